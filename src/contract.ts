@@ -1,0 +1,440 @@
+// Every request method of the bridge, in one table: its channel, the checks the main process
+// applies to each argument, and the sign-in it needs. The bridge script builds `tarvik` from it,
+// the gateway registers handlers against it, and the page's types come from it, so a method
+// cannot exist on one side only.
+import * as c from './checks.ts';
+import type { Check } from './checks.ts';
+import type { AppInfo, BootstrapData, GameInfo, Notice, SessionState, SettingsRecord, NavTarget } from './types.ts';
+
+/**
+ * Which token a channel sends:
+ * - `local`: served by the main process itself;
+ * - `player`: needs a player token, fails with "Войдите через Steam" (401) without one;
+ * - `playerWhenHeld`: the player token when one is held, else none;
+ * - `none`: never a token;
+ * - `admin`: the staff channels' own rule (administrator token, or the player token for a demo administrator);
+ * - `adminElsePlayer`: the administrator token when held, else the player token when held, else none;
+ * - `playerElseAdmin`: the player token when held, else the administrator token when held, else none.
+ */
+export type Token = 'local' | 'player' | 'playerWhenHeld' | 'none' | 'admin' | 'adminElsePlayer' | 'playerElseAdmin';
+
+export interface SignIn {
+  token: Token;
+  /** Await the session's `ensurePlayer` first, ignoring its failure. */
+  renewsFirst?: true;
+  /** Answer this at once, sending nothing, when no player token is held. */
+  emptyWithoutSignIn?: { value: unknown };
+  /** Answer this instead of failing when the request fails with 401. */
+  emptyOn401?: { value: unknown };
+}
+
+export interface MethodDef<A extends readonly Check[] = readonly Check[], R = unknown> {
+  readonly channel: string;
+  readonly args: A;
+  readonly signIn: SignIn;
+  /** Phantom: the answer's type, for the page. */
+  readonly __result?: R;
+}
+
+const LOCAL: SignIn = { token: 'local' };
+const NONE: SignIn = { token: 'none' };
+const PLAYER: SignIn = { token: 'player' };
+const WHEN_HELD: SignIn = { token: 'playerWhenHeld' };
+const ADMIN: SignIn = { token: 'admin' };
+const ADMIN_ELSE_PLAYER: SignIn = { token: 'adminElsePlayer' };
+const PLAYER_ELSE_ADMIN: SignIn = { token: 'playerElseAdmin' };
+
+function m<R = unknown>() {
+  return <const A extends readonly Check[]>(channel: string, args: A, signIn: SignIn = LOCAL): MethodDef<A, R> => ({
+    channel,
+    args,
+    signIn,
+  });
+}
+
+const BAD_SERVER = 'Неверный сервер';
+const BAD_PATH = 'Неверный адрес';
+const BAD_ATTACHMENT = 'Неверное вложение';
+const BAD_COMMUNITY = 'Неверное сообщество';
+const BAD_COMMUNITY_ACTION = 'Неверное действие сообщества';
+
+/** Attached pictures this long or longer are left out of a ticket. */
+const ATTACHMENT_LIMIT = 4.5 * 1024 * 1024;
+
+const hexId = (message: string) => c.matches(c.HEX_ID_RE, message);
+
+export const BRIDGE = {
+  appInfo: m<AppInfo>()('app:info', []),
+  update: {
+    state: m()('update:state', []),
+    check: m()('update:check', []),
+    install: m<boolean>()('update:install', []),
+  },
+  win: {
+    minimize: m<null>()('win:minimize', []),
+    maximize: m<null>()('win:maximize', []),
+    close: m<null>()('win:close', []),
+  },
+  data: {
+    bootstrap: m<BootstrapData>()('data:bootstrap', []),
+    home: m()('data:home', [c.serverIdOrEmpty(BAD_SERVER), c.truth]),
+    status: m()('data:status', []),
+    ping: m()('data:ping', []),
+  },
+  steam: {
+    status: m()('steam:status', []),
+    start: m<null>()('steam:start', []),
+  },
+  mods: {
+    select: m()('mods:select', [c.serverIdOrEmpty(BAD_SERVER)]),
+    check: m()('mods:check', []),
+    ensure: m()('mods:ensure', []),
+    retry: m()('mods:retry', [c.text()]),
+    verify: m()('mods:verify', []),
+    openWorkshop: m<null>()('mods:openWorkshop', [c.decimalId('Неверный ID')]),
+  },
+  game: {
+    connect: m<{ ok?: boolean; busy?: boolean }>()('game:connect', [c.text()]),
+    cancel: m<null>()('game:cancel', []),
+    info: m<GameInfo>()('game:info', []),
+  },
+  settings: {
+    get: m<SettingsRecord>()('settings:get', []),
+    set: m<SettingsRecord>()('settings:set', [c.objectOrEmpty<Partial<SettingsRecord>>()]),
+    pickDayz: m<SettingsRecord>()('settings:pickDayz', []),
+  },
+  open: m<null>()('app:open', [c.check<string, unknown>((v) => v)]),
+  toast: m<{ shown: boolean }>()('app:toast', [
+    c.check<string | undefined, unknown>((v) => v),
+    c.check<string | undefined, unknown>((v) => v),
+    c.check<NavTarget | string | undefined, unknown>((v) => v),
+  ]),
+  focused: m<boolean>()('app:focused', []),
+  cases: {
+    get: m()('cases:get', [], WHEN_HELD),
+    open: m()('cases:open', [c.idSegment, c.textOrAbsent(64), c.numOr(1)], PLAYER),
+  },
+  advent: {
+    get: m()('advent:get', [], WHEN_HELD),
+    claim: m()('advent:claim', [c.numOr(0)], PLAYER),
+  },
+  pass: {
+    get: m()('pass:get', [], WHEN_HELD),
+    buy: m()('pass:buy', [], PLAYER),
+    claim: m()('pass:claim', [c.numOr(0), c.wordOr(['premium'], 'free')], PLAYER),
+  },
+  activity: {
+    get: m()('activity:get', [], PLAYER),
+    claimTask: m()('activity:claimTask', [c.numOr(0)], PLAYER),
+    claimStreak: m()('activity:claimStreak', [c.numOr(0)], PLAYER),
+    claimSpins: m()('activity:claimSpins', [], PLAYER),
+  },
+  lottery: {
+    get: m()('lottery:get', [], WHEN_HELD),
+    buy: m()('lottery:buy', [c.numOr(1)], PLAYER),
+  },
+  polls: {
+    get: m()('polls:get', [], WHEN_HELD),
+    vote: m()('polls:vote', [c.idSegment, c.numOr(0)], PLAYER),
+  },
+  raid: {
+    get: m()('raid:get', [], WHEN_HELD),
+  },
+  map: {
+    // The administrator token wins when both are held.
+    get: m()('map:get', [c.text()], ADMIN_ELSE_PLAYER),
+  },
+  lboard: {
+    get: m()('lboard:get', [], NONE),
+  },
+  achv: {
+    get: m()('achv:get', [], {
+      ...PLAYER,
+      renewsFirst: true,
+      emptyWithoutSignIn: { value: { enabled: false, needLogin: true, defs: [] } },
+    }),
+    claim: m()('achv:claim', [c.idSegment], PLAYER),
+  },
+  upgrade: {
+    get: m()('upgrade:get', [], {
+      ...PLAYER,
+      renewsFirst: true,
+      emptyWithoutSignIn: { value: { enabled: false, needLogin: true, pool: [], groups: [] } },
+    }),
+    run: m()('upgrade:run', [c.idListOrEmpty(3)], PLAYER),
+  },
+  market: {
+    get: m()('market:get', [], WHEN_HELD),
+    sell: m()(
+      'market:sell',
+      [c.bareAs('price', c.shape({ price: c.numOr(0), title: c.text(40), allowOffers: c.exactlyTrue }))],
+      PLAYER,
+    ),
+    buy: m()('market:buy', [c.idSegment], PLAYER),
+    cancel: m()('market:cancel', [c.idSegment], PLAYER),
+    offer: m()('market:offer', [c.idSegment, c.numOr(0)], PLAYER),
+    offerDecide: m()('market:offerDecide', [c.idSegment, c.wordOr(['accept'], 'decline')], PLAYER),
+    watch: m()('market:watch', [c.text(64), c.numOr(0)], PLAYER),
+    unwatch: m()('market:unwatch', [c.idSegment], PLAYER),
+    bid: m()('market:bid', [c.numOr(0)], PLAYER),
+    autorenew: m()('market:autorenew', [c.idSegment, c.truth], PLAYER),
+    reduce: m()('market:reduce', [c.idSegment, c.numOr(0)], PLAYER),
+  },
+  notifs: {
+    get: m()('notifs:get', [], {
+      ...PLAYER,
+      emptyWithoutSignIn: { value: { list: [], unread: 0 } },
+      emptyOn401: { value: { list: [], unread: 0 } },
+    }),
+    // Not a list: the body is an empty object.
+    read: m()('notifs:read', [c.idList(100)], PLAYER),
+    clear: m()('notifs:clear', [], PLAYER),
+    prefs: m()('notifs:prefs', [], PLAYER),
+    savePrefs: m()('notifs:savePrefs', [c.shape({ mute: c.idListOrEmpty(20), adminMute: c.idListOrEmpty(20) })], PLAYER),
+  },
+  events: {
+    reminders: m()('events:reminders', [], {
+      ...PLAYER,
+      emptyWithoutSignIn: { value: { ids: [] } },
+      emptyOn401: { value: { ids: [] } },
+    }),
+    remind: m()('events:remind', [c.idSegment, c.truth], PLAYER),
+  },
+  referral: {
+    get: m()('referral:get', [], PLAYER),
+    apply: m()('referral:apply', [c.text(12)], PLAYER),
+  },
+  giveaways: {
+    list: m()('giveaways:list', [], WHEN_HELD),
+    join: m()('giveaways:join', [c.idSegment], PLAYER),
+    leave: m()('giveaways:leave', [c.idSegment], PLAYER),
+  },
+  auth: {
+    state: m<SessionState>()('auth:state', []),
+    logout: m<SessionState>()('auth:logout', []),
+  },
+  img: {
+    fetch: m<string>()('img:fetch', [c.matches(/^https?:\/\//i, 'Нужна ссылка http(s)')]),
+    save: m()('img:save', [c.matches(/^data:image\/(?:png|jpeg);base64,[A-Za-z0-9+/=]+$/, 'Нет картинки'), c.text()]),
+  },
+  bases: {
+    list: m()('bases:list', [c.text()], { ...PLAYER, emptyWithoutSignIn: { value: null } }),
+    save: m()('bases:save', [c.idSegment, c.objectOrEmpty()], PLAYER),
+    remove: m()('bases:remove', [c.idSegment], PLAYER),
+  },
+  streams: {
+    live: m()('streams:live', [], NONE),
+    me: m()('streams:me', [], { ...PLAYER, emptyWithoutSignIn: { value: null } }),
+    save: m()('streams:save', [c.objectOrEmpty()], PLAYER),
+    setLive: m()('streams:setLive', [c.truth, c.text(100)], PLAYER),
+    remove: m()('streams:remove', [], PLAYER),
+  },
+  onboarding: {
+    get: m()('onboarding:get', [], { ...PLAYER, renewsFirst: true, emptyWithoutSignIn: { value: { loggedIn: false } } }),
+    complete: m()('onboarding:complete', [c.shape({ claimKit: c.truth, serverId: c.text(40) })], PLAYER),
+  },
+  // Screenshots are resolved on disk first; `send` then goes through the player request itself.
+  shots: {
+    list: m()('shots:list', []),
+    send: m()('shots:send', [c.text()]),
+    open: m<string>()('shots:open', [c.text()]),
+  },
+  media: {
+    get: m()('media:get', [], PLAYER),
+    create: m()('media:create', [c.objectOrEmpty()], PLAYER),
+    delete: m()('media:delete', [hexId('Неверная история')], PLAYER),
+  },
+  scenarios: {
+    get: m()('scenarios:get', [], PLAYER),
+  },
+  territories: {
+    get: m()('territories:get', [], PLAYER),
+  },
+  trophies: {
+    get: m()('trophies:get', [], PLAYER),
+    equip: m()('trophies:equip', [c.objectOrEmpty()], PLAYER),
+  },
+  settlements: {
+    get: m()('settlements:get', [], PLAYER),
+    contribute: m()('settlements:contribute', [c.withFields({ id: c.matches(c.SERVER_ID_RE, 'Неверный проект') })], PLAYER),
+  },
+  mentorship: {
+    get: m()('mentorship:get', [], PLAYER),
+    action: m()(
+      'mentorship:action',
+      [c.withFields({ action: c.word(['volunteer', 'request', 'accept', 'confirm', 'cancel'], 'Неверное действие') })],
+      PLAYER,
+    ),
+  },
+  world: {
+    signal: m()('world:signal', [c.objectOrEmpty()], PLAYER),
+  },
+  communities: {
+    bank: m()('communities:bank', [c.withFields({ id: hexId(BAD_COMMUNITY) })], PLAYER),
+    diplomacy: m()('communities:diplomacy', [c.withFields({ id: hexId(BAD_COMMUNITY) })], PLAYER),
+    get: m()('communities:get', [], PLAYER),
+    create: m()('communities:create', [c.objectOrEmpty()], PLAYER),
+    action: m()(
+      'communities:action',
+      [
+        c.shape({
+          id: hexId(BAD_COMMUNITY_ACTION),
+          action: c.word(['invite', 'accept', 'leave', 'transfer', 'promote', 'remove', 'decline'], BAD_COMMUNITY_ACTION),
+          // Missing stays undefined, so it is left out of the body.
+          steamId: c.any,
+        }),
+      ],
+      PLAYER,
+    ),
+  },
+  profile: {
+    get: m()('profile:get', [], {
+      ...PLAYER,
+      renewsFirst: true,
+      emptyWithoutSignIn: { value: null },
+      emptyOn401: { value: null },
+    }),
+    diary: m()('profile:diary', [], PLAYER),
+    clearRoute: m()('profile:clearRoute', [], PLAYER),
+    saveDiary: m()('profile:saveDiary', [c.objectOrEmpty()], PLAYER),
+    deaths: m()('profile:deaths', [], { ...PLAYER, emptyWithoutSignIn: { value: null } }),
+    inventory: m()('profile:inventory', [], { ...PLAYER, emptyWithoutSignIn: { value: null } }),
+    top: m()('profile:top', [], NONE),
+    claim: m()('profile:claim', [], PLAYER),
+    discord: m()('profile:discord', [], PLAYER),
+    linkDiscord: m()('profile:linkDiscord', [], PLAYER),
+    unlinkDiscord: m()('profile:unlinkDiscord', [], PLAYER),
+    shareLifeCard: m()('profile:shareLifeCard', [c.idSegment, c.text()], PLAYER),
+  },
+  chat: {
+    // The operation and the chat object are checked by the handler: a bad server id must win over both.
+    hub: m()('chat:hub', [c.text(), c.objectOrEmpty(), c.matches(c.SERVER_ID_ANY_CASE_RE, 'Выберите игровой сервер')], PLAYER),
+    get: m()('chat:get', [c.text(80), c.text(80)], PLAYER),
+    send: m()('chat:send', [c.text(300), c.text()], PLAYER),
+  },
+  gallery: {
+    list: m()('gallery:list', [], NONE),
+    upload: m()('gallery:upload', [c.textAtMost(3 * 1024 * 1024, 'Картинка слишком большая (до 2 МБ)')], PLAYER),
+    mine: m()('gallery:mine', [], { ...PLAYER, emptyWithoutSignIn: { value: null } }),
+  },
+  repair: {
+    diagnose: m()('repair:diagnose', []),
+    run: m()('repair:run', []),
+    validate: m<null>()('repair:validate', []),
+  },
+  notices: m<Notice[]>()('app:notices', []),
+  support: {
+    list: m()('support:list', [], { ...PLAYER, emptyWithoutSignIn: { value: null }, emptyOn401: { value: null } }),
+    get: m()('support:get', [c.supportId], PLAYER),
+    create: m()(
+      'support:create',
+      [
+        c.shape({
+          category: c.check<string | undefined, string>((v) => c.cut(c.toText(v) || 'other', 20)),
+          subject: c.text(80),
+          text: c.text(2000),
+          image: c.textUnder(ATTACHMENT_LIMIT),
+          includeLogs: c.truth,
+        }),
+      ],
+      PLAYER,
+    ),
+    reply: m()('support:reply', [c.supportId, c.shape({ text: c.text(2000), image: c.textUnder(ATTACHMENT_LIMIT) })], PLAYER),
+    close: m()('support:close', [c.supportId], PLAYER),
+    // The attachment is checked first and its message wins, so the ticket id is checked by the handler after it.
+    file: m()('support:file', [c.text(), c.matches(c.SUPPORT_ID_RE, BAD_ATTACHMENT), c.word(['image', 'logs'], BAD_ATTACHMENT)], PLAYER),
+    previewLogs: m<string>()('support:previewLogs', []),
+  },
+  donate: {
+    config: m()('donate:config', [], NONE),
+    me: m()('donate:me', [], {
+      ...PLAYER,
+      renewsFirst: true,
+      emptyWithoutSignIn: { value: null },
+      emptyOn401: { value: null },
+    }),
+    login: m()('donate:login', []),
+    request: m()(
+      'donate:request',
+      [
+        c.shape({
+          sum: c.num,
+          methodId: c.text(),
+          payer: c.text(100),
+          comment: c.text(300),
+          receipt: c.check<string | null | undefined, string | null>((v) => (typeof v === 'string' ? v : null)),
+          promo: c.text(32),
+        }),
+      ],
+      WHEN_HELD,
+    ),
+    pay: m()('donate:pay', [c.num, c.text(100), c.text(32)], WHEN_HELD),
+    promo: m()('donate:promo', [c.text(32)], WHEN_HELD),
+    lookup: m()('donate:lookup', [c.steamId64('SteamID64: 17 цифр')], WHEN_HELD),
+    cancelRequest: m()('donate:cancelRequest', [c.idSegment], WHEN_HELD),
+    buy: m()('donate:buy', [c.text(), c.text(), c.shape({ giftTo: c.text(17), promo: c.text(32) })], WHEN_HELD),
+    giftBalance: m()('donate:giftBalance', [c.text(17), c.numOr(0)], PLAYER),
+    stashMode: m()('donate:stashMode', [c.truth], PLAYER),
+    // Not a list: the body is an empty object.
+    stashRelease: m()('donate:stashRelease', [c.idList(100)], PLAYER),
+    logout: m<SessionState>()('donate:logout', []),
+    // One cancel for both kinds of browser sign-in.
+    cancelLogin: m<null>()('admin:cancelLogin', []),
+  },
+  admin: {
+    access: m()('admin:access', [], PLAYER_ELSE_ADMIN),
+    check: m()('admin:check', []),
+    login: m()('admin:login', []),
+    cancelLogin: m<null>()('admin:cancelLogin', []),
+    logout: m<null>()('admin:logout', []),
+    request: m()('admin:request', [c.word(['GET', 'POST', 'PUT', 'DELETE'], 'Неверный метод'), c.adminPath(BAD_PATH), c.any], ADMIN),
+    download: m()('admin:download', [c.adminPath(BAD_PATH), c.text()], ADMIN),
+  },
+} as const;
+
+export type Bridge = typeof BRIDGE;
+
+/** The page's view of one method. */
+export type MethodFn<D> =
+  D extends MethodDef<infer A, infer R>
+    ? (...args: { [K in keyof A]?: A[K] extends Check<infer I, unknown> ? I : never }) => Promise<R>
+    : never;
+
+/** The page's `tarvik` object, typed from the table. */
+export type TarvikApi = {
+  [K in keyof Bridge]: Bridge[K] extends MethodDef ? MethodFn<Bridge[K]> : { [M in keyof Bridge[K]]: MethodFn<Bridge[K][M]> };
+} & {
+  on<E extends import('./types.ts').EventName>(event: E, callback: (payload: import('./types.ts').EventPayloads[E]) => void): () => void;
+};
+
+export function isMethodDef(value: unknown): value is MethodDef {
+  return typeof value === 'object' && value !== null && typeof (value as MethodDef).channel === 'string' && Array.isArray((value as MethodDef).args);
+}
+
+export interface MethodEntry {
+  /** `group.method`, or the bare name at the top level. */
+  path: string;
+  def: MethodDef;
+}
+
+/** Every request method of the table, in order. */
+export function listMethods(table: Record<string, unknown> = BRIDGE): MethodEntry[] {
+  const out: MethodEntry[] = [];
+  for (const [name, value] of Object.entries(table)) {
+    if (isMethodDef(value)) out.push({ path: name, def: value });
+    else if (typeof value === 'object' && value !== null)
+      for (const [method, def] of Object.entries(value)) if (isMethodDef(def)) out.push({ path: `${name}.${method}`, def });
+  }
+  return out;
+}
+
+/** Channel name to definition. Two methods may share one channel (they then share its checks). */
+export function channelTable(table: Record<string, unknown> = BRIDGE): Map<string, MethodDef> {
+  const map = new Map<string, MethodDef>();
+  for (const { def } of listMethods(table)) if (!map.has(def.channel)) map.set(def.channel, def);
+  return map;
+}
+
+// Exported for the service groups, which reuse the same sign-in words.
+export const SIGN_IN = { LOCAL, NONE, PLAYER, WHEN_HELD, ADMIN, ADMIN_ELSE_PLAYER, PLAYER_ELSE_ADMIN } as const;
+export { m as method };

@@ -1,0 +1,393 @@
+// The one client of the project's HTTP JSON API. It holds the base address, both bearer tokens
+// (kept on disk only encrypted) and the selected server, turns every failure into an ApiError,
+// drops a token the server rejects, and loads the project data with a per-server local copy
+// for offline starts.
+import { randomBytes } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import { join } from 'node:path';
+import { cut, isPlainObject, isServerId, toText } from '../checks.ts';
+import type { ServerId } from '../checks.ts';
+import type { BootstrapData } from '../types.ts';
+import type { SecretStore } from './secret-store.ts';
+
+export type AuthKind = 'none' | 'admin' | 'player';
+
+export interface RequestOptions {
+  auth?: AuthKind;
+  /** Milliseconds until the request counts as offline. */
+  timeout?: number;
+  /** The server named in the header; null names none; absent means the selected one. */
+  serverId?: string | null;
+}
+
+export interface ApiOptions {
+  /** The configured `apiUrl`. */
+  base: string;
+  projectName: string;
+  /** Per-user application-data folder (token files, local copies). */
+  dataDir: string;
+  secrets: SecretStore;
+  fetch?: typeof fetch;
+  log?: (message: string) => void;
+}
+
+export const DEFAULT_TIMEOUT = 12_000;
+export const ADMIN_TOKEN_FILE = 'admin.token';
+export const PLAYER_TOKEN_FILE = 'player.token';
+const ERROR_TEXT_MAX = 300;
+const METHOD_RE = /^[A-Z]+$/;
+
+export class ApiError extends Error {
+  override name = 'ApiError';
+  /** The HTTP status, when the server answered. */
+  readonly status?: number;
+  /** True when no answer came (unreachable, broken connection, time-out). */
+  readonly offline: boolean;
+
+  constructor(message: string, options: { status?: number; offline?: boolean } = {}) {
+    super(message);
+    if (options.status !== undefined) this.status = options.status;
+    this.offline = options.offline ?? false;
+  }
+}
+
+/** The user-facing text of a failed answer: its `error` field made readable, else the status. */
+export function errorMessage(body: unknown, status: number): string {
+  return describeError(isPlainObject(body) ? body.error : undefined) || `Ошибка сервера (${status})`;
+}
+
+function describeError(raw: unknown): string {
+  if (typeof raw === 'string') return raw.trim() === '' ? '' : raw;
+  if (typeof raw === 'number') return Number.isFinite(raw) ? String(raw) : '';
+  if (typeof raw !== 'object' || raw === null) return '';
+  if (isPlainObject(raw) && typeof raw.message === 'string' && raw.message.trim() !== '') {
+    return cut(raw.message, ERROR_TEXT_MAX);
+  }
+  if (Array.isArray(raw) ? raw.length === 0 : Object.keys(raw).length === 0) return '';
+  try {
+    return cut(JSON.stringify(raw), ERROR_TEXT_MAX);
+  } catch {
+    return '';
+  }
+}
+
+/** The base with trailing slashes removed, and its origin when it is a usable http(s) address. */
+function parseBase(raw: unknown): { base: string; origin: string | null } {
+  const base = toText(raw).trim().replace(/\/+$/, '');
+  try {
+    const url = new URL(base);
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '') {
+      return { base, origin: url.origin };
+    }
+  } catch {
+    // not an address at all
+  }
+  return { base, origin: null };
+}
+
+function tokenOrNone(token: unknown): string | null {
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/** Why a request got no answer, in words that never carry header values. */
+function noAnswerReason(err: unknown): string {
+  if (err instanceof Error && (err.name === 'TimeoutError' || err.name === 'AbortError')) return 'timed out';
+  const code = (err as { cause?: { code?: unknown } } | null)?.cause?.code;
+  if (typeof code === 'string' && /^[A-Z0-9_]+$/.test(code)) return code;
+  return err instanceof Error ? err.name : 'unknown';
+}
+
+function fsCode(err: unknown): string {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : 'error';
+}
+
+/** The path without its query, for logs (a query may carry anything). */
+function logPath(path: string): string {
+  return cut(path.split('?')[0] ?? '', 200);
+}
+
+function tempName(file: string): string {
+  return `${file}.${randomBytes(6).toString('hex')}.tmp`;
+}
+
+/** Replaces the file whole: a reader sees the old bytes or the new ones, never a part. */
+function writeWholeSync(file: string, bytes: Uint8Array, mode: number): void {
+  const tmp = tempName(file);
+  try {
+    fs.writeFileSync(tmp, bytes, { mode, flag: 'wx' });
+    fs.renameSync(tmp, file);
+  } catch (err) {
+    fs.rmSync(tmp, { force: true });
+    throw err;
+  }
+}
+
+async function writeWhole(file: string, text: string): Promise<void> {
+  const tmp = tempName(file);
+  try {
+    await fsp.writeFile(tmp, text, { flag: 'wx' });
+    await fsp.rename(tmp, file);
+  } catch (err) {
+    await fsp.rm(tmp, { force: true });
+    throw err;
+  }
+}
+
+/** A local copy, or null when it is missing or damaged. */
+async function readCopy(file: string): Promise<Record<string, unknown> | null> {
+  try {
+    const value: unknown = JSON.parse(await fsp.readFile(file, 'utf8'));
+    return isPlainObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export class Api {
+  readonly base: string;
+  readonly projectName: string;
+  readonly #origin: string | null;
+  readonly #dataDir: string;
+  readonly #secrets: SecretStore;
+  readonly #fetch: typeof fetch;
+  readonly #log: (message: string) => void;
+  #token: string | null = null;
+  #playerToken: string | null = null;
+  #serverId: ServerId | null = null;
+
+  constructor(options: ApiOptions) {
+    const { base, origin } = parseBase(options.base);
+    this.base = base;
+    this.#origin = origin;
+    this.projectName = toText(options.projectName);
+    this.#dataDir = options.dataDir;
+    this.#secrets = options.secrets;
+    this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.#log = options.log ?? (() => {});
+    if (origin === null) this.#log('api: the configured address is not a usable http(s) address; working offline');
+    this.loadToken();
+  }
+
+  /** The administrator token. */
+  get token(): string | null {
+    return this.#token;
+  }
+
+  get playerToken(): string | null {
+    return this.#playerToken;
+  }
+
+  get serverId(): ServerId | null {
+    return this.#serverId;
+  }
+
+  setToken(token: string | null | undefined): void {
+    this.#token = tokenOrNone(token);
+    this.#storeToken(ADMIN_TOKEN_FILE, this.#token);
+  }
+
+  setPlayerToken(token: string | null | undefined): void {
+    this.#playerToken = tokenOrNone(token);
+    this.#storeToken(PLAYER_TOKEN_FILE, this.#playerToken);
+  }
+
+  loadToken(): void {
+    this.#token = this.#readToken(ADMIN_TOKEN_FILE);
+    this.#playerToken = this.#readToken(PLAYER_TOKEN_FILE);
+  }
+
+  /** An empty value selects none; anything but a server id is a caller's mistake. */
+  setServerId(id: string | null | undefined): void {
+    if (id === null || id === undefined || id === '') {
+      this.#serverId = null;
+      return;
+    }
+    if (!isServerId(id)) throw new Error('setServerId: not a server id');
+    this.#serverId = id;
+  }
+
+  async request<T = unknown>(method: string, path: string, body?: unknown, options: RequestOptions = {}): Promise<T | null> {
+    return (await this.#send(method, path, body, options)).data as T | null;
+  }
+
+  async bootstrap(): Promise<BootstrapData> {
+    const requested = this.#serverId;
+    const copyFile = join(this.#dataDir, `bootstrap-cache-${requested ?? 'default'}.json`);
+    let failure: ApiError;
+    try {
+      const { status, data } = await this.#send('GET', '/api/bootstrap', undefined, { serverId: requested });
+      if (isPlainObject(data)) {
+        try {
+          await fsp.mkdir(this.#dataDir, { recursive: true });
+          await writeWhole(copyFile, JSON.stringify(data));
+        } catch (err) {
+          this.#log(`bootstrap: local copy not saved (${fsCode(err)})`);
+        }
+        return { ...data, selectedServerId: requested, offline: false };
+      }
+      // A success without project data (a portal page, an empty body) must not replace the copy.
+      failure = new ApiError(`Ошибка сервера (${status})`, { status });
+    } catch (err) {
+      if (!(err instanceof ApiError)) throw err;
+      failure = err;
+    }
+    const copy = await readCopy(copyFile);
+    if (!copy) throw failure;
+    this.#log('bootstrap: using the local copy');
+    return { ...copy, selectedServerId: requested, status: {}, offline: true, error: failure.message };
+  }
+
+  async #send(method: string, path: string, body: unknown, options: RequestOptions): Promise<{ status: number; data: unknown }> {
+    // fetch upper-cases only some methods itself; one spelling keeps the GET/HEAD rule simple.
+    const verb = typeof method === 'string' ? method.toUpperCase() : '';
+    if (!METHOD_RE.test(verb)) throw new Error('request: not an HTTP method');
+    if (typeof path !== 'string' || !path.startsWith('/')) throw new Error('request: the path must begin with /');
+    const serverId = this.#serverFor(options.serverId);
+    const auth = options.auth ?? 'none';
+    const carried = auth === 'admin' ? this.#token : auth === 'player' ? this.#playerToken : null;
+    const timeout =
+      typeof options.timeout === 'number' && Number.isFinite(options.timeout) && options.timeout > 0
+        ? Math.ceil(options.timeout)
+        : DEFAULT_TIMEOUT;
+
+    const url = this.#urlOf(path);
+    if (url === null) throw this.#offline();
+
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (serverId) headers['X-Tarvik-Server'] = serverId;
+    const init: RequestInit = { method: verb, headers, signal: AbortSignal.timeout(timeout) };
+    if (body !== undefined && body !== null && verb !== 'GET' && verb !== 'HEAD') {
+      init.body = JSON.stringify(body);
+      headers['Content-Type'] = 'application/json';
+    }
+    if (carried) headers.Authorization = `Bearer ${carried}`;
+
+    let status: number;
+    let text: string;
+    try {
+      const response = await this.#fetch(url, init);
+      status = response.status;
+      text = await response.text();
+    } catch (err) {
+      this.#log(`api: ${verb} ${logPath(path)}: no answer (${noAnswerReason(err)})`);
+      throw this.#offline();
+    }
+
+    let data: unknown = null;
+    if (text.trim() !== '') {
+      try {
+        data = JSON.parse(text);
+      } catch {
+        data = null;
+      }
+    }
+
+    if (status < 200 || status > 299) {
+      if (status === 401 && carried) this.#dropIfCurrent(auth, carried);
+      this.#log(`api: ${verb} ${logPath(path)}: status ${status}`);
+      throw new ApiError(this.#withoutTokens(errorMessage(data, status), carried), { status });
+    }
+    return { status, data };
+  }
+
+  #offline(): ApiError {
+    return new ApiError(`Нет связи с сервером проекта «${this.projectName}». Проверьте интернет.`, { offline: true });
+  }
+
+  #serverFor(option: string | null | undefined): ServerId | null {
+    if (option === undefined) return this.#serverId;
+    if (option === null || option === '') return null;
+    if (!isServerId(option)) throw new Error('request: serverId is not a server id');
+    return option;
+  }
+
+  /** The request address, or null when no usable base address is configured. */
+  #urlOf(path: string): string | null {
+    if (this.#origin === null) return null;
+    const url = this.base + path;
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      throw new Error('request: the path does not form an address');
+    }
+    if (parsed.origin !== this.#origin) throw new Error('request: the path leaves the API server');
+    return url;
+  }
+
+  /** A rejected token is dropped only while it is still the one held; a newer sign-in stays. */
+  #dropIfCurrent(auth: AuthKind, carried: string): void {
+    if (auth === 'player' && this.#playerToken === carried) {
+      this.setPlayerToken(null);
+      this.#log('api: the player token was rejected and dropped');
+    } else if (auth === 'admin' && this.#token === carried) {
+      this.setToken(null);
+      this.#log('api: the administrator token was rejected and dropped');
+    }
+  }
+
+  /** A server that echoes a token back must not put it in front of the player. */
+  #withoutTokens(message: string, carried: string | null): string {
+    let out = message;
+    for (const token of [carried, this.#token, this.#playerToken]) {
+      if (token) out = out.split(token).join('***');
+    }
+    return out;
+  }
+
+  #storeToken(name: string, token: string | null): void {
+    const file = join(this.#dataDir, name);
+    try {
+      if (token !== null && this.#secrets.isEncryptionAvailable()) {
+        fs.mkdirSync(this.#dataDir, { recursive: true });
+        writeWholeSync(file, this.#secrets.encryptString(token), 0o600);
+      } else {
+        fs.rmSync(file, { force: true });
+      }
+    } catch (err) {
+      this.#log(`api: ${name} not updated (${fsCode(err)})`);
+      // An older token must not come back on the next start in place of the one now held.
+      try {
+        fs.rmSync(file, { force: true });
+      } catch {
+        // the token still holds in memory for this run
+      }
+    }
+  }
+
+  #readToken(name: string): string | null {
+    const file = join(this.#dataDir, name);
+    let bytes: Buffer;
+    try {
+      bytes = fs.readFileSync(file);
+    } catch {
+      return null;
+    }
+    let available = false;
+    try {
+      available = this.#secrets.isEncryptionAvailable();
+    } catch {
+      available = false;
+    }
+    // Kept: the store may be reachable again on a later start and the file still readable then.
+    if (!available) return null;
+    try {
+      return tokenOrNone(this.#secrets.decryptString(bytes));
+    } catch {
+      // Made with another key or damaged: it can never be read, so the player signs in again.
+      this.#log(`api: ${name} cannot be decrypted and was removed`);
+      try {
+        fs.rmSync(file, { force: true });
+      } catch {
+        // nothing more to do
+      }
+      return null;
+    }
+  }
+}
+
+export function createApi(options: ApiOptions): Api {
+  return new Api(options);
+}

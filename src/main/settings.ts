@@ -1,0 +1,335 @@
+// The player's settings: one JSON file, read once per run, held in memory, written whole.
+// Every value is checked key by key, whether it comes from the page or from the file.
+
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { randomBytes as strongRandomBytes } from 'node:crypto';
+import type { HomeBlock, HomeLayout, SettingsRecord } from '../types.ts';
+import { cut, isPlainObject, SERVER_ID_ANY_CASE_RE, SERVER_ID_RE, toText, truthOf } from '../checks.ts';
+
+export const SETTINGS_FILE = 'settings.json';
+
+function freezeDeep<T extends object>(record: T): T {
+  for (const value of Object.values(record)) {
+    if (typeof value === 'object' && value !== null) Object.freeze(value);
+  }
+  return Object.freeze(record);
+}
+
+export const DEFAULTS: Readonly<SettingsRecord> = freezeDeep<SettingsRecord>({
+  nickname: '',
+  nicknameAuto: false,
+  dayzPath: '',
+  extraParams: '',
+  autoUpdate: true,
+  afterLaunch: 'minimize',
+  selectedServer: null,
+  hiddenServers: [],
+  favoriteProducts: [],
+  unifiedCards: true,
+  motionLevel: 'rich',
+  compactMenu: false,
+  interfaceDensity: 'comfortable',
+  seenUpdateTours: [],
+  homeLayouts: {},
+  telemetry: true,
+  installId: '',
+  seenNotices: [],
+  favoriteServer: null,
+  autoConnect: false,
+  minimizeToTray: true,
+  notifyFavorite: true,
+  autoStart: false,
+  discordStatus: true,
+  shotsNotify: true,
+  notifyPopups: true,
+  sentShots: [],
+  onboardingSkipped: false,
+});
+
+const KEYS = Object.keys(DEFAULTS) as (keyof SettingsRecord)[];
+
+export const HOME_BLOCKS: readonly HomeBlock[] = ['description', 'facts', 'online', 'mods'];
+
+const INSTALL_ID_RE = /^[0-9a-f]{32}$/;
+const PRODUCT_RE = /^[A-Za-z0-9:_-]{1,160}$/;
+const TOUR_RE = /^[A-Za-z0-9.+_-]{1,80}$/;
+const SHOT_RE = /^[A-Za-z0-9_. -]{1,120}$/;
+
+export function isInstallId(value: unknown): value is string {
+  return typeof value === 'string' && INSTALL_ID_RE.test(value);
+}
+
+/** A fresh record of the defaults that shares no list or map with `DEFAULTS`. */
+function defaultRecord(): SettingsRecord {
+  return structuredClone(DEFAULTS) as SettingsRecord;
+}
+
+function unique<T>(items: readonly T[]): T[] {
+  return [...new Set(items)];
+}
+
+function oneOf<T extends string>(allowed: readonly T[]) {
+  return (value: unknown, current: T): T =>
+    typeof value === 'string' && (allowed as readonly string[]).includes(value) ? (value as T) : current;
+}
+
+function isHomeBlock(value: unknown): value is HomeBlock {
+  return typeof value === 'string' && (HOME_BLOCKS as readonly string[]).includes(value);
+}
+
+function knownBlocks(value: unknown): HomeBlock[] {
+  return Array.isArray(value) ? unique(value.filter(isHomeBlock)) : [];
+}
+
+export function rebuildLayout(src: Record<string, unknown>): HomeLayout {
+  const order = knownBlocks(src.order);
+  return {
+    news: src.news !== false,
+    newsSide: src.newsSide === 'left' ? 'left' : 'right',
+    transparentNews: src.transparentNews === true,
+    transparentServer: src.transparentServer === true,
+    order: [...order, ...HOME_BLOCKS.filter((b) => !order.includes(b))],
+    hidden: knownBlocks(src.hidden),
+  };
+}
+
+export function cleanNickname(value: unknown): string {
+  return cut(toText(value).replace(/["';\r\n\t]/g, '').trim(), 32);
+}
+
+type Rule<K extends keyof SettingsRecord> = (value: unknown, current: SettingsRecord[K]) => SettingsRecord[K];
+
+const truth = (value: unknown): boolean => truthOf(value);
+
+/** One rule per key: the stored value for a given one, or `current` when the value is refused. */
+const RULES: { [K in keyof SettingsRecord]: Rule<K> } = {
+  nickname: cleanNickname,
+  nicknameAuto: truth,
+  dayzPath: (v) => cut(toText(v), 400),
+  extraParams: (v) => cut(toText(v).replace(/[\r\n]/g, ' '), 300),
+  autoUpdate: truth,
+  afterLaunch: oneOf(['minimize', 'close', 'none'] as const),
+  selectedServer: (v, current) => {
+    if (!v) return null;
+    return typeof v === 'string' && SERVER_ID_RE.test(v) ? v : current;
+  },
+  hiddenServers: (v, current) => {
+    if (!Array.isArray(v)) return current;
+    return unique(v.map(toText).filter((id) => SERVER_ID_ANY_CASE_RE.test(id))).slice(0, 100);
+  },
+  favoriteProducts: (v, current) => {
+    if (!Array.isArray(v)) return current;
+    return unique(v.filter((p): p is string => typeof p === 'string' && PRODUCT_RE.test(p))).slice(-5000);
+  },
+  unifiedCards: truth,
+  motionLevel: oneOf(['rich', 'subtle', 'off'] as const),
+  compactMenu: truth,
+  interfaceDensity: oneOf(['compact', 'comfortable'] as const),
+  seenUpdateTours: (v, current) => {
+    if (!Array.isArray(v)) return current;
+    return unique(v.filter((t): t is string => typeof t === 'string' && TOUR_RE.test(t))).slice(-30);
+  },
+  homeLayouts: (v, current) => {
+    if (!isPlainObject(v)) return current;
+    const out: Record<string, HomeLayout> = {};
+    for (const [id, layout] of Object.entries(v).slice(0, 100)) {
+      if (!SERVER_ID_ANY_CASE_RE.test(id) || !isPlainObject(layout)) continue;
+      out[id] = rebuildLayout(layout);
+    }
+    return out;
+  },
+  telemetry: truth,
+  installId: (_v, current) => current,
+  seenNotices: (v, current) => (Array.isArray(v) ? v.map(toText).slice(-50) : current),
+  favoriteServer: (v) => (v ? cut(toText(v), 40) : null),
+  autoConnect: truth,
+  minimizeToTray: truth,
+  notifyFavorite: truth,
+  autoStart: truth,
+  discordStatus: truth,
+  shotsNotify: truth,
+  notifyPopups: truth,
+  sentShots: (v, current) => {
+    if (!Array.isArray(v)) return current;
+    return v.map(toText).filter((name) => SHOT_RE.test(name)).slice(-300);
+  },
+  onboardingSkipped: truth,
+};
+
+function applyRule<K extends keyof SettingsRecord>(record: SettingsRecord, key: K, value: unknown): void {
+  record[key] = RULES[key](value, record[key]);
+}
+
+function copyKey<K extends keyof SettingsRecord>(to: SettingsRecord, from: SettingsRecord, key: K): void {
+  to[key] = from[key];
+}
+
+function carries(patch: Record<string, unknown>, key: string): boolean {
+  return Object.hasOwn(patch, key) && patch[key] !== undefined;
+}
+
+/**
+ * The record after `patch`, key by key; `record` itself is left as it was.
+ * Unknown keys of the patch are ignored; unknown keys of the record are kept.
+ */
+export function applyPatch<R extends SettingsRecord>(record: R, patch: Record<string, unknown>): R {
+  const next = { ...record };
+  if (!isPlainObject(patch)) return next;
+  for (const key of KEYS) {
+    if (key === 'nicknameAuto' || !carries(patch, key)) continue;
+    applyRule(next, key, patch[key]);
+  }
+  if (carries(patch, 'nickname')) next.nicknameAuto = patch.nicknameAuto === true;
+  else if (carries(patch, 'nicknameAuto')) next.nicknameAuto = truthOf(patch.nicknameAuto);
+  return next;
+}
+
+/**
+ * The record that a file's object gives: the defaults, each known key of the file checked with
+ * the same rule as a patch (a refused value leaves the default), unknown keys kept as they are.
+ * `installId` is taken only when it is well formed; the caller makes a new one otherwise.
+ */
+export function recordFromFile(file: Record<string, unknown>): SettingsRecord {
+  const defaults = defaultRecord();
+  // Spreading defines own properties, so a key such as "__proto__" stays a plain key.
+  const record: SettingsRecord = { ...defaults, ...file };
+  for (const key of KEYS) {
+    copyKey(record, defaults, key);
+    if (key === 'installId') {
+      if (isInstallId(file.installId)) record.installId = file.installId;
+    } else if (Object.hasOwn(file, key)) {
+      applyRule(record, key, file[key]);
+    }
+  }
+  return record;
+}
+
+export interface SettingsStore {
+  /** A shallow copy of the record. */
+  get(): SettingsRecord;
+  /** Applies the patch, saves the file and returns a copy of the record; throws when the save fails. */
+  set(patch: Record<string, unknown>): SettingsRecord;
+}
+
+export interface SettingsStoreOptions {
+  randomBytes?: (n: number) => Buffer;
+  log?: (msg: string) => void;
+}
+
+function errorCode(err: unknown): string | undefined {
+  return typeof err === 'object' && err !== null ? (err as { code?: string }).code : undefined;
+}
+
+export function createSettingsStore(dataDir: string, options: SettingsStoreOptions = {}): SettingsStore {
+  const randomBytes = options.randomBytes ?? strongRandomBytes;
+  const log = options.log ?? ((msg: string) => console.warn(msg));
+  const file = path.join(dataDir, SETTINGS_FILE);
+  const tmp = `${file}.tmp`;
+  const damaged = `${file}.damaged`;
+
+  let cache: SettingsRecord | null = null;
+  // The file on disk could not be read as settings: move it aside before replacing it.
+  let keepOriginal = false;
+
+  function readFileObject(): Record<string, unknown> {
+    let bytes: Buffer;
+    try {
+      bytes = fs.readFileSync(file);
+    } catch (err) {
+      if (errorCode(err) !== 'ENOENT') keepOriginal = true;
+      return {};
+    }
+    try {
+      // Editors on Windows may start a UTF-8 file with a byte-order mark.
+      const parsed: unknown = JSON.parse(bytes.toString('utf8').replace(/^\uFEFF/, ''));
+      if (isPlainObject(parsed)) return parsed;
+    } catch {
+      // not JSON: handled below
+    }
+    keepOriginal = true;
+    return {};
+  }
+
+  function writeTemp(text: string): void {
+    const fd = fs.openSync(tmp, 'w', 0o600);
+    try {
+      // A leftover temporary file keeps its old mode on open.
+      try {
+        fs.fchmodSync(fd, 0o600);
+      } catch {
+        // systems without POSIX modes
+      }
+      fs.writeFileSync(fd, text, 'utf8');
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+
+  function moveOriginalAside(): void {
+    try {
+      fs.renameSync(file, damaged);
+    } catch (err) {
+      if (errorCode(err) !== 'ENOENT') throw err;
+      keepOriginal = false;
+      return;
+    }
+    keepOriginal = false;
+    log(`settings: ${file} could not be read as settings; its content was kept as ${damaged}`);
+  }
+
+  function save(record: SettingsRecord): void {
+    fs.mkdirSync(dataDir, { recursive: true });
+    try {
+      writeTemp(JSON.stringify(record, null, 2));
+      if (keepOriginal) moveOriginalAside();
+      fs.renameSync(tmp, file);
+    } catch (err) {
+      try {
+        fs.unlinkSync(tmp);
+      } catch {
+        // nothing left, or not ours to remove
+      }
+      throw err;
+    }
+  }
+
+  function saveQuietly(record: SettingsRecord): void {
+    try {
+      save(record);
+    } catch {
+      // the next save writes it
+    }
+  }
+
+  function load(): SettingsRecord {
+    if (cache) return cache;
+    const fromFile = readFileObject();
+    const record = recordFromFile(fromFile);
+    let dirty = false;
+    if (!Object.hasOwn(fromFile, 'nicknameAuto')) {
+      // Earlier versions stored the game's fallback name as if it were the player's Steam name.
+      record.nicknameAuto = record.nickname === 'Survivor';
+      dirty = record.nicknameAuto;
+    }
+    if (!isInstallId(record.installId)) {
+      record.installId = randomBytes(16).subarray(0, 16).toString('hex');
+      dirty = true;
+    }
+    cache = record;
+    if (dirty) saveQuietly(record);
+    return record;
+  }
+
+  return {
+    get() {
+      return { ...load() };
+    },
+    set(patch) {
+      cache = applyPatch(load(), patch);
+      save(cache);
+      return { ...cache };
+    },
+  };
+}

@@ -1,0 +1,130 @@
+// The platform kinds the main process needs, one interface each. Implementations are chosen
+// once in `src/platform/index.ts` and handed to the modules that use them; nothing else
+// looks at `process.platform`.
+
+/** Per-user folders. */
+export interface UserFolders {
+  /** Per-user application data (settings, tokens, caches, the browser profile). */
+  dataDir(): string;
+  /** The user's pictures folder (default place for saved pictures). */
+  picturesDir(): string;
+  /** Folder for short-lived local sockets and pipes' names. */
+  runtimeDir(): string;
+}
+
+/** One running launcher per user; later starts only signal the first. */
+export interface SingleInstance {
+  /** True when this process holds the lock. When false, the running launcher has been signalled. */
+  acquire(onSecondStart: () => void): Promise<boolean>;
+  release(): Promise<void>;
+}
+
+/** Start at login with exactly the given arguments. Refusals are swallowed by callers. */
+export interface AutoStart {
+  set(on: boolean, command: readonly string[]): Promise<void>;
+  /** Whether an entry is registered (for diagnostics and tests). */
+  isSet(): Promise<boolean>;
+}
+
+/** Opens web and steam:// addresses with the system handler, and folders or files in the file manager. */
+export interface Opener {
+  openUrl(url: string): Promise<void>;
+  openPath(path: string): Promise<void>;
+}
+
+export interface NotificationRequest {
+  title: string;
+  body: string;
+  /** Path of a picture to show beside the text. */
+  icon?: string;
+  urgency?: 'normal' | 'critical';
+  onClick?: () => void;
+}
+
+/** System notifications. */
+export interface Notifier {
+  /** False when the desktop offers no notifications. */
+  isSupported(): boolean;
+  show(n: NotificationRequest): Promise<void>;
+}
+
+export interface TrayMenuItem {
+  label?: string;
+  separator?: boolean;
+  click?: () => void;
+}
+
+export interface TrayOptions {
+  /** Picture bytes (PNG or BMP) already sized for the tray. */
+  icon: Uint8Array;
+  tooltip: string;
+  menu: TrayMenuItem[];
+  onClick: () => void;
+}
+
+/** Tray icon with a context menu. */
+export interface Tray {
+  /** Resolves true when an icon is shown; false when the desktop has none. */
+  create(options: TrayOptions): Promise<boolean>;
+  destroy(): void;
+}
+
+/** System-wide keyboard shortcuts. */
+export interface GlobalShortcuts {
+  /** Resolves false when the system refuses the accelerator. */
+  register(accelerator: string, callback: () => void): Promise<boolean>;
+  unregisterAll(): void;
+}
+
+export interface FolderDialogOptions {
+  title: string;
+  defaultPath?: string;
+}
+
+export interface SaveDialogOptions {
+  title: string;
+  defaultPath?: string;
+  filters?: { name: string; extensions: string[] }[];
+}
+
+/** Native file dialogs. Each resolves null when the user cancels. */
+export interface Dialogs {
+  pickFolder(options: FolderDialogOptions): Promise<string | null>;
+  saveFile(options: SaveDialogOptions): Promise<string | null>;
+}
+
+/** The OS credential store (Credential Manager, Secret Service). Holds short secrets for this user. */
+export interface Keyring {
+  /** The stored secret, or null when none. Throws when the store cannot be reached. */
+  get(service: string, account: string): string | null;
+  /** Throws when the store cannot be reached or refuses. */
+  set(service: string, account: string, secret: string): void;
+  delete(service: string, account: string): void;
+}
+
+/** Facts about the operating system used in reports. */
+export interface OsInfo {
+  platform: string;
+  type: string;
+  release: string;
+  arch: string;
+  totalMemory: number;
+  userName: string;
+  homeDir: string;
+}
+
+/** Everything platform-specific, chosen once at start-up. */
+export interface Platform {
+  folders: UserFolders;
+  singleInstance: SingleInstance;
+  autoStart: AutoStart;
+  opener: Opener;
+  notifier: Notifier;
+  tray: Tray;
+  shortcuts: GlobalShortcuts;
+  dialogs: Dialogs;
+  keyring: Keyring;
+  os: OsInfo;
+  /** Candidate browser executables, best first. */
+  browserCandidates(): string[];
+}
