@@ -1,0 +1,36 @@
+// Starts the demo API on the loopback address: node --import tsx demo-api/cli.ts [--port 8100]
+import { startDemoApi } from './server.ts';
+
+function portArg(argv: readonly string[]): number {
+  let raw: string | undefined;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    if (arg === '--port') raw = argv[i + 1];
+    else if (arg.startsWith('--port=')) raw = arg.slice('--port='.length);
+  }
+  if (raw === undefined) return 8100;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`Неверный порт: ${raw}`);
+  }
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = portArg(process.argv.slice(2));
+  const api = await startDemoApi({ port, host: '127.0.0.1', log: (m) => console.log(m) });
+  console.log(`Демо-API Tarvik Demo: ${api.url}`);
+  if (!process.env['DEMO_API_SECRET']) {
+    console.log('DEMO_API_SECRET не задан: токены подписываются случайным ключом и не переживут перезапуск.');
+  }
+  const stop = () => {
+    void api.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,88 @@
+// Pure builders of the demo API's answers from its in-memory project.
+import type { DemoFixture, DemoServer } from './fixture.ts';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+/** The server's scheduled restarts within the next `withinMs`, as epoch milliseconds, earliest first. */
+export function nextRestarts(server: DemoServer, offsetMin: number, now: number, withinMs = DAY): number[] {
+  const offset = offsetMin * MINUTE;
+  const localMidnight = Math.floor((now + offset) / DAY) * DAY - offset;
+  const out: number[] = [];
+  for (let day = 0; day <= Math.ceil(withinMs / DAY); day++) {
+    for (const time of server.restartTimes) {
+      const m = TIME_RE.exec(time);
+      if (!m) continue;
+      const at = localMidnight + day * DAY + (Number(m[1]) * 60 + Number(m[2])) * MINUTE;
+      if (at > now && at <= now + withinMs) out.push(at);
+    }
+  }
+  return out.sort((a, b) => a - b);
+}
+
+function serverView(project: DemoFixture, server: DemoServer, now: number) {
+  const restarts = nextRestarts(server, project.project.restartUtcOffsetMin, now).map((t) => new Date(t).toISOString());
+  return { ...server, restarts };
+}
+
+export function onlineEntries(project: DemoFixture, now: number) {
+  return project.servers.map((server) => {
+    const status = project.status[server.id];
+    return {
+      serverId: server.id,
+      name: server.name,
+      count: status?.online ? status.players : 0,
+      players: status?.online ? status.playersNow.map((p) => p.name) : [],
+      updatedAt: now,
+    };
+  });
+}
+
+/** Project-wide news and the news of one server. */
+export function newsFor(project: DemoFixture, server: DemoServer | null) {
+  return project.news.filter((item) => item.serverId === '' || item.serverId === server?.id);
+}
+
+export function bootstrapView(project: DemoFixture, server: DemoServer | null, now: number) {
+  return {
+    project: { ...project.project },
+    servers: project.servers.map((s) => serverView(project, s, now)),
+    status: project.status,
+    launcher: project.launcher,
+    news: newsFor(project, server),
+    socials: project.socials,
+    online: onlineEntries(project, now),
+    streams: project.streams,
+  };
+}
+
+export function homeView(project: DemoFixture, server: DemoServer, now: number, presentation: boolean) {
+  const restarts = nextRestarts(server, project.project.restartUtcOffsetMin, now).map((at) => ({
+    kind: 'restart',
+    title: 'Рестарт сервера',
+    at,
+  }));
+  const events = project.events
+    .filter((e) => e.serverId === server.id)
+    .map(({ serverId: _s, inHours, ...rest }) => ({ ...rest, at: now + inHours * HOUR }));
+  const upcoming = [...restarts, ...events]
+    .sort((a, b) => a.at - b.at)
+    .map((item) => ({ ...item, at: new Date(item.at).toISOString() }));
+  const highlights = project.highlights.filter((h) => h.serverId === server.id).map(({ serverId: _s, ...rest }) => rest);
+  const snapshot: Record<string, unknown> = {
+    serverId: server.id,
+    generatedAt: now,
+    status: project.status,
+    online: onlineEntries(project, now).filter((entry) => entry.serverId === server.id),
+    upcoming,
+    highlights,
+  };
+  if (presentation) {
+    snapshot['project'] = { ...project.project };
+    snapshot['news'] = newsFor(project, server);
+    snapshot['settings'] = { ...project.homeSettings };
+  }
+  return snapshot;
+}

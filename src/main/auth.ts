@@ -1,0 +1,139 @@
+// Browser Steam sign-in: open the API's sign-in page with a one-time state, then poll for the
+// result of that state. One attempt runs at a time in the whole process; the newest wins.
+import { randomBytes } from 'node:crypto';
+import { isPlainObject } from '../checks.ts';
+
+/** The slice of the API client that the sign-in uses. */
+export interface SignInApi {
+  readonly base: string;
+  readonly serverId: string | null | undefined;
+  request(method: string, path: string, body?: unknown, options?: { auth?: 'none' | 'admin' | 'player' }): Promise<unknown>;
+}
+
+export interface SignInDeps {
+  openUrl: (url: string) => Promise<void>;
+  now?: () => number;
+  pollMs?: number;
+  timeoutMs?: number;
+}
+
+export interface SignInResult {
+  token: string;
+  steamId: string;
+}
+
+export class SignInError extends Error {
+  override name = 'SignInError';
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+export const CANCELLED = 'cancelled';
+const POLL_MS = 2000;
+const TIMEOUT_MS = 300_000;
+
+/** Ends the running attempt, if any. */
+let current: (() => void) | null = null;
+
+export function cancelLogin(): void {
+  current?.();
+}
+
+function messageOf(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  if (isPlainObject(err) && typeof err['message'] === 'string') return err['message'];
+  return String(err);
+}
+
+/** Offline, no HTTP status, or 429: the API is only busy or away, so polling goes on. */
+function keepsPolling(err: unknown): boolean {
+  if (!isPlainObject(err) && !(err instanceof Error)) return true;
+  const { offline, status } = err as { offline?: unknown; status?: unknown };
+  return offline === true || typeof status !== 'number' || status === 429;
+}
+
+export function loginWithSteam(api: SignInApi, kind: string | undefined, deps: SignInDeps): Promise<SignInResult> {
+  cancelLogin();
+
+  const player = kind === 'player';
+  const state = randomBytes(16).toString('hex');
+  const serverId = api.serverId || '';
+  const now = deps.now ?? Date.now;
+  const pollMs = deps.pollMs ?? POLL_MS;
+  const timeoutMs = deps.timeoutMs ?? TIMEOUT_MS;
+  const startedAt = now();
+
+  let ended = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let resolve!: (value: SignInResult) => void;
+  let reject!: (err: unknown) => void;
+  const promise = new Promise<SignInResult>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+
+  const end = (outcome: { ok: true; value: SignInResult } | { ok: false; error: unknown }) => {
+    if (ended) return;
+    ended = true;
+    if (timer) clearTimeout(timer);
+    timer = null;
+    if (current === cancel) current = null;
+    if (outcome.ok) resolve(outcome.value);
+    else reject(outcome.error);
+  };
+  const fail = (message: string) => end({ ok: false, error: new SignInError(message) });
+  const cancel = () => fail(CANCELLED);
+  current = cancel;
+
+  const withServer = (params: Record<string, string>) => {
+    const query = new URLSearchParams(params);
+    if (serverId) query.set('serverId', serverId);
+    return query.toString();
+  };
+  const loginUrl = `${api.base}/auth/steam/login?${withServer({ state, kind: player ? 'player' : 'admin' })}`;
+  const resultPath = `/auth/steam/result?${withServer({ state })}`;
+
+  const schedule = () => {
+    if (!ended) timer = setTimeout(() => void poll(), pollMs);
+  };
+
+  const poll = async () => {
+    timer = null;
+    if (ended) return;
+    // A staff token is issued for one server; the player's identity is project-wide.
+    if (!player && (api.serverId || '') !== serverId) return fail('Выбранный сервер изменился. Повторите вход.');
+    if (now() - startedAt > timeoutMs) return fail('Время входа истекло. Попробуйте снова.');
+    let answer: unknown;
+    try {
+      answer = await api.request('GET', resultPath);
+    } catch (err) {
+      if (ended) return;
+      if (keepsPolling(err)) return schedule();
+      return end({ ok: false, error: err });
+    }
+    if (ended) return;
+    if (isPlainObject(answer) && answer['pending'] !== true) {
+      const token = answer['token'];
+      if (answer['ok'] === true && typeof token === 'string' && token) {
+        const steamId = answer['steamId'];
+        return end({ ok: true, value: { token, steamId: typeof steamId === 'string' ? steamId : String(steamId ?? '') } });
+      }
+      const error = answer['error'];
+      return fail(typeof error === 'string' && error ? error : 'Вход отклонён');
+    }
+    schedule();
+  };
+
+  Promise.resolve()
+    .then(() => deps.openUrl(loginUrl))
+    .then(
+      () => schedule(),
+      (err: unknown) => fail(`Не удалось открыть браузер: ${messageOf(err)}`),
+    );
+
+  return promise;
+}
