@@ -1,0 +1,50 @@
+// Anonymous crash reports. They must never carry who the user is.
+import { cut, toText } from '../checks.ts';
+
+export interface CrashBody {
+  installId: string;
+  version: string;
+  os: string;
+  where: string;
+  message: string;
+}
+
+/** Replaces the home folder and the account name in paths and texts. */
+export function scrubPersonal(text: string, homeDir: string, userName: string): string {
+  let out = text;
+  const homes = new Set<string>();
+  if (homeDir) {
+    homes.add(homeDir);
+    homes.add(homeDir.replace(/\\/g, '/'));
+    homes.add(encodeURI(homeDir.replace(/\\/g, '/')));
+  }
+  for (const home of [...homes].sort((x, y) => y.length - x.length)) if (home.length > 1) out = out.split(home).join('~');
+  if (userName && userName.length > 1) {
+    const escaped = userName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    // Only whole path segments or words: a short account name must not eat parts of other words.
+    out = out.replace(new RegExp(`(^|[\\\\/\\s:'"(])${escaped}(?=$|[\\\\/\\s:'")])`, 'gi'), '$1<user>');
+  }
+  return out;
+}
+
+export function crashBody(
+  facts: { installId: string; version: string; osType: string; osRelease: string; homeDir: string; userName: string },
+  where: string,
+  message: unknown,
+): CrashBody {
+  const scrub = (s: string) => scrubPersonal(s, facts.homeDir, facts.userName);
+  return {
+    installId: facts.installId,
+    version: facts.version,
+    os: `${facts.osType} ${facts.osRelease}`,
+    where: cut(scrub(toText(where)), 40),
+    message: cut(scrub(toText(message)), 280),
+  };
+}
+
+/** The stack of an error, or the value itself when it has none. */
+export function describeFailure(value: unknown): string {
+  if (value instanceof Error) return value.stack ?? value.message;
+  if (value && typeof value === 'object' && typeof (value as { stack?: unknown }).stack === 'string') return (value as { stack: string }).stack;
+  return toText(value);
+}

@@ -1,0 +1,35 @@
+// Keeping the project data current: the one place that loads it and makes it the launcher's own.
+import type { BootstrapData, ServerStatus } from '../types.ts';
+
+export interface DataHost {
+  api: { readonly serverId: string | null; bootstrap(): Promise<BootstrapData> };
+  /** The display name to put in place of the API's project name, or null to keep it. */
+  projectNameOverride: string | null;
+  setData(data: BootstrapData): void;
+  setStatusCache(status: Record<string, ServerStatus>): void;
+  /** Runs after the data became current (the mod manager follows the selected server here). */
+  afterLoad?(data: BootstrapData): void;
+}
+
+/** Puts the build's display name in place of the project's name, when the build names one. */
+export function withProjectName<T extends { project?: { name?: unknown } | null }>(data: T, name: string | null): T {
+  if (name !== null && data.project && typeof data.project === 'object') data.project.name = name;
+  return data;
+}
+
+/**
+ * Reloads the project data for the selected server. A load that finishes after the player picked
+ * another server is thrown away and made again for the server selected now.
+ */
+export async function refreshData(host: DataHost): Promise<BootstrapData> {
+  for (;;) {
+    const scope = host.api.serverId;
+    const data = await host.api.bootstrap();
+    if (host.api.serverId !== scope) continue;
+    withProjectName(data, host.projectNameOverride);
+    host.setData(data);
+    if (data.status && typeof data.status === 'object') host.setStatusCache(data.status);
+    host.afterLoad?.(data);
+    return data;
+  }
+}

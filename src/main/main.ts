@@ -1,0 +1,391 @@
+// The launcher's main process: start-up order, the shared main-process state, the window, the
+// tray, the shortcut, crash reports and quitting. Everything platform-specific comes in through
+// `Platform`, chosen once by the entry point.
+import { readFileSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createApi, type Api } from './api.ts';
+import { cancelLogin } from './auth.ts';
+import { registerLocalChannels } from './channels.ts';
+import { loadAppConfig, launcherDisplayName, configuredApiUrl, hasProjectName, DEFAULT_APP_ID, type AppConfig } from './config.ts';
+import { crashBody, describeFailure } from './crash.ts';
+import { Gateway } from './gateway.ts';
+import { refreshData as reloadData } from './jobs.ts';
+import { isSafeExternal } from './links.ts';
+import { createSecretStore } from './secret-store.ts';
+import { createSession } from './session.ts';
+import { createSettingsStore, type SettingsStore } from './settings.ts';
+import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
+import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-window.ts';
+import { contentTypeOf } from '../platform/page-guard.ts';
+import { fallbackTrayIcon } from '../platform/tray-icon.ts';
+import type { Platform } from '../platform/types.ts';
+import type { AppInfo, BootstrapData, ServerRecord, ServerStatus } from '../types.ts';
+
+export const APP_ORIGIN = 'https://app.tarvik.invalid';
+export const WINDOW = { width: 1240, height: 760, minWidth: 1040, minHeight: 660, background: '#0E0E12' } as const;
+export const TOGGLE_SHORTCUT = 'Ctrl+Alt+N';
+
+export interface LauncherOptions {
+  platform: Platform;
+  /** The application's own package folder (holds dist/, build/ and the shipped configuration). */
+  appRoot?: string;
+  /** The folder of the launcher's executable, searched first for the configuration. */
+  exeDir?: string;
+  headless?: boolean;
+  /** Process-wide error handlers; off in tests, where many launchers share one process. */
+  installProcessHandlers?: boolean;
+  /** Called once the launcher has quit. */
+  onQuit?: () => void;
+}
+
+/** Main-process state shared by the modules. */
+export interface MainState {
+  win: AppWindow | null;
+  api: Api | null;
+  data: BootstrapData | null;
+  statusCache: Record<string, ServerStatus>;
+  gameRunning: boolean;
+  playing: { serverId: string; since: number } | null;
+  isQuitting: boolean;
+  trayShown: boolean;
+}
+
+export interface Launcher {
+  readonly state: MainState;
+  readonly gateway: Gateway;
+  readonly settings: SettingsStore;
+  readonly api: Api;
+  readonly config: AppConfig;
+  readonly displayName: string;
+  readonly appName: string;
+  readonly appId: string;
+  readonly dataDir: string;
+  send(event: string, payload: unknown): void;
+  selectedServer(): ServerRecord | null;
+  refreshData(): Promise<BootstrapData>;
+  reportCrash(where: string, message: unknown): void;
+  showWindow(): Promise<void>;
+  quit(): Promise<void>;
+  readonly quitted: Promise<void>;
+}
+
+export function packageRoot(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  for (let i = 0; i < 6; i++) {
+    if (existsSync(join(dir, 'package.json'))) return dir;
+    dir = dirname(dir);
+  }
+  return process.cwd();
+}
+
+function readVersion(appRoot: string): string {
+  try {
+    const pkg = JSON.parse(readFileSync(join(appRoot, 'package.json'), 'utf8')) as { version?: unknown };
+    return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+/** The page's files, read once: only these paths are ever served. */
+function loadPageFiles(rendererDir: string, names: readonly string[]): Map<string, PageFile> {
+  const files = new Map<string, PageFile>();
+  for (const name of names) {
+    const path = join(rendererDir, name);
+    if (existsSync(path)) files.set('/' + name, { body: readFileSync(path), contentType: contentTypeOf(name) });
+  }
+  const index = files.get('/index.html');
+  if (index) files.set('/', index);
+  return files;
+}
+
+const PAGE_FILES = ['index.html', 'app.js', 'styles.css', 'icon.png'] as const;
+
+/**
+ * Starts the launcher. Resolves null when another launcher already runs for this user (that one
+ * has been told to show its window).
+ */
+export async function startLauncher(o: LauncherOptions): Promise<Launcher | null> {
+  const { platform } = o;
+  const appRoot = o.appRoot ?? packageRoot();
+
+  // 1. One launcher per user: a later start only brings the running window forward.
+  let secondStartHandler: () => void = () => {};
+  const holder = await platform.singleInstance.acquire(() => secondStartHandler());
+  if (!holder) return null;
+
+  // 2. Configuration and names.
+  const config = loadAppConfig([o.exeDir ?? dirname(process.execPath), appRoot]);
+  const displayName = launcherDisplayName(config);
+  const appName = `${displayName} Launcher`;
+  const projectNameOverride = hasProjectName(config) ? displayName : null;
+  const version = readVersion(appRoot);
+  const dataDir = platform.folders.dataDir();
+  const settings = createSettingsStore(dataDir);
+  const iconPath = join(appRoot, 'build', 'icon.png');
+
+  const state: MainState = {
+    win: null,
+    api: null,
+    data: null,
+    statusCache: {},
+    gameRunning: false,
+    playing: null,
+    isQuitting: false,
+    trayShown: false,
+  };
+  const timers: ReturnType<typeof setInterval>[] = [];
+  const every = (ms: number, fn: () => void) => timers.push(setInterval(fn, ms));
+  let resolveQuitted!: () => void;
+  const quitted = new Promise<void>((r) => (resolveQuitted = r));
+
+  const send = (event: string, payload: unknown) => {
+    const win = state.win;
+    if (win && !win.isDestroyed()) win.send(event, payload);
+  };
+
+  const reportCrash = (where: string, message: unknown) => {
+    try {
+      if (!state.api || !settings.get().telemetry) return;
+      const body = crashBody(
+        {
+          installId: settings.get().installId,
+          version,
+          osType: platform.os.type,
+          osRelease: platform.os.release,
+          homeDir: platform.os.homeDir,
+          userName: platform.os.userName,
+        },
+        where,
+        message,
+      );
+      state.api.request('POST', '/api/telemetry/crash', body, { auth: 'none', timeout: 8000 }).catch(() => {});
+    } catch {
+      // A crash report must never disturb the launcher.
+    }
+  };
+
+  // 4. Uncaught failures are logged and reported; the launcher keeps running.
+  if (o.installProcessHandlers) {
+    process.on('uncaughtException', (err) => {
+      console.error(err);
+      reportCrash('main', describeFailure(err));
+    });
+    process.on('unhandledRejection', (reason) => reportCrash('promise', describeFailure(reason)));
+  }
+
+  // --- ready ---
+  // 1. The application user model ID (taskbar grouping and notifications on Windows).
+  const appId = typeof config.appId === 'string' && config.appId !== '' ? config.appId : DEFAULT_APP_ID;
+
+  // 3. The API client with the stored server.
+  const api = createApi({
+    base: configuredApiUrl(config),
+    projectName: displayName,
+    dataDir,
+    secrets: createSecretStore(platform.keyring),
+  });
+  api.setServerId(settings.get().selectedServer);
+  state.api = api;
+
+  // 4. The player session.
+  const session = createSession(api);
+
+  const selectedServer = (): ServerRecord | null => {
+    const servers = state.data?.servers;
+    if (!Array.isArray(servers) || servers.length === 0) return null;
+    const wanted = settings.get().selectedServer;
+    return servers.find((s) => s && s.id === wanted) ?? servers[0] ?? null;
+  };
+
+  const refreshData = () =>
+    reloadData({
+      api,
+      projectNameOverride,
+      setData: (d) => (state.data = d),
+      setStatusCache: (s) => (state.statusCache = s),
+    });
+
+  const applyAutoStart = (on: boolean) => {
+    platform.autoStart.set(on, autoStartCommand(appRoot)).catch(() => {});
+  };
+
+  // --- the window ---
+  const showWindow = async () => {
+    const win = state.win;
+    if (!win || win.isDestroyed()) return;
+    await win.show();
+  };
+
+  const gateway = new Gateway(APP_ORIGIN, () => !!state.win && !state.win.isDestroyed());
+  gateway.setSignInHooks({ hasPlayerToken: () => !!api.playerToken, ensurePlayer: () => session.ensurePlayer() });
+
+  const quit = async () => {
+    if (state.isQuitting && !state.win) return quitted;
+    state.isQuitting = true;
+    for (const t of timers) clearInterval(t);
+    platform.shortcuts.unregisterAll();
+    platform.tray.destroy();
+    const win = state.win;
+    state.win = null;
+    if (win) await win.close().catch(() => {});
+    await platform.singleInstance.release().catch(() => {});
+    resolveQuitted();
+    o.onQuit?.();
+    return quitted;
+  };
+
+  const windowControl = {
+    minimize: async () => state.win?.minimize(),
+    toggleMaximize: async () => state.win?.toggleMaximize(),
+    requestClose: async () => {
+      if (closeAction(state.isQuitting, settings.get().minimizeToTray, state.trayShown) === 'hide') await state.win?.hide();
+      else await quit();
+    },
+    isFocused: async () => {
+      const win = state.win;
+      if (!win || win.isDestroyed()) return false;
+      const [focused, visible] = await Promise.all([win.isFocused(), win.isVisible()]);
+      return focused && visible;
+    },
+    show: showWindow,
+  };
+
+  // 6. Every request channel, before the window exists.
+  registerLocalChannels({
+    gateway,
+    api,
+    settings,
+    appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName }),
+    displayName,
+    projectNameOverride,
+    openUrl: (url) => platform.opener.openUrl(url),
+    refreshData,
+    statusCache: () => state.statusCache,
+    setStatusCache: (s) => (state.statusCache = s),
+    session,
+    cancelLogin,
+    send,
+    window: windowControl,
+    notifier: platform.notifier,
+    iconPath: existsSync(iconPath) ? iconPath : null,
+    pickFolder: (title) => platform.dialogs.pickFolder({ title }),
+    applyAutoStart,
+  });
+
+  // 7. The window.
+  const executable = platform.browserCandidates().find((p) => existsSync(p));
+  if (!executable) {
+    await platform.singleInstance.release().catch(() => {});
+    throw new Error('Не найден браузер Chromium, Chrome или Edge. Установите Chromium (на Debian: apt-get install chromium) или укажите путь в TARVIK_BROWSER.');
+  }
+  const rendererDir = join(appRoot, 'dist', 'renderer');
+  const files = loadPageFiles(rendererDir, PAGE_FILES);
+  const bridgeTemplate = readFileSync(join(appRoot, 'dist', 'bridge.js'), 'utf8');
+  const reloads = new ReloadLimiter();
+
+  const onWindowGone = () => {
+    state.win = null;
+    if (quitsWhenWindowGone(state.isQuitting, settings.get().minimizeToTray, state.trayShown)) void quit();
+  };
+
+  const win = await openAppWindow({
+    executable,
+    profileDir: join(dataDir, 'browser'),
+    headless: o.headless ?? false,
+    runningAsRoot: process.getuid?.() === 0,
+    origin: APP_ORIGIN,
+    entry: '/index.html',
+    ...WINDOW,
+    files: (path) => files.get(path) ?? null,
+    bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)),
+    isSafeExternal,
+    onExternal: (url) => void platform.opener.openUrl(url).catch(() => {}),
+    onCall: (sender, channel, args) => gateway.dispatch(sender, channel, args),
+    onCrash: (reason) => {
+      reportCrash('render', reason);
+      const w = state.win;
+      if (w && !w.isDestroyed() && reloads.tryReload(Date.now())) void w.reload().catch(() => {});
+    },
+    onClosed: onWindowGone,
+  });
+  state.win = win;
+  secondStartHandler = () => void showWindow();
+
+  // 8. The tray.
+  const trayIcon = readIcon(iconPath) ?? fallbackTrayIcon();
+  state.trayShown = await platform.tray
+    .create({
+      icon: trayIcon,
+      tooltip: appName,
+      menu: [
+        { label: `Открыть ${displayName}`, click: () => void showWindow() },
+        { separator: true },
+        { label: 'Выход', click: () => void quit() },
+      ],
+      onClick: async () => {
+        const w = state.win;
+        if (!w || w.isDestroyed()) return;
+        const [visible, minimized] = await Promise.all([w.isVisible(), w.isMinimized()]);
+        if (trayClickAction(visible, minimized) === 'hide') await w.hide();
+        else await w.show();
+      },
+    })
+    .catch(() => false);
+
+  // 9. The global shortcut; a refusal is not reported.
+  await platform.shortcuts
+    .register(TOGGLE_SHORTCUT, async () => {
+      const w = state.win;
+      if (!w || w.isDestroyed()) return;
+      const [visible, focused] = await Promise.all([w.isVisible(), w.isFocused()]);
+      if (shortcutAction(visible, focused) === 'hide') await w.hide();
+      else await w.show();
+    })
+    .catch(() => false);
+
+  // 11. Start at login as the setting says.
+  applyAutoStart(settings.get().autoStart);
+
+  // 17. The first data load; 20. then every five minutes, pushed to the page.
+  refreshData().catch(() => {});
+  every(5 * 60_000, () => {
+    refreshData()
+      .then((data) => send('data:changed', data))
+      .catch(() => {});
+  });
+
+  return {
+    state,
+    gateway,
+    settings,
+    api,
+    config,
+    displayName,
+    appName,
+    appId,
+    dataDir,
+    send,
+    selectedServer,
+    refreshData,
+    reportCrash,
+    showWindow,
+    quit,
+    quitted,
+  };
+}
+
+function readIcon(path: string): Buffer | null {
+  try {
+    const bytes = readFileSync(path);
+    return bytes.length > 0 ? bytes : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The command that starts this launcher at login, with its one start argument. */
+export function autoStartCommand(appRoot: string): string[] {
+  return [process.execPath, join(appRoot, 'dist', 'main.mjs'), '--autostart'];
+}

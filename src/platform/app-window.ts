@@ -1,0 +1,382 @@
+// The desktop window: one Chromium app window showing the interface page from an in-process
+// origin, with the page bridge carried over a private DevTools binding.
+import { randomBytes } from 'node:crypto';
+import type { CdpConnection, CdpEvent } from './chromium/cdp.ts';
+import { launchChromium, type LaunchedBrowser } from './chromium/launch.ts';
+import { DENIED_PERMISSIONS, decideRequest, pageHeaders } from './page-guard.ts';
+
+/** Who sent a bridge message: the gateway answers only the window's top frame on the app origin. */
+export interface Sender {
+  isTopFrame: boolean;
+  isMainWorld: boolean;
+  origin: string;
+}
+
+export interface PageFile {
+  body: Buffer;
+  contentType: string;
+}
+
+export interface AppWindowOptions {
+  executable: string;
+  profileDir: string;
+  headless: boolean;
+  runningAsRoot: boolean;
+  /** Origin the page is served from; never resolved on the network. */
+  origin: string;
+  /** The page's entry path, e.g. "/index.html". */
+  entry: string;
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  background: string;
+  /** The page's files by path; null for a path that does not exist. */
+  files: (path: string) => PageFile | null;
+  /** The bridge script's source, given the private names it must use. */
+  bridgeSource: (names: { binding: string; port: string }) => string;
+  isSafeExternal: (url: string) => boolean;
+  /** A link the page tried to follow, already accepted by `isSafeExternal`. */
+  onExternal: (url: string) => void;
+  /** A bridge request; resolves with the answer sent back to the page. */
+  onCall: (sender: Sender, channel: unknown, args: unknown) => Promise<unknown>;
+  /** The page's process died; `reason` as the browser tells it. */
+  onCrash?: (reason: string) => void;
+  /** The window is gone (closed by the user or the browser ended). */
+  onClosed?: () => void;
+  /** The page finished its first load. */
+  onReady?: () => void;
+}
+
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+interface Bounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: WindowState;
+}
+
+export interface AppWindow {
+  readonly origin: string;
+  isDestroyed(): boolean;
+  /** Pushes one event to the page; dropped when the window is gone. */
+  send(event: string, payload: unknown): void;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  minimize(): Promise<void>;
+  toggleMaximize(): Promise<void>;
+  isMinimized(): Promise<boolean>;
+  isMaximized(): Promise<boolean>;
+  isVisible(): Promise<boolean>;
+  isFocused(): Promise<boolean>;
+  reload(): Promise<void>;
+  /** Closes the window and ends the browser. */
+  close(): Promise<void>;
+  /** Evaluates script in the page (tests and benchmarks; never with outside input). */
+  evaluate<T = unknown>(expression: string): Promise<T>;
+  screenshot(): Promise<Buffer>;
+  readonly browser: LaunchedBrowser;
+  /** The DevTools session of the window's page. */
+  readonly sessionId: string;
+}
+
+export async function openAppWindow(o: AppWindowOptions): Promise<AppWindow> {
+  const browser = await launchChromium({
+    executable: o.executable,
+    profileDir: o.profileDir,
+    headless: o.headless,
+    width: o.width,
+    height: o.height,
+    background: o.background,
+    runningAsRoot: o.runningAsRoot,
+  });
+  const { cdp, targetId } = browser;
+  const nonce = randomBytes(12).toString('hex');
+  const names = { binding: `__tvb_${nonce}`, port: `__tvp_${nonce}` };
+  // Execution contexts by id: only the default world of the top frame may use the bridge.
+  const contexts = new Map<number, { frameId: string; isDefault: boolean; origin: string }>();
+  let mainContextId: number | null = null;
+  let destroyed = false;
+  let readyFired = false;
+  let hidden = false;
+
+  const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+  const { windowId } = await cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
+  const frames = new Set<string>([targetId]);
+  const popups = new Map<string, ReturnType<typeof setTimeout>>();
+
+  const page = (method: string, params: object = {}) => cdp.send(method, params, sessionId);
+
+  const markClosed = () => {
+    if (destroyed) return;
+    destroyed = true;
+    o.onClosed?.();
+  };
+  cdp.onClose(markClosed);
+
+  cdp.on((e: CdpEvent) => {
+    if (e.sessionId === undefined) return onBrowserEvent(e);
+    if (e.sessionId === sessionId) return onPageEvent(e);
+  });
+
+  function onBrowserEvent(e: CdpEvent): void {
+    switch (e.method) {
+      case 'Fetch.requestPaused':
+        return onRequest(e.params);
+      case 'Target.targetCreated': {
+        const info = e.params.targetInfo;
+        // The window has one page. Another page (a popup) lives only until its first request
+        // shows where it wanted to go; a safe address then goes to the system browser.
+        if (info.type === 'page' && info.targetId !== targetId) {
+          const id = String(info.targetId);
+          popups.set(id, setTimeout(() => closePopup(id), 1500));
+        }
+        return;
+      }
+      case 'Target.targetDestroyed':
+        if (e.params.targetId === targetId) markClosed();
+        return;
+      case 'Target.targetCrashed':
+        if (e.params.targetId === targetId) o.onCrash?.(String(e.params.status ?? 'crashed'));
+        return;
+    }
+  }
+
+  function onPageEvent(e: CdpEvent): void {
+    switch (e.method) {
+      case 'Runtime.executionContextCreated': {
+        const c = e.params.context;
+        const entry = { frameId: String(c.auxData?.frameId ?? ''), isDefault: c.auxData?.isDefault === true, origin: String(c.origin ?? '') };
+        contexts.set(c.id, entry);
+        if (entry.frameId === targetId && entry.isDefault) mainContextId = c.id;
+        return;
+      }
+      case 'Runtime.executionContextDestroyed':
+        contexts.delete(e.params.executionContextId);
+        if (mainContextId === e.params.executionContextId) mainContextId = null;
+        return;
+      case 'Runtime.executionContextsCleared':
+        contexts.clear();
+        mainContextId = null;
+        return;
+      case 'Runtime.bindingCalled':
+        if (e.params.name === names.binding) onBinding(e.params.executionContextId, e.params.payload);
+        return;
+      case 'Page.frameAttached':
+        frames.add(e.params.frameId);
+        return;
+      case 'Page.frameDetached':
+        frames.delete(e.params.frameId);
+        return;
+      case 'Inspector.targetCrashed':
+        o.onCrash?.('crashed');
+        return;
+      case 'Page.loadEventFired':
+        if (!readyFired) {
+          readyFired = true;
+          o.onReady?.();
+        }
+        return;
+    }
+  }
+
+  function closePopup(id: string): void {
+    const timer = popups.get(id);
+    if (timer) clearTimeout(timer);
+    popups.delete(id);
+    cdp.post('Target.closeTarget', { targetId: id });
+  }
+
+  function onRequest(p: any): void {
+    const frameId = String(p.frameId ?? '');
+    if (popups.has(frameId)) setTimeout(() => closePopup(frameId), 0);
+    const decision = decideRequest(
+      {
+        url: String(p.request?.url ?? ''),
+        isDocument: p.resourceType === 'Document',
+        isTopFrame: frameId === targetId || !frames.has(frameId),
+        isOwnWindow: frames.has(frameId),
+      },
+      o.origin,
+      o.isSafeExternal,
+    );
+    const requestId = p.requestId;
+    if (decision.kind === 'serve') {
+      const file = o.files(decision.path);
+      if (file) {
+        cdp.post('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: 200,
+          responseHeaders: Object.entries(pageHeaders(file.contentType)).map(([name, value]) => ({ name, value })),
+          body: file.body.toString('base64'),
+        });
+      } else {
+        cdp.post('Fetch.fulfillRequest', { requestId, responseCode: 404, responseHeaders: [{ name: 'Content-Type', value: 'text/plain' }], body: '' });
+      }
+      return;
+    }
+    if (decision.kind === 'stay') cdp.post('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: [], body: '' });
+    else cdp.post('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+    if (decision.external) o.onExternal(decision.external);
+  }
+
+  function onBinding(contextId: number, payload: string): void {
+    const ctx = contexts.get(contextId);
+    const sender: Sender = {
+      isTopFrame: ctx?.frameId === targetId,
+      isMainWorld: ctx?.isDefault === true,
+      origin: ctx?.origin ?? '',
+    };
+    let msg: any;
+    try {
+      msg = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (msg && msg.sys === 'resize') {
+      if (sender.isTopFrame) void enforceMinimumSize();
+      return;
+    }
+    if (msg && msg.sys === 'open') {
+      // window.open and target=_blank links, caught by the bridge before a popup exists.
+      if (sender.isTopFrame && sender.isMainWorld && sender.origin === o.origin && typeof msg.url === 'string' && o.isSafeExternal(msg.url)) o.onExternal(msg.url);
+      return;
+    }
+    if (!msg || typeof msg.id !== 'number') return;
+    void o.onCall(sender, msg.ch, msg.args).then(
+      (answer) => reply(contextId, msg.id, answer),
+      (err) => reply(contextId, msg.id, { ok: false, error: String(err?.message ?? err) }),
+    );
+  }
+
+  function reply(contextId: number, id: number, answer: unknown): void {
+    if (destroyed || !contexts.has(contextId)) return;
+    cdp.post('Runtime.evaluate', { expression: `globalThis.${names.port}(${id},${toScriptJson(answer)})`, contextId }, sessionId);
+  }
+
+  async function bounds(): Promise<Bounds> {
+    const r = await cdp.send<{ bounds: Bounds }>('Browser.getWindowBounds', { windowId });
+    return r.bounds;
+  }
+
+  async function setState(windowState: WindowState): Promise<void> {
+    // A window must be normal before it can change to another state.
+    const now = await bounds();
+    if (now.windowState !== 'normal' && windowState !== 'normal') await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    if (now.windowState !== windowState) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
+  }
+
+  async function enforceMinimumSize(): Promise<void> {
+    if (destroyed) return;
+    const b = await bounds().catch(() => null);
+    if (!b || b.windowState !== 'normal') return;
+    const width = Math.max(b.width ?? o.width, o.minWidth);
+    const height = Math.max(b.height ?? o.height, o.minHeight);
+    if (width !== b.width || height !== b.height) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } }).catch(() => {});
+  }
+
+  // Order matters: interception and the bridge are in place before the first load of the app
+  // origin, else that load would race them.
+  await cdp.send('Target.setDiscoverTargets', { discover: true });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
+  for (const permission of DENIED_PERMISSIONS) {
+    await cdp.send('Browser.setPermission', { permission: { name: permission }, setting: 'denied', origin: o.origin }).catch(() => {});
+  }
+  await page('Runtime.enable');
+  await page('Page.enable');
+  await page('Inspector.enable').catch(() => {});
+  await page('Runtime.addBinding', { name: names.binding });
+  await page('Page.addScriptToEvaluateOnNewDocument', { source: o.bridgeSource(names) });
+  await page('Page.navigate', { url: o.origin + o.entry });
+
+  const win: AppWindow = {
+    origin: o.origin,
+    browser,
+    sessionId,
+    isDestroyed: () => destroyed,
+    send(event, payload) {
+      if (destroyed || mainContextId === null) return;
+      cdp.post('Runtime.evaluate', { expression: `globalThis.${names.port}(0,${toScriptJson({ event, payload })})`, contextId: mainContextId }, sessionId);
+    },
+    async show() {
+      if (destroyed) return;
+      hidden = false;
+      await setState('normal').catch(() => {});
+      await page('Page.bringToFront').catch(() => {});
+    },
+    async hide() {
+      // A browser window cannot be taken off the screen; it goes to the taskbar instead.
+      if (destroyed) return;
+      hidden = true;
+      await setState('minimized').catch(() => {});
+    },
+    async minimize() {
+      if (destroyed) return;
+      await setState('minimized').catch(() => {});
+    },
+    async toggleMaximize() {
+      if (destroyed) return;
+      const b = await bounds();
+      await setState(b.windowState === 'maximized' ? 'normal' : 'maximized');
+    },
+    async isMinimized() {
+      if (destroyed) return false;
+      return (await bounds()).windowState === 'minimized';
+    },
+    async isMaximized() {
+      if (destroyed) return false;
+      return (await bounds()).windowState === 'maximized';
+    },
+    async isVisible() {
+      if (destroyed) return false;
+      if (hidden) return false;
+      return (await bounds()).windowState !== 'minimized';
+    },
+    async isFocused() {
+      if (destroyed || mainContextId === null) return false;
+      const r = await page('Runtime.evaluate', { expression: 'document.hasFocus()', contextId: mainContextId, returnByValue: true }).catch(() => null);
+      return r?.result?.value === true;
+    },
+    async reload() {
+      if (destroyed) return;
+      await page('Page.navigate', { url: o.origin + o.entry });
+    },
+    async close() {
+      if (browser.process.exitCode === null && !cdp.isClosed) {
+        await cdp.send('Browser.close').catch(() => {});
+        await new Promise<void>((resolve) => {
+          if (browser.process.exitCode !== null) return resolve();
+          const t = setTimeout(() => {
+            browser.process.kill('SIGKILL');
+            resolve();
+          }, 3000);
+          browser.process.once('exit', () => {
+            clearTimeout(t);
+            resolve();
+          });
+        });
+      }
+      markClosed();
+    },
+    async evaluate<T>(expression: string): Promise<T> {
+      const r = await page('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+      if (r.exceptionDetails) throw new Error(String(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text));
+      return r.result?.value as T;
+    },
+    async screenshot() {
+      const r = await page('Page.captureScreenshot', { format: 'png' });
+      return Buffer.from(r.data, 'base64');
+    },
+  };
+  return win;
+}
+
+/** JSON that is also a safe script literal (no line separators that older parsers trip on). */
+export function toScriptJson(value: unknown): string {
+  const json = JSON.stringify(value === undefined ? null : value);
+  return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+export type { CdpConnection };

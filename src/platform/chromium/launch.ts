@@ -1,0 +1,85 @@
+// Starts the system's Chromium (or Edge/Chrome on Windows) as an app-style window driven over
+// its private debugging pipe.
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { Readable, Writable } from 'node:stream';
+import { CdpConnection } from './cdp.ts';
+
+export interface LaunchOptions {
+  executable: string;
+  profileDir: string;
+  headless: boolean;
+  width: number;
+  height: number;
+  /** The first document: a plain dark page, so the window never flashes white or shows an error page. */
+  background: string;
+  /** Running as root (CI containers): Chromium refuses to start sandboxed. */
+  runningAsRoot: boolean;
+  extraArgs?: string[];
+}
+
+export interface LaunchedBrowser {
+  process: ChildProcess;
+  cdp: CdpConnection;
+  /** The app window's page target. */
+  targetId: string;
+}
+
+/** The command line, as a pure function so it can be checked without a browser. */
+export function chromiumArgs(o: LaunchOptions): string[] {
+  const startPage = `data:text/html,<html style="background:${encodeURIComponent(o.background)}"></html>`;
+  const args = [
+    '--remote-debugging-pipe',
+    `--user-data-dir=${o.profileDir}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-extensions',
+    '--disable-default-apps',
+    '--disable-breakpad',
+    '--disable-domain-reliability',
+    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,InterestFeedContentSuggestions,SpellCheck',
+    '--metrics-recording-only',
+    // Our own secret store holds what matters; keep Chromium from asking the desktop keyring.
+    '--password-store=basic',
+    '--class=TarvikLauncher',
+    `--window-size=${o.width},${o.height}`,
+    `--app=${startPage}`,
+  ];
+  if (o.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio');
+  if (o.runningAsRoot) args.push('--no-sandbox');
+  if (o.extraArgs) args.push(...o.extraArgs);
+  return args;
+}
+
+export async function launchChromium(o: LaunchOptions): Promise<LaunchedBrowser> {
+  const child = spawn(o.executable, chromiumArgs(o), {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    windowsHide: false,
+  });
+  let stderr = '';
+  child.stderr?.on('data', (d: Buffer) => {
+    if (stderr.length < 4000) stderr += d.toString();
+  });
+  const cdp = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  child.on('exit', () => cdp.onClose());
+  const failed = new Promise<never>((_, reject) => {
+    child.once('error', (err) => reject(new Error(`Не удалось запустить браузер ${o.executable}: ${err.message}`)));
+    child.once('exit', (code) => reject(new Error(`Браузер завершился при запуске (код ${code}). ${stderr.trim().slice(-500)}`)));
+  });
+  failed.catch(() => {});
+  const targetId = await Promise.race([findAppTarget(cdp), failed]);
+  return { process: child, cdp, targetId };
+}
+
+async function findAppTarget(cdp: CdpConnection): Promise<string> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const { targetInfos } = await cdp.send<{ targetInfos: { targetId: string; type: string }[] }>('Target.getTargets');
+    const page = targetInfos.find((t) => t.type === 'page' || t.type === 'app');
+    if (page) return page.targetId;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('Окно браузера не появилось');
+}

@@ -1,0 +1,35 @@
+// Per-user folders for tests: fixed paths, by default under one fresh temporary folder.
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { UserFolders } from './types.ts';
+
+export interface FolderPaths {
+  dataDir: string;
+  picturesDir: string;
+  runtimeDir: string;
+}
+
+export interface FoldersDouble extends UserFolders {
+  /** The paths answered; tests may change them. */
+  paths: FolderPaths;
+}
+
+export function createFoldersDouble(paths: Partial<FolderPaths> = {}): FoldersDouble {
+  let root: string | null = null;
+  const under = (name: string) => {
+    root ??= mkdtempSync(path.join(os.tmpdir(), 'tarvik-folders-'));
+    return path.join(root, name);
+  };
+  const double: FoldersDouble = {
+    paths: {
+      get dataDir() { return paths.dataDir ?? under('data'); },
+      get picturesDir() { return paths.picturesDir ?? under('pictures'); },
+      get runtimeDir() { return paths.runtimeDir ?? under('run'); },
+    },
+    dataDir: () => double.paths.dataDir,
+    picturesDir: () => double.paths.picturesDir,
+    runtimeDir: () => double.paths.runtimeDir,
+  };
+  return double;
+}

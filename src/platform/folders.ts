@@ -1,0 +1,65 @@
+import { execFileSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import type { UserFolders } from './types.ts';
+
+export const APP_FOLDER_NAME = 'tarvik-launcher';
+
+export interface FolderSystem {
+  homeDir: string;
+  tmpDir: string;
+  /** The desktop's folder of the given kind (`xdg-user-dir PICTURES`), or null. */
+  xdgUserDir(kind: string): string | null;
+}
+
+function xdgUserDir(kind: string, env: NodeJS.ProcessEnv): string | null {
+  try {
+    const out = execFileSync('xdg-user-dir', [kind], {
+      env,
+      encoding: 'utf8',
+      timeout: 3000,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    return out.replace(/\r?\n$/, '') || null;
+  } catch {
+    return null;
+  }
+}
+
+/** XDG variables only count when absolute; a relative one is to be ignored. */
+function absoluteOrNull(value: string | undefined, p: path.PlatformPath): string | null {
+  return value && p.isAbsolute(value) ? value : null;
+}
+
+export function createUserFolders(
+  env: NodeJS.ProcessEnv,
+  platform: NodeJS.Platform,
+  system: Partial<FolderSystem> = {},
+): UserFolders {
+  const windows = platform === 'win32';
+  const p = windows ? path.win32 : path.posix;
+  const home = system.homeDir ?? os.homedir();
+  const tmp = system.tmpDir ?? os.tmpdir();
+  const userDir = system.xdgUserDir ?? ((kind: string) => xdgUserDir(kind, env));
+
+  let pictures: string | null = null;
+
+  return {
+    dataDir() {
+      if (env.TARVIK_DATA_DIR) return p.resolve(env.TARVIK_DATA_DIR);
+      if (windows) return p.join(env.APPDATA || p.join(home, 'AppData', 'Roaming'), APP_FOLDER_NAME);
+      return p.join(absoluteOrNull(env.XDG_CONFIG_HOME, p) ?? p.join(home, '.config'), APP_FOLDER_NAME);
+    },
+    picturesDir() {
+      if (pictures === null) {
+        if (windows) pictures = p.join(env.USERPROFILE || home, 'Pictures');
+        else pictures = absoluteOrNull(userDir('PICTURES') ?? undefined, p) ?? p.join(home, 'Pictures');
+      }
+      return pictures;
+    },
+    runtimeDir() {
+      if (windows) return tmp;
+      return absoluteOrNull(env.XDG_RUNTIME_DIR, p) ?? tmp;
+    },
+  };
+}

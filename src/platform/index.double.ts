@@ -1,0 +1,56 @@
+// A whole Platform of recording doubles for tests; any part can be replaced by a real one.
+
+import { createAutoStartDouble, type AutoStartDouble } from './autostart.double.ts';
+import { createDialogsDouble, type DialogsDouble } from './dialogs.double.ts';
+import { createFoldersDouble, type FoldersDouble } from './folders.double.ts';
+import { createMemoryKeyring, type MemoryKeyring } from './keyring.double.ts';
+import { createNotifierDouble, type NotifierDouble } from './notifier.double.ts';
+import { createOpenerDouble, type OpenerDouble } from './opener.double.ts';
+import { createShortcutsDouble, type ShortcutsDouble } from './shortcuts.double.ts';
+import { createSingleInstanceDouble, type SingleInstanceDouble } from './single-instance.double.ts';
+import { createTrayDouble, type TrayDouble } from './tray.double.ts';
+import type { OsInfo, Platform } from './types.ts';
+
+export interface TestPlatform extends Platform {
+  folders: FoldersDouble;
+  singleInstance: SingleInstanceDouble;
+  autoStart: AutoStartDouble;
+  opener: OpenerDouble;
+  notifier: NotifierDouble;
+  tray: TrayDouble;
+  shortcuts: ShortcutsDouble;
+  dialogs: DialogsDouble;
+  keyring: MemoryKeyring;
+  /** What browserCandidates answers. */
+  browsers: string[];
+}
+
+export const TEST_OS: OsInfo = {
+  platform: 'win32',
+  type: 'Windows_NT',
+  release: '10.0.19045',
+  arch: 'x64',
+  totalMemory: 16 * 1024 ** 3,
+  userName: 'player',
+  homeDir: 'C:\\Users\\player',
+};
+
+export function createTestPlatform<O extends Partial<Platform> = Record<never, never>>(
+  overrides?: O,
+): Omit<TestPlatform, keyof O> & O {
+  const base: TestPlatform = {
+    folders: createFoldersDouble(),
+    singleInstance: createSingleInstanceDouble(),
+    autoStart: createAutoStartDouble(),
+    opener: createOpenerDouble(),
+    notifier: createNotifierDouble(),
+    tray: createTrayDouble(),
+    shortcuts: createShortcutsDouble(),
+    dialogs: createDialogsDouble(),
+    keyring: createMemoryKeyring(),
+    os: { ...TEST_OS },
+    browsers: [],
+    browserCandidates: () => [...base.browsers],
+  };
+  return { ...base, ...overrides } as unknown as Omit<TestPlatform, keyof O> & O;
+}

@@ -1,0 +1,40 @@
+// The one place that looks at the operating system and picks each platform implementation.
+
+import { createAutoStart } from './autostart.ts';
+import { browserCandidates } from './browser.ts';
+import { createDialogs } from './dialogs.ts';
+import { createUserFolders } from './folders.ts';
+import { createKeyring } from './keyring.ts';
+import { createNotifier } from './notifier.ts';
+import { createOpener } from './opener.ts';
+import { osInfo } from './os-info.ts';
+import { createGlobalShortcuts } from './shortcuts.ts';
+import { createSingleInstance } from './single-instance.ts';
+import { createTray } from './tray.ts';
+import type { Platform } from './types.ts';
+
+export interface PlatformOptions {
+  env?: NodeJS.ProcessEnv;
+  /** Name shown with notifications and the start-at-login entry. */
+  appName?: string;
+}
+
+export function createPlatform(options: PlatformOptions = {}): Platform {
+  const env = options.env ?? process.env;
+  const platform = process.platform;
+  const appName = options.appName;
+  const folders = createUserFolders(env, platform);
+  return {
+    folders,
+    singleInstance: createSingleInstance({ dataDir: folders.dataDir(), runtimeDir: folders.runtimeDir(), platform }),
+    autoStart: createAutoStart({ env, platform, appName }),
+    opener: createOpener({ env, platform }),
+    notifier: createNotifier({ env, platform, appName }),
+    tray: createTray({ env, platform }),
+    shortcuts: createGlobalShortcuts({ env, platform }),
+    dialogs: createDialogs({ env, platform }),
+    keyring: createKeyring(),
+    os: osInfo(env),
+    browserCandidates: () => browserCandidates(env, platform),
+  };
+}

@@ -1,0 +1,62 @@
+// Windows PowerShell helpers. Scripts are fixed texts sent base64-encoded (no quoting rules to
+// get wrong); every caller-supplied text reaches them through environment variables and is read
+// as data, never as part of the script. Scripts answer in JSON lines on stdout, UTF-8.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { windowsSystemTool } from './proc.ts';
+
+export function powershellPath(env: NodeJS.ProcessEnv): string {
+  return windowsSystemTool(env, 'System32\\WindowsPowerShell\\v1.0\\powershell.exe');
+}
+
+/** Output writer and error handling every script starts with. */
+export const PS_PRELUDE = [
+  "$ErrorActionPreference = 'Stop'",
+  "$ProgressPreference = 'SilentlyContinue'",
+  '$out = New-Object System.IO.StreamWriter([Console]::OpenStandardOutput(), (New-Object System.Text.UTF8Encoding($false)))',
+  '$out.AutoFlush = $true',
+  'function Send($o) { $out.WriteLine(($o | ConvertTo-Json -Compress)) }',
+].join('\n');
+
+export function wrapScript(body: string): string {
+  return `${PS_PRELUDE}\ntry {\n${body}\n} catch {\n  Send @{ type = 'error'; message = [string]$_.Exception.Message }\n  exit 1\n}\n`;
+}
+
+export function powershellArgs(script: string): string[] {
+  return [
+    '-NoProfile',
+    '-NonInteractive',
+    '-STA',
+    '-EncodedCommand',
+    Buffer.from(wrapScript(script), 'utf16le').toString('base64'),
+  ];
+}
+
+/** Environment values cannot hold NUL; a text with one would fail the whole start. */
+export function envText(value: string): string {
+  return value.replace(/\0/g, '');
+}
+
+/** Starts a script with extra environment values; stdin stays open as a life line. */
+export function startPowerShell(env: NodeJS.ProcessEnv, script: string, values: Record<string, string>): ChildProcess {
+  const childEnv: NodeJS.ProcessEnv = { ...env };
+  for (const [key, value] of Object.entries(values)) childEnv[key] = envText(value);
+  return spawn(powershellPath(env), powershellArgs(script), {
+    env: childEnv,
+    shell: false,
+    windowsHide: true,
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+}
+
+/** One JSON message of a script, or null for anything else it printed. */
+export function parseScriptLine(line: string): Record<string, unknown> | null {
+  const text = line.trim();
+  if (!text.startsWith('{')) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}

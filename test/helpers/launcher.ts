@@ -1,0 +1,87 @@
+// Starts a real launcher (real page in headless Chromium, real bridge) against a real demo API
+// over loopback, with the desktop-only platform parts replaced by recording doubles.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDemoApi, type DemoApi } from '../../demo-api/server.ts';
+import { startLauncher, type Launcher } from '../../src/main/main.ts';
+import { browserCandidates } from '../../src/platform/browser.ts';
+import { createFoldersDouble } from '../../src/platform/folders.double.ts';
+import { createTestPlatform, type TestPlatform } from '../../src/platform/index.double.ts';
+import type { Platform } from '../../src/platform/types.ts';
+import type { AppWindow } from '../../src/platform/app-window.ts';
+
+export interface TestLauncherOptions {
+  /** The configuration file beside the executable; `apiUrl` defaults to the demo API. */
+  config?: Record<string, unknown> | string | null;
+  /** Start without a demo API (the API is down). */
+  noApi?: boolean;
+  platform?: Partial<Platform>;
+  /** Files to put in the data folder before start. */
+  dataFiles?: Record<string, string>;
+  /** Reuse a data folder (restart tests). */
+  dataDir?: string;
+}
+
+export interface TestLauncher {
+  launcher: Launcher;
+  demo: DemoApi | null;
+  platform: TestPlatform;
+  dataDir: string;
+  win: AppWindow;
+  /** Evaluates an expression (or an async function body wrapped by the caller) in the page. */
+  page<T = unknown>(expression: string): Promise<T>;
+  /** Waits until the expression is truthy in the page. */
+  waitFor(expression: string, timeoutMs?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const BROWSER = browserCandidates(process.env, process.platform)[0] ?? '/usr/bin/chromium';
+
+export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<TestLauncher> {
+  const root = mkdtempSync(join(tmpdir(), 'tarvik-e2e-'));
+  const dataDir = o.dataDir ?? join(root, 'data');
+  const exeDir = join(root, 'exe');
+  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(exeDir, { recursive: true });
+  for (const [name, content] of Object.entries(o.dataFiles ?? {})) writeFileSync(join(dataDir, name), content);
+  const demo = o.noApi ? null : await startDemoApi();
+  const apiUrl = demo ? demo.url : 'http://127.0.0.1:9';
+  if (o.config !== null) {
+    const config = typeof o.config === 'string' ? o.config : JSON.stringify({ apiUrl, ...(o.config ?? {}) });
+    writeFileSync(join(exeDir, 'tarvik.config.json'), config);
+  }
+  const platform = createTestPlatform({
+    folders: createFoldersDouble({ dataDir, picturesDir: join(root, 'pictures'), runtimeDir: root }),
+    browserCandidates: () => [BROWSER],
+  });
+  Object.assign(platform, o.platform ?? {});
+  const launcher = await startLauncher({ platform, exeDir, headless: true });
+  if (!launcher) throw new Error('launcher did not take the single-instance lock');
+  const win = launcher.state.win!;
+  const page = <T>(expression: string) => win.evaluate<T>(expression);
+  const waitFor = async (expression: string, timeoutMs = 10_000) => {
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      const ok = await page<boolean>(`!!(${expression})`).catch(() => false);
+      if (ok) return;
+      if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  };
+  await waitFor('window.tarvik && document.documentElement.dataset.ready === "1"');
+  return {
+    launcher,
+    demo,
+    platform: platform as TestPlatform,
+    dataDir,
+    win,
+    page,
+    waitFor,
+    async close() {
+      await launcher.quit();
+      await demo?.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
