@@ -1,0 +1,128 @@
+// Start-up, bridge and memory figures of the launcher, each beside its floor.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDemoApi } from '../demo-api/server.ts';
+import { startLauncher, WINDOW, type Launcher } from '../src/main/main.ts';
+import { launchChromium } from '../src/platform/chromium/launch.ts';
+import { browserCandidates } from '../src/platform/browser.ts';
+import { createFoldersDouble } from '../src/platform/folders.double.ts';
+import { createTestPlatform } from '../src/platform/index.double.ts';
+import { entry, median, percentile, type BenchEntry } from './common.ts';
+
+const BROWSER = browserCandidates(process.env, process.platform)[0] ?? '/usr/bin/chromium';
+const RUNS = 5;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const FIRST_PAINT = `(() => { const e = performance.getEntriesByName('first-paint')[0]; return e ? performance.timeOrigin + e.startTime : 0; })()`;
+
+async function launcherOnce(root: string, apiUrl: string): Promise<{ launcher: Launcher; startedAt: number }> {
+  const exeDir = join(root, 'exe');
+  mkdirSync(exeDir, { recursive: true });
+  writeFileSync(join(exeDir, 'tarvik.config.json'), JSON.stringify({ apiUrl }));
+  const platform = createTestPlatform({
+    folders: createFoldersDouble({ dataDir: join(root, 'data'), picturesDir: root, runtimeDir: root }),
+    browserCandidates: () => [BROWSER],
+  });
+  const startedAt = performance.timeOrigin + performance.now();
+  const launcher = await startLauncher({ platform, exeDir, headless: true });
+  if (!launcher) throw new Error('no lock');
+  return { launcher, startedAt };
+}
+
+async function waitForPaint(evaluate: (expr: string) => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < 400; i++) {
+    const at = Number(await evaluate(FIRST_PAINT).catch(() => 0));
+    if (at > 0) return at;
+    await sleep(10);
+  }
+  throw new Error('no first paint');
+}
+
+async function bareOnce(profileDir: string): Promise<number> {
+  const startedAt = performance.timeOrigin + performance.now();
+  const b = await launchChromium({ executable: BROWSER, profileDir, headless: true, width: WINDOW.width, height: WINDOW.height, background: WINDOW.background, runningAsRoot: process.getuid?.() === 0 });
+  const { sessionId } = await b.cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId: b.targetId, flatten: true });
+  const paintedAt = await waitForPaint(async (expression) => (await b.cdp.send<any>('Runtime.evaluate', { expression, returnByValue: true }, sessionId)).result?.value);
+  await b.cdp.send('Browser.close').catch(() => {});
+  await new Promise((r) => (b.process.exitCode !== null ? r(null) : b.process.once('exit', r)));
+  return paintedAt - startedAt;
+}
+
+function chromiumRssMb(rootPid: number): number {
+  if (process.platform !== 'linux') return 0;
+  const rows = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,rss='], { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .map((l) => l.trim().split(/\s+/).map(Number) as [number, number, number]);
+  const ids = new Set([rootPid]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [pid, ppid] of rows) if (ids.has(ppid) && !ids.has(pid)) (ids.add(pid), (grew = true));
+  }
+  return rows.filter(([pid]) => ids.has(pid)).reduce((sum, [, , rss]) => sum + rss, 0) / 1024;
+}
+
+function bareNodeRssMb(): number {
+  const out = execFileSync(process.execPath, ['-e', 'setTimeout(() => console.log(process.memoryUsage().rss), 200)'], { encoding: 'utf8' });
+  return Number(out.trim()) / 1024 / 1024;
+}
+
+export async function benchLauncher(): Promise<BenchEntry[]> {
+  const demo = await startDemoApi();
+  const root = mkdtempSync(join(tmpdir(), 'tarvik-bench-'));
+  const results: BenchEntry[] = [];
+  try {
+    // Cold start of the process, warm profile: the first run of each side makes its profile.
+    const launcherTimes: number[] = [];
+    const bareTimes: number[] = [];
+    const bareProfile = join(root, 'bare-profile');
+    for (let i = 0; i <= RUNS; i++) {
+      const { launcher, startedAt } = await launcherOnce(root, demo.url);
+      const win = launcher.state.win!;
+      await win.evaluate('1');
+      const paintedAt = await waitForPaint((e) => win.evaluate(e));
+      await launcher.quit();
+      const bare = await bareOnce(bareProfile);
+      if (i > 0) {
+        launcherTimes.push(paintedAt - startedAt);
+        bareTimes.push(bare);
+      }
+    }
+    results.push(entry('cold start to first paint', median(launcherTimes), 'ms', median(bareTimes), 'within 1.3× of a bare Chromium on an empty page'));
+
+    // Bridge round trip, and memory with the page idle.
+    const { launcher } = await launcherOnce(root, demo.url);
+    const win = launcher.state.win!;
+    await sleep(500);
+    const times = await win.evaluate<number[]>(`(async () => {
+      for (let i = 0; i < 200; i++) await tarvik.appInfo();
+      const t = [];
+      for (let i = 0; i < 3000; i++) { const s = performance.now(); await tarvik.appInfo(); t.push(performance.now() - s); }
+      return t;
+    })()`);
+    const raw: number[] = [];
+    for (let i = 0; i < 1000; i++) {
+      const s = performance.now();
+      await win.browser.cdp.send('Runtime.evaluate', { expression: '1' }, win.sessionId);
+      raw.push(performance.now() - s);
+    }
+    const rawP50 = median(raw);
+    results.push(entry('bridge round trip p50', median(times), 'ms', rawP50, 'under 1 ms'));
+    results.push(entry('bridge round trip p99', percentile(times, 99), 'ms', percentile(raw, 99), 'reported'));
+
+    await sleep(3000);
+    (globalThis as { gc?: () => void }).gc?.();
+    const mainRss = process.memoryUsage().rss / 1024 / 1024;
+    const browserRss = chromiumRssMb(win.browser.process.pid ?? 0);
+    const nodeFloor = bareNodeRssMb();
+    results.push(entry('main process resident memory, page idle', mainRss, 'MB', nodeFloor, 'under 120 MB'));
+    results.push(entry('Chromium processes resident memory, page idle', browserRss, 'MB', 0, 'reported apart'));
+    await launcher.quit();
+  } finally {
+    await demo.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+  return results;
+}
