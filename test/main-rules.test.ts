@@ -1,7 +1,7 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { type AppConfig, configuredApiUrl, launcherDisplayName, loadAppConfig, DEFAULT_API_URL } from '../src/main/config.ts';
 import { crashBody, scrubPersonal } from '../src/main/crash.ts';
 import { compareVersions, isSafeExternal } from '../src/main/links.ts';
@@ -11,8 +11,11 @@ import { decideRequest } from '../src/platform/page-guard.ts';
 const ORIGIN = 'https://app.tarvik.invalid';
 
 describe('build configuration', () => {
+  const roots: string[] = [];
+  afterAll(() => roots.forEach((r) => rmSync(r, { recursive: true, force: true })));
   const dirs = () => {
     const root = mkdtempSync(join(tmpdir(), 'tarvik-config-'));
+    roots.push(root);
     const exe = join(root, 'exe');
     const pkg = join(root, 'pkg');
     mkdirSync(exe);

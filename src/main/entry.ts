@@ -10,6 +10,8 @@ startLauncher({ platform: createPlatform(), headless, installProcessHandlers: tr
       // Another launcher runs; it has been asked to show its window.
       process.exit(0);
     }
+    // Ending from the terminal or the session is a real quit: close the browser, free the lock.
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void launcher.quit());
   },
   (err: unknown) => {
     console.error(err instanceof Error ? err.message : err);

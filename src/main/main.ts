@@ -313,6 +313,14 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   state.win = win;
   secondStartHandler = () => void showWindow();
 
+  /** Hides or shows the window as `decide` says; nothing without a window. */
+  const toggleWindow = async (decide: (w: AppWindow) => Promise<'hide' | 'show'>) => {
+    const w = state.win;
+    if (!w || w.isDestroyed()) return;
+    if ((await decide(w)) === 'hide') await w.hide();
+    else await w.show();
+  };
+
   // 8. The tray.
   const trayIcon = readIcon(iconPath) ?? fallbackTrayIcon();
   state.trayShown = await platform.tray
@@ -324,25 +332,22 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
         { separator: true },
         { label: 'Выход', click: () => void quit() },
       ],
-      onClick: async () => {
-        const w = state.win;
-        if (!w || w.isDestroyed()) return;
-        const [visible, minimized] = await Promise.all([w.isVisible(), w.isMinimized()]);
-        if (trayClickAction(visible, minimized) === 'hide') await w.hide();
-        else await w.show();
-      },
+      onClick: () =>
+        toggleWindow(async (w) => {
+          const [visible, minimized] = await Promise.all([w.isVisible(), w.isMinimized()]);
+          return trayClickAction(visible, minimized);
+        }),
     })
     .catch(() => false);
 
   // 9. The global shortcut; a refusal is not reported.
   await platform.shortcuts
-    .register(TOGGLE_SHORTCUT, async () => {
-      const w = state.win;
-      if (!w || w.isDestroyed()) return;
-      const [visible, focused] = await Promise.all([w.isVisible(), w.isFocused()]);
-      if (shortcutAction(visible, focused) === 'hide') await w.hide();
-      else await w.show();
-    })
+    .register(TOGGLE_SHORTCUT, () =>
+      toggleWindow(async (w) => {
+        const [visible, focused] = await Promise.all([w.isVisible(), w.isFocused()]);
+        return shortcutAction(visible, focused);
+      }),
+    )
     .catch(() => false);
 
   // 11. Start at login as the setting says.
