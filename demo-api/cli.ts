@@ -1,4 +1,4 @@
-// Starts the demo API on the loopback address: node --import tsx demo-api/cli.ts [--port 8100]
+// Starts the demo API on the loopback address: node --import tsx demo-api/cli.ts [--port 8100] [--no-a2s]
 import { startDemoApi } from './server.ts';
 
 function portArg(argv: readonly string[]): number {
@@ -18,8 +18,12 @@ function portArg(argv: readonly string[]): number {
 
 async function main(): Promise<void> {
   const port = portArg(process.argv.slice(2));
-  const api = await startDemoApi({ port, host: '127.0.0.1', log: (m) => console.log(m) });
+  const a2s = !process.argv.slice(2).includes('--no-a2s');
+  const api = await startDemoApi({ port, host: '127.0.0.1', log: (m) => console.log(m), a2s });
   console.log(`Демо-API Tarvik Demo: ${api.url}`);
+  for (const s of api.state.servers) {
+    if (api.a2s.has(s.id)) console.log(`A2S «${s.name}»: 127.0.0.1:${s.queryPort}`);
+  }
   if (!process.env['DEMO_API_SECRET']) {
     console.log('DEMO_API_SECRET не задан: токены подписываются случайным ключом и не переживут перезапуск.');
   }

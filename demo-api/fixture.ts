@@ -17,6 +17,77 @@ export interface DemoServer {
   restartTimes: string[];
   backgroundUrl: string;
   mods: Required<ServerMod>[];
+  /** The shop of this server is switched off (the project's shop stays on for the others). */
+  shopOff?: boolean;
+  /** A demonstration server: player pages shown (true) or hidden (false) in the launcher's rail. */
+  demoPlayerTabs?: Record<string, boolean>;
+}
+
+/** A project feature that the launcher's rail offers when `enabled`. */
+export interface DemoFeature {
+  enabled: boolean;
+  title?: string;
+}
+
+export interface DemoMapFeature extends DemoFeature {
+  /** When present, the map exists only for these servers. */
+  enabledServerIds?: string[];
+  titleByServer?: Record<string, string>;
+}
+
+export interface DemoShop {
+  enabled: boolean;
+  currency: string;
+  minSum: number;
+  maxSum: number;
+  online: boolean;
+  manualMethods: { id: string; title: string; hint: string }[];
+  cases: DemoFeature;
+  advent: DemoFeature;
+  pass: DemoFeature;
+  activity: DemoFeature;
+  lottery: DemoFeature;
+  polls: DemoFeature;
+  market: DemoFeature;
+}
+
+export interface DemoGiveaway {
+  id: string;
+  serverId: string;
+  title: string;
+  description: string;
+  prize: string;
+  state: 'active' | 'upcoming' | 'finished';
+  /** Hours from now; negative for the past. */
+  startsInHours: number;
+  endsInHours: number;
+  /** SteamID64s of the players who joined. */
+  joinedBy: string[];
+  winners: { name: string; prize: string }[];
+}
+
+export interface DemoAdmin {
+  steamId: string;
+  owner: boolean;
+  role: string;
+  perms: string[];
+  /** Servers this administrator manages; `*` for all. */
+  serverIds: string[] | '*';
+  /** A demo administrator, who works with the player token. */
+  demo?: boolean;
+}
+
+export interface DemoTicket {
+  id: string;
+  steamId: string;
+  serverId: string;
+  category: string;
+  subject: string;
+  status: 'open' | 'answered' | 'closed';
+  /** A staff reply the player has not read yet. */
+  unreadPlayer: boolean;
+  createdAt: string;
+  updatedAt: string;
 }
 
 export interface DemoNews {
@@ -97,6 +168,18 @@ export interface DemoFixture {
   homeSettings: Record<string, unknown>;
   streams: { enabled: boolean };
   releasePolicy: { allowed: boolean; paused?: boolean; rollbackVersion?: string };
+  map: DemoMapFeature;
+  bases: DemoFeature;
+  lboard: DemoFeature;
+  achv: DemoFeature;
+  shop: DemoShop;
+  giveaways: DemoGiveaway[];
+  admins: DemoAdmin[];
+  /** Players known to the project by SteamID64; an empty name is not filled from Steam yet. */
+  players: Record<string, { name: string }>;
+  tickets: DemoTicket[];
+  /** Items waiting for the staff of each server. */
+  attention: Record<string, { topups: number; support: number; bases: number; gallery: number }>;
 }
 
 const CHERNARUS = 'c4e1a7b2';
@@ -165,6 +248,8 @@ export const FIXTURE: DemoFixture = {
       password: '',
       launchParams: '',
       demoOnly: true,
+      shopOff: true,
+      demoPlayerTabs: { donate: true, market: true, cases: true, gallery: false },
       map: 'chernarusplus',
       restartTimes: ['05:00'],
       backgroundUrl: '',
@@ -340,4 +425,95 @@ export const FIXTURE: DemoFixture = {
   homeSettings: {},
   streams: { enabled: false },
   releasePolicy: { allowed: true, paused: false },
+  map: {
+    enabled: true,
+    title: 'Карта',
+    enabledServerIds: [CHERNARUS, LIVONIA],
+    titleByServer: { [LIVONIA]: 'Карта Ливонии' },
+  },
+  bases: { enabled: false },
+  lboard: { enabled: true, title: 'Топ недели' },
+  achv: { enabled: false, title: 'Достижения' },
+  shop: {
+    enabled: true,
+    currency: 'RUB',
+    minSum: 50,
+    maxSum: 50_000,
+    online: true,
+    manualMethods: [{ id: 'card', title: 'Перевод на карту', hint: 'Приложите чек перевода — баланс пополнится после проверки.' }],
+    cases: { enabled: true, title: 'Кейсы' },
+    advent: { enabled: false, title: 'Адвент' },
+    pass: { enabled: true, title: 'Боевой пропуск' },
+    activity: { enabled: true },
+    lottery: { enabled: false },
+    polls: { enabled: true },
+    market: { enabled: true },
+  },
+  giveaways: [
+    {
+      id: 'e50001',
+      serverId: CHERNARUS,
+      title: 'Набор выживальщика',
+      description: 'Участвуют все, кто наиграл два часа за неделю.',
+      prize: 'Рюкзак, аптечка и M4-A1',
+      state: 'active',
+      startsInHours: -20,
+      endsInHours: 30,
+      joinedBy: [],
+      winners: [],
+    },
+    {
+      id: 'e50002',
+      serverId: CHERNARUS,
+      title: 'Розыгрыш прошлой недели',
+      description: 'Итоги подведены.',
+      prize: 'M4-A1 с прицелом',
+      state: 'finished',
+      startsInHours: -200,
+      endsInHours: -30,
+      joinedBy: ['76561198000000012'],
+      winners: [{ name: 'Сталкер_77', prize: 'M4-A1 с прицелом' }],
+    },
+  ],
+  admins: [
+    { steamId: '76561198000000099', owner: true, role: 'owner', perms: ['*'], serverIds: '*' },
+    { steamId: '76561198000000098', owner: false, role: 'moderator', perms: ['support.manage', 'players.view'], serverIds: [CHERNARUS] },
+    { steamId: '76561198000000097', owner: false, role: 'demo', perms: ['overview.view', 'project.manage'], serverIds: [DEMO], demo: true },
+  ],
+  players: {
+    '76561198000000001': { name: 'Странник' },
+    '76561198000000002': { name: '' },
+    '76561198000000097': { name: 'Демо-админ' },
+    '76561198000000098': { name: 'Модератор' },
+    '76561198000000099': { name: 'Владелец' },
+  },
+  tickets: [
+    {
+      id: 'f60001',
+      steamId: '76561198000000001',
+      serverId: CHERNARUS,
+      category: 'item',
+      subject: 'Пропал рюкзак после рестарта',
+      status: 'answered',
+      unreadPlayer: true,
+      createdAt: '2025-01-14T18:00:00.000Z',
+      updatedAt: '2025-01-15T09:30:00.000Z',
+    },
+    {
+      id: 'f60002',
+      steamId: '76561198000000001',
+      serverId: LIVONIA,
+      category: 'other',
+      subject: 'Вопрос по правилам рейдов',
+      status: 'closed',
+      unreadPlayer: false,
+      createdAt: '2025-01-10T11:00:00.000Z',
+      updatedAt: '2025-01-11T08:00:00.000Z',
+    },
+  ],
+  attention: {
+    [CHERNARUS]: { topups: 2, support: 1, bases: 0, gallery: 1 },
+    [LIVONIA]: { topups: 0, support: 0, bases: 1, gallery: 0 },
+    [DEMO]: { topups: 1, support: 0, bases: 0, gallery: 0 },
+  },
 };

@@ -3,9 +3,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { isPlainObject, isServerId, isSteamId64 } from '../src/checks.ts';
+import { infoFromFixture, startA2sResponder, type A2sResponder } from './a2s.ts';
 import { FIXTURE, type DemoFixture, type DemoServer } from './fixture.ts';
 import { HttpError, parseBody, readBody, sendHtml, sendJson, sendRaw } from './http.ts';
 import { loginPage, messagePage } from './pages.ts';
+import { shellRoutes } from './shell-routes.ts';
 import { resolveSecret, signToken, verifyToken, type TokenClaims, type TokenKind } from './tokens.ts';
 import { bootstrapView, homeView } from './views.ts';
 
@@ -76,6 +78,8 @@ export interface DemoApi {
   state: DemoState;
   requests: LoggedRequest[];
   setFault(pathPrefix: string, fault: Fault | null): void;
+  /** The A2S responder of each server, by server id (empty with `a2s: false`). */
+  a2s: Map<string, A2sResponder>;
   close(): Promise<void>;
 }
 
@@ -84,6 +88,8 @@ export interface DemoApiOptions {
   host?: string;
   secret?: string;
   log?: (message: string) => void;
+  /** Answer each server's A2S query on a free loopback port (its `queryPort`); true unless false. */
+  a2s?: boolean;
 }
 
 export const DEMO_STEAM_ID = '76561198000000001';
@@ -374,6 +380,11 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
     },
   };
 
+  // The frame's reads; a method another route table already answers keeps its own handler.
+  for (const [path, methods] of Object.entries(shellRoutes<Ctx>({ state, selectedServer, requirePlayer }))) {
+    routes[path] = { ...methods, ...routes[path] };
+  }
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<number | null> => {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
@@ -447,13 +458,37 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
       .then((status) => log(`${method} ${path} ${status ?? 'dropped'}`));
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
+  // One responder per server; its free port becomes the server's query port. A server whose
+  // status says offline does not answer, as a stopped game server would not.
+  const a2s = new Map<string, A2sResponder>();
+  const closeA2s = () => Promise.all([...a2s.values()].map((r) => r.close())).then(() => a2s.clear());
+  try {
+    if (options.a2s !== false) {
+      for (const demoServer of state.servers) {
+        const id = demoServer.id;
+        const responder = await startA2sResponder({
+          host: '127.0.0.1',
+          info: () => {
+            const current = state.servers.find((s) => s.id === id);
+            const status = state.status[id];
+            return current && status?.online ? infoFromFixture(current, status) : null;
+          },
+        });
+        a2s.set(demoServer.id, responder);
+        demoServer.queryPort = responder.port;
+      }
+    }
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (err) {
+    await closeA2s();
+    throw err;
+  }
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
 
@@ -466,13 +501,15 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
       if (fault) faults.set(pathPrefix, fault);
       else faults.delete(pathPrefix);
     },
+    a2s,
     close() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
-      return new Promise<void>((resolve) => {
+      const http = new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      return Promise.all([http, closeA2s()]).then(() => undefined);
     },
   };
 }

@@ -46,16 +46,41 @@ export function newsFor(project: DemoFixture, server: DemoServer | null) {
 }
 
 export function bootstrapView(project: DemoFixture, server: DemoServer | null, now: number) {
-  return {
+  const view: Record<string, unknown> = {
     project: { ...project.project },
-    servers: project.servers.map((s) => serverView(project, s, now)),
+    servers: project.servers.map(({ shopOff: _shop, demoPlayerTabs: _tabs, ...s }) => serverView(project, s, now)),
     status: project.status,
     launcher: project.launcher,
     news: newsFor(project, server),
     socials: project.socials,
     online: onlineEntries(project, now),
     streams: project.streams,
+    map: structuredClone(project.map),
+    bases: { ...project.bases },
+    lboard: { ...project.lboard },
+    achv: { ...project.achv },
   };
+  if (server?.demoPlayerTabs) view['demoPlayerTabs'] = { ...server.demoPlayerTabs };
+  return view;
+}
+
+/** The shop configuration as one server sees it. */
+export function shopView(project: DemoFixture, server: DemoServer | null) {
+  const shop = structuredClone(project.shop);
+  return { ...shop, enabled: shop.enabled && server?.shopOff !== true };
+}
+
+/** One server's giveaways; `joined` for the player asking, when one is signed in. */
+export function giveawaysView(project: DemoFixture, server: DemoServer | null, steamId: string | null, now: number) {
+  return project.giveaways
+    .filter((g) => g.serverId === server?.id)
+    .map(({ joinedBy, startsInHours, endsInHours, ...g }) => ({
+      ...g,
+      startsAt: new Date(now + startsInHours * HOUR).toISOString(),
+      endsAt: new Date(now + endsInHours * HOUR).toISOString(),
+      participants: joinedBy.length,
+      joined: steamId !== null && joinedBy.includes(steamId),
+    }));
 }
 
 export function homeView(project: DemoFixture, server: DemoServer, now: number, presentation: boolean) {

@@ -45,7 +45,7 @@ if (apiUrl.replace(/\/+$/, '') === DEFAULT_API_URL) {
   const { hostname, port } = new URL(DEFAULT_API_URL);
   if (!(await answers(hostname, Number(port)))) {
     console.log(`Запускаю демонстрационный API проекта на ${DEFAULT_API_URL}`);
-    demo = spawn(process.execPath, [join(root, 'dist', 'demo-api.mjs'), '--port', port, '--host', hostname], { cwd: root, stdio: 'inherit' });
+    demo = spawn(process.execPath, [join(root, 'dist', 'demo-api.mjs'), '--port', port], { cwd: root, stdio: 'inherit' });
     for (let i = 0; i < 50 && !(await answers(hostname, Number(port))); i++) await new Promise((r) => setTimeout(r, 100));
   }
 }

@@ -4,7 +4,7 @@
 // cannot exist on one side only.
 import * as c from './checks.ts';
 import type { Check } from './checks.ts';
-import type { AppInfo, BootstrapData, GameInfo, Notice, SessionState, SettingsRecord, NavTarget } from './types.ts';
+import type { ModsSnapshot, SteamStatus, PingResult, AppInfo, BootstrapData, GameInfo, Notice, SessionState, SettingsRecord, NavTarget } from './types.ts';
 
 /**
  * Which token a channel sends:
@@ -79,18 +79,18 @@ export const BRIDGE = {
     bootstrap: m<BootstrapData>()('data:bootstrap', []),
     home: m()('data:home', [c.serverIdOrEmpty(BAD_SERVER), c.truth]),
     status: m()('data:status', []),
-    ping: m()('data:ping', []),
+    ping: m<PingResult>()('data:ping', []),
   },
   steam: {
-    status: m()('steam:status', []),
+    status: m<SteamStatus>()('steam:status', []),
     start: m<null>()('steam:start', []),
   },
   mods: {
-    select: m()('mods:select', [c.serverIdOrEmpty(BAD_SERVER)]),
-    check: m()('mods:check', []),
-    ensure: m()('mods:ensure', []),
-    retry: m()('mods:retry', [c.text()]),
-    verify: m()('mods:verify', []),
+    select: m<ModsSnapshot>()('mods:select', [c.serverIdOrEmpty(BAD_SERVER)]),
+    check: m<ModsSnapshot>()('mods:check', []),
+    ensure: m<ModsSnapshot>()('mods:ensure', []),
+    retry: m<ModsSnapshot>()('mods:retry', [c.text()]),
+    verify: m<ModsSnapshot>()('mods:verify', []),
     openWorkshop: m<null>()('mods:openWorkshop', [c.decimalId('Неверный ID')]),
   },
   game: {

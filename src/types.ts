@@ -93,6 +93,59 @@ export interface ServerRecord {
   [key: string]: unknown;
 }
 
+/** What the Steam client reports about the signed-in account. */
+export type SteamStatus = { ok: true; steamId: string; name: string } | { ok: false; error: string };
+
+/** Steam's install and download facts of one Workshop item. */
+export interface WorkshopItemInfo {
+  /** Item state bits as Steam reports them. */
+  state: number;
+  folder: string | null;
+  sizeOnDisk: number;
+  /** Install time stamp of the installed version, Unix seconds; 0 without install information. */
+  timestamp: number;
+  dlCurrent: number;
+  dlTotal: number;
+}
+
+export type ModStatus = 'ok' | 'missing' | 'queued' | 'downloading' | 'outdated' | 'error';
+
+/** One mod of the selected server as the mod manager sees it. */
+export interface ModState {
+  id: string;
+  title: string;
+  size: number;
+  status: ModStatus;
+  /** Steam's install folder; absent when the mod could not be read at all. */
+  folder?: string | null;
+  bytesTotal: number;
+  bytesDone: number;
+  error: string | null;
+}
+
+// Type aliases (not interfaces) so the page's looser records, which carry index signatures, accept them.
+export type ModsSummary = {
+  total: number;
+  ok: number;
+  needed: number;
+  bytesTotal: number;
+  bytesDone: number;
+  ready: boolean;
+  active: boolean;
+  /** Absent in the empty snapshot. */
+  errors?: number;
+  /** Bytes per second. */
+  speed: number;
+  etaSec: number | null;
+};
+
+export type ModsSnapshot = {
+  serverId: string | null;
+  steamOk: boolean;
+  mods: ModState[];
+  summary: ModsSummary;
+};
+
 export interface ServerStatus {
   online: boolean;
   players?: number;
@@ -111,6 +164,25 @@ export interface BootstrapData {
   offline: boolean;
   error?: string;
   [key: string]: unknown;
+}
+
+/**
+ * Server id to that server's best delay in whole milliseconds (at least 1), or null when it has no
+ * usable address or gave no answer. Built without a prototype, so any id is a plain key.
+ */
+export type PingResult = Record<string, number | null>;
+
+/** The steps of one connect, as the page's connect button shows them. */
+export type ConnectStateName = 'checking' | 'downloading' | 'launching' | 'launched' | 'error' | 'idle';
+
+export interface ConnectState {
+  state: ConnectStateName;
+  /** The server id given to this connect. */
+  serverId: string;
+  /** With `checking` only: the current step. */
+  step?: string;
+  /** With `error` only: the user-facing message. */
+  error?: string;
 }
 
 export interface Notice {
@@ -141,9 +213,9 @@ export type EventName = (typeof EVENTS)[number];
 
 /** Payload of each event; records whose modules come later stay open here. */
 export interface EventPayloads {
-  'mods:update': unknown;
-  'steam:update': unknown;
-  'connect:state': unknown;
+  'mods:update': ModsSnapshot;
+  'steam:update': SteamStatus;
+  'connect:state': ConnectState;
   'game:running': boolean;
   'data:changed': BootstrapData;
   'update:state': unknown;

@@ -29,7 +29,8 @@ describe('the launcher with the demo API', () => {
   it('shows the project data and the application facts through the bridge', async () => {
     await t.waitFor(`document.querySelectorAll('#servers li').length === 3`);
     expect(await t.page('document.getElementById("project-name").textContent')).toBe('Тарвик');
-    expect(await t.page('document.getElementById("brand-name").textContent')).toBe('Тарвик Launcher');
+    expect(await t.page('document.getElementById("brandName").textContent')).toBe('Тарвик');
+    expect(await t.page('document.title')).toBe('Тарвик: лаунчер');
     const info = await call(t, 'tarvik.appInfo()');
     expect(info).toEqual({ ok: true, data: { version: '0.1.0', apiUrl: t.demo!.url, platform: 'win32', projectName: 'Тарвик' } });
     expect(t.launcher.appName).toBe('Тарвик Launcher');

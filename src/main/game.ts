@@ -1,13 +1,323 @@
-// DayZ on disk.
+// DayZ on disk: finding the game folder and downloaded Workshop mods, the folder of mod links
+// inside the game folder, the command line that joins a server, the start and the running check.
+// Holds no state; the connect calls it step by step.
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import path, { join } from 'node:path';
+import { cut, DECIMAL_ID_RE, toText } from '../checks.ts';
+import type { DirLinks, GameStarter, ProcessList, Registry } from '../platform/types.ts';
+import type { ServerMod } from '../types.ts';
+
+export const DAYZ_APP_ID = '221100';
+/** The game's start program with BattlEye: it marks a DayZ folder and is what the launcher starts. */
+export const START_EXE = 'DayZ_BE.exe';
+/** The game process itself, as the process list names it. */
+export const GAME_EXE = 'DayZ_x64.exe';
+/** The folder of mod links inside the DayZ folder. */
+export const LINK_DIR = '!Tarvik';
+
+export const REG_DAYZ_WOW = 'HKLM\\SOFTWARE\\WOW6432Node\\Bohemia Interactive\\DayZ';
+export const REG_DAYZ = 'HKLM\\SOFTWARE\\Bohemia Interactive\\DayZ';
+export const REG_STEAM = 'HKCU\\Software\\Valve\\Steam';
+
+/** Parameters only the launcher sets: a second `-mod=` or `-connect=` would break the join. */
+export const RESERVED = ['-connect', '-port', '-mod', '-servermod', '-name', '-password', '-profiles', '-bepath'] as const;
+
+export const NO_START_EXE = 'Не найден DayZ_BE.exe — проверьте путь к игре в настройках';
+export const BAD_MOD_ID = 'Неверный ID мода: ';
+const LINKS_FAILED = '[game] Не удалось создать ссылки на моды, используем полные пути:';
+
+/** A mod to link: its Workshop id, title and the absolute folder of its content. */
+export interface ModEntry {
+  id: string;
+  title: string;
+  folder: string;
+}
+
+export interface WorkshopLookup {
+  ready: boolean;
+  mods: ModEntry[];
+  /** The first server mod without a folder, or null. */
+  missing: ServerMod | null;
+}
+
+/** The server record fields the command line reads. */
+export interface LaunchServer {
+  ip?: unknown;
+  port?: unknown;
+  password?: unknown;
+  launchParams?: unknown;
+}
+
+export interface GamePlatform {
+  registry: Registry;
+  processes: ProcessList;
+  links: DirLinks;
+  gameStarter: GameStarter;
+}
+
+export interface Game {
+  findDayz(settingsPath: string, steamDir: string | null | undefined): Promise<string | null>;
+  findWorkshopMods(dayzDir: string, mods: readonly ServerMod[], steamPath: string | null | undefined): WorkshopLookup;
+  prepareMods(dayzDir: string, mods: readonly ModEntry[]): string;
+  launch(dayzDir: string, args: readonly string[]): Promise<number>;
+  isRunning(): Promise<boolean>;
+  regValue(key: string, name: string): Promise<string | null>;
+}
+
+export interface GameOptions {
+  /** Where the link failure is written (the main process's console). */
+  log?: (...parts: unknown[]) => void;
+}
 
 /** A DayZ root folder holds the BattlEye launcher `DayZ_BE.exe`. */
 export async function isDayzDir(folder: string): Promise<boolean> {
   if (!folder) return false;
   try {
-    return (await stat(join(folder, 'DayZ_BE.exe'))).isFile();
+    return (await stat(join(folder, START_EXE))).isFile();
   } catch {
     return false;
   }
+}
+
+function isDir(folder: string): boolean {
+  try {
+    return statSync(folder).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** A path for comparison: no `\\?\` prefix, absolute, lower case. */
+export function normalize(target: string, base?: string): string {
+  const bare = target.startsWith('\\\\?\\') ? target.slice(4) : target;
+  return (base === undefined ? path.resolve(bare) : path.resolve(base, bare)).toLowerCase();
+}
+
+/** The library folders listed in Steam's `libraryfolders.vdf`, doubled backslashes undone. */
+export function parseLibraryFolders(text: string): string[] {
+  const out: string[] = [];
+  for (const match of text.matchAll(/"path"\s+"([^"]*)"/gi)) out.push((match[1] ?? '').replace(/\\\\/g, '\\'));
+  return out;
+}
+
+/** The link name of a mod: `@` and the title kept to safe characters, or `@` and the id. */
+export function cleanName(title: unknown, id: unknown): string {
+  const name = toText(title)
+    .replace(/[^A-Za-z0-9_\-. \t]/g, '')
+    .trim()
+    .replace(/[ \t]+/g, '_')
+    .replace(/^[._-]+/, '')
+    .slice(0, 40);
+  return '@' + (name === '' ? toText(id) : name);
+}
+
+/** A name that stays one entry inside the link folder: no separator, no `.`/`..`, no drive. */
+export function isSafeLinkName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[\\/:\0]/.test(name) && !path.isAbsolute(name);
+}
+
+export interface WantedLink {
+  name: string;
+  folder: string;
+}
+
+/** The links the mods want, in mod order; a name already wanted gets `_` and the id. */
+export function wantedLinks(mods: readonly ModEntry[]): WantedLink[] {
+  const taken = new Set<string>();
+  return mods.map((mod) => {
+    let name = cleanName(mod.title, mod.id);
+    if (taken.has(name)) name = `${name}_${mod.id}`;
+    taken.add(name);
+    return { name, folder: mod.folder };
+  });
+}
+
+/** One entry found in the link folder; `target` is null for a link whose target cannot be read. */
+export interface LinkEntry {
+  name: string;
+  isLink: boolean;
+  target: string | null;
+}
+
+export interface LinkPlan {
+  remove: string[];
+  create: WantedLink[];
+}
+
+/**
+ * What to change in the link folder so that it holds the wanted links. Entries that are not links
+ * are never touched; a link stays when it is wanted and already points at the wanted folder.
+ */
+export function planLinks(wanted: readonly WantedLink[], entries: readonly LinkEntry[], base: string): LinkPlan {
+  const byName = new Map<string, WantedLink>();
+  for (const w of wanted) if (!byName.has(w.name)) byName.set(w.name, w);
+  const remove: string[] = [];
+  const kept = new Set<string>();
+  for (const entry of entries) {
+    const want = byName.get(entry.name);
+    if (entry.isLink && (!want || entry.target === null || normalize(entry.target, base) !== normalize(want.folder, base))) {
+      remove.push(entry.name);
+    } else {
+      kept.add(entry.name);
+    }
+  }
+  const create = [...byName.values()].filter((w) => !kept.has(w.name));
+  return { remove, create };
+}
+
+function reservedParam(part: string): boolean {
+  const lower = part.toLowerCase();
+  return RESERVED.some((word) => lower === word || lower.startsWith(word + '='));
+}
+
+/** The parameters of a text that may reach the game: `-` and a Latin letter, none reserved. */
+export function splitParams(text: unknown): string[] {
+  return toText(text)
+    .split(/\s+/)
+    .filter((part) => /^-[A-Za-z]/.test(part) && !reservedParam(part));
+}
+
+export interface ArgsInput {
+  server: LaunchServer;
+  modArg: string;
+  nickname: string;
+  extraParams: string;
+}
+
+const keyOf = (arg: string) => {
+  const eq = arg.indexOf('=');
+  return (eq === -1 ? arg : arg.slice(0, eq)).toLowerCase();
+};
+
+/**
+ * The DayZ command line as an argument list. A later parameter with the same key replaces an
+ * earlier one in its place, so the player's settings beat the server's.
+ */
+export function buildArgs({ server, modArg, nickname, extraParams }: ArgsInput): string[] {
+  const raw = [`-connect=${toText(server.ip)}`, `-port=${toText(server.port)}`];
+  if (modArg) raw.push(`-mod=${modArg}`);
+  if (nickname) raw.push(`-name=${nickname}`);
+  const password = toText(server.password);
+  if (password) raw.push(`-password=${password}`);
+  raw.push('-nolauncher', '-world=empty', ...splitParams(server.launchParams), ...splitParams(extraParams));
+  const out: string[] = [];
+  const at = new Map<string, number>();
+  for (const arg of raw) {
+    const key = keyOf(arg);
+    const index = at.get(key);
+    if (index === undefined) {
+      at.set(key, out.length);
+      out.push(arg);
+    } else {
+      out[index] = arg;
+    }
+  }
+  return out;
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export function createGame(platform: GamePlatform, options: GameOptions = {}): Game {
+  const log = options.log ?? ((...parts: unknown[]) => console.warn(...parts));
+
+  const regValue = (key: string, name: string) => platform.registry.value(key, name);
+
+  /** Reads and clears the link folder's entries, then makes the missing links. Throws on any failure. */
+  const syncLinks = (linkDir: string, wanted: readonly WantedLink[]) => {
+    if (!existsSync(linkDir)) mkdirSync(linkDir);
+    const entries: LinkEntry[] = readdirSync(linkDir).map((name) => {
+      const entry = join(linkDir, name);
+      if (!platform.links.isLink(entry)) return { name, isLink: false, target: null };
+      let target: string | null;
+      try {
+        target = platform.links.target(entry);
+      } catch {
+        target = null;
+      }
+      return { name, isLink: true, target };
+    });
+    const plan = planLinks(wanted, entries, linkDir);
+    for (const name of plan.remove) platform.links.remove(join(linkDir, name));
+    for (const link of plan.create) platform.links.create(link.folder, join(linkDir, link.name));
+  };
+
+  return {
+    regValue,
+
+    async findDayz(settingsPath, steamDir) {
+      // Both values are read on every call, before any candidate is tested.
+      const wow = await regValue(REG_DAYZ_WOW, 'main');
+      const plain = await regValue(REG_DAYZ, 'main');
+      for (const candidate of [settingsPath, steamDir, wow, plain]) {
+        if (candidate && (await isDayzDir(candidate))) return candidate;
+      }
+      return null;
+    },
+
+    findWorkshopMods(dayzDir, mods, steamPath) {
+      const libraries: string[] = [];
+      const seen = new Set<string>();
+      const add = (folder: string) => {
+        const key = normalize(folder);
+        if (seen.has(key)) return;
+        seen.add(key);
+        libraries.push(folder);
+      };
+      add(path.resolve(dayzDir, '..', '..', '..'));
+      if (steamPath) add(path.resolve(steamPath));
+      for (const library of libraries.slice(0, 2)) {
+        let text: string;
+        try {
+          text = readFileSync(join(library, 'steamapps', 'libraryfolders.vdf'), 'utf8');
+        } catch {
+          continue;
+        }
+        for (const folder of parseLibraryFolders(text)) if (folder) add(folder);
+      }
+      const found: ModEntry[] = [];
+      for (const mod of mods) {
+        // The list comes from the API: an entry may be anything.
+        const id = toText(mod?.id);
+        // Only digits: the id becomes a folder name, and `..` or a separator would leave the Workshop folder.
+        const folder = DECIMAL_ID_RE.test(id)
+          ? libraries.map((lib) => join(lib, 'steamapps', 'workshop', 'content', DAYZ_APP_ID, id)).find(isDir)
+          : undefined;
+        if (folder === undefined) return { ready: false, mods: found, missing: mod };
+        found.push({ id, title: toText(mod?.title) || id, folder });
+      }
+      return { ready: true, mods: found, missing: null };
+    },
+
+    prepareMods(dayzDir, mods) {
+      for (const mod of mods) {
+        if (!DECIMAL_ID_RE.test(toText(mod.id))) throw new Error(BAD_MOD_ID + cut(toText(mod.id), 40));
+      }
+      const wanted = wantedLinks(mods);
+      for (const w of wanted) if (!isSafeLinkName(w.name)) throw new Error(BAD_MOD_ID + cut(w.name, 40));
+      try {
+        syncLinks(join(dayzDir, LINK_DIR), wanted);
+        return wanted.map((w) => join(LINK_DIR, w.name)).join(';');
+      } catch (err) {
+        log(LINKS_FAILED, messageOf(err));
+        return mods.map((m) => path.resolve(m.folder)).join(';');
+      }
+    },
+
+    async launch(dayzDir, args) {
+      const exe = join(dayzDir, START_EXE);
+      let present = false;
+      try {
+        present = statSync(exe).isFile();
+      } catch {
+        present = false;
+      }
+      if (!present) throw new Error(NO_START_EXE);
+      return platform.gameStarter.start(exe, args, dayzDir);
+    },
+
+    isRunning: () => platform.processes.isRunning(GAME_EXE),
+  };
 }

@@ -7,6 +7,10 @@ import { fileURLToPath } from 'node:url';
 import { createApi, type Api } from './api.ts';
 import { cancelLogin } from './auth.ts';
 import { registerLocalChannels } from './channels.ts';
+import { registerPingChannels } from './ping-channels.ts';
+import { ModManager } from './mods.ts';
+import { createSteam, ensureSteamReady, startSteamRetry, type SteamWrapper } from './steam.ts';
+import { followSelectedServer, modsAfterSettingsPatch, registerSteamChannels } from './steam-channels.ts';
 import { loadAppConfig, launcherDisplayName, configuredApiUrl, hasProjectName, DEFAULT_APP_ID, type AppConfig } from './config.ts';
 import { crashBody, describeFailure } from './crash.ts';
 import { Gateway } from './gateway.ts';
@@ -53,6 +57,8 @@ export interface MainState {
 
 export interface Launcher {
   readonly state: MainState;
+  readonly mods: ModManager;
+  readonly steam: SteamWrapper;
   readonly gateway: Gateway;
   readonly settings: SettingsStore;
   readonly api: Api;
@@ -136,6 +142,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     trayShown: false,
   };
   const timers: ReturnType<typeof setInterval>[] = [];
+  const stoppers: (() => void)[] = [];
   const every = (ms: number, fn: () => void) => timers.push(setInterval(fn, ms));
   let resolveQuitted!: () => void;
   const quitted = new Promise<void>((r) => (resolveQuitted = r));
@@ -165,6 +172,12 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       // A crash report must never disturb the launcher.
     }
   };
+
+  // 3. The one mod manager; every snapshot it publishes goes to the page.
+  const steam = createSteam(platform.steamworks);
+  const mods = new ModManager(steam);
+  mods.on('update', (snapshot) => send('mods:update', snapshot));
+  stoppers.push(() => mods.dispose());
 
   // 4. Uncaught failures are logged and reported; the launcher keeps running.
   if (o.installProcessHandlers) {
@@ -199,12 +212,15 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     return servers.find((s) => s && s.id === wanted) ?? servers[0] ?? null;
   };
 
+  const follow = { mods, steam, settings, selectedServer };
   const refreshData = () =>
     reloadData({
       api,
       projectNameOverride,
       setData: (d) => (state.data = d),
       setStatusCache: (s) => (state.statusCache = s),
+      // The mod manager follows the selected server and catches up with new mod versions.
+      afterLoad: () => followSelectedServer(follow),
     });
 
   const applyAutoStart = (on: boolean) => {
@@ -225,6 +241,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     if (state.isQuitting && !state.win) return quitted;
     state.isQuitting = true;
     for (const t of timers) clearInterval(t);
+    for (const stop of stoppers) stop();
     platform.shortcuts.unregisterAll();
     platform.tray.destroy();
     const win = state.win;
@@ -273,6 +290,8 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     pickFolder: (title) => platform.dialogs.pickFolder({ title }),
     applyAutoStart,
   });
+
+  registerPingChannels({ gateway, servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
 
   // 7. The window.
   const executable = platform.browserCandidates().find((p) => existsSync(p));
@@ -353,6 +372,10 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   // 11. Start at login as the setting says.
   applyAutoStart(settings.get().autoStart);
 
+  // 16. Steam, retried every 5 s until it answers; then the mods follow the selected server.
+  const steamRetry = startSteamRetry({ steam, send, onReady: () => followSelectedServer(follow) });
+  stoppers.push(() => steamRetry.stop());
+
   // 17. The first data load; 20. then every five minutes, pushed to the page.
   refreshData().catch(() => {});
   every(5 * 60_000, () => {
@@ -363,6 +386,8 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   return {
     state,
+    mods,
+    steam,
     gateway,
     settings,
     api,

@@ -3,11 +3,16 @@
 import { createAutoStartDouble, type AutoStartDouble } from './autostart.double.ts';
 import { createDialogsDouble, type DialogsDouble } from './dialogs.double.ts';
 import { createFoldersDouble, type FoldersDouble } from './folders.double.ts';
+import { createGameStarterDouble, type GameStarterDouble } from './game-process.double.ts';
 import { createMemoryKeyring, type MemoryKeyring } from './keyring.double.ts';
+import { createDirLinks } from './links.ts';
 import { createNotifierDouble, type NotifierDouble } from './notifier.double.ts';
 import { createOpenerDouble, type OpenerDouble } from './opener.double.ts';
+import { createProcessListDouble, type ProcessListDouble } from './processes.double.ts';
+import { createRegistryDouble, type RegistryDouble } from './registry.double.ts';
 import { createShortcutsDouble, type ShortcutsDouble } from './shortcuts.double.ts';
 import { createSingleInstanceDouble, type SingleInstanceDouble } from './single-instance.double.ts';
+import { createSteamworksDouble, type SteamworksDouble } from './steamworks.double.ts';
 import { createTrayDouble, type TrayDouble } from './tray.double.ts';
 import type { OsInfo, Platform } from './types.ts';
 
@@ -21,6 +26,11 @@ export interface TestPlatform extends Platform {
   shortcuts: ShortcutsDouble;
   dialogs: DialogsDouble;
   keyring: MemoryKeyring;
+  registry: RegistryDouble;
+  processes: ProcessListDouble;
+  gameStarter: GameStarterDouble;
+  /** No Steam client runs until a test starts one (`goOnline`). */
+  steamworks: SteamworksDouble;
   /** What browserCandidates answers. */
   browsers: string[];
 }
@@ -48,7 +58,13 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     shortcuts: createShortcutsDouble(),
     dialogs: createDialogsDouble(),
     keyring: createMemoryKeyring(),
+    steamworks: createSteamworksDouble(),
     os: { ...TEST_OS },
+    registry: createRegistryDouble(),
+    processes: createProcessListDouble(),
+    // Real links: any test machine's file system has them.
+    links: createDirLinks({ kind: 'dir' }),
+    gameStarter: createGameStarterDouble(),
     browsers: [],
     browserCandidates: () => [...base.browsers],
   };

@@ -4,12 +4,17 @@ import { createAutoStart } from './autostart.ts';
 import { browserCandidates } from './browser.ts';
 import { createDialogs } from './dialogs.ts';
 import { createUserFolders } from './folders.ts';
+import { createGameStarter } from './game-process.ts';
 import { createKeyring } from './keyring.ts';
+import { createDirLinks } from './links.ts';
 import { createNotifier } from './notifier.ts';
 import { createOpener } from './opener.ts';
 import { osInfo } from './os-info.ts';
+import { createProcessList } from './processes.ts';
+import { createRegistry } from './registry.ts';
 import { createGlobalShortcuts } from './shortcuts.ts';
 import { createSingleInstance } from './single-instance.ts';
+import { createSteamworks } from './steamworks.ts';
 import { createTray } from './tray.ts';
 import type { Platform } from './types.ts';
 
@@ -34,7 +39,12 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     shortcuts: createGlobalShortcuts({ env, platform }),
     dialogs: createDialogs({ env, platform }),
     keyring: createKeyring(),
+    steamworks: createSteamworks(),
     os: osInfo(env),
+    registry: createRegistry({ env, platform }),
+    processes: createProcessList({ env, platform }),
+    links: createDirLinks({ kind: platform === 'win32' ? 'junction' : 'dir' }),
+    gameStarter: createGameStarter(),
     browserCandidates: () => browserCandidates(env, platform),
   };
 }

@@ -113,6 +113,73 @@ export interface OsInfo {
   homeDir: string;
 }
 
+/** Windows registry values (elsewhere every value is absent). */
+export interface Registry {
+  /** The data of value `name` under `key`, or null when it, the key or the tool is missing. Never throws. */
+  value(key: string, name: string): Promise<string | null>;
+}
+
+/** The running processes, looked up by image name. */
+export interface ProcessList {
+  /** Whether a process of this image name runs (any case). A failed look answers false. */
+  isRunning(image: string): Promise<boolean>;
+}
+
+/** Folder links (junctions on Windows). All calls are synchronous and throw on failure. */
+export interface DirLinks {
+  /** Makes `link` a link to the folder `target`. */
+  create(target: string, link: string): void;
+  /** Whether the entry is a link rather than a real folder or file. */
+  isLink(entry: string): boolean;
+  /** The target stored in the link, as stored. */
+  target(link: string): string;
+  /** Removes the link itself, never what it points at. */
+  remove(link: string): void;
+}
+
+/** Starts the game detached from the launcher. */
+export interface GameStarter {
+  /** Starts `file` with `args` (never through a shell) in `cwd`; resolves with its process id once it runs. */
+  start(file: string, args: readonly string[], cwd: string): Promise<number>;
+}
+
+/** Install facts of one Workshop item, as Steam gives them. */
+export interface SteamInstallInfo {
+  folder: string;
+  sizeOnDisk: bigint | number;
+  /** Unix seconds. */
+  timestamp: number;
+}
+
+export interface SteamDownloadInfo {
+  current: bigint | number;
+  total: bigint | number;
+}
+
+/**
+ * A started Steamworks client. Item ids are Steam's unsigned 64-bit ids. Every call may throw as
+ * Steam fails (for example after the Steam client closed).
+ */
+export interface SteamworksClient {
+  steamId64(): bigint;
+  playerName(): string;
+  /** Steam's install folder of an app; empty when Steam knows none. */
+  appInstallDir(appId: number): string;
+  itemState(id: bigint): number;
+  installInfo(id: bigint): SteamInstallInfo | null;
+  downloadInfo(id: bigint): SteamDownloadInfo | null;
+  /** Settles when Steam has answered. */
+  subscribe(id: bigint): Promise<void>;
+  unsubscribe(id: bigint): Promise<void>;
+  /** False when Steam does not accept the request. */
+  download(id: bigint, highPriority: boolean): boolean;
+}
+
+/** The Steamworks binding: starts the client for one app, or throws (no binding, Steam not running, nobody signed in). */
+export interface Steamworks {
+  init(appId: number): SteamworksClient;
+}
+
 /** Everything platform-specific, chosen once at start-up. */
 export interface Platform {
   folders: UserFolders;
@@ -124,7 +191,12 @@ export interface Platform {
   shortcuts: GlobalShortcuts;
   dialogs: Dialogs;
   keyring: Keyring;
+  steamworks: Steamworks;
   os: OsInfo;
+  registry: Registry;
+  processes: ProcessList;
+  links: DirLinks;
+  gameStarter: GameStarter;
   /** Candidate browser executables, best first. */
   browserCandidates(): string[];
 }

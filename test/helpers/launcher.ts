@@ -21,6 +21,10 @@ export interface TestLauncherOptions {
   dataFiles?: Record<string, string>;
   /** Reuse a data folder (restart tests). */
   dataDir?: string;
+  /** Runs once the demo API is up and before the launcher starts (faults for the first load). */
+  beforeStart?: (demo: DemoApi) => void;
+  /** The page expression that means "started"; by default, the project data has been loaded. */
+  readyWhen?: string;
 }
 
 export interface TestLauncher {
@@ -46,6 +50,7 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
   mkdirSync(exeDir, { recursive: true });
   for (const [name, content] of Object.entries(o.dataFiles ?? {})) writeFileSync(join(dataDir, name), content);
   const demo = o.noApi ? null : await startDemoApi();
+  if (demo) o.beforeStart?.(demo);
   const apiUrl = demo ? demo.url : 'http://127.0.0.1:9';
   if (o.config !== null) {
     const config = typeof o.config === 'string' ? o.config : JSON.stringify({ apiUrl, ...(o.config ?? {}) });
@@ -69,7 +74,7 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
       await new Promise((r) => setTimeout(r, 25));
     }
   };
-  await waitFor('window.tarvik && document.documentElement.dataset.ready === "1"');
+  await waitFor(`window.tarvik && (${o.readyWhen ?? 'document.documentElement.dataset.ready === "1"'})`);
   return {
     launcher,
     demo,

@@ -1,0 +1,100 @@
+// The project data of the selected server, with the repair of hidden and selected servers.
+import { isPlainObject } from '../../checks.ts';
+import type { BootstrapData, ServerStatus, SettingsRecord } from '../../types.ts';
+import { applyBrand } from './appearance.ts';
+import { renderUpdateBanner } from './banner.ts';
+import { hiddenServers, servers } from './helpers.ts';
+import { runHook } from './hooks.ts';
+import { errorText } from './kit.ts';
+import { renderNav } from './nav.ts';
+import { renderSocials } from './rail-foot.ts';
+import { go, redrawHomeKeepingScroll, renderPage } from './routing.ts';
+import { S, shell } from './state.ts';
+import type { ModsSnapshot } from './types.ts';
+
+function statusOf(data: BootstrapData): Record<string, ServerStatus> | null {
+  return isPlainObject(data.status) ? (data.status as Record<string, ServerStatus>) : null;
+}
+
+function sameSorted(a: string[], b: string[]): boolean {
+  if (a.length !== b.length) return false;
+  const x = [...a].sort();
+  const y = [...b].sort();
+  return x.every((v, i) => v === y[i]);
+}
+
+async function saveSettings(patch: Partial<SettingsRecord>): Promise<void> {
+  const next = await tarvik.settings.set(patch);
+  if (isPlainObject(next)) S.settings = next as SettingsRecord;
+}
+
+/** Redraws what shows the project data; the rail too, since its gates read the data. */
+function afterDataChange(refreshStatus: boolean): void {
+  applyBrand();
+  renderNav(go);
+  renderSocials();
+  renderUpdateBanner();
+  runHook('applyHomeSnapshot');
+  if (S.page === 'home') {
+    redrawHomeKeepingScroll();
+    if (refreshStatus) runHook('refreshStatus');
+  } else if (S.page === 'mods') renderPage();
+}
+
+export async function loadData(): Promise<void> {
+  const selectedAt = S.selected;
+  const version = shell.serverSwitchVersion;
+  try {
+    const answer = await tarvik.data.bootstrap();
+    if (shell.serverSwitchVersion !== version || (selectedAt !== null && S.selected !== selectedAt)) return;
+    if (!isPlainObject(answer)) throw new Error('Ошибка');
+    S.data = answer;
+    S.status = statusOf(answer) ?? {};
+    S.dataError = answer.offline ? (typeof answer.error === 'string' ? answer.error : null) : null;
+    await repairSelection();
+  } catch (err) {
+    S.dataError = errorText(err) || 'Ошибка';
+  }
+  afterDataChange(true);
+}
+
+async function repairSelection(): Promise<void> {
+  const list = servers();
+  const ids = new Set(list.map((s) => s.id));
+  const stored = hiddenServers();
+  let hidden = stored.filter((id) => ids.has(id));
+  if (S.settings && !sameSorted(hidden, stored)) await saveSettings({ hiddenServers: hidden });
+  if (list.length > 0 && list.every((s) => hidden.includes(s.id))) {
+    hidden = [];
+    if (S.settings) await saveSettings({ hiddenServers: [] });
+  }
+  if (S.selected === null) S.selected = S.settings?.selectedServer ?? null;
+  const visible = list.filter((s) => !hidden.includes(s.id));
+  const selectedOk = list.some((s) => s.id === S.selected) && !hidden.includes(S.selected ?? '');
+  if (list.length === 0 || selectedOk) return;
+  const next = (visible[0] ?? list[0])!.id;
+  S.selected = next;
+  if (S.settings) await saveSettings({ selectedServer: next });
+  // Failures here are dropped: the new selection stays and the next load brings its data.
+  try {
+    S.mods = (await tarvik.mods.select(next)) as ModsSnapshot;
+  } catch {}
+  try {
+    const again = await tarvik.data.bootstrap();
+    if (isPlainObject(again)) {
+      S.data = again;
+      S.status = statusOf(again) ?? {};
+    }
+  } catch {}
+}
+
+/** The data-changed event: the main process reloaded the project data. */
+export function onDataChanged(data: BootstrapData, after: () => void): void {
+  if (!isPlainObject(data)) return;
+  if (typeof data.selectedServerId === 'string' && data.selectedServerId !== '' && S.selected && data.selectedServerId !== S.selected) return;
+  S.data = data;
+  const status = statusOf(data);
+  if (status) S.status = status;
+  afterDataChange(false);
+  after();
+}

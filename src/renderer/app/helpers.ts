@@ -1,0 +1,46 @@
+// Small readers of the shell state that several parts of the page share.
+import type { ServerRecord } from '../../types.ts';
+import { compareVersions } from '../../main/links.ts';
+import { S } from './state.ts';
+
+export { compareVersions };
+
+export function servers(): ServerRecord[] {
+  const list = S.data?.servers;
+  return Array.isArray(list) ? list.filter((s): s is ServerRecord => !!s && typeof s === 'object' && typeof s.id === 'string') : [];
+}
+
+export function hiddenServers(): string[] {
+  const list = S.settings?.hiddenServers;
+  return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+}
+
+/** The server the home page shows: the selected one unless hidden, else the first visible, else the first. */
+export function currentServer(): ServerRecord | null {
+  const list = servers();
+  if (list.length === 0) return null;
+  const hidden = new Set(hiddenServers());
+  const selected = list.find((s) => s.id === S.selected);
+  if (selected && !hidden.has(selected.id)) return selected;
+  return list.find((s) => !hidden.has(s.id)) ?? list[0] ?? null;
+}
+
+export function launcherProjectName(): string {
+  const name = S.data?.project?.name;
+  if (typeof name === 'string' && name !== '') return name;
+  const configured = S.info?.projectName;
+  if (typeof configured === 'string' && configured !== '') return configured;
+  return 'проект';
+}
+
+/** Percentage rounded down and held within 0 to 100; 0 without a total. */
+export function pct(done: number, total: number): number {
+  if (!total || !Number.isFinite(total) || !Number.isFinite(done)) return 0;
+  return Math.max(0, Math.min(100, Math.floor((done / total) * 100)));
+}
+
+/** A count from a payload: a number, else 0. */
+export function countOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}

@@ -1,0 +1,128 @@
+// Page routing: `go` to a page id, `openLink` for a link record, and drawing the current page
+// into the one content area.
+import { isPlainObject, toText } from '../../checks.ts';
+import { renderComingSoon, renderHomeFallback } from './fallback.ts';
+import { frame } from './frame.ts';
+import { hooks, runHook } from './hooks.ts';
+import { errorText, toast } from './kit.ts';
+import { GROUP, renderNav } from './nav.ts';
+import { callModule, pageModule } from './pages.ts';
+import { S } from './state.ts';
+import type { AdminCtx, NavTarget, PageId } from './types.ts';
+
+/** Content-area scroll offset per page, for the life of the page. */
+export const pageScroll = new Map<PageId, number>();
+
+let ctxRef: AdminCtx | null = null;
+let reload: () => void = () => {};
+
+/** The context and the data reload are wired once by the shell. */
+export function bindRouting(ctx: AdminCtx, reloadData: () => void): void {
+  ctxRef = ctx;
+  reload = reloadData;
+}
+
+export function rememberScroll(): void {
+  const content = frame.content();
+  if (content) pageScroll.set(S.page, content.scrollTop);
+}
+
+function drawModule(id: PageId, container: HTMLElement): void {
+  const mod = pageModule(id);
+  if (!mod || !ctxRef) {
+    renderComingSoon(container, id);
+    return;
+  }
+  try {
+    const result = mod.render(container, ctxRef);
+    if (result instanceof Promise) result.catch((err: unknown) => console.error(err));
+  } catch (err) {
+    console.error(err);
+  }
+}
+
+export function renderHome(): void {
+  const content = frame.content();
+  if (!content) return;
+  if (pageModule('home')) drawModule('home', content);
+  else renderHomeFallback(content, reload);
+}
+
+/** The home page redrawn in place, the content area keeping its scroll offset. */
+export function redrawHomeKeepingScroll(): void {
+  const content = frame.content();
+  const top = content?.scrollTop ?? 0;
+  renderHome();
+  if (content) content.scrollTop = top;
+}
+
+export function renderChatPage(): void {
+  const content = frame.content();
+  if (content) drawModule('chat', content);
+}
+
+export function renderPage(): void {
+  const content = frame.content();
+  if (!content) return;
+  const id = S.page;
+  const top = pageScroll.get(id) ?? 0;
+  content.dataset.page = id;
+  requestAnimationFrame(() => {
+    if (S.page === id) content.scrollTop = top;
+  });
+  if (id === 'home') renderHome();
+  else if (id === 'chat') renderChatPage();
+  else if (Object.prototype.hasOwnProperty.call(GROUP, id)) drawModule(id, content);
+}
+
+function replayEnter(): void {
+  const content = frame.content();
+  if (!content || document.body.dataset.motion === 'off') return;
+  content.classList.remove('page-enter');
+  void content.offsetWidth;
+  content.classList.add('page-enter');
+}
+
+export function go(page: PageId): void {
+  rememberScroll();
+  S.page = page;
+  if (page === 'gallery') S.shotsNew = 0;
+  renderNav(go);
+  renderPage();
+  if (page === 'home') runHook('refreshStatus');
+  replayEnter();
+  if (page === 'chat') callModule('ChatHub', 'refresh');
+}
+
+function serverKnown(id: string): boolean {
+  const list = S.data?.servers;
+  return Array.isArray(list) && list.some((s) => s && s.id === id);
+}
+
+function openChat(target: NavTarget & Record<string, unknown>): void {
+  const serverId = typeof target.serverId === 'string' && target.serverId !== '' ? target.serverId : null;
+  const open = () => {
+    callModule('ChatHub', 'openThread', target);
+    go('chat');
+  };
+  if (!serverId || serverId === S.selected) return open();
+  if (!serverKnown(serverId)) return go('notifs');
+  const select = hooks.selectServer;
+  // Without the server switch the thread would open under the wrong server.
+  if (!select) return go('notifs');
+  Promise.resolve()
+    .then(() => select(serverId))
+    .then(open, (err: unknown) => toast(errorText(err), 'error'));
+}
+
+export function openLink(link: PageId | NavTarget | null | undefined): void {
+  if (isPlainObject(link) && link.page === 'chat') return openChat(link as NavTarget & Record<string, unknown>);
+  if (link === null || link === undefined || link === '') return go('notifs');
+  if (typeof link === 'string') return go(S.navPages.has(link) ? link : 'notifs');
+  if (!isPlainObject(link)) return go('notifs');
+  const wanted = typeof link.page === 'string' ? link.page : '';
+  const page = S.navPages.has(wanted) ? wanted : 'notifs';
+  if (page === 'support' && link.id !== undefined && link.id !== null && toText(link.id) !== '') callModule('SupportPage', 'openId', toText(link.id));
+  if (page === 'admin') callModule('AdminPanel', 'open', link.tab, link.id);
+  go(page);
+}

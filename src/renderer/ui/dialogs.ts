@@ -1,0 +1,92 @@
+// The modal confirmation and the change review that staff saves pass through.
+import { I18N } from '../i18n/index.ts';
+import { h } from './h.ts';
+import { changeRows } from './review.ts';
+
+export interface ConfirmOptions {
+  title?: string | null;
+  acceptLabel?: string | null;
+  content?: Node | null;
+}
+
+const TEXTS = {
+  ru: { title: 'Подтверждение действия', server: 'Сервер', cancel: 'Отмена', accept: 'Подтвердить' },
+  en: { title: 'Confirm action', server: 'Server', cancel: 'Cancel', accept: 'Confirm' },
+};
+
+const REVIEW_TEXTS = {
+  ru: { message: 'Проверьте изменения перед сохранением.', title: 'Сохранение изменений', accept: 'Сохранить', field: 'Поле', before: 'Было', after: 'Станет' },
+  en: { message: 'Review changes before saving.', title: 'Save changes', accept: 'Save', field: 'Field', before: 'Before', after: 'After' },
+};
+
+const texts = <T>(pair: { ru: T; en: T }): T => (I18N.lang === 'en' ? pair.en : pair.ru);
+
+/** Resolves true only when the accept button is pressed; every other way out answers false. */
+export function confirmAction(message: string | Node, options?: ConfirmOptions | null): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    let dialog: HTMLDialogElement | null = null;
+    try {
+      const tx = texts(TEXTS);
+      const o = options ?? {};
+      const focused = document.activeElement;
+      const serverName = document.body?.dataset.serverName ?? '';
+      let accepted = false;
+      let done = false;
+      const cancel = h('button', { type: 'button', class: 'btn btn-secondary', autofocus: true }, tx.cancel);
+      const accept = h('button', { type: 'button', class: 'btn btn-primary' }, o.acceptLabel || tx.accept);
+      dialog = h(
+        'dialog',
+        { class: 'modal confirm-dialog' },
+        h('div', { class: 'modal-head' }, h('h3', { class: 'modal-title' }, o.title || tx.title)),
+        h(
+          'div',
+          { class: 'modal-body' },
+          serverName ? h('p', { class: 'confirm-server' }, `${tx.server}: ${serverName}`) : null,
+          message instanceof Node ? message : h('p', { class: 'confirm-message' }, message === null || message === undefined ? '' : String(message)),
+          o.content instanceof Node ? o.content : null,
+        ),
+        h('div', { class: 'modal-foot' }, cancel, accept),
+      );
+      const box = dialog;
+      box.addEventListener('close', () => {
+        if (done) return;
+        done = true;
+        box.remove();
+        if (focused instanceof HTMLElement && focused.isConnected) focused.focus();
+        resolve(accepted);
+      });
+      cancel.addEventListener('click', () => box.close());
+      accept.addEventListener('click', () => {
+        accepted = true;
+        box.close();
+      });
+      document.body.append(box);
+      box.showModal();
+      cancel.focus();
+    } catch {
+      dialog?.remove();
+      resolve(false);
+    }
+  });
+}
+
+export function reviewChanges(before: unknown, after: unknown): Promise<boolean> {
+  try {
+    const rows = changeRows(before, after, I18N.lang);
+    if (rows.length === 0) return Promise.resolve(true);
+    const tx = texts(REVIEW_TEXTS);
+    const table = h(
+      'table',
+      { class: 'review-table' },
+      h('thead', null, h('tr', null, h('th', null, tx.field), h('th', null, tx.before), h('th', null, tx.after))),
+      h(
+        'tbody',
+        null,
+        rows.map((r) => h('tr', { 'data-key': r.key }, h('td', { class: 'review-field' }, r.label), h('td', { class: 'review-before' }, r.before), h('td', { class: 'review-after' }, r.after))),
+      ),
+    );
+    return confirmAction(tx.message, { title: tx.title, acceptLabel: tx.accept, content: h('div', { class: 'review-scroll' }, table) });
+  } catch {
+    return Promise.resolve(false);
+  }
+}

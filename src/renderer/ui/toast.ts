@@ -1,0 +1,25 @@
+// Transient cards in the window's corner. Errors stay longer and are announced at once.
+
+export const TOAST_MS = { error: 7000, other: 3500 } as const;
+
+function toastArea(): HTMLElement {
+  let area = document.getElementById('toasts');
+  if (!area) {
+    area = document.createElement('div');
+    area.id = 'toasts';
+    area.className = 'toasts';
+    area.setAttribute('aria-live', 'polite');
+    document.body.append(area);
+  }
+  return area;
+}
+
+export function toast(message: unknown, kind = 'info'): void {
+  const error = kind === 'error';
+  const card = document.createElement('div');
+  card.className = `toast ${error ? 'toast-error' : 'toast-ok'}`;
+  card.setAttribute('role', error ? 'alert' : 'status');
+  card.textContent = message === null || message === undefined ? '' : String(message);
+  toastArea().append(card);
+  setTimeout(() => card.remove(), error ? TOAST_MS.error : TOAST_MS.other);
+}
