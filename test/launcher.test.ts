@@ -286,6 +286,45 @@ describe('the launcher with the demo API', () => {
     expect(await t.win.isMinimized()).toBe(false);
   });
 
+  it('runs a connect road from the page: without DayZ it ends in a clear error, and one connect at a time', async () => {
+    const serverId = t.demo!.state.servers[0]!.id;
+    t.launcher.settings.set({ dayzPath: '' });
+    await run(t, `window.__cs = []; tarvik.on('connect:state', (s) => __cs.push(s));`);
+    const answer = await call(t, `tarvik.game.connect(${JSON.stringify(serverId)})`);
+    expect(answer).toEqual({ ok: true, data: { ok: false } });
+    await t.waitFor(`__cs.some((s) => s.state === 'error')`);
+    const states = await t.page<{ state: string; error?: string; serverId: string }[]>('__cs');
+    expect(states[0]).toMatchObject({ state: 'checking', serverId });
+    expect(states.at(-1)).toMatchObject({ state: 'error', error: 'DayZ не найден. Укажите папку игры в настройках.', serverId });
+    // The server it tried is now the selected one everywhere, header included.
+    expect(t.launcher.settings.get().selectedServer).toBe(serverId);
+    expect(t.launcher.api.serverId).toBe(serverId);
+    expect(await call(t, 'tarvik.game.info()')).toEqual({ ok: true, data: { dayzDir: null, running: false } });
+    expect(await call(t, 'tarvik.game.cancel()')).toEqual({ ok: true, data: null });
+    const demoOnly = t.demo!.state.servers.find((s) => s.demoOnly)!.id;
+    await call(t, `tarvik.game.connect(${JSON.stringify(demoOnly)})`);
+    await t.waitFor(`__cs.at(-1).error === 'Тестовый сервер предназначен для работы с админкой'`);
+    t.launcher.api.setServerId(null);
+    t.launcher.settings.set({ selectedServer: '' });
+  });
+
+  it("keeps the selected server's mods through Steam once the client answers", async () => {
+    const serverId = t.demo!.state.servers[0]!.id;
+    const offline = await call(t, 'tarvik.steam.status()');
+    expect(offline).toMatchObject({ ok: true });
+    t.platform.steamworks.goOnline();
+    await t.waitFor('true');
+    const until = Date.now() + 8000;
+    while (!t.launcher.steam.ready() && Date.now() < until) await new Promise((r) => setTimeout(r, 100));
+    expect(t.launcher.steam.ready()).toBe(true);
+    await run(t, `window.__mods = []; tarvik.on('mods:update', (m) => __mods.push(m));`);
+    const snapshot = await call(t, `tarvik.mods.select(${JSON.stringify(serverId)})`);
+    expect(snapshot).toMatchObject({ ok: true });
+    expect(snapshot.data.mods.length).toBe(t.demo!.state.servers[0]!.mods.length);
+    await t.waitFor('__mods.length > 0');
+    t.launcher.api.setServerId(null);
+  });
+
   it('reports a page crash and reloads the page', async () => {
     t.launcher.settings.set({ telemetry: true });
     await run(t, 'window.__beforeCrash = 1;');
@@ -304,11 +343,11 @@ describe('start-up variations', () => {
     const cached = { project: { name: 'Из кэша' }, servers: [{ id: serverId, name: 'Кэшированный', mods: [] }], status: { [serverId]: { online: true } } };
     const t = await startTestLauncher({
       noApi: true,
-      dataFiles: { 'bootstrap-cache-default.json': JSON.stringify(cached) },
+      dataFiles: { 'settings.json': JSON.stringify({ selectedServer: serverId }), [`bootstrap-cache-${serverId}.json`]: JSON.stringify(cached) },
     });
     try {
       const data = await call(t, 'tarvik.data.bootstrap()');
-      expect(data.data).toMatchObject({ offline: true, status: {}, selectedServerId: null, project: { name: 'Из кэша' } });
+      expect(data.data).toMatchObject({ offline: true, status: {}, selectedServerId: serverId, project: { name: 'Из кэша' } });
       expect(data.data.error).toBe('Нет связи с сервером проекта «Проект». Проверьте интернет.');
       await t.waitFor(`document.getElementById('offline-note')`);
     } finally {
@@ -344,8 +383,12 @@ describe('start-up variations', () => {
     const t = await startTestLauncher({ dataFiles: { 'settings.json': JSON.stringify({ selectedServer: '../../evil' }) } });
     try {
       await call(t, 'tarvik.data.bootstrap()');
-      expect(t.launcher.api.serverId).toBeNull();
-      expect(readdirSync(t.dataDir).filter((f) => f.startsWith('bootstrap-cache-'))).toEqual(['bootstrap-cache-default.json']);
+      // The page then picks the first real server; the bad value never reached a request or a file.
+      const ids = t.demo!.state.servers.map((s) => s.id);
+      expect(t.demo!.requests.every((r) => !r.headers['x-tarvik-server'] || ids.includes(r.headers['x-tarvik-server']))).toBe(true);
+      const caches = readdirSync(t.dataDir).filter((f) => f.startsWith('bootstrap-cache-'));
+      expect(caches.every((f) => /^bootstrap-cache-(default|[0-9a-f]{6,40})\.json$/.test(f))).toBe(true);
+      expect(caches).toContain('bootstrap-cache-default.json');
     } finally {
       await t.close();
     }

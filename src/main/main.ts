@@ -8,6 +8,8 @@ import { createApi, type Api } from './api.ts';
 import { cancelLogin } from './auth.ts';
 import { registerLocalChannels } from './channels.ts';
 import { registerPingChannels } from './ping-channels.ts';
+import { browserPlayerName, createConnect, registerGameChannels, type ConnectMainState } from './connect.ts';
+import { createGame } from './game.ts';
 import { ModManager } from './mods.ts';
 import { createSteam, ensureSteamReady, startSteamRetry, type SteamWrapper } from './steam.ts';
 import { followSelectedServer, modsAfterSettingsPatch, registerSteamChannels } from './steam-channels.ts';
@@ -44,13 +46,11 @@ export interface LauncherOptions {
 }
 
 /** Main-process state shared by the modules. */
-export interface MainState {
+export interface MainState extends ConnectMainState {
   win: AppWindow | null;
   api: Api | null;
   data: BootstrapData | null;
   statusCache: Record<string, ServerStatus>;
-  gameRunning: boolean;
-  playing: { serverId: string; since: number } | null;
   isQuitting: boolean;
   trayShown: boolean;
 }
@@ -136,8 +136,11 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     api: null,
     data: null,
     statusCache: {},
+    connectCtl: null,
     gameRunning: false,
+    gameWatch: null,
     playing: null,
+    autoConnectTried: false,
     isQuitting: false,
     trayShown: false,
   };
@@ -220,7 +223,8 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       setData: (d) => (state.data = d),
       setStatusCache: (s) => (state.statusCache = s),
       // The mod manager follows the selected server and catches up with new mod versions.
-      afterLoad: () => followSelectedServer(follow),
+      // A running connect owns the mods meanwhile, so no quiet update then.
+      afterLoad: () => followSelectedServer(follow, !state.connectCtl),
     });
 
   const applyAutoStart = (on: boolean) => {
@@ -289,8 +293,48 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     iconPath: existsSync(iconPath) ? iconPath : null,
     pickFolder: (title) => platform.dialogs.pickFolder({ title }),
     applyAutoStart,
+    afterSettingsPatch: modsAfterSettingsPatch(mods),
+  });
+  registerSteamChannels({
+    gateway,
+    mods,
+    steam,
+    settings,
+    api,
+    selectedServer,
+    ensureSteamReady: () => ensureSteamReady({ steam, openUrl: (u) => platform.opener.openUrl(u), send }),
   });
 
+  // The connect: one at a time, then the game watch. A server it selects is selected everywhere,
+  // so the API client's server header follows the setting.
+  const game = createGame(platform);
+  const connector = createConnect({
+    state,
+    settings: {
+      get: () => settings.get(),
+      set: (patch) => {
+        const record = settings.set(patch);
+        if ('selectedServer' in patch) api.setServerId(record.selectedServer);
+        return record;
+      },
+    },
+    data: () => state.data,
+    refreshData,
+    version,
+    updateReady: () => false,
+    game,
+    steam,
+    mods,
+    send,
+    profileName: () => browserPlayerName({ api, session }),
+    window: () => {
+      const w = state.win;
+      return w && !w.isDestroyed() ? { minimize: () => w.minimize(), isMinimized: () => w.isMinimized(), restore: showWindow } : null;
+    },
+    quit: () => quit(),
+  });
+  stoppers.push(() => connector.dispose());
+  registerGameChannels({ gateway, connector, game, settings, steam, state });
   registerPingChannels({ gateway, servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
 
   // 7. The window.
@@ -373,11 +417,20 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   applyAutoStart(settings.get().autoStart);
 
   // 16. Steam, retried every 5 s until it answers; then the mods follow the selected server.
-  const steamRetry = startSteamRetry({ steam, send, onReady: () => followSelectedServer(follow) });
+  const steamRetry = startSteamRetry({
+    steam,
+    send,
+    onReady: () => {
+      followSelectedServer(follow);
+      connector.maybeAutoConnect();
+    },
+  });
   stoppers.push(() => steamRetry.stop());
 
   // 17. The first data load; 20. then every five minutes, pushed to the page.
-  refreshData().catch(() => {});
+  refreshData()
+    .then(() => connector.maybeAutoConnect())
+    .catch(() => {});
   every(5 * 60_000, () => {
     refreshData()
       .then((data) => send('data:changed', data))
