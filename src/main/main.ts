@@ -116,12 +116,12 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   const { platform } = o;
   const appRoot = o.appRoot ?? packageRoot();
 
-  // 1. One launcher per user: a later start only brings the running window forward.
+  // One launcher per user: a later start only brings the running window forward.
   let secondStartHandler: () => void = () => {};
   const holder = await platform.singleInstance.acquire(() => secondStartHandler());
   if (!holder) return null;
 
-  // 2. Configuration and names.
+  // Configuration and names.
   const config = loadAppConfig([o.exeDir ?? dirname(process.execPath), appRoot]);
   const displayName = launcherDisplayName(config);
   const appName = `${displayName} Launcher`;
@@ -176,13 +176,13 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     }
   };
 
-  // 3. The one mod manager; every snapshot it publishes goes to the page.
+  // The one mod manager; every snapshot it publishes goes to the page.
   const steam = createSteam(platform.steamworks);
   const mods = new ModManager(steam);
   mods.on('update', (snapshot) => send('mods:update', snapshot));
   stoppers.push(() => mods.dispose());
 
-  // 4. Uncaught failures are logged and reported; the launcher keeps running.
+  // Uncaught failures are logged and reported; the launcher keeps running.
   if (o.installProcessHandlers) {
     process.on('uncaughtException', (err) => {
       console.error(err);
@@ -192,10 +192,10 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   }
 
   // --- ready ---
-  // 1. The application user model ID (taskbar grouping and notifications on Windows).
+  // The application user model ID (taskbar grouping and notifications on Windows).
   const appId = typeof config.appId === 'string' && config.appId !== '' ? config.appId : DEFAULT_APP_ID;
 
-  // 3. The API client with the stored server.
+  // The API client with the stored server.
   const api = createApi({
     base: configuredApiUrl(config),
     projectName: displayName,
@@ -205,7 +205,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   api.setServerId(settings.get().selectedServer);
   state.api = api;
 
-  // 4. The player session.
+  // The player session.
   const session = createSession(api);
 
   const selectedServer = (): ServerRecord | null => {
@@ -273,7 +273,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     show: showWindow,
   };
 
-  // 6. Every request channel, before the window exists.
+  // Every request channel, before the window exists.
   registerLocalChannels({
     gateway,
     api,
@@ -337,7 +337,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   registerGameChannels({ gateway, connector, game, settings, steam, state });
   registerPingChannels({ gateway, servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
 
-  // 7. The window.
+  // The window.
   const executable = platform.browserCandidates().find((p) => existsSync(p));
   if (!executable) {
     await platform.singleInstance.release().catch(() => {});
@@ -384,7 +384,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     else await w.show();
   };
 
-  // 8. The tray.
+  // The tray.
   const trayIcon = readIcon(iconPath) ?? fallbackTrayIcon();
   state.trayShown = await platform.tray
     .create({
@@ -403,7 +403,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     })
     .catch(() => false);
 
-  // 9. The global shortcut; a refusal is not reported.
+  // The global shortcut; a refusal is not reported.
   await platform.shortcuts
     .register(TOGGLE_SHORTCUT, () =>
       toggleWindow(async (w) => {
@@ -413,10 +413,10 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     )
     .catch(() => false);
 
-  // 11. Start at login as the setting says.
+  // Start at login as the setting says.
   applyAutoStart(settings.get().autoStart);
 
-  // 16. Steam, retried every 5 s until it answers; then the mods follow the selected server.
+  // Steam, retried every 5 s until it answers; then the mods follow the selected server.
   const steamRetry = startSteamRetry({
     steam,
     send,
@@ -427,7 +427,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   });
   stoppers.push(() => steamRetry.stop());
 
-  // 17. The first data load; 20. then every five minutes, pushed to the page.
+  // The first data load, then a reload every five minutes, pushed to the page.
   refreshData()
     .then(() => connector.maybeAutoConnect())
     .catch(() => {});
