@@ -6,15 +6,8 @@ import { ModManager } from '../src/main/mods.ts';
 import { createSteam } from '../src/main/steam.ts';
 import { createSteamworksDouble, type WorkshopItemSeed } from '../src/platform/steamworks.double.ts';
 import type { ServerMod } from '../src/types.ts';
+import type { BenchEntry } from './common.ts';
 
-export interface BenchEntry {
-  name: string;
-  value: number;
-  unit: string;
-  floor: number;
-  ratio: number;
-  target: string;
-}
 
 const MODS = 200;
 const ROUNDS = 300;

@@ -6,15 +6,8 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { startA2sResponder } from '../demo-api/a2s.ts';
 import { A2S_INFO_REQUEST, measureOnce, type A2sInfo } from '../src/main/ping.ts';
+import type { BenchEntry } from './common.ts';
 
-export interface BenchEntry {
-  name: string;
-  value: number;
-  unit: string;
-  floor: number;
-  ratio: number;
-  target: string;
-}
 
 const ROUNDS = 300;
 const WARMUP = 20;

@@ -54,7 +54,7 @@ export function openPathCommand(target: string, platform: NodeJS.Platform, env: 
 export function createOpener(options: OpenerOptions): Opener {
   const open = async (make: () => OpenCommand) => {
     const command = make();
-    await startDetached(command.file, command.args, options.env);
+    await startDetached(command.file, command.args, { env: options.env });
   };
   return {
     openUrl: (url) => open(() => openUrlCommand(url, options.platform, options.env)),

@@ -65,12 +65,19 @@ export function failureOf(file: string, result: RunResult): Error {
   return new Error(text || `${path.basename(file)} exited with code ${String(result.code)}`);
 }
 
-/** Starts a program that outlives the call (a file manager, a browser). Resolves once it runs. */
-export function startDetached(file: string, args: readonly string[], env?: NodeJS.ProcessEnv): Promise<void> {
+export interface DetachedOptions {
+  env?: NodeJS.ProcessEnv;
+  cwd?: string;
+  /** Show the program's window (a game) rather than hide a console (a helper tool). */
+  showWindow?: boolean;
+}
+
+/** Starts a program that outlives the call (a file manager, a browser, the game). Resolves with its pid once it runs. */
+export function startDetached(file: string, args: readonly string[], options: DetachedOptions = {}): Promise<number> {
   return new Promise((resolve, reject) => {
     let child: ChildProcess;
     try {
-      child = spawn(file, args, { env, shell: false, windowsHide: true, detached: true, stdio: 'ignore' });
+      child = spawn(file, [...args], { env: options.env, cwd: options.cwd, shell: false, windowsHide: !options.showWindow, detached: true, stdio: 'ignore' });
     } catch (err) {
       reject(err);
       return;
@@ -78,7 +85,7 @@ export function startDetached(file: string, args: readonly string[], env?: NodeJ
     child.once('error', reject);
     child.once('spawn', () => {
       child.unref();
-      resolve();
+      resolve(child.pid ?? 0);
     });
   });
 }
