@@ -38,8 +38,16 @@ function install(names: { binding: string; port: string }): void {
   const listeners = new Map<EventName, Set<(payload: unknown) => void>>();
   let nextId = 1;
 
+  // Captured now, so page code that replaces JSON.parse cannot see or change the answers.
+  const parse = JSON.parse.bind(JSON) as (text: string) => any;
   Object.defineProperty(g, names.port, {
-    value: (id: number, message: any) => {
+    value: (id: number, text: string) => {
+      let message: any;
+      try {
+        message = parse(text);
+      } catch {
+        message = null;
+      }
       if (id === 0) {
         const set = message && listeners.get(message.event);
         if (set) for (const fn of [...set]) {

@@ -88,6 +88,17 @@ describe('the launcher with the demo API', () => {
     expect(await t.page('__offType')).toBe('function');
   });
 
+  it('delivers API keys such as "__proto__" as plain keys, never as a prototype', async () => {
+    await run(t, `window.__pp = null; window.__offPP = tarvik.on('notices', (p) => { window.__pp = p; });`);
+    t.launcher.send('notices', JSON.parse('[{"__proto__": {"polluted": true}, "id": "n\u2028x"}]'));
+    await t.waitFor('window.__pp');
+    const seen = await t.page<{ own: boolean; inherited: unknown; id: string }>(
+      `({ own: Object.prototype.hasOwnProperty.call(__pp[0], '__proto__'), inherited: __pp[0].polluted ?? null, id: __pp[0].id })`,
+    );
+    expect(seen).toEqual({ own: true, inherited: null, id: 'n\u2028x' });
+    await run(t, '__offPP();');
+  });
+
   it('keeps the page in place on navigation and hands safe links to the system', async () => {
     await run(t, `window.__marker = 42; location.href = 'https://tarvik.example/news';`);
     await new Promise((r) => setTimeout(r, 300));

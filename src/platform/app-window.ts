@@ -373,9 +373,12 @@ export async function openAppWindow(o: AppWindowOptions): Promise<AppWindow> {
   return win;
 }
 
-/** JSON that is also a safe script literal (no line separators that older parsers trip on). */
+/**
+ * A value as a script string literal holding its JSON; the bridge parses it. Sending an object
+ * literal instead would let a "__proto__" key from the API set the object's prototype.
+ */
 export function toScriptJson(value: unknown): string {
-  const json = JSON.stringify(value === undefined ? null : value);
+  const json = JSON.stringify(JSON.stringify(value === undefined ? null : value));
   return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
