@@ -1,6 +1,7 @@
 // "Tarvik Demo": a small made-up project that the demo API serves. Every instance of the demo
 // API works on its own deep copy, so tests may change it freely.
 import type { Notice, ServerMod, ServerStatus } from '../src/types.ts';
+import { DEMO_BACKGROUND, DEMO_NEWS_PICTURE } from './pictures.ts';
 
 export interface DemoServer {
   id: string;
@@ -128,6 +129,27 @@ export interface DemoHighlight {
   page?: string;
 }
 
+/** A live stream of one of the project's streamers. */
+export interface DemoStream {
+  id: string;
+  name: string;
+  title?: string;
+  viewers: number | null;
+  platform: string;
+  platformLabel: string;
+  url: string;
+  thumb?: string;
+}
+
+/** The weekly raid banner of the project data. */
+export interface DemoRaid {
+  title: string;
+  pct: number;
+  progress: number;
+  target: number;
+  endsAt: string;
+}
+
 export interface DemoPlayer {
   name: string;
   sid: string;
@@ -167,6 +189,10 @@ export interface DemoFixture {
   highlights: DemoHighlight[];
   homeSettings: Record<string, unknown>;
   streams: { enabled: boolean };
+  /** Who is live now; `/api/streams` lists them while `streams.enabled` is on. */
+  liveStreams: DemoStream[];
+  /** The weekly raid; the project data carries it only when set. */
+  raid: DemoRaid | null;
   releasePolicy: { allowed: boolean; paused?: boolean; rollbackVersion?: string };
   map: DemoMapFeature;
   bases: DemoFeature;
@@ -194,9 +220,9 @@ export const FIXTURE: DemoFixture = {
     description: 'Демонстрационный проект: два игровых сервера DayZ и тестовый сервер для панели администратора.',
     logoUrl: '',
     theme: 'dark',
-    backgroundUrl: '',
+    backgroundUrl: DEMO_BACKGROUND,
     backgroundTone: '#0e0e12',
-    backgroundToneOpacity: 60,
+    backgroundToneOpacity: 35,
     showOnlineWidget: true,
     restartUtcOffsetMin: 180,
   },
@@ -325,8 +351,8 @@ export const FIXTURE: DemoFixture = {
       body: 'В субботу в 12:00 по Москве — полный вайп и новые торговцы в Зеленогорске.',
       date: '2025-01-12T09:00:00.000Z',
       createdAt: '2025-01-12T09:00:00.000Z',
-      image: '',
-      imageUrl: '',
+      image: DEMO_NEWS_PICTURE,
+      imageUrl: DEMO_NEWS_PICTURE,
       pinned: false,
       tag: 'Вайп',
     },
@@ -424,6 +450,14 @@ export const FIXTURE: DemoFixture = {
   ],
   homeSettings: {},
   streams: { enabled: false },
+  liveStreams: [
+    { id: 's1', name: 'Медведь', title: 'Вайп на Чернаруси: строим базу', viewers: 214, platform: 'twitch', platformLabel: 'Twitch', url: 'https://www.twitch.tv/tarvik_bear' },
+    { id: 's2', name: 'Сова', title: 'Турнир кланов, отборочные', viewers: 96, platform: 'youtube', platformLabel: 'YouTube', url: 'https://www.youtube.com/@tarvik_owl' },
+    { id: 's3', name: 'Тихий', viewers: 31, platform: 'vk', platformLabel: 'VK Видео', url: 'https://vkvideo.ru/@tarvik_quiet' },
+    { id: 's4', name: 'Рейдер', title: 'Рейд на аэродром', viewers: null, platform: 'kick', platformLabel: 'Kick', url: 'https://kick.com/tarvik_raider' },
+    { id: 's5', name: 'Сталкер_77', title: 'Первый день на сервере', viewers: 12, platform: 'trovo', platformLabel: 'Trovo', url: 'https://trovo.live/tarvik_stalker' },
+  ],
+  raid: null,
   releasePolicy: { allowed: true, paused: false },
   map: {
     enabled: true,

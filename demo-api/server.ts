@@ -9,7 +9,7 @@ import { HttpError, parseBody, readBody, sendHtml, sendJson, sendRaw } from './h
 import { loginPage, messagePage } from './pages.ts';
 import { shellRoutes } from './shell-routes.ts';
 import { resolveSecret, signToken, verifyToken, type TokenClaims, type TokenKind } from './tokens.ts';
-import { bootstrapView, homeView } from './views.ts';
+import { bootstrapView, homeView, streamsView } from './views.ts';
 
 export interface Fault {
   status?: number;
@@ -251,6 +251,7 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
       },
     },
     '/api/status': { GET: () => ({ json: state.status }) },
+    '/api/streams': { GET: () => ({ json: streamsView(state) }) },
     '/api/notices': { GET: () => ({ json: state.notices }) },
     '/api/presentation-revision': { GET: () => ({ json: { revision: state.revision } }) },
     '/api/release-policy': {

@@ -27,17 +27,30 @@ function serverView(project: DemoFixture, server: DemoServer, now: number) {
   return { ...server, restarts };
 }
 
+/**
+ * Who is in the game, per server. A server whose mod reports no names but whose query counts
+ * players is listed by count alone, marked as coming from the game server's query.
+ */
 export function onlineEntries(project: DemoFixture, now: number) {
   return project.servers.map((server) => {
     const status = project.status[server.id];
-    return {
+    const online = status?.online === true;
+    const names = online ? status.playersNow.map((p) => p.name) : [];
+    const entry: Record<string, unknown> = {
       serverId: server.id,
       name: server.name,
-      count: status?.online ? status.players : 0,
-      players: status?.online ? status.playersNow.map((p) => p.name) : [],
+      count: online ? status.players : 0,
+      players: names,
       updatedAt: now,
     };
+    if (online && names.length === 0 && status.players > 0) entry['source'] = 'a2s';
+    return entry;
   });
+}
+
+/** The live streams while the project's streams section is on. */
+export function streamsView(project: DemoFixture) {
+  return { live: project.streams.enabled ? structuredClone(project.liveStreams) : [] };
 }
 
 /** Project-wide news and the news of one server. */
@@ -61,6 +74,7 @@ export function bootstrapView(project: DemoFixture, server: DemoServer | null, n
     achv: { ...project.achv },
   };
   if (server?.demoPlayerTabs) view['demoPlayerTabs'] = { ...server.demoPlayerTabs };
+  if (project.raid) view['raid'] = { ...project.raid };
   return view;
 }
 

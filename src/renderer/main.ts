@@ -2,6 +2,7 @@
 // the page modules come next; the shell is the last script and starts the page.
 import './i18n/index.ts';
 import './ui/index.ts';
+import './app/home.ts';
 import { boot } from './app/index.ts';
 
 boot();

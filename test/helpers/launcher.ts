@@ -25,6 +25,8 @@ export interface TestLauncherOptions {
   beforeStart?: (demo: DemoApi) => void;
   /** The page expression that means "started"; by default, the project data has been loaded. */
   readyWhen?: string;
+  /** Runs as soon as the launcher is up, before the wait for the page (test-only channel handlers). */
+  onLauncher?: (launcher: Launcher) => void;
 }
 
 export interface TestLauncher {
@@ -63,6 +65,7 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
   Object.assign(platform, o.platform ?? {});
   const launcher = await startLauncher({ platform, exeDir, headless: true });
   if (!launcher) throw new Error('launcher did not take the single-instance lock');
+  o.onLauncher?.(launcher);
   const win = launcher.state.win!;
   const page = <T>(expression: string) => win.evaluate<T>(expression);
   const waitFor = async (expression: string, timeoutMs = 10_000) => {

@@ -5,6 +5,7 @@ import { applyBrand } from './appearance.ts';
 import { renderUpdateBanner } from './banner.ts';
 import { hiddenServers, servers } from './helpers.ts';
 import { runHook } from './hooks.ts';
+import { idMapOf } from './id-map.ts';
 import { errorText } from './kit.ts';
 import { renderNav } from './nav.ts';
 import { renderSocials } from './rail-foot.ts';
@@ -12,8 +13,9 @@ import { go, redrawHomeKeepingScroll, renderPage } from './routing.ts';
 import { S, shell } from './state.ts';
 import type { ModsSnapshot } from './types.ts';
 
+/** The status map, copied without a prototype: its keys are server ids from the API. */
 function statusOf(data: BootstrapData): Record<string, ServerStatus> | null {
-  return isPlainObject(data.status) ? (data.status as Record<string, ServerStatus>) : null;
+  return isPlainObject(data.status) ? idMapOf<ServerStatus>(data.status) : null;
 }
 
 function sameSorted(a: string[], b: string[]): boolean {

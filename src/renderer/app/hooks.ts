@@ -18,6 +18,12 @@ export interface ShellHooks {
   /** Server switch. */
   selectServer(id: string): Promise<unknown>;
   editHomeLayout(): void;
+  /** Home dashboard: the element under the plate (empty when both cards are off). */
+  homeDashboard(): HTMLElement | null;
+  /** Home dashboard: replaces the dashboard in place when it is on screen. */
+  refreshHomeDashboard(): void;
+  /** Home layout: applies the selected server's layout to the home frame on screen. */
+  applyHomeLayout(): void;
   /** Settings page: refreshes its update block. */
   renderSettingsUpdate(): void;
   requestLauncherUpdate(): unknown;

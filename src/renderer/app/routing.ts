@@ -1,7 +1,7 @@
 // Page routing: `go` to a page id, `openLink` for a link record, and drawing the current page
 // into the one content area.
 import { isPlainObject, toText } from '../../checks.ts';
-import { renderComingSoon, renderHomeFallback } from './fallback.ts';
+import { renderComingSoon } from './fallback.ts';
 import { frame } from './frame.ts';
 import { hooks, runHook } from './hooks.ts';
 import { errorText, toast } from './kit.ts';
@@ -44,8 +44,7 @@ function drawModule(id: PageId, container: HTMLElement): void {
 export function renderHome(): void {
   const content = frame.content();
   if (!content) return;
-  if (pageModule('home')) drawModule('home', content);
-  else renderHomeFallback(content, reload);
+  drawModule('home', content);
 }
 
 /** The home page redrawn in place, the content area keeping its scroll offset. */
