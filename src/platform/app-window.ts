@@ -15,6 +15,8 @@ export interface Sender {
 export interface PageFile {
   body: Buffer;
   contentType: string;
+  /** The body as the browser takes it, kept after the first request. */
+  base64?: string;
 }
 
 export interface AppWindowOptions {
@@ -102,8 +104,10 @@ export async function openAppWindow(o: AppWindowOptions): Promise<AppWindow> {
   let readyFired = false;
   let hidden = false;
 
-  const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
-  const { windowId } = await cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
+  const [{ sessionId }, { windowId }] = await Promise.all([
+    cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true }),
+    cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId }),
+  ]);
   const frames = new Set<string>([targetId]);
   const popups = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -210,7 +214,7 @@ export async function openAppWindow(o: AppWindowOptions): Promise<AppWindow> {
           requestId,
           responseCode: 200,
           responseHeaders: Object.entries(pageHeaders(file.contentType)).map(([name, value]) => ({ name, value })),
-          body: file.body.toString('base64'),
+          body: (file.base64 ??= file.body.toString('base64')),
         });
       } else {
         cdp.post('Fetch.fulfillRequest', { requestId, responseCode: 404, responseHeaders: [{ name: 'Content-Type', value: 'text/plain' }], body: '' });
@@ -279,16 +283,19 @@ export async function openAppWindow(o: AppWindowOptions): Promise<AppWindow> {
 
   // Order matters: interception and the bridge are in place before the first load of the app
   // origin, else that load would race them.
-  await cdp.send('Target.setDiscoverTargets', { discover: true });
-  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
-  for (const permission of DENIED_PERMISSIONS) {
-    await cdp.send('Browser.setPermission', { permission: { name: permission }, setting: 'denied', origin: o.origin }).catch(() => {});
-  }
-  await page('Runtime.enable');
-  await page('Page.enable');
-  await page('Inspector.enable').catch(() => {});
-  await page('Runtime.addBinding', { name: names.binding });
-  await page('Page.addScriptToEvaluateOnNewDocument', { source: o.bridgeSource(names) });
+  // Commands of one session run in the order sent, so they go out together and are awaited once.
+  await Promise.all([
+    cdp.send('Target.setDiscoverTargets', { discover: true }),
+    cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }),
+    ...DENIED_PERMISSIONS.map((permission) =>
+      cdp.send('Browser.setPermission', { permission: { name: permission }, setting: 'denied', origin: o.origin }).catch(() => {}),
+    ),
+    page('Runtime.enable'),
+    page('Page.enable'),
+    page('Inspector.enable').catch(() => {}),
+    page('Runtime.addBinding', { name: names.binding }),
+    page('Page.addScriptToEvaluateOnNewDocument', { source: o.bridgeSource(names) }),
+  ]);
   await page('Page.navigate', { url: o.origin + o.entry });
 
   const win: AppWindow = {

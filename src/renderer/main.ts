@@ -1,8 +1,10 @@
 // The page entry. The dictionary and the element kit load first and publish `I18N` and `UI`;
-// the page modules come next; the shell is the last script and starts the page.
+// the page modules come next; the shell is the last script and starts the page. The script loads
+// without holding up the first paint of the skeleton, so it may run before the skeleton is parsed.
 import './i18n/index.ts';
 import './ui/index.ts';
 import './app/home.ts';
 import { boot } from './app/index.ts';
 
-boot();
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });
+else boot();
