@@ -1,6 +1,6 @@
 // Builds the page bundle, the bridge script and the main-process bundle into dist/.
 import { build } from 'esbuild';
-import { copyFile, mkdir, rm } from 'node:fs/promises';
+import { copyFile, mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,7 +9,8 @@ const dist = join(root, 'dist');
 const quiet = process.argv.includes('--quiet');
 
 export async function buildAll({ page = true, main = true } = {}) {
-  await rm(dist, { recursive: true, force: true });
+  // Files are overwritten in place, never the folder removed: a running launcher or another test
+  // run may be reading it.
   await mkdir(join(dist, 'renderer'), { recursive: true });
   const common = { bundle: true, logLevel: quiet ? 'error' : 'warning', legalComments: 'none', sourcemap: false };
   await Promise.all([

@@ -271,12 +271,16 @@ describe('request: answers and failures', () => {
     expect(err).toMatchObject({ message, status, offline: false });
   });
 
-  it('keeps a token the server echoes out of the error message', async () => {
-    srv.handle = (req, res) => json(res, 403, { error: `denied for ${req.headers.authorization}` });
+  it.each([
+    ['at the start', ''],
+    // The message is cut to length; a cut through the token must not leave a piece of it.
+    ['across the cut', 'x'.repeat(270)],
+  ])('keeps a token the server echoes %s out of the error message', async (_, pad) => {
+    srv.handle = (req, res) => json(res, 403, { error: { message: `${pad}denied for ${req.headers.authorization}` } });
     const api = makeApi(srv.url);
     api.setPlayerToken(PLAYER_TOKEN);
     const err = await failure(api.request('GET', '/api/x', undefined, { auth: 'player' }));
-    expect(err.message).not.toContain(PLAYER_TOKEN);
+    expect(err.message).not.toContain(PLAYER_TOKEN.slice(0, 12));
     expect(err.message).toContain('denied for Bearer');
   });
 

@@ -280,6 +280,22 @@ describe('the launcher with the demo API', () => {
     t.launcher.api.setPlayerToken(null);
   });
 
+  it('shows a maximized window as it was, and sees a window the player brought back', async () => {
+    await t.win.toggleMaximize();
+    await t.launcher.showWindow();
+    expect(await t.win.isMaximized()).toBe(true);
+    await t.win.hide();
+    expect(await t.win.isVisible()).toBe(false);
+    await t.launcher.showWindow();
+    expect(await t.win.isMaximized()).toBe(true);
+    await t.win.toggleMaximize();
+    await t.win.hide();
+    // Brought back from the taskbar, not through the launcher.
+    const { windowId } = await t.win.browser.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: t.win.browser.targetId });
+    await t.win.browser.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    expect(await t.win.isVisible()).toBe(true);
+  });
+
   it('toggles maximize and back through the window group', async () => {
     expect(await call(t, 'tarvik.win.maximize()')).toEqual({ ok: true, data: null });
     expect(await t.win.isMaximized()).toBe(true);
@@ -345,6 +361,9 @@ describe('the launcher with the demo API', () => {
     while (t.demo!.state.crashes.length === before && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
     expect(t.demo!.state.crashes.at(-1)).toMatchObject({ where: 'render' });
     await t.waitFor('window.tarvik && document.documentElement.dataset.ready === "1" && !window.__beforeCrash', 15_000);
+    // One crash is one report (and one of the three reloads a minute allows).
+    await new Promise((r) => setTimeout(r, 300));
+    expect(t.demo!.state.crashes.length).toBe(before + 1);
   });
 });
 
@@ -430,6 +449,29 @@ describe('start-up variations', () => {
       await withTray.launcher.quitted;
     } finally {
       await withTray.close();
+    }
+  });
+
+  it('keeps running in the tray when the browser window itself is closed, and opens it again', async () => {
+    const t = await startTestLauncher();
+    try {
+      const first = t.launcher.state.win!;
+      await first.browser.cdp.send('Target.closeTarget', { targetId: first.browser.targetId }).catch(() => {});
+      const until = Date.now() + 5000;
+      while (t.launcher.state.win && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+      expect(t.launcher.state.win).toBeNull();
+      t.platform.singleInstance.secondStart();
+      const again = Date.now() + 15_000;
+      while (!t.launcher.state.win && Date.now() < again) await new Promise((r) => setTimeout(r, 50));
+      const win = t.launcher.state.win!;
+      expect(win).not.toBe(first);
+      const readyBy = Date.now() + 10_000;
+      while (!(await win.evaluate('!!window.tarvik').catch(() => false)) && Date.now() < readyBy) await new Promise((r) => setTimeout(r, 50));
+      expect(await win.evaluate('tarvik.appInfo().then((i) => i.version)')).toBe('0.1.0');
+      await t.launcher.quit();
+      expect(win.browser.process.exitCode !== null || win.browser.process.signalCode !== null).toBe(true);
+    } finally {
+      await t.close();
     }
   });
 

@@ -360,7 +360,8 @@ describe('user folders', () => {
     expect(linux.runtimeDir()).toBe('/run/user/1000');
     const bare = createUserFolders({}, 'linux', { ...system, xdgUserDir: () => null });
     expect(bare.picturesDir()).toBe('/home/p/Pictures');
-    expect(bare.runtimeDir()).toBe('/tmp');
+    // Never the shared temporary folder, where another user could take the socket's name first.
+    expect(bare.runtimeDir()).toBe('/home/p/.config/tarvik-launcher');
     expect(createUserFolders({ USERPROFILE: 'C:\\Users\\p' }, 'win32', system).picturesDir()).toBe('C:\\Users\\p\\Pictures');
   });
 });

@@ -53,8 +53,11 @@ export class ApiError extends Error {
 }
 
 /** The user-facing text of a failed answer: its `error` field made readable, else the status. */
-export function errorMessage(body: unknown, status: number): string {
-  return describeError(isPlainObject(body) ? body.error : undefined) || `Ошибка сервера (${status})`;
+export function errorMessage(body: unknown, status: number, clean: (text: string) => string = (t) => t): string {
+  const raw = isPlainObject(body) ? body.error : undefined;
+  // Cleaned before it is cut: a cut through an echoed token would leave a piece of it behind.
+  const text = typeof raw === 'string' ? clean(describeError(raw)) : cut(clean(describeError(raw)), ERROR_TEXT_MAX);
+  return text || `Ошибка сервера (${status})`;
 }
 
 function describeError(raw: unknown): string {
@@ -62,11 +65,11 @@ function describeError(raw: unknown): string {
   if (typeof raw === 'number') return Number.isFinite(raw) ? String(raw) : '';
   if (typeof raw !== 'object' || raw === null) return '';
   if (isPlainObject(raw) && typeof raw.message === 'string' && raw.message.trim() !== '') {
-    return cut(raw.message, ERROR_TEXT_MAX);
+    return raw.message;
   }
   if (Array.isArray(raw) ? raw.length === 0 : Object.keys(raw).length === 0) return '';
   try {
-    return cut(JSON.stringify(raw), ERROR_TEXT_MAX);
+    return JSON.stringify(raw);
   } catch {
     return '';
   }
@@ -287,7 +290,7 @@ export class Api {
     if (status < 200 || status > 299) {
       if (status === 401 && carried) this.#dropIfCurrent(auth, carried);
       this.#log(`api: ${verb} ${logPath(path)}: status ${status}`);
-      throw new ApiError(this.#withoutTokens(errorMessage(data, status), carried), { status });
+      throw new ApiError(errorMessage(data, status, (text) => this.#withoutTokens(text, carried)), { status });
     }
     return { status, data };
   }

@@ -146,6 +146,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   };
   const timers: ReturnType<typeof setInterval>[] = [];
   const stoppers: (() => void)[] = [];
+  // Aborted at quit: waits that would otherwise outlive the launcher.
+  const quitting = new AbortController();
+  stoppers.push(() => quitting.abort());
   const every = (ms: number, fn: () => void) => timers.push(setInterval(fn, ms));
   let resolveQuitted!: () => void;
   const quitted = new Promise<void>((r) => (resolveQuitted = r));
@@ -232,10 +235,11 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   };
 
   // --- the window ---
+  let lastWin: AppWindow | null = null;
+  let reopenWindow: () => Promise<AppWindow | null> = async () => null;
   const showWindow = async () => {
-    const win = state.win;
-    if (!win || win.isDestroyed()) return;
-    await win.show();
+    const win = state.win && !state.win.isDestroyed() ? state.win : await reopenWindow().catch(() => null);
+    await win?.show();
   };
 
   const gateway = new Gateway(APP_ORIGIN, () => !!state.win && !state.win.isDestroyed());
@@ -248,7 +252,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     for (const stop of stoppers) stop();
     platform.shortcuts.unregisterAll();
     platform.tray.destroy();
-    const win = state.win;
+    const win = state.win ?? lastWin;
     state.win = null;
     if (win) await win.close().catch(() => {});
     await platform.singleInstance.release().catch(() => {});
@@ -302,7 +306,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     settings,
     api,
     selectedServer,
-    ensureSteamReady: () => ensureSteamReady({ steam, openUrl: (u) => platform.opener.openUrl(u), send }),
+    ensureSteamReady: () => ensureSteamReady({ steam, openUrl: (u) => platform.opener.openUrl(u), send, signal: quitting.signal }),
   });
 
   // The connect: one at a time, then the game watch. A server it selects is selected everywhere,
@@ -333,13 +337,18 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     },
     quit: () => quit(),
   });
-  stoppers.push(() => connector.dispose());
+  stoppers.push(() => {
+    state.connectCtl?.controller.abort();
+    connector.dispose();
+  });
+  stoppers.push(cancelLogin);
   registerGameChannels({ gateway, connector, game, settings, steam, state });
   registerPingChannels({ gateway, servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
 
   // The window.
   const executable = platform.browserCandidates().find((p) => existsSync(p));
   if (!executable) {
+    for (const stop of stoppers) stop();
     await platform.singleInstance.release().catch(() => {});
     throw new Error('Не найден браузер Chromium, Chrome или Edge. Установите Chromium (на Debian: apt-get install chromium) или укажите путь в TARVIK_BROWSER.');
   }
@@ -348,32 +357,57 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   const bridgeTemplate = readFileSync(join(appRoot, 'dist', 'bridge.js'), 'utf8');
   const reloads = new ReloadLimiter();
 
+  // The browser's own close button cannot be stopped. With the tray in use that close counts as
+  // hiding: the launcher stays, and the next "show" opens the window again.
   const onWindowGone = () => {
     state.win = null;
     if (quitsWhenWindowGone(state.isQuitting, settings.get().minimizeToTray, state.trayShown)) void quit();
   };
 
-  const win = await openAppWindow({
-    executable,
-    profileDir: join(dataDir, 'browser'),
-    headless: o.headless ?? false,
-    runningAsRoot: process.getuid?.() === 0,
-    origin: APP_ORIGIN,
-    entry: '/index.html',
-    ...WINDOW,
-    files: (path) => files.get(path) ?? null,
-    bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)),
-    isSafeExternal,
-    onExternal: (url) => void platform.opener.openUrl(url).catch(() => {}),
-    onCall: (sender, channel, args) => gateway.dispatch(sender, channel, args),
-    onCrash: (reason) => {
-      reportCrash('render', reason);
-      const w = state.win;
-      if (w && !w.isDestroyed() && reloads.tryReload(Date.now())) void w.reload().catch(() => {});
-    },
-    onClosed: onWindowGone,
-  });
-  state.win = win;
+  const openWindow = () =>
+    openAppWindow({
+      executable,
+      profileDir: join(dataDir, 'browser'),
+      headless: o.headless ?? false,
+      runningAsRoot: process.getuid?.() === 0,
+      origin: APP_ORIGIN,
+      entry: '/index.html',
+      ...WINDOW,
+      files: (path) => files.get(path) ?? null,
+      bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)),
+      isSafeExternal,
+      onExternal: (url) => void platform.opener.openUrl(url).catch(() => {}),
+      onCall: (sender, channel, args) => gateway.dispatch(sender, channel, args),
+      onCrash: (reason) => {
+        reportCrash('render', reason);
+        const w = state.win;
+        if (w && !w.isDestroyed() && reloads.tryReload(Date.now())) void w.reload().catch(() => {});
+      },
+      onClosed: onWindowGone,
+    }).then((w) => {
+      lastWin = w;
+      state.win = w;
+      return w;
+    });
+
+  let reopening: Promise<AppWindow> | null = null;
+  reopenWindow = async () => {
+    if (state.isQuitting) return null;
+    reopening ??= (async () => {
+      // The old browser must be gone before a new one takes the same profile.
+      await lastWin?.close().catch(() => {});
+      return openWindow();
+    })().finally(() => (reopening = null));
+    return reopening;
+  };
+
+  try {
+    await openWindow();
+  } catch (err) {
+    for (const stop of stoppers) stop();
+    await platform.singleInstance.release().catch(() => {});
+    throw err;
+  }
   secondStartHandler = () => void showWindow();
 
   /** Hides or shows the window as `decide` says; nothing without a window. */

@@ -94,6 +94,15 @@ export async function openAppWindow(o: AppWindowOptions): Promise<AppWindow> {
     background: o.background,
     runningAsRoot: o.runningAsRoot,
   });
+  try {
+    return await attachWindow(o, browser);
+  } catch (err) {
+    browser.process.kill();
+    throw err;
+  }
+}
+
+async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Promise<AppWindow> {
   const { cdp, targetId } = browser;
   const nonce = randomBytes(12).toString('hex');
   const names = { binding: `__tvb_${nonce}`, port: `__tvp_${nonce}` };
@@ -102,7 +111,8 @@ export async function openAppWindow(o: AppWindowOptions): Promise<AppWindow> {
   let mainContextId: number | null = null;
   let destroyed = false;
   let readyFired = false;
-  let hidden = false;
+  // The state to come back to when a minimized window is shown again.
+  let stateBeforeMinimize: WindowState = 'normal';
 
   const [{ sessionId }, { windowId }] = await Promise.all([
     cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true }),
@@ -173,9 +183,6 @@ export async function openAppWindow(o: AppWindowOptions): Promise<AppWindow> {
         return;
       case 'Page.frameDetached':
         frames.delete(e.params.frameId);
-        return;
-      case 'Inspector.targetCrashed':
-        o.onCrash?.('crashed');
         return;
       case 'Page.loadEventFired':
         if (!readyFired) {
@@ -292,7 +299,6 @@ export async function openAppWindow(o: AppWindowOptions): Promise<AppWindow> {
     ),
     page('Runtime.enable'),
     page('Page.enable'),
-    page('Inspector.enable').catch(() => {}),
     page('Runtime.addBinding', { name: names.binding }),
     page('Page.addScriptToEvaluateOnNewDocument', { source: o.bridgeSource(names) }),
   ]);
@@ -309,18 +315,19 @@ export async function openAppWindow(o: AppWindowOptions): Promise<AppWindow> {
     },
     async show() {
       if (destroyed) return;
-      hidden = false;
-      await setState('normal').catch(() => {});
+      // Restore only a minimized window, to the state it had; a maximized one stays maximized.
+      const now = await bounds().catch(() => null);
+      if (now?.windowState === 'minimized') await setState(stateBeforeMinimize).catch(() => {});
       await page('Page.bringToFront').catch(() => {});
     },
     async hide() {
       // A browser window cannot be taken off the screen; it goes to the taskbar instead.
-      if (destroyed) return;
-      hidden = true;
-      await setState('minimized').catch(() => {});
+      await win.minimize();
     },
     async minimize() {
       if (destroyed) return;
+      const now = await bounds().catch(() => null);
+      if (now && now.windowState !== 'minimized') stateBeforeMinimize = now.windowState === 'fullscreen' ? 'normal' : (now.windowState ?? 'normal');
       await setState('minimized').catch(() => {});
     },
     async toggleMaximize() {
@@ -338,7 +345,6 @@ export async function openAppWindow(o: AppWindowOptions): Promise<AppWindow> {
     },
     async isVisible() {
       if (destroyed) return false;
-      if (hidden) return false;
       return (await bounds()).windowState !== 'minimized';
     },
     async isFocused() {

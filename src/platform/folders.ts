@@ -44,12 +44,14 @@ export function createUserFolders(
 
   let pictures: string | null = null;
 
+  const dataDir = () => {
+    if (env.TARVIK_DATA_DIR) return p.resolve(env.TARVIK_DATA_DIR);
+    if (windows) return p.join(env.APPDATA || p.join(home, 'AppData', 'Roaming'), APP_FOLDER_NAME);
+    return p.join(absoluteOrNull(env.XDG_CONFIG_HOME, p) ?? p.join(home, '.config'), APP_FOLDER_NAME);
+  };
+
   return {
-    dataDir() {
-      if (env.TARVIK_DATA_DIR) return p.resolve(env.TARVIK_DATA_DIR);
-      if (windows) return p.join(env.APPDATA || p.join(home, 'AppData', 'Roaming'), APP_FOLDER_NAME);
-      return p.join(absoluteOrNull(env.XDG_CONFIG_HOME, p) ?? p.join(home, '.config'), APP_FOLDER_NAME);
-    },
+    dataDir,
     picturesDir() {
       if (pictures === null) {
         if (windows) pictures = p.join(env.USERPROFILE || home, 'Pictures');
@@ -59,7 +61,9 @@ export function createUserFolders(
     },
     runtimeDir() {
       if (windows) return tmp;
-      return absoluteOrNull(env.XDG_RUNTIME_DIR, p) ?? tmp;
+      // Without a runtime folder of the user's own, the shared temporary folder would let another
+      // local user take the socket's name first; the data folder is the user's alone.
+      return absoluteOrNull(env.XDG_RUNTIME_DIR, p) ?? dataDir();
     },
   };
 }

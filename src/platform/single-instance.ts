@@ -6,6 +6,7 @@
 // a file is guarded by a lock file, so that two starts cannot both remove and re-create it.
 
 import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
@@ -252,6 +253,8 @@ export function createSingleInstance(options: SingleInstanceOptions): SingleInst
     acquire(onSecondStart) {
       if (server) return Promise.resolve(true);
       if (!pending) {
+        // The folder of the socket may not exist yet on a first start.
+        if (unix) mkdirSync(path.dirname(target), { recursive: true, mode: 0o700 });
         pending = run(onSecondStart).finally(() => {
           pending = null;
         });

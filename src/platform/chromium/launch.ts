@@ -70,8 +70,13 @@ export async function launchChromium(o: LaunchOptions): Promise<LaunchedBrowser>
     child.once('exit', (code) => reject(new Error(`Браузер завершился при запуске (код ${code}). ${stderr.trim().slice(-500)}`)));
   });
   failed.catch(() => {});
-  const targetId = await Promise.race([findAppTarget(cdp), failed]);
-  return { process: child, cdp, targetId };
+  try {
+    const targetId = await Promise.race([findAppTarget(cdp), failed]);
+    return { process: child, cdp, targetId };
+  } catch (err) {
+    child.kill();
+    throw err;
+  }
 }
 
 async function findAppTarget(cdp: CdpConnection): Promise<string> {
