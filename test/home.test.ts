@@ -138,6 +138,8 @@ describe('the home page with the demo API', () => {
       await run(t, `document.querySelector('.who-toggle').click();`);
       expect(await t.page(`[...document.querySelectorAll('.who-list li')].map((x) => x.textContent)`)).toEqual(['Медведь', 'Сталкер_77', 'Тихий']);
       expect(await text(t, '.who-toggle')).toBe('Скрыть список');
+      await run(t, `document.querySelector('.who-toggle').click();`);
+      expect(await t.page(`[document.querySelector('.who-list').hidden, document.querySelector('.who-toggle').textContent]`)).toEqual([true, 'Кто онлайн (3)']);
       // Tabs: the current server's is active; Livonia's game server gives no reply, so its label is empty.
       expect(await t.page(`[...document.querySelectorAll('#servers .server-tab')].map((x) => [x.dataset.server, x.classList.contains('active')])`)).toEqual([
         [chernarus, true],
@@ -441,9 +443,9 @@ describe('the home page with the demo API', () => {
       await until(() => connectRow(t), (r) => r.sub === 'DayZ не найден. Укажите папку игры в настройках.', 'the connect ran');
     });
 
-    it('does not stay on its checking label when the connect ends with no state of its own reaching the page', async () => {
-      // The selected server is hidden, so the plate shows the first visible one; the connect's
-      // states name that server and the shell drops them as another server's.
+    it('a press on the plate of another server than the selected, hidden one connects to it and follows it to its error', async () => {
+      // The selected server is hidden, so the plate shows the first visible one; the main process
+      // stores the server it connects to as selected, and the page follows.
       await run(t, `__ctx.state.settings = await tarvik.settings.set({ hiddenServers: [${JSON.stringify(chernarus)}] });`);
       try {
         t.launcher.send('data:changed', await t.launcher.refreshData());
@@ -451,7 +453,13 @@ describe('the home page with the demo API', () => {
         expect(await t.page('__ctx.state.selected')).toBe(chernarus);
         await run(t, `document.getElementById('connectBtn').click();`);
         const row = await until(() => connectRow(t), (r) => r.label === 'Попробовать снова', 'the button back');
-        expect(row).toMatchObject({ sub: 'Не удалось начать подключение. Попробуйте ещё раз.', cls: 'connect-btn state-error', disabled: false });
+        expect(row).toMatchObject({ sub: 'DayZ не найден. Укажите папку игры в настройках.', cls: 'connect-btn state-error', disabled: false });
+        expect(await toasts(t)).toContain('DayZ не найден. Укажите папку игры в настройках.');
+        expect(await t.page('[__ctx.state.selected, __ctx.state.connect.serverId]')).toEqual([livonia, livonia]);
+        expect(t.launcher.settings.get().selectedServer).toBe(livonia);
+        // The page's own data load now finds the two sides agreeing and keeps the error in view.
+        await run(t, `await __ctx.reloadData();`);
+        expect(await t.page('[__ctx.state.selected, __ctx.state.data.selectedServerId, __ctx.state.connect.state]')).toEqual([livonia, livonia, 'error']);
       } finally {
         await run(t, `__ctx.state.settings = await tarvik.settings.set({ hiddenServers: [] });`);
         await run(t, `await __ctx.reloadData();`);
@@ -526,10 +534,177 @@ describe('the home page with the demo API', () => {
       await backTo(chernarus);
     });
 
+    it('a switch during the repair of a hidden selection stops the repair: nothing of it is stored afterwards', async () => {
+      const loads = () => t.demo!.requests.filter((r) => r.path === '/api/bootstrap').length;
+      await run(t, `__ctx.state.settings = await tarvik.settings.set({ hiddenServers: [${JSON.stringify(chernarus)}] });`);
+      // Every data record the page stores, with the server selected at that moment.
+      await run(
+        t,
+        `window.__dataSets = [];
+         let held = __ctx.state.data;
+         Object.defineProperty(__ctx.state, 'data', { configurable: true, enumerable: true, get: () => held, set: (v) => { held = v; __dataSets.push([__ctx.state.selected, v?.selectedServerId ?? null]); } });`,
+      );
+      try {
+        t.demo!.setFault('/api/bootstrap', { delayMs: 700 });
+        const before = loads();
+        await run(t, `window.__load = __ctx.reloadData();`);
+        // The repair has selected the first visible server and asks for its data again.
+        await until(async () => loads(), (n) => n - before >= 2, 'the repair’s second data request');
+        expect(await t.page('__ctx.state.selected')).toBe(livonia);
+        await run(t, `window.__switch = __ctx.selectServer(${JSON.stringify(demoServer)});`);
+        await run(t, `await Promise.all([__load, __switch]);`);
+        const sets = await t.page<[string, string | null][]>('__dataSets');
+        expect(sets.filter(([selected]) => selected === demoServer).map(([, of]) => of)).toEqual([demoServer]);
+        expect(await t.page('[__ctx.state.selected, __ctx.state.data.selectedServerId, __ctx.state.mods?.serverId ?? null]')).toEqual([demoServer, demoServer, demoServer]);
+      } finally {
+        t.demo!.setFault('/api/bootstrap', null);
+        await run(t, `const d = __ctx.state.data; delete __ctx.state.data; __ctx.state.data = d;`);
+        await run(t, `__ctx.state.settings = await tarvik.settings.set({ hiddenServers: [] });`);
+        await backTo(chernarus);
+        await pushData();
+        await selectedIs(chernarus);
+      }
+    });
+
     it('selecting the server that is already selected does nothing, not even a redraw', async () => {
       await run(t, `document.getElementById('homePlate').dataset.mark = '1';`);
       await run(t, `await __ctx.selectServer(${JSON.stringify(chernarus)});`);
       expect(await t.page(`document.getElementById('homePlate').dataset.mark ?? null`)).toBe('1');
+    });
+  });
+
+  describe('what the player did survives the redraws', () => {
+    const LONG = { id: 'long1', serverId: '', title: 'Длинная новость', body: 'д'.repeat(400), createdAt: '2025-02-01T10:00:00.000Z', pinned: false, tag: '', imageUrl: '' };
+    let newsBefore: unknown;
+
+    beforeAll(async () => {
+      newsBefore = structuredClone(t.demo!.state.news);
+      t.demo!.state.news = [LONG as never, ...t.demo!.state.news];
+      // A held snapshot from a switch carries the news it was sent with; the next poll's does not.
+      await run(t, `__ctx.go('home');`);
+      await t.waitFor(`__ctx.state.home && !Array.isArray(__ctx.state.home.news)`, 10_000);
+      await pushData();
+      await t.waitFor(`document.querySelector('#newsFeed .news-more')`);
+    });
+    afterAll(async () => {
+      t.demo!.state.news = newsBefore as never;
+      t.demo!.setFault('/api/home', null);
+      await pushData();
+    });
+
+    /** Opens the online list and the long news item, marks both columns and focuses `focus`. */
+    const prepare = async (focus: string) => {
+      await run(t, `__ctx.go('home');`);
+      await t.waitFor(`document.querySelector('.who-toggle') && document.querySelector('#newsFeed .news-more')`);
+      await run(
+        t,
+        `if (document.querySelector('.who-list').hidden) document.querySelector('.who-toggle').click();
+         const more = document.querySelector('#newsFeed .news-more');
+         if (more.textContent === 'Читать полностью') more.click();
+         document.getElementById('homePlate').dataset.mark = '1';
+         document.getElementById('newsFeed').dataset.mark = '1';
+         document.querySelector(${JSON.stringify(focus)}).focus();`,
+      );
+    };
+    const seen = () =>
+      t.page<{ who: boolean; whoLabel: string; clamped: boolean; moreLabel: string; focus: string | null; plateKept: boolean; newsKept: boolean }>(
+        `({ who: !document.querySelector('.who-list').hidden, whoLabel: document.querySelector('.who-toggle').textContent,
+            clamped: document.querySelector('#newsFeed .news-item .news-body').classList.contains('is-clamped'), moreLabel: document.querySelector('#newsFeed .news-more').textContent,
+            focus: document.activeElement === document.body ? null : (document.activeElement.id || document.activeElement.dataset.focus || document.activeElement.tagName),
+            plateKept: document.getElementById('homePlate').dataset.mark === '1', newsKept: document.getElementById('newsFeed').dataset.mark === '1' })`,
+      );
+    const countIs = (n: number) => {
+      const status = structuredClone(t.demo!.state.status);
+      status[chernarus]!.players = n;
+      t.demo!.setFault('/api/home', { body: JSON.stringify(snapshot(chernarus, { status })) });
+    };
+
+    const triggers: { name: string; focus: string; focusKey: string; redraw: () => Promise<unknown>; plateKept: boolean; newsKept: boolean }[] = [
+      { name: 'the 5-s snapshot poll', focus: `[data-focus="star:${livonia}"]`, focusKey: `star:${livonia}`, redraw: () => sleep(5600), plateKept: true, newsKept: true },
+      { name: 'the project-data reload', focus: '#connectBtn', focusKey: 'connectBtn', redraw: () => run(t, `await __ctx.reloadData();`), plateKept: true, newsKept: true },
+      { name: 'the data-changed event', focus: `[data-focus="tab:${livonia}"]`, focusKey: `tab:${livonia}`, redraw: () => pushData().then(() => sleep(300)), plateKept: true, newsKept: true },
+      { name: 'the staff-rights refresh', focus: '#connectBtn', focusKey: 'connectBtn', redraw: () => run(t, `await __ctx.refreshAdmin();`), plateKept: true, newsKept: true },
+      {
+        name: 'the sign-in reload after a Steam status',
+        focus: `[data-focus="star:${livonia}"]`,
+        focusKey: `star:${livonia}`,
+        redraw: async () => {
+          t.launcher.send('steam:update', { ok: false, error: 'Steam не запущен' });
+          await sleep(400);
+        },
+        plateKept: true,
+        newsKept: true,
+      },
+      {
+        name: 'a snapshot with a new player count, which draws the plate anew',
+        focus: `[data-focus="star:${livonia}"]`,
+        focusKey: `star:${livonia}`,
+        redraw: async () => {
+          countIs(5);
+          await run(t, `__ctx.go('home');`);
+          await until(() => text(t, '.players-head'), (x) => x?.startsWith('5 / 60') === true, 'the new count');
+        },
+        plateKept: false,
+        newsKept: true,
+      },
+      {
+        name: 'the same, with the focus on the connect button',
+        focus: '#connectBtn',
+        focusKey: 'connectBtn',
+        redraw: async () => {
+          countIs(6);
+          await run(t, `__ctx.go('home');`);
+          await until(() => text(t, '.players-head'), (x) => x?.startsWith('6 / 60') === true, 'the new count');
+        },
+        plateKept: false,
+        newsKept: true,
+      },
+      {
+        name: 'new notices, which draw the news column anew',
+        focus: '#newsFeed .news-more',
+        focusKey: 'more:id:long1',
+        redraw: async () => {
+          t.launcher.send('notices', [{ id: 'n-new', title: 'Свежее объявление', text: '', level: 'info', at: '2025-03-01T00:00:00Z' }]);
+          await t.waitFor(`[...document.querySelectorAll('#newsFeed .news-title')].some((x) => x.textContent === 'Свежее объявление')`);
+        },
+        plateKept: true,
+        newsKept: false,
+      },
+    ];
+
+    it.each(triggers)('$name keeps the online list open, the news item expanded and the focus', async ({ focus, focusKey, redraw, plateKept, newsKept }) => {
+      await prepare(focus);
+      expect((await seen()).focus).toBe(focusKey);
+      await redraw();
+      expect(await seen()).toEqual({ who: true, whoLabel: 'Скрыть список', clamped: false, moreLabel: 'Свернуть', focus: focusKey, plateKept, newsKept });
+    });
+
+    it('a press that a redraw with nothing new falls into keeps its click', async () => {
+      t.demo!.setFault('/api/home', null);
+      t.launcher.send('notices', FIXTURE.notices);
+      await prepare('#connectBtn');
+      await run(t, `document.querySelector('.who-toggle').click();`);
+      expect((await seen()).who).toBe(false);
+      const { cdp } = t.win.browser;
+      const [x, y] = await t.page<[number, number]>(
+        `(() => { const b = document.querySelector('.who-toggle'); b.scrollIntoView({ block: 'center' }); const r = b.getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })()`,
+      );
+      const mouse = (type: string) => cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 }, t.win.sessionId);
+      await mouse('mousePressed');
+      await run(t, `await __ctx.reloadData();`);
+      await run(t, `await __ctx.refreshAdmin();`);
+      await mouse('mouseReleased');
+      await until(seen, (v) => v.who, 'the list opened by the press');
+      expect((await seen()).whoLabel).toBe('Скрыть список');
+    });
+
+    it('a new visit to the home page shows the list hidden and the item clamped again', async () => {
+      await prepare('#connectBtn');
+      t.launcher.send('nav', 'profile');
+      await t.waitFor(`document.getElementById('profileStandIn')`);
+      await run(t, `__ctx.go('home');`);
+      await t.waitFor(`document.querySelector('.who-toggle')`);
+      expect(await seen()).toMatchObject({ who: false, whoLabel: 'Кто онлайн (3)', clamped: true, moreLabel: 'Читать полностью' });
     });
   });
 
@@ -720,6 +895,75 @@ describe('the home page without project data', () => {
         await t.page(`document.querySelector('#homeNoServer .btn').click()`);
         await t.waitFor(`document.getElementById('content').dataset.page === 'admin'`);
       }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the selection the main process makes', () => {
+  it('an automatic connect to the favourite server: the page follows it, shows its progress and its error, and loads its data under it', async () => {
+    const t = await startTestLauncher({
+      config: { projectName: 'Тарвик' },
+      dataFiles: { 'settings.json': JSON.stringify({ selectedServer: chernarus, favoriteServer: livonia, autoConnect: true }) },
+    });
+    try {
+      await grabContext(t);
+      await t.waitFor(`document.querySelector('#homePlate')?.dataset.server === ${JSON.stringify(chernarus)}`);
+      await run(
+        t,
+        `window.__labels = [];
+         new MutationObserver(() => { const l = document.getElementById('connectLabel')?.textContent; if (l && __labels.at(-1) !== l) __labels.push(l); })
+           .observe(document.getElementById('homeMain'), { subtree: true, childList: true, characterData: true });`,
+      );
+      // Steam comes up after the page has read the settings; the launcher's retry finds it within 5 s.
+      t.platform.steamworks.goOnline();
+      const row = await until(() => connectRow(t), (r) => r.label === 'Попробовать снова', 'the automatic connect’s error', 12_000);
+      expect(row).toMatchObject({ sub: 'DayZ не найден. Укажите папку игры в настройках.', cls: 'connect-btn state-error', disabled: false });
+      expect(await toasts(t)).toContain('DayZ не найден. Укажите папку игры в настройках.');
+      expect(await t.page('__labels')).toContain('Проверяем моды…');
+      expect(await t.page(`[__ctx.state.selected, document.getElementById('homePlate').dataset.server, __ctx.state.connect.serverId]`)).toEqual([livonia, livonia, livonia]);
+      expect(t.launcher.settings.get().selectedServer).toBe(livonia);
+      // The 30-s data reload brings the favourite's data, and it is kept as the favourite's.
+      await run(t, `await __ctx.reloadData();`);
+      expect(await t.page('[__ctx.state.selected, __ctx.state.data.selectedServerId, __ctx.state.connect.state]')).toEqual([livonia, livonia, 'error']);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('a data load that the main process answers for another server switches the page to that server', async () => {
+    const t = await startTestLauncher({ config: { projectName: 'Тарвик' } });
+    try {
+      await grabContext(t);
+      await t.waitFor(`__ctx.state.selected === ${JSON.stringify(chernarus)} && document.querySelector('#homePlate')?.dataset.server === ${JSON.stringify(chernarus)}`);
+      t.launcher.settings.set({ selectedServer: livonia });
+      t.launcher.api.setServerId(livonia);
+      await run(t, `await __ctx.reloadData();`);
+      expect(await t.page(`[__ctx.state.selected, __ctx.state.data.selectedServerId, document.getElementById('homePlate').dataset.server]`)).toEqual([livonia, livonia, livonia]);
+      await t.waitFor(`__ctx.state.home?.serverId === ${JSON.stringify(livonia)}`);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('drops the start-up mods snapshot when the main process holds another server’s', async () => {
+    const t = await startTestLauncher({
+      config: { projectName: 'Тарвик' },
+      dataFiles: { 'settings.json': JSON.stringify({ selectedServer: chernarus }) },
+      beforeStart: (demo) => demo.setFault('/api/bootstrap', { delayMs: 1200 }),
+      readyWhen: `document.querySelector('#navList .nav-item')`,
+    });
+    try {
+      // Once the page has read the settings and asked for its data, the main process moves its
+      // selection (and with its next data load, its mods) to another server.
+      await until(async () => t.demo!.requests.filter((r) => r.path === '/api/bootstrap').length, (n) => n >= 2, 'the page’s data request');
+      t.launcher.settings.set({ selectedServer: livonia });
+      await t.waitFor(`document.documentElement.dataset.ready === '1'`, 15_000);
+      await until(async () => t.launcher.mods.check().serverId, (id) => id === livonia, 'the mods on the other server');
+      await sleep(500);
+      await grabContext(t);
+      expect(await t.page('[__ctx.state.selected, __ctx.state.mods?.serverId ?? null]')).toEqual([chernarus, null]);
     } finally {
       await t.close();
     }

@@ -403,6 +403,29 @@ describe('the shell with the demo API', () => {
       if (calls) expect(await t.page('__calls')).toEqual(calls);
     });
 
+    it('a chat link to another server opens its thread there, unless a later switch overtakes it', async () => {
+      const link = { page: 'chat', serverId: livonia, channelId: 'trade' };
+      try {
+        await run(t, `__ctx.go('home'); __calls.length = 0;`);
+        t.launcher.send('nav', link);
+        await until(() => pageShown(t), (p) => p === 'chat', 'the chat page');
+        expect(await t.page('[__ctx.state.selected, __calls]')).toEqual([livonia, [['ChatHub.openThread', link]]]);
+        await run(t, `await __ctx.selectServer(${JSON.stringify(chernarus)}); __ctx.go('home'); __calls.length = 0;`);
+
+        // The link's switch waits on a slow reload while the player picks another server.
+        t.demo!.setFault('/api/giveaways', { delayMs: 600 });
+        t.launcher.send('nav', link);
+        await t.waitFor(`__ctx.state.selected === ${JSON.stringify(livonia)}`);
+        await run(t, `await __ctx.selectServer(${JSON.stringify(demoServer)});`);
+        await sleep(300);
+        expect(await t.page('[__ctx.state.selected, __calls]')).toEqual([demoServer, []]);
+        expect(await pageShown(t)).toBe('home');
+      } finally {
+        t.demo!.setFault('/api/giveaways', null);
+        await run(t, `await __ctx.selectServer(${JSON.stringify(chernarus)}); __ctx.go('home');`);
+      }
+    });
+
     it('opens an admin section for staff, and an id-less support link opens only the page', async () => {
       t.launcher.api.setPlayerToken(t.demo!.state.issueToken(OWNER, 'player', DAY));
       t.launcher.send('auth:changed', { playerSteamId: OWNER, lastError: null });
@@ -466,7 +489,9 @@ describe('the shell with the demo API', () => {
       expect(await t.page(`document.querySelector('#steamCard .steam-second').textContent`)).toBe('Статус входа ещё не подтверждён');
     });
 
-    it('connect state and game running: errors as toasts, other servers ignored, a stopped game means idle', async () => {
+    it('connect state and game running: errors as toasts, the left server ignored, a stopped game means idle', async () => {
+      // The server just switched away from: what its cancelled connect still says is dropped.
+      await run(t, `await __ctx.selectServer(${JSON.stringify(livonia)}); await __ctx.selectServer(${JSON.stringify(chernarus)});`);
       t.launcher.send('connect:state', { state: 'error', serverId: livonia, error: 'Чужая ошибка' });
       t.launcher.send('connect:state', { state: 'error', serverId: chernarus, error: 'Не найден DayZ' });
       await until(toasts, (x) => x.includes('Не найден DayZ'), 'the error toast');
@@ -481,6 +506,49 @@ describe('the shell with the demo API', () => {
       await t.waitFor(`__ctx.state.connect.state === 'launched'`);
       t.launcher.send('game:running', false);
       await t.waitFor(`__ctx.state.connect.state === 'idle'`);
+    });
+
+    describe('a connect state of another server', () => {
+      const switchTo = (id: string) => run(t, `await __ctx.selectServer(${JSON.stringify(id)});`);
+      const cases: { name: string; left?: string; during?: boolean; event: Record<string, unknown>; followed: boolean }[] = [
+        { name: 'a listed server, with no switch under way, is followed with its error', event: { state: 'error', serverId: livonia, error: 'Ошибка другого сервера' }, followed: true },
+        { name: 'a new connect to the server just left is followed', left: livonia, event: { state: 'checking', serverId: livonia, step: 'Выбираем сервер…' }, followed: true },
+        { name: 'the rest of the cancelled connect of the server just left is not', left: livonia, event: { state: 'error', serverId: livonia, error: 'Ошибка другого сервера' }, followed: false },
+        { name: 'an idle state is no connect to follow', event: { state: 'idle', serverId: livonia }, followed: false },
+        { name: 'a server the project does not list is not', event: { state: 'error', serverId: 'abcdef0123', error: 'Ошибка другого сервера' }, followed: false },
+        { name: 'nothing is followed while a switch is under way', during: true, event: { state: 'error', serverId: livonia, error: 'Ошибка другого сервера' }, followed: false },
+      ];
+
+      it.each(cases)('$name', async ({ left, during, event, followed }) => {
+        const expected = during ? demoServer : chernarus;
+        try {
+          // The server switched away from last is `left` (else the demonstration server).
+          await switchTo(left ?? demoServer);
+          await switchTo(chernarus);
+          await run(t, `document.getElementById('toasts').replaceChildren();`);
+          if (during) {
+            t.demo!.setFault('/api/giveaways', { delayMs: 600 });
+            await run(t, `window.__switch = __ctx.selectServer(${JSON.stringify(demoServer)});`);
+          }
+          t.launcher.send('connect:state', event);
+          if (followed) {
+            await t.waitFor(`__ctx.state.selected === ${JSON.stringify(event.serverId)} && __ctx.state.connect.state === ${JSON.stringify(event.state)}`);
+            if (event.error) await until(toasts, (x) => x.includes(String(event.error)), 'the error toast');
+            // Following asks the main process to select nothing: a connect of its own selected the server.
+            expect(t.launcher.settings.get().selectedServer).toBe(chernarus);
+          } else {
+            await sleep(300);
+            expect(await t.page('__ctx.state.selected')).toBe(expected);
+            expect(await t.page('__ctx.state.connect.serverId ?? null')).not.toBe(event.serverId);
+            expect(await toasts()).not.toContain('Ошибка другого сервера');
+          }
+          if (during) await run(t, `await __switch;`);
+        } finally {
+          t.demo!.setFault('/api/giveaways', null);
+          t.launcher.send('game:running', false);
+          await switchTo(chernarus);
+        }
+      });
     });
 
     it('data changed: taken for the selected server, dropped for another', async () => {

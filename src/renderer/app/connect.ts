@@ -2,6 +2,7 @@
 // press that starts a connect.
 import { isPlainObject } from '../../checks.ts';
 import type { ServerRecord } from '../../types.ts';
+import { keepingFocus } from './focus.ts';
 import { byId } from './frame.ts';
 import { compareVersions, currentServer, pct } from './helpers.ts';
 import { fmtLeft } from './home-facts.ts';
@@ -10,6 +11,7 @@ import { setConnectAction } from './home-plate.ts';
 import { numberOf, statusOf, textOf } from './home-state.ts';
 import { UI, errorText, h, pair, t, toast } from './kit.ts';
 import { go } from './routing.ts';
+import { adoptServer } from './server-switch.ts';
 import { S, shell } from './state.ts';
 import type { ModsSnapshot, ModsSummary } from './types.ts';
 
@@ -173,7 +175,7 @@ function modsLine(): HTMLElement[] {
     const errors = numberOf(summary.errors);
     const parts = [h('span', { class: 'mods-ready' }, t('home.modsReady', { ok: numberOf(summary.ok), total: numberOf(summary.total) }))];
     if (errors > 0) parts.push(h('span', { class: 'mods-errors' }, t('home.modsErrors', { n: errors })));
-    parts.push(h('button', { type: 'button', class: 'link-btn mods-all', onclick: () => go('mods') }, t('home.allMods')));
+    parts.push(h('button', { type: 'button', class: 'link-btn mods-all', 'data-focus': 'mods-all', onclick: () => go('mods') }, t('home.allMods')));
     return parts;
   }
   if (S.settings?.autoUpdate === true) return [h('span', { class: 'mods-auto' }, t('home.autoUpdateOn'))];
@@ -197,7 +199,11 @@ export function updateConnect(): void {
   const cancel = byId('cancelBtn');
   if (cancel) cancel.hidden = view.cancel !== true;
   const line = byId('modsLine');
-  if (line) line.replaceChildren(...modsLine());
+  if (line) {
+    const parts = modsLine();
+    // The same line again stays as it is, so a press on its link keeps its click.
+    if (line.innerHTML !== parts.map((p) => p.outerHTML).join('')) keepingFocus(line, () => line.replaceChildren(...parts));
+  }
 }
 
 const CONNECT_FAILED = () => pair('Не удалось начать подключение. Попробуйте ещё раз.', 'Could not start the connection. Please try again.');
@@ -206,6 +212,10 @@ const CONNECT_FAILED = () => pair('Не удалось начать подклю
 export async function doConnect(): Promise<void> {
   const server = currentServer();
   if (!server) return;
+  // The main process stores the server it connects to as selected; the page follows first, so
+  // that the connect's states are the selected server's (the plate may show another server than
+  // the selected one when that one is hidden).
+  if (server.id !== S.selected) void adoptServer(server.id);
   const status = statusOf(server.id);
   if (status && status.online !== true) toast(t('conn.offlineAnyway'));
   const version = shell.serverSwitchVersion;

@@ -3,15 +3,14 @@ import { isPlainObject } from '../../checks.ts';
 import type { BootstrapData, ServerStatus, SettingsRecord } from '../../types.ts';
 import { applyBrand } from './appearance.ts';
 import { renderUpdateBanner } from './banner.ts';
-import { hiddenServers, servers } from './helpers.ts';
-import { runHook } from './hooks.ts';
+import { hiddenServers, modsSnapshotFor, servers } from './helpers.ts';
+import { hooks, runHook } from './hooks.ts';
 import { idMapOf } from './id-map.ts';
 import { errorText } from './kit.ts';
 import { renderNav } from './nav.ts';
 import { renderSocials } from './rail-foot.ts';
 import { go, redrawHomeKeepingScroll, renderPage } from './routing.ts';
 import { S, shell } from './state.ts';
-import type { ModsSnapshot } from './types.ts';
 
 /** The status map, copied without a prototype: its keys are server ids from the API. */
 function statusOf(data: BootstrapData): Record<string, ServerStatus> | null {
@@ -43,32 +42,69 @@ function afterDataChange(refreshStatus: boolean): void {
   } else if (S.page === 'mods') renderPage();
 }
 
+/** A re-selection of `repairSelection` is on its way to the main process. */
+let reselecting = false;
+
+/**
+ * The server the main process has selected when the page holds another one that the answer
+ * lists (a connect the main process ran selected it).
+ */
+function selectedElsewhere(answer: BootstrapData): string | null {
+  const id = answer.selectedServerId;
+  if (reselecting || typeof id !== 'string' || id === '' || id === S.selected) return null;
+  return Array.isArray(answer.servers) && answer.servers.some((s) => isPlainObject(s) && s.id === id) ? id : null;
+}
+
 export async function loadData(): Promise<void> {
   const selectedAt = S.selected;
   const version = shell.serverSwitchVersion;
+  const current = () => shell.serverSwitchVersion === version;
   try {
     const answer = await tarvik.data.bootstrap();
-    if (shell.serverSwitchVersion !== version || (selectedAt !== null && S.selected !== selectedAt)) return;
+    if (!current() || (selectedAt !== null && S.selected !== selectedAt)) return;
     if (!isPlainObject(answer)) throw new Error('Ошибка');
+    const elsewhere = selectedElsewhere(answer);
+    if (elsewhere) {
+      // This answer is that server's: the switch stores it with everything else of the server.
+      if (hooks.adoptServer) await settle(hooks.adoptServer(elsewhere));
+      return;
+    }
     S.data = answer;
     S.status = statusOf(answer) ?? {};
     S.dataError = answer.offline ? (typeof answer.error === 'string' ? answer.error : null) : null;
-    await repairSelection();
+    await repairSelection(current);
   } catch (err) {
+    if (!current()) return;
     S.dataError = errorText(err) || 'Ошибка';
   }
+  if (!current()) return;
   afterDataChange(true);
 }
 
-async function repairSelection(): Promise<void> {
+async function settle(work: unknown): Promise<void> {
+  try {
+    await work;
+  } catch {
+    // A switch reports nothing to the loader that started it.
+  }
+}
+
+/** Stops the repair once a server switch has overtaken the load. */
+async function repairSelection(current: () => boolean): Promise<void> {
   const list = servers();
   const ids = new Set(list.map((s) => s.id));
   const stored = hiddenServers();
   let hidden = stored.filter((id) => ids.has(id));
-  if (S.settings && !sameSorted(hidden, stored)) await saveSettings({ hiddenServers: hidden });
+  if (S.settings && !sameSorted(hidden, stored)) {
+    await saveSettings({ hiddenServers: hidden });
+    if (!current()) return;
+  }
   if (list.length > 0 && list.every((s) => hidden.includes(s.id))) {
     hidden = [];
-    if (S.settings) await saveSettings({ hiddenServers: [] });
+    if (S.settings) {
+      await saveSettings({ hiddenServers: [] });
+      if (!current()) return;
+    }
   }
   if (S.selected === null) S.selected = S.settings?.selectedServer ?? null;
   const visible = list.filter((s) => !hidden.includes(s.id));
@@ -76,13 +112,24 @@ async function repairSelection(): Promise<void> {
   if (list.length === 0 || selectedOk) return;
   const next = (visible[0] ?? list[0])!.id;
   S.selected = next;
-  if (S.settings) await saveSettings({ selectedServer: next });
-  // Failures here are dropped: the new selection stays and the next load brings its data.
+  reselecting = true;
   try {
-    S.mods = (await tarvik.mods.select(next)) as ModsSnapshot;
-  } catch {}
+    if (S.settings) {
+      await saveSettings({ selectedServer: next });
+      if (!current()) return;
+    }
+    // Failures here are dropped: the new selection stays and the next load brings its data.
+    try {
+      const mods = modsSnapshotFor(await tarvik.mods.select(next), next);
+      if (!current()) return;
+      if (mods !== undefined) S.mods = mods;
+    } catch {}
+  } finally {
+    reselecting = false;
+  }
   try {
     const again = await tarvik.data.bootstrap();
+    if (!current() || S.selected !== next) return;
     if (isPlainObject(again)) {
       S.data = again;
       S.status = statusOf(again) ?? {};

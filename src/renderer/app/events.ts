@@ -4,13 +4,13 @@ import type { BootstrapData, Notice, SessionState } from '../../types.ts';
 import { onAuthChanged } from './auth.ts';
 import { renderUpdateBanner } from './banner.ts';
 import { onDataChanged } from './data.ts';
-import { countOf } from './helpers.ts';
-import { runHook } from './hooks.ts';
+import { countOf, serverById } from './helpers.ts';
+import { hooks, runHook } from './hooks.ts';
 import { t, toast } from './kit.ts';
 import { renderNav } from './nav.ts';
 import { renderSteam } from './rail-foot.ts';
 import { go, openLink, renderPage } from './routing.ts';
-import { S } from './state.ts';
+import { S, shell, switchUnderWay } from './state.ts';
 import type { ConnectState, ModsSnapshot, NavTarget, PageId, RepairStep, SteamStatus, UpdateState } from './types.ts';
 
 const LAUNCHED_RESET_MS = 20_000;
@@ -56,8 +56,27 @@ export function onSteamUpdate(status: SteamStatus, next: EventFollowUps): void {
   void next.loadAuth();
 }
 
+/**
+ * Whether a connect state of another server means the main process has selected that server for
+ * a connect of its own (it stores the server it connects to as selected). Not while a switch is
+ * under way, and not for the server just switched away from (its cancelled connect), unless a new
+ * connect starts for it; an idle state shows nothing to follow.
+ */
+function connectsElsewhere(state: ConnectState): boolean {
+  const id = state.serverId;
+  if (typeof id !== 'string' || !serverById(id) || !hooks.adoptServer || switchUnderWay()) return false;
+  if (state.state === 'idle') return false;
+  return id !== shell.leftServer || state.state === 'checking';
+}
+
 export function onConnectState(state: ConnectState): void {
-  if (!isPlainObject(state) || otherServer(state)) return;
+  if (!isPlainObject(state)) return;
+  if (otherServer(state)) {
+    if (!connectsElsewhere(state)) return;
+    runHook('adoptServer', state.serverId!);
+    // The switch sets the selection at once; the state is the adopted server's from here on.
+    if (otherServer(state)) return;
+  }
   S.connect = state;
   if (state.state === 'error' && typeof state.error === 'string' && state.error !== '') toast(state.error, 'error');
   refreshConnectOnHome();

@@ -1,7 +1,9 @@
 // Small readers of the shell state that several parts of the page share.
+import { isPlainObject } from '../../checks.ts';
 import type { ServerRecord } from '../../types.ts';
 import { compareVersions } from '../../main/links.ts';
 import { S } from './state.ts';
+import type { ModsSnapshot } from './types.ts';
 
 export { compareVersions };
 
@@ -23,6 +25,22 @@ export function currentServer(): ServerRecord | null {
   const selected = list.find((s) => s.id === S.selected);
   if (selected && !hidden.has(selected.id)) return selected;
   return list.find((s) => !hidden.has(s.id)) ?? list[0] ?? null;
+}
+
+/** A server record of the project data by id. */
+export function serverById(id: string | null | undefined): ServerRecord | null {
+  return typeof id === 'string' && id !== '' ? (servers().find((s) => s.id === id) ?? null) : null;
+}
+
+/**
+ * A mods answer as the value of `mods` for `serverId`: null when it is no snapshot, undefined
+ * (drop it) when it names another server.
+ */
+export function modsSnapshotFor(value: unknown, serverId: string | null): ModsSnapshot | null | undefined {
+  if (!isPlainObject(value)) return null;
+  const id = value.serverId;
+  if (typeof id === 'string' && id !== '' && id !== serverId) return undefined;
+  return value as ModsSnapshot;
 }
 
 export function launcherProjectName(): string {

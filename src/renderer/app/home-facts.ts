@@ -85,8 +85,16 @@ export function factsRow(server: ServerRecord, status: ServerStatus | null): HTM
   return h('div', { class: 'plate-facts', id: 'homeFacts', 'data-block': 'facts' }, facts);
 }
 
-/** The players block: count, capacity, queue, slot strip and who is online. */
-export function renderSlots(status: ServerStatus): HTMLElement {
+/** The server whose who-is-online list the player opened; redraws of the plate keep it open. */
+let whoOpenFor: string | null = null;
+
+/** A new visit to the home page shows the list hidden again. */
+export function closeWhoList(): void {
+  whoOpenFor = null;
+}
+
+/** The players block: count, capacity, queue, slot strip and who is online (of `serverId`). */
+export function renderSlots(status: ServerStatus, serverId: string | null = null): HTMLElement {
   const players = numberOf(status.players);
   const strip = slotStrip(status.players, status.maxPlayers);
   const max = strip.known ? String(status.maxPlayers) : '—';
@@ -108,21 +116,24 @@ export function renderSlots(status: ServerStatus): HTMLElement {
   let who: HTMLElement | null = null;
   let list: HTMLElement | null = null;
   if (names.length > 0) {
+    const open = serverId !== null && whoOpenFor === serverId;
     list = h(
       'ul',
-      { class: 'who-list', hidden: true },
+      { class: 'who-list', hidden: !open },
       names.map((p) => {
         const rec = (typeof p === 'object' && p !== null ? p : {}) as { name?: unknown; sid?: unknown };
         const name = textOf(rec.name) || textOf(rec.sid) || textOf(p);
         return h('li', { class: 'who-chip' }, name);
       }),
     );
-    const toggle = h('button', { type: 'button', class: 'link-btn who-toggle', 'aria-expanded': 'false' }, t('home.whoOnline', { n: names.length }));
+    const label = (shown: boolean) => (shown ? t('home.hideList') : t('home.whoOnline', { n: names.length }));
+    const toggle = h('button', { type: 'button', class: 'link-btn who-toggle', 'aria-expanded': String(open), 'data-focus': 'who' }, label(open));
     const shownList = list;
     toggle.addEventListener('click', () => {
       shownList.hidden = !shownList.hidden;
+      whoOpenFor = shownList.hidden ? null : serverId;
       toggle.setAttribute('aria-expanded', String(!shownList.hidden));
-      toggle.textContent = shownList.hidden ? t('home.whoOnline', { n: names.length }) : t('home.hideList');
+      toggle.textContent = label(!shownList.hidden);
     });
     who = toggle;
   }

@@ -5,13 +5,14 @@ import type { ServerRecord, SettingsRecord } from '../../types.ts';
 import { loadData } from './data.ts';
 import { applyVisualPreferences } from './appearance.ts';
 import { updateConnect } from './connect.ts';
+import { keepingFocus } from './focus.ts';
 import { byId } from './frame.ts';
 import { currentServer, hiddenServers, launcherProjectName, servers } from './helpers.ts';
 import { factsRow, renderSlots, tabPingText } from './home-facts.ts';
 import { cssUrl, pictureKind, serverColor, toneOf, toneOpacity } from './home-model.ts';
-import { statusOf, textOf } from './home-state.ts';
+import { selectedSnapshot, statusOf, textOf } from './home-state.ts';
 import { hooks, runHook } from './hooks.ts';
-import { UI, errorText, h, icon, t, toast } from './kit.ts';
+import { I18N, UI, errorText, h, icon, t, toast } from './kit.ts';
 import { loadPicture, pictureNow } from './pictures.ts';
 import { go } from './routing.ts';
 import { selectServer } from './server-switch.ts';
@@ -87,7 +88,14 @@ function serverTabs(current: ServerRecord): HTMLElement | null {
         { class: active ? 'server-tab active' : 'server-tab', 'data-server': server.id, role: 'presentation' },
         h(
           'button',
-          { type: 'button', class: 'server-tab-main', role: 'tab', 'aria-selected': active ? 'true' : 'false', onclick: () => void selectServer(server.id) },
+          {
+            type: 'button',
+            class: 'server-tab-main',
+            role: 'tab',
+            'aria-selected': active ? 'true' : 'false',
+            'data-focus': `tab:${server.id}`,
+            onclick: () => void selectServer(server.id),
+          },
           h('span', { class: statusOf(server.id)?.online === true ? 'server-dot on' : 'server-dot' }),
           h('span', { class: 'server-name' }, server.name),
           h('span', { class: `tab-ping ping-${ping.grade}`, 'data-ping': server.id }, ping.text),
@@ -100,6 +108,7 @@ function serverTabs(current: ServerRecord): HTMLElement | null {
             title: fav ? t('home.favRemove') : t('home.favAdd'),
             'aria-label': fav ? t('home.favRemove') : t('home.favAdd'),
             'aria-pressed': fav ? 'true' : 'false',
+            'data-focus': `star:${server.id}`,
             onclick: () => void toggleFavourite(server),
           },
           fav ? '★' : '☆',
@@ -161,12 +170,17 @@ function plate(server: ServerRecord): HTMLElement {
     h('h1', { class: 'plate-name' }, server.name),
     description ? h('p', { class: 'plate-desc', 'data-block': 'description' }, description) : null,
     factsRow(server, status),
-    status?.online === true ? renderSlots(status) : null,
+    status?.online === true ? renderSlots(status, server.id) : null,
     h('div', { id: 'modsLine', class: 'mods-line', 'data-block': 'mods' }),
     connectRow(),
   );
   el.style.setProperty('--server-color', serverColor(server, servers()));
   return el;
+}
+
+function markFocus(card: HTMLElement, key: string): void {
+  const btn = card.querySelector<HTMLElement>('.btn');
+  if (btn) btn.dataset.focus = key;
 }
 
 function emptyPlate(): HTMLElement | null {
@@ -178,6 +192,7 @@ function emptyPlate(): HTMLElement | null {
       });
       card.classList.add('plate-empty');
       card.id = 'homeNoData';
+      markFocus(card, 'retry');
       const text = card.querySelector('.empty-text');
       if (text) text.id = 'data-error';
       return card;
@@ -201,16 +216,58 @@ function emptyPlate(): HTMLElement | null {
     );
     card.classList.add('plate-empty');
     card.id = 'homeNoServer';
+    markFocus(card, 'open-admin');
     return card;
   }
   return null;
 }
 
-/** Redraws the main column: background, tabs, plate, dashboard. */
+/**
+ * Everything the main column shows apart from the dashboard, which its own refresh replaces in
+ * place, and apart from the connect row, which `updateConnect` fills in place.
+ */
+function plateKey(): string {
+  const project = S.data?.project;
+  return JSON.stringify([
+    I18N.lang,
+    S.data ? 1 : 0,
+    S.dataError,
+    S.data?.offline === true,
+    launcherProjectName(),
+    [project?.backgroundUrl ?? null, project?.backgroundTone ?? null, project?.backgroundToneOpacity ?? null],
+    S.admin?.isAdmin === true,
+    servers(),
+    hiddenServers(),
+    S.settings?.favoriteServer ?? null,
+    currentServer()?.id ?? null,
+    S.status,
+    S.ping ?? null,
+    selectedSnapshot()?.settings ?? null,
+  ]);
+}
+
+/** The column the main column was last built into, and from what. */
+let built: { main: HTMLElement; key: string } | null = null;
+
+/**
+ * Redraws the main column: background, tabs, plate, dashboard. A redraw that would build the same
+ * column again leaves it standing, so a press under way on it keeps its click.
+ */
 export function renderPlate(): void {
   applyVisualPreferences();
   const main = byId('homeMain');
   if (!main || S.page !== 'home') return;
+  const key = plateKey();
+  if (built && built.main === main && built.key === key && main.childElementCount > 0) {
+    updateConnect();
+    if (hooks.refreshHomeDashboard) runHook('refreshHomeDashboard');
+    return;
+  }
+  built = { main, key };
+  keepingFocus(main, () => buildPlate(main));
+}
+
+function buildPlate(main: HTMLElement): void {
   const top = main.scrollTop;
   placeBackground();
   const empty = emptyPlate();

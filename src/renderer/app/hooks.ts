@@ -17,6 +17,8 @@ export interface ShellHooks {
   updateConnect(): void;
   /** Server switch. */
   selectServer(id: string): Promise<unknown>;
+  /** Server switch to a server the main process selected itself (its connect): nothing is cancelled. */
+  adoptServer(id: string): Promise<unknown>;
   editHomeLayout(): void;
   /** Home dashboard: the element under the plate (empty when both cards are off). */
   homeDashboard(): HTMLElement | null;

@@ -2,11 +2,12 @@
 // notices and the project's news. Everything from the API goes in as text.
 import { isPlainObject } from '../../checks.ts';
 import type { Notice } from '../../types.ts';
+import { keepingFocus } from './focus.ts';
 import { byId } from './frame.ts';
 import { currentServer } from './helpers.ts';
 import { numberOf, estimatedServerNow, selectedSnapshot, textOf } from './home-state.ts';
 import { pictureKind, type LiveStream, type OnlineEntry } from './home-model.ts';
-import { UI, h, icon, t } from './kit.ts';
+import { I18N, UI, h, icon, t } from './kit.ts';
 import { fillPicture } from './pictures.ts';
 import { refreshStatus } from './home-status.ts';
 import { S } from './state.ts';
@@ -27,7 +28,7 @@ export function pinIcon(): HTMLElement {
   return h('span', { class: 'news-pin', title: t('news.pinned'), 'aria-label': t('news.pinned'), role: 'img' }, icon('pin'));
 }
 
-function streamCard(stream: LiveStream): HTMLElement {
+function streamCard(stream: LiveStream, index: number): HTMLElement {
   const name = textOf(stream.name);
   const title = textOf(stream.title);
   const label = textOf(stream.platformLabel);
@@ -53,7 +54,7 @@ function streamCard(stream: LiveStream): HTMLElement {
   };
   return h(
     'button',
-    { type: 'button', class: 'stream-card', 'aria-label': aria, onclick: open },
+    { type: 'button', class: 'stream-card', 'aria-label': aria, 'data-focus': `stream:${textOf(stream.id) || index}`, onclick: open },
     thumb,
     h('span', { class: 'stream-text' }, h('b', { class: 'stream-name' }, name), title ? h('span', { class: 'stream-title' }, title) : null, h('span', { class: 'stream-meta' }, line)),
   );
@@ -66,7 +67,7 @@ function streamsBlock(): HTMLElement | null {
     'section',
     { class: 'news-block streams-block', id: 'homeStreams' },
     h('div', { class: 'news-block-head' }, h('span', { class: 'live-dot', 'aria-hidden': 'true' }), t('st.live')),
-    h('div', { class: 'stream-list' }, list.slice(0, MAX_STREAMS).map(streamCard)),
+    h('div', { class: 'stream-list' }, list.slice(0, MAX_STREAMS).map((stream, i) => streamCard(stream, i))),
   );
 }
 
@@ -148,7 +149,7 @@ export function onlineWidget(): HTMLElement {
         'p',
         { class: 'online-error' },
         'Нет связи с API — показаны последние полученные данные. ',
-        h('button', { type: 'button', class: 'link-btn', onclick: () => void refreshStatus(false) }, 'Обновить'),
+        h('button', { type: 'button', class: 'link-btn', 'data-focus': 'online-refresh', onclick: () => void refreshStatus(false) }, 'Обновить'),
       ),
     );
   }
@@ -163,7 +164,7 @@ export function onlineWidget(): HTMLElement {
 /** Replaces the online widget in place when it is on screen. */
 export function updateOnlineWidget(): void {
   const old = byId('homeOnlineWidget');
-  if (old && S.page === 'home') old.replaceWith(onlineWidget());
+  if (old && S.page === 'home') keepingFocus(old, () => old.replaceWith(onlineWidget()));
 }
 
 function noticeCard(notice: Notice): HTMLElement {
@@ -178,16 +179,34 @@ function noticeCard(notice: Notice): HTMLElement {
   );
 }
 
+/** News items the player opened in full, while the home page stays on screen. */
+const expandedNews = new Set<string>();
+
+/** A new visit to the home page shows every long item clamped again. */
+export function collapseNews(): void {
+  expandedNews.clear();
+}
+
+/** A news item's identity across reloads: its id, else its date and title. */
+function newsKey(item: Record<string, unknown>): string {
+  const id = textOf(item.id);
+  return id !== '' ? `id:${id}` : `at:${textOf(item.createdAt)}|${textOf(item.title)}`;
+}
+
 function newsCard(item: Record<string, unknown>): HTMLElement {
   const bodyText = textOf(item.body);
   const tag = textOf(item.tag);
   const body = h('div', { class: 'news-body' }, UI.richText(bodyText));
   let more: HTMLElement | null = null;
   if (Array.from(bodyText).length > CLAMP_CHARS) {
-    body.classList.add('is-clamped');
-    const link = h('button', { type: 'button', class: 'link-btn news-more' }, t('news.more'));
+    const key = newsKey(item);
+    const open = expandedNews.has(key);
+    body.classList.toggle('is-clamped', !open);
+    const link = h('button', { type: 'button', class: 'link-btn news-more', 'data-focus': `more:${key}` }, open ? t('news.collapse') : t('news.more'));
     link.addEventListener('click', () => {
       const clamped = body.classList.toggle('is-clamped');
+      if (clamped) expandedNews.delete(key);
+      else expandedNews.add(key);
       link.textContent = clamped ? t('news.more') : t('news.collapse');
     });
     more = link;
@@ -222,19 +241,39 @@ function newsItems(): Record<string, unknown>[] {
   return list.filter((n): n is Record<string, unknown> => isPlainObject(n) && (!n.serverId || n.serverId === here));
 }
 
-/** Redraws the news column (the one on screen unless another element is given). */
+/** Everything the news column shows apart from the online widget, which has its own update. */
+function newsColumnKey(notices: Notice[], news: Record<string, unknown>[]): string {
+  const streams = (Array.isArray(S.streams) ? S.streams : []).filter(isPlainObject).slice(0, MAX_STREAMS);
+  return JSON.stringify([I18N.lang, streams, S.data?.raid ?? null, widgetHidden(), notices, news]);
+}
+
+/** The column the news column was last built into, and from what. */
+let builtNews: { col: HTMLElement; key: string } | null = null;
+
+/**
+ * Redraws the news column (the one on screen unless another element is given). When nothing but
+ * the online widget would change, only the widget is replaced.
+ */
 export function renderNews(column?: HTMLElement | null): void {
   const col = column ?? byId('homeNews');
   if (!col || (!column && S.page !== 'home')) return;
-  const top = col.scrollTop;
   const notices = (Array.isArray(S.notices) ? S.notices : []).filter(isPlainObject) as unknown as Notice[];
   const news = newsItems();
-  col.replaceChildren(
-    streamsBlock(),
-    raidBlock(),
-    widgetHidden() ? null : onlineWidget(),
-    h('h2', { class: 'news-head' }, icon('chat'), t('news.title')),
-    h('div', { class: 'news-feed', id: 'newsFeed' }, notices.map(noticeCard), news.map(newsCard), news.length === 0 ? h('p', { class: 'news-empty' }, t('news.empty')) : null),
+  const key = newsColumnKey(notices, news);
+  if (builtNews && builtNews.col === col && builtNews.key === key && col.childElementCount > 0) {
+    updateOnlineWidget();
+    return;
+  }
+  builtNews = { col, key };
+  const top = col.scrollTop;
+  keepingFocus(col, () =>
+    col.replaceChildren(
+      streamsBlock(),
+      raidBlock(),
+      widgetHidden() ? null : onlineWidget(),
+      h('h2', { class: 'news-head' }, icon('chat'), t('news.title')),
+      h('div', { class: 'news-feed', id: 'newsFeed' }, notices.map(noticeCard), news.map(newsCard), news.length === 0 ? h('p', { class: 'news-empty' }, t('news.empty')) : null),
+    ),
   );
   col.scrollTop = top;
 }

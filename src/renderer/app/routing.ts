@@ -7,7 +7,7 @@ import { hooks, runHook } from './hooks.ts';
 import { errorText, toast } from './kit.ts';
 import { GROUP, renderNav } from './nav.ts';
 import { callModule, pageModule } from './pages.ts';
-import { S } from './state.ts';
+import { S, shell } from './state.ts';
 import type { AdminCtx, NavTarget, PageId } from './types.ts';
 
 /** Content-area scroll offset per page, for the life of the page. */
@@ -109,9 +109,20 @@ function openChat(target: NavTarget & Record<string, unknown>): void {
   const select = hooks.selectServer;
   // Without the server switch the thread would open under the wrong server.
   if (!select) return go('notifs');
+  let version = -1;
   Promise.resolve()
-    .then(() => select(serverId))
-    .then(open, (err: unknown) => toast(errorText(err), 'error'));
+    .then(() => {
+      const switching = select(serverId);
+      // The switch takes its version at once; a later switch or link overtakes this one.
+      version = shell.serverSwitchVersion;
+      return switching;
+    })
+    .then(
+      () => {
+        if (shell.serverSwitchVersion === version && S.selected === serverId) open();
+      },
+      (err: unknown) => toast(errorText(err), 'error'),
+    );
 }
 
 export function openLink(link: PageId | NavTarget | null | undefined): void {

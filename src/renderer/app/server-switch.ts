@@ -8,6 +8,7 @@ import { updateConnect } from './connect.ts';
 import { renderPlate } from './home-plate.ts';
 import { applyHomeSnapshot, refreshStatus } from './home-status.ts';
 import { runHook } from './hooks.ts';
+import { modsSnapshotFor } from './helpers.ts';
 import { idMapOf } from './id-map.ts';
 import { renderNav } from './nav.ts';
 import { renderNews } from './news.ts';
@@ -15,7 +16,6 @@ import { callModule } from './pages.ts';
 import { go, redrawHomeKeepingScroll, renderPage } from './routing.ts';
 import { loadDonateCfg, loadGiveaways, loadSupportUnread } from './shop.ts';
 import { S, bumpServerSwitch, shell } from './state.ts';
-import type { ModsSnapshot } from './types.ts';
 
 const PREPARING = new Set(['checking', 'downloading', 'launching', 'switching']);
 
@@ -27,14 +27,37 @@ async function settled(work: unknown): Promise<void> {
   }
 }
 
-export async function selectServer(id: string): Promise<void> {
+/** The player's switch: a preparation under way for the old server is cancelled first. */
+export function selectServer(id: string): Promise<void> {
+  return switchServer(id, false);
+}
+
+/**
+ * Follows a server that the main process selected itself, for a connect it runs (an automatic
+ * connect, or a press for the server the plate shows): that connect must not be cancelled.
+ */
+export function adoptServer(id: string): Promise<void> {
+  return switchServer(id, true);
+}
+
+async function switchServer(id: string, adopt: boolean): Promise<void> {
   if (typeof id !== 'string' || id === S.selected) return;
   const version = bumpServerSwitch();
   const current = () => shell.serverSwitchVersion === version;
+  try {
+    await runSwitch(id, adopt, current);
+  } finally {
+    if (current()) shell.settledSwitchVersion = version;
+  }
+}
 
-  const preparing = PREPARING.has(S.connect.state);
+async function runSwitch(id: string, adopt: boolean, current: () => boolean): Promise<void> {
+  const preparing = !adopt && PREPARING.has(S.connect.state);
   const cancelled = preparing ? settled(tarvik.game.cancel()) : Promise.resolve();
 
+  if (adopt) {
+    if (shell.leftServer === id) shell.leftServer = null;
+  } else shell.leftServer = S.selected;
   S.selected = id;
   S.home = null;
   S.homeReceivedAt = 0;
@@ -58,9 +81,11 @@ export async function selectServer(id: string): Promise<void> {
   const home = refreshStatus(true);
 
   try {
-    const mods = await tarvik.mods.select(id);
-    if (current()) {
-      S.mods = (isPlainObject(mods) ? mods : null) as ModsSnapshot | null;
+    // The main process has selected an adopted server already; asking it to select again would
+    // start a quiet mods update beside the connect.
+    const mods = modsSnapshotFor(await (adopt ? tarvik.mods.check() : tarvik.mods.select(id)), id);
+    if (current() && mods !== undefined) {
+      S.mods = mods;
       updateConnect();
     }
   } catch {
@@ -76,6 +101,7 @@ export async function selectServer(id: string): Promise<void> {
     try {
       const answer = await tarvik.data.bootstrap();
       if (!current() || !isPlainObject(answer)) return;
+      if (typeof answer.selectedServerId === 'string' && answer.selectedServerId !== '' && answer.selectedServerId !== id) return;
       S.data = answer;
       S.status = idMapOf<ServerStatus>(answer.status);
       applyHomeSnapshot();

@@ -9,7 +9,7 @@ import { adminCtx } from './context.ts';
 import { loadData } from './data.ts';
 import { subscribeEvents } from './events.ts';
 import { frame } from './frame.ts';
-import { servers } from './helpers.ts';
+import { modsSnapshotFor, servers } from './helpers.ts';
 import { runHook } from './hooks.ts';
 import { I18N } from './kit.ts';
 import { installLanguageListener } from './lang.ts';
@@ -20,7 +20,7 @@ import { bindRouting, go, pageScroll, renderPage } from './routing.ts';
 import { loadDonateCfg, loadGiveaways, loadSupportUnread } from './shop.ts';
 import { S } from './state.ts';
 import { every } from './timers.ts';
-import type { ModsSnapshot, ShellInfo, SteamStatus, UpdateState } from './types.ts';
+import type { ShellInfo, SteamStatus, UpdateState } from './types.ts';
 
 const SAFETY_NET_MS = 3500;
 const TOUR_DELAY_MS = 1500;
@@ -154,7 +154,9 @@ export async function start(): Promise<void> {
   every('support', 120_000, loadSupportUnread);
 
   const mods = await attempt(() => tarvik.mods.check());
-  if (mods !== undefined) S.mods = (isPlainObject(mods) ? mods : null) as ModsSnapshot | null;
+  // A snapshot that names another server than the one selected now is dropped, as the mods event does.
+  const taken = mods === undefined ? undefined : modsSnapshotFor(mods, S.selected);
+  if (taken !== undefined) S.mods = taken;
   renderNav(go);
   if (S.page === 'home') runHook('updateConnect');
 

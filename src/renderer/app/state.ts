@@ -38,7 +38,15 @@ export const S: ShellState = initialState();
 export const shell = {
   /** Incremented by every server switch; a loader drops an answer that arrives after it changed. */
   serverSwitchVersion: 0,
+  /** The version of the last switch that ran to its end; another value means a switch is under way. */
+  settledSwitchVersion: 0,
+  /** The server the player last switched away from: the connect that switch cancelled was its. */
+  leftServer: null as string | null,
 };
+
+export function switchUnderWay(): boolean {
+  return shell.serverSwitchVersion !== shell.settledSwitchVersion;
+}
 
 /** Called by the server switch before it changes `selected`. */
 export function bumpServerSwitch(): number {
