@@ -1,10 +1,10 @@
 // Start-up, bridge and memory figures of the launcher, each beside its floor.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemoApi } from '../demo-api/server.ts';
-import { startLauncher, WINDOW, type Launcher } from '../src/main/main.ts';
+import { packageRoot, startLauncher, WINDOW, type Launcher } from '../src/main/main.ts';
 import { launchChromium } from '../src/platform/chromium/launch.ts';
 import { browserCandidates } from '../src/platform/browser.ts';
 import { createFoldersDouble } from '../src/platform/folders.double.ts';
@@ -50,18 +50,55 @@ async function bareOnce(profileDir: string): Promise<number> {
   return paintedAt - startedAt;
 }
 
-function chromiumRssMb(rootPid: number): number {
+/** The browser's processes below `rootPid` (not counting it): their proportional set size, so pages they share count once. */
+function browserPssMb(rootPid: number): number {
   if (process.platform !== 'linux') return 0;
-  const rows = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,rss='], { encoding: 'utf8' })
+  const rows = execFileSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' })
     .trim()
     .split('\n')
-    .map((l) => l.trim().split(/\s+/).map(Number) as [number, number, number]);
+    .map((l) => l.trim().split(/\s+/).map(Number) as [number, number]);
   const ids = new Set([rootPid]);
   for (let grew = true; grew; ) {
     grew = false;
     for (const [pid, ppid] of rows) if (ids.has(ppid) && !ids.has(pid)) (ids.add(pid), (grew = true));
   }
-  return rows.filter(([pid]) => ids.has(pid)).reduce((sum, [, , rss]) => sum + rss, 0) / 1024;
+  ids.delete(rootPid);
+  let kb = 0;
+  for (const pid of ids) {
+    try {
+      kb += Number(/Pss:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return kb / 1024;
+}
+
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+/** Starts the built launcher in a process of its own, waits with the page idle, reads memory. */
+async function launcherMemory(root: string, apiUrl: string): Promise<{ mainMb: number; browserMb: number }> {
+  const exeDir = join(root, 'portable');
+  mkdirSync(exeDir, { recursive: true });
+  writeFileSync(join(exeDir, 'tarvik.config.json'), JSON.stringify({ apiUrl }));
+  const child = spawn(process.execPath, [join(packageRoot(), 'dist', 'main.mjs')], {
+    env: { ...process.env, PORTABLE_EXECUTABLE_DIR: exeDir, TARVIK_DATA_DIR: join(root, 'portable-data'), TARVIK_HEADLESS: '1' },
+    stdio: 'ignore',
+  });
+  try {
+    await sleep(6000);
+    if (process.platform !== 'linux' || child.exitCode !== null) return { mainMb: 0, browserMb: 0 };
+    const pid = child.pid ?? 0;
+    const main = rssMb(pid);
+    return { mainMb: main, browserMb: browserPssMb(pid) };
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
+  }
 }
 
 function bareNodeRssMb(): number {
@@ -112,14 +149,12 @@ export async function benchLauncher(): Promise<BenchEntry[]> {
     results.push(entry('bridge round trip p50', median(times), 'ms', rawP50, 'under 1 ms'));
     results.push(entry('bridge round trip p99', percentile(times, 99), 'ms', percentile(raw, 99), 'reported'));
 
-    await sleep(3000);
-    (globalThis as { gc?: () => void }).gc?.();
-    const mainRss = process.memoryUsage().rss / 1024 / 1024;
-    const browserRss = chromiumRssMb(win.browser.process.pid ?? 0);
-    const nodeFloor = bareNodeRssMb();
-    results.push(entry('main process resident memory, page idle', mainRss, 'MB', nodeFloor, 'under 120 MB'));
-    results.push(entry('Chromium processes resident memory, page idle', browserRss, 'MB', 0, 'reported apart'));
     await launcher.quit();
+
+    // Memory of the launcher as shipped: its own process (dist/main.mjs), the page idle.
+    const memory = await launcherMemory(root, demo.url);
+    results.push(entry('main process resident memory, page idle', memory.mainMb, 'MB', bareNodeRssMb(), 'under 120 MB'));
+    results.push(entry('Chromium processes memory (PSS), page idle', memory.browserMb, 'MB', 0, 'reported apart'));
   } finally {
     await demo.close();
     rmSync(root, { recursive: true, force: true });

@@ -4,7 +4,10 @@ import { createPlatform } from '../platform/index.ts';
 
 const headless = process.env.TARVIK_HEADLESS === '1';
 
-startLauncher({ platform: createPlatform(), headless, installProcessHandlers: true, onQuit: () => process.exit(0) }).then(
+// A portable build names its own folder; the configuration beside it is read first.
+const exeDir = process.env.PORTABLE_EXECUTABLE_DIR || undefined;
+
+startLauncher({ platform: createPlatform(), exeDir, headless, installProcessHandlers: true, onQuit: () => process.exit(0) }).then(
   (launcher) => {
     if (!launcher) {
       // Another launcher runs; it has been asked to show its window.
