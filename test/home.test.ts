@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
-import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
+import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
 
 const { chernarus, livonia, demo: demoServer } = DEMO_SERVER_IDS;
 const SHOTS = join(tmpdir(), 'tarvik-home-shots');
@@ -19,15 +19,6 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const text = (t: TestLauncher, selector: string) => t.page<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
 const exists = (t: TestLauncher, selector: string) => t.page<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
 
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 8000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(v)}`);
-    await sleep(40);
-  }
-}
 
 /** Sizes the page itself to `width` by `height` (headless Chromium draws a frame around it). */
 async function resize(t: TestLauncher, width: number, height: number): Promise<void> {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
 import { startDemoApi, type DemoApi } from '../demo-api/server.ts';
 import type { Launcher } from '../src/main/main.ts';
-import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
+import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
 
 const { chernarus, livonia, demo: demoServer } = DEMO_SERVER_IDS;
 const PLAYER = '76561198000000001';
@@ -60,15 +60,6 @@ const badgeOf = (t: TestLauncher, id: string) =>
 
 const pageShown = (t: TestLauncher) => t.page<string>(`document.getElementById('content').dataset.page`);
 
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 8000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(v)}`);
-    await sleep(40);
-  }
-}
 
 /** Page modules standing in for later pages: they record their calls and keep the context. */
 async function installRecordingModules(t: TestLauncher): Promise<void> {

@@ -93,3 +93,14 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
     },
   };
 }
+
+/** Reads until `ok` accepts the value; fails with the last value seen. */
+export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 8000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 40));
+  }
+}
