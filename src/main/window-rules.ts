@@ -23,9 +23,9 @@ export function closeAction(isQuitting: boolean, minimizeToTray: boolean, traySh
   return !isQuitting && minimizeToTray && trayShown ? 'hide' : 'close';
 }
 
-/** Whether the launcher ends once its window is gone. */
+/** Whether the launcher ends once its window is gone: exactly when a close request would close it. */
 export function quitsWhenWindowGone(isQuitting: boolean, minimizeToTray: boolean, trayShown: boolean): boolean {
-  return isQuitting || !minimizeToTray || !trayShown;
+  return closeAction(isQuitting, minimizeToTray, trayShown) === 'close';
 }
 
 /** The tray click: hides a window that is visible and not minimized, shows it otherwise. */

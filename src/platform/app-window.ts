@@ -1,7 +1,7 @@
 // The desktop window: one Chromium app window showing the interface page from an in-process
 // origin, with the page bridge carried over a private DevTools binding.
 import { randomBytes } from 'node:crypto';
-import type { CdpConnection, CdpEvent } from './chromium/cdp.ts';
+import type { CdpEvent } from './chromium/cdp.ts';
 import { launchChromium, type LaunchedBrowser } from './chromium/launch.ts';
 import { DENIED_PERMISSIONS, decideRequest, pageHeaders } from './page-guard.ts';
 
@@ -395,4 +395,3 @@ export function toScriptJson(value: unknown): string {
   return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-export type { CdpConnection };

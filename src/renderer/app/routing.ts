@@ -14,12 +14,10 @@ import type { AdminCtx, NavTarget, PageId } from './types.ts';
 export const pageScroll = new Map<PageId, number>();
 
 let ctxRef: AdminCtx | null = null;
-let reload: () => void = () => {};
 
-/** The context and the data reload are wired once by the shell. */
-export function bindRouting(ctx: AdminCtx, reloadData: () => void): void {
+/** The context is wired once by the shell. */
+export function bindRouting(ctx: AdminCtx): void {
   ctxRef = ctx;
-  reload = reloadData;
 }
 
 export function rememberScroll(): void {

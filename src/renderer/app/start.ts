@@ -89,7 +89,7 @@ const followUps = {
 
 /** What runs once when the page's script loads. */
 export function boot(): void {
-  bindRouting(adminCtx, () => void loadData());
+  bindRouting(adminCtx);
   const content = frame.content();
   content?.addEventListener('scroll', () => pageScroll.set(S.page, content.scrollTop), { passive: true });
   subscribeEvents(followUps);
