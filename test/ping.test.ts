@@ -374,12 +374,12 @@ describe('demo API responders', () => {
   it('answer each server on its query port with its name and players; the offline one stays silent', async () => {
     const api = await startDemoApi();
     cleanups.push(() => api.close());
-    const boot = await (await fetch(`${api.url}/api/bootstrap`)).json();
-    const ports = Object.fromEntries(boot.servers.map((s: ServerRecord) => [s.id, s.queryPort]));
+    const boot = (await (await fetch(`${api.url}/api/bootstrap`)).json()) as { servers: ServerRecord[] };
+    const ports = Object.fromEntries(boot.servers.map((s) => [s.id, s.queryPort]));
     expect(ports[chernarus]).toBe(api.a2s.get(chernarus)!.port);
     expect(ports[chernarus]).not.toBe(FIXTURE.servers[0]!.queryPort);
 
-    const answer = parseAnswer(await rawQuery(ports[chernarus], A2S_INFO_REQUEST));
+    const answer = parseAnswer(await rawQuery(ports[chernarus]!, A2S_INFO_REQUEST));
     expect(answer.kind).toBe('info');
     if (answer.kind === 'info') {
       expect(answer.info).toMatchObject({ name: 'Чернарусь PvE', players: 3, maxPlayers: 60, map: 'chernarusplus', port: 2302 });

@@ -6,7 +6,7 @@ import { isPlainObject, toText } from '../checks.ts';
 import type { BootstrapData, ConnectState, ConnectStateName, EventName, EventPayloads, GameInfo, ServerRecord, SettingsRecord } from '../types.ts';
 import { buildArgs, REG_STEAM, type Game, type ModEntry } from './game.ts';
 import type { Operation } from './gateway.ts';
-import { compareVersions } from './links.ts';
+import { compareVersions } from '../shared/versions.ts';
 import type { ModManager } from './mods.ts';
 import { cleanNickname } from './settings.ts';
 import type { SteamWrapper } from './steam.ts';
