@@ -1,4 +1,6 @@
 // The rail's item list and the page table, in Node: no browser needed for what is pure.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EN } from '../../src/renderer/i18n/dict-en.ts';
 import { RU } from '../../src/renderer/i18n/dict-ru.ts';
@@ -39,5 +41,20 @@ describe('rail items', () => {
     const items = navItems(s);
     expect(items.map((i) => i.id)).toEqual(['home', 'donate', 'cases', 'profile', 'notifs', 'gallery', 'chat', 'mods', 'market', 'support', 'settings', 'admin']);
     expect(items.find((i) => i.id === 'admin')?.badge).toBe(3);
+  });
+});
+
+describe('page folders', () => {
+  const renderer = join(import.meta.dirname, '../../src/renderer');
+  const entry = readFileSync(join(renderer, 'main.ts'), 'utf8');
+
+  it('gives each page a folder of its own, and each folder that is there is registered by one line', () => {
+    const folders = PAGE_IDS.map((id) => PAGES[id].folder);
+    expect(new Set(folders).size).toBe(folders.length);
+    for (const folder of folders) {
+      const line = `import './${folder}/index.ts';`;
+      expect(entry.includes(line), folder).toBe(existsSync(join(renderer, folder, 'index.ts')));
+    }
+    expect(entry).toContain(`import './app/home/index.ts';`);
   });
 });
