@@ -1,26 +1,15 @@
 // The home page in the real page against the demo API: the connect button through a whole connect,
 // and server switching with late answers dropped.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { until, type TestLauncher } from './helpers/launcher.ts';
-import { backToServer, chernarus, connectRow, demoServer, livonia, pushHomeData, run, selectedServerIs, shot, sleep, snapshot, startHome, text, toasts } from './helpers/home-page.ts';
+import { homeActions, chernarus, connectRow, demoServer, livonia, run, shot, sleep, snapshot, useHome, text, toasts } from './helpers/home-page.ts';
 
 describe('the home page with the demo API', () => {
-  let t: TestLauncher;
+  let t!: TestLauncher;
 
-  const pushData = () => pushHomeData(t);
-  const selectedIs = (id: string) => selectedServerIs(t, id);
-  const backTo = (id: string) => backToServer(t, id);
+  const { pushData, selectedIs, backTo } = homeActions(() => t);
 
-  beforeAll(async () => {
-    t = await startHome();
-  });
-  afterAll(async () => {
-    await t?.close();
-  });
-  afterEach(() => {
-    t.demo!.setFault('/api/home', null);
-    t.demo!.setFault('/api/bootstrap', null);
-  });
+  useHome((launcher) => (t = launcher));
 
   describe('the connect button', () => {
     const mods = {

@@ -1,27 +1,16 @@
 // The home page in the real page against the demo API: the plate by state, its facts, its players
 // and tabs, and the news column.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
-import { backToServer, chernarus, connectRow, demoServer, exists, livonia, pushHomeData, restartTime, run, selectedServerIs, sleep, snapshot, startHome, text, toasts } from './helpers/home-page.ts';
+import { homeActions, chernarus, connectRow, demoServer, exists, livonia, restartTime, run, sleep, snapshot, useHome, text, toasts } from './helpers/home-page.ts';
 
 describe('the home page with the demo API', () => {
-  let t: TestLauncher;
+  let t!: TestLauncher;
 
-  const pushData = () => pushHomeData(t);
-  const selectedIs = (id: string) => selectedServerIs(t, id);
-  const backTo = (id: string) => backToServer(t, id);
+  const { pushData, selectedIs, backTo } = homeActions(() => t);
 
-  beforeAll(async () => {
-    t = await startHome();
-  });
-  afterAll(async () => {
-    await t?.close();
-  });
-  afterEach(() => {
-    t.demo!.setFault('/api/home', null);
-    t.demo!.setFault('/api/bootstrap', null);
-  });
+  useHome((launcher) => (t = launcher));
 
   describe('the plate', () => {
     it('shows the selected server with its facts, its players, its tabs and the news column', async () => {

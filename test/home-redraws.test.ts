@@ -1,25 +1,16 @@
 // The home page in the real page against the demo API: what the player did survives the redraws,
 // what API input that is bad or hostile gets, and screenshots at two sizes.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
-import { FETCHED, WEB_PICTURE, chernarus, demoServer, livonia, pushHomeData, resize, run, shot, sleep, snapshot, startHome, text } from './helpers/home-page.ts';
+import { homeActions, FETCHED, WEB_PICTURE, chernarus, demoServer, livonia, resize, run, shot, sleep, snapshot, useHome, text } from './helpers/home-page.ts';
 
 describe('the home page with the demo API', () => {
-  let t: TestLauncher;
+  let t!: TestLauncher;
 
-  const pushData = () => pushHomeData(t);
+  const { pushData } = homeActions(() => t);
 
-  beforeAll(async () => {
-    t = await startHome();
-  });
-  afterAll(async () => {
-    await t?.close();
-  });
-  afterEach(() => {
-    t.demo!.setFault('/api/home', null);
-    t.demo!.setFault('/api/bootstrap', null);
-  });
+  useHome((launcher) => (t = launcher));
 
   describe('what the player did survives the redraws', () => {
     const LONG = { id: 'long1', serverId: '', title: 'Длинная новость', body: 'д'.repeat(400), createdAt: '2025-02-01T10:00:00.000Z', pinned: false, tag: '', imageUrl: '' };

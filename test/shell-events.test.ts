@@ -1,17 +1,12 @@
 // The interface shell in the real page: the twelve pushed events and the stale-answer guards.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
-import { DAY, PLAYER, badgeOf, chernarus, demoServer, livonia, pushData, resetDemo, run, sleep, startShell } from './helpers/shell-page.ts';
+import { DAY, PLAYER, badgeOf, chernarus, demoServer, livonia, pushData, resetDemo, run, sleep, useShell } from './helpers/shell-page.ts';
 
 describe('the shell with the demo API', () => {
-  let t: TestLauncher;
-  beforeAll(async () => {
-    t = await startShell();
-  });
-  afterAll(async () => {
-    await t?.close();
-  });
+  let t!: TestLauncher;
+  useShell((launcher) => (t = launcher));
 
   describe('the twelve events', () => {
     const toasts = () => t.page<string[]>(`[...document.querySelectorAll('#toasts .toast')].map((x) => x.textContent)`);

@@ -3,16 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoApi, type DemoApi } from '../demo-api/server.ts';
 import { type TestLauncher } from './helpers/launcher.ts';
-import { DAY, OWNER, PLAYER, chernarus, demoServer, livonia, pushData, resetDemo, run, startShell } from './helpers/shell-page.ts';
+import { DAY, OWNER, PLAYER, chernarus, demoServer, livonia, pushData, resetDemo, run, useShell } from './helpers/shell-page.ts';
 
 describe('the shell with the demo API', () => {
-  let t: TestLauncher;
-  beforeAll(async () => {
-    t = await startShell();
-  });
-  afterAll(async () => {
-    await t?.close();
-  });
+  let t!: TestLauncher;
+  useShell((launcher) => (t = launcher));
 
   describe('language', () => {
     it('the switch redraws the rail, the card, the title and the page, with one listener per subscriber', async () => {

@@ -1,17 +1,12 @@
 // The interface shell in the real page: the rail's gates and badges, and routing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
-import { DAY, OWNER, PLAYER, badgeOf, chernarus, demoServer, livonia, pageShown, pushData, railOf, resetDemo, run, sleep, startShell } from './helpers/shell-page.ts';
+import { DAY, OWNER, PLAYER, badgeOf, chernarus, demoServer, livonia, pageShown, pushData, railOf, resetDemo, run, sleep, useShell } from './helpers/shell-page.ts';
 
 describe('the shell with the demo API', () => {
-  let t: TestLauncher;
-  beforeAll(async () => {
-    t = await startShell();
-  });
-  afterAll(async () => {
-    await t?.close();
-  });
+  let t!: TestLauncher;
+  useShell((launcher) => (t = launcher));
 
   describe('the rail', () => {
     type Case = { name: string; setup: (s: TestLauncher['demo'] & {}) => void; rail: string[]; labels?: Record<string, string> };

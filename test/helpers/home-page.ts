@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../../demo-api/fixture.ts';
 import { startTestLauncher, type TestLauncher } from './launcher.ts';
 
@@ -98,4 +99,29 @@ export const selectedServerIs = (t: TestLauncher, id: string) =>
 export async function backToServer(t: TestLauncher, id: string): Promise<void> {
   await run(t, `await __ctx.selectServer(${JSON.stringify(id)});`);
   await selectedServerIs(t, id);
+}
+
+/** Starts the home tests' launcher for the calling block; each test's API faults end with it. */
+export function useHome(take: (t: TestLauncher) => void): void {
+  let t: TestLauncher | undefined;
+  beforeAll(async () => {
+    t = await startHome();
+    take(t);
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+  afterEach(() => {
+    t?.demo!.setFault('/api/home', null);
+    t?.demo!.setFault('/api/bootstrap', null);
+  });
+}
+
+/** The project-data push and the server switch of the home tests, on the block's launcher. */
+export function homeActions(get: () => TestLauncher) {
+  return {
+    pushData: () => pushHomeData(get()),
+    selectedIs: (id: string) => selectedServerIs(get(), id),
+    backTo: (id: string) => backToServer(get(), id),
+  };
 }

@@ -1,5 +1,6 @@
 // The interface shell's end-to-end tests share these: a launcher with the stand-in channels and
 // recording page modules, and readers of the rail.
+import { afterAll, beforeAll } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../../demo-api/fixture.ts';
 import type { Launcher } from '../../src/main/main.ts';
 import { startTestLauncher, type TestLauncher } from './launcher.ts';
@@ -114,4 +115,16 @@ export async function startShell(): Promise<TestLauncher> {
   addStandIns(t.launcher);
   await installRecordingModules(t);
   return t;
+}
+
+/** Starts the shell's launcher before the tests of the calling block and closes it after them. */
+export function useShell(take: (t: TestLauncher) => void): void {
+  let t: TestLauncher | undefined;
+  beforeAll(async () => {
+    t = await startShell();
+    take(t);
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
 }
