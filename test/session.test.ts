@@ -270,7 +270,9 @@ describe('browser sign-in', () => {
     const second = loginWithSteam(client, 'player', b.deps());
     await until(() => b.urls.length === 2, 'the second browser');
     expect(b.stateOf(0)).not.toBe(b.stateOf(1));
-    demo.state.approve(b.stateOf(1));
+    // The browser has the address before the page has loaded, and only a loaded page starts the sign-in.
+    await until(() => demo.state.logins.has(b.stateOf(1)), 'the second sign-in page');
+    expect(demo.state.approve(b.stateOf(1))).toBe(true);
     await second;
     expect(await first).toEqual({ ok: false, message: 'cancelled' });
   });
