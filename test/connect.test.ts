@@ -13,7 +13,7 @@ import {
   DAYZ_NOT_FOUND,
   DEMO_SERVER,
   localModMissing,
-  registerGameChannels,
+  installGameChannels,
   SERVER_NOT_FOUND,
   STEP_DAYZ,
   STEP_MODS,
@@ -254,7 +254,7 @@ function harness(o: HarnessOptions = {}): Harness {
   };
   h.connector = createConnect(h.host);
   const gateway = new Gateway(ORIGIN, () => true);
-  registerGameChannels({ gateway, connector: h.connector, game, settings, steam, state });
+  installGameChannels({ handle: (c, op) => gateway.handle(c, op) }, { connector: h.connector, game, settings, steam, state });
   h.call = (channel, ...args) => gateway.dispatch(SENDER, channel, args) as Promise<CallResult> as Promise<Answer>;
   h.states = () => events.filter((e) => e.event === 'connect:state').map((e) => e.payload as ConnectState);
   h.gameEvents = () => events.filter((e) => e.event === 'game:running').map((e) => e.payload as boolean);

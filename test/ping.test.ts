@@ -6,7 +6,7 @@ import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
 import { startDemoApi } from '../demo-api/server.ts';
 import { Gateway } from '../src/main/gateway.ts';
 import { APP_ORIGIN } from '../src/main/main.ts';
-import { registerPingChannels } from '../src/main/ping-channels.ts';
+import { installPingChannels } from '../src/main/ping-channels.ts';
 import {
   A2S_INFO_REQUEST,
   A2S_MAX_PACKET,
@@ -349,7 +349,7 @@ describe('data:ping channel', () => {
     const good = await responder('answer');
     let servers: ServerRecord[] = [];
     const gateway = new Gateway(APP_ORIGIN, () => true);
-    registerPingChannels({ gateway, servers: () => servers, ping: { tries: 1, timeoutMs: 300 } });
+    installPingChannels({ handle: (c, op) => gateway.handle(c, op) }, { servers: () => servers, ping: { tries: 1, timeoutMs: 300 } });
 
     const empty = await gateway.dispatch(SENDER, 'data:ping', []);
     expect(empty.ok).toBe(true);

@@ -1,17 +1,13 @@
 // The local request channels: those served from the main process's own state and services.
 import { cut, isPlainObject, toText } from '../checks.ts';
-import type { AppInfo, BootstrapData, NavTarget, ServerStatus, SessionState, SettingsRecord } from '../types.ts';
-import type { Api } from './api.ts';
-import type { Gateway } from './gateway.ts';
+import type { AppInfo, BootstrapData, NavTarget, ServerStatus, SettingsRecord } from '../types.ts';
+import type { FeatureHost } from './feature.ts';
 import { withProjectName } from './jobs.ts';
 import { isSafeExternal } from './links.ts';
-import type { SettingsStore } from './settings.ts';
 import { isDayzDir } from './game.ts';
 
-export interface ChannelHost {
-  gateway: Gateway;
-  api: Api;
-  settings: SettingsStore;
+/** What the local channels need beyond the host. */
+export interface LocalChannelDeps {
   appInfo(): AppInfo;
   displayName: string;
   projectNameOverride: string | null;
@@ -19,9 +15,7 @@ export interface ChannelHost {
   refreshData(): Promise<BootstrapData>;
   statusCache(): Record<string, ServerStatus>;
   setStatusCache(status: Record<string, ServerStatus>): void;
-  session: { state(): SessionState };
   cancelLogin(): void;
-  send(event: string, payload: unknown): void;
   window: {
     minimize(): Promise<void>;
     toggleMaximize(): Promise<void>;
@@ -54,8 +48,8 @@ function carries(patch: Record<string, unknown>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(patch, key) && patch[key] !== undefined;
 }
 
-export function registerLocalChannels(h: ChannelHost): void {
-  const g = h.gateway;
+export function installLocalChannels(host: Pick<FeatureHost, 'handle' | 'request' | 'push' | 'api' | 'settings' | 'session'>, h: LocalChannelDeps): void {
+  const g = host;
 
   g.handle('app:info', () => h.appInfo());
 
@@ -77,7 +71,7 @@ export function registerLocalChannels(h: ChannelHost): void {
         ...(h.iconPath ? { icon: h.iconPath } : {}),
         onClick: () => {
           void h.window.show();
-          h.send('nav', target ?? 'notifs');
+          host.push('nav', target ?? 'notifs');
         },
       });
       return { shown: true };
@@ -103,21 +97,23 @@ export function registerLocalChannels(h: ChannelHost): void {
 
   g.handle('data:bootstrap', () => h.refreshData());
 
-  g.handle('data:home', async (serverId: string, presentation: boolean) => {
-    const answer = await h.api.request('GET', presentation ? '/api/home?presentation=1' : '/api/home', undefined, {
-      auth: 'none',
+  g.request(
+    'data:home',
+    (serverId, presentation) => ({
+      method: 'GET',
+      path: presentation ? '/api/home?presentation=1' : '/api/home',
       timeout: 6000,
-      serverId: serverId === '' ? h.api.serverId : serverId,
-    });
-    if (isPlainObject(answer) && isPlainObject(answer.project)) withProjectName(answer as { project: { name?: unknown } }, h.projectNameOverride);
-    return answer;
-  });
+      serverId: serverId === '' ? host.api.serverId : serverId,
+    }),
+    (answer) => {
+      if (isPlainObject(answer) && isPlainObject(answer.project)) withProjectName(answer as { project: { name?: unknown } }, h.projectNameOverride);
+      return answer;
+    },
+  );
 
-  g.handle('data:status', async () => {
-    const scope = h.api.serverId;
-    const answer = await h.api.request('GET', '/api/status', undefined, { auth: 'none' });
+  g.request('data:status', () => ({ method: 'GET', path: '/api/status' }), (answer, sentFor) => {
     // An answer for a server the player has left is not stored; the previous map is answered.
-    if (h.api.serverId !== scope) return h.statusCache();
+    if (host.api.serverId !== sentFor) return h.statusCache();
     if (answer !== null && answer !== undefined) {
       if (isPlainObject(answer)) h.setStatusCache(answer as Record<string, ServerStatus>);
       return answer;
@@ -135,11 +131,11 @@ export function registerLocalChannels(h: ChannelHost): void {
     return null;
   });
 
-  g.handle('settings:get', () => h.settings.get());
+  g.handle('settings:get', () => host.settings.get());
 
   g.handle('settings:set', (patch: Record<string, unknown>) => {
-    const before = h.settings.get();
-    const after = h.settings.set(patch);
+    const before = host.settings.get();
+    const after = host.settings.set(patch);
     if (carries(patch, 'autoStart')) h.applyAutoStart(after.autoStart);
     h.afterSettingsPatch?.(patch, before, after);
     return after;
@@ -147,19 +143,19 @@ export function registerLocalChannels(h: ChannelHost): void {
 
   g.handle('settings:pickDayz', async () => {
     const folder = await h.pickFolder('Папка DayZ');
-    if (!folder) return h.settings.get();
+    if (!folder) return host.settings.get();
     if (!(await isDayzDir(folder))) throw new Error(NOT_DAYZ_DIR);
-    return h.settings.set({ dayzPath: folder });
+    return host.settings.set({ dayzPath: folder });
   });
 
-  g.handle('auth:state', () => h.session.state());
+  g.handle('auth:state', () => host.session.state());
 
   const logoutPlayer = () => {
     h.cancelLogin();
-    h.api.setToken(null);
-    h.api.setPlayerToken(null);
-    const state = h.session.state();
-    h.send('auth:changed', state);
+    host.api.setToken(null);
+    host.api.setPlayerToken(null);
+    const state = host.session.state();
+    host.push('auth:changed', state);
     return state;
   };
   g.handle('auth:logout', logoutPlayer);
