@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { realClock, type Clock } from '../src/main/clock.ts';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -110,6 +111,7 @@ interface HarnessOptions {
 type Answer = { ok: boolean; data?: unknown; error?: string };
 
 interface Harness {
+  clock: Clock;
   root: string;
   lib: ReturnType<typeof makeLibrary>;
   dayz: string;
@@ -197,6 +199,7 @@ function harness(o: HarnessOptions = {}): Harness {
   };
   let data: BootstrapData | null = o.data === undefined ? projectData() : o.data;
   const h = {
+    clock: realClock(),
     root,
     lib,
     dayz,
@@ -251,6 +254,7 @@ function harness(o: HarnessOptions = {}): Harness {
     updatePresence: () => h.presence++,
     offerShots: (since) => h.shots.push(since),
     timing: { watchIntervalMs: WATCH_MS, watchGiveUpMs: o.giveUpMs ?? 400, quitDelayMs: 50 },
+    clock: h.clock,
   };
   h.connector = createConnect(h.host);
   const gateway = new Gateway(ORIGIN, () => true);
@@ -517,10 +521,8 @@ describe('after the launch', () => {
     expect(h.quits).toEqual([]);
     await waitFor(() => h.quits.length === 1, 2000, 'the quit');
     expect(h.state.gameWatch).toBeNull();
-    const seen = h.gameEvents().length;
-    await stopGame(h.dayz);
-    await new Promise((r) => setTimeout(r, WATCH_MS * 6));
-    expect(h.gameEvents().length).toBe(seen);
+    // No timer is left to look at the game.
+    expect(h.clock.pending()).toEqual([]);
   });
 
   it('a watch that never sees DayZ gives up quietly', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { realClock } from '../src/main/clock.ts';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { DEMO_STEAM_ID, startDemoApi, type DemoApi } from '../demo-api/server.ts';
 import { verifyToken } from '../demo-api/tokens.ts';
@@ -292,13 +293,13 @@ describe('browser sign-in', () => {
 
   it('cancelLogin ends the attempt with "cancelled" and stops polling', async () => {
     const b = browser();
-    const login = outcome(loginWithSteam(client, 'player', b.deps()));
+    const clock = realClock();
+    const login = outcome(loginWithSteam(client, 'player', b.deps({ clock })));
     await until(() => count('/auth/steam/result') >= 1, 'a poll');
     cancelLogin();
     expect(await login).toEqual({ ok: false, message: 'cancelled' });
-    const polled = count('/auth/steam/result');
-    await new Promise((r) => setTimeout(r, POLL_MS * 6));
-    expect(count('/auth/steam/result')).toBe(polled);
+    // No poll is left waiting, so none can follow.
+    expect(clock.pending()).toEqual([]);
     cancelLogin();
   });
 
@@ -379,29 +380,32 @@ describe('browser sign-in', () => {
   });
 
   it('fails when the browser cannot be opened, without polling', async () => {
+    const clock = realClock();
     const login = outcome(
       loginWithSteam(client, 'player', {
         openUrl: async () => {
           throw new Error('xdg-open не найден');
         },
         pollMs: POLL_MS,
+        clock,
       }),
     );
     expect(await login).toEqual({ ok: false, message: 'Не удалось открыть браузер: xdg-open не найден' });
-    await new Promise((r) => setTimeout(r, POLL_MS * 4));
+    expect(clock.pending()).toEqual([]);
     expect(count('/auth/steam/result')).toBe(0);
   });
 
   it('stops before polling when cancelled while the browser opens', async () => {
     let opened!: () => void;
+    const clock = realClock();
     const login = outcome(
-      loginWithSteam(client, 'player', { openUrl: () => new Promise<void>((r) => (opened = r)), pollMs: POLL_MS }),
+      loginWithSteam(client, 'player', { openUrl: () => new Promise<void>((r) => (opened = r)), pollMs: POLL_MS, clock }),
     );
     await until(() => opened !== undefined, 'the browser call');
     cancelLogin();
     opened();
     expect(await login).toEqual({ ok: false, message: 'cancelled' });
-    await new Promise((r) => setTimeout(r, POLL_MS * 4));
+    expect(clock.pending()).toEqual([]);
     expect(count('/auth/steam/result')).toBe(0);
   });
 

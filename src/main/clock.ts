@@ -120,4 +120,5 @@ export const TIMERS = {
   quitAfterLaunch: 'quit-after-launch',
   modsPoll: 'mods-poll',
   modsWait: 'mods-wait',
+  signInPoll: 'sign-in-poll',
 } as const;
