@@ -376,3 +376,32 @@ export function installGameChannels(host: Pick<FeatureHost, 'handle'>, h: GameCh
     return { dayzDir, running: h.state.gameRunning };
   });
 }
+
+/**
+ * The connect and the game watch as a feature: one connect at a time, stopped at quit. A server
+ * it selects is selected everywhere, so the API client's server header follows the setting.
+ */
+export function installConnect(
+  host: Pick<FeatureHost, 'handle' | 'push' | 'clock' | 'onQuit' | 'settings' | 'api'>,
+  deps: Omit<ConnectHost, 'send' | 'clock' | 'settings'>,
+): ConnectController {
+  const connector = createConnect({
+    ...deps,
+    settings: {
+      get: () => host.settings.get(),
+      set: (patch) => {
+        const record = host.settings.set(patch);
+        if ('selectedServer' in patch) host.api.setServerId(record.selectedServer);
+        return record;
+      },
+    },
+    send: (event, payload) => host.push(event, payload),
+    clock: host.clock,
+  });
+  host.onQuit(() => {
+    deps.state.connectCtl?.controller.abort();
+    connector.dispose();
+  });
+  installGameChannels(host, { connector, game: deps.game, settings: host.settings, steam: deps.steam, state: deps.state });
+  return connector;
+}

@@ -9,12 +9,12 @@ import { cancelLogin } from './auth.ts';
 import { installLocalChannels } from './channels.ts';
 import { realClock, type Clock, type Timer } from './clock.ts';
 import { installPingChannels } from './ping-channels.ts';
-import { browserPlayerName, createConnect, installGameChannels, type ConnectMainState } from './connect.ts';
+import { browserPlayerName, installConnect, type ConnectMainState } from './connect.ts';
 import type { FeatureHost } from './feature.ts';
 import { createGame } from './game.ts';
-import { ModManager } from './mods.ts';
+import type { ModManager } from './mods.ts';
 import { createSteam, ensureSteamReady, type SteamWrapper } from './steam.ts';
-import { followSelectedServer, installSteamRetry, modsAfterSettingsPatch, installSteamChannels } from './steam-channels.ts';
+import { followSelectedServer, installModManager, installSteamChannels, installSteamRetry, modsAfterSettingsPatch } from './steam-channels.ts';
 import { loadAppConfig, launcherDisplayName, configuredApiUrl, hasProjectName, DEFAULT_APP_ID, type AppConfig } from './config.ts';
 import { crashBody, describeFailure } from './crash.ts';
 import { Gateway } from './gateway.ts';
@@ -187,12 +187,6 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     }
   };
 
-  // The one mod manager; every snapshot it publishes goes to the page.
-  const steam = createSteam(platform.steamworks);
-  const mods = new ModManager(steam, { clock });
-  mods.on('update', (snapshot) => send('mods:update', snapshot));
-  stoppers.push(() => mods.dispose());
-
   // Uncaught failures are logged and reported; the launcher keeps running.
   if (o.installProcessHandlers) {
     process.on('uncaughtException', (err) => {
@@ -225,18 +219,6 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     const wanted = settings.get().selectedServer;
     return servers.find((s) => s && s.id === wanted) ?? servers[0] ?? null;
   };
-
-  const follow = { mods, steam, settings, selectedServer };
-  const refreshData = () =>
-    reloadData({
-      api,
-      projectNameOverride,
-      setData: (d) => (state.data = d),
-      setStatusCache: (s) => (state.statusCache = s),
-      // The mod manager follows the selected server and catches up with new mod versions.
-      // A running connect owns the mods meanwhile, so no quiet update then.
-      afterLoad: () => followSelectedServer(follow, !state.connectCtl),
-    });
 
   const applyAutoStart = (on: boolean) => {
     platform.autoStart.set(on, autoStartCommand(appRoot)).catch(() => {});
@@ -303,7 +285,23 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     show: showWindow,
   };
 
-  // Every request channel, before the window exists.
+  // The features, in start-up order; every request channel exists before the window does.
+  const steam = createSteam(platform.steamworks);
+  const mods = installModManager(host, steam);
+  const follow = { mods, steam, settings, selectedServer };
+  const refreshData = () =>
+    reloadData({
+      api,
+      projectNameOverride,
+      setData: (d) => (state.data = d),
+      setStatusCache: (s) => (state.statusCache = s),
+      // The mod manager follows the selected server and catches up with new mod versions.
+      // A running connect owns the mods meanwhile, so no quiet update then.
+      afterLoad: () => followSelectedServer(follow, !state.connectCtl),
+    });
+
+  const game = createGame(platform);
+  host.onQuit(cancelLogin);
   installLocalChannels(host, {
     appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName }),
     displayName,
@@ -327,19 +325,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     ensureSteamReady: () => ensureSteamReady({ steam, openUrl: (u) => platform.opener.openUrl(u), send, signal: quitting.signal }),
   });
 
-  // The connect: one at a time, then the game watch. A server it selects is selected everywhere,
-  // so the API client's server header follows the setting.
-  const game = createGame(platform);
-  const connector = createConnect({
+  // The connect and the game watch.
+  const connector = installConnect(host, {
     state,
-    settings: {
-      get: () => settings.get(),
-      set: (patch) => {
-        const record = settings.set(patch);
-        if ('selectedServer' in patch) api.setServerId(record.selectedServer);
-        return record;
-      },
-    },
     data: () => state.data,
     refreshData,
     version,
@@ -347,21 +335,13 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     game,
     steam,
     mods,
-    send,
     profileName: () => browserPlayerName({ api, session }),
     window: () => {
       const w = state.win;
       return w && !w.isDestroyed() ? { minimize: () => w.minimize(), isMinimized: () => w.isMinimized(), restore: showWindow } : null;
     },
     quit: () => quit(),
-    clock,
   });
-  stoppers.push(() => {
-    state.connectCtl?.controller.abort();
-    connector.dispose();
-  });
-  stoppers.push(cancelLogin);
-  installGameChannels(host, { connector, game, settings, steam, state });
   installPingChannels(host, { servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
 
   // The window.

@@ -3,7 +3,7 @@
 import { toText } from '../checks.ts';
 import type { ModsSnapshot, ServerRecord, SettingsRecord, SteamStatus } from '../types.ts';
 import type { FeatureHost } from './feature.ts';
-import { quietUpdate, type ModManager } from './mods.ts';
+import { ModManager, quietUpdate } from './mods.ts';
 import type { SettingsStore } from './settings.ts';
 import { isWorkshopId, startSteamRetry, type SteamWrapper } from './steam.ts';
 
@@ -81,4 +81,12 @@ export function installSteamChannels(host: Pick<FeatureHost, 'handle' | 'setting
 export function installSteamRetry(host: Pick<FeatureHost, 'push' | 'clock' | 'onQuit'>, deps: { steam: SteamWrapper; onReady(): void }): void {
   const retry = startSteamRetry({ steam: deps.steam, send: (e, s) => host.push(e, s), onReady: deps.onReady, clock: host.clock });
   host.onQuit(() => retry.stop());
+}
+
+/** The one mod manager, on the host's clock; every snapshot it publishes goes to the page. */
+export function installModManager(host: Pick<FeatureHost, 'push' | 'clock' | 'onQuit'>, steam: SteamWrapper): ModManager {
+  const mods = new ModManager(steam, { clock: host.clock });
+  mods.on('update', (snapshot) => host.push('mods:update', snapshot));
+  host.onQuit(() => mods.dispose());
+  return mods;
 }
