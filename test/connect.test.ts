@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { TEST_SENDER, testFeatureHost } from './helpers/feature-host.ts';
 import { realClock, type Clock } from '../src/main/clock.ts';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -27,7 +28,6 @@ import {
   type ConnectWindow,
 } from '../src/main/connect.ts';
 import { createGame, LINK_DIR, REG_STEAM, type Game } from '../src/main/game.ts';
-import { Gateway } from '../src/main/gateway.ts';
 import { ModManager, MODS_FAILED } from '../src/main/mods.ts';
 import { createSecretStore } from '../src/main/secret-store.ts';
 import { createSession } from '../src/main/session.ts';
@@ -43,8 +43,7 @@ import { createSteamworksDouble, DOUBLE_WORKSHOP_DIR, type SteamworksDouble } fr
 import type { BootstrapData, CallResult, ConnectState, ServerRecord, SettingsRecord } from '../src/types.ts';
 import { addMod, alive, GAME_SCRIPT, makeDayz, makeLibrary, startedGame, stopGame, waitFor } from './fixtures/fake-dayz.ts';
 
-const ORIGIN = 'https://app.test.invalid';
-const SENDER = { isTopFrame: true, isMainWorld: true, origin: ORIGIN };
+const SENDER = TEST_SENDER;
 const SERVER_ID = 'aa11bb22';
 const BARE_ID = 'ee55ff66';
 const CF = { id: '1559212036', title: 'Community Framework', size: 200_000 };
@@ -257,8 +256,8 @@ function harness(o: HarnessOptions = {}): Harness {
     clock: h.clock,
   };
   h.connector = createConnect(h.host);
-  const gateway = new Gateway(ORIGIN, () => true);
-  installGameChannels({ handle: (c, op) => gateway.handle(c, op) }, { connector: h.connector, game, settings, steam, state });
+  const { host, gateway } = testFeatureHost();
+  installGameChannels(host, { connector: h.connector, game, settings, steam, state });
   h.call = (channel, ...args) => gateway.dispatch(SENDER, channel, args) as Promise<CallResult> as Promise<Answer>;
   h.states = () => events.filter((e) => e.event === 'connect:state').map((e) => e.payload as ConnectState);
   h.gameEvents = () => events.filter((e) => e.event === 'game:running').map((e) => e.payload as boolean);

@@ -362,6 +362,15 @@ describe('the launcher with the demo API', () => {
     t.launcher.api.setServerId(null);
   });
 
+  it('reloads the project data on its timer and pushes it to the page', async () => {
+    await run(t, `window.__changed = []; window.__offChanged = tarvik.on('data:changed', (d) => __changed.push(d));`);
+    const name = t.demo!.state.servers[0]!.name;
+    expect(t.launcher.clock.fire(TIMERS.dataRefresh)).toBe(1);
+    await t.waitFor('__changed.length === 1');
+    expect(await t.page('__changed[0].servers[0].name')).toBe(name);
+    await run(t, '__offChanged();');
+  });
+
   it('reports a page crash and reloads the page', async () => {
     t.launcher.settings.set({ telemetry: true });
     await run(t, 'window.__beforeCrash = 1;');

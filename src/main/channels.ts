@@ -1,4 +1,5 @@
-// The local request channels: those served from the main process's own state and services.
+// The local request channels: those served from the main process's own state and services, one
+// installer per feature.
 import { cut, isPlainObject, toText } from '../checks.ts';
 import type { AppInfo, BootstrapData, NavTarget, ServerStatus, SettingsRecord } from '../types.ts';
 import type { FeatureHost } from './feature.ts';
@@ -6,16 +7,13 @@ import { withProjectName } from './jobs.ts';
 import { isSafeExternal } from './links.ts';
 import { isDayzDir } from './game.ts';
 
-/** What the local channels need beyond the host. */
-export interface LocalChannelDeps {
+type LocalHost = Pick<FeatureHost, 'handle' | 'request' | 'push' | 'api' | 'settings' | 'session' | 'onQuit'>;
+
+/** What the application and window channels need beyond the host. */
+export interface AppChannelDeps {
   appInfo(): AppInfo;
   displayName: string;
-  projectNameOverride: string | null;
   openUrl(url: string): Promise<void>;
-  refreshData(): Promise<BootstrapData>;
-  statusCache(): Record<string, ServerStatus>;
-  setStatusCache(status: Record<string, ServerStatus>): void;
-  cancelLogin(): void;
   window: {
     minimize(): Promise<void>;
     toggleMaximize(): Promise<void>;
@@ -25,6 +23,18 @@ export interface LocalChannelDeps {
   };
   notifier: { isSupported(): boolean; show(n: { title: string; body: string; icon?: string; onClick?: () => void }): Promise<void> };
   iconPath: string | null;
+}
+
+/** What the project-data channels need beyond the host. */
+export interface DataChannelDeps {
+  projectNameOverride: string | null;
+  refreshData(): Promise<BootstrapData>;
+  statusCache(): Record<string, ServerStatus>;
+  setStatusCache(status: Record<string, ServerStatus>): void;
+}
+
+/** What the settings channels need beyond the host. */
+export interface SettingsChannelDeps {
   pickFolder(title: string): Promise<string | null>;
   applyAutoStart(on: boolean): void;
   /** Side effects of a settings patch owned by modules that come later (mods, favourite watch, presence). */
@@ -48,7 +58,8 @@ function carries(patch: Record<string, unknown>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(patch, key) && patch[key] !== undefined;
 }
 
-export function installLocalChannels(host: Pick<FeatureHost, 'handle' | 'request' | 'push' | 'api' | 'settings' | 'session'>, h: LocalChannelDeps): void {
+/** The application's own channels: facts, links, notifications, the window, and Steam's own pages. */
+export function installAppChannels(host: Pick<LocalHost, 'handle' | 'push'>, h: AppChannelDeps): void {
   const g = host;
 
   g.handle('app:info', () => h.appInfo());
@@ -94,6 +105,20 @@ export function installLocalChannels(host: Pick<FeatureHost, 'handle' | 'request
     await h.window.requestClose();
     return null;
   });
+  g.handle('steam:start', async () => {
+    await h.openUrl('steam://open/main');
+    return null;
+  });
+
+  g.handle('mods:openWorkshop', async (id: string) => {
+    await h.openUrl(`steam://url/CommunityFilePage/${id}`);
+    return null;
+  });
+}
+
+/** The project data: the bootstrap, the home page's data and the server status. */
+export function installDataChannels(host: Pick<LocalHost, 'handle' | 'request' | 'api'>, h: DataChannelDeps): void {
+  const g = host;
 
   g.handle('data:bootstrap', () => h.refreshData());
 
@@ -120,16 +145,11 @@ export function installLocalChannels(host: Pick<FeatureHost, 'handle' | 'request
     }
     return null;
   });
+}
 
-  g.handle('steam:start', async () => {
-    await h.openUrl('steam://open/main');
-    return null;
-  });
-
-  g.handle('mods:openWorkshop', async (id: string) => {
-    await h.openUrl(`steam://url/CommunityFilePage/${id}`);
-    return null;
-  });
+/** The settings: read, patch (with the side effects of a patch), and the DayZ folder picker. */
+export function installSettingsChannels(host: Pick<LocalHost, 'handle' | 'settings'>, h: SettingsChannelDeps): void {
+  const g = host;
 
   g.handle('settings:get', () => host.settings.get());
 
@@ -147,6 +167,12 @@ export function installLocalChannels(host: Pick<FeatureHost, 'handle' | 'request
     if (!(await isDayzDir(folder))) throw new Error(NOT_DAYZ_DIR);
     return host.settings.set({ dayzPath: folder });
   });
+}
+
+/** The player session's state and sign-out; a sign-in still running is cancelled at quit. */
+export function installSessionChannels(host: Pick<LocalHost, 'handle' | 'push' | 'api' | 'session' | 'onQuit'>, h: { cancelLogin(): void }): void {
+  const g = host;
+  host.onQuit(() => h.cancelLogin());
 
   g.handle('auth:state', () => host.session.state());
 

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApi, type Api } from './api.ts';
 import { cancelLogin } from './auth.ts';
-import { installLocalChannels } from './channels.ts';
+import { installAppChannels, installDataChannels, installSessionChannels, installSettingsChannels } from './channels.ts';
 import { realClock, type Clock, type Timer } from './clock.ts';
 import { installPingChannels } from './ping-channels.ts';
 import { browserPlayerName, installConnect, type ConnectMainState } from './connect.ts';
@@ -300,23 +300,21 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       afterLoad: () => followSelectedServer(follow, !state.connectCtl),
     });
 
-  const game = createGame(platform);
-  host.onQuit(cancelLogin);
-  installLocalChannels(host, {
+  installSettingsChannels(host, { pickFolder: (title) => platform.dialogs.pickFolder({ title }), applyAutoStart, afterSettingsPatch: modsAfterSettingsPatch(mods) });
+  installSessionChannels(host, { cancelLogin });
+  installAppChannels(host, {
     appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName }),
     displayName,
-    projectNameOverride,
     openUrl: (url) => platform.opener.openUrl(url),
-    refreshData,
-    statusCache: () => state.statusCache,
-    setStatusCache: (s) => (state.statusCache = s),
-    cancelLogin,
     window: windowControl,
     notifier: platform.notifier,
     iconPath: existsSync(iconPath) ? iconPath : null,
-    pickFolder: (title) => platform.dialogs.pickFolder({ title }),
-    applyAutoStart,
-    afterSettingsPatch: modsAfterSettingsPatch(mods),
+  });
+  installDataChannels(host, {
+    projectNameOverride,
+    refreshData,
+    statusCache: () => state.statusCache,
+    setStatusCache: (s) => (state.statusCache = s),
   });
   installSteamChannels(host, {
     mods,
@@ -326,6 +324,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   });
 
   // The connect and the game watch.
+  const game = createGame(platform);
   const connector = installConnect(host, {
     state,
     data: () => state.data,
