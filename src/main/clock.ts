@@ -45,6 +45,8 @@ function makeClock(real: boolean, start = 0): Clock & { advance(ms: number): voi
   const now = real ? () => Date.now() : () => fakeNow;
 
   const add = (name: string, ms: number, fn: () => void, repeat: boolean): Timer => {
+    // A zero period would never let a fake clock move on.
+    ms = Math.max(1, ms);
     const entry: Entry = { name, ms, fn, repeat, due: now() + ms, stopReal: () => {} };
     live.add(entry);
     if (real) {
