@@ -34,6 +34,9 @@ export const APP_ORIGIN = 'https://app.tarvik.invalid';
 export const WINDOW = { width: 1240, height: 760, minWidth: 1040, minHeight: 660, background: '#0E0E12' } as const;
 export const TOGGLE_SHORTCUT = 'Ctrl+Alt+N';
 
+/** Appended to the bridge script in test launches: the page then installs its test clock. */
+const PAGE_TEST_CLOCK = '\n;globalThis.__tarvikTestClock = true;\n';
+
 export interface LauncherOptions {
   platform: Platform;
   /** The application's own package folder (holds dist/, build/ and the shipped configuration). */
@@ -47,6 +50,8 @@ export interface LauncherOptions {
   onQuit?: () => void;
   /** The named timers' clock; real timers when absent. */
   clock?: Clock;
+  /** Test launches only: the page's named timers can be fired from the test (never for players). */
+  pageTestClock?: boolean;
 }
 
 /** Main-process state shared by the modules. */
@@ -372,7 +377,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       entry: '/index.html',
       ...WINDOW,
       files: (path) => files.get(path) ?? null,
-      bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)),
+      bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)) + (o.pageTestClock ? PAGE_TEST_CLOCK : ''),
       isSafeExternal,
       onExternal: (url) => void platform.opener.openUrl(url).catch(() => {}),
       onCall: (sender, channel, args) => gateway.dispatch(sender, channel, args),
