@@ -412,8 +412,9 @@ describe('browser sign-in', () => {
   it('the token of a player sign-in feeds the session', async () => {
     const b = browser();
     const login = loginWithSteam(client, 'player', b.deps());
-    await until(() => b.urls.length === 1, 'the browser');
-    demo.state.approve(b.stateOf());
+    // The first poll follows the browser's load of the sign-in page, which makes the attempt known.
+    await until(() => count('/auth/steam/result') >= 1, 'a poll');
+    expect(demo.state.approve(b.stateOf())).toBe(true);
     client.setPlayerToken((await login).token);
     const session = createSession(client);
     expect(await session.ensurePlayer()).toEqual({ ok: true });
