@@ -504,7 +504,7 @@ describe('bootstrap and its local copy', () => {
     api.setServerId(SERVER_A);
     const data = await api.bootstrap();
     expect(data).toMatchObject({ offline: true, selectedServerId: SERVER_A, status: {} });
-    expect(data.error).toMatch(/^Ошибка сервера \(20[04]\)$/);
+    expect(data.error).toBe('Сервер проекта «Тарвик» прислал ответ, который не удалось прочитать.');
     expect(await fs.readFile(copyOf(SERVER_A), 'utf8')).toBe(good);
   });
 

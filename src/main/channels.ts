@@ -1,6 +1,7 @@
 // The local request channels: those served from the main process's own state and services.
 import { cut, isPlainObject, toText } from '../checks.ts';
 import type { AppInfo, BootstrapData, NavTarget, ServerStatus, SessionState, SettingsRecord } from '../types.ts';
+import { MAX_HOME_BYTES, readHomeSnapshot, readStatusMap } from '../shared/readers/index.ts';
 import type { Api } from './api.ts';
 import type { Gateway } from './gateway.ts';
 import { withProjectName } from './jobs.ts';
@@ -104,18 +105,19 @@ export function registerLocalChannels(h: ChannelHost): void {
   g.handle('data:bootstrap', () => h.refreshData());
 
   g.handle('data:home', async (serverId: string, presentation: boolean) => {
-    const answer = await h.api.request('GET', presentation ? '/api/home?presentation=1' : '/api/home', undefined, {
+    const answer = await h.api.requestRecord(readHomeSnapshot, 'GET', presentation ? '/api/home?presentation=1' : '/api/home', undefined, {
       auth: 'none',
       timeout: 6000,
       serverId: serverId === '' ? h.api.serverId : serverId,
+      maxBytes: MAX_HOME_BYTES,
     });
-    if (isPlainObject(answer) && isPlainObject(answer.project)) withProjectName(answer as { project: { name?: unknown } }, h.projectNameOverride);
+    if (answer?.project) withProjectName(answer as { project: { name?: unknown } }, h.projectNameOverride);
     return answer;
   });
 
   g.handle('data:status', async () => {
     const scope = h.api.serverId;
-    const answer = await h.api.request('GET', '/api/status', undefined, { auth: 'none' });
+    const answer = await h.api.requestRecord(readStatusMap, 'GET', '/api/status', undefined, { auth: 'none' });
     // An answer for a server the player has left is not stored; the previous map is answered.
     if (h.api.serverId !== scope) return h.statusCache();
     if (answer !== null && answer !== undefined) {
