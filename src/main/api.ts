@@ -295,7 +295,8 @@ export class Api {
    * An empty body stays null.
    */
   async requestRecord<T>(read: Reader<T>, method: string, path: string, body?: unknown, options: RequestOptions = {}): Promise<T | null> {
-    const { data } = await this.#send(method, path, body, options);
+    const { data, garbled } = await this.#send(method, path, body, options);
+    if (garbled) throw this.#unreadable();
     if (data === null) return null;
     const out = read(data);
     if (out === undefined) {
@@ -334,7 +335,8 @@ export class Api {
     return { ...copy, selectedServerId: requested, status: {}, offline: true, error: failure.message };
   }
 
-  async #send(method: string, path: string, body: unknown, options: RequestOptions): Promise<{ status: number; data: unknown }> {
+  /** `garbled`: a body came that is not UTF-8 JSON within the depth bound (`data` is then null). */
+  async #send(method: string, path: string, body: unknown, options: RequestOptions): Promise<{ status: number; data: unknown; garbled: boolean }> {
     // fetch upper-cases only some methods itself; one spelling keeps the GET/HEAD rule simple.
     const verb = typeof method === 'string' ? method.toUpperCase() : '';
     if (!METHOD_RE.test(verb)) throw new Error('request: not an HTTP method');
@@ -380,12 +382,14 @@ export class Api {
     // Text that is not UTF-8, not JSON or nested too deep counts as no body, so nothing deeper
     // than the bound ever reaches the bridge; a reader of a record then refuses the answer.
     let data: unknown = null;
+    let garbled = false;
     try {
       const text = UTF8.decode(bytes);
       if (text.trim() !== '') data = parseJson(text);
     } catch {
       data = null;
-      if (bytes.length > 0) this.#log(`api: ${verb} ${logPath(path)}: the answer is not readable JSON`);
+      garbled = true;
+      this.#log(`api: ${verb} ${logPath(path)}: the answer is not readable JSON`);
     }
 
     if (status < 200 || status > 299) {
@@ -393,7 +397,7 @@ export class Api {
       this.#log(`api: ${verb} ${logPath(path)}: status ${status}`);
       throw new ApiError(errorMessage(data, status, (text) => this.#withoutTokens(text, carried), this.shownName), { status });
     }
-    return { status, data };
+    return { status, data, garbled };
   }
 
   #offline(): ApiError {

@@ -27,7 +27,10 @@ const readFields = record(
  * `project` that is not an object, `servers` that is not a list, or a list of servers none of which
  * could be read. A project without servers (`servers` absent or empty) is project data. Such an answer never replaces a good local copy.
  */
-export const readBootstrap: Reader<NonNullable<ReturnType<typeof readFields>>> = (v) => {
+type Fields = NonNullable<ReturnType<typeof readFields>>;
+export type BootstrapReadout = Fields & { project: NonNullable<Fields['project']>; servers: NonNullable<Fields['servers']> };
+
+export const readBootstrap: Reader<BootstrapReadout> = (v) => {
   if (!isObject(v)) return undefined;
   if (v.project !== undefined && !isObject(v.project)) return undefined;
   if (v.servers !== undefined && !Array.isArray(v.servers)) return undefined;
@@ -36,5 +39,5 @@ export const readBootstrap: Reader<NonNullable<ReturnType<typeof readFields>>> =
   out.project ??= {};
   out.servers ??= [];
   if (Array.isArray(v.servers) && v.servers.length > 0 && out.servers.length === 0) return undefined;
-  return out;
+  return out as BootstrapReadout;
 };

@@ -1,8 +1,14 @@
 // `ServerStatus`, one server's live entry, and the status map keyed by server id.
 import { isServerId } from '../../checks.ts';
-import { bool, either, listOf, mapOf, matching, or, record, text, whole, type Reader } from './kit.ts';
+import { bool, either, listOf, mapOf, matching, nonEmptyText, or, record, text, whole, type Reader } from './kit.ts';
 
-export const readOnlinePlayer = record({ name: text(64), sid: text(32) });
+const readPlayerFields = record({ name: nonEmptyText(64), sid: nonEmptyText(32) });
+
+/** A nickname the server mod reports; one with neither a name nor an id says nothing. */
+export const readOnlinePlayer: Reader<{ name?: string; sid?: string }> = (v) => {
+  const out = readPlayerFields(v);
+  return out && (out.name !== undefined || out.sid !== undefined) ? out : undefined;
+};
 
 export const readServerStatus = record(
   {
