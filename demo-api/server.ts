@@ -13,7 +13,8 @@ import { bootstrapView, homeView, streamsView } from './views.ts';
 
 export interface Fault {
   status?: number;
-  body?: string;
+  /** Bytes, for answers that are not valid UTF-8. */
+  body?: string | Uint8Array;
   delayMs?: number;
   /** Destroy the socket without answering. */
   drop?: boolean;
