@@ -24,9 +24,15 @@ export function cutText(value: string, max: number): string {
   return out;
 }
 
+const HAS_SURROGATE = /[\uD800-\uDFFF]/;
+
 /** Text only (a number is not a name), well formed, cut to `max` characters. */
 export function text(max: number): Reader<string> {
-  return (v) => (typeof v === 'string' ? cutText(v.replace(LONE_SURROGATE, '\uFFFD'), max) : undefined);
+  return (v) => {
+    if (typeof v !== 'string') return undefined;
+    const s = HAS_SURROGATE.test(v) ? v.replace(LONE_SURROGATE, '\uFFFD') : v;
+    return s.length > max ? cutText(s, max) : s;
+  };
 }
 
 /** Like `text`, but an empty text counts as missing. */
@@ -149,13 +155,15 @@ export function record<F extends Fields, Req extends keyof F & string = never>(
   options: RecordOptions<Req> = {},
 ): Reader<RecordOf<F, Req>> {
   const required = options.required ?? [];
+  const readers = Object.entries(fields);
+  const keepOthers = options.keepOthers === true;
   return (v) => {
     if (!isObject(v)) return undefined;
     const out: Record<string, unknown> = {};
-    if (options.keepOthers) {
-      for (const [k, entry] of Object.entries(v)) if (!Object.hasOwn(fields, k)) define(out, k, entry);
+    if (keepOthers) {
+      for (const k of Object.keys(v)) if (!Object.hasOwn(fields, k)) define(out, k, v[k]);
     }
-    for (const [k, read] of Object.entries(fields)) {
+    for (const [k, read] of readers) {
       const value = read(Object.hasOwn(v, k) ? v[k] : undefined);
       if (value !== undefined) define(out, k, value);
     }
@@ -165,5 +173,6 @@ export function record<F extends Fields, Req extends keyof F & string = never>(
 }
 
 function define(target: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
 }
