@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { TEST_SENDER, testFeatureHost } from './helpers/feature-host.ts';
 import { realClock, type Clock } from '../src/main/clock.ts';
+import { BAD_ADDRESS } from '../src/shared/readers/server.ts';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -391,6 +392,8 @@ describe('connect failures', () => {
     ['a newer launcher required, update downloaded', { data: projectData({ launcher: { required: true, latestVersion: '1.5.0' } }), updateReady: true }, SERVER_ID, UPDATE_READY],
     ['a newer launcher required, update not downloaded', { data: projectData({ launcher: { required: true, latestVersion: '2.0' } }) }, SERVER_ID, UPDATE_PENDING],
     ['no data and its load failing', { data: null, refreshData: async () => Promise.reject(new Error('Нет связи с сервером')) }, SERVER_ID, 'Нет связи с сервером'],
+    ['an address that would add game arguments', { data: projectData({ servers: [{ ...SERVER, ip: '127.0.0.1 -mod=@evil' }] }) }, SERVER_ID, BAD_ADDRESS],
+    ['a port out of range', { data: projectData({ servers: [{ ...SERVER, port: 70000 }] }) }, SERVER_ID, BAD_ADDRESS],
   ])('%s: error with no checking before it', async (_what, options, serverId, message) => {
     const h = harness(options);
     expect(await h.call('game:connect', serverId)).toEqual({ ok: true, data: { ok: false } });

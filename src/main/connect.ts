@@ -5,6 +5,7 @@
 import type { FeatureHost } from './feature.ts';
 import { realClock, TIMERS, type Clock, type Timer } from './clock.ts';
 import { isPlainObject, toText } from '../checks.ts';
+import { joinProblem } from '../shared/readers/server.ts';
 import type { BootstrapData, ConnectState, ConnectStateName, EventName, EventPayloads, GameInfo, ServerRecord, SettingsRecord } from '../types.ts';
 import { buildArgs, REG_STEAM, type Game, type ModEntry } from './game.ts';
 import type { Operation } from './gateway.ts';
@@ -224,6 +225,8 @@ export function createConnect(host: ConnectHost): ConnectController {
     const server = servers.find((s) => s && s.id === serverId);
     if (!server) throw new Error(SERVER_NOT_FOUND);
     if (server.demoOnly) throw new Error(DEMO_SERVER);
+    const addressProblem = joinProblem(server);
+    if (addressProblem) throw new Error(addressProblem);
     const launcher = data.launcher;
     if (launcher?.required && compareVersions(launcher.latestVersion, host.version) > 0) {
       throw new Error(host.updateReady() ? UPDATE_READY : UPDATE_PENDING);

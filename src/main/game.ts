@@ -6,6 +6,7 @@ import { stat } from 'node:fs/promises';
 import path, { join } from 'node:path';
 import { cut, DECIMAL_ID_RE, toText } from '../checks.ts';
 import type { DirLinks, GameStarter, ProcessList, Registry } from '../platform/types.ts';
+import { joinProblem, readPort } from '../shared/readers/server.ts';
 import type { ServerMod } from '../types.ts';
 
 export const DAYZ_APP_ID = '221100';
@@ -195,7 +196,10 @@ const keyOf = (arg: string) => {
  * earlier one in its place, so the player's settings beat the server's.
  */
 export function buildArgs({ server, modArg, nickname, extraParams }: ArgsInput): string[] {
-  const raw = [`-connect=${toText(server.ip)}`, `-port=${toText(server.port)}`];
+  // The address becomes the game's own arguments: anything but a host and a port would add others.
+  const problem = joinProblem(server);
+  if (problem) throw new Error(problem);
+  const raw = [`-connect=${toText(server.ip)}`, `-port=${readPort(server.port)}`];
   if (modArg) raw.push(`-mod=${modArg}`);
   if (nickname) raw.push(`-name=${nickname}`);
   const password = toText(server.password);

@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { randomBytes as strongRandomBytes } from 'node:crypto';
 import type { HomeBlock, HomeLayout, SettingsRecord } from '../types.ts';
-import { cut, isPlainObject, SERVER_ID_ANY_CASE_RE, SERVER_ID_RE, toText, truthOf } from '../checks.ts';
+import { cut, isPlainObject, isServerId, toText, truthOf } from '../checks.ts';
 
 export const SETTINGS_FILE = 'settings.json';
 
@@ -55,6 +55,9 @@ const INSTALL_ID_RE = /^[0-9a-f]{32}$/;
 const PRODUCT_RE = /^[A-Za-z0-9:_-]{1,160}$/;
 const TOUR_RE = /^[A-Za-z0-9.+_-]{1,80}$/;
 const SHOT_RE = /^[A-Za-z0-9_. -]{1,120}$/;
+/** Notice ids: the API's ids are short; anything longer is not one. */
+const NOTICE_ID_MAX = 64;
+const MAX_HOME_LAYOUTS = 100;
 
 export function isInstallId(value: unknown): value is string {
   return typeof value === 'string' && INSTALL_ID_RE.test(value);
@@ -98,6 +101,29 @@ export function cleanNickname(value: unknown): string {
   return cut(toText(value).replace(/["';\r\n\t]/g, '').trim(), 32);
 }
 
+/** Empty or false stores none; a server id is stored; anything else leaves the value as it was. */
+function serverIdOrNone(v: unknown, current: string | null): string | null {
+  if (!v) return null;
+  return isServerId(v) ? v : current;
+}
+
+/**
+ * A patch of some servers' layouts: each given server's layout is rebuilt, `null` removes one,
+ * and the other servers' layouts stay. Malformed ids and layouts are skipped; at most 100 are kept.
+ */
+function mergeLayouts(v: unknown, current: Record<string, HomeLayout>): Record<string, HomeLayout> {
+  if (!isPlainObject(v)) return current;
+  const out: Record<string, HomeLayout> = { ...current };
+  for (const [id, layout] of Object.entries(v).slice(0, MAX_HOME_LAYOUTS)) {
+    if (!isServerId(id)) continue;
+    if (layout === null) delete out[id];
+    else if (isPlainObject(layout) && (Object.hasOwn(out, id) || Object.keys(out).length < MAX_HOME_LAYOUTS)) {
+      Object.defineProperty(out, id, { value: rebuildLayout(layout), enumerable: true, writable: true, configurable: true });
+    }
+  }
+  return out;
+}
+
 type Rule<K extends keyof SettingsRecord> = (value: unknown, current: SettingsRecord[K]) => SettingsRecord[K];
 
 const truth = (value: unknown): boolean => truthOf(value);
@@ -110,13 +136,11 @@ const RULES: { [K in keyof SettingsRecord]: Rule<K> } = {
   extraParams: (v) => cut(toText(v).replace(/[\r\n]/g, ' '), 300),
   autoUpdate: truth,
   afterLaunch: oneOf(['minimize', 'close', 'none'] as const),
-  selectedServer: (v, current) => {
-    if (!v) return null;
-    return typeof v === 'string' && SERVER_ID_RE.test(v) ? v : current;
-  },
+  selectedServer: serverIdOrNone,
+  // Ids are compared with the project data's, which are lower-case: another spelling never matches.
   hiddenServers: (v, current) => {
     if (!Array.isArray(v)) return current;
-    return unique(v.map(toText).filter((id) => SERVER_ID_ANY_CASE_RE.test(id))).slice(0, 100);
+    return unique(v.map(toText).filter(isServerId)).slice(0, 100);
   },
   favoriteProducts: (v, current) => {
     if (!Array.isArray(v)) return current;
@@ -130,19 +154,14 @@ const RULES: { [K in keyof SettingsRecord]: Rule<K> } = {
     if (!Array.isArray(v)) return current;
     return unique(v.filter((t): t is string => typeof t === 'string' && TOUR_RE.test(t))).slice(-30);
   },
-  homeLayouts: (v, current) => {
-    if (!isPlainObject(v)) return current;
-    const out: Record<string, HomeLayout> = {};
-    for (const [id, layout] of Object.entries(v).slice(0, 100)) {
-      if (!SERVER_ID_ANY_CASE_RE.test(id) || !isPlainObject(layout)) continue;
-      out[id] = rebuildLayout(layout);
-    }
-    return out;
-  },
+  homeLayouts: mergeLayouts,
   telemetry: truth,
   installId: (_v, current) => current,
-  seenNotices: (v, current) => (Array.isArray(v) ? v.map(toText).slice(-50) : current),
-  favoriteServer: (v) => (v ? cut(toText(v), 40) : null),
+  seenNotices: (v, current) => {
+    if (!Array.isArray(v)) return current;
+    return v.map(toText).filter((id) => id !== '' && id.length <= NOTICE_ID_MAX && !/[\r\n]/.test(id)).slice(-50);
+  },
+  favoriteServer: serverIdOrNone,
   autoConnect: truth,
   minimizeToTray: truth,
   notifyFavorite: truth,
@@ -327,8 +346,10 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
       return { ...load() };
     },
     set(patch) {
-      cache = applyPatch(load(), patch);
-      save(cache);
+      // Stored first, applied after: a failed save leaves the record in memory as the file has it.
+      const next = applyPatch(load(), patch);
+      save(next);
+      cache = next;
       return { ...cache };
     },
   };

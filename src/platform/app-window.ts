@@ -264,7 +264,14 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
 
   function reply(contextId: number, id: number, answer: unknown): void {
     if (destroyed || !contexts.has(contextId)) return;
-    cdp.post('Runtime.evaluate', { expression: `globalThis.${names.port}(${id},${toScriptJson(answer)})`, contextId }, sessionId);
+    // The page always gets an answer: one that cannot be turned into text becomes an error answer.
+    let json: string;
+    try {
+      json = toScriptJson(answer);
+    } catch {
+      json = toScriptJson({ ok: false, error: UNSENDABLE });
+    }
+    cdp.post('Runtime.evaluate', { expression: `globalThis.${names.port}(${id},${json})`, contextId }, sessionId);
   }
 
   async function bounds(): Promise<Bounds> {
@@ -311,7 +318,13 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
     isDestroyed: () => destroyed,
     send(event, payload) {
       if (destroyed || mainContextId === null) return;
-      cdp.post('Runtime.evaluate', { expression: `globalThis.${names.port}(0,${toScriptJson({ event, payload })})`, contextId: mainContextId }, sessionId);
+      let json: string;
+      try {
+        json = toScriptJson({ event, payload });
+      } catch {
+        return; // an event that cannot be turned into text is dropped, like one sent without a window
+      }
+      cdp.post('Runtime.evaluate', { expression: `globalThis.${names.port}(0,${json})`, contextId: mainContextId }, sessionId);
     },
     async show() {
       if (destroyed) return;
@@ -385,6 +398,9 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
   };
   return win;
 }
+
+/** The error answer of a request whose answer could not be turned into text for the page. */
+export const UNSENDABLE = 'Ответ не удалось передать в окно лаунчера.';
 
 /**
  * A value as a script string literal holding its JSON; the bridge parses it. Sending an object

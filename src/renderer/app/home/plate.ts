@@ -180,7 +180,10 @@ function markFocus(card: HTMLElement, key: string): void {
 function emptyPlate(): HTMLElement | null {
   if (!S.data) {
     if (S.dataError) {
-      const card = UI.emptyState(t('home.noConnection', { project: launcherProjectName() }), S.dataError, {
+      const status = S.dataErrorStatus;
+      // The server answered with a refusal: that is not a lost connection.
+      const heading = status === 401 || status === 403 ? 'home.accessRefused' : 'home.noConnection';
+      const card = UI.emptyState(t(heading, { project: launcherProjectName() }), S.dataError, {
         label: t('common.retry'),
         onclick: () => void loadData(),
       });

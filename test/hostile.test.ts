@@ -1,0 +1,182 @@
+// A hostile project API against the real launcher (real page, real bridge, demo API over loopback):
+// whatever it answers, the good local copy stays, the page keeps answering, the next poll recovers,
+// and what the page draws stays bounded text.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
+import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
+
+const { chernarus } = DEMO_SERVER_IDS;
+const run = <T>(t: TestLauncher, body: string) => t.page<T>(`(async () => { ${body} })()`);
+const text = (t: TestLauncher, selector: string) => t.page<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
+
+const MB = 1024 * 1024;
+const deep = (prefix: string) => `${prefix}"x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
+const badUtf8 = (before: string, after: string) => Buffer.concat([Buffer.from(before), Buffer.from([0xc3, 0x28, 0xff]), Buffer.from(after)]);
+
+/** The page answers an evaluation at once: nothing froze it. */
+async function pageAnswers(t: TestLauncher): Promise<void> {
+  const started = Date.now();
+  expect(await t.page('1 + 1')).toBe(2);
+  expect(Date.now() - started).toBeLessThan(100);
+}
+
+interface Outcome {
+  ok: boolean;
+  offline?: boolean;
+  servers?: string[];
+  error?: string;
+  status?: number | null;
+}
+
+const callBootstrap = (t: TestLauncher) =>
+  run<Outcome>(
+    t,
+    `try { const d = await tarvik.data.bootstrap(); return { ok: true, offline: d.offline, servers: d.servers.map((s) => s.id), error: d.error ?? '' }; }
+     catch (e) { return { ok: false, error: e.message, status: e.status ?? null }; }`,
+  );
+
+const callHome = (t: TestLauncher) =>
+  run<Outcome>(t, `try { await tarvik.data.home(${JSON.stringify(chernarus)}); return { ok: true }; } catch (e) { return { ok: false, error: e.message, status: e.status ?? null }; }`);
+
+describe('hostile answers through the real bridge', () => {
+  let t: TestLauncher;
+  let goodIds: string[];
+  const copyFile = () => join(t.dataDir, `bootstrap-cache-${t.launcher.settings.get().selectedServer}.json`);
+
+  beforeAll(async () => {
+    t = await startTestLauncher();
+    const first = await callBootstrap(t);
+    expect(first).toMatchObject({ ok: true, offline: false });
+    goodIds = first.servers!;
+    expect(existsSync(copyFile())).toBe(true);
+  }, 60_000);
+  afterAll(() => t?.close());
+
+  const onePlate = 'Чернарусь PvE';
+  const fine = JSON.stringify({ project: { name: 'Тарвик' }, servers: [] });
+
+  it.each<[string, string | Uint8Array, RegExp]>([
+    ['a project that is not an object', JSON.stringify({ project: 'Тарвик', servers: [] }), /не удалось прочитать/],
+    ['servers that are not a list', JSON.stringify({ project: {}, servers: 'все' }), /не удалось прочитать/],
+    ['a list of only bad server records', JSON.stringify({ project: {}, servers: [null, 5, { id: 'ABCDEF12', name: 'Upper' }, { name: 'без id' }] }), /не удалось прочитать/],
+    ['null', 'null', /не удалось прочитать/],
+    ['names in invalid UTF-8', badUtf8('{"project":{"name":"', '"},"servers":[]}'), /не удалось прочитать/],
+    ['a valid 10 MB answer', fine.replace('}', `,"a":"${'x'.repeat(5 * MB)}","b":"${'y'.repeat(5 * MB)}"}`), /слишком большой/],
+    ['an answer nested 100,000 levels deep', deep('{"project":{},"servers":[],'), /не удалось прочитать/],
+  ])('project data: %s keeps the good copy; the page keeps answering; the next load recovers', async (_what, body, message) => {
+    const copy = readFileSync(copyFile(), 'utf8');
+    t.demo!.setFault('/api/bootstrap', { body });
+    try {
+      const answer = await callBootstrap(t);
+      expect(answer).toMatchObject({ ok: true, offline: true, servers: goodIds });
+      expect(answer.error).toMatch(message);
+      await pageAnswers(t);
+      expect(readFileSync(copyFile(), 'utf8')).toBe(copy);
+    } finally {
+      t.demo!.setFault('/api/bootstrap', null);
+    }
+    expect(await callBootstrap(t)).toMatchObject({ ok: true, offline: false, servers: goodIds });
+    expect(await text(t, '#homePlate .plate-name')).toBe(onePlate);
+  });
+
+  it.each([404, 400, 403])('a %i on the project data is shown as its error, not as a lost connection', async (status) => {
+    t.demo!.setFault('/api/bootstrap', { status, body: JSON.stringify({ error: 'Сервер снят' }) });
+    try {
+      expect(await callBootstrap(t)).toEqual({ ok: false, error: 'Сервер снят', status });
+    } finally {
+      t.demo!.setFault('/api/bootstrap', null);
+    }
+  });
+
+  it.each<[string, string | Uint8Array]>([
+    ['wrong types', JSON.stringify({ serverId: 42, status: 'x', online: {} })],
+    ['invalid UTF-8', badUtf8(`{"serverId":"${chernarus}","online":[{"name":"`, '"}]}')],
+    ['10 MB', `{"serverId":"${chernarus}","a":"${'x'.repeat(10 * MB)}"}`],
+    ['100,000 levels deep', deep(`{"serverId":"${chernarus}",`)],
+  ])('home snapshot: %s fails the request with an error answer, and the next poll recovers', async (_what, body) => {
+    t.demo!.setFault('/api/home', { body });
+    try {
+      const answer = await callHome(t);
+      expect(answer.ok).toBe(false);
+      expect(answer.error).toMatch(/Тарвик|Tarvik|«/);
+      await pageAnswers(t);
+      // The 5-second poll meets the same answer: it keeps polling and shows the last good data.
+      await t.waitFor(`document.querySelector('#homeOnlineWidget .online-error')`, 12_000);
+    } finally {
+      t.demo!.setFault('/api/home', null);
+    }
+    expect(await callHome(t)).toEqual({ ok: true });
+    await t.waitFor(`!document.querySelector('#homeOnlineWidget .online-error')`, 12_000);
+  }, 40_000);
+
+  it('statuses nested too deep fail the request; the page keeps answering', async () => {
+    t.demo!.setFault('/api/status', { body: deep('{') });
+    try {
+      const answer = await run<Outcome>(t, `try { await tarvik.data.status(); return { ok: true }; } catch (e) { return { ok: false, error: e.message }; }`);
+      expect(answer).toMatchObject({ ok: false, error: expect.stringMatching(/не удалось прочитать/) });
+      await pageAnswers(t);
+    } finally {
+      t.demo!.setFault('/api/status', null);
+    }
+  });
+
+  it('a server with an upper-case id is not offered; bidirectional overrides are not drawn; a bad address cannot be joined', async () => {
+    const s = t.demo!.state;
+    const before = structuredClone(s.servers);
+    s.servers.push({ ...structuredClone(s.servers[0]!), id: 'ABCDEF12', name: 'Верхний регистр' });
+    s.servers[0]!.name = 'Чернарусь \u202EEvP\u202C';
+    s.servers[0]!.ip = '127.0.0.1 -mod=@evil';
+    try {
+      t.launcher.send('data:changed', await t.launcher.refreshData());
+      await t.waitFor(`document.querySelector('#homePlate .plate-name')?.textContent.startsWith('Чернарусь ')`);
+      expect(await text(t, '#homePlate .plate-name')).toBe('Чернарусь EvP');
+      expect(await t.page(`[...document.querySelectorAll('#servers [data-server]')].map((x) => x.dataset.server).includes('ABCDEF12')`)).toBe(false);
+      expect((await callBootstrap(t)).servers).not.toContain('ABCDEF12');
+      expect(await t.page(`[document.getElementById('connectBtn').disabled, document.getElementById('connectSub').textContent]`)).toEqual([
+        true,
+        'Адрес сервера указан неверно. Сообщите администрации проекта.',
+      ]);
+    } finally {
+      s.servers = before;
+      t.launcher.send('data:changed', await t.launcher.refreshData());
+    }
+  });
+});
+
+describe('first start', () => {
+  it('a 401 on every request says that sign-in is needed or access was refused', async () => {
+    const t = await startTestLauncher({
+      config: { projectName: 'Тарвик' },
+      beforeStart: (demo) => demo.setFault('/api', { status: 401, body: '{}' }),
+      readyWhen: `document.querySelector('#homeNoData')`,
+    });
+    try {
+      expect(await text(t, '#homeNoData .empty-title')).toBe('Сервер проекта «Тарвик» не пустил: нужен вход или доступ запрещён');
+      expect(await text(t, '#data-error')).toBe('Нужно войти через Steam, или сервер проекта «Тарвик» отказал в доступе (401).');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('without a stored server shows the data after one load, not two in a row', async () => {
+    const delayMs = 2500;
+    const t = await startTestLauncher({
+      beforeStart: (demo) => demo.setFault('/api/bootstrap', { delayMs }),
+      readyWhen: `document.querySelector('#navList .nav-item')`,
+    });
+    try {
+      const started = Date.now();
+      const asked = t.demo!.requests.filter((r) => r.path === '/api/bootstrap').length;
+      await t.waitFor(`document.querySelector('#homePlate .plate-name')`, 15_000);
+      // The page's own load is one round trip; the re-selected server's data follows behind it.
+      const pageLoads = t.demo!.requests.filter((r) => r.path === '/api/bootstrap').length - asked;
+      expect(Date.now() - started).toBeLessThan(2 * delayMs);
+      expect(pageLoads).toBeLessThanOrEqual(2);
+      expect(t.launcher.settings.get().selectedServer).toBe(chernarus);
+    } finally {
+      await t.close();
+    }
+  });
+});
