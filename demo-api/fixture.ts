@@ -11,6 +11,7 @@ import { GIVEAWAYS, type GiveawaysFixture } from './fixtures/giveaways.ts';
 import { ADMIN, type AdminFixture } from './fixtures/admin.ts';
 import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
 import { SUPPORT, type SupportFixture } from './fixtures/support.ts';
+import { MEDIA, type MediaFixture } from './fixtures/media.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -32,7 +33,8 @@ export interface DemoFixture
     GiveawaysFixture,
     AdminFixture,
     PlayersFixture,
-    SupportFixture {}
+    SupportFixture,
+    MediaFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -45,4 +47,5 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN,
   ...PLAYERS,
   ...SUPPORT,
+  ...MEDIA,
 };

@@ -5,7 +5,7 @@ import { HttpError } from './http.ts';
 import type { DemoState } from './state.ts';
 import type { TokenClaims } from './tokens.ts';
 
-export type Method = 'GET' | 'POST';
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface Ctx {
   method: string;
@@ -16,7 +16,14 @@ export interface Ctx {
   auth: { present: boolean; claims: TokenClaims | null };
 }
 
-export type Reply = { status?: number; json?: unknown; html?: string; headers?: Record<string, string> };
+export type Reply = {
+  status?: number;
+  json?: unknown;
+  html?: string;
+  /** Bytes as they are, with their content type (files, pictures). */
+  bytes?: { body: Uint8Array; type: string };
+  headers?: Record<string, string>;
+};
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
 /** Paths to their handlers by method. */
 export type Routes = Record<string, Partial<Record<Method, Handler>>>;

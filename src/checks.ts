@@ -255,3 +255,19 @@ export function withFields<S extends Record<string, Check>>(
 export function bareAs<K extends string, I, O>(key: K, inner: Check<I, O>): Check<I | string | number, O> {
   return check((v) => inner(isPlainObject(v) ? v : { [key]: v }));
 }
+
+/** A picture as a data URL: PNG, JPEG or WebP in Base64. */
+export const PICTURE_DATA_URL_RE = /^data:image\/(?:png|jpeg|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * A picture data URL of at most `max` characters. Anything else fails with `notPicture`, a longer
+ * one with `tooBig` (checked first, so a huge value is never scanned whole).
+ */
+export function pictureDataUrl(max: number, tooBig: string, notPicture: string): Check<string | undefined | null, string> {
+  return check((v) => {
+    if (typeof v !== 'string' || v === '') throw new CheckError(notPicture);
+    if (v.length > max) throw new CheckError(tooBig);
+    if (!PICTURE_DATA_URL_RE.test(v)) throw new CheckError(notPicture);
+    return v;
+  });
+}

@@ -248,7 +248,7 @@ describe('browser sign-in', () => {
   it('goes through the real page form', async () => {
     client.serverId = null;
     const b = browser();
-    const login = loginWithSteam(client, undefined, b.deps());
+    const login = loginWithSteam(client, 'admin', b.deps());
     await until(() => b.urls.length === 1, 'the browser');
     const url = new URL(b.urls[0]!);
     expect(url.searchParams.get('kind')).toBe('admin');

@@ -3,6 +3,7 @@ import type { RouteModule } from '../route.ts';
 import { adminRoutes } from './admin.ts';
 import { authRoutes } from './auth.ts';
 import { giveawaysRoutes } from './giveaways.ts';
+import { mediaRoutes } from './media.ts';
 import { profileRoutes } from './profile.ts';
 import { projectRoutes } from './project.ts';
 import { releaseRoutes } from './release.ts';
@@ -20,4 +21,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   giveawaysRoutes,
   supportRoutes,
   profileRoutes,
+  mediaRoutes,
 ];

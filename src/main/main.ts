@@ -27,6 +27,10 @@ import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayCl
 import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-window.ts';
 import { contentTypeOf } from '../platform/page-guard.ts';
 import { fallbackTrayIcon } from '../platform/tray-icon.ts';
+import { trayIconOf } from '../platform/tray-icon-sized.ts';
+import { installMedia } from './media.ts';
+import { installSignIn } from './sign-in.ts';
+import { developerSteamIdOf, installStaff } from './staff.ts';
 import type { Platform } from '../platform/types.ts';
 import type { AppInfo, BootstrapData, EventName, EventPayloads, ServerRecord, ServerStatus } from '../types.ts';
 
@@ -307,6 +311,20 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   installSettingsChannels(host, { pickFolder: (title) => platform.dialogs.pickFolder({ title }), applyAutoStart, afterSettingsPatch: modsAfterSettingsPatch(mods) });
   installSessionChannels(host, { cancelLogin });
+  const signIn = installSignIn(host, {
+    openUrl: (url) => platform.opener.openUrl(url),
+    showWindow,
+    data: () => state.data,
+    refreshData,
+  });
+  installStaff(host, {
+    developerSteamId: developerSteamIdOf(config),
+    login: signIn.login,
+    showWindow,
+    refreshData,
+    dialogs: platform.dialogs,
+  });
+  installMedia(host, { dialogs: platform.dialogs, folders: platform.folders });
   installAppChannels(host, {
     appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName }),
     displayName,
@@ -422,7 +440,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   };
 
   // The tray.
-  const trayIcon = readIcon(iconPath) ?? fallbackTrayIcon();
+  const trayIcon = (await trayIconOf(readIcon(iconPath))) ?? fallbackTrayIcon();
   state.trayShown = await platform.tray
     .create({
       icon: trayIcon,
@@ -463,7 +481,14 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   });
 
   // The first data load, then a reload every five minutes, pushed to the page.
-  installDataReload(host, { refreshData, afterFirst: () => connector.maybeAutoConnect() });
+  installDataReload(host, {
+    refreshData,
+    afterFirst: () => {
+      connector.maybeAutoConnect();
+      void signIn.autoLogin();
+    },
+    afterEach: () => void signIn.autoLogin(),
+  });
 
   return {
     state,
