@@ -1,23 +1,16 @@
 // Pictures on the web (for the launcher's picture fetch) and shared life cards.
 import { isPlainObject } from '../../src/checks.ts';
 import { HttpError } from '../http.ts';
+import { TINY_PNG_BASE64 } from '../pictures.ts';
 import { keepLast, requirePlayer, type Routes, type RouteModule } from '../route.ts';
 
 const PICTURE_RE = /^data:image\/(?:png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
 const MAX_CARD = 4 * 1024 * 1024;
 
-let picture: Promise<Buffer> | null = null;
-/** A small violet square, drawn once. */
-function demoPicture(): Promise<Buffer> {
-  picture ??= import('sharp').then((m) =>
-    m.default({ create: { width: 8, height: 8, channels: 3, background: { r: 0x58, g: 0x32, b: 0xad } } }).png().toBuffer(),
-  );
-  return picture;
-}
 
 export const mediaRoutes: RouteModule = ({ state }) => {
   const routes: Routes = {
-    '/media/picture.png': { GET: async () => ({ bytes: { body: await demoPicture(), type: 'image/png' } }) },
+    '/media/picture.png': { GET: () => ({ bytes: { body: Buffer.from(TINY_PNG_BASE64, 'base64'), type: 'image/png' } }) },
     '/media/picture.svg': {
       GET: () => ({ bytes: { body: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml' } }),
     },

@@ -56,6 +56,8 @@ export interface LauncherOptions {
   clock?: Clock;
   /** Test launches only: the page's named timers can be fired from the test (never for players). */
   pageTestClock?: boolean;
+  /** The automatic browser sign-in after the data loads; on unless a test turns it off. */
+  autoSignIn?: boolean;
 }
 
 /** Main-process state shared by the modules. */
@@ -221,6 +223,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The player session.
   const session = createSession(api);
+  const autoSignIn = o.autoSignIn ?? true;
 
   const selectedServer = (): ServerRecord | null => {
     const servers = state.data?.servers;
@@ -485,9 +488,11 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     refreshData,
     afterFirst: () => {
       connector.maybeAutoConnect();
-      void signIn.autoLogin();
+      if (autoSignIn) void signIn.autoLogin();
     },
-    afterEach: () => void signIn.autoLogin(),
+    afterEach: () => {
+      if (autoSignIn) void signIn.autoLogin();
+    },
   });
 
   return {

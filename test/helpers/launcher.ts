@@ -27,6 +27,8 @@ export interface TestLauncherOptions {
   readyWhen?: string;
   /** Runs as soon as the launcher is up, before the wait for the page (test-only channel handlers). */
   onLauncher?: (launcher: Launcher) => void;
+  /** Let the launcher open the browser sign-in by itself after the first data load (off unless asked). */
+  autoSignIn?: boolean;
 }
 
 export interface TestLauncher {
@@ -65,7 +67,7 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
     browserCandidates: () => [BROWSER],
   });
   Object.assign(platform, o.platform ?? {});
-  const launcher = await startLauncher({ platform, exeDir, headless: true, pageTestClock: true });
+  const launcher = await startLauncher({ platform, exeDir, headless: true, pageTestClock: true, autoSignIn: o.autoSignIn ?? false });
   if (!launcher) throw new Error('launcher did not take the single-instance lock');
   o.onLauncher?.(launcher);
   const win = launcher.state.win!;
