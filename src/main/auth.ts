@@ -72,13 +72,13 @@ export function loginWithSteam(api: SignInApi, kind: SignInKind, deps: SignInDep
   const player = kind === 'player';
   const state = randomBytes(16).toString('hex');
   const serverId = api.serverId || '';
-  const now = deps.now ?? Date.now;
+  const clock = deps.clock ?? realClock();
+  const now = deps.now ?? (() => clock.now());
   const pollMs = deps.pollMs ?? POLL_MS;
   const timeoutMs = deps.timeoutMs ?? TIMEOUT_MS;
   const startedAt = now();
 
   let ended = false;
-  const clock = deps.clock ?? realClock();
   let timer: Timer | null = null;
   let resolve!: (value: SignInResult) => void;
   let reject!: (err: unknown) => void;
