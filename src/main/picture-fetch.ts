@@ -17,7 +17,9 @@ const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/g
 
 // Everything that is not the public internet: this host, the local networks, link-local,
 // carrier-grade NAT, documentation and benchmark ranges, multicast and reserved space, and the
-// IPv6 forms that carry an IPv4 address inside.
+// IPv6 forms that carry an IPv4 address inside. An IPv4-mapped IPv6 address is held against the
+// IPv4 ranges by the list itself, so `::ffff:0:0/96` must not be listed: the list checks every IPv4
+// address in that form too, and the rule would refuse them all.
 const NOT_PUBLIC = new BlockList();
 for (const [net, prefix] of [
   ['0.0.0.0', 8],
@@ -39,7 +41,6 @@ for (const [net, prefix] of [
 for (const [net, prefix] of [
   ['::', 128],
   ['::1', 128],
-  ['::ffff:0:0', 96],
   ['64:ff9b::', 96],
   ['100::', 64],
   ['2001:db8::', 32],
