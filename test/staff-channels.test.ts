@@ -204,6 +204,10 @@ describe('the admin entry when the access check fails', () => {
     });
     try {
       expect(await call(t, 'admin.check')).toEqual({ ok: true, data: { isAdmin: false, me: null } });
+      const access = await call(t, 'admin.access');
+      expect(access).toMatchObject({ ok: true, data: { owner: false, demo: false } });
+      expect(access.ok && access.data.servers.every((s: { allowed: boolean }) => s.allowed === false)).toBe(true);
+      expect(lastTo(t, '/api/admin-access')).toMatchObject({ auth: { kind: 'player' } });
       t.demo!.setFault('/api/admin-access', { status: 503, body: '{"error":"Сервер занят"}' });
       expect(await call(t, 'admin.check')).toEqual({ ok: false, error: 'Сервер занят', status: 503 });
     } finally {
