@@ -10,7 +10,7 @@ import { TINY_PNG_BASE64 } from '../demo-api/pictures.ts';
 import { DEMO_STEAM_ID } from '../demo-api/server.ts';
 import { fetchPicture, isPublicAddress, MAX_PICTURE_BYTES, PICTURE_TOO_BIG, PICTURE_UNAVAILABLE } from '../src/main/picture-fetch.ts';
 import { call } from './helpers/bridge.ts';
-import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
+import { startHolding, type TestLauncher } from './helpers/launcher.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const PNG = `data:image/png;base64,${TINY_PNG_BASE64}`;
@@ -36,14 +36,7 @@ describe('picture channels through the bridge', () => {
       res.writeHead(200, { 'content-type': 'image/png' });
       res.end(Buffer.from(TINY_PNG_BASE64, 'base64'));
     });
-    let token = '';
-    t = await startTestLauncher({
-      beforeStart: (demo) => {
-        token = demo.state.issueToken(DEMO_STEAM_ID, 'player', 40 * DAY);
-        demo.state.streams.enabled = true;
-      },
-      onLauncher: (launcher) => launcher.api.setPlayerToken(token),
-    });
+    t = await startHolding({ steamId: DEMO_STEAM_ID, kind: 'player', ttlMs: 40 * DAY }, { beforeStart: (demo) => void (demo.state.streams.enabled = true) });
   });
   afterAll(async () => {
     await t?.close();

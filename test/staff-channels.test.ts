@@ -15,7 +15,7 @@ import { createDialogsDouble } from '../src/platform/dialogs.double.ts';
 import { createMemoryKeyring } from '../src/platform/keyring.double.ts';
 import { testFeatureHost } from './helpers/feature-host.ts';
 import { call } from './helpers/bridge.ts';
-import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
+import { startHolding, until, type TestLauncher } from './helpers/launcher.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const OWNER = '76561198000000099';
@@ -37,11 +37,7 @@ const dataEvents = (t: TestLauncher) => t.page<string[]>('__data');
 describe('arguments of the staff channels', () => {
   let t: TestLauncher;
   beforeAll(async () => {
-    let token = '';
-    t = await startTestLauncher({
-      beforeStart: (demo) => (token = demo.state.issueToken(OWNER, 'admin', DAY)),
-      onLauncher: (launcher) => launcher.api.setToken(token),
-    });
+    t = await startHolding({ steamId: OWNER, kind: 'admin', ttlMs: DAY });
   });
   afterAll(async () => {
     await t?.close();
@@ -69,13 +65,9 @@ describe('arguments of the staff channels', () => {
 });
 
 describe('the owner with an administrator token', () => {
-  let t: TestLauncher;
-  let token = '';
+  let t: Awaited<ReturnType<typeof startHolding>>;
   beforeAll(async () => {
-    t = await startTestLauncher({
-      beforeStart: (demo) => (token = demo.state.issueToken(OWNER, 'admin', DAY)),
-      onLauncher: (launcher) => launcher.api.setToken(token),
-    });
+    t = await startHolding({ steamId: OWNER, kind: 'admin', ttlMs: DAY });
     await call(t, 'mods.select', chernarus);
   });
   afterAll(async () => {
@@ -135,7 +127,7 @@ describe('the owner with an administrator token', () => {
     t.demo!.setFault('/api/admin/export/players', { status: 401, body: '{"error":"no"}' });
     try {
       expect(await call(t, 'admin.download', '/api/admin/export/players', '')).toEqual({ ok: false, error: 'Ошибка сервера (401)' });
-      expect(t.launcher.api.token).toBe(token);
+      expect(t.launcher.api.token).toBe(t.token);
     } finally {
       t.demo!.setFault('/api/admin/export/players', null);
     }
@@ -151,11 +143,7 @@ describe('the owner with an administrator token', () => {
 
 describe('a staff request the API refuses with 401', () => {
   it('drops the administrator token, so the next check answers without a record', async () => {
-    let token = '';
-    const t = await startTestLauncher({
-      beforeStart: (demo) => (token = demo.state.issueToken(OWNER, 'admin', DAY)),
-      onLauncher: (launcher) => launcher.api.setToken(token),
-    });
+    const t = await startHolding({ steamId: OWNER, kind: 'admin', ttlMs: DAY });
     try {
       t.demo!.setFault('/api/admin/news', { status: 401, body: '{"error":"Сессия истекла"}' });
       expect(await call(t, 'admin.request', 'GET', '/api/admin/news', undefined)).toMatchObject({ ok: false, status: 401 });
@@ -169,11 +157,7 @@ describe('a staff request the API refuses with 401', () => {
 
 describe('the demo administrator', () => {
   it('works with the player token until the panel sign-out, which ends the demo mode too', async () => {
-    let token = '';
-    const t = await startTestLauncher({
-      beforeStart: (demo) => (token = demo.state.issueToken(DEMO_ADMIN_STEAM_ID, 'player', 40 * DAY)),
-      onLauncher: (launcher) => launcher.api.setPlayerToken(token),
-    });
+    const t = await startHolding({ steamId: DEMO_ADMIN_STEAM_ID, kind: 'player', ttlMs: 40 * DAY });
     try {
       await call(t, 'mods.select', demoServer);
       expect(await call(t, 'admin.check')).toMatchObject({ ok: true, data: { isAdmin: true, me: { steamId: DEMO_ADMIN_STEAM_ID } } });
@@ -188,7 +172,7 @@ describe('the demo administrator', () => {
       const before = t.demo!.requests.length;
       expect(await call(t, 'admin.request', 'GET', '/api/admin/news', undefined)).toEqual({ ok: false, error: 'Нужен вход администратора', status: 401 });
       expect(sentSince(t, before)).toEqual([]);
-      expect(t.launcher.api.playerToken).toBe(token);
+      expect(t.launcher.api.playerToken).toBe(t.token);
     } finally {
       await t.close();
     }
@@ -197,11 +181,7 @@ describe('the demo administrator', () => {
 
 describe('the admin entry when the access check fails', () => {
   it('fails the check for an ordinary player, so the page keeps its last answer', async () => {
-    let token = '';
-    const t = await startTestLauncher({
-      beforeStart: (demo) => (token = demo.state.issueToken(STRANGER, 'player', 40 * DAY)),
-      onLauncher: (launcher) => launcher.api.setPlayerToken(token),
-    });
+    const t = await startHolding({ steamId: STRANGER, kind: 'player', ttlMs: 40 * DAY });
     try {
       expect(await call(t, 'admin.check')).toEqual({ ok: true, data: { isAdmin: false, me: null } });
       const access = await call(t, 'admin.access');
@@ -216,12 +196,7 @@ describe('the admin entry when the access check fails', () => {
   });
 
   it('still offers the panel to the developer account while the API cannot answer', async () => {
-    let token = '';
-    const t = await startTestLauncher({
-      config: { developerSteamId: STRANGER },
-      beforeStart: (demo) => (token = demo.state.issueToken(STRANGER, 'player', 40 * DAY)),
-      onLauncher: (launcher) => launcher.api.setPlayerToken(token),
-    });
+    const t = await startHolding({ steamId: STRANGER, kind: 'player', ttlMs: 40 * DAY }, { config: { developerSteamId: STRANGER } });
     try {
       t.demo!.setFault('/api/admin-access', { drop: true });
       expect(await call(t, 'admin.check')).toEqual({ ok: true, data: { isAdmin: true, me: null } });
@@ -231,11 +206,7 @@ describe('the admin entry when the access check fails', () => {
   });
 
   it('answers no rights without a player and with an administrator token the API no longer takes', async () => {
-    let token = '';
-    const t = await startTestLauncher({
-      beforeStart: (demo) => (token = demo.state.issueToken(OWNER, 'admin', -DAY)),
-      onLauncher: (launcher) => launcher.api.setToken(token),
-    });
+    const t = await startHolding({ steamId: OWNER, kind: 'admin', ttlMs: -DAY });
     try {
       expect(await call(t, 'admin.check')).toEqual({ ok: true, data: { isAdmin: false, me: null } });
       expect(t.launcher.api.token).toBeNull();
