@@ -5,7 +5,7 @@ import type { Api } from './api.ts';
 import type { Gateway } from './gateway.ts';
 import { withProjectName } from './jobs.ts';
 import { isSafeExternal } from './links.ts';
-import type { SettingsStore } from './settings.ts';
+import { pagePatch, type SettingsStore } from './settings.ts';
 import { isDayzDir } from './game.ts';
 
 export interface ChannelHost {
@@ -16,6 +16,8 @@ export interface ChannelHost {
   displayName: string;
   projectNameOverride: string | null;
   openUrl(url: string): Promise<void>;
+  /** Opens an address the page chose (`open`): limited to a few a second. */
+  openLink(url: string): Promise<void>;
   refreshData(): Promise<BootstrapData>;
   statusCache(): Record<string, ServerStatus>;
   setStatusCache(status: Record<string, ServerStatus>): void;
@@ -60,8 +62,8 @@ export function registerLocalChannels(h: ChannelHost): void {
   g.handle('app:info', () => h.appInfo());
 
   g.handle('app:open', async (url: unknown) => {
-    if (!isSafeExternal(url)) throw new Error(LINK_REFUSED);
-    await h.openUrl(url as string);
+    if (!isSafeExternal(url, h.api.base)) throw new Error(LINK_REFUSED);
+    await h.openLink(url as string);
     return null;
   });
 
@@ -139,7 +141,7 @@ export function registerLocalChannels(h: ChannelHost): void {
 
   g.handle('settings:set', (patch: Record<string, unknown>) => {
     const before = h.settings.get();
-    const after = h.settings.set(patch);
+    const after = h.settings.set(pagePatch(patch));
     if (carries(patch, 'autoStart')) h.applyAutoStart(after.autoStart);
     h.afterSettingsPatch?.(patch, before, after);
     return after;

@@ -17,7 +17,7 @@ import { loadAppConfig, launcherDisplayName, configuredApiUrl, hasProjectName, D
 import { crashBody, describeFailure } from './crash.ts';
 import { Gateway } from './gateway.ts';
 import { refreshData as reloadData } from './jobs.ts';
-import { isSafeExternal } from './links.ts';
+import { isSafeExternal, limitOpens } from './links.ts';
 import { createSecretStore } from './secret-store.ts';
 import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
@@ -26,7 +26,7 @@ import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-wi
 import { contentTypeOf } from '../platform/page-guard.ts';
 import { fallbackTrayIcon } from '../platform/tray-icon.ts';
 import type { Platform } from '../platform/types.ts';
-import type { AppInfo, BootstrapData, ServerRecord, ServerStatus } from '../types.ts';
+import { ANSWER_TOO_LARGE, MAX_BRIDGE_MESSAGE, REQUEST_TOO_LARGE, type AppInfo, type BootstrapData, type ServerRecord, type ServerStatus } from '../types.ts';
 
 export const APP_ORIGIN = 'https://app.tarvik.invalid';
 export const WINDOW = { width: 1240, height: 760, minWidth: 1040, minHeight: 660, background: '#0E0E12' } as const;
@@ -230,6 +230,10 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       afterLoad: () => followSelectedServer(follow, !state.connectCtl),
     });
 
+  // Addresses the page chose for the system browser, limited to a few a second.
+  const openFromPage = limitOpens((url) => platform.opener.openUrl(url));
+  const isSafeLink = (url: string) => isSafeExternal(url, api.base);
+
   const applyAutoStart = (on: boolean) => {
     platform.autoStart.set(on, autoStartCommand(appRoot)).catch(() => {});
   };
@@ -286,6 +290,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     displayName,
     projectNameOverride,
     openUrl: (url) => platform.opener.openUrl(url),
+    openLink: openFromPage,
     refreshData,
     statusCache: () => state.statusCache,
     setStatusCache: (s) => (state.statusCache = s),
@@ -359,8 +364,16 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The browser's own close button cannot be stopped. With the tray in use that close counts as
   // hiding: the launcher stays, and the next "show" opens the window again.
-  const onWindowGone = () => {
+  // A lost pipe is no choice of the player's: a new browser takes over, a few times a minute.
+  const respawns = new ReloadLimiter();
+  const onWindowGone = (how: 'closed' | 'lost') => {
     state.win = null;
+    if (how === 'lost' && !state.isQuitting && respawns.tryReload(Date.now())) {
+      void reopenWindow().catch(() => {
+        if (quitsWhenWindowGone(state.isQuitting, settings.get().minimizeToTray, state.trayShown)) void quit();
+      });
+      return;
+    }
     if (quitsWhenWindowGone(state.isQuitting, settings.get().minimizeToTray, state.trayShown)) void quit();
   };
 
@@ -375,9 +388,11 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       ...WINDOW,
       files: (path) => files.get(path) ?? null,
       bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)),
-      isSafeExternal,
-      onExternal: (url) => void platform.opener.openUrl(url).catch(() => {}),
+      isSafeExternal: isSafeLink,
+      onExternal: (url) => void openFromPage(url).catch(() => {}),
       onCall: (sender, channel, args) => gateway.dispatch(sender, channel, args),
+      maxMessage: MAX_BRIDGE_MESSAGE,
+      tooLarge: { request: REQUEST_TOO_LARGE, answer: ANSWER_TOO_LARGE },
       onCrash: (reason) => {
         reportCrash('render', reason);
         const w = state.win;
