@@ -16,6 +16,8 @@ import { MAX_NOTICE_ID, SETTINGS_TOO_LARGE } from '../src/main/settings.ts';
 import { DAYZ_NOT_FOUND } from '../src/main/connect.ts';
 import { NOT_DAYZ_DIR } from '../src/main/channels.ts';
 import { startRefusingProxy } from '../src/platform/chromium/refusing-proxy.ts';
+import { CdpConnection, type CdpEvent } from '../src/platform/chromium/cdp.ts';
+import { PassThrough } from 'node:stream';
 import { ANSWER_TOO_LARGE, MAX_BRIDGE_MESSAGE, REQUEST_TOO_LARGE } from '../src/types.ts';
 
 const run = <T>(t: TestLauncher, body: string) => t.page<T>(`(async () => { ${body} })()`);
@@ -344,6 +346,29 @@ describe('the window', () => {
     );
     expect(await win!.evaluate('tarvik.appInfo().then((i) => i.projectName)')).toBeTruthy();
     expect(t.launcher.state.isQuitting).toBe(false);
+  });
+});
+
+describe('the pipe from the browser', () => {
+  it('drops a message past its cap, fails the command it answers, and goes on with the next', async () => {
+    const fromBrowser = new PassThrough();
+    const toBrowser = new PassThrough();
+    const cdp = new CdpConnection(toBrowser, fromBrowser, 1000);
+    const events: CdpEvent[] = [];
+    cdp.on((e) => events.push(e));
+    const big = cdp.send('Runtime.evaluate');
+    const small = cdp.send('Runtime.evaluate');
+    const frame = (o: object) => Buffer.from(JSON.stringify(o) + '\0');
+    const huge = frame({ id: 1, result: { value: 'x'.repeat(5000) } });
+    // In pieces, as a pipe delivers it, with the next messages in the same chunk as its end.
+    fromBrowser.write(huge.subarray(0, 700));
+    fromBrowser.write(huge.subarray(700, 2100));
+    fromBrowser.write(Buffer.concat([huge.subarray(2100), frame({ method: 'Runtime.consoleAPICalled', params: { args: ['x'.repeat(3000)] } }).subarray(0, 10)]));
+    fromBrowser.write(Buffer.concat([frame({ method: 'Runtime.consoleAPICalled', params: { args: ['x'.repeat(3000)] } }).subarray(10), frame({ id: 2, result: { value: 'ok' } }), frame({ method: 'Page.loadEventFired', params: {} })]));
+    await expect(big).rejects.toThrow('too large');
+    await expect(small).resolves.toEqual({ value: 'ok' });
+    expect(events.map((e) => e.method)).toEqual(['Page.loadEventFired']);
+    expect(cdp.isClosed).toBe(false);
   });
 });
 

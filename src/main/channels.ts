@@ -139,9 +139,10 @@ export function registerLocalChannels(h: ChannelHost): void {
 
   g.handle('settings:get', () => h.settings.get());
 
-  g.handle('settings:set', (patch: Record<string, unknown>) => {
+  g.handle('settings:set', (given: Record<string, unknown>) => {
+    const patch = pagePatch(given);
     const before = h.settings.get();
-    const after = h.settings.set(pagePatch(patch));
+    const after = h.settings.set(patch);
     if (carries(patch, 'autoStart')) h.applyAutoStart(after.autoStart);
     h.afterSettingsPatch?.(patch, before, after);
     return after;
