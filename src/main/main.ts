@@ -32,6 +32,9 @@ export const APP_ORIGIN = 'https://app.tarvik.invalid';
 export const WINDOW = { width: 1240, height: 760, minWidth: 1040, minHeight: 660, background: '#0E0E12' } as const;
 export const TOGGLE_SHORTCUT = 'Ctrl+Alt+N';
 
+/** Appended to the bridge script in test launches: the page then installs its test clock. */
+const PAGE_TEST_CLOCK = '\n;globalThis.__tarvikTestClock = true;\n';
+
 export interface LauncherOptions {
   platform: Platform;
   /** The application's own package folder (holds dist/, build/ and the shipped configuration). */
@@ -43,6 +46,8 @@ export interface LauncherOptions {
   installProcessHandlers?: boolean;
   /** Called once the launcher has quit. */
   onQuit?: () => void;
+  /** Test launches only: the page's named timers can be fired from the test (never for players). */
+  pageTestClock?: boolean;
 }
 
 /** Main-process state shared by the modules. */
@@ -387,7 +392,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       entry: '/index.html',
       ...WINDOW,
       files: (path) => files.get(path) ?? null,
-      bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)),
+      bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)) + (o.pageTestClock ? PAGE_TEST_CLOCK : ''),
       isSafeExternal: isSafeLink,
       onExternal: (url) => void openFromPage(url).catch(() => {}),
       onCall: (sender, channel, args) => gateway.dispatch(sender, channel, args),

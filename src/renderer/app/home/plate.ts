@@ -1,22 +1,23 @@
 // The home page's main column: background, server tabs, the plate of the current server and the
 // dashboard below it.
-import { isPlainObject } from '../../checks.ts';
-import type { ServerRecord, SettingsRecord } from '../../types.ts';
-import { loadData } from './data.ts';
-import { applyVisualPreferences } from './appearance.ts';
+import { isPlainObject } from '../../../checks.ts';
+import type { ServerRecord, SettingsRecord } from '../../../types.ts';
+import { loadData } from '../data.ts';
+import { applyVisualPreferences } from '../appearance.ts';
 import { updateConnect } from './connect.ts';
-import { keepingFocus } from './focus.ts';
-import { byId } from './frame.ts';
-import { currentServer, hiddenServers, launcherProjectName, servers } from './helpers.ts';
-import { factsRow, renderSlots, tabPingText } from './home-facts.ts';
-import { cssUrl, pictureKind, serverColor, toneOf, toneOpacity } from './home-model.ts';
-import { selectedSnapshot, statusOf, textOf } from './home-state.ts';
-import { hooks, runHook } from './hooks.ts';
-import { I18N, UI, errorText, h, icon, t, toast } from './kit.ts';
+import { connectAction } from './connect-action.ts';
+import { keepingFocus } from '../focus.ts';
+import { byId } from '../frame.ts';
+import { currentServer, hiddenServers, launcherProjectName, servers } from '../helpers.ts';
+import { factsRow, renderSlots, tabPingText } from './facts.ts';
+import { cssUrl, pictureKind, serverColor, toneOf, toneOpacity } from './model.ts';
+import { selectedSnapshot, statusOf, textOf } from './view-state.ts';
+import { hooks, runHook } from '../hooks.ts';
+import { I18N, UI, errorText, h, icon, t, toast } from '../kit.ts';
 import { loadPicture, pictureNow } from './pictures.ts';
-import { go } from './routing.ts';
-import { selectServer } from './server-switch.ts';
-import { S } from './state.ts';
+import { go } from '../routing.ts';
+import { selectServer } from '../server-switch.ts';
+import { S } from '../state.ts';
 
 function pictureUrl(): string {
   const own = currentServer()?.backgroundUrl;
@@ -147,17 +148,10 @@ function connectRow(): HTMLElement {
   return h('div', { class: 'connect-row' }, btn, cancel);
 }
 
-/** What a press of the connect button does now; the connect view sets it. */
-let connectAction: (() => void) | null = null;
-
-export function setConnectAction(action: (() => void) | null): void {
-  connectAction = action;
-}
-
 function runConnectAction(): void {
   const btn = byId<HTMLButtonElement>('connectBtn');
   if (btn?.disabled) return;
-  connectAction?.();
+  connectAction()?.();
 }
 
 function plate(server: ServerRecord): HTMLElement {

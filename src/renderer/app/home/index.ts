@@ -1,16 +1,16 @@
 // The home page (page id `home`): the frame of the main column and the news column, registered
 // with the shell together with the operations the shell calls on it.
 import { updateConnect } from './connect.ts';
-import { keepingFocus } from './focus.ts';
-import { byId } from './frame.ts';
-import { closeWhoList } from './home-facts.ts';
-import { renderPlate } from './home-plate.ts';
-import { applyHomeSnapshot, loadPing, loadStreams, refreshStatus, tickRestart } from './home-status.ts';
-import { hooks, extendShell, runHook } from './hooks.ts';
-import { h, t } from './kit.ts';
+import { keepingFocus } from '../focus.ts';
+import { byId } from '../frame.ts';
+import { closeWhoList } from './facts.ts';
+import { renderPlate } from './plate.ts';
+import { applyHomeSnapshot, loadPing, loadStreams, refreshStatus, tickRestart } from './status.ts';
+import { hooks, extendShell, runHook } from '../hooks.ts';
+import { h, t } from '../kit.ts';
 import { collapseNews, renderNews } from './news.ts';
-import { registerPage } from './pages.ts';
-import { adoptServer, selectServer } from './server-switch.ts';
+import { registerPage } from '../pages.ts';
+import { adoptServer, selectServer } from '../server-switch.ts';
 
 /** The home frame on screen in `container`, when it is there whole. */
 function frameIn(container: HTMLElement): { main: HTMLElement; news: HTMLElement } | null {

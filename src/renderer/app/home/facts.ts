@@ -1,9 +1,9 @@
 // The plate's facts: address with ping, map, server time, first person, next restart; and the
 // players block. The ping and restart facts are also swapped in place by their polls.
-import type { ServerRecord, ServerStatus } from '../../types.ts';
-import { I18N, h, icon, t, toast } from './kit.ts';
-import { isDayTime, leftParts, mapName, nextRestart, pingClass, pingMs, RESTART_SOON_MIN, slotStrip } from './home-model.ts';
-import { numberOf, pingOf, textOf } from './home-state.ts';
+import type { ServerRecord, ServerStatus } from '../../../types.ts';
+import { I18N, h, icon, t, toast } from '../kit.ts';
+import { isDayTime, leftParts, mapName, nextRestart, pingClass, pingMs, RESTART_SOON_MIN, slotStrip } from './model.ts';
+import { numberOf, pingOf, textOf } from './view-state.ts';
 
 export function fmtLeft(min: number): string {
   const { key, values } = leftParts(min);

@@ -1,7 +1,7 @@
 // Pictures named by the API. The page may load images only from itself and from data addresses,
 // so a web picture is fetched through the bridge (`img.fetch`, which answers a data address) and
 // shown once it has arrived; a picture the bridge cannot bring is not shown.
-import { pictureKind } from './home-model.ts';
+import { pictureKind } from './model.ts';
 
 const RETRY_MS = 5 * 60_000;
 const MAX_KEPT = 300;

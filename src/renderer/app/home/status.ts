@@ -1,20 +1,20 @@
 // The home page's polls: the home snapshot (5 s), the ping (30 s), the restart tick (30 s) and
 // the live streams (2 min). Each redraws only what it changed, and only while the home page is on
 // screen; answers for a server no longer selected, or from before a server switch, are dropped.
-import { isPlainObject } from '../../checks.ts';
-import type { ServerStatus } from '../../types.ts';
+import { isPlainObject } from '../../../checks.ts';
+import type { ServerStatus } from '../../../types.ts';
 import { updateConnect } from './connect.ts';
-import { byId } from './frame.ts';
-import { currentServer, servers } from './helpers.ts';
-import { pingFact, restartFact, tabPingText } from './home-facts.ts';
-import { presentationKey, snapshotFor, type LiveStream } from './home-model.ts';
-import { renderPlate } from './home-plate.ts';
-import { heldSnapshot } from './home-state.ts';
-import { hooks, runHook } from './hooks.ts';
-import { idMapOf } from './id-map.ts';
-import { errorText } from './kit.ts';
+import { byId } from '../frame.ts';
+import { currentServer, servers } from '../helpers.ts';
+import { pingFact, restartFact, tabPingText } from './facts.ts';
+import { presentationKey, snapshotFor, type LiveStream } from './model.ts';
+import { renderPlate } from './plate.ts';
+import { heldSnapshot } from './view-state.ts';
+import { hooks, runHook } from '../hooks.ts';
+import { idMapOf } from '../id-map.ts';
+import { errorText } from '../kit.ts';
 import { renderNews, updateOnlineWidget } from './news.ts';
-import { S, shell } from './state.ts';
+import { S, shell } from '../state.ts';
 
 interface HomeRequest {
   scope: string;

@@ -1,19 +1,19 @@
 // The connect row and the mods line: what the button says and does at every moment, and the
 // press that starts a connect.
-import { isPlainObject } from '../../checks.ts';
-import type { ServerRecord } from '../../types.ts';
-import { keepingFocus } from './focus.ts';
-import { byId } from './frame.ts';
-import { compareVersions, currentServer, pct } from './helpers.ts';
-import { fmtLeft } from './home-facts.ts';
-import { nextRestart } from './home-model.ts';
-import { setConnectAction } from './home-plate.ts';
-import { numberOf, statusOf, textOf } from './home-state.ts';
-import { UI, errorText, h, pair, t, toast } from './kit.ts';
-import { go } from './routing.ts';
-import { adoptServer } from './server-switch.ts';
-import { S, shell } from './state.ts';
-import type { ModsSnapshot, ModsSummary } from './types.ts';
+import { isPlainObject } from '../../../checks.ts';
+import type { ServerRecord } from '../../../types.ts';
+import { keepingFocus } from '../focus.ts';
+import { byId } from '../frame.ts';
+import { compareVersions, currentServer, pct } from '../helpers.ts';
+import { fmtLeft } from './facts.ts';
+import { nextRestart } from './model.ts';
+import { setConnectAction } from './connect-action.ts';
+import { numberOf, statusOf, textOf } from './view-state.ts';
+import { UI, errorText, h, pair, t, toast } from '../kit.ts';
+import { go } from '../routing.ts';
+import { adoptServer } from '../server-switch.ts';
+import { S, shell } from '../state.ts';
+import type { ModsSnapshot, ModsSummary } from '../types.ts';
 
 export interface ConnectView {
   label: string;

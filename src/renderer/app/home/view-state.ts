@@ -1,10 +1,10 @@
 // Readers of the shell state that the home page, its polls and the connect view share.
-import { isPlainObject } from '../../checks.ts';
-import type { ServerStatus } from '../../types.ts';
-import { byId } from './frame.ts';
-import { serverNow, type HomeSnapshot } from './home-model.ts';
-import { hasOwnEntry, ownEntry } from './id-map.ts';
-import { S } from './state.ts';
+import { isPlainObject } from '../../../checks.ts';
+import type { ServerStatus } from '../../../types.ts';
+import { byId } from '../frame.ts';
+import { serverNow, type HomeSnapshot } from './model.ts';
+import { hasOwnEntry, ownEntry } from '../id-map.ts';
+import { S } from '../state.ts';
 
 /** The held home snapshot, whichever server it describes. */
 export function heldSnapshot(): HomeSnapshot | null {

@@ -1,16 +1,16 @@
 // The home page's news column: live streams, the weekly raid, the online list, administration
 // notices and the project's news. Everything from the API goes in as text.
-import { isPlainObject } from '../../checks.ts';
-import type { Notice } from '../../types.ts';
-import { keepingFocus } from './focus.ts';
-import { byId } from './frame.ts';
-import { currentServer } from './helpers.ts';
-import { numberOf, estimatedServerNow, selectedSnapshot, textOf } from './home-state.ts';
-import { pictureKind, type LiveStream, type OnlineEntry } from './home-model.ts';
-import { I18N, UI, h, icon, t } from './kit.ts';
+import { isPlainObject } from '../../../checks.ts';
+import type { Notice } from '../../../types.ts';
+import { keepingFocus } from '../focus.ts';
+import { byId } from '../frame.ts';
+import { currentServer } from '../helpers.ts';
+import { numberOf, estimatedServerNow, selectedSnapshot, textOf } from './view-state.ts';
+import { pictureKind, type LiveStream, type OnlineEntry } from './model.ts';
+import { I18N, UI, h, icon, t } from '../kit.ts';
 import { fillPicture } from './pictures.ts';
-import { refreshStatus } from './home-status.ts';
-import { S } from './state.ts';
+import { runHook } from '../hooks.ts';
+import { S } from '../state.ts';
 
 const CLAMP_CHARS = 320;
 const MAX_STREAMS = 4;
@@ -149,7 +149,7 @@ export function onlineWidget(): HTMLElement {
         'p',
         { class: 'online-error' },
         'Нет связи с API — показаны последние полученные данные. ',
-        h('button', { type: 'button', class: 'link-btn', 'data-focus': 'online-refresh', onclick: () => void refreshStatus(false) }, 'Обновить'),
+        h('button', { type: 'button', class: 'link-btn', 'data-focus': 'online-refresh', onclick: () => void runHook('refreshStatus', false) }, 'Обновить'),
       ),
     );
   }

@@ -1,7 +1,7 @@
 // The home page's records and its pure rules: map names, ping grades, restart countdowns, the
 // slot strip, server colours, the estimated server clock and picture addresses.
-import { isPlainObject } from '../../checks.ts';
-import type { ServerRecord, ServerStatus } from '../../types.ts';
+import { isPlainObject } from '../../../checks.ts';
+import type { ServerRecord, ServerStatus } from '../../../types.ts';
 
 export interface OnlineEntry {
   serverId?: string;
