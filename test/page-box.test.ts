@@ -437,6 +437,9 @@ describe('links to the system browser', () => {
     ['app.localhost', true],
     ['[::]', true],
     ['[::ffff:c0a8:101]', true],
+    ['[fe80::1]', true],
+    ['[fd12:3456::1]', true],
+    ['[fc::1]', false],
   ])('isLocalHost(%s) is %s', (host, expected) => {
     expect(isLocalHost(host)).toBe(expected);
   });

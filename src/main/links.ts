@@ -54,7 +54,8 @@ export function isLocalHost(hostname: string): boolean {
       const hi = parseInt(mapped[1]!, 16);
       return ipv4Local(hi >> 8, hi & 0xff);
     }
-    return v6 === '::' || v6 === '::1' || /^f[cd]/.test(v6) || /^fe[89ab]/.test(v6);
+    // Unique local fc00::/7 and link-local fe80::/10: a first group of four digits.
+    return v6 === '::' || v6 === '::1' || /^f[cd][0-9a-f]{2}:/.test(v6) || /^fe[89ab][0-9a-f]:/.test(v6);
   }
   return host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local') || !host.includes('.');
 }

@@ -55,8 +55,7 @@ export function chromiumArgs(o: LaunchOptions): string[] {
   // kept off UDP, which a proxy cannot carry.
   // No name is resolved either, so a DNS prefetch carries nothing out.
   if (o.proxyServer) args.push(`--proxy-server=${o.proxyServer}`, '--proxy-bypass-list=<-loopback>', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1');
-  // The first name is Chrome's, the second the content layer's (headless reads that one).
-  args.push('--force-webrtc-ip-handling-policy=disable_non_proxied_udp', '--webrtc-ip-handling-policy=disable_non_proxied_udp');
+  args.push('--webrtc-ip-handling-policy=disable_non_proxied_udp');
   if (o.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio');
   if (o.runningAsRoot) args.push('--no-sandbox');
   if (o.extraArgs) args.push(...o.extraArgs);
