@@ -18,6 +18,7 @@ import { NOT_DAYZ_DIR } from '../src/main/channels.ts';
 import { startRefusingProxy } from '../src/platform/chromium/refusing-proxy.ts';
 import { CdpConnection, type CdpEvent } from '../src/platform/chromium/cdp.ts';
 import { PassThrough } from 'node:stream';
+import { fakeClock } from '../src/main/clock.ts';
 import { ANSWER_TOO_LARGE, MAX_BRIDGE_MESSAGE, REQUEST_TOO_LARGE } from '../src/types.ts';
 
 const run = <T>(t: TestLauncher, body: string) => t.page<T>(`(async () => { ${body} })()`);
@@ -374,8 +375,9 @@ describe('the pipe from the browser', () => {
 
 describe('links to the system browser', () => {
   let t: TestLauncher;
+  const clock = fakeClock(1_000_000);
   beforeAll(async () => {
-    t = await startTestLauncher();
+    t = await startTestLauncher({ clock });
   });
   afterAll(async () => {
     await t?.close();
@@ -410,18 +412,20 @@ describe('links to the system browser', () => {
   });
 
   it('opens only a few addresses a second, however many the page asks for', async () => {
-    await sleep(1100);
+    clock.advance(1001);
     t.platform.opener.urls.length = 0;
-    const results = await run<string[]>(
-      t,
-      `return Promise.all(Array.from({ length: 200 }, (_, i) => tarvik.open('https://tarvik.example/n/' + i).then(() => 'ok', (e) => e.message)));`,
-    );
-    const opened = t.platform.opener.urls.length;
-    expect(opened).toBeGreaterThanOrEqual(1);
-    // The burst may straddle two windows of a second.
-    expect(opened).toBeLessThanOrEqual(2 * OPENS_PER_SECOND);
-    expect(results.filter((r) => r === 'ok')).toHaveLength(opened);
-    expect(results.filter((r) => r === TOO_MANY_OPENS)).toHaveLength(200 - opened);
+    const burst = `return Promise.all(Array.from({ length: 200 }, (_, i) => tarvik.open('https://tarvik.example/n/' + i).then(() => 'ok', (e) => e.message)));`;
+    const results = await run<string[]>(t, burst);
+    expect(results.filter((r) => r === 'ok')).toHaveLength(OPENS_PER_SECOND);
+    expect(results.filter((r) => r === TOO_MANY_OPENS)).toHaveLength(200 - OPENS_PER_SECOND);
+    // Navigations and popups count against the same limit, and are dropped over it.
+    await run(t, `window.open('https://tarvik.example/popup'); location.href = 'https://tarvik.example/nav';`);
+    await sleep(300);
+    expect(t.platform.opener.urls).toHaveLength(OPENS_PER_SECOND);
+    // A second later the page may open a few again.
+    clock.advance(1001);
+    expect(await call(t, `tarvik.open('https://tarvik.example/later')`)).toEqual({ ok: true, data: null });
+    expect(t.platform.opener.urls.at(-1)).toBe('https://tarvik.example/later');
   });
 
   it.each([

@@ -44,7 +44,7 @@ export function addStandIns(launcher: Launcher): void {
     'admin:request': (method: string, path: string, body: unknown) =>
       api.request(method, path, method === 'GET' ? undefined : body, { auth: api.token ? 'admin' : 'player', timeout: 20_000 }),
   };
-  for (const [channel, op] of Object.entries(standIns)) if (!gateway.has(channel)) gateway.handle(channel, op);
+  for (const [channel, op] of Object.entries(standIns)) if (!gateway.has(channel)) gateway.standIn(channel, op);
 }
 
 /** The rail as drawn: one entry per group, `group:id,id,...`. */

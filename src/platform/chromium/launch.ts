@@ -43,7 +43,8 @@ export function chromiumArgs(o: LaunchOptions): string[] {
     '--disable-default-apps',
     '--disable-breakpad',
     '--disable-domain-reliability',
-    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,InterestFeedContentSuggestions,SpellCheck',
+    // The spare renderer is a second renderer kept warm for the next site: an app window never opens one.
+    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,SpellCheck,SpareRendererForSitePerProcess',
     '--metrics-recording-only',
     // Our own secret store holds what matters; keep Chromium from asking the desktop keyring.
     '--password-store=basic',
@@ -51,9 +52,8 @@ export function chromiumArgs(o: LaunchOptions): string[] {
     `--window-size=${o.width},${o.height}`,
     `--app=${startPage}`,
   ];
-  // No way out: every connection through a proxy that refuses it, loopback included, and WebRTC
-  // kept off UDP, which a proxy cannot carry.
-  // No name is resolved either, so a DNS prefetch carries nothing out.
+  // No way out: every connection goes through a proxy that refuses it, loopback included; no name
+  // is resolved, so a DNS prefetch carries nothing out; WebRTC stays off UDP, which no proxy carries.
   if (o.proxyServer) args.push(`--proxy-server=${o.proxyServer}`, '--proxy-bypass-list=<-loopback>', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1');
   args.push('--webrtc-ip-handling-policy=disable_non_proxied_udp');
   if (o.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio');
