@@ -102,14 +102,16 @@ describe('hostile answers through the real bridge', () => {
       expect(answer.ok).toBe(false);
       expect(answer.error).toMatch(/Тарвик|Tarvik|«/);
       await pageAnswers(t);
-      // The 5-second poll meets the same answer: it keeps polling and shows the last good data.
-      await t.waitFor(`document.querySelector('#homeOnlineWidget .online-error')`, 12_000);
+      // The poll meets the same answer: it shows the last good data and polls again next time.
+      await t.fire('homeStatus');
+      await t.waitFor(`document.querySelector('#homeOnlineWidget .online-error')`);
     } finally {
       t.demo!.setFault('/api/home', null);
     }
     expect(await callHome(t)).toEqual({ ok: true });
-    await t.waitFor(`!document.querySelector('#homeOnlineWidget .online-error')`, 12_000);
-  }, 40_000);
+    await t.fire('homeStatus');
+    await t.waitFor(`!document.querySelector('#homeOnlineWidget .online-error')`);
+  });
 
   it('statuses nested too deep fail the request; the page keeps answering', async () => {
     t.demo!.setFault('/api/status', { body: deep('{') });

@@ -8,6 +8,11 @@ import type { HomeBlock, HomeLayout, SettingsRecord } from '../types.ts';
 import { cut, isPlainObject, isServerId, toText, truthOf } from '../checks.ts';
 
 export const SETTINGS_FILE = 'settings.json';
+/** The whole file at most: every capped list at its cap fits about half of it. */
+export const MAX_SETTINGS_BYTES = 2 * 1024 * 1024;
+/** One stored notice id at most. */
+export const MAX_NOTICE_ID = 256;
+export const SETTINGS_TOO_LARGE = 'Настройки не сохранены: слишком много данных.';
 
 function freezeDeep<T extends object>(record: T): T {
   for (const value of Object.values(record)) {
@@ -55,8 +60,6 @@ const INSTALL_ID_RE = /^[0-9a-f]{32}$/;
 const PRODUCT_RE = /^[A-Za-z0-9:_-]{1,160}$/;
 const TOUR_RE = /^[A-Za-z0-9.+_-]{1,80}$/;
 const SHOT_RE = /^[A-Za-z0-9_. -]{1,120}$/;
-/** Notice ids: the API's ids are short; anything longer is not one. */
-const NOTICE_ID_MAX = 64;
 const MAX_HOME_LAYOUTS = 100;
 
 export function isInstallId(value: unknown): value is string {
@@ -159,7 +162,7 @@ const RULES: { [K in keyof SettingsRecord]: Rule<K> } = {
   installId: (_v, current) => current,
   seenNotices: (v, current) => {
     if (!Array.isArray(v)) return current;
-    return v.map(toText).filter((id) => id !== '' && id.length <= NOTICE_ID_MAX && !/[\r\n]/.test(id)).slice(-50);
+    return v.map((id) => cut(toText(id), MAX_NOTICE_ID)).filter((id) => id !== '' && !/[\r\n]/.test(id)).slice(-50);
   },
   favoriteServer: serverIdOrNone,
   autoConnect: truth,
@@ -202,6 +205,20 @@ export function applyPatch<R extends SettingsRecord>(record: R, patch: Record<st
   if (carries(patch, 'nickname')) next.nicknameAuto = patch.nicknameAuto === true;
   else if (carries(patch, 'nicknameAuto')) next.nicknameAuto = truthOf(patch.nicknameAuto);
   return next;
+}
+
+/**
+ * Keys the page's patch never sets. The DayZ folder names the program the launcher starts, so only
+ * the main process's folder dialog writes it; the installation id is made once.
+ */
+export const MAIN_ONLY_KEYS: readonly (keyof SettingsRecord)[] = ['dayzPath', 'installId'];
+
+/** The page's patch without the keys only the main process writes. */
+export function pagePatch(patch: Record<string, unknown>): Record<string, unknown> {
+  if (!isPlainObject(patch)) return {};
+  const out: Record<string, unknown> = { ...patch };
+  for (const key of MAIN_ONLY_KEYS) delete out[key];
+  return out;
 }
 
 /**
@@ -254,6 +271,11 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
   function readFileObject(): Record<string, unknown> {
     let bytes: Buffer;
     try {
+      // A file past the cap is not ours to trust; reading it whole could take all memory.
+      if (fs.statSync(file).size > MAX_SETTINGS_BYTES) {
+        keepOriginal = true;
+        return {};
+      }
       bytes = fs.readFileSync(file);
     } catch (err) {
       if (errorCode(err) !== 'ENOENT') keepOriginal = true;
@@ -298,10 +320,10 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
     log(`settings: ${file} could not be read as settings; its content was kept as ${damaged}`);
   }
 
-  function save(record: SettingsRecord): void {
+  function save(record: SettingsRecord, text = JSON.stringify(record, null, 2)): void {
     fs.mkdirSync(dataDir, { recursive: true });
     try {
-      writeTemp(JSON.stringify(record, null, 2));
+      writeTemp(text);
       if (keepOriginal) moveOriginalAside();
       fs.renameSync(tmp, file);
     } catch (err) {
@@ -348,7 +370,10 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
     set(patch) {
       // Stored first, applied after: a failed save leaves the record in memory as the file has it.
       const next = applyPatch(load(), patch);
-      save(next);
+      // A patch that would pass the cap is refused whole; the record stays as it was.
+      const text = JSON.stringify(next, null, 2);
+      if (Buffer.byteLength(text, 'utf8') > MAX_SETTINGS_BYTES) throw new Error(SETTINGS_TOO_LARGE);
+      save(next, text);
       cache = next;
       return { ...cache };
     },
