@@ -113,6 +113,90 @@ describe('hostile answers through the real bridge', () => {
     await t.waitFor(`!document.querySelector('#homeOnlineWidget .online-error')`);
   });
 
+  it('home snapshot: null is taken as no snapshot; the page keeps its last one and keeps polling', async () => {
+    t.demo!.setFault('/api/home', { body: 'null' });
+    try {
+      expect(await run(t, `return await tarvik.data.home(${JSON.stringify(chernarus)})`)).toBeNull();
+      await t.fire('homeStatus');
+      await pageAnswers(t);
+      expect(await t.page(`!!document.querySelector('#homeOnlineWidget') && !document.querySelector('#homeOnlineWidget .online-error')`)).toBe(true);
+    } finally {
+      t.demo!.setFault('/api/home', null);
+    }
+  });
+
+  it('home snapshot: a partly good one keeps its good entries, and the page draws only those', async () => {
+    const body = JSON.stringify({
+      serverId: chernarus,
+      generatedAt: 'soon',
+      status: { [chernarus]: { online: true, players: 'many', maxPlayers: 60 }, NOT_AN_ID: { online: true } },
+      online: [{ serverId: chernarus, name: 'Чернарусь', count: -3, players: [42, 'Ann', { name: 'Bob' }, { name: 7 }, null] }, 5, { name: 'без сервера' }],
+      upcoming: [{ title: 'Без даты' }, { kind: 'restart', title: 'Рестарт', at: '2030-01-01T00:00:00Z' }],
+    });
+    t.demo!.setFault('/api/home', { body });
+    try {
+      const snap = await run<Record<string, any>>(t, `return await tarvik.data.home(${JSON.stringify(chernarus)})`);
+      expect(snap).toMatchObject({ serverId: chernarus, status: { [chernarus]: { online: true, maxPlayers: 60 } }, highlights: [] });
+      expect(snap.generatedAt).toBeUndefined();
+      expect(Object.keys(snap.status)).toEqual([chernarus]);
+      expect(snap.online).toEqual([{ serverId: chernarus, name: 'Чернарусь', count: 0, players: ['Ann', { name: 'Bob' }] }]);
+      expect(snap.upcoming).toHaveLength(1);
+      await t.fire('homeStatus');
+      await t.waitFor(`[...document.querySelectorAll('#homeOnlineWidget .online-name')].map((n) => n.textContent).join() === 'Ann,Bob'`);
+      await pageAnswers(t);
+    } finally {
+      t.demo!.setFault('/api/home', null);
+    }
+    await t.fire('homeStatus');
+    await t.waitFor(`[...document.querySelectorAll('#homeOnlineWidget .online-name')].map((n) => n.textContent).join() !== 'Ann,Bob'`);
+  });
+
+  it.each<[string, string | Uint8Array, RegExp | null]>([
+    ['not a map', JSON.stringify(['x']), /не удалось прочитать/],
+    ['null', 'null', null],
+    ['invalid UTF-8', badUtf8(`{"${chernarus}":{"map":"`, '"}}'), /не удалось прочитать/],
+    ['5 MB', `{"${chernarus}":{"map":"${'x'.repeat(5 * MB)}"}}`, /слишком большой/],
+  ])('statuses: %s keeps the stored map; the page keeps answering', async (_what, body, message) => {
+    const stored = structuredClone(t.launcher.state.statusCache);
+    t.demo!.setFault('/api/status', { body });
+    try {
+      const answer = await run<Outcome & { data?: unknown }>(t, `try { return { ok: true, data: await tarvik.data.status() }; } catch (e) { return { ok: false, error: e.message }; }`);
+      if (message) expect(answer).toMatchObject({ ok: false, error: expect.stringMatching(message) });
+      else expect(answer).toEqual({ ok: true, data: null });
+      expect(t.launcher.state.statusCache).toEqual(stored);
+      await pageAnswers(t);
+    } finally {
+      t.demo!.setFault('/api/status', null);
+    }
+  });
+
+  it('statuses: a partly good map keeps its good entries', async () => {
+    const body = JSON.stringify({ [chernarus]: { online: 'yes', players: 3.5, maxPlayers: 60, time: '12:30', playersNow: [{ name: 'Ann', sid: '7656' }, {}, 'x'] }, ABCDEF12: { online: true }, 5: null });
+    t.demo!.setFault('/api/status', { body });
+    try {
+      const data = await run(t, `return await tarvik.data.status()`);
+      expect(data).toEqual({ [chernarus]: { online: false, maxPlayers: 60, time: '12:30', playersNow: [{ name: 'Ann', sid: '7656' }] } });
+    } finally {
+      t.demo!.setFault('/api/status', null);
+    }
+    expect(Object.keys((await run<Record<string, unknown>>(t, `return await tarvik.data.status()`)) ?? {})).toContain(chernarus);
+  });
+
+  it('ping: a server whose query address is unusable gets no reply mark; the others are measured', async () => {
+    const s = t.demo!.state;
+    const before = structuredClone(s.servers);
+    s.servers[1]!.queryPort = '27016 -x' as unknown as number;
+    try {
+      await t.launcher.refreshData();
+      const ping = await run<Record<string, number | null>>(t, 'return await tarvik.data.ping()');
+      expect(ping[s.servers[1]!.id]).toBeNull();
+      expect(ping[s.servers[0]!.id]).toEqual(expect.any(Number));
+    } finally {
+      s.servers = before;
+      await t.launcher.refreshData();
+    }
+  });
+
   it('statuses nested too deep fail the request; the page keeps answering', async () => {
     t.demo!.setFault('/api/status', { body: deep('{') });
     try {
