@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
+import { UNSENDABLE } from '../src/platform/app-window.ts';
 import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
 
 const { chernarus } = DEMO_SERVER_IDS;
@@ -264,5 +265,48 @@ describe('first start', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('answers the bridge cannot turn into text', () => {
+  let t: TestLauncher;
+  const circular = () => {
+    const o: Record<string, unknown> = { a: 1 };
+    o.self = o;
+    return o;
+  };
+  const throwing = () => ({
+    get name(): string {
+      throw new Error('gone');
+    },
+  });
+  beforeAll(async () => {
+    t = await startTestLauncher({
+      // Channels whose features are not built yet stand in for a handler that answers the unsendable.
+      onLauncher: (launcher) => {
+        launcher.gateway.handle('cases:get', () => circular() as never);
+        launcher.gateway.handle('lboard:get', () => throwing() as never);
+        launcher.gateway.handle('advent:get', () => ({ big: 10n }) as never);
+      },
+    });
+  }, 60_000);
+  afterAll(() => t?.close());
+
+  it.each([
+    ['a circular answer', 'tarvik.cases.get()'],
+    ['an answer whose field throws when read', 'tarvik.lboard.get()'],
+    ['an answer holding a BigInt', 'tarvik.advent.get()'],
+  ])('%s becomes an error answer, and the page keeps answering', async (_what, expr) => {
+    expect(await run(t, `try { await ${expr}; return 'answered'; } catch (e) { return e.message; }`)).toBe(UNSENDABLE);
+    await pageAnswers(t);
+    expect(await run(t, 'return (await tarvik.appInfo()).projectName')).toEqual(expect.any(String));
+  });
+
+  it('drops an event it cannot turn into text; the next one arrives', async () => {
+    await run(t, `window.__seen = []; tarvik.on('notices', (p) => __seen.push(p.length));`);
+    t.launcher.send('notices', circular() as never);
+    t.launcher.send('notices', [{ id: 'n1' }] as never);
+    await t.waitFor('__seen.length === 1');
+    expect(await t.page('__seen')).toEqual([1]);
   });
 });
