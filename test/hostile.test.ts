@@ -247,6 +247,20 @@ describe('first start', () => {
     }
   });
 
+  it('a 404 on the project data says the server did not give it, not that there is no connection', async () => {
+    const t = await startTestLauncher({
+      config: { projectName: 'Тарвик' },
+      beforeStart: (demo) => demo.setFault('/api/bootstrap', { status: 404, body: JSON.stringify({ error: 'Сервер снят' }) }),
+      readyWhen: `document.querySelector('#homeNoData')`,
+    });
+    try {
+      expect(await text(t, '#homeNoData .empty-title')).toBe('Сервер проекта «Тарвик» не отдал данные');
+      expect(await text(t, '#data-error')).toBe('Сервер снят');
+    } finally {
+      await t.close();
+    }
+  });
+
   it('without a stored server shows the data after one load, not two in a row', async () => {
     const delayMs = 2500;
     const t = await startTestLauncher({
