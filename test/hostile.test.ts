@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { UNSENDABLE } from '../src/platform/app-window.ts';
 import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
+import { resize, shot } from './helpers/home-page.ts';
 
 const { chernarus } = DEMO_SERVER_IDS;
 const run = <T>(t: TestLauncher, body: string) => t.page<T>(`(async () => { ${body} })()`);
@@ -225,6 +226,8 @@ describe('hostile answers through the real bridge', () => {
         true,
         'Адрес сервера указан неверно. Сообщите администрации проекта.',
       ]);
+      await resize(t, 1240, 760);
+      await shot(t, 'home-bad-address-1240x760');
     } finally {
       s.servers = before;
       t.launcher.send('data:changed', await t.launcher.refreshData());
@@ -242,6 +245,8 @@ describe('first start', () => {
     try {
       expect(await text(t, '#homeNoData .empty-title')).toBe('Сервер проекта «Тарвик» не пустил: нужен вход или доступ запрещён');
       expect(await text(t, '#data-error')).toBe('Нужно войти через Steam, или сервер проекта «Тарвик» отказал в доступе (401).');
+      await resize(t, 1240, 760);
+      await shot(t, 'home-access-refused-1240x760');
     } finally {
       await t.close();
     }
@@ -256,6 +261,8 @@ describe('first start', () => {
     try {
       expect(await text(t, '#homeNoData .empty-title')).toBe('Сервер проекта «Тарвик» не отдал данные');
       expect(await text(t, '#data-error')).toBe('Сервер снят');
+      await resize(t, 1240, 760);
+      await shot(t, 'home-data-refused-1240x760');
     } finally {
       await t.close();
     }
