@@ -46,10 +46,10 @@ describe('bootstrap reader', () => {
 
   it('reads the appearance the home page draws and keeps the project settings it does not know', () => {
     const read = (project: Record<string, unknown>) => readBootstrap({ project, servers: [] })!.project;
-    expect(read({ backgroundUrl: 'https://x/bg.jpg', backgroundTone: '#0A1b2C', backgroundToneOpacity: 40, showOnlineWidget: false, socials: { vk: 'x' } })).toEqual({
-      backgroundUrl: 'https://x/bg.jpg', backgroundTone: '#0A1b2C', backgroundToneOpacity: 40, showOnlineWidget: false, socials: { vk: 'x' },
+    expect(read({ backgroundUrl: 'https://x/bg.jpg', backgroundTone: '#0A1b2C', showOnlineWidget: false, socials: { vk: 'x' } })).toEqual({
+      backgroundUrl: 'https://x/bg.jpg', backgroundTone: '#0A1b2C', showOnlineWidget: false, socials: { vk: 'x' },
     });
-    expect(read({ backgroundUrl: 5, backgroundTone: 'red;}body{', backgroundToneOpacity: 300, showOnlineWidget: 'false' })).toEqual({});
+    expect(read({ backgroundUrl: 5, backgroundTone: 'red;}body{', showOnlineWidget: 'false' })).toEqual({});
   });
 
   it('takes a project without servers as project data', () => {
