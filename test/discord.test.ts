@@ -4,49 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeClock, TIMERS } from '../src/main/clock.ts';
 import { BAD_FRAME, CLOSED, DiscordRpc, encodeFrame, FrameReader, MAX_FRAME, NO_ANSWER, NO_LINK, NOT_RUNNING, OP } from '../src/main/discord-rpc.ts';
 import { buildActivity, createPresence, readPresenceConfig, RETRY_MS, TICK_MS, type PresenceConfig, type PresenceState } from '../src/main/presence.ts';
 import { discordPipePaths } from '../src/platform/discord-ipc.ts';
 import type { ServerRecord, ServerStatus } from '../src/types.ts';
 import { startFakeDiscord, type FakeDiscord } from './helpers/fake-discord.ts';
-
-/** A clock that moves only when told; one-shot timers can be fired by name. */
-function manualClock() {
-  let now = 1_000_000;
-  const timers = new Map<number, { name: string; at: number; every: number | null; fn: () => void }>();
-  let next = 0;
-  const add = (name: string, ms: number, fn: () => void, repeat: boolean) => {
-    const id = next++;
-    timers.set(id, { name, at: now + ms, every: repeat ? ms : null, fn });
-    return { cancel: () => void timers.delete(id) };
-  };
-  return {
-    now: () => now,
-    every: (name: string, ms: number, fn: () => void) => add(name, ms, fn, true),
-    after: (name: string, ms: number, fn: () => void) => add(name, ms, fn, false),
-    pending: () => [...timers.values()].map((t) => t.name),
-    fire(name: string) {
-      for (const [id, t] of [...timers]) {
-        if (t.name !== name) continue;
-        if (t.every === null) timers.delete(id);
-        t.fn();
-      }
-    },
-    advance(ms: number) {
-      const end = now + ms;
-      for (;;) {
-        const due = [...timers].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
-        if (!due) break;
-        const [id, t] = due;
-        now = Math.max(now, t.at);
-        if (t.every === null) timers.delete(id);
-        else t.at += t.every;
-        t.fn();
-      }
-      now = end;
-    },
-  };
-}
 
 const until = async (fn: () => boolean, ms = 2000) => {
   const end = Date.now() + ms;
@@ -209,11 +172,11 @@ describe('the IPC client against a fake Discord', () => {
 
   it('a peer that never answers: the attempt ends when its 3-second wait runs out', async () => {
     const discord = await peer(0, 'silent');
-    const clock = manualClock();
+    const clock = fakeClock(1_000_000);
     const c = client({ after: clock.after, pipes: () => [discord.path] });
     const attempt = c.connect('1');
     await until(() => discord.handshakes === 1);
-    clock.fire('discord-rpc-wait');
+    clock.fire(TIMERS.discordWait);
     await expect(attempt).rejects.toThrow(NO_ANSWER);
     await until(() => discord.open === 0);
   });
@@ -357,7 +320,7 @@ describe('the status controller', () => {
   });
 
   function controller() {
-    const clock = manualClock();
+    const clock = fakeClock(1_000_000);
     const c = client({ after: clock.after });
     const presence = createPresence({ config: () => cfg, state: () => st, client: c, clock });
     return { clock, c, presence };
@@ -367,7 +330,7 @@ describe('the status controller', () => {
     const discord = await peer();
     const { clock, presence } = controller();
     await presence.start();
-    expect(clock.pending()).toContain('discord-presence');
+    expect(clock.pending()).toContain(TIMERS.discordTick);
     for (let i = 0; i < 3; i++) {
       clock.advance(TICK_MS);
       await presence.update();
@@ -445,10 +408,10 @@ describe('the status controller', () => {
     const { clock, presence } = controller();
     const started = presence.start();
     await until(() => discord.handshakes === 1);
-    clock.fire('discord-rpc-wait');
+    clock.fire(TIMERS.discordWait);
     await expect(started).resolves.toBeUndefined();
     presence.stop();
-    expect(clock.pending()).not.toContain('discord-presence');
+    expect(clock.pending()).not.toContain(TIMERS.discordTick);
     await until(() => discord.open === 0);
   });
 });

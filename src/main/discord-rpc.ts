@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import net from 'node:net';
 import { isPlainObject, toText } from '../checks.ts';
+import { TIMERS } from './clock.ts';
 
 export const OP = { HANDSHAKE: 0, FRAME: 1, CLOSE: 2, PING: 3, PONG: 4 } as const;
 
@@ -78,7 +79,7 @@ const realAfter: After = (_name, ms, fn) => {
   return { cancel: () => clearTimeout(t) };
 };
 
-export const RPC_TIMER = 'discord-rpc-wait';
+export const RPC_TIMER = TIMERS.discordWait;
 
 export interface RpcOptions {
   /** The pipes to try, in order. */

@@ -4,6 +4,8 @@
 import { closeSync, fstatSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { OsInfo } from '../platform/types.ts';
+import type { ServerRecord } from '../types.ts';
+import type { FeatureHost } from './feature.ts';
 
 export const TAIL_LINES = 160;
 export const TAIL_BYTES = 262_144;
@@ -150,4 +152,28 @@ export function collectLogs(input: LogsInput, ctx: LogsContext): string {
 export function serverText(server: { name?: unknown; ip?: unknown; port?: unknown } | null): string {
   if (!server) return '';
   return `${String(server.name ?? '')} (${String(server.ip ?? '')}:${String(server.port ?? '')})`;
+}
+
+export interface SupportLogsDeps {
+  version: string;
+  /** The DayZ folder discovery finds, or null. */
+  findDayz(): Promise<string | null>;
+  steamOk(): boolean;
+  selectedServer(): ServerRecord | null;
+}
+
+/**
+ * The log preview channel. Answers the function that builds the same text, for a new ticket
+ * that carries the logs.
+ */
+export function installSupportLogs(host: Pick<FeatureHost, 'handle' | 'platform' | 'clock'>, d: SupportLogsDeps): () => Promise<string> {
+  const logsNow = async () => {
+    const dayzDir = await d.findDayz().catch(() => null);
+    return collectLogs(
+      { version: d.version, dayzDir, steamOk: d.steamOk(), server: serverText(d.selectedServer()) },
+      { logDir: host.platform.gameFolders.dayzLogDir(), os: host.platform.os, now: host.clock.now() },
+    );
+  };
+  host.handle('support:previewLogs', logsNow);
+  return logsNow;
 }

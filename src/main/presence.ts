@@ -1,13 +1,17 @@
 // The player's Discord status: what it shows (`buildActivity`) and the controller that keeps
 // Discord in step with the launcher (`createPresence`), ticking every 15 s and on demand.
 import { cut, isPlainObject, numberOrNull, toText } from '../checks.ts';
-import type { ServerRecord, ServerStatus } from '../types.ts';
-import type { DiscordRpc } from './discord-rpc.ts';
+import type { BootstrapData, ServerRecord, ServerStatus } from '../types.ts';
+import { TIMERS } from './clock.ts';
+import { DiscordRpc } from './discord-rpc.ts';
+import type { FeatureHost } from './feature.ts';
 
 export const TICK_MS = 15_000;
 /** A failed connection for the same application is not tried again sooner. */
 export const RETRY_MS = 60_000;
-export const PRESENCE_TIMER = 'discord-presence';
+export const START_DELAY_MS = 5000;
+export const STATUS_REFRESH_MS = 60_000;
+export const STATUS_TIMEOUT_MS = 8000;
 
 export const IN_LAUNCHER = 'В лаунчере';
 export const IN_GAME = 'В игре';
@@ -244,7 +248,7 @@ export function createPresence(o: PresenceOptions): Presence {
   return {
     start() {
       stopped = false;
-      timer ??= clock.every(PRESENCE_TIMER, o.tickMs ?? TICK_MS, () => void update());
+      timer ??= clock.every(TIMERS.discordTick, o.tickMs ?? TICK_MS, () => void update());
       return update();
     },
     update,
@@ -257,4 +261,70 @@ export function createPresence(o: PresenceOptions): Presence {
       lastAppId = null;
     },
   };
+}
+
+// ---- the feature ----
+
+export interface PresenceDeps {
+  data(): BootstrapData | null;
+  selectedServer(): ServerRecord | null;
+  statusCache(): Record<string, ServerStatus>;
+  setStatusCache(status: Record<string, ServerStatus>): void;
+  playing(): PresencePlaying | null;
+  /** The IPC client; Discord's own pipes when absent. */
+  client?: PresenceClient;
+}
+
+type PresenceHost = Pick<FeatureHost, 'settings' | 'api' | 'platform' | 'clock' | 'every' | 'after' | 'onQuit'>;
+
+/** The project's status settings while the player allows a status, else null. */
+function configuredPresence(host: PresenceHost, d: PresenceDeps): PresenceConfig | null {
+  return host.settings.get().discordStatus ? readPresenceConfig(d.data()?.presence) : null;
+}
+
+/** What the status shows of the launcher: the played server while a game runs, else the selected one. */
+export function presenceState(d: Omit<PresenceDeps, 'setStatusCache' | 'client'>): PresenceState {
+  const data = d.data();
+  const playing = d.playing();
+  const servers = Array.isArray(data?.servers) ? data.servers : [];
+  const server = playing ? (servers.find((s) => s && s.id === playing.serverId) ?? null) : d.selectedServer();
+  const cache = d.statusCache();
+  // Server ids come from the API: `constructor` must not find the object's own members.
+  const status = server && Object.hasOwn(cache, toText(server.id)) ? (cache[toText(server.id)] ?? null) : null;
+  return { server, status, playing, projectName: toText(data?.project?.name) };
+}
+
+/** Creates the status service; it stays quiet until `startPresenceTimers` starts it. */
+export function installPresence(host: PresenceHost, d: PresenceDeps): Presence {
+  const client =
+    d.client ?? new DiscordRpc({ pipes: () => host.platform.discordPipes.paths(), after: (name, ms, fn) => host.clock.after(name, ms, fn) });
+  const presence = createPresence({
+    config: () => configuredPresence(host, d),
+    state: () => presenceState(d),
+    client,
+    clock: { now: () => host.clock.now(), every: (name, ms, fn) => host.every(name, ms, fn) },
+  });
+  host.onQuit(() => presence.stop());
+  return presence;
+}
+
+/** The settings that change what the status shows make it follow at once. */
+export function presenceAfterSettingsPatch(presence: Pick<Presence, 'update'>): (patch: Record<string, unknown>) => void {
+  return (patch) => {
+    if (['discordStatus', 'selectedServer'].some((k) => Object.hasOwn(patch, k) && patch[k] !== undefined)) void presence.update();
+  };
+}
+
+/** The status starts 5 s after start-up; while a game runs, the player counts are refreshed every minute. */
+export function startPresenceTimers(host: PresenceHost, presence: Presence, d: PresenceDeps): void {
+  host.after(TIMERS.discordStart, START_DELAY_MS, () => void presence.start());
+  host.every(TIMERS.discordStatus, STATUS_REFRESH_MS, () => {
+    if (!d.playing() || !configuredPresence(host, d)) return;
+    host.api
+      .request('GET', '/api/status', undefined, { auth: 'none', timeout: STATUS_TIMEOUT_MS })
+      .then((answer) => {
+        if (isPlainObject(answer)) d.setStatusCache(answer as Record<string, ServerStatus>);
+      })
+      .catch(() => {});
+  });
 }

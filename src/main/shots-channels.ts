@@ -4,8 +4,10 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import { toText } from '../checks.ts';
 import type { GameFolders, ImageCodec } from '../platform/types.ts';
-import type { SettingsRecord } from '../types.ts';
+import type { PageId, SettingsRecord, ShotsList } from '../types.ts';
 import { REG_STEAM } from './game.ts';
+import type { FeatureHost } from './feature.ts';
+import { signInNeeded } from './gateway.ts';
 import { forGallery, list, resolve, shotsDir, thumb, type ShotEntry } from './screenshots.ts';
 import type { SteamWrapper } from './steam.ts';
 
@@ -20,18 +22,6 @@ export const FOLDER_NOT_FOUND = 'Папка скриншотов не найде
 export const OFFER_TITLE = 'Скриншоты из DayZ';
 export const offerText = (n: number) => `За игру сделано ${n} — отправьте лучшие в галерею в один клик.`;
 
-export interface ShotItem {
-  name: string;
-  at: number;
-  sent: boolean;
-  thumb: string | null;
-}
-
-export interface ShotsList {
-  found: boolean;
-  items: ShotItem[];
-}
-
 export interface ShotsDeps {
   steam: Pick<SteamWrapper, 'ready' | 'status' | 'dayzInstallDir'>;
   regValue(key: string, name: string): Promise<string | null>;
@@ -41,7 +31,7 @@ export interface ShotsDeps {
   /** Pushes the number of new screenshots to the page. */
   pushNew(count: number): void;
   /** A system notification whose click opens `page`. */
-  notify(title: string, body: string, page: string): void;
+  notify(title: string, body: string, page: PageId): void;
   /** Sends the gallery picture through the player request; answers the API's answer. */
   upload(image: string): Promise<unknown>;
   openPath(target: string): Promise<void>;
@@ -187,9 +177,32 @@ export function createShots(d: ShotsDeps): Shots {
   };
 }
 
-/** The `shots` channels over the service. */
-export function registerShotsChannels(g: { handle(channel: string, operation: (...args: any[]) => unknown): void }, shots: Shots): void {
-  g.handle('shots:list', () => shots.list());
-  g.handle('shots:send', (name: string) => shots.send(name));
-  g.handle('shots:open', (name: string) => shots.open(name));
+export interface ShotsFeatureDeps {
+  steam: ShotsDeps['steam'];
+  regValue: ShotsDeps['regValue'];
+  /** A system notification whose click opens `page`. */
+  notify: ShotsDeps['notify'];
+}
+
+/** The screenshots and their `shots` channels; the game watch calls `offerScreenshots`. */
+export function installShots(host: Pick<FeatureHost, 'handle' | 'push' | 'settings' | 'api' | 'session' | 'platform' | 'clock'>, d: ShotsFeatureDeps): Shots {
+  const shots = createShots({
+    ...d,
+    gameFolders: host.platform.gameFolders,
+    codec: host.platform.imageCodec,
+    settings: host.settings,
+    pushNew: (count) => host.push('shots:new', count),
+    // The player request: a renewal first when no token is held, then a token is needed.
+    upload: async (image) => {
+      if (!host.api.playerToken) await host.session.ensurePlayer().catch(() => {});
+      if (!host.api.playerToken) throw signInNeeded();
+      return host.api.request('POST', '/api/gallery', { image }, { auth: 'player' });
+    },
+    openPath: (target) => host.platform.opener.openPath(target),
+    now: () => host.clock.now(),
+  });
+  host.handle('shots:list', () => shots.list());
+  host.handle('shots:send', (name) => shots.send(name));
+  host.handle('shots:open', (name) => shots.open(name));
+  return shots;
 }
