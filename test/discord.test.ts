@@ -1,14 +1,23 @@
 // Discord status: the frame protocol against a fake Discord on a real Unix socket, the activity
 // the status shows, and the controller's connection and send rules.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeClock, TIMERS } from '../src/main/clock.ts';
 import { BAD_FRAME, CLOSED, DiscordRpc, encodeFrame, FrameReader, MAX_FRAME, NO_ANSWER, NO_LINK, NOT_RUNNING, OP } from '../src/main/discord-rpc.ts';
-import { buildActivity, createPresence, readPresenceConfig, RETRY_MS, TICK_MS, type PresenceConfig, type PresenceState } from '../src/main/presence.ts';
+import { buildActivity, createPresence, installPresence, presenceAfterSettingsPatch, presenceState, readPresenceConfig, RETRY_MS, startPresenceTimers, TICK_MS, type PresenceConfig, type PresencePlaying, type PresenceState } from '../src/main/presence.ts';
+import { createApi } from '../src/main/api.ts';
+import { createSecretStore } from '../src/main/secret-store.ts';
+import { createSettingsStore } from '../src/main/settings.ts';
+import { createDiscordPipesDouble } from '../src/platform/discord-ipc.double.ts';
+import { createTestPlatform } from '../src/platform/index.double.ts';
+import { createMemoryKeyring } from '../src/platform/keyring.double.ts';
+import { testFeatureHost } from './helpers/feature-host.ts';
 import { discordPipePaths } from '../src/platform/discord-ipc.ts';
-import type { ServerRecord, ServerStatus } from '../src/types.ts';
+import type { BootstrapData, ServerRecord, ServerStatus } from '../src/types.ts';
 import { startFakeDiscord, type FakeDiscord } from './helpers/fake-discord.ts';
 
 const until = async (fn: () => boolean, ms = 2000) => {
@@ -413,5 +422,108 @@ describe('the status controller', () => {
     presence.stop();
     expect(clock.pending()).not.toContain(TIMERS.discordTick);
     await until(() => discord.open === 0);
+  });
+});
+
+// ---- the feature ----
+
+describe('the status in the launcher', () => {
+  const data = (presence: unknown = { appId: '111', showPlayers: true }) =>
+    ({ servers: [server, { id: 'constructor', name: 'Ловушка' }], project: { name: 'Тарвик' }, presence }) as unknown as BootstrapData;
+
+  async function launcherStatus(over: { playing?: PresencePlaying | null } = {}) {
+    const seen: string[] = [];
+    let answer: unknown = { abc123: status({ players: 30 }) };
+    const http = createServer((req, res) => {
+      seen.push(`${req.method} ${req.url}`);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(answer === null ? '' : JSON.stringify(answer));
+    });
+    await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+    cleanups.push(() => new Promise<void>((r) => http.close(() => r())));
+    const api = createApi({ base: `http://127.0.0.1:${(http.address() as AddressInfo).port}`, projectName: 'Тест', dataDir: path.join(dir, 'api'), secrets: createSecretStore(createMemoryKeyring()) });
+    const settings = createSettingsStore(path.join(dir, 'data'));
+    const t = testFeatureHost({ settings, api, platform: createTestPlatform({ discordPipes: createDiscordPipesDouble(dir) }) });
+    let cache: Record<string, ServerStatus> = { abc123: status() };
+    const stored: Record<string, ServerStatus>[] = [];
+    let current = data();
+    const state = { playing: over.playing ?? null };
+    const deps = {
+      data: () => current,
+      selectedServer: () => server,
+      statusCache: () => cache,
+      setStatusCache: (s: Record<string, ServerStatus>) => {
+        stored.push(s);
+        cache = s;
+      },
+      playing: () => state.playing,
+    };
+    const presence = installPresence(t.host, deps);
+    startPresenceTimers(t.host, presence, deps);
+    return {
+      t,
+      presence,
+      settings,
+      seen,
+      state,
+      cache: () => cache,
+      stored,
+      setData: (d: BootstrapData) => (current = d),
+      answer: (a: unknown) => (answer = a),
+    };
+  }
+
+  const cleanups: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const c of cleanups.splice(0)) await c();
+  });
+
+  it('starts 5 s after start-up, and turning the status off clears it at once and closes the pipe', async () => {
+    const discord = await peer();
+    const s = await launcherStatus();
+    s.t.clock.advance(4999);
+    expect(discord.handshakes).toBe(0);
+    s.t.clock.advance(1);
+    await until(() => discord.commands().length === 1);
+    expect(discord.commands()[0]).toMatchObject({ args: { activity: { details: 'В лаунчере', state: 'Выбирает Тарвик PvE · 12/60' } } });
+
+    const patch = { discordStatus: false };
+    s.settings.set(patch);
+    presenceAfterSettingsPatch(s.presence)(patch);
+    await until(() => discord.commands().length === 2 && discord.open === 0);
+    expect(discord.commands()[1]?.args).toEqual({ pid: process.pid });
+    s.t.quit();
+    expect(s.t.clock.pending()).not.toContain(TIMERS.discordTick);
+  });
+
+  it('while a game runs refreshes the player counts every minute, and only then; an empty answer keeps the map', async () => {
+    const s = await launcherStatus();
+    // Not playing, then playing without a presence record: no request.
+    s.t.clock.fire(TIMERS.discordStatus);
+    s.state.playing = playing;
+    s.setData(data(null));
+    s.t.clock.fire(TIMERS.discordStatus);
+
+    s.setData(data());
+    s.t.clock.fire(TIMERS.discordStatus);
+    await until(() => s.cache().abc123?.players === 30);
+    // The requests go out in order, so the two quiet ticks would have been seen first.
+    expect(s.seen).toEqual(['GET /api/status']);
+
+    s.answer(null);
+    s.t.clock.fire(TIMERS.discordStatus);
+    await until(() => s.seen.length === 2);
+    s.answer({ abc123: status({ players: 40 }) });
+    s.t.clock.fire(TIMERS.discordStatus);
+    await until(() => s.cache().abc123?.players === 40);
+    // The empty answer in between replaced nothing.
+    expect(s.stored.map((m) => m.abc123?.players)).toEqual([30, 40]);
+  });
+
+  it('shows the played server while a game runs; a server id such as "constructor" finds no status', () => {
+    const base = { data: () => data(), selectedServer: () => server, statusCache: () => ({ abc123: status() }) };
+    expect(presenceState({ ...base, playing: () => playing })).toMatchObject({ server: { id: 'abc123' }, status: { players: 12 }, projectName: 'Тарвик' });
+    expect(presenceState({ ...base, playing: () => ({ serverId: 'constructor', since: 1 }) })).toMatchObject({ server: { id: 'constructor' }, status: null });
+    expect(presenceState({ ...base, playing: () => ({ serverId: 'gone00', since: 1 }) }).server).toBeNull();
   });
 });
