@@ -3,7 +3,10 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } 
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { collectLogs, keepEnd, maskUser, MAX_TOTAL, newestLogs, ruDateTime, serverText, tail, TAIL_BYTES } from '../src/main/logs.ts';
+import { collectLogs, installSupportLogs, keepEnd, maskUser, MAX_TOTAL, newestLogs, ruDateTime, serverText, tail, TAIL_BYTES } from '../src/main/logs.ts';
+import { createTestPlatform } from '../src/platform/index.double.ts';
+import type { ServerRecord } from '../src/types.ts';
+import { testFeatureHost } from './helpers/feature-host.ts';
 
 const NOW = Date.UTC(2026, 11, 30, 10, 0, 0);
 const HOUR = 3600_000;
@@ -135,5 +138,28 @@ describe('the report', () => {
     expect(text.endsWith(' 159\n')).toBe(true);
     expect(keepEnd('aЖ', 2)).toBe('Ж');
     expect(keepEnd('aЖ', 1)).toBe('');
+  });
+});
+
+describe('the log preview channel', () => {
+  it('answers the report over the platform log folder, masking the account name, with the selected server', async () => {
+    const platform = createTestPlatform();
+    platform.gameFolders.logDir = dir;
+    platform.os.userName = 'Player';
+    writeFileSync(path.join(dir, 'script.log'), 'C:\\Users\\player\\AppData\\Local\\DayZ\nscript ok');
+    const t = testFeatureHost({ platform });
+    t.clock.advance(NOW);
+    const build = installSupportLogs(t.host, {
+      version: '1.4.2',
+      findDayz: async () => Promise.reject(new Error('registry gone')),
+      steamOk: () => false,
+      selectedServer: () => ({ id: 'abc123', name: 'Тарвик PvE', ip: '1.2.3.4', port: 2302 }) as unknown as ServerRecord,
+    });
+    const answer = await t.call('support:previewLogs');
+    expect(answer.ok).toBe(true);
+    const text = answer.ok ? (answer.data as string) : '';
+    expect(text).toContain('Папка DayZ: не найдена\nСервер: Тарвик PvE (1.2.3.4:2302)\n');
+    expect(text).toContain('C:\\Users\\<user>\\AppData\\Local\\DayZ\nscript ok');
+    expect(await build()).toBe(text);
   });
 });

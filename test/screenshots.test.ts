@@ -4,10 +4,19 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync 
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountId, CANNOT_OPEN, forGallery, isShotName, list, resolve, shotsDir, thumb, TOO_LARGE } from '../src/main/screenshots.ts';
-import { createShots, FOLDER_NOT_FOUND, offerText, SHOT_NOT_FOUND, THUMB_CACHE, type ShotsDeps } from '../src/main/shots-channels.ts';
+import { createShots, FOLDER_NOT_FOUND, installShots, offerText, SHOT_NOT_FOUND, THUMB_CACHE, type ShotsDeps } from '../src/main/shots-channels.ts';
+import { createApi } from '../src/main/api.ts';
+import { SIGN_IN_NEEDED } from '../src/main/gateway.ts';
+import { createSecretStore } from '../src/main/secret-store.ts';
+import type { PlayerSession } from '../src/main/session.ts';
+import { createTestPlatform } from '../src/platform/index.double.ts';
+import { createMemoryKeyring } from '../src/platform/keyring.double.ts';
+import { testFeatureHost } from './helpers/feature-host.ts';
 import { createSettingsStore } from '../src/main/settings.ts';
 import { createSteam } from '../src/main/steam.ts';
 import { createImageCodec } from '../src/platform/image-codec.ts';
@@ -297,5 +306,85 @@ describe('screenshots in the launcher', () => {
     await createShots(deps).offerScreenshots(NOW - 1000);
     expect(pushed).toEqual([]);
     expect(notes).toEqual([]);
+  });
+});
+
+// ---- the channels, as the page calls them ----
+
+describe('the shots channels', () => {
+  const cleanups: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const c of cleanups.splice(0)) await c();
+  });
+
+  /** A gallery on loopback that records what it is sent. */
+  async function gallery() {
+    const got: { auth: string | undefined; body: { image?: string } }[] = [];
+    const http = createServer((req, res) => {
+      let text = '';
+      req.on('data', (c: Buffer) => (text += c.toString('utf8')));
+      req.on('end', () => {
+        if (req.method !== 'POST' || req.url !== '/api/gallery') {
+          res.writeHead(404).end();
+          return;
+        }
+        got.push({ auth: req.headers.authorization, body: JSON.parse(text) });
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ ok: true, id: 'g7' }));
+      });
+    });
+    await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+    cleanups.push(() => new Promise<void>((r) => http.close(() => r())));
+    return { got, base: `http://127.0.0.1:${(http.address() as AddressInfo).port}` };
+  }
+
+  async function launcherShots() {
+    const g = await gallery();
+    const steamDir = path.join(tmp, 'Steam');
+    const dir = path.join(steamDir, 'userdata', '39734273', '760', 'remote', '221100', 'screenshots');
+    mkdirSync(dir, { recursive: true });
+    const platform = createTestPlatform({ steamworks: createSteamworksDouble({ running: true }) });
+    platform.gameFolders.steamDirs = [steamDir];
+    const steam = createSteam(platform.steamworks);
+    steam.init();
+    const api = createApi({ base: g.base, projectName: 'Тест', dataDir: path.join(tmp, 'api'), secrets: createSecretStore(createMemoryKeyring()) });
+    const settings = createSettingsStore(path.join(tmp, 'data'));
+    const session = { ensurePlayer: async () => ({ ok: false }) } as unknown as PlayerSession;
+    const t = testFeatureHost({ settings, api, platform, session });
+    const notes: string[] = [];
+    const shots = installShots(t.host, { steam, regValue: async () => null, notify: (title, _body, page) => void notes.push(`${title} → ${page}`) });
+    return { t, g, dir, api, settings, platform, shots, notes };
+  }
+
+  it('list, send and open through the gateway: the player token goes with the picture, and the shot is then listed as sent', async () => {
+    const s = await launcherShots();
+    await picture(path.join(s.dir, 'shot_1.png'), 800, 450, Date.now() - 60_000);
+
+    const listed = await s.t.call('shots:list');
+    expect(listed).toMatchObject({ ok: true, data: { found: true, items: [{ name: 'shot_1.png', sent: false }] } });
+
+    // Without a player token nothing is sent.
+    expect(await s.t.call('shots:send', 'shot_1.png')).toMatchObject({ ok: false, error: SIGN_IN_NEEDED, status: 401 });
+    expect(s.g.got).toEqual([]);
+
+    s.api.setPlayerToken('player-token-1');
+    expect(await s.t.call('shots:send', 'shot_1.png')).toEqual({ ok: true, data: { ok: true, id: 'g7' } });
+    expect(s.g.got[0]?.auth).toBe('Bearer player-token-1');
+    expect(s.g.got[0]?.body.image).toMatch(/^data:image\/jpeg;base64,/);
+    expect(s.settings.get().sentShots).toEqual(['shot_1.png']);
+    expect(await s.t.call('shots:list')).toMatchObject({ data: { items: [{ name: 'shot_1.png', sent: true }] } });
+
+    expect(await s.t.call('shots:send', '../shot_1.png')).toMatchObject({ ok: false, error: SHOT_NOT_FOUND });
+    expect(await s.t.call('shots:open', '')).toEqual({ ok: true, data: '' });
+    expect(await s.t.call('shots:open', 'gone.png')).toMatchObject({ ok: false, error: FOLDER_NOT_FOUND });
+    expect(s.platform.opener.paths).toEqual([s.dir]);
+  });
+
+  it('the offer after a game pushes the count as "shots:new" and names the gallery in its notification', async () => {
+    const s = await launcherShots();
+    const watch = Date.now() - 600_000;
+    for (const name of ['a.jpg', 'b.jpg']) touch(path.join(s.dir, name), 'x', watch + 1000);
+    await s.shots.offerScreenshots(watch);
+    expect(s.t.events).toEqual([{ event: 'shots:new', payload: 2 }]);
+    expect(s.notes).toEqual(['Скриншоты из DayZ → gallery']);
   });
 });
