@@ -71,10 +71,13 @@ export async function benchScreenshots(): Promise<BenchEntry[]> {
     // Load the codec once, outside the measured run.
     await createImageCodec().load(source);
 
-    const floor = await longestBlock(async () => {
+    const bareRead = async () => {
       const entries = await list(dir, SHOTS);
       await Promise.all(entries.slice(0, THUMB_CACHE).map((e) => readFile(path.join(dir, e.name))));
-    });
+    };
+    // Once unmeasured, so that neither side pays for the first compile of the listing.
+    await bareRead();
+    const floor = await longestBlock(bareRead);
     let made = 0;
     const run = await longestBlock(async () => {
       const entries = await list(dir, SHOTS);
