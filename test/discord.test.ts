@@ -190,6 +190,20 @@ describe('the IPC client against a fake Discord', () => {
     await until(() => discord.open === 0);
   });
 
+  it('close during an attempt ends it at once: its socket and its wait are gone', async () => {
+    const discord = await peer(0, 'silent');
+    const clock = fakeClock(1_000_000);
+    const c = client({ after: clock.after, pipes: () => [discord.path, discord.path] });
+    const attempt = c.connect('1');
+    await until(() => discord.handshakes === 1);
+    c.close();
+    await expect(attempt).rejects.toThrow(NO_LINK);
+    expect(clock.pending()).toEqual([]);
+    await until(() => discord.open === 0);
+    // The second pipe of the list is not tried after the close.
+    expect(discord.handshakes).toBe(1);
+  });
+
   it('a ready connection that gets an oversized frame or is closed by Discord is dropped; a waiting command fails at once', async () => {
     const discord = await peer();
     discord.behaviour = 'discord';

@@ -118,6 +118,8 @@ export class DiscordRpc extends EventEmitter {
   #pending = new Map<string, Pending>();
   /** Bumped by `close`: an attempt of an older generation gives up. */
   #generation = 0;
+  /** The attempts still waiting for READY: `close` ends them at once, socket and timer. */
+  #attempts = new Set<(text: string) => void>();
 
   constructor(o: RpcOptions) {
     super();
@@ -179,6 +181,7 @@ export class DiscordRpc extends EventEmitter {
     this.#ready = false;
     this.#appId = null;
     this.#failPending(NO_LINK);
+    for (const fail of [...this.#attempts]) fail(NO_LINK);
     socket?.destroy();
   }
 
@@ -210,6 +213,7 @@ export class DiscordRpc extends EventEmitter {
       const fail = (text: string) => {
         if (settled) return;
         settled = true;
+        this.#attempts.delete(fail);
         timer.cancel();
         socket.destroy();
         reject(new Error(text));
@@ -217,6 +221,7 @@ export class DiscordRpc extends EventEmitter {
       const succeed = () => {
         if (settled) return;
         settled = true;
+        this.#attempts.delete(fail);
         timer.cancel();
         if (generation !== this.#generation) {
           socket.destroy();
@@ -228,6 +233,7 @@ export class DiscordRpc extends EventEmitter {
         resolve();
         this.emit('ready');
       };
+      this.#attempts.add(fail);
       // Before READY a failure ends the attempt; after it, it drops the connection.
       const lost = (text: string) => (settled ? this.#drop(socket, text) : fail(text));
 
