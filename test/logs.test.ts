@@ -56,6 +56,13 @@ describe('the newest log files', () => {
   it('a folder that is missing or cannot be listed gives nothing', () => {
     expect(newestLogs(path.join(dir, 'absent'), NOW)).toEqual([]);
   });
+
+  it('a folder named like a newer log is passed over for the file', () => {
+    log('script_1.log', 'real', 2 * HOUR);
+    mkdirSync(path.join(dir, 'script_2.log'));
+    expect(newestLogs(dir, NOW).map((f) => f.name)).toEqual(['script_1.log']);
+    expect(collectLogs({}, { logDir: dir, os: OS, now: NOW })).toContain('real');
+  });
 });
 
 describe('the end of a file', () => {
