@@ -10,6 +10,7 @@ const suites: [file: string, exportName: string][] = [
   ['mods.ts', 'benchMods'],
   ['ping.ts', 'benchPing'],
   ['readers.ts', 'benchReaders'],
+  ['screenshots.ts', 'benchScreenshots'],
 ];
 
 const all: BenchEntry[] = [];
