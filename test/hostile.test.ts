@@ -236,33 +236,32 @@ describe('hostile answers through the real bridge', () => {
 });
 
 describe('first start', () => {
-  it('a 401 on every request says that sign-in is needed or access was refused', async () => {
+  it.each([
+    {
+      name: 'a 401 on every request says that sign-in is needed or access was refused',
+      path: '/api', fault: { status: 401, body: '{}' },
+      title: 'Сервер проекта «Тарвик» не пустил: нужен вход или доступ запрещён',
+      error: 'Нужно войти через Steam, или сервер проекта «Тарвик» отказал в доступе (401).',
+      image: 'home-access-refused-1240x760',
+    },
+    {
+      name: 'a 404 on the project data says the server did not give it, not that there is no connection',
+      path: '/api/bootstrap', fault: { status: 404, body: JSON.stringify({ error: 'Сервер снят' }) },
+      title: 'Сервер проекта «Тарвик» не отдал данные',
+      error: 'Сервер снят',
+      image: 'home-data-refused-1240x760',
+    },
+  ])('$name', async ({ path, fault, title, error, image }) => {
     const t = await startTestLauncher({
       config: { projectName: 'Тарвик' },
-      beforeStart: (demo) => demo.setFault('/api', { status: 401, body: '{}' }),
+      beforeStart: (demo) => demo.setFault(path, fault),
       readyWhen: `document.querySelector('#homeNoData')`,
     });
     try {
-      expect(await text(t, '#homeNoData .empty-title')).toBe('Сервер проекта «Тарвик» не пустил: нужен вход или доступ запрещён');
-      expect(await text(t, '#data-error')).toBe('Нужно войти через Steam, или сервер проекта «Тарвик» отказал в доступе (401).');
+      expect(await text(t, '#homeNoData .empty-title')).toBe(title);
+      expect(await text(t, '#data-error')).toBe(error);
       await resize(t, 1240, 760);
-      await shot(t, 'home-access-refused-1240x760');
-    } finally {
-      await t.close();
-    }
-  });
-
-  it('a 404 on the project data says the server did not give it, not that there is no connection', async () => {
-    const t = await startTestLauncher({
-      config: { projectName: 'Тарвик' },
-      beforeStart: (demo) => demo.setFault('/api/bootstrap', { status: 404, body: JSON.stringify({ error: 'Сервер снят' }) }),
-      readyWhen: `document.querySelector('#homeNoData')`,
-    });
-    try {
-      expect(await text(t, '#homeNoData .empty-title')).toBe('Сервер проекта «Тарвик» не отдал данные');
-      expect(await text(t, '#data-error')).toBe('Сервер снят');
-      await resize(t, 1240, 760);
-      await shot(t, 'home-data-refused-1240x760');
+      await shot(t, image);
     } finally {
       await t.close();
     }
