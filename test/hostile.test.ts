@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { UNSENDABLE } from '../src/platform/app-window.ts';
 import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
-import { resize, shot } from './helpers/home-page.ts';
+import { shotsAtBothSizes, switchLanguage } from './helpers/home-page.ts';
 
 const { chernarus } = DEMO_SERVER_IDS;
 const run = <T>(t: TestLauncher, body: string) => t.page<T>(`(async () => { ${body} })()`);
@@ -226,8 +226,11 @@ describe('hostile answers through the real bridge', () => {
         true,
         'Адрес сервера указан неверно. Сообщите администрации проекта.',
       ]);
-      await resize(t, 1240, 760);
-      await shot(t, 'home-bad-address-1240x760');
+      await shotsAtBothSizes(t, 'home-bad-address');
+      const sub = (s: string) => `document.getElementById('connectSub')?.textContent === ${JSON.stringify(s)}`;
+      await switchLanguage(t, 'en', sub("The server's address is invalid. Tell the project's administration."));
+      await shotsAtBothSizes(t, 'home-bad-address-en');
+      await switchLanguage(t, 'ru', sub('Адрес сервера указан неверно. Сообщите администрации проекта.'));
     } finally {
       s.servers = before;
       t.launcher.send('data:changed', await t.launcher.refreshData());
@@ -242,16 +245,18 @@ describe('first start', () => {
       path: '/api', fault: { status: 401, body: '{}' },
       title: 'Сервер проекта «Тарвик» не пустил: нужен вход или доступ запрещён',
       error: 'Нужно войти через Steam, или сервер проекта «Тарвик» отказал в доступе (401).',
-      image: 'home-access-refused-1240x760',
+      titleEn: 'The “Тарвик” project server refused: sign-in is needed or access was denied',
+      image: 'home-access-refused',
     },
     {
       name: 'a 404 on the project data says the server did not give it, not that there is no connection',
       path: '/api/bootstrap', fault: { status: 404, body: JSON.stringify({ error: 'Сервер снят' }) },
       title: 'Сервер проекта «Тарвик» не отдал данные',
       error: 'Сервер снят',
-      image: 'home-data-refused-1240x760',
+      titleEn: 'The “Тарвик” project server did not give out the data',
+      image: 'home-data-refused',
     },
-  ])('$name', async ({ path, fault, title, error, image }) => {
+  ])('$name', async ({ path, fault, title, error, titleEn, image }) => {
     const t = await startTestLauncher({
       config: { projectName: 'Тарвик' },
       beforeStart: (demo) => demo.setFault(path, fault),
@@ -260,8 +265,11 @@ describe('first start', () => {
     try {
       expect(await text(t, '#homeNoData .empty-title')).toBe(title);
       expect(await text(t, '#data-error')).toBe(error);
-      await resize(t, 1240, 760);
-      await shot(t, image);
+      await shotsAtBothSizes(t, image);
+      const shown = (s: string) => `document.querySelector('#homeNoData .empty-title')?.textContent === ${JSON.stringify(s)}`;
+      await switchLanguage(t, 'en', shown(titleEn));
+      await shotsAtBothSizes(t, `${image}-en`);
+      await switchLanguage(t, 'ru', shown(title));
     } finally {
       await t.close();
     }
