@@ -10,6 +10,7 @@ import { cut, isPlainObject, isServerId, toText } from '../checks.ts';
 import type { ServerId } from '../checks.ts';
 import type { BootstrapData } from '../types.ts';
 import type { SecretStore } from './secret-store.ts';
+import { writeFileAtomicSync, type FileOps } from './atomic-file.ts';
 
 export type AuthKind = 'none' | 'admin' | 'player';
 
@@ -30,6 +31,8 @@ export interface ApiOptions {
   secrets: SecretStore;
   fetch?: typeof fetch;
   log?: (message: string) => void;
+  /** File operations of the token files (tests: a rename that fails a few times). */
+  fileOps?: FileOps;
 }
 
 export const DEFAULT_TIMEOUT = 12_000;
@@ -115,18 +118,6 @@ function tempName(file: string): string {
   return `${file}.${randomBytes(6).toString('hex')}.tmp`;
 }
 
-/** Replaces the file whole: a reader sees the old bytes or the new ones, never a part. */
-function writeWholeSync(file: string, bytes: Uint8Array, mode: number): void {
-  const tmp = tempName(file);
-  try {
-    fs.writeFileSync(tmp, bytes, { mode, flag: 'wx' });
-    fs.renameSync(tmp, file);
-  } catch (err) {
-    fs.rmSync(tmp, { force: true });
-    throw err;
-  }
-}
-
 async function writeWhole(file: string, text: string): Promise<void> {
   const tmp = tempName(file);
   try {
@@ -156,6 +147,7 @@ export class Api {
   readonly #secrets: SecretStore;
   readonly #fetch: typeof fetch;
   readonly #log: (message: string) => void;
+  readonly #fileOps: FileOps | undefined;
   #token: string | null = null;
   #playerToken: string | null = null;
   #serverId: ServerId | null = null;
@@ -169,6 +161,7 @@ export class Api {
     this.#secrets = options.secrets;
     this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.#log = options.log ?? (() => {});
+    this.#fileOps = options.fileOps;
     if (origin === null) this.#log('api: the configured address is not a usable http(s) address; working offline');
     this.loadToken();
   }
@@ -345,7 +338,7 @@ export class Api {
     try {
       if (token !== null && this.#secrets.isEncryptionAvailable()) {
         fs.mkdirSync(this.#dataDir, { recursive: true });
-        writeWholeSync(file, this.#secrets.encryptString(token), 0o600);
+        writeFileAtomicSync(file, this.#secrets.encryptString(token), { mode: 0o600, ops: this.#fileOps });
       } else {
         fs.rmSync(file, { force: true });
       }

@@ -5,6 +5,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { randomBytes as strongRandomBytes } from 'node:crypto';
 import type { HomeBlock, HomeLayout, SettingsRecord } from '../types.ts';
+import { writeFileAtomicSync, type FileOps } from './atomic-file.ts';
 import { cut, isPlainObject, SERVER_ID_ANY_CASE_RE, SERVER_ID_RE, toText, truthOf } from '../checks.ts';
 
 export const SETTINGS_FILE = 'settings.json';
@@ -215,6 +216,8 @@ export interface SettingsStore {
 export interface SettingsStoreOptions {
   randomBytes?: (n: number) => Buffer;
   log?: (msg: string) => void;
+  /** File operations of a save (tests: a rename that fails a few times). */
+  fileOps?: FileOps;
 }
 
 function errorCode(err: unknown): string | undefined {
@@ -251,22 +254,6 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
     return {};
   }
 
-  function writeTemp(text: string): void {
-    const fd = fs.openSync(tmp, 'w', 0o600);
-    try {
-      // A leftover temporary file keeps its old mode on open.
-      try {
-        fs.fchmodSync(fd, 0o600);
-      } catch {
-        // systems without POSIX modes
-      }
-      fs.writeFileSync(fd, text, 'utf8');
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-  }
-
   function moveOriginalAside(): void {
     try {
       fs.renameSync(file, damaged);
@@ -281,18 +268,15 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
 
   function save(record: SettingsRecord): void {
     fs.mkdirSync(dataDir, { recursive: true });
-    try {
-      writeTemp(JSON.stringify(record, null, 2));
-      if (keepOriginal) moveOriginalAside();
-      fs.renameSync(tmp, file);
-    } catch (err) {
-      try {
-        fs.unlinkSync(tmp);
-      } catch {
-        // nothing left, or not ours to remove
-      }
-      throw err;
-    }
+    writeFileAtomicSync(file, JSON.stringify(record, null, 2), {
+      tmp,
+      mode: 0o600,
+      fsync: true,
+      beforeRename: () => {
+        if (keepOriginal) moveOriginalAside();
+      },
+      ops: options.fileOps,
+    });
   }
 
   function saveQuietly(record: SettingsRecord): void {
