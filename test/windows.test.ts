@@ -1,0 +1,144 @@
+// The Windows paths of the platform layer, against recorded answers of the Windows tools
+// (test/fixtures/windows: byte for byte, in the code pages the tools write into a pipe) and
+// doubles that speak the helpers' protocols.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { decodeCodePage, decodeToolOutput, implausibility } from '../src/platform/codepage.ts';
+import { createKeyring } from '../src/platform/keyring.ts';
+import { createOpener } from '../src/platform/opener.ts';
+import { detachedSpawnOptions, runFile, type RunOptions } from '../src/platform/proc.ts';
+import { CODE_PAGE_KEY, createRegistry, parseCodePages, parseRegDefault } from '../src/platform/registry.ts';
+import { createSecretStore } from '../src/main/secret-store.ts';
+import { createApi } from '../src/main/api.ts';
+import * as os from 'node:os';
+
+const FIXTURES = path.join(import.meta.dirname, 'fixtures', 'windows');
+const recorded = (name: string) => fs.readFileSync(path.join(FIXTURES, name));
+
+/** `reg` as the registry adapter runs it: answers from recordings, decoded the way the adapter asks. */
+function recordedReg(answers: Record<string, { file: string; code?: number }>) {
+  const calls: string[][] = [];
+  const run = async (_file: string, args: readonly string[], options: RunOptions = {}) => {
+    calls.push([...args]);
+    const answer = answers[args.join(' ')];
+    if (!answer) return { code: 1, stdout: '', stderr: 'ERROR: The system was unable to find the specified registry key or value.' };
+    const bytes = recorded(answer.file);
+    return { code: answer.code ?? 0, stdout: options.decode ? options.decode(bytes) : bytes.toString('utf8'), stderr: '' };
+  };
+  return { run, calls };
+}
+
+const RUSSIAN_PAGES = { [`query ${CODE_PAGE_KEY}`]: { file: 'reg-codepage.txt' } };
+
+describe('registry text in the system code page', () => {
+  const STEAM = 'HKCU\\Software\\Valve\\Steam';
+  const DAYZ = 'HKLM\\SOFTWARE\\WOW6432Node\\Bohemia Interactive\\DayZ';
+
+  it.each([
+    ['OEM 866', STEAM, 'SteamPath', 'reg-steam-path.cp866', 'd:/игры/steam'],
+    ['OEM 866', DAYZ, 'main', 'reg-dayz-main.cp866', 'D:\\Игры\\SteamLibrary\\steamapps\\common\\DayZ'],
+    ['ANSI 1251', DAYZ, 'main', 'reg-dayz-main.cp1251', 'D:\\Игры\\SteamLibrary\\steamapps\\common\\DayZ'],
+  ])('a Cyrillic path written in %s survives whole', async (_page, key, name, file, wanted) => {
+    const reg = recordedReg({ ...RUSSIAN_PAGES, [`query ${key} /v ${name}`]: { file } });
+    const registry = createRegistry({ env: {}, platform: 'win32', run: reg.run });
+    const value = await registry.value(key, name);
+    expect(value).toBe(wanted);
+    expect(value).not.toContain('\ufffd');
+  });
+
+  it('the code pages are read once from the system, then every value uses them', async () => {
+    const reg = recordedReg({ ...RUSSIAN_PAGES, [`query ${STEAM} /v SteamPath`]: { file: 'reg-steam-path.cp866' } });
+    const registry = createRegistry({ env: {}, platform: 'win32', run: reg.run });
+    await registry.value(STEAM, 'SteamPath');
+    await registry.value(STEAM, 'SteamPath');
+    expect(reg.calls.filter((c) => c.join(' ') === `query ${CODE_PAGE_KEY}`)).toHaveLength(1);
+    expect(parseCodePages(recorded('reg-codepage.txt').toString('latin1'))).toEqual({ oem: 866, ansi: 1251 });
+  });
+
+  it('a missing value (localised error, exit 1) is no value; elsewhere there is no registry', async () => {
+    const reg = recordedReg({ ...RUSSIAN_PAGES, [`query ${STEAM} /v SteamPath`]: { file: 'reg-not-found.cp866', code: 1 } });
+    expect(await createRegistry({ env: {}, platform: 'win32', run: reg.run }).value(STEAM, 'SteamPath')).toBeNull();
+    expect(await createRegistry({ env: {}, platform: 'linux', run: reg.run }).value(STEAM, 'SteamPath')).toBeNull();
+  });
+
+  it('a default value is found by its type column, whatever the system calls "(Default)"', async () => {
+    const key = 'HKLM\\SOFTWARE\\Microsoft\\Windows\\CurrentVersion\\App Paths\\msedge.exe';
+    const reg = recordedReg({ ...RUSSIAN_PAGES, [`query ${key} /ve`]: { file: 'reg-app-paths-msedge.cp866' } });
+    expect(await createRegistry({ env: {}, platform: 'win32', run: reg.run }).value(key, '')).toBe(
+      '"C:\\Program Files (x86)\\Microsoft\\Edge\\Application\\msedge.exe"',
+    );
+    expect(parseRegDefault(recorded('reg-app-paths-chrome.utf8').toString('utf8'))).toBe(
+      'C:\\Users\\Иван\\AppData\\Local\\Google\\Chrome\\Application\\chrome.exe',
+    );
+  });
+
+  it.each([
+    ['866 bytes, pages 866/1251', 'reg-steam-path.cp866', { oem: 866, ansi: 1251 }, 'игры'],
+    ['1251 bytes, pages 866/1251', 'reg-dayz-main.cp1251', { oem: 866, ansi: 1251 }, 'Игры'],
+    ['UTF-8 bytes on a system set to UTF-8', 'reg-app-paths-chrome.utf8', { oem: 65001, ansi: 65001 }, 'Иван'],
+    ['UTF-8 bytes, a console switched to UTF-8', 'reg-app-paths-chrome.utf8', { oem: 866, ansi: 1251 }, 'Иван'],
+  ])('decoding: %s', (_name, file, pages, word) => {
+    expect(decodeToolOutput(recorded(file), pages)).toContain(word);
+  });
+
+  it('a wrong page reads as implausible text, the right one does not', () => {
+    const bytes = recorded('reg-dayz-main.cp866');
+    expect(implausibility(decodeCodePage(bytes, 866))).toBe(0);
+    expect(implausibility(decodeCodePage(bytes, 1251))).toBeGreaterThan(0);
+    // Western OEM pages the runtime's decoder lacks come from our own tables.
+    expect(decodeCodePage(Uint8Array.of(0x4d, 0x81, 0x6c, 0x6c, 0x65, 0x72), 850)).toBe('Müller');
+    expect(decodeCodePage(Uint8Array.of(0x81, 0x9b), 437)).toBe('ü¢');
+  });
+
+  it('a tool started for real hands its bytes to the decoder whole, even split between writes', async () => {
+    const bytes = recorded('reg-steam-path.cp866');
+    const script = `const b=Buffer.from('${bytes.toString('hex')}','hex');process.stdout.write(b.subarray(0,71));setTimeout(()=>process.stdout.write(b.subarray(71)),20);`;
+    const result = await runFile(process.execPath, ['-e', script], { timeoutMs: 10000, decode: (b) => decodeToolOutput(b, { oem: 866, ansi: 1251 }) });
+    expect(result.stdout).toContain('d:/игры/steam');
+  });
+});
+
+describe('the secret-store binding', () => {
+  it('a missing native build is loaded lazily, once, and leaves the tokens in memory instead of stopping the start', () => {
+    let loads = 0;
+    const keyring = createKeyring(() => {
+      loads++;
+      throw new Error("Cannot find module '@napi-rs/keyring-win32-x64-msvc'");
+    });
+    expect(loads).toBe(0);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvik-keyring-'));
+    try {
+      const secrets = createSecretStore(keyring);
+      const api = createApi({ base: 'http://127.0.0.1:9', projectName: 'P', dataDir: dir, secrets });
+      api.setPlayerToken('player-token');
+      expect(api.playerToken).toBe('player-token');
+      expect(secrets.isEncryptionAvailable()).toBe(false);
+      expect(() => keyring.get('s', 'a')).toThrow(/credential store cannot be loaded/);
+      expect(loads).toBe(1);
+      expect(fs.readdirSync(dir)).toEqual([]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('hidden windows', () => {
+  it('the system opener and Explorer start with their windows shown; only helpers are hidden', async () => {
+    const starts: { file: string; hide: boolean | undefined }[] = [];
+    const opener = createOpener({
+      env: { SystemRoot: 'C:\\Windows' },
+      platform: 'win32',
+      start: async (file, _args, options) => {
+        starts.push({ file, hide: options?.hideWindow });
+        return 1;
+      },
+    });
+    await opener.openUrl('steam://open/main');
+    await opener.openPath('C:\\Games');
+    expect(starts.map((s) => s.file)).toEqual(['C:\\Windows\\System32\\rundll32.exe', 'C:\\Windows\\explorer.exe']);
+    expect(starts.every((s) => !s.hide)).toBe(true);
+    expect(detachedSpawnOptions({}).windowsHide).toBe(false);
+    expect(detachedSpawnOptions({ hideWindow: true }).windowsHide).toBe(true);
+  });
+});
