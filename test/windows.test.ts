@@ -11,6 +11,7 @@ import { detachedSpawnOptions, runFile, type RunOptions } from '../src/platform/
 import { CODE_PAGE_KEY, createRegistry, parseCodePages, parseRegDefault } from '../src/platform/registry.ts';
 import { createSecretStore } from '../src/main/secret-store.ts';
 import { createApi } from '../src/main/api.ts';
+import { cleanName, planLinks, wantedLinks } from '../src/main/game.ts';
 import * as os from 'node:os';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures', 'windows');
@@ -140,5 +141,39 @@ describe('hidden windows', () => {
     expect(starts.every((s) => !s.hide)).toBe(true);
     expect(detachedSpawnOptions({}).windowsHide).toBe(false);
     expect(detachedSpawnOptions({ hideWindow: true }).windowsHide).toBe(true);
+  });
+});
+
+describe('mod link names on NTFS', () => {
+  it.each([
+    ['Mod v1.', '@Mod_v1'],
+    ['Trader...', '@Trader'],
+    ['A'.repeat(39) + '.B', '@' + 'A'.repeat(39)],
+    ['...', '@1559212036'],
+  ])('%j never ends in a dot or a blank: %s', (title, name) => {
+    expect(cleanName(title, '1559212036')).toBe(name);
+  });
+
+  it('names that differ only in case are told apart, and a link NTFS stored in another case is kept', () => {
+    const mods = [
+      { id: '1559212036', title: 'CF', folder: 'C:\\ws\\1559212036' },
+      { id: '1564026768', title: 'cf', folder: 'C:\\ws\\1564026768' },
+      { id: '2000000000', title: 'Cf', folder: 'C:\\ws\\2000000000' },
+    ];
+    const wanted = wantedLinks(mods);
+    expect(wanted.map((w) => w.name)).toEqual(['@CF', '@cf_1564026768', '@Cf_2000000000']);
+    // What the folder holds after the first connect, as Windows lists it.
+    const entries = [
+      { name: '@cf', isLink: true, target: 'C:\\ws\\1559212036' },
+      { name: '@CF_1564026768', isLink: true, target: '\\\\?\\C:\\WS\\1564026768' },
+      { name: '@Cf_2000000000', isLink: true, target: 'C:\\ws\\2000000000' },
+    ];
+    expect(planLinks(wanted, entries, 'C:\\DayZ\\!Tarvik')).toEqual({ remove: [], create: [] });
+  });
+
+  it('a link whose stored name lost its trailing dot is not rebuilt on the next connect', () => {
+    const wanted = wantedLinks([{ id: '1', title: 'Better Loot.', folder: '/ws/1' }]);
+    const stored = [{ name: '@Better_Loot', isLink: true, target: '/ws/1' }];
+    expect(planLinks(wanted, stored, '/dayz/!Tarvik')).toEqual({ remove: [], create: [] });
   });
 });
