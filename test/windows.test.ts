@@ -5,7 +5,9 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeCodePage, decodeToolOutput, implausibility } from '../src/platform/codepage.ts';
+import { browserMissingMessage, findBrowsers } from '../src/platform/browser.ts';
 import { createKeyring } from '../src/platform/keyring.ts';
+import { createRegistryDouble } from '../src/platform/registry.double.ts';
 import { createOpener } from '../src/platform/opener.ts';
 import { detachedSpawnOptions, runFile, type RunOptions } from '../src/platform/proc.ts';
 import { CODE_PAGE_KEY, createRegistry, parseCodePages, parseRegDefault } from '../src/platform/registry.ts';
@@ -175,5 +177,44 @@ describe('mod link names on NTFS', () => {
     const wanted = wantedLinks([{ id: '1', title: 'Better Loot.', folder: '/ws/1' }]);
     const stored = [{ name: '@Better_Loot', isLink: true, target: '/ws/1' }];
     expect(planLinks(wanted, stored, '/dayz/!Tarvik')).toEqual({ remove: [], create: [] });
+  });
+});
+
+describe('browser discovery', () => {
+  const APP_PATHS = 'HKLM\\SOFTWARE\\Microsoft\\Windows\\CurrentVersion\\App Paths';
+  const env32 = {
+    ProgramFiles: 'C:\\Program Files (x86)',
+    'ProgramFiles(x86)': 'C:\\Program Files (x86)',
+    ProgramW6432: 'C:\\Program Files',
+    LOCALAPPDATA: 'C:\\Users\\Иван\\AppData\\Local',
+    SystemDrive: 'D:',
+  };
+  const onDisk = (...files: string[]) => ({ exists: (f: string) => files.some((x) => x.toLowerCase() === f.toLowerCase()) });
+
+  it('App Paths first (quoted, expandable, off the usual folders), then every usual place, ProgramW6432 included', async () => {
+    const registry = createRegistryDouble();
+    registry.set(`${APP_PATHS}\\msedge.exe`, '', '"%SystemDrive%\\Apps\\Edge\\msedge.exe"');
+    // An App Paths entry that names another program is not taken for the browser.
+    registry.set(`${APP_PATHS}\\chrome.exe`, '', 'C:\\Tools\\launcher.exe');
+    const files = onDisk('D:\\Apps\\Edge\\msedge.exe', 'C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe', 'C:\\Tools\\launcher.exe', 'C:\\Users\\Иван\\AppData\\Local\\BraveSoftware\\Brave-Browser\\Application\\brave.exe');
+    expect(await findBrowsers(env32, 'win32', { registry, ...files })).toEqual([
+      'D:\\Apps\\Edge\\msedge.exe',
+      'C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe',
+      'C:\\Users\\Иван\\AppData\\Local\\BraveSoftware\\Brave-Browser\\Application\\brave.exe',
+    ]);
+  });
+
+  it('a Chromium in the local folder counts; a path named twice in other case is listed once', async () => {
+    const registry = createRegistryDouble();
+    registry.set(`${APP_PATHS}\\chrome.exe`, '', 'c:\\users\\иван\\appdata\\local\\chromium\\application\\chrome.exe');
+    const chromium = 'C:\\Users\\Иван\\AppData\\Local\\Chromium\\Application\\chrome.exe';
+    expect(await findBrowsers(env32, 'win32', { registry, ...onDisk(chromium) })).toHaveLength(1);
+  });
+
+  it('with none found, Windows players are told what to install there, not apt-get', async () => {
+    expect(await findBrowsers(env32, 'win32', { registry: createRegistryDouble(), ...onDisk() })).toEqual([]);
+    expect(browserMissingMessage('win32')).toContain('Microsoft Edge');
+    expect(browserMissingMessage('win32')).not.toContain('apt-get');
+    expect(browserMissingMessage('linux')).toContain('apt-get install chromium');
   });
 });

@@ -22,6 +22,7 @@ import { createSecretStore } from './secret-store.ts';
 import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
+import { browserMissingMessage } from '../platform/browser.ts';
 import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-window.ts';
 import { contentTypeOf } from '../platform/page-guard.ts';
 import { fallbackTrayIcon } from '../platform/tray-icon.ts';
@@ -346,11 +347,11 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   registerPingChannels({ gateway, servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
 
   // The window.
-  const executable = platform.browserCandidates().find((p) => existsSync(p));
+  const executable = (await platform.browserCandidates()).find((p) => existsSync(p));
   if (!executable) {
     for (const stop of stoppers) stop();
     await platform.singleInstance.release().catch(() => {});
-    throw new Error('Не найден браузер Chromium, Chrome или Edge. Установите Chromium (на Debian: apt-get install chromium) или укажите путь в TARVIK_BROWSER.');
+    throw new Error(browserMissingMessage(platform.os.platform as NodeJS.Platform));
   }
   const rendererDir = join(appRoot, 'dist', 'renderer');
   const files = loadPageFiles(rendererDir, PAGE_FILES);

@@ -1,7 +1,7 @@
 // The one place that looks at the operating system and picks each platform implementation.
 
 import { createAutoStart } from './autostart.ts';
-import { browserCandidates } from './browser.ts';
+import { findBrowsers } from './browser.ts';
 import { createDialogs } from './dialogs.ts';
 import { createUserFolders } from './folders.ts';
 import { createGameStarter } from './game-process.ts';
@@ -29,6 +29,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const platform = process.platform;
   const appName = options.appName;
   const folders = createUserFolders(env, platform);
+  const registry = createRegistry({ env, platform });
   return {
     folders,
     singleInstance: createSingleInstance({ dataDir: folders.dataDir(), runtimeDir: folders.runtimeDir(), platform }),
@@ -41,10 +42,10 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     keyring: createKeyring(),
     steamworks: createSteamworks(),
     os: osInfo(env),
-    registry: createRegistry({ env, platform }),
+    registry,
     processes: createProcessList({ env, platform }),
     links: createDirLinks({ kind: platform === 'win32' ? 'junction' : 'dir' }),
     gameStarter: createGameStarter(),
-    browserCandidates: () => browserCandidates(env, platform),
+    browserCandidates: () => findBrowsers(env, platform, { registry }),
   };
 }

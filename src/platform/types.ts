@@ -197,6 +197,6 @@ export interface Platform {
   processes: ProcessList;
   links: DirLinks;
   gameStarter: GameStarter;
-  /** Candidate browser executables, best first. */
-  browserCandidates(): string[];
+  /** Candidate browser executables, best first (Windows asks the registry, so it may be a promise). */
+  browserCandidates(): string[] | Promise<string[]>;
 }
