@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeCodePage, decodeToolOutput, implausibility } from '../src/platform/codepage.ts';
 import { browserMissingMessage, findBrowsers } from '../src/platform/browser.ts';
+import { browserProfileDir, createUserFolders } from '../src/platform/folders.ts';
 import { createKeyring } from '../src/platform/keyring.ts';
 import { createRegistryDouble } from '../src/platform/registry.double.ts';
 import { createOpener } from '../src/platform/opener.ts';
@@ -216,5 +217,35 @@ describe('browser discovery', () => {
     expect(browserMissingMessage('win32')).toContain('Microsoft Edge');
     expect(browserMissingMessage('win32')).not.toContain('apt-get');
     expect(browserMissingMessage('linux')).toContain('apt-get install chromium');
+  });
+});
+
+describe('the browser profile', () => {
+  it('lives under %LOCALAPPDATA% on Windows; a portable data folder keeps it beside the settings', () => {
+    const env = { APPDATA: 'C:\\Users\\u\\AppData\\Roaming', LOCALAPPDATA: 'C:\\Users\\u\\AppData\\Local' };
+    const folders = createUserFolders(env, 'win32', { homeDir: 'C:\\Users\\u', tmpDir: 'C:\\Temp' });
+    expect(folders.dataDir()).toBe('C:\\Users\\u\\AppData\\Roaming\\tarvik-launcher');
+    expect(folders.localDataDir()).toBe('C:\\Users\\u\\AppData\\Local\\tarvik-launcher');
+    const portable = createUserFolders({ ...env, TARVIK_DATA_DIR: 'E:\\Tarvik\\data' }, 'win32', { homeDir: 'C:\\Users\\u', tmpDir: 'C:\\Temp' });
+    expect(portable.localDataDir()).toBe(portable.dataDir());
+  });
+
+  it('a profile left in the roaming folder is moved once, with what the page stored in it', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvik-profile-'));
+    try {
+      const roaming = path.join(root, 'Roaming', 'tarvik-launcher');
+      const local = path.join(root, 'Local', 'tarvik-launcher');
+      fs.mkdirSync(path.join(roaming, 'browser', 'Default'), { recursive: true });
+      fs.writeFileSync(path.join(roaming, 'browser', 'Default', 'Local Storage'), 'tarvik.lang=en');
+      expect(browserProfileDir(local, roaming)).toBe(path.join(local, 'browser'));
+      expect(fs.readFileSync(path.join(local, 'browser', 'Default', 'Local Storage'), 'utf8')).toBe('tarvik.lang=en');
+      expect(fs.existsSync(path.join(roaming, 'browser'))).toBe(false);
+      // Later starts find it in place and move nothing.
+      fs.mkdirSync(path.join(roaming, 'browser'));
+      expect(browserProfileDir(local, roaming)).toBe(path.join(local, 'browser'));
+      expect(fs.existsSync(path.join(roaming, 'browser'))).toBe(true);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -23,6 +23,7 @@ import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
 import { browserMissingMessage } from '../platform/browser.ts';
+import { browserProfileDir } from '../platform/folders.ts';
 import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-window.ts';
 import { contentTypeOf } from '../platform/page-guard.ts';
 import { fallbackTrayIcon } from '../platform/tray-icon.ts';
@@ -357,6 +358,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   const files = loadPageFiles(rendererDir, PAGE_FILES);
   const bridgeTemplate = readFileSync(join(appRoot, 'dist', 'bridge.js'), 'utf8');
   const reloads = new ReloadLimiter();
+  const profileDir = browserProfileDir(platform.folders.localDataDir(), dataDir, (m) => console.warn(m));
 
   // The browser's own close button cannot be stopped. With the tray in use that close counts as
   // hiding: the launcher stays, and the next "show" opens the window again.
@@ -368,7 +370,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   const openWindow = () =>
     openAppWindow({
       executable,
-      profileDir: join(dataDir, 'browser'),
+      profileDir,
       headless: o.headless ?? false,
       runningAsRoot: process.getuid?.() === 0,
       origin: APP_ORIGIN,

@@ -4,8 +4,10 @@
 
 /** Per-user folders. */
 export interface UserFolders {
-  /** Per-user application data (settings, tokens, caches, the browser profile). */
+  /** Per-user application data (settings, tokens, caches). Roams with the user on Windows. */
   dataDir(): string;
+  /** Per-user data that stays on this computer (the browser profile): `%LOCALAPPDATA%` on Windows. */
+  localDataDir(): string;
   /** The user's pictures folder (default place for saved pictures). */
   picturesDir(): string;
   /** Folder for short-lived local sockets and pipes' names. */
