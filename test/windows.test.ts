@@ -3,11 +3,14 @@
 // doubles that speak the helpers' protocols.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeCodePage, decodeToolOutput, implausibility } from '../src/platform/codepage.ts';
 import { browserMissingMessage, findBrowsers } from '../src/platform/browser.ts';
 import { browserProfileDir, createUserFolders } from '../src/platform/folders.ts';
 import { createKeyring } from '../src/platform/keyring.ts';
+import { cutUtf16 } from '../src/platform/powershell.ts';
+import { createHelperDouble, TRAY_HELPER } from '../src/platform/powershell.double.ts';
+import { createWindowsTray, MAX_TOOLTIP } from '../src/platform/tray.ts';
 import { createRegistryDouble } from '../src/platform/registry.double.ts';
 import { createOpener } from '../src/platform/opener.ts';
 import { detachedSpawnOptions, runFile, type RunOptions } from '../src/platform/proc.ts';
@@ -247,5 +250,60 @@ describe('the browser profile', () => {
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the tray helper', () => {
+  const icon = new Uint8Array([0x42, 0x4d]);
+  const menuOf = (calls: string[]) => [
+    { label: 'Открыть Тарвик', click: () => calls.push('open') },
+    { separator: true },
+    { label: 'Выход', click: () => calls.push('quit') },
+  ];
+
+  it('a name with emoji still gives a tray: the tooltip is cut by UTF-16 units, never inside a character', async () => {
+    const helper = createHelperDouble(TRAY_HELPER);
+    const tray = createWindowsTray({ env: process.env, start: helper.start });
+    const name = `${'Т'.repeat(54)} 🎮🎮🎮🎮 Launcher`;
+    try {
+      expect(await tray.create({ icon, tooltip: name, menu: menuOf([]), onClick: () => {} })).toBe(true);
+      const sent = JSON.parse(helper.values[0]?.TARVIK_TRAY ?? '{}') as { tooltip: string };
+      expect(sent.tooltip.length).toBeLessThanOrEqual(MAX_TOOLTIP);
+      expect(sent.tooltip).toBe(`${'Т'.repeat(54)} 🎮🎮🎮🎮`);
+      expect(cutUtf16('ab🎮', 3)).toBe('ab');
+    } finally {
+      await tray.destroy();
+    }
+  });
+
+  it('clicks, menu items and the end of the Windows session reach the launcher', async () => {
+    const helper = createHelperDouble(TRAY_HELPER);
+    const tray = createWindowsTray({ env: process.env, start: helper.start });
+    const calls: string[] = [];
+    await tray.create({ icon, tooltip: 'T Launcher', menu: menuOf(calls), onClick: () => calls.push('click'), onSessionEnd: () => calls.push('session-end') });
+    const heard = (n: number) => vi.waitFor(() => expect(calls).toHaveLength(n));
+    helper.act('click');
+    await heard(1);
+    helper.act('menu 2');
+    await heard(2);
+    helper.act('session-end');
+    await heard(3);
+    expect(calls).toEqual(['click', 'quit', 'session-end']);
+    await tray.destroy();
+  });
+
+  it('a quit waits for the helper to take its icon away; a helper that hangs is stopped after a short wait', async () => {
+    const helper = createHelperDouble(TRAY_HELPER, { cleanupMs: 150 });
+    const tray = createWindowsTray({ env: process.env, start: helper.start });
+    await tray.create({ icon, tooltip: 'T Launcher', menu: [], onClick: () => {} });
+    await tray.destroy();
+    expect(helper.printed.map((m) => m.type)).toContain('removed');
+    expect(helper.children[0]?.exitCode).toBe(0);
+
+    const stuck = createHelperDouble(TRAY_HELPER, { hang: true });
+    const tray2 = createWindowsTray({ env: process.env, start: stuck.start, exitWaitMs: 200 });
+    await tray2.create({ icon, tooltip: 'T Launcher', menu: [], onClick: () => {} });
+    await tray2.destroy();
+    await vi.waitFor(() => expect(stuck.children[0]?.signalCode).toBe('SIGTERM'));
   });
 });

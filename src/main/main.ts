@@ -253,11 +253,13 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     for (const t of timers) clearInterval(t);
     for (const stop of stoppers) stop();
     platform.shortcuts.unregisterAll();
-    platform.tray.destroy();
+    // The helper removes its icon before the process ends, or a ghost icon stays in the tray.
+    const trayGone = platform.tray.destroy().catch(() => {});
     const win = state.win ?? lastWin;
     state.win = null;
     if (win) await win.close().catch(() => {});
     await platform.singleInstance.release().catch(() => {});
+    await trayGone;
     resolveQuitted();
     o.onQuit?.();
     return quitted;
@@ -432,6 +434,8 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
         { separator: true },
         { label: 'Выход', click: () => void quit() },
       ],
+      // Log-off or shut-down: a clean quit (closed browser, freed lock) while Windows waits.
+      onSessionEnd: () => void quit(),
       onClick: () =>
         toggleWindow(async (w) => {
           const [visible, minimized] = await Promise.all([w.isVisible(), w.isMinimized()]);

@@ -62,13 +62,16 @@ export interface TrayOptions {
   tooltip: string;
   menu: TrayMenuItem[];
   onClick: () => void;
+  /** Windows is logging off or shutting down (the tray helper owns the launcher's only window there). */
+  onSessionEnd?: () => void;
 }
 
 /** Tray icon with a context menu. */
 export interface Tray {
   /** Resolves true when an icon is shown; false when the desktop has none. */
   create(options: TrayOptions): Promise<boolean>;
-  destroy(): void;
+  /** Removes the icon; resolves once it is gone (or after a short wait), so a quit leaves no ghost icon. */
+  destroy(): Promise<void>;
 }
 
 /** System-wide keyboard shortcuts. */

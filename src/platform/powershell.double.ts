@@ -1,0 +1,114 @@
+// Stand-ins for the Windows PowerShell helpers, for tests: small Node programs that read the same
+// environment values and answer with the same JSON lines on stdout, as separate processes with
+// the same life line (stdin closed: the helper cleans up and ends). A test plays the user by
+// writing a line to the helper's stdin ("click", "menu 2", "session-end", "press", "activate 3").
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { HelperStarter } from './powershell.ts';
+import { lineReader } from './proc.ts';
+
+const COMMON = String.raw`
+const send = (o) => process.stdout.write(JSON.stringify(o) + '\r\n');
+const hang = process.env.TARVIK_DOUBLE_HANG === '1';
+// A hanging helper stays alive after its life line closed, as a stuck message loop does.
+if (hang) setInterval(() => {}, 1000);
+const cleanupMs = Number(process.env.TARVIK_DOUBLE_CLEANUP_MS || '100');
+let rest = '';
+const onLine = (fn) => {
+  process.stdin.setEncoding('utf8');
+  process.stdin.on('data', (d) => {
+    rest += d;
+    let i;
+    while ((i = rest.indexOf('\n')) >= 0) { const line = rest.slice(0, i).trim(); rest = rest.slice(i + 1); fn(line.split(' ')); }
+  });
+};
+const onClose = (fn) => process.stdin.on('end', () => { if (!hang) setTimeout(() => { fn(); process.exit(0); }, cleanupMs); });
+`;
+
+/** The tray helper: NotifyIcon.Text of .NET Framework refuses more than 63 UTF-16 units. */
+export const TRAY_HELPER = String.raw`
+const cfg = JSON.parse(process.env.TARVIK_TRAY);
+if (cfg.tooltip.length > 63) { send({ type: 'error', message: 'Text length must be less than 64 characters long.' }); process.exit(1); }
+send({ type: 'ready' });
+onLine(([verb, arg]) => {
+  if (verb === 'click') send({ type: 'click' });
+  else if (verb === 'menu') send({ type: 'menu', id: Number(arg) });
+  else if (verb === 'session-end') send({ type: 'session-end' });
+});
+onClose(() => send({ type: 'removed' }));
+`;
+
+export interface HelperDouble {
+  start: HelperStarter;
+  /** Every helper started, in order. */
+  children: ChildProcess[];
+  /** The environment values each start got. */
+  values: Record<string, string>[];
+  /** Every JSON line a helper printed, parsed. */
+  printed: Record<string, unknown>[];
+  /** Plays the user at the latest helper. */
+  act(line: string): void;
+  /** Resolves when a helper has printed a line of this type. */
+  waitFor(type: string): Promise<Record<string, unknown>>;
+  stopAll(): void;
+}
+
+export interface HelperDoubleOptions {
+  /** The helper ignores its closed stdin (a helper that hangs). */
+  hang?: boolean;
+  /** How long the helper takes to clean up after its stdin closed. */
+  cleanupMs?: number;
+}
+
+export function createHelperDouble(program: string, options: HelperDoubleOptions = {}): HelperDouble {
+  const waiters: { type: string; resolve: (m: Record<string, unknown>) => void }[] = [];
+  const double: HelperDouble = {
+    children: [],
+    values: [],
+    printed: [],
+    start(env, _script, values) {
+      double.values.push({ ...values });
+      const child = spawn(process.execPath, ['-e', COMMON + program], {
+        env: {
+          ...env,
+          ...values,
+          TARVIK_DOUBLE_HANG: options.hang ? '1' : '0',
+          TARVIK_DOUBLE_CLEANUP_MS: String(options.cleanupMs ?? 100),
+        },
+        stdio: ['pipe', 'pipe', 'inherit'],
+      });
+      child.stdout.setEncoding('utf8');
+      child.stdout.on(
+        'data',
+        lineReader((line) => {
+          let message: Record<string, unknown>;
+          try {
+            message = JSON.parse(line) as Record<string, unknown>;
+          } catch {
+            return;
+          }
+          double.printed.push(message);
+          for (const w of waiters.filter((x) => x.type === message.type)) {
+            waiters.splice(waiters.indexOf(w), 1);
+            w.resolve(message);
+          }
+        }),
+      );
+      double.children.push(child);
+      return child;
+    },
+    act(line) {
+      const child = double.children.at(-1);
+      if (!child) throw new Error('No helper runs');
+      child.stdin?.write(`${line}\n`);
+    },
+    waitFor(type) {
+      const seen = double.printed.find((m) => m.type === type);
+      if (seen) return Promise.resolve(seen);
+      return new Promise((resolve) => waiters.push({ type, resolve }));
+    },
+    stopAll() {
+      for (const child of double.children) if (child.exitCode === null) child.kill();
+    },
+  };
+  return double;
+}
