@@ -419,7 +419,7 @@ describe('accelerators', () => {
     ['pressed', null],
     ['{"type":"other"}', null],
   ])('reads the helper line %s', (line, expected) => {
-    expect(parseHotKeyEvent(line)).toBe(expected);
+    expect(parseHotKeyEvent(line)?.type ?? null).toBe(expected);
   });
 });
 

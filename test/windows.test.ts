@@ -9,7 +9,8 @@ import { browserMissingMessage, findBrowsers } from '../src/platform/browser.ts'
 import { browserProfileDir, createUserFolders } from '../src/platform/folders.ts';
 import { createKeyring } from '../src/platform/keyring.ts';
 import { cutUtf16 } from '../src/platform/powershell.ts';
-import { createHelperDouble, TRAY_HELPER } from '../src/platform/powershell.double.ts';
+import { createHelperDouble, HOTKEY_HELPER, TRAY_HELPER } from '../src/platform/powershell.double.ts';
+import { altGrConflicts, createWindowsShortcuts, needsLayoutCheck, parseAccelerator } from '../src/platform/shortcuts.ts';
 import { createWindowsTray, MAX_TOOLTIP } from '../src/platform/tray.ts';
 import { createRegistryDouble } from '../src/platform/registry.double.ts';
 import { createOpener } from '../src/platform/opener.ts';
@@ -305,5 +306,49 @@ describe('the tray helper', () => {
     await tray2.create({ icon, tooltip: 'T Launcher', menu: [], onClick: () => {} });
     await tray2.destroy();
     await vi.waitFor(() => expect(stuck.children[0]?.signalCode).toBe('SIGTERM'));
+  });
+});
+
+describe('the Ctrl+Alt+N shortcut and AltGr', () => {
+  // The helper's answer on machines with these layouts (recorded form: id, ToUnicodeEx count, character).
+  const POLISH = '{"type":"layouts","items":[{"id":"04090409","n":0,"char":""},{"id":"04150415","n":1,"char":"\\u0144"}]}';
+  const RUSSIAN = '{"type":"layouts","items":[{"id":"04190419","n":0,"char":""},{"id":"04090409","n":0,"char":""}]}';
+
+  it.each([
+    ['Russian and English layouts: taken, and a press calls back', RUSSIAN, true],
+    ['a Polish layout types "ń" with AltGr+N: dropped, and said so', POLISH, false],
+  ])('%s', async (_name, layouts, registered) => {
+    const helper = createHelperDouble(HOTKEY_HELPER, { env: { TARVIK_DOUBLE_LAYOUTS: layouts } });
+    const logs: string[] = [];
+    const shortcuts = createWindowsShortcuts({ env: process.env, start: helper.start, log: (m) => logs.push(m) });
+    let presses = 0;
+    try {
+      expect(await shortcuts.register('Ctrl+Alt+N', () => presses++)).toBe(registered);
+      expect(helper.values[0]?.TARVIK_HOTKEY_CHECK).toBe('1');
+      if (registered) {
+        helper.act('press');
+        await vi.waitFor(() => expect(presses).toBe(1));
+        expect(logs).toEqual([]);
+      } else {
+        expect(logs).toEqual(['Ctrl+Alt+N is AltGr+N on the keyboard layout 04150415 ("ń"); the shortcut is not registered.']);
+      }
+    } finally {
+      shortcuts.unregisterAll();
+      helper.stopAll();
+    }
+  });
+
+  it.each([
+    [[{ id: '04150415', n: 1, char: 'ń' }], 1],
+    [[{ id: '0000040c', n: -1, char: '' }], 1],
+    [[{ id: '04090409', n: 1, char: '\u000e' }], 0],
+    [[{ id: '04090409', n: 0, char: '' }], 0],
+  ])('layout answer %j: %i conflicts', (items, count) => {
+    expect(altGrConflicts(items)).toHaveLength(count);
+  });
+
+  it('only shortcuts with both Ctrl and Alt (and no Win key) are checked against the layouts', () => {
+    const check = (text: string) => needsLayoutCheck(parseAccelerator(text)!);
+    expect([check('Ctrl+Alt+N'), check('Ctrl+Alt+Shift+N'), check('Ctrl+Shift+N'), check('Win+Ctrl+Alt+N')]).toEqual([true, true, false, false]);
   });
 });

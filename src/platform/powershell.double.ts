@@ -37,6 +37,21 @@ onLine(([verb, arg]) => {
 onClose(() => send({ type: 'removed' }));
 `;
 
+/**
+ * The hot-key helper. The layouts it reports are the test's recording (TARVIK_DOUBLE_LAYOUTS, the
+ * helper's own JSON line); then it registers only when told "register", as the real one does.
+ */
+export const HOTKEY_HELPER = String.raw`
+let registered = false;
+if (process.env.TARVIK_HOTKEY_CHECK === '1') process.stdout.write(process.env.TARVIK_DOUBLE_LAYOUTS + '\r\n');
+else { registered = true; send({ type: 'ready' }); }
+onLine(([verb]) => {
+  if (verb === 'register' && !registered) { registered = true; send({ type: 'ready' }); }
+  else if (verb === 'press' && registered) send({ type: 'pressed' });
+});
+onClose(() => {});
+`;
+
 export interface HelperDouble {
   start: HelperStarter;
   /** Every helper started, in order. */
@@ -57,6 +72,8 @@ export interface HelperDoubleOptions {
   hang?: boolean;
   /** How long the helper takes to clean up after its stdin closed. */
   cleanupMs?: number;
+  /** Further environment values of the double (recordings it answers with). */
+  env?: Record<string, string>;
 }
 
 export function createHelperDouble(program: string, options: HelperDoubleOptions = {}): HelperDouble {
@@ -71,6 +88,7 @@ export function createHelperDouble(program: string, options: HelperDoubleOptions
         env: {
           ...env,
           ...values,
+          ...options.env,
           TARVIK_DOUBLE_HANG: options.hang ? '1' : '0',
           TARVIK_DOUBLE_CLEANUP_MS: String(options.cleanupMs ?? 100),
         },
