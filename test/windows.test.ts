@@ -9,7 +9,8 @@ import { browserMissingMessage, findBrowsers } from '../src/platform/browser.ts'
 import { browserProfileDir, createUserFolders } from '../src/platform/folders.ts';
 import { createKeyring } from '../src/platform/keyring.ts';
 import { cutUtf16 } from '../src/platform/powershell.ts';
-import { createHelperDouble, HOTKEY_HELPER, TRAY_HELPER } from '../src/platform/powershell.double.ts';
+import { createHelperDouble, HOTKEY_HELPER, TOAST_HELPER, TRAY_HELPER } from '../src/platform/powershell.double.ts';
+import { createToastNotifier } from '../src/platform/notifier.ts';
 import { altGrConflicts, createWindowsShortcuts, needsLayoutCheck, parseAccelerator } from '../src/platform/shortcuts.ts';
 import { createWindowsTray, MAX_TOOLTIP } from '../src/platform/tray.ts';
 import { createRegistryDouble } from '../src/platform/registry.double.ts';
@@ -350,5 +351,58 @@ describe('the Ctrl+Alt+N shortcut and AltGr', () => {
   it('only shortcuts with both Ctrl and Alt (and no Win key) are checked against the layouts', () => {
     const check = (text: string) => needsLayoutCheck(parseAccelerator(text)!);
     expect([check('Ctrl+Alt+N'), check('Ctrl+Alt+Shift+N'), check('Ctrl+Shift+N'), check('Win+Ctrl+Alt+N')]).toEqual([true, true, false, false]);
+  });
+});
+
+describe('notifications under the launcher\'s own name', () => {
+  const identity = { appId: 'ru.project.launcher', appName: 'Проект Launcher', iconPath: 'C:\\Program Files\\Проект\\icon.png' };
+
+  it('one helper registers the launcher\'s application id with its name and icon, and shows every toast', async () => {
+    const helper = createHelperDouble(TOAST_HELPER);
+    const notifier = createToastNotifier({ env: process.env, start: helper.start });
+    notifier.setIdentity(identity);
+    try {
+      await notifier.show({ title: 'Моды обновлены', body: 'Можно заходить.' });
+      await notifier.show({ title: 'Сервер поднялся', body: '', urgency: 'critical', icon: identity.iconPath });
+      expect(helper.children).toHaveLength(1);
+      expect(helper.values[0]).toEqual({ TARVIK_TOAST_APP_ID: 'ru.project.launcher', TARVIK_TOAST_APP_NAME: 'Проект Launcher', TARVIK_TOAST_ICON: identity.iconPath });
+      const shown = helper.printed.filter((m) => m.type === 'shown').map((m) => String(m.xml));
+      expect(shown[1]).toContain('duration="long"');
+      expect(shown[1]).toContain('src="file:///C:/Program%20Files/%D0%9F%D1%80%D0%BE%D0%B5%D0%BA%D1%82/icon.png"');
+    } finally {
+      helper.stopAll();
+    }
+  });
+
+  it('a click opens its own target, for as long as the launcher runs', async () => {
+    const helper = createHelperDouble(TOAST_HELPER);
+    const notifier = createToastNotifier({ env: process.env, start: helper.start });
+    notifier.setIdentity(identity);
+    const clicked: string[] = [];
+    try {
+      await notifier.show({ title: 'Скриншоты', body: 'Новые', onClick: () => clicked.push('gallery') });
+      await notifier.show({ title: 'Объявление', body: 'Текст', onClick: () => clicked.push('notice') });
+      helper.act('activate 2');
+      helper.act('activate 1');
+      await vi.waitFor(() => expect(clicked).toEqual(['notice', 'gallery']));
+    } finally {
+      helper.stopAll();
+    }
+  });
+
+  it('markup in a title is text, not XML; a helper that ended is started again for the next toast', async () => {
+    const helper = createHelperDouble(TOAST_HELPER);
+    const notifier = createToastNotifier({ env: process.env, start: helper.start });
+    notifier.setIdentity(identity);
+    try {
+      await notifier.show({ title: '<b>Tom & "Jerry"</b>', body: "it's\u0007 <script>" });
+      expect(String(helper.printed.find((m) => m.type === 'shown')?.xml)).toContain('<text>&lt;b&gt;Tom &amp; &quot;Jerry&quot;&lt;/b&gt;</text>');
+      helper.children[0]?.kill();
+      await vi.waitFor(() => expect(helper.children[0]?.signalCode).toBe('SIGTERM'));
+      await notifier.show({ title: 'Снова', body: '' });
+      expect(helper.children).toHaveLength(2);
+    } finally {
+      helper.stopAll();
+    }
   });
 });

@@ -199,6 +199,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   // --- ready ---
   // The application user model ID (taskbar grouping and notifications on Windows).
   const appId = typeof config.appId === 'string' && config.appId !== '' ? config.appId : DEFAULT_APP_ID;
+  platform.notifier.setIdentity({ appId, appName, iconPath: existsSync(iconPath) ? iconPath : null });
 
   // The API client with the stored server.
   const api = createApi({

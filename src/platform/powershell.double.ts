@@ -52,6 +52,36 @@ onLine(([verb]) => {
 onClose(() => {});
 `;
 
+/**
+ * The notification helper. Like Windows' XmlDocument it refuses a toast whose XML is not well
+ * formed; "activate N" plays a click on toast N.
+ */
+export const TOAST_HELPER = String.raw`
+send({ type: 'registered', appId: process.env.TARVIK_TOAST_APP_ID, name: process.env.TARVIK_TOAST_APP_NAME, icon: process.env.TARVIK_TOAST_ICON });
+send({ type: 'ready' });
+const wellFormed = (xml) => {
+  const stack = [];
+  const re = /<(\/?)([A-Za-z][\w:-]*)((?:\s+[\w:-]+="[^"<&]*(?:&(?:amp|lt|gt|quot|apos);[^"<&]*)*")*)\s*(\/?)>|([^<]+)/g;
+  let at = 0;
+  for (const m of xml.matchAll(re)) {
+    if (m.index !== at) return false;
+    at += m[0].length;
+    if (m[5] !== undefined) { if (/&(?!(amp|lt|gt|quot|apos);)/.test(m[5])) return false; continue; }
+    if (m[1]) { if (stack.pop() !== m[2]) return false; } else if (!m[4]) stack.push(m[2]);
+  }
+  return at === xml.length && stack.length === 0 && xml.startsWith('<toast');
+};
+onLine((words) => {
+  const line = words.join(' ');
+  if (line.startsWith('{')) {
+    const cmd = JSON.parse(line);
+    if (wellFormed(cmd.xml)) send({ type: 'shown', id: cmd.id, xml: cmd.xml });
+    else send({ type: 'failed', id: cmd.id, message: 'Exception from HRESULT: 0xC00CE504' });
+  } else if (words[0] === 'activate') send({ type: 'activated', id: Number(words[1]) });
+});
+onClose(() => send({ type: 'history-cleared' }));
+`;
+
 export interface HelperDouble {
   start: HelperStarter;
   /** Every helper started, in order. */

@@ -43,10 +43,20 @@ export interface NotificationRequest {
   onClick?: () => void;
 }
 
+/** Who the notifications come from: the launcher's own application user model ID on Windows. */
+export interface AppIdentity {
+  appId: string;
+  appName: string;
+  /** The application icon (a PNG), shown with the name. */
+  iconPath: string | null;
+}
+
 /** System notifications. */
 export interface Notifier {
   /** False when the desktop offers no notifications. */
   isSupported(): boolean;
+  /** Set once at start, before the first notification. */
+  setIdentity(identity: AppIdentity): void;
   show(n: NotificationRequest): Promise<void>;
 }
 
