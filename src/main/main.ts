@@ -3,6 +3,7 @@
 // `Platform`, chosen once by the entry point.
 import { readFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { createApi, type Api } from './api.ts';
 import { cancelLogin } from './auth.ts';
@@ -54,6 +55,8 @@ export interface LauncherOptions {
   clock?: Clock;
   /** Test launches only: the page's named timers can be fired from the test (never for players). */
   pageTestClock?: boolean;
+  /** The start's own arguments: `--autostart` when the system started it at login. */
+  args?: readonly string[];
 }
 
 /** Main-process state shared by the modules. */
@@ -229,7 +232,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   };
 
   const applyAutoStart = (on: boolean) => {
-    platform.autoStart.set(on, autoStartCommand(appRoot)).catch(() => {});
+    platform.autoStart.set(on, autoStartCommand(launcherProgram(appRoot))).catch((err: unknown) => {
+      console.warn(`start at login not changed: ${err instanceof Error ? err.message : String(err)}`);
+    });
   };
 
   // --- the window ---
@@ -279,10 +284,15 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     return quitted;
   };
 
+  // Whether a tray icon exists is known once its helper answered (a second or two on Windows);
+  // a close until then waits for that answer rather than guessing.
+  let trayReady: Promise<boolean> = Promise.resolve(false);
+
   const windowControl = {
     minimize: async () => state.win?.minimize(),
     toggleMaximize: async () => state.win?.toggleMaximize(),
     requestClose: async () => {
+      await trayReady;
       if (closeAction(state.isQuitting, settings.get().minimizeToTray, state.trayShown) === 'hide') await state.win?.hide();
       else await quit();
     },
@@ -370,7 +380,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   // hiding: the launcher stays, and the next "show" opens the window again.
   const onWindowGone = () => {
     state.win = null;
-    if (quitsWhenWindowGone(state.isQuitting, settings.get().minimizeToTray, state.trayShown)) void quit();
+    void trayReady.then(() => {
+      if (!state.win && quitsWhenWindowGone(state.isQuitting, settings.get().minimizeToTray, state.trayShown)) void quit();
+    });
   };
 
   const openWindow = () =>
@@ -410,26 +422,18 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     return reopening;
   };
 
-  try {
-    await openWindow();
-  } catch (err) {
-    for (const stop of stoppers) stop();
-    await platform.singleInstance.release().catch(() => {});
-    throw err;
-  }
-  secondStartHandler = () => void showWindow();
-
-  /** Hides or shows the window as `decide` says; nothing without a window. */
+  /** Hides or shows the window as `decide` says; with none (a start into the tray), opens it. */
   const toggleWindow = async (decide: (w: AppWindow) => Promise<'hide' | 'show'>) => {
     const w = state.win;
-    if (!w || w.isDestroyed()) return;
+    if (!w || w.isDestroyed()) return showWindow();
     if ((await decide(w)) === 'hide') await w.hide();
     else await w.show();
   };
 
-  // The tray.
+  // The tray and the shortcut. Their Windows helpers take a second or two to start; nothing
+  // waits for them but the decisions that need to know whether a tray icon exists.
   const trayIcon = readIcon(iconPath) ?? fallbackTrayIcon();
-  state.trayShown = await platform.tray
+  trayReady = platform.tray
     .create({
       icon: trayIcon,
       tooltip: appName,
@@ -446,10 +450,11 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
           return trayClickAction(visible, minimized);
         }),
     })
-    .catch(() => false);
+    .catch(() => false)
+    .then((shown) => (state.trayShown = shown));
 
   // The global shortcut; a refusal is not reported.
-  await platform.shortcuts
+  void platform.shortcuts
     .register(TOGGLE_SHORTCUT, () =>
       toggleWindow(async (w) => {
         const [visible, focused] = await Promise.all([w.isVisible(), w.isFocused()]);
@@ -457,6 +462,20 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       }),
     )
     .catch(() => false);
+
+  const failStart = async (err: unknown): Promise<never> => {
+    for (const t of timers) t.cancel();
+    for (const stop of stoppers) stop();
+    platform.shortcuts.unregisterAll();
+    await platform.tray.destroy().catch(() => {});
+    await platform.singleInstance.release().catch(() => {});
+    throw err;
+  };
+
+  // Started at login: into the tray when there is one; the window opens on the first show.
+  const intoTray = o.args?.includes(AUTOSTART_ARG) === true;
+  if (!intoTray) await openWindow().catch(failStart);
+  secondStartHandler = () => void showWindow();
 
   // Start at login as the setting says.
   applyAutoStart(settings.get().autoStart);
@@ -472,6 +491,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The first data load, then a reload every five minutes, pushed to the page.
   installDataReload(host, { refreshData, afterFirst: () => connector.maybeAutoConnect() });
+
+  // Without a tray icon a hidden launcher could not be found again: the window after all.
+  if (intoTray && !(await trayReady)) await openWindow().catch(failStart);
 
   return {
     state,
@@ -505,7 +527,33 @@ function readIcon(path: string): Buffer | null {
   }
 }
 
-/** The command that starts this launcher at login, with its one start argument. */
-export function autoStartCommand(appRoot: string): string[] {
-  return [process.execPath, join(appRoot, 'dist', 'main.mjs'), '--autostart'];
+/** The one start argument of a start at login. */
+export const AUTOSTART_ARG = '--autostart';
+
+/** How this launcher is started: its own executable (the Windows build), or Node and the script. */
+export interface LauncherProgram {
+  execPath: string;
+  /** The main script, or null when the executable carries it (a single executable application). */
+  script: string | null;
+}
+
+function isSingleExecutable(): boolean {
+  try {
+    const sea = createRequire(import.meta.url)('node:sea') as { isSea?: () => boolean };
+    return sea.isSea?.() === true;
+  } catch {
+    return false;
+  }
+}
+
+export function launcherProgram(appRoot: string): LauncherProgram {
+  return { execPath: process.execPath, script: isSingleExecutable() ? null : join(appRoot, 'dist', 'main.mjs') };
+}
+
+/**
+ * The command that starts this launcher at login: the build's own executable (on Windows a
+ * program without a console) with the one start argument; in development Node with the script.
+ */
+export function autoStartCommand(program: LauncherProgram): string[] {
+  return program.script ? [program.execPath, program.script, AUTOSTART_ARG] : [program.execPath, AUTOSTART_ARG];
 }
