@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { decodeCodePage, decodeToolOutput, implausibility } from '../src/platform/codepage.ts';
 import { browserMissingMessage, findBrowsers } from '../src/platform/browser.ts';
 import { browserProfileDir, createUserFolders } from '../src/platform/folders.ts';
+import { createAutoStart, PE_SUBSYSTEM_CONSOLE, PE_SUBSYSTEM_GUI, peSubsystem, RUN_KEY } from '../src/platform/autostart.ts';
 import { createKeyring } from '../src/platform/keyring.ts';
 import { cutUtf16 } from '../src/platform/powershell.ts';
 import { createHelperDouble, HOTKEY_HELPER, TOAST_HELPER, TRAY_HELPER } from '../src/platform/powershell.double.ts';
@@ -20,6 +21,7 @@ import { CODE_PAGE_KEY, createRegistry, parseCodePages, parseRegDefault } from '
 import { createSecretStore } from '../src/main/secret-store.ts';
 import { createApi } from '../src/main/api.ts';
 import { cleanName, planLinks, wantedLinks } from '../src/main/game.ts';
+import { autoStartCommand } from '../src/main/main.ts';
 import * as os from 'node:os';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures', 'windows');
@@ -404,5 +406,49 @@ describe('notifications under the launcher\'s own name', () => {
     } finally {
       helper.stopAll();
     }
+  });
+});
+
+describe('start at login without a console', () => {
+  /** The first bytes of a Windows program with this subsystem (2 windowed, 3 console). */
+  const peImage = (subsystem: number) => {
+    const b = Buffer.alloc(512);
+    b.write('MZ', 0, 'latin1');
+    b.writeUInt32LE(0x80, 0x3c);
+    b.write('PE\0\0', 0x80, 'latin1');
+    b.writeUInt16LE(0x20b, 0x80 + 24);
+    b.writeUInt16LE(subsystem, 0x80 + 24 + 68);
+    return b;
+  };
+  const EXE = 'C:\\Users\\Иван\\AppData\\Local\\Programs\\Tarvik\\Tarvik Launcher.exe';
+
+  it("the login entry starts the build's own executable with --autostart; in development Node and the script", () => {
+    expect(autoStartCommand({ execPath: EXE, script: null })).toEqual([EXE, '--autostart']);
+    expect(autoStartCommand({ execPath: '/usr/bin/node', script: '/app/dist/main.mjs' })).toEqual(['/usr/bin/node', '/app/dist/main.mjs', '--autostart']);
+  });
+
+  it.each([
+    ['a windowed program is written to the Run key', PE_SUBSYSTEM_GUI, true],
+    ['a console program (node.exe) is refused: it would leave a console open after every log-in', PE_SUBSYSTEM_CONSOLE, false],
+  ])('%s', async (_name, subsystem, written) => {
+    const calls: string[][] = [];
+    const autoStart = createAutoStart({
+      env: { SystemRoot: 'C:\\Windows' },
+      platform: 'win32',
+      readHead: () => peImage(subsystem),
+      run: async (_file, args) => {
+        calls.push([...args]);
+        return { code: 0, stdout: '', stderr: '' };
+      },
+    });
+    const setting = autoStart.set(true, [EXE, '--autostart']);
+    if (written) {
+      await setting;
+      expect(calls).toEqual([['add', RUN_KEY, '/v', 'TarvikLauncher', '/t', 'REG_SZ', '/d', `"${EXE}" --autostart`, '/f']]);
+    } else {
+      await expect(setting).rejects.toThrow(/console program/);
+      expect(calls).toEqual([]);
+    }
+    expect(peSubsystem(Buffer.from('not a program at all, just text....................................'))).toBeNull();
   });
 });
