@@ -10,7 +10,10 @@ import { browserProfileDir, createUserFolders } from '../src/platform/folders.ts
 import { createAutoStart, PE_SUBSYSTEM_CONSOLE, PE_SUBSYSTEM_GUI, peSubsystem, RUN_KEY } from '../src/platform/autostart.ts';
 import { createKeyring } from '../src/platform/keyring.ts';
 import { cutUtf16 } from '../src/platform/powershell.ts';
-import { createHelperDouble, HOTKEY_HELPER, TOAST_HELPER, TRAY_HELPER } from '../src/platform/powershell.double.ts';
+import { createHelperDouble, FOREGROUND_HELPER, HOTKEY_HELPER, TOAST_HELPER, TRAY_HELPER } from '../src/platform/powershell.double.ts';
+import { createForegroundGrant } from '../src/platform/foreground.ts';
+import { createSingleInstance, instanceKey, instanceSocketPath, parseWhoamiSid } from '../src/platform/single-instance.ts';
+import { terminationSignals } from '../src/platform/termination.ts';
 import { createToastNotifier } from '../src/platform/notifier.ts';
 import { altGrConflicts, createWindowsShortcuts, needsLayoutCheck, parseAccelerator } from '../src/platform/shortcuts.ts';
 import { createWindowsTray, MAX_TOOLTIP } from '../src/platform/tray.ts';
@@ -450,5 +453,55 @@ describe('start at login without a console', () => {
       expect(calls).toEqual([]);
     }
     expect(peSubsystem(Buffer.from('not a program at all, just text....................................'))).toBeNull();
+  });
+});
+
+describe('the single-instance pipe and the second start', () => {
+  const DATA = 'C:\\Users\\Иван\\AppData\\Roaming\\tarvik-launcher';
+
+  it("the pipe's name carries the user's SID and a secret only the user can read", () => {
+    const sid = parseWhoamiSid(decodeToolOutput(recorded('whoami-user.cp866'), { oem: 866, ansi: 1251 }));
+    expect(sid).toBe('S-1-5-21-3623811015-3361044348-30300820-1013');
+    const mine = instanceSocketPath(DATA, 'C:\\Temp', 'win32', { user: sid!, secret: 'a'.repeat(32) });
+    expect(mine).toMatch(/^\\\\\.\\pipe\\tarvik-launcher-S-1-5-21-3623811015-3361044348-30300820-1013-[0-9a-f]{24}$/);
+    // Another account, or the same account with another secret, gets another name.
+    expect(instanceSocketPath(DATA, 'C:\\Temp', 'win32', { user: 'S-1-5-21-1-2-3-1001', secret: 'a'.repeat(32) })).not.toBe(mine);
+    expect(instanceSocketPath(DATA, 'C:\\Temp', 'win32', { user: sid!, secret: 'b'.repeat(32) })).not.toBe(mine);
+  });
+
+  it('the secret is made once, kept, and shared by every start of that user', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvik-key-'));
+    try {
+      const first = instanceKey(dir);
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(instanceKey(dir)).toBe(first);
+      expect(fs.statSync(path.join(dir, 'instance.key')).mode & 0o077).toBe(0);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('a second start hands on the foreground right before it signals the running launcher', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvik-second-'));
+    const order: string[] = [];
+    const helper = createHelperDouble(FOREGROUND_HELPER);
+    const grant = createForegroundGrant(process.env, helper.start);
+    const options = { dataDir: path.join(dir, 'data'), runtimeDir: dir, platform: 'linux' as const };
+    const holder = createSingleInstance(options);
+    try {
+      expect(await holder.acquire(() => order.push('signalled'))).toBe(true);
+      const second = createSingleInstance({ ...options, beforeSignal: () => grant().then(() => void order.push('granted')) });
+      expect(await second.acquire(() => {})).toBe(false);
+      await vi.waitFor(() => expect(order).toEqual(['granted', 'signalled']));
+      expect(helper.printed).toEqual([{ type: 'allowed', ok: true }]);
+    } finally {
+      await holder.release();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('termination: Windows raises SIGINT, SIGBREAK and SIGHUP, never SIGTERM', () => {
+    expect(terminationSignals('win32')).toEqual(['SIGINT', 'SIGBREAK', 'SIGHUP']);
+    expect(terminationSignals('linux')).toContain('SIGTERM');
   });
 });

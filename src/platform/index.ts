@@ -13,7 +13,8 @@ import { osInfo } from './os-info.ts';
 import { createProcessList } from './processes.ts';
 import { createRegistry } from './registry.ts';
 import { createGlobalShortcuts } from './shortcuts.ts';
-import { createSingleInstance } from './single-instance.ts';
+import { createForegroundGrant } from './foreground.ts';
+import { createSingleInstance, windowsPipeOwner } from './single-instance.ts';
 import { createSteamworks } from './steamworks.ts';
 import { createTray } from './tray.ts';
 import type { Platform } from './types.ts';
@@ -32,7 +33,14 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const registry = createRegistry({ env, platform });
   return {
     folders,
-    singleInstance: createSingleInstance({ dataDir: folders.dataDir(), runtimeDir: folders.runtimeDir(), platform }),
+    singleInstance: createSingleInstance({
+      dataDir: folders.dataDir(),
+      runtimeDir: folders.runtimeDir(),
+      platform,
+      ...(platform === 'win32'
+        ? { owner: () => windowsPipeOwner(env, folders.dataDir()), beforeSignal: createForegroundGrant(env) }
+        : {}),
+    }),
     autoStart: createAutoStart({ env, platform, appName }),
     opener: createOpener({ env, platform }),
     notifier: createNotifier({ env, platform, appName }),

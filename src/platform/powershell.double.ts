@@ -82,6 +82,12 @@ onLine((words) => {
 onClose(() => send({ type: 'history-cleared' }));
 `;
 
+/** The one-shot foreground helper: it answers at once. */
+export const FOREGROUND_HELPER = String.raw`
+send({ type: 'allowed', ok: true });
+process.exit(0);
+`;
+
 export interface HelperDouble {
   start: HelperStarter;
   /** Every helper started, in order. */
