@@ -1,0 +1,103 @@
+// The start-up paths a Windows player meets: a start at login into the tray, a tray helper that
+// answers late, and a log-off. A real launcher with a real headless page against the demo API;
+// the tray is the recording double, made slow where its Windows helper is.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startDemoApi, type DemoApi } from '../demo-api/server.ts';
+import { startLauncher, type Launcher } from '../src/main/main.ts';
+import { createFoldersDouble } from '../src/platform/folders.double.ts';
+import { createTestPlatform } from '../src/platform/index.double.ts';
+import { createTrayDouble, type TrayDouble } from '../src/platform/tray.double.ts';
+import { BROWSER } from './helpers/launcher.ts';
+
+interface Started {
+  launcher: Launcher;
+  tray: TrayDouble;
+  demo: DemoApi;
+}
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const clean of cleanups.splice(0)) await clean();
+});
+
+/** A tray whose helper answers only when the test says so (a PowerShell start of a second or two). */
+function slowTray(available = true) {
+  const tray = createTrayDouble({ available });
+  const create = tray.create.bind(tray);
+  let answer!: () => void;
+  const answered = new Promise<void>((r) => (answer = r));
+  tray.create = async (options) => {
+    await answered;
+    return create(options);
+  };
+  return { tray, answer };
+}
+
+async function start(o: { args?: string[]; tray: TrayDouble }): Promise<Started> {
+  const root = mkdtempSync(join(tmpdir(), 'tarvik-win-'));
+  const exeDir = join(root, 'exe');
+  mkdirSync(exeDir, { recursive: true });
+  const demo = await startDemoApi();
+  writeFileSync(join(exeDir, 'tarvik.config.json'), JSON.stringify({ apiUrl: demo.url }));
+  const platform = createTestPlatform({
+    folders: createFoldersDouble({ dataDir: join(root, 'data'), picturesDir: join(root, 'pictures'), runtimeDir: root }),
+    browserCandidates: () => [BROWSER],
+    tray: o.tray,
+  });
+  const launcher = await startLauncher({ platform, exeDir, headless: true, args: o.args });
+  if (!launcher) throw new Error('no lock');
+  cleanups.push(async () => {
+    await launcher.quit();
+    await demo.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+  return { launcher, tray: o.tray, demo };
+}
+
+describe('a start at login (--autostart)', () => {
+  it('starts in the tray, loads the data meanwhile, and opens the window on a tray click', async () => {
+    const { launcher, tray, demo } = await start({ args: ['--autostart'], tray: createTrayDouble() });
+    expect(launcher.state.win).toBeNull();
+    expect(launcher.state.trayShown).toBe(true);
+    await vi.waitFor(() => expect(demo.requests.some((r) => r.path === '/api/bootstrap')).toBe(true));
+    tray.clickIcon();
+    await vi.waitFor(() => expect(launcher.state.win).not.toBeNull(), { timeout: 10_000 });
+    expect(await launcher.state.win!.isVisible()).toBe(true);
+  });
+
+  it('opens the window as usual when there is no tray to find it in again', async () => {
+    const { launcher } = await start({ args: ['--autostart'], tray: createTrayDouble({ available: false }) });
+    expect(launcher.state.win).not.toBeNull();
+    expect(launcher.state.trayShown).toBe(false);
+  });
+});
+
+describe('a tray helper that answers late', () => {
+  it('holds up neither the window nor the data; a close meanwhile waits for its answer and hides', async () => {
+    const { tray, answer } = slowTray();
+    const { launcher, demo } = await start({ tray });
+    expect(launcher.state.win).not.toBeNull();
+    expect(launcher.state.trayShown).toBe(false);
+    await vi.waitFor(() => expect(demo.requests.some((r) => r.path === '/api/bootstrap')).toBe(true));
+    const win = launcher.state.win!;
+    const closing = win.evaluate('tarvik.win.close()');
+    answer();
+    await closing;
+    expect(launcher.state.trayShown).toBe(true);
+    expect(launcher.state.isQuitting).toBe(false);
+    expect(await win.isVisible()).toBe(false);
+  });
+});
+
+describe('the end of the Windows session', () => {
+  it('quits cleanly when the tray helper hears of a log-off', async () => {
+    const { launcher, tray } = await start({ tray: createTrayDouble() });
+    tray.endSession();
+    await launcher.quitted;
+    expect(launcher.state.win).toBeNull();
+    expect(tray.destroyed).toBe(true);
+  });
+});
