@@ -5,10 +5,15 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { randomBytes as strongRandomBytes } from 'node:crypto';
 import type { HomeBlock, HomeLayout, SettingsRecord } from '../types.ts';
-import { writeFileAtomicSync, type FileOps } from './atomic-file.ts';
+import { errorCode, writeFileAtomicSync, type FileOps } from './atomic-file.ts';
 import { cut, isPlainObject, SERVER_ID_ANY_CASE_RE, SERVER_ID_RE, toText, truthOf } from '../checks.ts';
 
 export const SETTINGS_FILE = 'settings.json';
+/** The whole file at most: every capped list at its cap fits about half of it. */
+export const MAX_SETTINGS_BYTES = 2 * 1024 * 1024;
+/** One stored notice id at most. */
+export const MAX_NOTICE_ID = 256;
+export const SETTINGS_TOO_LARGE = 'Настройки не сохранены: слишком много данных.';
 
 function freezeDeep<T extends object>(record: T): T {
   for (const value of Object.values(record)) {
@@ -142,7 +147,7 @@ const RULES: { [K in keyof SettingsRecord]: Rule<K> } = {
   },
   telemetry: truth,
   installId: (_v, current) => current,
-  seenNotices: (v, current) => (Array.isArray(v) ? v.map(toText).slice(-50) : current),
+  seenNotices: (v, current) => (Array.isArray(v) ? v.slice(-50).map((id) => cut(toText(id), MAX_NOTICE_ID)) : current),
   favoriteServer: (v) => (v ? cut(toText(v), 40) : null),
   autoConnect: truth,
   minimizeToTray: truth,
@@ -187,6 +192,20 @@ export function applyPatch<R extends SettingsRecord>(record: R, patch: Record<st
 }
 
 /**
+ * Keys the page's patch never sets. The DayZ folder names the program the launcher starts, so only
+ * the main process's folder dialog writes it; the installation id is made once.
+ */
+export const MAIN_ONLY_KEYS: readonly (keyof SettingsRecord)[] = ['dayzPath', 'installId'];
+
+/** The page's patch without the keys only the main process writes. */
+export function pagePatch(patch: Record<string, unknown>): Record<string, unknown> {
+  if (!isPlainObject(patch)) return {};
+  const out: Record<string, unknown> = { ...patch };
+  for (const key of MAIN_ONLY_KEYS) delete out[key];
+  return out;
+}
+
+/**
  * The record that a file's object gives: the defaults, each known key of the file checked with
  * the same rule as a patch (a refused value leaves the default), unknown keys kept as they are.
  * `installId` is taken only when it is well formed; the caller makes a new one otherwise.
@@ -220,10 +239,6 @@ export interface SettingsStoreOptions {
   fileOps?: FileOps;
 }
 
-function errorCode(err: unknown): string | undefined {
-  return typeof err === 'object' && err !== null ? (err as { code?: string }).code : undefined;
-}
-
 export function createSettingsStore(dataDir: string, options: SettingsStoreOptions = {}): SettingsStore {
   const randomBytes = options.randomBytes ?? strongRandomBytes;
   const log = options.log ?? ((msg: string) => console.warn(msg));
@@ -238,6 +253,11 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
   function readFileObject(): Record<string, unknown> {
     let bytes: Buffer;
     try {
+      // A file past the cap is not ours to trust; reading it whole could take all memory.
+      if (fs.statSync(file).size > MAX_SETTINGS_BYTES) {
+        keepOriginal = true;
+        return {};
+      }
       bytes = fs.readFileSync(file);
     } catch (err) {
       if (errorCode(err) !== 'ENOENT') keepOriginal = true;
@@ -266,9 +286,9 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
     log(`settings: ${file} could not be read as settings; its content was kept as ${damaged}`);
   }
 
-  function save(record: SettingsRecord): void {
+  function save(record: SettingsRecord, text = JSON.stringify(record, null, 2)): void {
     fs.mkdirSync(dataDir, { recursive: true });
-    writeFileAtomicSync(file, JSON.stringify(record, null, 2), {
+    writeFileAtomicSync(file, text, {
       tmp,
       mode: 0o600,
       fsync: true,
@@ -311,8 +331,12 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
       return { ...load() };
     },
     set(patch) {
-      cache = applyPatch(load(), patch);
-      save(cache);
+      const next = applyPatch(load(), patch);
+      // A patch that would pass the cap is refused whole; the record stays as it was.
+      const text = JSON.stringify(next, null, 2);
+      if (Buffer.byteLength(text, 'utf8') > MAX_SETTINGS_BYTES) throw new Error(SETTINGS_TOO_LARGE);
+      cache = next;
+      save(cache, text);
       return { ...cache };
     },
   };
