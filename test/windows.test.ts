@@ -96,6 +96,13 @@ describe('registry text in the system code page', () => {
     expect(decodeToolOutput(recorded(file), pages)).toContain(word);
   });
 
+  it('866 bytes that happen to be valid UTF-8 still read as 866', () => {
+    // "D:\\сад\\DayZ" in 866: E1 A0 A4 is also a well-formed UTF-8 letter (U+1824).
+    const bytes = Buffer.concat([Buffer.from('    main    REG_SZ    D:\\'), Buffer.from([0xe1, 0xa0, 0xa4]), Buffer.from('\\DayZ\r\n')]);
+    expect(new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toContain('\u1824');
+    expect(decodeToolOutput(bytes, { oem: 866, ansi: 1251 })).toContain('D:\\сад\\DayZ');
+  });
+
   it('a wrong page reads as implausible text, the right one does not', () => {
     const bytes = recorded('reg-dayz-main.cp866');
     expect(implausibility(decodeCodePage(bytes, 866))).toBe(0);

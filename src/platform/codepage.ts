@@ -88,20 +88,20 @@ export interface CodePages {
 export const FALLBACK_CODE_PAGES: CodePages = { oem: 866, ansi: 1251 };
 
 /**
- * Output of a console tool as text. Valid UTF-8 (a system set to UTF-8, or a console switched to
- * it) is taken as such; otherwise the OEM and the ANSI reading are compared and the more
- * plausible one wins, the OEM page on a tie (it is what a console tool writes by default).
+ * Output of a console tool as text. The OEM, the ANSI and (when the bytes are valid UTF-8: a
+ * system set to UTF-8, or a console switched to it) the UTF-8 reading are compared and the most
+ * plausible one wins; on a tie the OEM page first (what a console tool writes by default), UTF-8
+ * last, since short Cyrillic words in 866 ("сад") are valid UTF-8 too.
  */
 export function decodeToolOutput(bytes: Uint8Array, pages: CodePages): string {
   if (bytes.every((b) => b < 0x80)) return Buffer.from(bytes).toString('latin1');
+  const readings: string[] = [...new Set([pages.oem, pages.ansi])].filter(isKnownCodePage).map((cp) => decodeCodePage(bytes, cp));
   const utf8 = strictUtf8(bytes);
-  if (utf8 !== null) return utf8;
-  const candidates = [...new Set([pages.oem, pages.ansi])].filter(isKnownCodePage);
-  if (candidates.length === 0) return new TextDecoder('utf-8').decode(bytes);
+  if (utf8 !== null) readings.push(utf8);
+  if (readings.length === 0) return new TextDecoder('utf-8').decode(bytes);
   let best = '';
   let bestScore = Infinity;
-  for (const cp of candidates) {
-    const text = decodeCodePage(bytes, cp);
+  for (const text of readings) {
     const score = implausibility(text);
     if (score < bestScore) {
       best = text;
