@@ -9,12 +9,15 @@ import { startDemoApi, type DemoApi } from '../demo-api/server.ts';
 import { startLauncher, type Launcher } from '../src/main/main.ts';
 import { createFoldersDouble } from '../src/platform/folders.double.ts';
 import { createTestPlatform } from '../src/platform/index.double.ts';
+import { createShortcutsDouble, type ShortcutsDouble } from '../src/platform/shortcuts.double.ts';
+import { createSteamworksDouble, type SteamworksDouble } from '../src/platform/steamworks.double.ts';
 import { createTrayDouble, type TrayDouble } from '../src/platform/tray.double.ts';
 import { BROWSER } from './helpers/launcher.ts';
 
 interface Started {
   launcher: Launcher;
   tray: TrayDouble;
+  steam: SteamworksDouble;
   demo: DemoApi;
 }
 
@@ -36,7 +39,20 @@ function slowTray(available = true) {
   return { tray, answer };
 }
 
-async function start(o: { args?: string[]; tray: TrayDouble }): Promise<Started> {
+/** The shortcut's helper, as slow as the tray's (both compile their C# at start). */
+function slowShortcuts() {
+  const shortcuts = createShortcutsDouble();
+  const register = shortcuts.register.bind(shortcuts);
+  let answer!: () => void;
+  const answered = new Promise<void>((r) => (answer = r));
+  shortcuts.register = async (accelerator, callback) => {
+    await answered;
+    return register(accelerator, callback);
+  };
+  return { shortcuts, answer };
+}
+
+async function start(o: { args?: string[]; tray: TrayDouble; shortcuts?: ShortcutsDouble }): Promise<Started> {
   const root = mkdtempSync(join(tmpdir(), 'tarvik-win-'));
   const exeDir = join(root, 'exe');
   mkdirSync(exeDir, { recursive: true });
@@ -46,6 +62,8 @@ async function start(o: { args?: string[]; tray: TrayDouble }): Promise<Started>
     folders: createFoldersDouble({ dataDir: join(root, 'data'), picturesDir: join(root, 'pictures'), runtimeDir: root }),
     browserCandidates: () => [BROWSER],
     tray: o.tray,
+    shortcuts: o.shortcuts ?? createShortcutsDouble(),
+    steamworks: createSteamworksDouble(),
   });
   const launcher = await startLauncher({ platform, exeDir, headless: true, args: o.args });
   if (!launcher) throw new Error('no lock');
@@ -54,7 +72,7 @@ async function start(o: { args?: string[]; tray: TrayDouble }): Promise<Started>
     await demo.close();
     rmSync(root, { recursive: true, force: true });
   });
-  return { launcher, tray: o.tray, demo };
+  return { launcher, tray: o.tray, steam: platform.steamworks, demo };
 }
 
 describe('a start at login (--autostart)', () => {
@@ -75,17 +93,22 @@ describe('a start at login (--autostart)', () => {
   });
 });
 
-describe('a tray helper that answers late', () => {
-  it('holds up neither the window nor the data; a close meanwhile waits for its answer and hides', async () => {
+describe('tray and shortcut helpers that answer late', () => {
+  it('hold up neither the window, the data nor Steam; a close meanwhile waits for the tray and hides', async () => {
     const { tray, answer } = slowTray();
-    const { launcher, demo } = await start({ tray });
+    const keys = slowShortcuts();
+    const { launcher, demo, steam } = await start({ tray, shortcuts: keys.shortcuts });
     expect(launcher.state.win).not.toBeNull();
     expect(launcher.state.trayShown).toBe(false);
+    expect(steam.attempts).toBeGreaterThan(0);
     await vi.waitFor(() => expect(demo.requests.some((r) => r.path === '/api/bootstrap')).toBe(true));
+    expect(keys.shortcuts.accelerators).toEqual([]);
     const win = launcher.state.win!;
     const closing = win.evaluate('tarvik.win.close()');
     answer();
+    keys.answer();
     await closing;
+    await vi.waitFor(() => expect(keys.shortcuts.accelerators).toEqual(['Ctrl+Alt+N']));
     expect(launcher.state.trayShown).toBe(true);
     expect(launcher.state.isQuitting).toBe(false);
     expect(await win.isVisible()).toBe(false);
