@@ -438,9 +438,10 @@ describe('start at login without a console', () => {
   });
 
   it.each([
-    ['a windowed program is written to the Run key', PE_SUBSYSTEM_GUI, true],
-    ['a console program (node.exe) is refused: it would leave a console open after every log-in', PE_SUBSYSTEM_CONSOLE, false],
-  ])('%s', async (_name, subsystem, written) => {
+    ['a windowed program is written to the Run key', PE_SUBSYSTEM_GUI, false, true],
+    ['a console program (node.exe) is refused: it would leave a console open after every log-in', PE_SUBSYSTEM_CONSOLE, false, false],
+    ["a console program's entry left by an earlier version is removed", PE_SUBSYSTEM_CONSOLE, true, false],
+  ])('%s', async (_name, subsystem, entryThere, written) => {
     const calls: string[][] = [];
     const autoStart = createAutoStart({
       env: { SystemRoot: 'C:\\Windows' },
@@ -448,7 +449,8 @@ describe('start at login without a console', () => {
       readHead: () => peImage(subsystem),
       run: async (_file, args) => {
         calls.push([...args]);
-        return { code: 0, stdout: '', stderr: '' };
+        const missing = args[0] === 'query' && !entryThere;
+        return { code: missing ? 1 : 0, stdout: '', stderr: '' };
       },
     });
     const setting = autoStart.set(true, [EXE, '--autostart']);
@@ -457,7 +459,7 @@ describe('start at login without a console', () => {
       expect(calls).toEqual([['add', RUN_KEY, '/v', 'TarvikLauncher', '/t', 'REG_SZ', '/d', `"${EXE}" --autostart`, '/f']]);
     } else {
       await expect(setting).rejects.toThrow(/console program/);
-      expect(calls).toEqual([]);
+      expect(calls.filter((c) => c[0] !== 'query')).toEqual(entryThere ? [['delete', RUN_KEY, '/v', 'TarvikLauncher', '/f']] : []);
     }
     expect(peSubsystem(Buffer.from('not a program at all, just text....................................'))).toBeNull();
   });

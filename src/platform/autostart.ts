@@ -170,19 +170,21 @@ function createRunKeyAutoStart(options: AutoStartOptions): AutoStart {
   const head = options.readHead ?? readHead;
   const run = (args: string[]) => runReg(reg, args, { env: options.env, timeoutMs: 15000 });
   const isSet = async () => (await run(['query', RUN_KEY, '/v', name])).code === 0;
+  const remove = async () => {
+    if (!(await isSet())) return;
+    const result = await run(['delete', RUN_KEY, '/v', name, '/f']);
+    if (result.code !== 0) throw failureOf(reg, result);
+  };
   return {
     isSet,
     async set(on, command) {
-      if (!on) {
-        if (!(await isSet())) return;
-        const result = await run(['delete', RUN_KEY, '/v', name, '/f']);
-        if (result.code !== 0) throw failureOf(reg, result);
-        return;
-      }
+      if (!on) return remove();
       checkCommand(command);
       // A console program (node.exe) would open a console window at every log-in, and closing
-      // that window would end the launcher: only a windowed program is registered.
+      // that window would end the launcher: only a windowed program is registered, and an entry
+      // an earlier version left for a console program goes.
       if (peSubsystem(head(command[0] as string)) === PE_SUBSYSTEM_CONSOLE) {
+        await remove().catch(() => {});
         throw new Error(`${command[0]} is a console program; it is not started at log-in`);
       }
       const result = await run(['add', RUN_KEY, '/v', name, '/t', 'REG_SZ', '/d', windowsCommandLine(command), '/f']);
