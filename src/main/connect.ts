@@ -144,6 +144,16 @@ export function createConnect(host: ConnectHost): ConnectController {
   const clock = host.clock ?? realClock();
   let quitTimer: Timer | null = null;
 
+  // What a connect remembers (the server, the profile name) stands in memory even when the file
+  // cannot be written this moment (held by an antivirus scanner); the game starts all the same.
+  const remember = (patch: Record<string, unknown>) => {
+    try {
+      host.settings.set(patch);
+    } catch (err) {
+      console.warn(`connect: settings not saved (${err instanceof Error ? err.message : String(err)})`);
+    }
+  };
+
   const stopWatch = () => {
     state.gameWatch?.cancel();
     state.gameWatch = null;
@@ -230,7 +240,7 @@ export function createConnect(host: ConnectHost): ConnectController {
     }
 
     progress('checking', STEP_SERVER);
-    host.settings.set({ selectedServer: serverId });
+    remember({ selectedServer: serverId });
     await host.mods.setServer(server);
     const settings = host.settings.get();
 
@@ -269,7 +279,7 @@ export function createConnect(host: ConnectHost): ConnectController {
     stopIfCancelled();
     const nickname = settings.nicknameAuto ? profile : settings.nickname || profile;
     if (profile && (settings.nickname === '' || (settings.nicknameAuto && settings.nickname !== profile))) {
-      host.settings.set({ nickname: profile, nicknameAuto: true });
+      remember({ nickname: profile, nicknameAuto: true });
     }
 
     const args = buildArgs({ server, modArg, nickname, extraParams: settings.extraParams });
