@@ -1,6 +1,6 @@
-// The Windows paths of the platform layer, against recorded answers of the Windows tools
-// (test/fixtures/windows: byte for byte, in the code pages the tools write into a pipe) and
-// doubles that speak the helpers' protocols.
+// The Windows paths of the platform layer, against answers of the Windows tools kept byte for byte
+// in the layout and code pages they write into a pipe (test/fixtures/windows; see its
+// .gitattributes for where they come from) and doubles that speak the helpers' protocols.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
