@@ -6,9 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startDemoApi, type DemoApi } from '../demo-api/server.ts';
+import { DEFAULT_APP_ID } from '../src/main/config.ts';
 import { startLauncher, type Launcher } from '../src/main/main.ts';
 import { createFoldersDouble } from '../src/platform/folders.double.ts';
 import { createTestPlatform } from '../src/platform/index.double.ts';
+import type { NotifierDouble } from '../src/platform/notifier.double.ts';
 import { createShortcutsDouble, type ShortcutsDouble } from '../src/platform/shortcuts.double.ts';
 import { createSteamworksDouble, type SteamworksDouble } from '../src/platform/steamworks.double.ts';
 import { createTrayDouble, type TrayDouble } from '../src/platform/tray.double.ts';
@@ -16,6 +18,7 @@ import { BROWSER } from './helpers/launcher.ts';
 
 interface Started {
   launcher: Launcher;
+  notifier: NotifierDouble;
   tray: TrayDouble;
   steam: SteamworksDouble;
   demo: DemoApi;
@@ -52,12 +55,12 @@ function slowShortcuts() {
   return { shortcuts, answer };
 }
 
-async function start(o: { args?: string[]; tray: TrayDouble; shortcuts?: ShortcutsDouble }): Promise<Started> {
+async function start(o: { args?: string[]; tray: TrayDouble; shortcuts?: ShortcutsDouble; config?: Record<string, string> }): Promise<Started> {
   const root = mkdtempSync(join(tmpdir(), 'tarvik-win-'));
   const exeDir = join(root, 'exe');
   mkdirSync(exeDir, { recursive: true });
   const demo = await startDemoApi();
-  writeFileSync(join(exeDir, 'tarvik.config.json'), JSON.stringify({ apiUrl: demo.url }));
+  writeFileSync(join(exeDir, 'tarvik.config.json'), JSON.stringify({ apiUrl: demo.url, ...o.config }));
   const platform = createTestPlatform({
     folders: createFoldersDouble({ dataDir: join(root, 'data'), picturesDir: join(root, 'pictures'), runtimeDir: root }),
     browserCandidates: () => [BROWSER],
@@ -72,7 +75,7 @@ async function start(o: { args?: string[]; tray: TrayDouble; shortcuts?: Shortcu
     await demo.close();
     rmSync(root, { recursive: true, force: true });
   });
-  return { launcher, tray: o.tray, steam: platform.steamworks, demo };
+  return { launcher, tray: o.tray, steam: platform.steamworks, notifier: platform.notifier, demo };
 }
 
 describe('a start at login (--autostart)', () => {
@@ -122,5 +125,14 @@ describe('the end of the Windows session', () => {
     await launcher.quitted;
     expect(launcher.state.win).toBeNull();
     expect(tray.destroyed).toBe(true);
+  });
+});
+
+describe('notifications under the launcher\'s own name', () => {
+  it('carry the configured application id and the display name, else the build\'s own id', async () => {
+    const named = await start({ tray: createTrayDouble(), config: { appId: 'ru.example.project.launcher', projectName: 'Проект Х' } });
+    expect(named.notifier.identity).toMatchObject({ appId: 'ru.example.project.launcher', appName: 'Проект Х Launcher' });
+    const plain = await start({ tray: createTrayDouble() });
+    expect(plain.notifier.identity?.appId).toBe(DEFAULT_APP_ID);
   });
 });
