@@ -3,8 +3,11 @@
 import { createAutoStart } from './autostart.ts';
 import { findBrowsers } from './browser.ts';
 import { createDialogs } from './dialogs.ts';
+import { createDiscordPipes } from './discord-ipc.ts';
 import { createUserFolders } from './folders.ts';
+import { createGameFolders } from './game-folders.ts';
 import { createGameStarter } from './game-process.ts';
+import { createImageCodec } from './image-codec.ts';
 import { createKeyring } from './keyring.ts';
 import { createDirLinks } from './links.ts';
 import { createNotifier } from './notifier.ts';
@@ -30,6 +33,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const platform = process.platform;
   const appName = options.appName;
   const folders = createUserFolders(env, platform);
+  const os = osInfo(env);
   const registry = createRegistry({ env, platform });
   return {
     folders,
@@ -49,11 +53,14 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     dialogs: createDialogs({ env, platform }),
     keyring: createKeyring(),
     steamworks: createSteamworks(),
-    os: osInfo(env),
+    os,
     registry,
     processes: createProcessList({ env, platform }),
     links: createDirLinks({ kind: platform === 'win32' ? 'junction' : 'dir' }),
     gameStarter: createGameStarter(),
+    discordPipes: createDiscordPipes(env, platform),
+    gameFolders: createGameFolders(env, platform, os.homeDir),
+    imageCodec: createImageCodec(),
     browserCandidates: () => findBrowsers(env, platform, { registry }),
   };
 }
