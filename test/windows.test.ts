@@ -10,7 +10,8 @@ import { browserProfileDir, createUserFolders } from '../src/platform/folders.ts
 import { createAutoStart, PE_SUBSYSTEM_CONSOLE, PE_SUBSYSTEM_GUI, peSubsystem, RUN_KEY } from '../src/platform/autostart.ts';
 import { createKeyring } from '../src/platform/keyring.ts';
 import { cutUtf16 } from '../src/platform/powershell.ts';
-import { createHelperDouble, FOREGROUND_HELPER, HOTKEY_HELPER, TOAST_HELPER, TRAY_HELPER } from '../src/platform/powershell.double.ts';
+import { createHelperDouble, FOREGROUND_HELPER, HOTKEY_HELPER, TOAST_HELPER, TRAY_HELPER, type HelperDouble } from '../src/platform/powershell.double.ts';
+import type { Notifier } from '../src/platform/types.ts';
 import { createForegroundGrant } from '../src/platform/foreground.ts';
 import { createSingleInstance, instanceKey, instanceSocketPath, parseWhoamiSid } from '../src/platform/single-instance.ts';
 import { terminationSignals } from '../src/platform/termination.ts';
@@ -369,11 +370,20 @@ describe('the Ctrl+Alt+N shortcut and AltGr', () => {
 describe('notifications under the launcher\'s own name', () => {
   const identity = { appId: 'ru.project.launcher', appName: 'Проект Launcher', iconPath: 'C:\\Program Files\\Проект\\icon.png' };
 
-  it('one helper registers the launcher\'s application id with its name and icon, and shows every toast', async () => {
+  /** A toast notifier over the helper double, named as the launcher names it; the helpers stop after. */
+  async function withToasts(run: (notifier: Notifier, helper: HelperDouble) => Promise<void>): Promise<void> {
     const helper = createHelperDouble(TOAST_HELPER);
     const notifier = createToastNotifier({ env: process.env, start: helper.start });
     notifier.setIdentity(identity);
     try {
+      await run(notifier, helper);
+    } finally {
+      helper.stopAll();
+    }
+  }
+
+  it('one helper registers the launcher\'s application id with its name and icon, and shows every toast', () =>
+    withToasts(async (notifier, helper) => {
       await notifier.show({ title: 'Моды обновлены', body: 'Можно заходить.' });
       await notifier.show({ title: 'Сервер поднялся', body: '', urgency: 'critical', icon: identity.iconPath });
       expect(helper.children).toHaveLength(1);
@@ -381,42 +391,27 @@ describe('notifications under the launcher\'s own name', () => {
       const shown = helper.printed.filter((m) => m.type === 'shown').map((m) => String(m.xml));
       expect(shown[1]).toContain('duration="long"');
       expect(shown[1]).toContain('src="file:///C:/Program%20Files/%D0%9F%D1%80%D0%BE%D0%B5%D0%BA%D1%82/icon.png"');
-    } finally {
-      helper.stopAll();
-    }
-  });
+    }));
 
-  it('a click opens its own target, for as long as the launcher runs', async () => {
-    const helper = createHelperDouble(TOAST_HELPER);
-    const notifier = createToastNotifier({ env: process.env, start: helper.start });
-    notifier.setIdentity(identity);
-    const clicked: string[] = [];
-    try {
+  it('a click opens its own target, for as long as the launcher runs', () =>
+    withToasts(async (notifier, helper) => {
+      const clicked: string[] = [];
       await notifier.show({ title: 'Скриншоты', body: 'Новые', onClick: () => clicked.push('gallery') });
       await notifier.show({ title: 'Объявление', body: 'Текст', onClick: () => clicked.push('notice') });
       helper.act('activate 2');
       helper.act('activate 1');
       await vi.waitFor(() => expect(clicked).toEqual(['notice', 'gallery']));
-    } finally {
-      helper.stopAll();
-    }
-  });
+    }));
 
-  it('markup in a title is text, not XML; a helper that ended is started again for the next toast', async () => {
-    const helper = createHelperDouble(TOAST_HELPER);
-    const notifier = createToastNotifier({ env: process.env, start: helper.start });
-    notifier.setIdentity(identity);
-    try {
+  it('markup in a title is text, not XML; a helper that ended is started again for the next toast', () =>
+    withToasts(async (notifier, helper) => {
       await notifier.show({ title: '<b>Tom & "Jerry"</b>', body: "it's\u0007 <script>" });
       expect(String(helper.printed.find((m) => m.type === 'shown')?.xml)).toContain('<text>&lt;b&gt;Tom &amp; &quot;Jerry&quot;&lt;/b&gt;</text>');
       helper.children[0]?.kill();
       await vi.waitFor(() => expect(helper.children[0]?.signalCode).toBe('SIGTERM'));
       await notifier.show({ title: 'Снова', body: '' });
       expect(helper.children).toHaveLength(2);
-    } finally {
-      helper.stopAll();
-    }
-  });
+    }));
 });
 
 describe('start at login without a console', () => {

@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { findOnPosixPath, failureOf, lineReader, runFile } from './proc.ts';
 import type { ChildProcess } from 'node:child_process';
-import { cutUtf16, parseScriptLine, startPowerShell, type HelperStarter } from './powershell.ts';
+import { LET_FOREGROUND_CS, cutUtf16, parseScriptLine, startPowerShell, type HelperStarter } from './powershell.ts';
 import type { AppIdentity, NotificationRequest, Notifier } from './types.ts';
 
 const DEFAULT_APP_NAME = 'Tarvik Launcher';
@@ -150,9 +150,7 @@ using System.Collections.Concurrent;
 using System.Runtime.InteropServices;
 using System.Threading;
 public static class TarvikInbox {
-  [DllImport("user32.dll")]
-  static extern bool AllowSetForegroundWindow(int processId);
-  public static void LetForeground() { AllowSetForegroundWindow(-1); }
+${LET_FOREGROUND_CS}
   static readonly BlockingCollection<string> lines = new BlockingCollection<string>();
   public static bool Closed { get { return lines.IsAddingCompleted && lines.Count == 0; } }
   public static void Watch() {

@@ -47,6 +47,15 @@ export function cutUtf16(text: string, max: number): string {
   return text.slice(0, end);
 }
 
+/**
+ * C# members of a helper that the user has just clicked: Windows then lets it hand the right to
+ * come to the front on, so the launcher's window opens in front rather than flashing in the
+ * taskbar. Needs `using System.Runtime.InteropServices;`.
+ */
+export const LET_FOREGROUND_CS = String.raw`  [DllImport("user32.dll")]
+  static extern bool AllowSetForegroundWindow(int processId);
+  public static void LetForeground() { AllowSetForegroundWindow(-1); }`;
+
 /** Starts a helper script; tests hand in a double that speaks the same lines. */
 export type HelperStarter = (env: NodeJS.ProcessEnv, script: string, values: Record<string, string>) => ChildProcess;
 

@@ -3,7 +3,7 @@
 
 import type { ChildProcess } from 'node:child_process';
 import { lineReader } from './proc.ts';
-import { cutUtf16, parseScriptLine, startPowerShell, type HelperStarter } from './powershell.ts';
+import { LET_FOREGROUND_CS, cutUtf16, parseScriptLine, startPowerShell, type HelperStarter } from './powershell.ts';
 import type { Tray, TrayOptions } from './types.ts';
 
 const READY_TIMEOUT_MS = 20000;
@@ -72,10 +72,7 @@ using System;
 using System.Runtime.InteropServices;
 using System.Threading;
 public static class TarvikStdin {
-  [DllImport("user32.dll")]
-  static extern bool AllowSetForegroundWindow(int processId);
-  // The helper has just been clicked, so Windows lets it hand the right to come to the front on.
-  public static void LetForeground() { AllowSetForegroundWindow(-1); }
+${LET_FOREGROUND_CS}
   static volatile bool closed;
   public static bool Closed { get { return closed; } }
   public static void Watch() {
