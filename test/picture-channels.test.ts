@@ -124,6 +124,12 @@ describe('picture channels through the bridge', () => {
     expect(t.demo!.requests.at(-1)!.path).toBe('/api/profile/deaths/d1a2b3%2F..%2Fx/share');
   });
 
+  it("shows the application's icon in the tray at 16 by 16", async () => {
+    const sharp = (await import('sharp')).default;
+    const icon = t.platform.tray.current!.icon;
+    expect(await sharp(icon).metadata()).toMatchObject({ format: 'png', width: 16, height: 16 });
+  });
+
   it('answers the live streams without a token, even while one is held', async () => {
     const live = await call(t, 'streams.live');
     expect(live.ok && live.data.live.map((s: { name: string }) => s.name)).toEqual(['Медведь', 'Сова', 'Тихий', 'Рейдер', 'Сталкер_77']);

@@ -205,6 +205,16 @@ describe('the admin entry when the access check fails', () => {
     }
   });
 
+  it('keeps the staff record it already has', async () => {
+    const t = await startHolding({ steamId: OWNER, kind: 'admin', ttlMs: DAY });
+    try {
+      t.demo!.setFault('/api/admin-access', { status: 500 });
+      expect(await call(t, 'admin.check')).toMatchObject({ ok: true, data: { isAdmin: true, me: { steamId: OWNER } } });
+    } finally {
+      await t.close();
+    }
+  });
+
   it('answers no rights without a player and with an administrator token the API no longer takes', async () => {
     const t = await startHolding({ steamId: OWNER, kind: 'admin', ttlMs: -DAY });
     try {

@@ -82,7 +82,8 @@ export function installStaff(host: Pick<FeatureHost, 'api' | 'session' | 'handle
         if (demo && !record) record = await me('player').catch(() => null);
       } catch (err) {
         // A failed access check must not read as "no rights": the shell then keeps its last answer.
-        if (!offered) throw err;
+        // What was decided before it (the developer account, a staff record) still stands.
+        if (!offered && !record) throw err;
       }
     }
     // A check that began before a server switch must not decide the rights on the new server.
