@@ -1,0 +1,45 @@
+// The admin panel page (`AdminPanel`): the shell draws it through `render`, passes notification
+// links to `open`, asks for fresh badge counters with `refreshCounts` and tells it about every
+// server switch with `resetSelection`.
+import type { AdminCtx } from '../app/types.ts';
+import { fetchCounts, load, loadSection, open, resetSelection } from './loaders.ts';
+import { draw, patchBadges } from './page.ts';
+import { A, panel } from './state.ts';
+
+function bindKeys(): void {
+  if (panel.keysBound) return;
+  panel.keysBound = true;
+  document.addEventListener('keydown', (e) => {
+    if (!(e.ctrlKey || e.metaKey)) return;
+    if (!(e.key === 'k' || e.key === 'K' || e.code === 'KeyK')) return;
+    if (panel.ctx?.state.page !== 'admin' || !A.data) return;
+    const field = panel.container?.querySelector('.admin-search-input') as HTMLInputElement | null;
+    if (!field) return;
+    e.preventDefault();
+    field.focus();
+    field.select();
+  });
+}
+
+function render(container: HTMLElement, ctx: AdminCtx): void {
+  panel.container = container;
+  panel.ctx = ctx;
+  bindKeys();
+  draw();
+  if (A.enteredServer && ctx.state.admin?.me && !A.data) void loadSection(load);
+}
+
+async function refreshCounts(): Promise<void> {
+  if (await fetchCounts()) patchBadges();
+}
+
+panel.draw = draw;
+
+export const AdminPanel = Object.freeze({ render, open, refreshCounts, resetSelection });
+
+declare global {
+  // eslint-disable-next-line no-var
+  var AdminPanel: typeof import('./index.ts').AdminPanel;
+}
+
+window.AdminPanel = AdminPanel;
