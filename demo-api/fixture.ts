@@ -12,6 +12,7 @@ import { ADMIN, type AdminFixture } from './fixtures/admin.ts';
 import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
 import { SUPPORT, type SupportFixture } from './fixtures/support.ts';
 import { MEDIA, type MediaFixture } from './fixtures/media.ts';
+import { ADMIN_PANEL, type AdminPanelFixture } from './fixtures/admin-panel.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -34,7 +35,8 @@ export interface DemoFixture
     AdminFixture,
     PlayersFixture,
     SupportFixture,
-    MediaFixture {}
+    MediaFixture,
+    AdminPanelFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -48,4 +50,5 @@ export const FIXTURE: DemoFixture = {
   ...PLAYERS,
   ...SUPPORT,
   ...MEDIA,
+  ...ADMIN_PANEL,
 };

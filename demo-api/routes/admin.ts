@@ -4,11 +4,11 @@ import { HttpError } from '../http.ts';
 import { isPlainObject } from '../../src/checks.ts';
 import { isText, requireToken, type Ctx, type RouteModule } from '../route.ts';
 
-function manages(admin: DemoAdmin, serverId: string): boolean {
+export function manages(admin: DemoAdmin, serverId: string): boolean {
   return admin.serverIds === '*' || admin.serverIds.includes(serverId);
 }
 
-function mayDo(admin: DemoAdmin, ...perms: string[]): boolean {
+export function mayDo(admin: DemoAdmin, ...perms: string[]): boolean {
   return admin.perms.includes('*') || perms.some((p) => admin.perms.includes(p));
 }
 
