@@ -2,7 +2,9 @@
 // links to `open`, asks for fresh badge counters with `refreshCounts` and tells it about every
 // server switch with `resetSelection`.
 import type { AdminCtx } from '../app/types.ts';
-import { fetchCounts, load, loadSection, open, resetSelection } from './loaders.ts';
+import { fetchCounts, load, loadSection, open, openTab, resetSelection } from './loaders.ts';
+import { platformSave } from './helpers.ts';
+import { req, run } from './request.ts';
 import { draw, patchBadges } from './page.ts';
 import { A, panel } from './state.ts';
 
@@ -43,3 +45,9 @@ declare global {
 }
 
 window.AdminPanel = AdminPanel;
+
+// Test launches only (the bridge sets the flag there and nowhere else): the panel's own routines,
+// for the paths that no built section offers a button for yet.
+if ((globalThis as { __tarvikTestClock?: unknown }).__tarvikTestClock) {
+  (globalThis as Record<string, unknown>).__tarvikAdmin = { req, run, platformSave, openTab, A, panel };
+}
