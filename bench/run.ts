@@ -9,6 +9,8 @@ const suites: [file: string, exportName: string][] = [
   ['launcher.ts', 'benchLauncher'],
   ['mods.ts', 'benchMods'],
   ['ping.ts', 'benchPing'],
+  ['readers.ts', 'benchReaders'],
+  ['screenshots.ts', 'benchScreenshots'],
 ];
 
 const all: BenchEntry[] = [];

@@ -176,8 +176,8 @@ describe('per-key rules', () => {
       Array.from({ length: 6000 }, (_, i) => `p${i}`), Array.from({ length: 5000 }, (_, i) => `p${i + 1000}`)],
     ['seenNotices: last 50 of 60, as text', 'seenNotices',
       Array.from({ length: 60 }, (_, i) => i), Array.from({ length: 50 }, (_, i) => String(i + 10))],
-    ['seenNotices: empty, over-long and multi-line ids dropped', 'seenNotices',
-      ['n1', '', 'x'.repeat(65), 'x'.repeat(64), 'a\nb', null], ['n1', 'x'.repeat(64)]],
+    ['seenNotices: empty and multi-line ids dropped, over-long ones cut', 'seenNotices',
+      ['n1', '', 'x'.repeat(300), 'a\nb', null], ['n1', 'x'.repeat(256)]],
     ['seenUpdateTours: valid versions, once, last 30', 'seenUpdateTours',
       ['1.0.0', 2, 'bad version', '1.0.0', ...Array.from({ length: 35 }, (_, i) => `2.${i}.0+b_1-rc`)],
       Array.from({ length: 30 }, (_, i) => `2.${i + 5}.0+b_1-rc`)],
@@ -323,6 +323,23 @@ describe('store', () => {
     fs.rmdirSync(path.join(dir, 'settings.json.tmp'));
     store.set({ compactMenu: true });
     expect(readSettings()).toMatchObject({ nickname: 'Ann', autoStart: false, compactMenu: true });
+  });
+
+  it('remember keeps what the launcher records in memory when the save fails, and the next save writes it', () => {
+    const logged: string[] = [];
+    const store = createSettingsStore(dir, { log: (m) => logged.push(m) });
+    store.set({ nickname: 'Ann' });
+    const before = fs.readFileSync(file, 'utf8');
+    fs.mkdirSync(path.join(dir, 'settings.json.tmp'));
+    // The patch is checked as any other: a malformed value is not taken.
+    expect(store.remember({ selectedServer: 'abcdef', favoriteServer: '../x' }).selectedServer).toBe('abcdef');
+    expect(store.get()).toMatchObject({ selectedServer: 'abcdef', nickname: 'Ann', favoriteServer: null });
+    expect(fs.readFileSync(file, 'utf8')).toBe(before);
+    expect(logged.join('\n')).toContain('settings.json.tmp');
+
+    fs.rmdirSync(path.join(dir, 'settings.json.tmp'));
+    store.set({ compactMenu: true });
+    expect(readSettings()).toMatchObject({ selectedServer: 'abcdef', nickname: 'Ann', compactMenu: true });
   });
 
   it('a failed save at first start does not fail get', () => {

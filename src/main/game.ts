@@ -71,9 +71,19 @@ export interface GameOptions {
   log?: (...parts: unknown[]) => void;
 }
 
-/** A DayZ root folder holds the BattlEye launcher `DayZ_BE.exe`. */
+/**
+ * A path that leaves this computer or names a device: UNC shares (`\\host\share`, `//host/share`,
+ * WebDAV's `\\host@SSL\...`), the `\\?\` and `\\.\` device forms, `\??\`, and URLs. Merely
+ * looking at such a folder on Windows sends the user's network credentials to its host.
+ */
+export function isNetworkPath(p: string): boolean {
+  const t = p.trim();
+  return /^[\\/]{2}/.test(t) || t.startsWith('\\??\\') || /^[a-z][a-z0-9+.-]+:\/\//i.test(t);
+}
+
+/** A DayZ root folder is a local folder holding the BattlEye launcher `DayZ_BE.exe`. */
 export async function isDayzDir(folder: string): Promise<boolean> {
-  if (!folder) return false;
+  if (!folder || isNetworkPath(folder)) return false;
   try {
     return (await stat(join(folder, START_EXE))).isFile();
   } catch {
@@ -109,9 +119,14 @@ export function cleanName(title: unknown, id: unknown): string {
     .trim()
     .replace(/[ \t]+/g, '_')
     .replace(/^[._-]+/, '')
-    .slice(0, 40);
+    .slice(0, 40)
+    // Windows drops a trailing dot or blank from a name: the link would never be found again.
+    .replace(/[. ]+$/, '');
   return '@' + (name === '' ? toText(id) : name);
 }
+
+/** Names in the link folder are compared as NTFS does: without regard to case. */
+const linkKey = (name: string) => name.toLowerCase();
 
 /** A name that stays one entry inside the link folder: no separator, no `.`/`..`, no drive. */
 export function isSafeLinkName(name: string): boolean {
@@ -127,9 +142,12 @@ export interface WantedLink {
 export function wantedLinks(mods: readonly ModEntry[]): WantedLink[] {
   const taken = new Set<string>();
   return mods.map((mod) => {
-    let name = cleanName(mod.title, mod.id);
-    if (taken.has(name)) name = `${name}_${mod.id}`;
-    taken.add(name);
+    const base = cleanName(mod.title, mod.id);
+    let name = base;
+    // "CF" and "cf" are one name on NTFS; the second one gets the id.
+    if (taken.has(linkKey(name))) name = `${base}_${mod.id}`;
+    for (let n = 2; taken.has(linkKey(name)); n++) name = `${base}_${mod.id}_${n}`;
+    taken.add(linkKey(name));
     return { name, folder: mod.folder };
   });
 }
@@ -152,31 +170,40 @@ export interface LinkPlan {
  */
 export function planLinks(wanted: readonly WantedLink[], entries: readonly LinkEntry[], base: string): LinkPlan {
   const byName = new Map<string, WantedLink>();
-  for (const w of wanted) if (!byName.has(w.name)) byName.set(w.name, w);
+  for (const w of wanted) if (!byName.has(linkKey(w.name))) byName.set(linkKey(w.name), w);
   const remove: string[] = [];
   const kept = new Set<string>();
   for (const entry of entries) {
-    const want = byName.get(entry.name);
+    const want = byName.get(linkKey(entry.name));
     if (entry.isLink && (!want || entry.target === null || normalize(entry.target, base) !== normalize(want.folder, base))) {
       remove.push(entry.name);
     } else {
-      kept.add(entry.name);
+      kept.add(linkKey(entry.name));
     }
   }
-  const create = [...byName.values()].filter((w) => !kept.has(w.name));
+  const create = [...byName.values()].filter((w) => !kept.has(linkKey(w.name)));
   return { remove, create };
 }
 
+/** The game reads `-word=value` and `-word:value` alike. */
 function reservedParam(part: string): boolean {
   const lower = part.toLowerCase();
-  return RESERVED.some((word) => lower === word || lower.startsWith(word + '='));
+  return RESERVED.some((word) => lower === word || lower.startsWith(word + '=') || lower.startsWith(word + ':'));
 }
 
-/** The parameters of a text that may reach the game: `-` and a Latin letter, none reserved. */
+/** A value that names a share or a device (`\\host`, `//host`, `\\?\`, `\\.\`), anywhere in the parameter. */
+function holdsNetworkPath(part: string): boolean {
+  return part.includes('\\\\') || part.includes('//');
+}
+
+/**
+ * The parameters of a text that may reach the game: `-` and a Latin letter, none reserved, none
+ * pointing the game at a network path.
+ */
 export function splitParams(text: unknown): string[] {
   return toText(text)
     .split(/\s+/)
-    .filter((part) => /^-[A-Za-z]/.test(part) && !reservedParam(part));
+    .filter((part) => /^-[A-Za-z]/.test(part) && !reservedParam(part) && !holdsNetworkPath(part));
 }
 
 export interface ArgsInput {
@@ -314,7 +341,7 @@ export function createGame(platform: GamePlatform, options: GameOptions = {}): G
       const exe = join(dayzDir, START_EXE);
       let present = false;
       try {
-        present = statSync(exe).isFile();
+        present = !isNetworkPath(dayzDir) && statSync(exe).isFile();
       } catch {
         present = false;
       }

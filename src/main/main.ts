@@ -3,12 +3,16 @@
 // `Platform`, chosen once by the entry point.
 import { readFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { createApi, type Api } from './api.ts';
 import { cancelLogin } from './auth.ts';
 import { installAppChannels, installDataChannels, installSessionChannels, installSettingsChannels } from './channels.ts';
 import { realClock, type Clock, type Timer } from './clock.ts';
 import { installPingChannels } from './ping-channels.ts';
+import { installPresence, presenceAfterSettingsPatch, startPresenceTimers, type PresenceDeps } from './presence.ts';
+import { installSupportLogs } from './logs.ts';
+import { installShots } from './shots-channels.ts';
 import { browserPlayerName, installConnect, type ConnectMainState } from './connect.ts';
 import type { FeatureHost } from './feature.ts';
 import { createGame } from './game.ts';
@@ -19,20 +23,21 @@ import { loadAppConfig, launcherDisplayName, configuredApiUrl, hasProjectName, D
 import { crashBody, describeFailure } from './crash.ts';
 import { Gateway } from './gateway.ts';
 import { installDataReload, refreshData as reloadData } from './jobs.ts';
-import { isSafeExternal } from './links.ts';
+import { isSafeExternal, limitOpens } from './links.ts';
 import { createSecretStore } from './secret-store.ts';
 import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
+import { browserMissingMessage } from '../platform/browser.ts';
+import { browserProfileDir } from '../platform/folders.ts';
 import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-window.ts';
 import { contentTypeOf } from '../platform/page-guard.ts';
-import { fallbackTrayIcon } from '../platform/tray-icon.ts';
-import { trayIconOf } from '../platform/tray-icon-sized.ts';
+import { fallbackTrayIcon, TRAY_ICON_SIZE } from '../platform/tray-icon.ts';
 import { installMedia } from './media.ts';
 import { installSignIn } from './sign-in.ts';
 import { developerSteamIdOf, installStaff } from './staff.ts';
 import type { Platform } from '../platform/types.ts';
-import type { AppInfo, BootstrapData, EventName, EventPayloads, ServerRecord, ServerStatus } from '../types.ts';
+import { ANSWER_TOO_LARGE, MAX_BRIDGE_MESSAGE, REQUEST_TOO_LARGE, type AppInfo, type BootstrapData, type EventName, type EventPayloads, type PageId, type ServerRecord, type ServerStatus } from '../types.ts';
 
 export const APP_ORIGIN = 'https://app.tarvik.invalid';
 export const WINDOW = { width: 1240, height: 760, minWidth: 1040, minHeight: 660, background: '#0E0E12' } as const;
@@ -58,6 +63,8 @@ export interface LauncherOptions {
   pageTestClock?: boolean;
   /** The automatic browser sign-in after the data loads; on unless a test turns it off. */
   autoSignIn?: boolean;
+  /** The start's own arguments: `--autostart` when the system started it at login. */
+  args?: readonly string[];
 }
 
 /** Main-process state shared by the modules. */
@@ -210,6 +217,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   // --- ready ---
   // The application user model ID (taskbar grouping and notifications on Windows).
   const appId = typeof config.appId === 'string' && config.appId !== '' ? config.appId : DEFAULT_APP_ID;
+  platform.notifier.setIdentity({ appId, appName, iconPath: existsSync(iconPath) ? iconPath : null });
 
   // The API client with the stored server.
   const api = createApi({
@@ -232,8 +240,14 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     return servers.find((s) => s && s.id === wanted) ?? servers[0] ?? null;
   };
 
+  // Addresses the page chose for the system browser, limited to a few a second.
+  const openFromPage = limitOpens((url) => platform.opener.openUrl(url), () => clock.now());
+  const isSafeLink = (url: string) => isSafeExternal(url, api.base);
+
   const applyAutoStart = (on: boolean) => {
-    platform.autoStart.set(on, autoStartCommand(appRoot)).catch(() => {});
+    platform.autoStart.set(on, autoStartCommand(launcherProgram(appRoot))).catch((err: unknown) => {
+      console.warn(`start at login not changed: ${err instanceof Error ? err.message : String(err)}`);
+    });
   };
 
   // --- the window ---
@@ -271,20 +285,27 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     for (const t of timers) t.cancel();
     for (const stop of stoppers) stop();
     platform.shortcuts.unregisterAll();
-    platform.tray.destroy();
+    // The helper removes its icon before the process ends, or a ghost icon stays in the tray.
+    const trayGone = platform.tray.destroy().catch(() => {});
     const win = state.win ?? lastWin;
     state.win = null;
     if (win) await win.close().catch(() => {});
     await platform.singleInstance.release().catch(() => {});
+    await trayGone;
     resolveQuitted();
     o.onQuit?.();
     return quitted;
   };
 
+  // Whether a tray icon exists is known once its helper answered (a second or two on Windows);
+  // a close until then waits for that answer rather than guessing.
+  let trayReady: Promise<boolean> = Promise.resolve(false);
+
   const windowControl = {
     minimize: async () => state.win?.minimize(),
     toggleMaximize: async () => state.win?.toggleMaximize(),
     requestClose: async () => {
+      await trayReady;
       if (closeAction(state.isQuitting, settings.get().minimizeToTray, state.trayShown) === 'hide') await state.win?.hide();
       else await quit();
     },
@@ -312,7 +333,25 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       afterLoad: () => followSelectedServer(follow, !state.connectCtl),
     });
 
-  installSettingsChannels(host, { pickFolder: (title) => platform.dialogs.pickFolder({ title }), applyAutoStart, afterSettingsPatch: modsAfterSettingsPatch(mods) });
+  // The Discord status: created now, started by its timer after start-up.
+  const presenceDeps: PresenceDeps = {
+    data: () => state.data,
+    selectedServer,
+    statusCache: () => state.statusCache,
+    setStatusCache: (s) => (state.statusCache = s),
+    playing: () => state.playing,
+  };
+  const presence = installPresence(host, presenceDeps);
+  const modsAfterPatch = modsAfterSettingsPatch(mods);
+  const presenceAfterPatch = presenceAfterSettingsPatch(presence);
+  installSettingsChannels(host, {
+    pickFolder: (title) => platform.dialogs.pickFolder({ title }),
+    applyAutoStart,
+    afterSettingsPatch: (patch, before, after) => {
+      modsAfterPatch(patch, before, after);
+      presenceAfterPatch(patch);
+    },
+  });
   installSessionChannels(host, { cancelLogin });
   const signIn = installSignIn(host, {
     openUrl: (url) => platform.opener.openUrl(url),
@@ -332,6 +371,8 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName }),
     displayName,
     openUrl: (url) => platform.opener.openUrl(url),
+    openPageLink: openFromPage,
+    apiBase: api.base,
     window: windowControl,
     notifier: platform.notifier,
     iconPath: existsSync(iconPath) ? iconPath : null,
@@ -348,6 +389,23 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     selectedServer,
     ensureSteamReady: () => ensureSteamReady({ steam, openUrl: (u) => platform.opener.openUrl(u), send, signal: quitting.signal }),
   });
+
+  // A system notification whose click brings the window forward on a page.
+  const notify = (title: string, body: string, page: PageId) => {
+    if (!platform.notifier.isSupported()) return;
+    platform.notifier
+      .show({
+        title,
+        body,
+        ...(existsSync(iconPath) ? { icon: iconPath } : {}),
+        onClick: () => {
+          void showWindow();
+          send('nav', page);
+        },
+      })
+      .catch(() => {});
+  };
+  const shots = installShots(host, { steam, regValue: (key, name) => platform.registry.value(key, name), notify });
 
   // The connect and the game watch.
   const game = createGame(platform);
@@ -366,32 +424,55 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       return w && !w.isDestroyed() ? { minimize: () => w.minimize(), isMinimized: () => w.isMinimized(), restore: showWindow } : null;
     },
     quit: () => quit(),
+    updatePresence: () => presence.update(),
+    offerShots: (since) => shots.offerScreenshots(since),
+  });
+  installSupportLogs(host, {
+    version,
+    findDayz: () => game.findDayz(settings.get().dayzPath, steam.dayzInstallDir()),
+    steamOk: () => steam.ready(),
+    selectedServer,
   });
   installPingChannels(host, { servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
 
   // The window.
-  const executable = platform.browserCandidates().find((p) => existsSync(p));
+  const executable = (await platform.browserCandidates()).find((p) => existsSync(p));
   if (!executable) {
     for (const stop of stoppers) stop();
     await platform.singleInstance.release().catch(() => {});
-    throw new Error('Не найден браузер Chromium, Chrome или Edge. Установите Chromium (на Debian: apt-get install chromium) или укажите путь в TARVIK_BROWSER.');
+    throw new Error(browserMissingMessage(platform.os.platform as NodeJS.Platform));
   }
   const rendererDir = join(appRoot, 'dist', 'renderer');
   const files = loadPageFiles(rendererDir, PAGE_FILES);
   const bridgeTemplate = readFileSync(join(appRoot, 'dist', 'bridge.js'), 'utf8');
   const reloads = new ReloadLimiter();
+  const profileDir = browserProfileDir(platform.folders.localDataDir(), dataDir, (m) => console.warn(m));
 
   // The browser's own close button cannot be stopped. With the tray in use that close counts as
   // hiding: the launcher stays, and the next "show" opens the window again.
-  const onWindowGone = () => {
+  // A lost pipe is no choice of the player's: a new browser takes over, a few times a minute.
+  const respawns = new ReloadLimiter();
+  const onWindowGone = (how: 'closed' | 'lost') => {
     state.win = null;
-    if (quitsWhenWindowGone(state.isQuitting, settings.get().minimizeToTray, state.trayShown)) void quit();
+    const quitsNow = () => quitsWhenWindowGone(state.isQuitting, settings.get().minimizeToTray, state.trayShown);
+    if (how === 'lost' && !state.isQuitting && respawns.tryReload(clock.now())) {
+      void reopenWindow().catch(() => {
+        void trayReady.then(() => {
+          if (!state.win && quitsNow()) void quit();
+        });
+      });
+      return;
+    }
+    // Whether a tray holds the launcher is known once its helper answered.
+    void trayReady.then(() => {
+      if (!state.win && quitsNow()) void quit();
+    });
   };
 
   const openWindow = () =>
     openAppWindow({
       executable,
-      profileDir: join(dataDir, 'browser'),
+      profileDir,
       headless: o.headless ?? false,
       runningAsRoot: process.getuid?.() === 0,
       origin: APP_ORIGIN,
@@ -399,9 +480,11 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       ...WINDOW,
       files: (path) => files.get(path) ?? null,
       bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)) + (o.pageTestClock ? PAGE_TEST_CLOCK : ''),
-      isSafeExternal,
-      onExternal: (url) => void platform.opener.openUrl(url).catch(() => {}),
+      isSafeExternal: isSafeLink,
+      onExternal: (url) => void openFromPage(url).catch(() => {}),
       onCall: (sender, channel, args) => gateway.dispatch(sender, channel, args),
+      maxMessage: MAX_BRIDGE_MESSAGE,
+      tooLarge: { request: REQUEST_TOO_LARGE, answer: ANSWER_TOO_LARGE },
       onCrash: (reason) => {
         reportCrash('render', reason);
         const w = state.win;
@@ -425,26 +508,19 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     return reopening;
   };
 
-  try {
-    await openWindow();
-  } catch (err) {
-    for (const stop of stoppers) stop();
-    await platform.singleInstance.release().catch(() => {});
-    throw err;
-  }
-  secondStartHandler = () => void showWindow();
-
-  /** Hides or shows the window as `decide` says; nothing without a window. */
+  /** Hides or shows the window as `decide` says; with none (a start into the tray), opens it. */
   const toggleWindow = async (decide: (w: AppWindow) => Promise<'hide' | 'show'>) => {
     const w = state.win;
-    if (!w || w.isDestroyed()) return;
+    if (!w || w.isDestroyed()) return showWindow();
     if ((await decide(w)) === 'hide') await w.hide();
     else await w.show();
   };
 
-  // The tray.
-  const trayIcon = (await trayIconOf(readIcon(iconPath))) ?? fallbackTrayIcon();
-  state.trayShown = await platform.tray
+  // The tray and the shortcut. Their Windows helpers take a second or two to start; nothing
+  // waits for them but the decisions that need to know whether a tray icon exists.
+  const iconBytes = readIcon(iconPath);
+  const trayIcon = (iconBytes && (await platform.imageCodec.icon(iconBytes, TRAY_ICON_SIZE))) || fallbackTrayIcon();
+  trayReady = platform.tray
     .create({
       icon: trayIcon,
       tooltip: appName,
@@ -453,16 +529,19 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
         { separator: true },
         { label: 'Выход', click: () => void quit() },
       ],
+      // Log-off or shut-down: a clean quit (closed browser, freed lock) while Windows waits.
+      onSessionEnd: () => void quit(),
       onClick: () =>
         toggleWindow(async (w) => {
           const [visible, minimized] = await Promise.all([w.isVisible(), w.isMinimized()]);
           return trayClickAction(visible, minimized);
         }),
     })
-    .catch(() => false);
+    .catch(() => false)
+    .then((shown) => (state.trayShown = shown));
 
   // The global shortcut; a refusal is not reported.
-  await platform.shortcuts
+  void platform.shortcuts
     .register(TOGGLE_SHORTCUT, () =>
       toggleWindow(async (w) => {
         const [visible, focused] = await Promise.all([w.isVisible(), w.isFocused()]);
@@ -470,6 +549,20 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       }),
     )
     .catch(() => false);
+
+  const failStart = async (err: unknown): Promise<never> => {
+    for (const t of timers) t.cancel();
+    for (const stop of stoppers) stop();
+    platform.shortcuts.unregisterAll();
+    await platform.tray.destroy().catch(() => {});
+    await platform.singleInstance.release().catch(() => {});
+    throw err;
+  };
+
+  // Started at login: into the tray when there is one; the window opens on the first show.
+  const intoTray = o.args?.includes(AUTOSTART_ARG) === true;
+  if (!intoTray) await openWindow().catch(failStart);
+  secondStartHandler = () => void showWindow();
 
   // Start at login as the setting says.
   applyAutoStart(settings.get().autoStart);
@@ -494,6 +587,12 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       if (autoSignIn) void signIn.autoLogin();
     },
   });
+
+  // The Discord status 5 s after start, and its player counts while a game runs.
+  startPresenceTimers(host, presence, presenceDeps);
+
+  // Without a tray icon a hidden launcher could not be found again: the window after all.
+  if (intoTray && !(await trayReady)) await openWindow().catch(failStart);
 
   return {
     state,
@@ -527,7 +626,33 @@ function readIcon(path: string): Buffer | null {
   }
 }
 
-/** The command that starts this launcher at login, with its one start argument. */
-export function autoStartCommand(appRoot: string): string[] {
-  return [process.execPath, join(appRoot, 'dist', 'main.mjs'), '--autostart'];
+/** The one start argument of a start at login. */
+export const AUTOSTART_ARG = '--autostart';
+
+/** How this launcher is started: its own executable (the Windows build), or Node and the script. */
+export interface LauncherProgram {
+  execPath: string;
+  /** The main script, or null when the executable carries it (a single executable application). */
+  script: string | null;
+}
+
+function isSingleExecutable(): boolean {
+  try {
+    const sea = createRequire(import.meta.url)('node:sea') as { isSea?: () => boolean };
+    return sea.isSea?.() === true;
+  } catch {
+    return false;
+  }
+}
+
+export function launcherProgram(appRoot: string): LauncherProgram {
+  return { execPath: process.execPath, script: isSingleExecutable() ? null : join(appRoot, 'dist', 'main.mjs') };
+}
+
+/**
+ * The command that starts this launcher at login: the build's own executable (on Windows a
+ * program without a console) with the one start argument; in development Node with the script.
+ */
+export function autoStartCommand(program: LauncherProgram): string[] {
+  return program.script ? [program.execPath, program.script, AUTOSTART_ARG] : [program.execPath, AUTOSTART_ARG];
 }

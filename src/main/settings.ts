@@ -5,9 +5,15 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { randomBytes as strongRandomBytes } from 'node:crypto';
 import type { HomeBlock, HomeLayout, SettingsRecord } from '../types.ts';
+import { errorCode, writeFileAtomicSync, type FileOps } from './atomic-file.ts';
 import { cut, isPlainObject, isServerId, toText, truthOf } from '../checks.ts';
 
 export const SETTINGS_FILE = 'settings.json';
+/** The whole file at most: every capped list at its cap fits about half of it. */
+export const MAX_SETTINGS_BYTES = 2 * 1024 * 1024;
+/** One stored notice id at most. */
+export const MAX_NOTICE_ID = 256;
+export const SETTINGS_TOO_LARGE = 'Настройки не сохранены: слишком много данных.';
 
 function freezeDeep<T extends object>(record: T): T {
   for (const value of Object.values(record)) {
@@ -54,9 +60,8 @@ export const HOME_BLOCKS: readonly HomeBlock[] = ['description', 'facts', 'onlin
 const INSTALL_ID_RE = /^[0-9a-f]{32}$/;
 const PRODUCT_RE = /^[A-Za-z0-9:_-]{1,160}$/;
 const TOUR_RE = /^[A-Za-z0-9.+_-]{1,80}$/;
-const SHOT_RE = /^[A-Za-z0-9_. -]{1,120}$/;
-/** Notice ids: the API's ids are short; anything longer is not one. */
-const NOTICE_ID_MAX = 64;
+/** Names of screenshots: the settings remember only these, so listing and sending use the same rule. */
+export const SHOT_RE = /^[A-Za-z0-9_. -]{1,120}$/;
 const MAX_HOME_LAYOUTS = 100;
 
 export function isInstallId(value: unknown): value is string {
@@ -159,7 +164,7 @@ const RULES: { [K in keyof SettingsRecord]: Rule<K> } = {
   installId: (_v, current) => current,
   seenNotices: (v, current) => {
     if (!Array.isArray(v)) return current;
-    return v.map(toText).filter((id) => id !== '' && id.length <= NOTICE_ID_MAX && !/[\r\n]/.test(id)).slice(-50);
+    return v.map((id) => cut(toText(id), MAX_NOTICE_ID)).filter((id) => id !== '' && !/[\r\n]/.test(id)).slice(-50);
   },
   favoriteServer: serverIdOrNone,
   autoConnect: truth,
@@ -205,6 +210,20 @@ export function applyPatch<R extends SettingsRecord>(record: R, patch: Record<st
 }
 
 /**
+ * Keys the page's patch never sets. The DayZ folder names the program the launcher starts, so only
+ * the main process's folder dialog writes it; the installation id is made once.
+ */
+export const MAIN_ONLY_KEYS: readonly (keyof SettingsRecord)[] = ['dayzPath', 'installId'];
+
+/** The page's patch without the keys only the main process writes. */
+export function pagePatch(patch: Record<string, unknown>): Record<string, unknown> {
+  if (!isPlainObject(patch)) return {};
+  const out: Record<string, unknown> = { ...patch };
+  for (const key of MAIN_ONLY_KEYS) delete out[key];
+  return out;
+}
+
+/**
  * The record that a file's object gives: the defaults, each known key of the file checked with
  * the same rule as a patch (a refused value leaves the default), unknown keys kept as they are.
  * `installId` is taken only when it is well formed; the caller makes a new one otherwise.
@@ -227,17 +246,21 @@ export function recordFromFile(file: Record<string, unknown>): SettingsRecord {
 export interface SettingsStore {
   /** A shallow copy of the record. */
   get(): SettingsRecord;
-  /** Applies the patch, saves the file and returns a copy of the record; throws when the save fails. */
+  /** Saves the patched record, then applies it, and returns a copy; when the save fails it throws and applies nothing. */
   set(patch: Record<string, unknown>): SettingsRecord;
+  /**
+   * Applies the patch in memory and saves it when the file can be written; a failed save is logged
+   * and the next save writes it. Only for what the launcher records on its own (the server a
+   * connect joined), never for a change the player asked for.
+   */
+  remember(patch: Record<string, unknown>): SettingsRecord;
 }
 
 export interface SettingsStoreOptions {
   randomBytes?: (n: number) => Buffer;
   log?: (msg: string) => void;
-}
-
-function errorCode(err: unknown): string | undefined {
-  return typeof err === 'object' && err !== null ? (err as { code?: string }).code : undefined;
+  /** File operations of a save (tests: a rename that fails a few times). */
+  fileOps?: FileOps;
 }
 
 export function createSettingsStore(dataDir: string, options: SettingsStoreOptions = {}): SettingsStore {
@@ -254,6 +277,11 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
   function readFileObject(): Record<string, unknown> {
     let bytes: Buffer;
     try {
+      // A file past the cap is not ours to trust; reading it whole could take all memory.
+      if (fs.statSync(file).size > MAX_SETTINGS_BYTES) {
+        keepOriginal = true;
+        return {};
+      }
       bytes = fs.readFileSync(file);
     } catch (err) {
       if (errorCode(err) !== 'ENOENT') keepOriginal = true;
@@ -270,22 +298,6 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
     return {};
   }
 
-  function writeTemp(text: string): void {
-    const fd = fs.openSync(tmp, 'w', 0o600);
-    try {
-      // A leftover temporary file keeps its old mode on open.
-      try {
-        fs.fchmodSync(fd, 0o600);
-      } catch {
-        // systems without POSIX modes
-      }
-      fs.writeFileSync(fd, text, 'utf8');
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-  }
-
   function moveOriginalAside(): void {
     try {
       fs.renameSync(file, damaged);
@@ -298,20 +310,17 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
     log(`settings: ${file} could not be read as settings; its content was kept as ${damaged}`);
   }
 
-  function save(record: SettingsRecord): void {
+  function save(record: SettingsRecord, text = JSON.stringify(record, null, 2)): void {
     fs.mkdirSync(dataDir, { recursive: true });
-    try {
-      writeTemp(JSON.stringify(record, null, 2));
-      if (keepOriginal) moveOriginalAside();
-      fs.renameSync(tmp, file);
-    } catch (err) {
-      try {
-        fs.unlinkSync(tmp);
-      } catch {
-        // nothing left, or not ours to remove
-      }
-      throw err;
-    }
+    writeFileAtomicSync(file, text, {
+      tmp,
+      mode: 0o600,
+      fsync: true,
+      beforeRename: () => {
+        if (keepOriginal) moveOriginalAside();
+      },
+      ops: options.fileOps,
+    });
   }
 
   function saveQuietly(record: SettingsRecord): void {
@@ -348,8 +357,23 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
     set(patch) {
       // Stored first, applied after: a failed save leaves the record in memory as the file has it.
       const next = applyPatch(load(), patch);
-      save(next);
+      // A patch that would pass the cap is refused whole; the record stays as it was.
+      const text = JSON.stringify(next, null, 2);
+      if (Buffer.byteLength(text, 'utf8') > MAX_SETTINGS_BYTES) throw new Error(SETTINGS_TOO_LARGE);
+      save(next, text);
       cache = next;
+      return { ...cache };
+    },
+    remember(patch) {
+      const next = applyPatch(load(), patch);
+      const text = JSON.stringify(next, null, 2);
+      if (Buffer.byteLength(text, 'utf8') > MAX_SETTINGS_BYTES) throw new Error(SETTINGS_TOO_LARGE);
+      cache = next;
+      try {
+        save(next, text);
+      } catch (err) {
+        log(`settings: kept in memory, not saved (${err instanceof Error ? err.message : String(err)})`);
+      }
       return { ...cache };
     },
   };

@@ -4,8 +4,10 @@
 
 /** Per-user folders. */
 export interface UserFolders {
-  /** Per-user application data (settings, tokens, caches, the browser profile). */
+  /** Per-user application data (settings, tokens, caches). Roams with the user on Windows. */
   dataDir(): string;
+  /** Per-user data that stays on this computer (the browser profile): `%LOCALAPPDATA%` on Windows. */
+  localDataDir(): string;
   /** The user's pictures folder (default place for saved pictures). */
   picturesDir(): string;
   /** Folder for short-lived local sockets and pipes' names. */
@@ -41,10 +43,20 @@ export interface NotificationRequest {
   onClick?: () => void;
 }
 
+/** Who the notifications come from: the launcher's own application user model ID on Windows. */
+export interface AppIdentity {
+  appId: string;
+  appName: string;
+  /** The application icon (a PNG), shown with the name. */
+  iconPath: string | null;
+}
+
 /** System notifications. */
 export interface Notifier {
   /** False when the desktop offers no notifications. */
   isSupported(): boolean;
+  /** Set once at start, before the first notification. */
+  setIdentity(identity: AppIdentity): void;
   show(n: NotificationRequest): Promise<void>;
 }
 
@@ -60,13 +72,16 @@ export interface TrayOptions {
   tooltip: string;
   menu: TrayMenuItem[];
   onClick: () => void;
+  /** Windows is logging off or shutting down (the tray helper owns the launcher's only window there). */
+  onSessionEnd?: () => void;
 }
 
 /** Tray icon with a context menu. */
 export interface Tray {
   /** Resolves true when an icon is shown; false when the desktop has none. */
   create(options: TrayOptions): Promise<boolean>;
-  destroy(): void;
+  /** Removes the icon; resolves once it is gone (or after a short wait), so a quit leaves no ghost icon. */
+  destroy(): Promise<void>;
 }
 
 /** System-wide keyboard shortcuts. */
@@ -180,6 +195,37 @@ export interface Steamworks {
   init(appId: number): SteamworksClient;
 }
 
+/** Where a running Discord client listens for local clients, in the order to try. */
+export interface DiscordPipes {
+  paths(): string[];
+}
+
+/** Folders of DayZ and Steam that the launcher reads. */
+export interface GameFolders {
+  /** DayZ's own folder of logs and crash reports. */
+  dayzLogDir(): string;
+  /** Steam's usual install folders, best first (the registry and the DayZ library come before them). */
+  steamDefaults(): string[];
+}
+
+export type Resampling = 'best' | 'good';
+
+/** A loaded picture: its size, read without decoding the pixels. */
+export interface Picture {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Picture files in, JPEG bytes out; and the application's icon at a small square size. */
+export interface ImageCodec {
+  /** Throws when the file cannot be read as a picture. */
+  load(file: string): Promise<Picture>;
+  /** The picture as JPEG at `quality`, resized to `width` pixels wide (aspect kept) when given. */
+  jpeg(picture: Picture, options: { width?: number; resampling?: Resampling; quality: number }): Promise<Buffer>;
+  /** Picture bytes as a PNG of `size` by `size` pixels (fitted, transparent around); null when they are no picture. */
+  icon(bytes: Uint8Array, size: number): Promise<Buffer | null>;
+}
+
 /** Everything platform-specific, chosen once at start-up. */
 export interface Platform {
   folders: UserFolders;
@@ -197,6 +243,9 @@ export interface Platform {
   processes: ProcessList;
   links: DirLinks;
   gameStarter: GameStarter;
-  /** Candidate browser executables, best first. */
-  browserCandidates(): string[];
+  discordPipes: DiscordPipes;
+  gameFolders: GameFolders;
+  imageCodec: ImageCodec;
+  /** Candidate browser executables, best first (Windows asks the registry, so it may be a promise). */
+  browserCandidates(): string[] | Promise<string[]>;
 }

@@ -30,7 +30,7 @@ export interface TestLauncherOptions {
   onLauncher?: (launcher: Launcher) => void;
   /** Let the launcher open the browser sign-in by itself after the first data load (off unless asked). */
   autoSignIn?: boolean;
-  /** The main process's timers' clock (a fake one lets a test move time on); real timers otherwise. */
+  /** The main process's clock (a fake one to move time by hand); real timers when absent. */
   clock?: Clock;
 }
 
