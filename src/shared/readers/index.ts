@@ -9,3 +9,5 @@ export * from './bootstrap.ts';
 export * from './home.ts';
 export { readPingResult } from './ping.ts';
 export * from './auth.ts';
+export * from './staff.ts';
+export * from './streams.ts';
