@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { latestYml } from '../scripts/feed-manifest.mjs';
 
 export type FeedFault =
   /** Answer with `count` redirects on the same origin before the file. */
@@ -43,18 +44,7 @@ export function sha512Base64(bytes: Buffer): string {
 }
 
 export function manifestFor(version: string, name: string, bytes: Buffer): string {
-  const sha512 = sha512Base64(bytes);
-  return [
-    `version: ${version}`,
-    'files:',
-    `  - url: ${name}`,
-    `    sha512: ${sha512}`,
-    `    size: ${bytes.length}`,
-    `path: ${name}`,
-    `sha512: ${sha512}`,
-    `releaseDate: '${new Date(0).toISOString()}'`,
-    '',
-  ].join('\n');
+  return latestYml({ version, name, sha512: sha512Base64(bytes), size: bytes.length, releaseDate: new Date(0).toISOString() });
 }
 
 /** A stand-in installer: a few bytes that differ per version. */

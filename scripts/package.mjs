@@ -13,6 +13,7 @@ import { chmodSync, copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, r
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAll } from './build.mjs';
+import { latestYml } from './feed-manifest.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'dist', 'package');
@@ -221,21 +222,7 @@ function feed(setup) {
   copyFileSync(setup.file, join(dir, setup.name));
   const digest = sha512(setup.file);
   const size = statSync(setup.file).size;
-  writeFileSync(
-    join(dir, 'latest.yml'),
-    [
-      `version: ${version}`,
-      'files:',
-      `  - url: ${setup.name}`,
-      `    sha512: ${digest}`,
-      `    size: ${size}`,
-      `path: ${setup.name}`,
-      `sha512: ${digest}`,
-      `size: ${size}`,
-      `releaseDate: '${new Date().toISOString()}'`,
-      '',
-    ].join('\n'),
-  );
+  writeFileSync(join(dir, 'latest.yml'), latestYml({ version, name: setup.name, sha512: digest, size, releaseDate: new Date().toISOString() }));
   return dir;
 }
 
