@@ -1,6 +1,6 @@
 // Start-up, bridge and memory figures of the launcher, each beside its floor.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, readSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemoApi } from '../demo-api/server.ts';
@@ -13,6 +13,8 @@ import { entry, median, percentile, type BenchEntry } from './common.ts';
 
 const BROWSER = browserCandidates(process.env, process.platform)[0] ?? '/usr/bin/chromium';
 const RUNS = 5;
+const IDLE_MS = 6000;
+const PAGE = 4096;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const FIRST_PAINT = `(() => { const e = performance.getEntriesByName('first-paint')[0]; return e ? performance.timeOrigin + e.startTime : 0; })()`;
@@ -50,28 +52,85 @@ async function bareOnce(profileDir: string): Promise<number> {
   return paintedAt - startedAt;
 }
 
-/** The browser's processes below `rootPid` (not counting it): their proportional set size, so pages they share count once. */
-function browserPssMb(rootPid: number): number {
-  if (process.platform !== 'linux') return 0;
-  const rows = execFileSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' })
-    .trim()
-    .split('\n')
-    .map((l) => l.trim().split(/\s+/).map(Number) as [number, number]);
-  const ids = new Set([rootPid]);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const [pid, ppid] of rows) if (ids.has(ppid) && !ids.has(pid)) (ids.add(pid), (grew = true));
-  }
-  ids.delete(rootPid);
-  let kb = 0;
-  for (const pid of ids) {
+/**
+ * Every process the browser started: those whose command line names its profile folder (the crash
+ * handler reparents itself, so parentage alone misses it) and everything below `rootPid`.
+ */
+function browserProcesses(marker: string, rootPid?: number): Set<number> {
+  const ids = new Set<number>();
+  const parents: [number, number][] = [];
+  for (const name of readdirSync('/proc')) {
+    const pid = Number(name);
+    if (!Number.isInteger(pid) || pid === process.pid) continue;
     try {
-      kb += Number(/Pss:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+      if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(marker)) ids.add(pid);
+      const ppid = Number(/^PPid:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+      parents.push([pid, ppid]);
     } catch {
       // The process ended meanwhile.
     }
   }
-  return kb / 1024;
+  if (rootPid !== undefined) {
+    const below = new Set([rootPid]);
+    for (let grew = true; grew; ) {
+      grew = false;
+      for (const [pid, ppid] of parents) if (below.has(ppid) && !below.has(pid)) (below.add(pid), (grew = true));
+    }
+    below.delete(rootPid);
+    for (const pid of below) ids.add(pid);
+  }
+  return ids;
+}
+
+/**
+ * The resident pages the processes map, each page counted once however many of them map it: a page
+ * shared with another Chromium on the machine counts fully, so other instances do not move the figure
+ * (PSS would split it). Reads page frame numbers from /proc/PID/pagemap, which needs root; without
+ * them it falls back to the sum of private pages (USS).
+ */
+function uniqueResidentMb(ids: Iterable<number>): number {
+  const frames = new Set<number>();
+  let privateKb = 0;
+  let framesHidden = false;
+  for (const pid of ids) {
+    let smaps: string;
+    let fd: number;
+    try {
+      smaps = readFileSync(`/proc/${pid}/smaps`, 'utf8');
+      fd = openSync(`/proc/${pid}/pagemap`, 'r');
+    } catch {
+      continue; // The process ended meanwhile.
+    }
+    try {
+      let range: [number, number] | null = null;
+      for (const line of smaps.split('\n')) {
+        const head = /^([0-9a-f]+)-([0-9a-f]+) /.exec(line);
+        if (head) {
+          range = line.endsWith('[vsyscall]') ? null : [parseInt(head[1]!, 16), parseInt(head[2]!, 16)];
+          continue;
+        }
+        const priv = /^Private_(?:Clean|Dirty):\s+(\d+)/.exec(line);
+        if (priv) privateKb += Number(priv[1]);
+        const rss = /^Rss:\s+(\d+)/.exec(line);
+        if (!rss || Number(rss[1]) === 0 || !range || framesHidden) continue;
+        const pages = (range[1] - range[0]) / PAGE;
+        const buf = Buffer.alloc(pages * 8);
+        readSync(fd, buf, 0, buf.length, (range[0] / PAGE) * 8);
+        for (let i = 0; i < pages; i++) {
+          const e = buf.readBigUInt64LE(i * 8);
+          if (!(e >> 63n)) continue;
+          const pfn = Number(e & ((1n << 55n) - 1n));
+          if (pfn === 0) framesHidden = true;
+          else frames.add(pfn);
+        }
+      }
+    } catch {
+      // The process ended meanwhile.
+    } finally {
+      closeSync(fd);
+    }
+  }
+  return framesHidden ? privateKb / 1024 : (frames.size * PAGE) / 1024 / 1024;
 }
 
 function rssMb(pid: number): number {
@@ -83,21 +142,36 @@ function rssMb(pid: number): number {
 /** Starts the built launcher in a process of its own, waits with the page idle, reads memory. */
 async function launcherMemory(root: string, apiUrl: string): Promise<{ mainMb: number; browserMb: number }> {
   const exeDir = join(root, 'portable');
+  const dataDir = join(root, 'portable-data');
   mkdirSync(exeDir, { recursive: true });
   writeFileSync(join(exeDir, 'tarvik.config.json'), JSON.stringify({ apiUrl }));
   const child = spawn(process.execPath, [join(packageRoot(), 'dist', 'main.mjs')], {
-    env: { ...process.env, PORTABLE_EXECUTABLE_DIR: exeDir, TARVIK_DATA_DIR: join(root, 'portable-data'), TARVIK_HEADLESS: '1' },
+    env: { ...process.env, PORTABLE_EXECUTABLE_DIR: exeDir, TARVIK_DATA_DIR: dataDir, TARVIK_HEADLESS: '1' },
     stdio: 'ignore',
   });
   try {
-    await sleep(6000);
+    await sleep(IDLE_MS);
     if (process.platform !== 'linux' || child.exitCode !== null) return { mainMb: 0, browserMb: 0 };
     const pid = child.pid ?? 0;
     const main = rssMb(pid);
-    return { mainMb: main, browserMb: browserPssMb(pid) };
+    return { mainMb: main, browserMb: uniqueResidentMb(browserProcesses(join(dataDir, 'browser'), pid)) };
   } finally {
     child.kill('SIGTERM');
     await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
+  }
+}
+
+/** The floor: a bare Chromium with the same switches on its empty start page, idle as long. */
+async function bareChromiumMb(root: string): Promise<number> {
+  if (process.platform !== 'linux') return 0;
+  const profileDir = join(root, 'bare-memory-profile');
+  const b = await launchChromium({ executable: BROWSER, profileDir, headless: true, width: WINDOW.width, height: WINDOW.height, background: WINDOW.background, runningAsRoot: process.getuid?.() === 0 });
+  try {
+    await sleep(IDLE_MS);
+    return uniqueResidentMb(browserProcesses(profileDir, b.process.pid));
+  } finally {
+    await b.cdp.send('Browser.close').catch(() => {});
+    await new Promise((r) => (b.process.exitCode !== null ? r(null) : b.process.once('exit', r)));
   }
 }
 
@@ -127,7 +201,7 @@ export async function benchLauncher(): Promise<BenchEntry[]> {
         bareTimes.push(bare);
       }
     }
-    results.push(entry('cold start to first paint', median(launcherTimes), 'ms', median(bareTimes), 'within 1.3× of a bare Chromium on an empty page'));
+    results.push(entry('cold start to first paint', median(launcherTimes), 'ms', median(bareTimes), 'within 1.2× of a bare Chromium on an empty page'));
 
     // Bridge round trip, and memory with the page idle.
     const { launcher } = await launcherOnce(root, demo.url);
@@ -146,7 +220,7 @@ export async function benchLauncher(): Promise<BenchEntry[]> {
       raw.push(performance.now() - s);
     }
     const rawP50 = median(raw);
-    results.push(entry('bridge round trip p50', median(times), 'ms', rawP50, 'under 1 ms'));
+    results.push(entry('bridge round trip p50', median(times), 'ms', rawP50, 'within 1.3× of a bare Runtime.evaluate over the same pipe'));
     results.push(entry('bridge round trip p99', percentile(times, 99), 'ms', percentile(raw, 99), 'reported'));
 
     await launcher.quit();
@@ -154,7 +228,7 @@ export async function benchLauncher(): Promise<BenchEntry[]> {
     // Memory of the launcher as shipped: its own process (dist/main.mjs), the page idle.
     const memory = await launcherMemory(root, demo.url);
     results.push(entry('main process resident memory, page idle', memory.mainMb, 'MB', bareNodeRssMb(), 'under 120 MB'));
-    results.push(entry('Chromium processes memory (PSS), page idle', memory.browserMb, 'MB', 0, 'reported apart'));
+    results.push(entry('Chromium processes memory (unique pages), page idle', memory.browserMb, 'MB', await bareChromiumMb(root), 'within 1.1× of a bare Chromium on an empty page'));
   } finally {
     await demo.close();
     rmSync(root, { recursive: true, force: true });

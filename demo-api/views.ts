@@ -1,4 +1,4 @@
-// Pure builders of the demo API's answers from its in-memory project.
+// Pure builders of the project data's answers (bootstrap, home, streams) from the in-memory project.
 import type { DemoFixture, DemoServer } from './fixture.ts';
 
 const MINUTE = 60_000;
@@ -76,25 +76,6 @@ export function bootstrapView(project: DemoFixture, server: DemoServer | null, n
   if (server?.demoPlayerTabs) view['demoPlayerTabs'] = { ...server.demoPlayerTabs };
   if (project.raid) view['raid'] = { ...project.raid };
   return view;
-}
-
-/** The shop configuration as one server sees it. */
-export function shopView(project: DemoFixture, server: DemoServer | null) {
-  const shop = structuredClone(project.shop);
-  return { ...shop, enabled: shop.enabled && server?.shopOff !== true };
-}
-
-/** One server's giveaways; `joined` for the player asking, when one is signed in. */
-export function giveawaysView(project: DemoFixture, server: DemoServer | null, steamId: string | null, now: number) {
-  return project.giveaways
-    .filter((g) => g.serverId === server?.id)
-    .map(({ joinedBy, startsInHours, endsInHours, ...g }) => ({
-      ...g,
-      startsAt: new Date(now + startsInHours * HOUR).toISOString(),
-      endsAt: new Date(now + endsInHours * HOUR).toISOString(),
-      participants: joinedBy.length,
-      joined: steamId !== null && joinedBy.includes(steamId),
-    }));
 }
 
 export function homeView(project: DemoFixture, server: DemoServer, now: number, presentation: boolean) {

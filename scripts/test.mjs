@@ -1,4 +1,4 @@
-// The whole test suite: type check, then every test; ends with one plain summary line.
+// The whole test suite: type check of every layer's project, then every test; ends with one plain summary line.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -8,7 +8,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
 const run = (cmd, args) => spawnSync(cmd, args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' }).status ?? 1;
 
-if (run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']) !== 0) {
+if (run(bin('tsc'), ['-b', 'tsconfig.json']) !== 0) {
   console.error('type check failed');
   process.exit(1);
 }

@@ -28,8 +28,8 @@ export interface SignIn {
   emptyOn401?: { value: unknown };
 }
 
-export interface MethodDef<A extends readonly Check[] = readonly Check[], R = unknown> {
-  readonly channel: string;
+export interface MethodDef<A extends readonly Check[] = readonly Check[], R = unknown, C extends string = string> {
+  readonly channel: C;
   readonly args: A;
   readonly signIn: SignIn;
   /** Phantom: the answer's type, for the page. */
@@ -45,7 +45,7 @@ const ADMIN_ELSE_PLAYER: SignIn = { token: 'adminElsePlayer' };
 const PLAYER_ELSE_ADMIN: SignIn = { token: 'playerElseAdmin' };
 
 function m<R = unknown>() {
-  return <const A extends readonly Check[]>(channel: string, args: A, signIn: SignIn = LOCAL): MethodDef<A, R> => ({
+  return <const C extends string, const A extends readonly Check[]>(channel: C, args: A, signIn: SignIn = LOCAL): MethodDef<A, R, C> => ({
     channel,
     args,
     signIn,
@@ -77,8 +77,8 @@ export const BRIDGE = {
   },
   data: {
     bootstrap: m<BootstrapData>()('data:bootstrap', []),
-    home: m()('data:home', [c.serverIdOrEmpty(BAD_SERVER), c.truth]),
-    status: m()('data:status', []),
+    home: m()('data:home', [c.serverIdOrEmpty(BAD_SERVER), c.truth], NONE),
+    status: m()('data:status', [], NONE),
     ping: m<PingResult>()('data:ping', []),
   },
   steam: {
@@ -406,6 +406,24 @@ export type TarvikApi = {
 } & {
   on<E extends import('./types.ts').EventName>(event: E, callback: (payload: import('./types.ts').EventPayloads[E]) => void): () => void;
 };
+
+/** Every method definition of the table, as one union. */
+type AnyDef = { [K in keyof Bridge]: Bridge[K] extends MethodDef ? Bridge[K] : Bridge[K][keyof Bridge[K]] }[keyof Bridge];
+
+/** Every channel name of the contract. */
+export type Channel = AnyDef extends infer D ? (D extends MethodDef<any, any, infer C> ? C : never) : never;
+
+type DefOf<C extends Channel> = Extract<AnyDef, { readonly channel: C }>;
+
+/** The arguments a handler of channel `C` receives: what the contract's checks return. */
+export type ArgsOf<C extends Channel> =
+  DefOf<C> extends MethodDef<infer A, any, any> ? { -readonly [K in keyof A]: A[K] extends Check<unknown, infer O> ? O : never } : never;
+
+/** The answer of channel `C`. */
+export type AnswerOf<C extends Channel> = DefOf<C> extends MethodDef<any, infer R, any> ? R : never;
+
+/** The main-process operation of channel `C`. */
+export type Handler<C extends Channel> = (...args: ArgsOf<C>) => AnswerOf<C> | Promise<AnswerOf<C>>;
 
 export function isMethodDef(value: unknown): value is MethodDef {
   return typeof value === 'object' && value !== null && typeof (value as MethodDef).channel === 'string' && Array.isArray((value as MethodDef).args);

@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { TEST_SENDER, testFeatureHost } from './helpers/feature-host.ts';
+import { realClock, type Clock } from '../src/main/clock.ts';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,7 +15,7 @@ import {
   DAYZ_NOT_FOUND,
   DEMO_SERVER,
   localModMissing,
-  registerGameChannels,
+  installGameChannels,
   SERVER_NOT_FOUND,
   STEP_DAYZ,
   STEP_MODS,
@@ -26,7 +28,6 @@ import {
   type ConnectWindow,
 } from '../src/main/connect.ts';
 import { createGame, LINK_DIR, REG_STEAM, type Game } from '../src/main/game.ts';
-import { Gateway } from '../src/main/gateway.ts';
 import { ModManager, MODS_FAILED } from '../src/main/mods.ts';
 import { createSecretStore } from '../src/main/secret-store.ts';
 import { createSession } from '../src/main/session.ts';
@@ -42,8 +43,7 @@ import { createSteamworksDouble, DOUBLE_WORKSHOP_DIR, type SteamworksDouble } fr
 import type { BootstrapData, CallResult, ConnectState, ServerRecord, SettingsRecord } from '../src/types.ts';
 import { addMod, alive, GAME_SCRIPT, makeDayz, makeLibrary, startedGame, stopGame, waitFor } from './fixtures/fake-dayz.ts';
 
-const ORIGIN = 'https://app.test.invalid';
-const SENDER = { isTopFrame: true, isMainWorld: true, origin: ORIGIN };
+const SENDER = TEST_SENDER;
 const SERVER_ID = 'aa11bb22';
 const BARE_ID = 'ee55ff66';
 const CF = { id: '1559212036', title: 'Community Framework', size: 200_000 };
@@ -110,6 +110,7 @@ interface HarnessOptions {
 type Answer = { ok: boolean; data?: unknown; error?: string };
 
 interface Harness {
+  clock: Clock;
   root: string;
   lib: ReturnType<typeof makeLibrary>;
   dayz: string;
@@ -197,6 +198,7 @@ function harness(o: HarnessOptions = {}): Harness {
   };
   let data: BootstrapData | null = o.data === undefined ? projectData() : o.data;
   const h = {
+    clock: realClock(),
     root,
     lib,
     dayz,
@@ -251,10 +253,11 @@ function harness(o: HarnessOptions = {}): Harness {
     updatePresence: () => h.presence++,
     offerShots: (since) => h.shots.push(since),
     timing: { watchIntervalMs: WATCH_MS, watchGiveUpMs: o.giveUpMs ?? 400, quitDelayMs: 50 },
+    clock: h.clock,
   };
   h.connector = createConnect(h.host);
-  const gateway = new Gateway(ORIGIN, () => true);
-  registerGameChannels({ gateway, connector: h.connector, game, settings, steam, state });
+  const { host, gateway } = testFeatureHost();
+  installGameChannels(host, { connector: h.connector, game, settings, steam, state });
   h.call = (channel, ...args) => gateway.dispatch(SENDER, channel, args) as Promise<CallResult> as Promise<Answer>;
   h.states = () => events.filter((e) => e.event === 'connect:state').map((e) => e.payload as ConnectState);
   h.gameEvents = () => events.filter((e) => e.event === 'game:running').map((e) => e.payload as boolean);
@@ -517,10 +520,8 @@ describe('after the launch', () => {
     expect(h.quits).toEqual([]);
     await waitFor(() => h.quits.length === 1, 2000, 'the quit');
     expect(h.state.gameWatch).toBeNull();
-    const seen = h.gameEvents().length;
-    await stopGame(h.dayz);
-    await new Promise((r) => setTimeout(r, WATCH_MS * 6));
-    expect(h.gameEvents().length).toBe(seen);
+    // No timer is left to look at the game.
+    expect(h.clock.pending()).toEqual([]);
   });
 
   it('a watch that never sees DayZ gives up quietly', async () => {

@@ -1,6 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
+import { assembleRoutes, type RouteModule } from '../demo-api/route.ts';
 import { DEMO_STEAM_ID, MAX_BODY_BYTES, startDemoApi, type DemoApi } from '../demo-api/server.ts';
 import { verifyToken } from '../demo-api/tokens.ts';
 import { tokenInfo } from '../src/main/session.ts';
@@ -222,6 +223,14 @@ describe('telemetry', () => {
 });
 
 describe('HTTP rules', () => {
+  it('refuses two route modules answering the same path and method, and joins different methods of one path', () => {
+    const get: RouteModule = () => ({ '/api/x': { GET: () => ({ json: 1 }) } });
+    const post: RouteModule = () => ({ '/api/x': { POST: () => ({ json: 2 }) } });
+    const deps = { state: api.state, selectedServer: () => null };
+    expect(Object.keys(assembleRoutes([get, post], deps)['/api/x']!)).toEqual(['GET', 'POST']);
+    expect(() => assembleRoutes([get, post, get], deps)).toThrow('GET /api/x is answered twice');
+  });
+
   it('answers 404 with an error text for unknown routes', async () => {
     const res = await call('/api/nothing-here');
     expect(res.status).toBe(404);

@@ -207,7 +207,7 @@ describe('switching and listeners', () => {
   });
 
   it('switches without local storage or a document', () => {
-    expect(typeof document).toBe('undefined');
+    expect(typeof (globalThis as { document?: unknown }).document).toBe('undefined');
     I18N.setLang('en');
     expect(I18N.lang).toBe('en');
   });

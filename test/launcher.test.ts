@@ -7,6 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
 import { APP_ORIGIN } from '../src/main/main.ts';
 import { FORBIDDEN, NOT_READY, UNKNOWN_CHANNEL } from '../src/main/gateway.ts';
+import { NOT_BUILT } from '../src/main/not-built.ts';
+import { TIMERS } from '../src/main/clock.ts';
+import { listMethods } from '../src/contract.ts';
 import { createTrayDouble } from '../src/platform/tray.double.ts';
 
 /** Runs an async function body in the page and returns its value. */
@@ -67,6 +70,14 @@ describe('the launcher with the demo API', () => {
     expect(await t.launcher.gateway.dispatch(MAIN_SENDER, 'app:shell', ['rm -rf /'])).toEqual({ ok: false, error: UNKNOWN_CHANNEL });
     expect(await t.launcher.gateway.dispatch(MAIN_SENDER, { toString: () => 'app:info' }, [])).toEqual({ ok: false, error: UNKNOWN_CHANNEL });
     expect(await call(t, 'tarvik.cases.get()')).toMatchObject({ ok: false, error: NOT_READY, name: 'BridgeError' });
+  });
+
+  it('handles every contract channel or lists it as not built, never both', async () => {
+    const handled = new Set(t.launcher.gateway.handled());
+    const channels = [...new Set(listMethods().map((m) => m.def.channel))];
+    expect(channels.filter((c) => !handled.has(c) && !NOT_BUILT.includes(c as never))).toEqual([]);
+    expect(NOT_BUILT.filter((c) => handled.has(c))).toEqual([]);
+    expect(new Set(NOT_BUILT).size).toBe(NOT_BUILT.length);
   });
 
   it('delivers events only to the twelve kinds, to every listener, and detaches one listener alone', async () => {
@@ -341,8 +352,7 @@ describe('the launcher with the demo API', () => {
     expect(offline).toMatchObject({ ok: true });
     t.platform.steamworks.goOnline();
     await t.waitFor('true');
-    const until = Date.now() + 8000;
-    while (!t.launcher.steam.ready() && Date.now() < until) await new Promise((r) => setTimeout(r, 100));
+    expect(t.launcher.clock.fire(TIMERS.steamRetry)).toBe(1);
     expect(t.launcher.steam.ready()).toBe(true);
     await run(t, `window.__mods = []; tarvik.on('mods:update', (m) => __mods.push(m));`);
     const snapshot = await call(t, `tarvik.mods.select(${JSON.stringify(serverId)})`);
@@ -350,6 +360,15 @@ describe('the launcher with the demo API', () => {
     expect(snapshot.data.mods.length).toBe(t.demo!.state.servers[0]!.mods.length);
     await t.waitFor('__mods.length > 0');
     t.launcher.api.setServerId(null);
+  });
+
+  it('reloads the project data on its timer and pushes it to the page', async () => {
+    await run(t, `window.__changed = []; window.__offChanged = tarvik.on('data:changed', (d) => __changed.push(d));`);
+    const name = t.demo!.state.servers[0]!.name;
+    expect(t.launcher.clock.fire(TIMERS.dataRefresh)).toBe(1);
+    await t.waitFor('__changed.length === 1');
+    expect(await t.page('__changed[0].servers[0].name')).toBe(name);
+    await run(t, '__offChanged();');
   });
 
   it('reports a page crash and reloads the page', async () => {

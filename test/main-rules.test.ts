@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { type AppConfig, configuredApiUrl, launcherDisplayName, loadAppConfig, DEFAULT_API_URL } from '../src/main/config.ts';
 import { crashBody, scrubPersonal } from '../src/main/crash.ts';
-import { compareVersions, isSafeExternal } from '../src/main/links.ts';
+import { isSafeExternal } from '../src/main/links.ts';
+import { compareVersions } from '../src/shared/versions.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from '../src/main/window-rules.ts';
 import { decideRequest } from '../src/platform/page-guard.ts';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApi } from '../src/main/api.ts';
-import { Gateway } from '../src/main/gateway.ts';
+import { testFeatureHost } from './helpers/feature-host.ts';
 import { APP_ORIGIN } from '../src/main/main.ts';
 import {
   duplicateMod,
@@ -19,7 +19,7 @@ import {
 } from '../src/main/mods.ts';
 import { createSecretStore } from '../src/main/secret-store.ts';
 import { createSettingsStore } from '../src/main/settings.ts';
-import { BAD_ID, modsAfterSettingsPatch, registerSteamChannels } from '../src/main/steam-channels.ts';
+import { BAD_ID, installSteamChannels, modsAfterSettingsPatch } from '../src/main/steam-channels.ts';
 import { BAD_WORKSHOP_ID, CANCELLED, createSteam, DOWNLOAD_REFUSED, ensureSteamReady, STEAM_NOT_CONNECTED, SUBSCRIBE_TIMEOUT } from '../src/main/steam.ts';
 import { createMemoryKeyring } from '../src/platform/keyring.double.ts';
 import { createOpenerDouble } from '../src/platform/opener.double.ts';
@@ -576,18 +576,15 @@ describe('steam and mods channels', () => {
     const selectedServer = () => servers.find((s) => s.id === settings.get().selectedServer) ?? servers[0] ?? null;
     const opener = createOpenerDouble();
     const events: unknown[] = [];
-    const gateway = new Gateway(APP_ORIGIN, () => true);
-    registerSteamChannels({
-      gateway,
+    const t = testFeatureHost({ settings, api });
+    installSteamChannels(t.host, {
       mods,
       steam,
-      settings,
-      api,
       selectedServer,
       ensureSteamReady: () =>
         ensureSteamReady({ steam, openUrl: (u) => opener.openUrl(u), send: (_e, s) => void events.push(s), timeoutMs: 300, stepMs: 20 }),
     });
-    const call = (channel: string, ...args: unknown[]) => gateway.dispatch(sender, channel, args);
+    const call = t.call;
     return { double, steam, mods, settings, api, opener, events, call };
   }
 

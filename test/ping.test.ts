@@ -1,12 +1,12 @@
 import { createSocket, type Socket } from 'node:dgram';
+import { testFeatureHost } from './helpers/feature-host.ts';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { challengeAnswer, encodeInfo, startA2sResponder, type A2sMode, type A2sResponder } from '../demo-api/a2s.ts';
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
 import { startDemoApi } from '../demo-api/server.ts';
-import { Gateway } from '../src/main/gateway.ts';
 import { APP_ORIGIN } from '../src/main/main.ts';
-import { registerPingChannels } from '../src/main/ping-channels.ts';
+import { installPingChannels } from '../src/main/ping-channels.ts';
 import {
   A2S_INFO_REQUEST,
   A2S_MAX_PACKET,
@@ -348,8 +348,8 @@ describe('data:ping channel', () => {
   it('answers the result for the servers of the current data, and an empty one without data', async () => {
     const good = await responder('answer');
     let servers: ServerRecord[] = [];
-    const gateway = new Gateway(APP_ORIGIN, () => true);
-    registerPingChannels({ gateway, servers: () => servers, ping: { tries: 1, timeoutMs: 300 } });
+    const { host, gateway } = testFeatureHost();
+    installPingChannels(host, { servers: () => servers, ping: { tries: 1, timeoutMs: 300 } });
 
     const empty = await gateway.dispatch(SENDER, 'data:ping', []);
     expect(empty.ok).toBe(true);
@@ -374,12 +374,12 @@ describe('demo API responders', () => {
   it('answer each server on its query port with its name and players; the offline one stays silent', async () => {
     const api = await startDemoApi();
     cleanups.push(() => api.close());
-    const boot = await (await fetch(`${api.url}/api/bootstrap`)).json();
-    const ports = Object.fromEntries(boot.servers.map((s: ServerRecord) => [s.id, s.queryPort]));
+    const boot = (await (await fetch(`${api.url}/api/bootstrap`)).json()) as { servers: ServerRecord[] };
+    const ports = Object.fromEntries(boot.servers.map((s) => [s.id, s.queryPort]));
     expect(ports[chernarus]).toBe(api.a2s.get(chernarus)!.port);
     expect(ports[chernarus]).not.toBe(FIXTURE.servers[0]!.queryPort);
 
-    const answer = parseAnswer(await rawQuery(ports[chernarus], A2S_INFO_REQUEST));
+    const answer = parseAnswer(await rawQuery(ports[chernarus]!, A2S_INFO_REQUEST));
     expect(answer.kind).toBe('info');
     if (answer.kind === 'info') {
       expect(answer.info).toMatchObject({ name: 'Чернарусь PvE', players: 3, maxPlayers: 60, map: 'chernarusplus', port: 2302 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { realClock } from '../src/main/clock.ts';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { DEMO_STEAM_ID, startDemoApi, type DemoApi } from '../demo-api/server.ts';
 import { verifyToken } from '../demo-api/tokens.ts';
@@ -270,7 +271,9 @@ describe('browser sign-in', () => {
     const second = loginWithSteam(client, 'player', b.deps());
     await until(() => b.urls.length === 2, 'the second browser');
     expect(b.stateOf(0)).not.toBe(b.stateOf(1));
-    demo.state.approve(b.stateOf(1));
+    // The browser has the address before the page has loaded, and only a loaded page starts the sign-in.
+    await until(() => demo.state.logins.has(b.stateOf(1)), 'the second sign-in page');
+    expect(demo.state.approve(b.stateOf(1))).toBe(true);
     await second;
     expect(await first).toEqual({ ok: false, message: 'cancelled' });
   });
@@ -292,13 +295,13 @@ describe('browser sign-in', () => {
 
   it('cancelLogin ends the attempt with "cancelled" and stops polling', async () => {
     const b = browser();
-    const login = outcome(loginWithSteam(client, 'player', b.deps()));
+    const clock = realClock();
+    const login = outcome(loginWithSteam(client, 'player', b.deps({ clock })));
     await until(() => count('/auth/steam/result') >= 1, 'a poll');
     cancelLogin();
     expect(await login).toEqual({ ok: false, message: 'cancelled' });
-    const polled = count('/auth/steam/result');
-    await new Promise((r) => setTimeout(r, POLL_MS * 6));
-    expect(count('/auth/steam/result')).toBe(polled);
+    // No poll is left waiting, so none can follow.
+    expect(clock.pending()).toEqual([]);
     cancelLogin();
   });
 
@@ -379,37 +382,41 @@ describe('browser sign-in', () => {
   });
 
   it('fails when the browser cannot be opened, without polling', async () => {
+    const clock = realClock();
     const login = outcome(
       loginWithSteam(client, 'player', {
         openUrl: async () => {
           throw new Error('xdg-open не найден');
         },
         pollMs: POLL_MS,
+        clock,
       }),
     );
     expect(await login).toEqual({ ok: false, message: 'Не удалось открыть браузер: xdg-open не найден' });
-    await new Promise((r) => setTimeout(r, POLL_MS * 4));
+    expect(clock.pending()).toEqual([]);
     expect(count('/auth/steam/result')).toBe(0);
   });
 
   it('stops before polling when cancelled while the browser opens', async () => {
     let opened!: () => void;
+    const clock = realClock();
     const login = outcome(
-      loginWithSteam(client, 'player', { openUrl: () => new Promise<void>((r) => (opened = r)), pollMs: POLL_MS }),
+      loginWithSteam(client, 'player', { openUrl: () => new Promise<void>((r) => (opened = r)), pollMs: POLL_MS, clock }),
     );
     await until(() => opened !== undefined, 'the browser call');
     cancelLogin();
     opened();
     expect(await login).toEqual({ ok: false, message: 'cancelled' });
-    await new Promise((r) => setTimeout(r, POLL_MS * 4));
+    expect(clock.pending()).toEqual([]);
     expect(count('/auth/steam/result')).toBe(0);
   });
 
   it('the token of a player sign-in feeds the session', async () => {
     const b = browser();
     const login = loginWithSteam(client, 'player', b.deps());
-    await until(() => b.urls.length === 1, 'the browser');
-    demo.state.approve(b.stateOf());
+    // The first poll follows the browser's load of the sign-in page, which makes the attempt known.
+    await until(() => count('/auth/steam/result') >= 1, 'a poll');
+    expect(demo.state.approve(b.stateOf())).toBe(true);
     client.setPlayerToken((await login).token);
     const session = createSession(client);
     expect(await session.ensurePlayer()).toEqual({ ok: true });

@@ -1,5 +1,6 @@
 // Browser Steam sign-in: open the API's sign-in page with a one-time state, then poll for the
 // result of that state. One attempt runs at a time in the whole process; the newest wins.
+import { realClock, TIMERS, type Clock, type Timer } from './clock.ts';
 import { randomBytes } from 'node:crypto';
 import { isPlainObject } from '../checks.ts';
 
@@ -15,6 +16,8 @@ export interface SignInDeps {
   now?: () => number;
   pollMs?: number;
   timeoutMs?: number;
+  /** The poll timer's clock; real timers otherwise. */
+  clock?: Clock;
 }
 
 export interface SignInResult {
@@ -68,7 +71,8 @@ export function loginWithSteam(api: SignInApi, kind: string | undefined, deps: S
   const startedAt = now();
 
   let ended = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  const clock = deps.clock ?? realClock();
+  let timer: Timer | null = null;
   let resolve!: (value: SignInResult) => void;
   let reject!: (err: unknown) => void;
   const promise = new Promise<SignInResult>((res, rej) => {
@@ -79,7 +83,7 @@ export function loginWithSteam(api: SignInApi, kind: string | undefined, deps: S
   const end = (outcome: { ok: true; value: SignInResult } | { ok: false; error: unknown }) => {
     if (ended) return;
     ended = true;
-    if (timer) clearTimeout(timer);
+    timer?.cancel();
     timer = null;
     if (current === cancel) current = null;
     if (outcome.ok) resolve(outcome.value);
@@ -98,7 +102,7 @@ export function loginWithSteam(api: SignInApi, kind: string | undefined, deps: S
   const resultPath = `/auth/steam/result?${withServer({ state })}`;
 
   const schedule = () => {
-    if (!ended) timer = setTimeout(() => void poll(), pollMs);
+    if (!ended) timer = clock.after(TIMERS.signInPoll, pollMs, () => void poll());
   };
 
   const poll = async () => {

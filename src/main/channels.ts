@@ -1,27 +1,19 @@
-// The local request channels: those served from the main process's own state and services.
+// The local request channels: those served from the main process's own state and services, one
+// installer per feature.
 import { cut, isPlainObject, toText } from '../checks.ts';
-import type { AppInfo, BootstrapData, NavTarget, ServerStatus, SessionState, SettingsRecord } from '../types.ts';
-import type { Api } from './api.ts';
-import type { Gateway } from './gateway.ts';
+import type { AppInfo, BootstrapData, NavTarget, ServerStatus, SettingsRecord } from '../types.ts';
+import type { FeatureHost } from './feature.ts';
 import { withProjectName } from './jobs.ts';
 import { isSafeExternal } from './links.ts';
-import type { SettingsStore } from './settings.ts';
 import { isDayzDir } from './game.ts';
 
-export interface ChannelHost {
-  gateway: Gateway;
-  api: Api;
-  settings: SettingsStore;
+type LocalHost = Pick<FeatureHost, 'handle' | 'request' | 'push' | 'api' | 'settings' | 'session' | 'onQuit'>;
+
+/** What the application and window channels need beyond the host. */
+export interface AppChannelDeps {
   appInfo(): AppInfo;
   displayName: string;
-  projectNameOverride: string | null;
   openUrl(url: string): Promise<void>;
-  refreshData(): Promise<BootstrapData>;
-  statusCache(): Record<string, ServerStatus>;
-  setStatusCache(status: Record<string, ServerStatus>): void;
-  session: { state(): SessionState };
-  cancelLogin(): void;
-  send(event: string, payload: unknown): void;
   window: {
     minimize(): Promise<void>;
     toggleMaximize(): Promise<void>;
@@ -31,6 +23,18 @@ export interface ChannelHost {
   };
   notifier: { isSupported(): boolean; show(n: { title: string; body: string; icon?: string; onClick?: () => void }): Promise<void> };
   iconPath: string | null;
+}
+
+/** What the project-data channels need beyond the host. */
+export interface DataChannelDeps {
+  projectNameOverride: string | null;
+  refreshData(): Promise<BootstrapData>;
+  statusCache(): Record<string, ServerStatus>;
+  setStatusCache(status: Record<string, ServerStatus>): void;
+}
+
+/** What the settings channels need beyond the host. */
+export interface SettingsChannelDeps {
   pickFolder(title: string): Promise<string | null>;
   applyAutoStart(on: boolean): void;
   /** Side effects of a settings patch owned by modules that come later (mods, favourite watch, presence). */
@@ -54,8 +58,9 @@ function carries(patch: Record<string, unknown>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(patch, key) && patch[key] !== undefined;
 }
 
-export function registerLocalChannels(h: ChannelHost): void {
-  const g = h.gateway;
+/** The application's own channels: facts, links, notifications, the window, and Steam's own pages. */
+export function installAppChannels(host: Pick<LocalHost, 'handle' | 'push'>, h: AppChannelDeps): void {
+  const g = host;
 
   g.handle('app:info', () => h.appInfo());
 
@@ -77,7 +82,7 @@ export function registerLocalChannels(h: ChannelHost): void {
         ...(h.iconPath ? { icon: h.iconPath } : {}),
         onClick: () => {
           void h.window.show();
-          h.send('nav', target ?? 'notifs');
+          host.push('nav', target ?? 'notifs');
         },
       });
       return { shown: true };
@@ -100,31 +105,6 @@ export function registerLocalChannels(h: ChannelHost): void {
     await h.window.requestClose();
     return null;
   });
-
-  g.handle('data:bootstrap', () => h.refreshData());
-
-  g.handle('data:home', async (serverId: string, presentation: boolean) => {
-    const answer = await h.api.request('GET', presentation ? '/api/home?presentation=1' : '/api/home', undefined, {
-      auth: 'none',
-      timeout: 6000,
-      serverId: serverId === '' ? h.api.serverId : serverId,
-    });
-    if (isPlainObject(answer) && isPlainObject(answer.project)) withProjectName(answer as { project: { name?: unknown } }, h.projectNameOverride);
-    return answer;
-  });
-
-  g.handle('data:status', async () => {
-    const scope = h.api.serverId;
-    const answer = await h.api.request('GET', '/api/status', undefined, { auth: 'none' });
-    // An answer for a server the player has left is not stored; the previous map is answered.
-    if (h.api.serverId !== scope) return h.statusCache();
-    if (answer !== null && answer !== undefined) {
-      if (isPlainObject(answer)) h.setStatusCache(answer as Record<string, ServerStatus>);
-      return answer;
-    }
-    return null;
-  });
-
   g.handle('steam:start', async () => {
     await h.openUrl('steam://open/main');
     return null;
@@ -134,12 +114,48 @@ export function registerLocalChannels(h: ChannelHost): void {
     await h.openUrl(`steam://url/CommunityFilePage/${id}`);
     return null;
   });
+}
 
-  g.handle('settings:get', () => h.settings.get());
+/** The project data: the bootstrap, the home page's data and the server status. */
+export function installDataChannels(host: Pick<LocalHost, 'handle' | 'request' | 'api'>, h: DataChannelDeps): void {
+  const g = host;
+
+  g.handle('data:bootstrap', () => h.refreshData());
+
+  g.request(
+    'data:home',
+    (serverId, presentation) => ({
+      method: 'GET',
+      path: presentation ? '/api/home?presentation=1' : '/api/home',
+      timeout: 6000,
+      serverId: serverId === '' ? host.api.serverId : serverId,
+    }),
+    (answer) => {
+      if (isPlainObject(answer) && isPlainObject(answer.project)) withProjectName(answer as { project: { name?: unknown } }, h.projectNameOverride);
+      return answer;
+    },
+  );
+
+  g.request('data:status', () => ({ method: 'GET', path: '/api/status' }), (answer, sentFor) => {
+    // An answer for a server the player has left is not stored; the previous map is answered.
+    if (host.api.serverId !== sentFor) return h.statusCache();
+    if (answer !== null && answer !== undefined) {
+      if (isPlainObject(answer)) h.setStatusCache(answer as Record<string, ServerStatus>);
+      return answer;
+    }
+    return null;
+  });
+}
+
+/** The settings: read, patch (with the side effects of a patch), and the DayZ folder picker. */
+export function installSettingsChannels(host: Pick<LocalHost, 'handle' | 'settings'>, h: SettingsChannelDeps): void {
+  const g = host;
+
+  g.handle('settings:get', () => host.settings.get());
 
   g.handle('settings:set', (patch: Record<string, unknown>) => {
-    const before = h.settings.get();
-    const after = h.settings.set(patch);
+    const before = host.settings.get();
+    const after = host.settings.set(patch);
     if (carries(patch, 'autoStart')) h.applyAutoStart(after.autoStart);
     h.afterSettingsPatch?.(patch, before, after);
     return after;
@@ -147,19 +163,25 @@ export function registerLocalChannels(h: ChannelHost): void {
 
   g.handle('settings:pickDayz', async () => {
     const folder = await h.pickFolder('Папка DayZ');
-    if (!folder) return h.settings.get();
+    if (!folder) return host.settings.get();
     if (!(await isDayzDir(folder))) throw new Error(NOT_DAYZ_DIR);
-    return h.settings.set({ dayzPath: folder });
+    return host.settings.set({ dayzPath: folder });
   });
+}
 
-  g.handle('auth:state', () => h.session.state());
+/** The player session's state and sign-out; a sign-in still running is cancelled at quit. */
+export function installSessionChannels(host: Pick<LocalHost, 'handle' | 'push' | 'api' | 'session' | 'onQuit'>, h: { cancelLogin(): void }): void {
+  const g = host;
+  host.onQuit(() => h.cancelLogin());
+
+  g.handle('auth:state', () => host.session.state());
 
   const logoutPlayer = () => {
     h.cancelLogin();
-    h.api.setToken(null);
-    h.api.setPlayerToken(null);
-    const state = h.session.state();
-    h.send('auth:changed', state);
+    host.api.setToken(null);
+    host.api.setPlayerToken(null);
+    const state = host.session.state();
+    host.push('auth:changed', state);
     return state;
   };
   g.handle('auth:logout', logoutPlayer);

@@ -2,11 +2,13 @@
 // pushed to the page; then the game watch that follows DayZ until it ends. Also the player's
 // profile name used as nickname, the automatic connect to the favourite server, and the `game`
 // channels of the bridge.
+import type { FeatureHost } from './feature.ts';
+import { realClock, TIMERS, type Clock, type Timer } from './clock.ts';
 import { isPlainObject, toText } from '../checks.ts';
 import type { BootstrapData, ConnectState, ConnectStateName, EventName, EventPayloads, GameInfo, ServerRecord, SettingsRecord } from '../types.ts';
 import { buildArgs, REG_STEAM, type Game, type ModEntry } from './game.ts';
 import type { Operation } from './gateway.ts';
-import { compareVersions } from './links.ts';
+import { compareVersions } from '../shared/versions.ts';
 import type { ModManager } from './mods.ts';
 import { cleanNickname } from './settings.ts';
 import type { SteamWrapper } from './steam.ts';
@@ -44,7 +46,7 @@ export interface ConnectControl {
 export interface ConnectMainState {
   connectCtl: ConnectControl | null;
   gameRunning: boolean;
-  gameWatch: ReturnType<typeof setInterval> | null;
+  gameWatch: Timer | null;
   playing: { serverId: string; since: number } | null;
   autoConnectTried: boolean;
 }
@@ -98,6 +100,8 @@ export interface ConnectHost {
   offerShots?(sinceMs: number): unknown;
   timing?: ConnectTiming;
   now?(): number;
+  /** The game watch and the quit after launch; real timers otherwise. */
+  clock?: Clock;
 }
 
 export interface ConnectAnswer {
@@ -137,10 +141,11 @@ export function createConnect(host: ConnectHost): ConnectController {
   const watchIntervalMs = host.timing?.watchIntervalMs ?? WATCH_INTERVAL_MS;
   const watchGiveUpMs = host.timing?.watchGiveUpMs ?? WATCH_GIVE_UP_MS;
   const quitDelayMs = host.timing?.quitDelayMs ?? QUIT_DELAY_MS;
-  let quitTimer: ReturnType<typeof setTimeout> | null = null;
+  const clock = host.clock ?? realClock();
+  let quitTimer: Timer | null = null;
 
   const stopWatch = () => {
-    if (state.gameWatch) clearInterval(state.gameWatch);
+    state.gameWatch?.cancel();
     state.gameWatch = null;
   };
 
@@ -165,7 +170,7 @@ export function createConnect(host: ConnectHost): ConnectController {
       quietly(() => host.offerShots?.(started));
     };
 
-    const look = async (timer: ReturnType<typeof setInterval>) => {
+    const look = async (timer: Timer) => {
       const running = await host.game.isRunning().catch(() => false);
       // Stopped (quit, or a new watch) while the process list answered.
       if (state.gameWatch !== timer) return;
@@ -177,7 +182,7 @@ export function createConnect(host: ConnectHost): ConnectController {
       if (seen ? !running : now() - started > watchGiveUpMs) end();
     };
 
-    const timer: ReturnType<typeof setInterval> = setInterval(() => {
+    const timer: Timer = clock.every(TIMERS.gameWatch, watchIntervalMs, () => {
       // A slow process list must not let two looks overlap.
       if (looking) return;
       looking = true;
@@ -186,7 +191,7 @@ export function createConnect(host: ConnectHost): ConnectController {
         .finally(() => {
           looking = false;
         });
-    }, watchIntervalMs);
+    });
     state.gameWatch = timer;
   };
 
@@ -195,12 +200,12 @@ export function createConnect(host: ConnectHost): ConnectController {
       const win = host.window();
       if (win) void win.minimize().catch(() => {});
     } else if (choice === 'close') {
-      if (quitTimer) clearTimeout(quitTimer);
-      quitTimer = setTimeout(() => {
+      quitTimer?.cancel();
+      quitTimer = clock.after(TIMERS.quitAfterLaunch, quitDelayMs, () => {
         quitTimer = null;
         stopWatch();
         quietly(() => host.quit());
-      }, quitDelayMs);
+      });
     }
   };
 
@@ -324,7 +329,7 @@ export function createConnect(host: ConnectHost): ConnectController {
 
   const dispose = () => {
     stopWatch();
-    if (quitTimer) clearTimeout(quitTimer);
+    quitTimer?.cancel();
     quitTimer = null;
   };
 
@@ -354,8 +359,8 @@ export async function browserPlayerName(h: ProfileNameHost): Promise<string> {
   }
 }
 
-export interface GameChannelHost {
-  gateway: { handle(channel: string, operation: Operation): void };
+/** What the game channels need beyond the host. */
+export interface GameChannelDeps {
   connector: Pick<ConnectController, 'connect' | 'cancel'>;
   game: Pick<Game, 'findDayz'>;
   settings: { get(): SettingsRecord };
@@ -363,11 +368,40 @@ export interface GameChannelHost {
   state: { readonly gameRunning: boolean };
 }
 
-export function registerGameChannels(h: GameChannelHost): void {
-  h.gateway.handle('game:connect', (serverId: string) => h.connector.connect(toText(serverId)));
-  h.gateway.handle('game:cancel', () => h.connector.cancel());
-  h.gateway.handle('game:info', async (): Promise<GameInfo> => {
+export function installGameChannels(host: Pick<FeatureHost, 'handle'>, h: GameChannelDeps): void {
+  host.handle('game:connect', (serverId: string) => h.connector.connect(toText(serverId)));
+  host.handle('game:cancel', () => h.connector.cancel());
+  host.handle('game:info', async (): Promise<GameInfo> => {
     const dayzDir = await h.game.findDayz(h.settings.get().dayzPath, h.steam.dayzInstallDir());
     return { dayzDir, running: h.state.gameRunning };
   });
+}
+
+/**
+ * The connect and the game watch as a feature: one connect at a time, stopped at quit. A server
+ * it selects is selected everywhere, so the API client's server header follows the setting.
+ */
+export function installConnect(
+  host: Pick<FeatureHost, 'handle' | 'push' | 'clock' | 'onQuit' | 'settings' | 'api'>,
+  deps: Omit<ConnectHost, 'send' | 'clock' | 'settings'>,
+): ConnectController {
+  const connector = createConnect({
+    ...deps,
+    settings: {
+      get: () => host.settings.get(),
+      set: (patch) => {
+        const record = host.settings.set(patch);
+        if ('selectedServer' in patch) host.api.setServerId(record.selectedServer);
+        return record;
+      },
+    },
+    send: (event, payload) => host.push(event, payload),
+    clock: host.clock,
+  });
+  host.onQuit(() => {
+    deps.state.connectCtl?.controller.abort();
+    connector.dispose();
+  });
+  installGameChannels(host, { connector, game: deps.game, settings: host.settings, steam: deps.steam, state: deps.state });
+  return connector;
 }

@@ -1,5 +1,7 @@
 // Keeping the project data current: the one place that loads it and makes it the launcher's own.
 import type { BootstrapData, ServerStatus } from '../types.ts';
+import { TIMERS } from './clock.ts';
+import type { FeatureHost } from './feature.ts';
 
 export interface DataHost {
   api: { readonly serverId: string | null; bootstrap(): Promise<BootstrapData> };
@@ -32,4 +34,23 @@ export async function refreshData(host: DataHost): Promise<BootstrapData> {
     host.afterLoad?.(data);
     return data;
   }
+}
+
+export const DATA_REFRESH_MS = 5 * 60_000;
+
+/** The first data load, then a reload every five minutes, pushed to the page. */
+export function installDataReload(
+  host: Pick<FeatureHost, 'every' | 'push'>,
+  deps: { refreshData(): Promise<BootstrapData>; afterFirst(): void },
+): void {
+  deps
+    .refreshData()
+    .then(() => deps.afterFirst())
+    .catch(() => {});
+  host.every(TIMERS.dataRefresh, DATA_REFRESH_MS, () => {
+    deps
+      .refreshData()
+      .then((data) => host.push('data:changed', data))
+      .catch(() => {});
+  });
 }

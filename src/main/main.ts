@@ -6,17 +6,19 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApi, type Api } from './api.ts';
 import { cancelLogin } from './auth.ts';
-import { registerLocalChannels } from './channels.ts';
-import { registerPingChannels } from './ping-channels.ts';
-import { browserPlayerName, createConnect, registerGameChannels, type ConnectMainState } from './connect.ts';
+import { installAppChannels, installDataChannels, installSessionChannels, installSettingsChannels } from './channels.ts';
+import { realClock, type Clock, type Timer } from './clock.ts';
+import { installPingChannels } from './ping-channels.ts';
+import { browserPlayerName, installConnect, type ConnectMainState } from './connect.ts';
+import type { FeatureHost } from './feature.ts';
 import { createGame } from './game.ts';
-import { ModManager } from './mods.ts';
-import { createSteam, ensureSteamReady, startSteamRetry, type SteamWrapper } from './steam.ts';
-import { followSelectedServer, modsAfterSettingsPatch, registerSteamChannels } from './steam-channels.ts';
+import type { ModManager } from './mods.ts';
+import { createSteam, ensureSteamReady, type SteamWrapper } from './steam.ts';
+import { followSelectedServer, installModManager, installSteamChannels, installSteamRetry, modsAfterSettingsPatch } from './steam-channels.ts';
 import { loadAppConfig, launcherDisplayName, configuredApiUrl, hasProjectName, DEFAULT_APP_ID, type AppConfig } from './config.ts';
 import { crashBody, describeFailure } from './crash.ts';
 import { Gateway } from './gateway.ts';
-import { refreshData as reloadData } from './jobs.ts';
+import { installDataReload, refreshData as reloadData } from './jobs.ts';
 import { isSafeExternal } from './links.ts';
 import { createSecretStore } from './secret-store.ts';
 import { createSession } from './session.ts';
@@ -26,11 +28,14 @@ import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-wi
 import { contentTypeOf } from '../platform/page-guard.ts';
 import { fallbackTrayIcon } from '../platform/tray-icon.ts';
 import type { Platform } from '../platform/types.ts';
-import type { AppInfo, BootstrapData, ServerRecord, ServerStatus } from '../types.ts';
+import type { AppInfo, BootstrapData, EventName, EventPayloads, ServerRecord, ServerStatus } from '../types.ts';
 
 export const APP_ORIGIN = 'https://app.tarvik.invalid';
 export const WINDOW = { width: 1240, height: 760, minWidth: 1040, minHeight: 660, background: '#0E0E12' } as const;
 export const TOGGLE_SHORTCUT = 'Ctrl+Alt+N';
+
+/** Appended to the bridge script in test launches: the page then installs its test clock. */
+const PAGE_TEST_CLOCK = '\n;globalThis.__tarvikTestClock = true;\n';
 
 export interface LauncherOptions {
   platform: Platform;
@@ -43,6 +48,10 @@ export interface LauncherOptions {
   installProcessHandlers?: boolean;
   /** Called once the launcher has quit. */
   onQuit?: () => void;
+  /** The named timers' clock; real timers when absent. */
+  clock?: Clock;
+  /** Test launches only: the page's named timers can be fired from the test (never for players). */
+  pageTestClock?: boolean;
 }
 
 /** Main-process state shared by the modules. */
@@ -67,6 +76,9 @@ export interface Launcher {
   readonly appName: string;
   readonly appId: string;
   readonly dataDir: string;
+  /** Every named timer of the main process; a test fires one instead of sleeping for it. */
+  readonly clock: Clock;
+  /** Pushes any event, unchecked: tests use it to send what a faulty main process might. */
   send(event: string, payload: unknown): void;
   selectedServer(): ServerRecord | null;
   refreshData(): Promise<BootstrapData>;
@@ -144,16 +156,17 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     isQuitting: false,
     trayShown: false,
   };
-  const timers: ReturnType<typeof setInterval>[] = [];
+  const clock = o.clock ?? realClock();
+  const timers: Timer[] = [];
   const stoppers: (() => void)[] = [];
   // Aborted at quit: waits that would otherwise outlive the launcher.
   const quitting = new AbortController();
+  const keep = (t: Timer) => (timers.push(t), t);
   stoppers.push(() => quitting.abort());
-  const every = (ms: number, fn: () => void) => timers.push(setInterval(fn, ms));
   let resolveQuitted!: () => void;
   const quitted = new Promise<void>((r) => (resolveQuitted = r));
 
-  const send = (event: string, payload: unknown) => {
+  const send = <E extends EventName>(event: E, payload: EventPayloads[E]) => {
     const win = state.win;
     if (win && !win.isDestroyed()) win.send(event, payload);
   };
@@ -178,12 +191,6 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       // A crash report must never disturb the launcher.
     }
   };
-
-  // The one mod manager; every snapshot it publishes goes to the page.
-  const steam = createSteam(platform.steamworks);
-  const mods = new ModManager(steam);
-  mods.on('update', (snapshot) => send('mods:update', snapshot));
-  stoppers.push(() => mods.dispose());
 
   // Uncaught failures are logged and reported; the launcher keeps running.
   if (o.installProcessHandlers) {
@@ -218,18 +225,6 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     return servers.find((s) => s && s.id === wanted) ?? servers[0] ?? null;
   };
 
-  const follow = { mods, steam, settings, selectedServer };
-  const refreshData = () =>
-    reloadData({
-      api,
-      projectNameOverride,
-      setData: (d) => (state.data = d),
-      setStatusCache: (s) => (state.statusCache = s),
-      // The mod manager follows the selected server and catches up with new mod versions.
-      // A running connect owns the mods meanwhile, so no quiet update then.
-      afterLoad: () => followSelectedServer(follow, !state.connectCtl),
-    });
-
   const applyAutoStart = (on: boolean) => {
     platform.autoStart.set(on, autoStartCommand(appRoot)).catch(() => {});
   };
@@ -244,11 +239,29 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   const gateway = new Gateway(APP_ORIGIN, () => !!state.win && !state.win.isDestroyed());
   gateway.setSignInHooks({ hasPlayerToken: () => !!api.playerToken, ensurePlayer: () => session.ensurePlayer() });
+  gateway.setApi(api);
+
+  // What every feature installs itself through.
+  const host: FeatureHost = {
+    config,
+    settings,
+    api,
+    session,
+    platform,
+    clock,
+    quitting: quitting.signal,
+    handle: (channel, operation) => gateway.handle(channel, operation),
+    request: (channel, build, then) => gateway.request(channel, build, then),
+    push: send,
+    every: (name, ms, fn) => keep(clock.every(name, ms, fn)),
+    after: (name, ms, fn) => keep(clock.after(name, ms, fn)),
+    onQuit: (stop) => void stoppers.push(stop),
+  };
 
   const quit = async () => {
     if (state.isQuitting && !state.win) return quitted;
     state.isQuitting = true;
-    for (const t of timers) clearInterval(t);
+    for (const t of timers) t.cancel();
     for (const stop of stoppers) stop();
     platform.shortcuts.unregisterAll();
     platform.tray.destroy();
@@ -277,51 +290,48 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     show: showWindow,
   };
 
-  // Every request channel, before the window exists.
-  registerLocalChannels({
-    gateway,
-    api,
-    settings,
+  // The features, in start-up order; every request channel exists before the window does.
+  const steam = createSteam(platform.steamworks);
+  const mods = installModManager(host, steam);
+  const follow = { mods, steam, settings, selectedServer };
+  const refreshData = () =>
+    reloadData({
+      api,
+      projectNameOverride,
+      setData: (d) => (state.data = d),
+      setStatusCache: (s) => (state.statusCache = s),
+      // The mod manager follows the selected server and catches up with new mod versions.
+      // A running connect owns the mods meanwhile, so no quiet update then.
+      afterLoad: () => followSelectedServer(follow, !state.connectCtl),
+    });
+
+  installSettingsChannels(host, { pickFolder: (title) => platform.dialogs.pickFolder({ title }), applyAutoStart, afterSettingsPatch: modsAfterSettingsPatch(mods) });
+  installSessionChannels(host, { cancelLogin });
+  installAppChannels(host, {
     appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName }),
     displayName,
-    projectNameOverride,
     openUrl: (url) => platform.opener.openUrl(url),
-    refreshData,
-    statusCache: () => state.statusCache,
-    setStatusCache: (s) => (state.statusCache = s),
-    session,
-    cancelLogin,
-    send,
     window: windowControl,
     notifier: platform.notifier,
     iconPath: existsSync(iconPath) ? iconPath : null,
-    pickFolder: (title) => platform.dialogs.pickFolder({ title }),
-    applyAutoStart,
-    afterSettingsPatch: modsAfterSettingsPatch(mods),
   });
-  registerSteamChannels({
-    gateway,
+  installDataChannels(host, {
+    projectNameOverride,
+    refreshData,
+    statusCache: () => state.statusCache,
+    setStatusCache: (s) => (state.statusCache = s),
+  });
+  installSteamChannels(host, {
     mods,
     steam,
-    settings,
-    api,
     selectedServer,
     ensureSteamReady: () => ensureSteamReady({ steam, openUrl: (u) => platform.opener.openUrl(u), send, signal: quitting.signal }),
   });
 
-  // The connect: one at a time, then the game watch. A server it selects is selected everywhere,
-  // so the API client's server header follows the setting.
+  // The connect and the game watch.
   const game = createGame(platform);
-  const connector = createConnect({
+  const connector = installConnect(host, {
     state,
-    settings: {
-      get: () => settings.get(),
-      set: (patch) => {
-        const record = settings.set(patch);
-        if ('selectedServer' in patch) api.setServerId(record.selectedServer);
-        return record;
-      },
-    },
     data: () => state.data,
     refreshData,
     version,
@@ -329,7 +339,6 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     game,
     steam,
     mods,
-    send,
     profileName: () => browserPlayerName({ api, session }),
     window: () => {
       const w = state.win;
@@ -337,13 +346,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     },
     quit: () => quit(),
   });
-  stoppers.push(() => {
-    state.connectCtl?.controller.abort();
-    connector.dispose();
-  });
-  stoppers.push(cancelLogin);
-  registerGameChannels({ gateway, connector, game, settings, steam, state });
-  registerPingChannels({ gateway, servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
+  installPingChannels(host, { servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
 
   // The window.
   const executable = platform.browserCandidates().find((p) => existsSync(p));
@@ -374,7 +377,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       entry: '/index.html',
       ...WINDOW,
       files: (path) => files.get(path) ?? null,
-      bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)),
+      bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)) + (o.pageTestClock ? PAGE_TEST_CLOCK : ''),
       isSafeExternal,
       onExternal: (url) => void platform.opener.openUrl(url).catch(() => {}),
       onCall: (sender, channel, args) => gateway.dispatch(sender, channel, args),
@@ -451,25 +454,16 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   applyAutoStart(settings.get().autoStart);
 
   // Steam, retried every 5 s until it answers; then the mods follow the selected server.
-  const steamRetry = startSteamRetry({
+  installSteamRetry(host, {
     steam,
-    send,
     onReady: () => {
       followSelectedServer(follow);
       connector.maybeAutoConnect();
     },
   });
-  stoppers.push(() => steamRetry.stop());
 
   // The first data load, then a reload every five minutes, pushed to the page.
-  refreshData()
-    .then(() => connector.maybeAutoConnect())
-    .catch(() => {});
-  every(5 * 60_000, () => {
-    refreshData()
-      .then((data) => send('data:changed', data))
-      .catch(() => {});
-  });
+  installDataReload(host, { refreshData, afterFirst: () => connector.maybeAutoConnect() });
 
   return {
     state,
@@ -483,7 +477,8 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     appName,
     appId,
     dataDir,
-    send,
+    clock,
+    send: send as (event: string, payload: unknown) => void,
     selectedServer,
     refreshData,
     reportCrash,

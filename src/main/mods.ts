@@ -2,6 +2,7 @@
 // Steam to subscribe and download, watches its progress, repeats requests Steam does not act on,
 // and publishes a snapshot with per-mod status, bytes, speed and time left after every check.
 // Files are never touched here: the Steam client fetches and stores the mods.
+import { realClock, TIMERS, type Clock, type Timer } from './clock.ts';
 import { cut, isPlainObject, toText } from '../checks.ts';
 import type { ModState, ModsSnapshot, ModsSummary, ServerMod, ServerRecord } from '../types.ts';
 import { CANCELLED, FLAGS, isWorkshopId, BAD_WORKSHOP_ID, type SteamWrapper } from './steam.ts';
@@ -153,7 +154,7 @@ export class ModManager {
   readonly forced = new Set<string>();
   readonly pending = new Map<string, Pending>();
   readonly errors = new Map<string, string>();
-  timer: ReturnType<typeof setInterval> | null = null;
+  timer: Timer | null = null;
   speedTrack: SpeedTrack = { at: null, bytes: 0, speed: 0 };
 
   #entries: ModEntry[] = [];
@@ -168,12 +169,14 @@ export class ModManager {
   readonly #lastRead = new Map<string, ModState>();
   readonly #listeners = new Set<Listener>();
   readonly #now: () => number;
+  readonly #clock: Clock;
 
   constructor(
     private readonly steam: ModSteam,
-    options: { now?: () => number } = {},
+    options: { now?: () => number; clock?: Clock } = {},
   ) {
-    this.#now = options.now ?? (() => Date.now());
+    this.#clock = options.clock ?? realClock();
+    this.#now = options.now ?? (() => this.#clock.now());
   }
 
   /** Subscribes to the `update` event; answers the function that detaches this listener. */
@@ -476,12 +479,12 @@ export class ModManager {
     return new Promise<ModsSnapshot>((resolve, reject) => {
       let lastPass = this.#now();
       let stopped = false;
-      let timer: ReturnType<typeof setInterval> | null = null;
+      let timer: Timer | null = null;
       let detach = () => {};
       const stop = () => {
         stopped = true;
         detach();
-        if (timer) clearInterval(timer);
+        timer?.cancel();
         signal?.removeEventListener('abort', onAbort);
       };
       const onAbort = () => {
@@ -505,7 +508,7 @@ export class ModManager {
         }
       };
       detach = this.on('update', judge);
-      timer = setInterval(() => this.check(), WAIT_CHECK_MS);
+      timer = this.#clock.every(TIMERS.modsWait, WAIT_CHECK_MS, () => this.check());
       signal?.addEventListener('abort', onAbort, { once: true });
       this.check();
     });
@@ -513,12 +516,12 @@ export class ModManager {
 
   startPolling(): void {
     if (this.timer) return;
-    this.timer = setInterval(() => this.check(), POLL_MS);
+    this.timer = this.#clock.every(TIMERS.modsPoll, POLL_MS, () => this.check());
   }
 
   #stopPolling(): void {
     if (!this.timer) return;
-    clearInterval(this.timer);
+    this.timer.cancel();
     this.timer = null;
   }
 

@@ -2,10 +2,10 @@
 // selected server. `steam:start` and `mods:openWorkshop` live with the local channels.
 import { toText } from '../checks.ts';
 import type { ModsSnapshot, ServerRecord, SettingsRecord, SteamStatus } from '../types.ts';
-import type { Gateway } from './gateway.ts';
-import { quietUpdate, type ModManager } from './mods.ts';
+import type { FeatureHost } from './feature.ts';
+import { ModManager, quietUpdate } from './mods.ts';
 import type { SettingsStore } from './settings.ts';
-import { isWorkshopId, type SteamWrapper } from './steam.ts';
+import { isWorkshopId, startSteamRetry, type SteamWrapper } from './steam.ts';
 
 export const BAD_ID = 'Неверный ID';
 
@@ -34,19 +34,18 @@ export function modsAfterSettingsPatch(mods: Pick<ModManager, 'ensure'>): (patch
   };
 }
 
-export interface SteamChannelHost {
-  gateway: Gateway;
+/** What the Steam and mods channels need beyond the host. */
+export interface SteamChannelDeps {
   mods: ModManager;
   steam: SteamWrapper;
-  settings: SettingsStore;
-  api: { setServerId(id: string | null): void };
   selectedServer(): ServerRecord | null;
   /** The bounded wait for Steam before a mods request. */
   ensureSteamReady(): Promise<SteamStatus>;
 }
 
-export function registerSteamChannels(h: SteamChannelHost): void {
-  const g = h.gateway;
+export function installSteamChannels(host: Pick<FeatureHost, 'handle' | 'settings' | 'api'>, deps: SteamChannelDeps): void {
+  const g = host;
+  const h = { ...deps, settings: host.settings, api: host.api };
 
   g.handle('steam:status', () => h.steam.status());
 
@@ -76,4 +75,18 @@ export function registerSteamChannels(h: SteamChannelHost): void {
     await h.ensureSteamReady();
     return h.mods.verifyAll();
   });
+}
+
+/** Reaches Steam now and every 5 s until it answers, pushing each status; stops at quit. */
+export function installSteamRetry(host: Pick<FeatureHost, 'push' | 'clock' | 'onQuit'>, deps: { steam: SteamWrapper; onReady(): void }): void {
+  const retry = startSteamRetry({ steam: deps.steam, send: (e, s) => host.push(e, s), onReady: deps.onReady, clock: host.clock });
+  host.onQuit(() => retry.stop());
+}
+
+/** The one mod manager, on the host's clock; every snapshot it publishes goes to the page. */
+export function installModManager(host: Pick<FeatureHost, 'push' | 'clock' | 'onQuit'>, steam: SteamWrapper): ModManager {
+  const mods = new ModManager(steam, { clock: host.clock });
+  mods.on('update', (snapshot) => host.push('mods:update', snapshot));
+  host.onQuit(() => mods.dispose());
+  return mods;
 }

@@ -1,5 +1,6 @@
 // The launcher's one door to the local Steam client, acting as DayZ. It holds at most one
 // Steamworks client for the whole run and turns every answer into plain values.
+import { realClock, TIMERS, type Clock, type Timer } from './clock.ts';
 import { DECIMAL_ID_RE, toText } from '../checks.ts';
 import type { Steamworks, SteamworksClient } from '../platform/types.ts';
 import type { SteamStatus, WorkshopItemInfo } from '../types.ts';
@@ -269,11 +270,13 @@ export interface SteamRetryDeps {
   /** Runs once, when Steam has been reached. */
   onReady(): void;
   intervalMs?: number;
+  clock?: Clock;
 }
 
 /** Tries to reach Steam now and every 5 s until it works, pushing the status at each attempt. */
 export function startSteamRetry(d: SteamRetryDeps): { stop(): void } {
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  const clock = d.clock ?? realClock();
+  let timer: Timer | null = null;
   let stopped = false;
   const attempt = () => {
     timer = null;
@@ -288,13 +291,13 @@ export function startSteamRetry(d: SteamRetryDeps): { stop(): void } {
       }
       return;
     }
-    timer = setTimeout(attempt, d.intervalMs ?? STEAM_RETRY_MS);
+    timer = clock.after(TIMERS.steamRetry, d.intervalMs ?? STEAM_RETRY_MS, attempt);
   };
   attempt();
   return {
     stop() {
       stopped = true;
-      if (timer) clearTimeout(timer);
+      timer?.cancel();
       timer = null;
     },
   };

@@ -3,7 +3,7 @@
 // without holding up the first paint of the skeleton, so it may run before the skeleton is parsed.
 import './i18n/index.ts';
 import './ui/index.ts';
-import './app/home.ts';
+import './app/home/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

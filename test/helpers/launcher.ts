@@ -39,6 +39,8 @@ export interface TestLauncher {
   page<T = unknown>(expression: string): Promise<T>;
   /** Waits until the expression is truthy in the page. */
   waitFor(expression: string, timeoutMs?: number): Promise<void>;
+  /** Fires the page's named timer once now (its poll) and waits for its run to settle. */
+  fire(timer: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -63,7 +65,7 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
     browserCandidates: () => [BROWSER],
   });
   Object.assign(platform, o.platform ?? {});
-  const launcher = await startLauncher({ platform, exeDir, headless: true });
+  const launcher = await startLauncher({ platform, exeDir, headless: true, pageTestClock: true });
   if (!launcher) throw new Error('launcher did not take the single-instance lock');
   o.onLauncher?.(launcher);
   const win = launcher.state.win!;
@@ -86,6 +88,10 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
     win,
     page,
     waitFor,
+    async fire(timer) {
+      const fired = await page<boolean>(`globalThis.__tarvikTestClock.fire(${JSON.stringify(timer)})`);
+      if (!fired) throw new Error(`no page timer named ${timer}`);
+    },
     async close() {
       await launcher.quit();
       await demo?.close();

@@ -40,7 +40,8 @@ export function chromiumArgs(o: LaunchOptions): string[] {
     '--disable-default-apps',
     '--disable-breakpad',
     '--disable-domain-reliability',
-    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,InterestFeedContentSuggestions,SpellCheck',
+    // The spare renderer is a second renderer kept warm for the next site: an app window never opens one.
+    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,SpellCheck,SpareRendererForSitePerProcess',
     '--metrics-recording-only',
     // Our own secret store holds what matters; keep Chromium from asking the desktop keyring.
     '--password-store=basic',

@@ -6,11 +6,16 @@ import { callModule } from './pages.ts';
 import { renderSteam } from './rail-foot.ts';
 import { renderPage } from './routing.ts';
 import { S } from './state.ts';
+import { after } from './timers.ts';
 import type { AuthState } from './types.ts';
 
 const NAME_RETRY_MS = 1800;
 
 let playerNameRequest: { steamId: string; promise: Promise<boolean> } | null = null;
+/** Bumps whenever the signed-in player changes (sign-in, sign-out, another player). */
+let signInCount = 0;
+/** Bumps whenever a profile's name is taken. */
+let profilesTaken = 0;
 
 function signedIn(): string | null {
   const sid = S.auth?.playerSteamId;
@@ -31,6 +36,7 @@ export function setAuthState(state: SessionState): void {
   const next = asSession(state);
   if (!next) return;
   const own = (next as Partial<AuthState>).playerName;
+  if ((S.auth?.playerSteamId ?? null) !== next.playerSteamId) signInCount++;
   if (next.playerSteamId && S.auth?.playerSteamId === next.playerSteamId) {
     S.auth = { ...next, playerName: own || S.auth.playerName || '', playerNameLoading: false };
   } else {
@@ -46,6 +52,7 @@ export function applyPlayerProfile(profile: unknown): boolean {
   if (!name || !sid || String(profile.steamId ?? '') !== sid || !S.auth) return false;
   S.auth.playerName = name;
   S.auth.playerNameLoading = false;
+  profilesTaken++;
   renderSteam();
   const settings = S.settings;
   if (!settings || !settings.nickname || settings.nicknameAuto === true) {
@@ -68,9 +75,15 @@ export function refreshPlayerName(): Promise<boolean> {
   if (S.auth) S.auth.playerNameLoading = true;
   renderSteam();
   const request: { steamId: string; promise: Promise<boolean> } = { steamId: sid, promise: Promise.resolve(false) };
+  const takenBefore = profilesTaken;
   request.promise = tarvik.profile
     .get()
-    .then((profile) => signedIn() === sid && applyPlayerProfile(profile))
+    .then((profile) => {
+      if (signedIn() !== sid) return false;
+      // A profile taken while this answer was on its way is newer than it.
+      if (profilesTaken !== takenBefore) return true;
+      return applyPlayerProfile(profile);
+    })
     .catch(() => false)
     .finally(() => {
       if (playerNameRequest !== request) return;
@@ -110,11 +123,15 @@ export function onAuthChanged(state: SessionState, next: AuthFollowUps): void {
   const sid = signedIn();
   if (sid) callModule('ChatHub', 'refresh');
   if (sid) {
+    const signIn = signInCount;
     void refreshPlayerName().then((taken) => {
       if (taken) return;
-      setTimeout(() => {
-        if (signedIn() === sid) void refreshPlayerName();
-      }, NAME_RETRY_MS);
+      // The retry belongs to this sign-in: after a sign-out and a new sign-in it would reload
+      // the name late, over a newer one.
+      after('playerNameRetry', NAME_RETRY_MS, () => {
+        if (signInCount === signIn && signedIn() === sid) return refreshPlayerName();
+        return undefined;
+      });
     });
   }
   void next.refreshAdmin().catch(() => {});

@@ -11,7 +11,7 @@ import { renderNav } from './nav.ts';
 import { renderSteam } from './rail-foot.ts';
 import { go, openLink, renderPage } from './routing.ts';
 import { S, shell, switchUnderWay } from './state.ts';
-import type { ConnectState, ModsSnapshot, NavTarget, PageId, RepairStep, SteamStatus, UpdateState } from './types.ts';
+import type { ConnectState, ModsSnapshot, RepairStep, SteamStatus, UpdateState } from './types.ts';
 
 const LAUNCHED_RESET_MS = 20_000;
 
@@ -141,6 +141,6 @@ export function subscribeEvents(next: EventFollowUps): void {
   tarvik.on('repair:step', (p) => onRepairStep(p as RepairStep));
   tarvik.on('auth:changed', (p) => onAuthChanged(p as SessionState, next));
   tarvik.on('auth:error', (p) => onAuthError(p));
-  tarvik.on('nav', (p) => openLink(p as PageId | NavTarget));
+  tarvik.on('nav', (p) => openLink(p));
   tarvik.on('shots:new', (p) => onShotsNew(p));
 }

@@ -1,7 +1,7 @@
 // Small readers of the shell state that several parts of the page share.
 import { isPlainObject } from '../../checks.ts';
 import type { ServerRecord } from '../../types.ts';
-import { compareVersions } from '../../main/links.ts';
+import { compareVersions } from '../../shared/versions.ts';
 import { S } from './state.ts';
 import type { ModsSnapshot } from './types.ts';
 

@@ -6,6 +6,7 @@ import { go } from './routing.ts';
 export { S, shell, bumpServerSwitch } from './state.ts';
 export { adminCtx } from './context.ts';
 export { registerPage, registerModule, pageModule, globalModule, PAGE_GLOBALS } from './pages.ts';
+export { PAGES, PAGE_IDS, isPageId } from './page-table.ts';
 export { extendShell, hooks } from './hooks.ts';
 export type { ShellHooks } from './hooks.ts';
 export { onLanguageChange } from './lang.ts';

@@ -6,61 +6,17 @@ import { frame } from './frame.ts';
 import { h, icon, t } from './kit.ts';
 import { globalModule } from './pages.ts';
 import { S } from './state.ts';
+import { PAGE_IDS, isPageId, pageEntry, type NavGroup } from './page-table.ts';
 import type { DonateConfig, PageId, ShellState } from './types.ts';
 
-export type NavGroup = 'play' | 'shop' | 'community' | 'account';
+export type { NavGroup };
 
-export const GROUP: Readonly<Record<PageId, NavGroup>> = {
-  home: 'play',
-  map: 'play',
-  bases: 'play',
-  mods: 'play',
-  donate: 'shop',
-  market: 'shop',
-  cases: 'community',
-  advent: 'community',
-  pass: 'community',
-  activity: 'community',
-  lottery: 'community',
-  polls: 'community',
-  giveaways: 'community',
-  gallery: 'community',
-  top: 'community',
-  achv: 'community',
-  chat: 'community',
-  profile: 'account',
-  notifs: 'account',
-  support: 'account',
-  settings: 'account',
-  admin: 'account',
-};
+/** The rail group of each page. */
+export const GROUP: Readonly<Record<PageId, NavGroup>> = Object.fromEntries(PAGE_IDS.map((id) => [id, pageEntry(id).group])) as Record<PageId, NavGroup>;
 
 export const GROUP_ORDER: readonly NavGroup[] = ['play', 'shop', 'community', 'account'];
 
-export const NAV_ICON: Readonly<Record<PageId, string>> = {
-  home: 'home',
-  map: 'map',
-  bases: 'base',
-  mods: 'box',
-  donate: 'wallet',
-  market: 'bag',
-  cases: 'case',
-  advent: 'gift',
-  pass: 'star',
-  activity: 'check',
-  lottery: 'ticket',
-  polls: 'chat',
-  giveaways: 'gift',
-  gallery: 'camera',
-  top: 'trophy',
-  achv: 'medal',
-  chat: 'chat',
-  profile: 'user',
-  notifs: 'bell',
-  support: 'life',
-  settings: 'gear',
-  admin: 'shield',
-};
+export const NAV_ICON: Readonly<Record<PageId, string>> = Object.fromEntries(PAGE_IDS.map((id) => [id, pageEntry(id).icon])) as Record<PageId, string>;
 
 /** The player pages a demonstration server may show or hide, when the admin demo gives none. */
 export const DEMO_PLAYER_TABS: readonly { id: PageId; icon: string; title: string }[] = [
@@ -112,18 +68,18 @@ export function pageLabel(id: PageId, state: ShellState = S): string {
       const serverId = currentServer()?.id;
       const byServer = record(map?.titleByServer);
       const own = serverId && byServer ? byServer[serverId] : undefined;
-      return textOr(own, textOr(map?.title, t('nav.map')));
+      return textOr(own, textOr(map?.title, t(pageEntry('map').title)));
     }
     case 'cases':
     case 'advent':
     case 'pass':
-      return textOr(feature(state.donateCfg, id)?.title, t(`nav.${id}`));
+      return textOr(feature(state.donateCfg, id)?.title, t(pageEntry(id).title));
     case 'top':
-      return textOr(record(data?.lboard)?.title, t('nav.top'));
+      return textOr(record(data?.lboard)?.title, t(pageEntry('top').title));
     case 'achv':
-      return textOr(record(data?.achv)?.title, t('nav.achv'));
+      return textOr(record(data?.achv)?.title, t(pageEntry('achv').title));
     default:
-      return t(`nav.${id}`);
+      return t(pageEntry(id).title);
   }
 }
 
@@ -197,7 +153,7 @@ export function navItems(state: ShellState = S): NavItem[] {
     const tabs = globalModule<{ playerTabs?: unknown }>('AdminDemo')?.playerTabs;
     const table = Array.isArray(tabs) ? (tabs as typeof DEMO_PLAYER_TABS) : DEMO_PLAYER_TABS;
     for (const tab of table) {
-      if (!tab || typeof tab.id !== 'string') continue;
+      if (!tab || !isPageId(tab.id)) continue;
       const at = list.findIndex((i) => i.id === tab.id);
       if (demo[tab.id] === false && at >= 0) list.splice(at, 1);
       else if (demo[tab.id] === true && at < 0) list.push({ id: tab.id, icon: tab.icon, label: tab.title, badge: 0 });

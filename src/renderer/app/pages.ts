@@ -1,29 +1,15 @@
-// The one registry of page modules. A page's module either registers itself here or publishes
+// The one registry of page modules (the pages themselves are listed in page-table.ts). A page's module either registers itself here or publishes
 // its global object (`DonatePage`, `MapPage`, ...); the shell asks this registry for both.
-import type { PageId, PageModule } from './types.ts';
+import { PAGE_IDS, pageEntry, type PageId } from './page-table.ts';
+import type { PageModule } from './types.ts';
 
 /** The global object that draws each page, where the page has one. */
-export const PAGE_GLOBALS: Readonly<Record<PageId, string>> = {
-  map: 'MapPage',
-  bases: 'BasesPage',
-  donate: 'DonatePage',
-  market: 'MarketPage',
-  cases: 'CasesPage',
-  advent: 'AdventPage',
-  pass: 'PassPage',
-  activity: 'ActivityPage',
-  lottery: 'LotteryPage',
-  polls: 'PollsPage',
-  giveaways: 'GiveawaysPage',
-  gallery: 'GalleryPage',
-  top: 'TopPage',
-  achv: 'AchvPage',
-  chat: 'ChatHub',
-  profile: 'ProfilePage',
-  notifs: 'NotifsPage',
-  support: 'SupportPage',
-  admin: 'AdminPanel',
-};
+export const PAGE_GLOBALS: Readonly<Partial<Record<PageId, string>>> = Object.fromEntries(
+  PAGE_IDS.flatMap((id) => {
+    const name = pageEntry(id).global;
+    return name ? [[id, name]] : [];
+  }),
+);
 
 const registry = new Map<PageId, PageModule>();
 const named = new Map<string, object>();
@@ -47,7 +33,7 @@ export function registerModule(name: string, module: object): void {
 export function globalModule<T = Record<string, unknown>>(name: string): T | null {
   const own = named.get(name);
   if (own) return own as T;
-  const id = Object.keys(PAGE_GLOBALS).find((key) => PAGE_GLOBALS[key] === name);
+  const id = PAGE_IDS.find((key) => PAGE_GLOBALS[key] === name);
   const page = id ? registry.get(id) : undefined;
   if (page) return page as T;
   const value = (globalThis as Record<string, unknown>)[name];

@@ -8,6 +8,7 @@ import { errorText, toast } from './kit.ts';
 import { GROUP, renderNav } from './nav.ts';
 import { callModule, pageModule } from './pages.ts';
 import { S, shell } from './state.ts';
+import { isPageId } from './page-table.ts';
 import type { AdminCtx, NavTarget, PageId } from './types.ts';
 
 /** Content-area scroll offset per page, for the life of the page. */
@@ -123,13 +124,17 @@ function openChat(target: NavTarget & Record<string, unknown>): void {
     );
 }
 
-export function openLink(link: PageId | NavTarget | null | undefined): void {
+/** A page the rail offers now, else the notification centre (where a link with no page lands). */
+function offered(wanted: unknown): PageId {
+  return isPageId(wanted) && S.navPages.has(wanted) ? wanted : 'notifs';
+}
+
+export function openLink(link: string | NavTarget | null | undefined): void {
   if (isPlainObject(link) && link.page === 'chat') return openChat(link as NavTarget & Record<string, unknown>);
   if (link === null || link === undefined || link === '') return go('notifs');
-  if (typeof link === 'string') return go(S.navPages.has(link) ? link : 'notifs');
+  if (typeof link === 'string') return go(offered(link));
   if (!isPlainObject(link)) return go('notifs');
-  const wanted = typeof link.page === 'string' ? link.page : '';
-  const page = S.navPages.has(wanted) ? wanted : 'notifs';
+  const page = offered(link.page);
   if (page === 'support' && link.id !== undefined && link.id !== null && toText(link.id) !== '') callModule('SupportPage', 'openId', toText(link.id));
   if (page === 'admin') callModule('AdminPanel', 'open', link.tab, link.id);
   go(page);

@@ -4,14 +4,10 @@
 import { isPlainObject } from '../../checks.ts';
 import type { ServerStatus } from '../../types.ts';
 import { refreshAdmin } from './admin.ts';
-import { updateConnect } from './connect.ts';
-import { renderPlate } from './home-plate.ts';
-import { applyHomeSnapshot, refreshStatus } from './home-status.ts';
 import { runHook } from './hooks.ts';
 import { modsSnapshotFor } from './helpers.ts';
 import { idMapOf } from './id-map.ts';
 import { renderNav } from './nav.ts';
-import { renderNews } from './news.ts';
 import { callModule } from './pages.ts';
 import { go, redrawHomeKeepingScroll, renderPage } from './routing.ts';
 import { loadDonateCfg, loadGiveaways, loadSupportUnread } from './shop.ts';
@@ -75,10 +71,10 @@ async function runSwitch(id: string, adopt: boolean, current: () => boolean): Pr
   S.connect = preparing ? { state: 'switching' } : { state: 'idle' };
 
   renderNav(go);
-  renderPlate();
-  renderNews();
+  runHook('renderPlate');
+  runHook('renderNews');
 
-  const home = refreshStatus(true);
+  const home = runHook('refreshStatus', true);
 
   try {
     // The main process has selected an adopted server already; asking it to select again would
@@ -86,7 +82,7 @@ async function runSwitch(id: string, adopt: boolean, current: () => boolean): Pr
     const mods = modsSnapshotFor(await (adopt ? tarvik.mods.check() : tarvik.mods.select(id)), id);
     if (current() && mods !== undefined) {
       S.mods = mods;
-      updateConnect();
+      runHook('updateConnect');
     }
   } catch {
     // The snapshot comes with the next mods event.
@@ -95,7 +91,7 @@ async function runSwitch(id: string, adopt: boolean, current: () => boolean): Pr
   await cancelled;
   if (!current()) return;
   if (S.connect.state === 'switching') S.connect = { state: 'idle' };
-  updateConnect();
+  runHook('updateConnect');
 
   const data = (async () => {
     try {
@@ -104,7 +100,7 @@ async function runSwitch(id: string, adopt: boolean, current: () => boolean): Pr
       if (typeof answer.selectedServerId === 'string' && answer.selectedServerId !== '' && answer.selectedServerId !== id) return;
       S.data = answer;
       S.status = idMapOf<ServerStatus>(answer.status);
-      applyHomeSnapshot();
+      runHook('applyHomeSnapshot');
       if (S.page === 'home') redrawHomeKeepingScroll();
     } catch {
       // The 30-s reload tries again.
@@ -116,7 +112,7 @@ async function runSwitch(id: string, adopt: boolean, current: () => boolean): Pr
   );
   if (!current()) return;
   renderNav(go);
-  updateConnect();
+  runHook('updateConnect');
   if (S.page !== 'home') renderPage();
   if (S.page === 'chat') callModule('ChatHub', 'refresh');
 }

@@ -19,7 +19,7 @@ import { renderSocials, renderSteam } from './rail-foot.ts';
 import { bindRouting, go, pageScroll, renderPage } from './routing.ts';
 import { loadDonateCfg, loadGiveaways, loadSupportUnread } from './shop.ts';
 import { S } from './state.ts';
-import { every } from './timers.ts';
+import { every, installTestClock } from './timers.ts';
 import type { ShellInfo, SteamStatus, UpdateState } from './types.ts';
 
 const SAFETY_NET_MS = 3500;
@@ -89,6 +89,7 @@ const followUps = {
 
 /** What runs once when the page's script loads. */
 export function boot(): void {
+  installTestClock();
   bindRouting(adminCtx);
   const content = frame.content();
   content?.addEventListener('scroll', () => pageScroll.set(S.page, content.scrollTop), { passive: true });

@@ -1,4 +1,6 @@
-// The shell's recurring timers. They live as long as the page; each run drops its own failure.
+// The page's named timers. They live as long as the page; each run drops its own failure.
+// In test launches (and only there) a test clock fires a timer by name, so tests trigger a poll
+// instead of sleeping for it.
 export interface RecurringTask {
   name: string;
   everyMs: number;
@@ -7,22 +9,69 @@ export interface RecurringTask {
 
 const started: RecurringTask[] = [];
 
-function quietly(task: RecurringTask): void {
+/** Runs a task; the promise settles when its run has, and never rejects. */
+function quietly(task: RecurringTask): Promise<void> {
   try {
     const result = task.run();
-    if (result instanceof Promise) result.catch(() => {});
+    if (result instanceof Promise) return result.then(() => undefined, () => undefined);
   } catch (err) {
     console.error(err);
   }
+  return Promise.resolve();
 }
 
 export function every(name: string, everyMs: number, run: () => unknown): void {
   const task = { name, everyMs, run };
   started.push(task);
-  setInterval(() => quietly(task), everyMs);
+  setInterval(() => void quietly(task), everyMs);
+}
+
+const pending = new Map<RecurringTask, ReturnType<typeof setTimeout>>();
+
+/** A named one-shot timer; the test clock fires it early by its name. */
+export function after(name: string, delayMs: number, run: () => unknown): void {
+  const task = { name, everyMs: delayMs, run };
+  pending.set(
+    task,
+    setTimeout(() => {
+      pending.delete(task);
+      void quietly(task);
+    }, delayMs),
+  );
 }
 
 /** Names and periods of the timers started so far. */
 export function recurringTimers(): { name: string; everyMs: number }[] {
   return started.map(({ name, everyMs }) => ({ name, everyMs }));
+}
+
+/**
+ * Runs every timer of that name once now, as its interval would; a pending one-shot timer runs
+ * now instead of later. False when no timer of that name is started or pending.
+ */
+export async function fireTimer(name: string): Promise<boolean> {
+  const once = [...pending.keys()].filter((task) => task.name === name);
+  for (const task of once) {
+    clearTimeout(pending.get(task));
+    pending.delete(task);
+  }
+  const tasks = [...started.filter((task) => task.name === name), ...once];
+  await Promise.all(tasks.map(quietly));
+  return tasks.length > 0;
+}
+
+export interface PageTestClock {
+  fire(name: string): Promise<boolean>;
+  timers(): { name: string; everyMs: number }[];
+}
+
+declare global {
+  // Set by the bridge script of a test launch only.
+  var __tarvikTestClock: boolean | PageTestClock | undefined;
+}
+
+/** Installs the test clock when the launch asked for it; a player's page never has it. */
+export function installTestClock(): void {
+  if (globalThis.__tarvikTestClock !== true) return;
+  globalThis.__tarvikTestClock = { fire: fireTimer, timers: recurringTimers };
 }

@@ -1,6 +1,7 @@
 // Records the shell keeps and passes to page modules. Main-process records that the shared types
 // leave open are read here only for the fields the frame uses.
-import type { AppInfo, BootstrapData, NavTarget, Notice, PageId, ServerStatus, SessionState, SettingsRecord } from '../../types.ts';
+import type { AppInfo, BootstrapData, NavTarget, Notice, ServerStatus, SessionState, SettingsRecord } from '../../types.ts';
+import type { PageId } from './page-table.ts';
 
 export type { PageId, NavTarget };
 
@@ -135,7 +136,7 @@ export interface ShellState {
 export interface AdminCtx {
   readonly state: ShellState;
   go(page: PageId): void;
-  openLink(link: PageId | NavTarget | null | undefined): void;
+  openLink(link: string | NavTarget | null | undefined): void;
   reloadData(): Promise<void>;
   selectServer(id: string): Promise<void>;
   refreshAdmin(): Promise<void>;

@@ -2,7 +2,7 @@
 // Keys are grouped by family, in the same order in both tables.
 import type { Dict } from './types.ts';
 
-export const EN: Dict = Object.freeze({
+const TEXTS = Object.freeze({
   // common
   "common.loading": "Loading…",
   "common.retry": "Retry",
@@ -1067,4 +1067,8 @@ export const EN: Dict = Object.freeze({
 
   // wh
   "wh.topup": "Top up {m}",
-});
+}) satisfies Dict;
+
+/** The keys of this table, for the page table to check its titles against. */
+export type EnKey = keyof typeof TEXTS;
+export const EN: Dict = TEXTS;

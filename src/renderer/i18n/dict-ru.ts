@@ -2,7 +2,7 @@
 // Keys are grouped by family, in the same order in both tables.
 import type { Dict } from './types.ts';
 
-export const RU: Dict = Object.freeze({
+const TEXTS = Object.freeze({
   // common
   "common.loading": "Загрузка…",
   "common.retry": "Повторить",
@@ -1067,4 +1067,8 @@ export const RU: Dict = Object.freeze({
 
   // wh
   "wh.topup": "Пополнить на {m}",
-});
+}) satisfies Dict;
+
+/** The keys of this table, for the page table to check its titles against. */
+export type RuKey = keyof typeof TEXTS;
+export const RU: Dict = TEXTS;

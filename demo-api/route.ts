@@ -1,0 +1,68 @@
+// What every route module of the demo API shares: the request it sees, its answer, and the sign-in checks.
+import type { IncomingMessage } from 'node:http';
+import type { DemoServer } from './fixture.ts';
+import { HttpError } from './http.ts';
+import type { DemoState } from './state.ts';
+import type { TokenClaims } from './tokens.ts';
+
+export type Method = 'GET' | 'POST';
+
+export interface Ctx {
+  method: string;
+  url: URL;
+  headers: IncomingMessage['headers'];
+  body: unknown;
+  form: boolean;
+  auth: { present: boolean; claims: TokenClaims | null };
+}
+
+export type Reply = { status?: number; json?: unknown; html?: string; headers?: Record<string, string> };
+export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
+/** Paths to their handlers by method. */
+export type Routes = Record<string, Partial<Record<Method, Handler>>>;
+
+export interface RouteDeps {
+  state: DemoState;
+  /** The server named by `X-Tarvik-Server`, else the first one. */
+  selectedServer(ctx: Ctx): DemoServer | null;
+}
+
+/** One feature's routes. */
+export type RouteModule = (deps: RouteDeps) => Routes;
+
+/** Any valid token, player or administrator. */
+export function requireToken(ctx: Ctx): TokenClaims {
+  if (!ctx.auth.present) throw new HttpError(401, 'Требуется вход через Steam');
+  if (!ctx.auth.claims) throw new HttpError(401, 'Сессия истекла. Войдите через Steam снова.');
+  return ctx.auth.claims;
+}
+
+export function requirePlayer(ctx: Ctx): TokenClaims {
+  const claims = requireToken(ctx);
+  if (claims.kind !== 'player') throw new HttpError(403, 'Нужен вход игрока');
+  return claims;
+}
+
+export function isText(value: unknown, max: number, allowEmpty = true): value is string {
+  return typeof value === 'string' && (allowEmpty || value !== '') && Array.from(value).length <= max;
+}
+
+export function keepLast<T>(list: T[], item: T, max: number): void {
+  list.push(item);
+  if (list.length > max) list.splice(0, list.length - max);
+}
+
+/** The modules' routes as one table; two modules answering the same path and method is a mistake. */
+export function assembleRoutes(modules: readonly RouteModule[], deps: RouteDeps): Routes {
+  const routes: Routes = {};
+  for (const module of modules) {
+    for (const [path, methods] of Object.entries(module(deps))) {
+      const known = (routes[path] ??= {});
+      for (const [method, handler] of Object.entries(methods) as [Method, Handler][]) {
+        if (known[method]) throw new Error(`demo API: ${method} ${path} is answered twice`);
+        known[method] = handler;
+      }
+    }
+  }
+  return routes;
+}

@@ -1,0 +1,23 @@
+// Every feature's routes. A new feature adds its module here with one line.
+import type { RouteModule } from '../route.ts';
+import { adminRoutes } from './admin.ts';
+import { authRoutes } from './auth.ts';
+import { giveawaysRoutes } from './giveaways.ts';
+import { profileRoutes } from './profile.ts';
+import { projectRoutes } from './project.ts';
+import { releaseRoutes } from './release.ts';
+import { shopRoutes } from './shop.ts';
+import { supportRoutes } from './support.ts';
+import { telemetryRoutes } from './telemetry.ts';
+
+export const ROUTE_MODULES: readonly RouteModule[] = [
+  projectRoutes,
+  releaseRoutes,
+  telemetryRoutes,
+  authRoutes,
+  adminRoutes,
+  shopRoutes,
+  giveawaysRoutes,
+  supportRoutes,
+  profileRoutes,
+];

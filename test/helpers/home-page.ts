@@ -1,0 +1,127 @@
+// The home page's end-to-end tests share these: a launcher on the demo API whose Livonia does not
+// answer its query, the stand-ins of later channels, and readers of the plate and the connect row.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { DEMO_SERVER_IDS, FIXTURE } from '../../demo-api/fixture.ts';
+import { startTestLauncher, type TestLauncher } from './launcher.ts';
+
+export const { chernarus, livonia, demo: demoServer } = DEMO_SERVER_IDS;
+export const SHOTS = join(tmpdir(), 'tarvik-home-shots');
+/** A picture the test's `img.fetch` brings for one web address. */
+export const WEB_PICTURE = 'https://cdn.tarvik.example/bg.jpg';
+export const FETCHED = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAFhAJ/wlseKgAAAABJRU5ErkJggg==';
+
+export const run = <T>(t: TestLauncher, body: string) => t.page<T>(`(async () => { ${body} })()`);
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+export const text = (t: TestLauncher, selector: string) => t.page<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
+export const exists = (t: TestLauncher, selector: string) => t.page<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
+
+
+/** Sizes the page itself to `width` by `height` (headless Chromium draws a frame around it). */
+export async function resize(t: TestLauncher, width: number, height: number): Promise<void> {
+  const { cdp, targetId } = t.win.browser;
+  const { windowId } = await cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
+  const [dw, dh] = await t.page<[number, number]>('[outerWidth - innerWidth, outerHeight - innerHeight]');
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: width + dw, height: height + dh } });
+  await t.waitFor(`window.innerWidth === ${width} && window.innerHeight === ${height}`);
+}
+
+export async function shot(t: TestLauncher, name: string): Promise<string> {
+  mkdirSync(SHOTS, { recursive: true });
+  const file = join(SHOTS, `${name}.png`);
+  await t.page(`document.getElementById('toasts').replaceChildren()`);
+  await sleep(400);
+  writeFileSync(file, await t.win.screenshot());
+  return file;
+}
+
+/** The connect row as drawn. */
+export const connectRow = (t: TestLauncher) =>
+  t.page<{ label: string; sub: string; cls: string; disabled: boolean; cancel: boolean; fill: string }>(
+    `(() => { const b = document.getElementById('connectBtn'); return { label: document.getElementById('connectLabel').textContent, sub: document.getElementById('connectSub').textContent, cls: b.className, disabled: b.disabled, cancel: !document.getElementById('cancelBtn').hidden, fill: document.getElementById('connectFill').style.width }; })()`,
+  );
+
+export const toasts = (t: TestLauncher) => t.page<string[]>(`[...document.querySelectorAll('#toasts .toast')].map((x) => x.textContent)`);
+
+/** A stand-in module for another page; it hands over the shell's context as `__ctx`. */
+export async function grabContext(t: TestLauncher): Promise<void> {
+  await run(t, `window.ProfilePage = { render(c, ctx) { window.__ctx = ctx; c.replaceChildren(Object.assign(document.createElement('p'), { id: 'profileStandIn', textContent: 'profile' })); } };`);
+  t.launcher.send('nav', 'profile');
+  await t.waitFor('window.__ctx');
+  await run(t, `__ctx.go('home');`);
+}
+
+export function snapshot(serverId: string, over: Record<string, unknown> = {}) {
+  return { serverId, generatedAt: Date.now(), status: {}, online: [], upcoming: [], highlights: [], ...over };
+}
+
+/** "HH:MM" in the demo project's time zone for a restart `minutes` ahead (at a whole minute). */
+export function restartTime(minutes: number): string {
+  const offset = FIXTURE.project.restartUtcOffsetMin * 60_000;
+  const at = Math.ceil((Date.now() + (minutes - 1) * 60_000 + 1000) / 60_000) * 60_000 + offset;
+  const d = new Date(at);
+  return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
+}
+
+/** The launcher of the home tests, on the home page at 1240 by 760 with the plate drawn. */
+export async function startHome(): Promise<TestLauncher> {
+  const t = await startTestLauncher({
+    config: { projectName: 'Тарвик' },
+    beforeStart: (demo) => {
+      // Livonia's game server does not answer its query: its ping is "no reply".
+      demo.a2s.get(livonia)!.setMode('silent');
+      demo.state.streams.enabled = true;
+      demo.state.raid = { title: 'Штурм аэродрома', pct: 64, progress: 320, target: 500, endsAt: '2030-06-01T18:00:00.000Z' };
+    },
+    onLauncher: (launcher) => {
+      const { gateway, api } = launcher;
+      // Channels of later parts of the launcher, answered here the way their handlers will.
+      if (!gateway.has('streams:live')) gateway.handle('streams:live', () => api.request('GET', '/api/streams', undefined, { auth: 'none', timeout: 8000 }));
+      if (!gateway.has('img:fetch'))
+        gateway.handle('img:fetch', (url: string) => {
+          if (url === WEB_PICTURE) return FETCHED;
+          if (url === 'https://cdn.tarvik.example/not-a-picture') return 'javascript:alert(1)';
+          throw new Error('Не удалось загрузить картинку');
+        });
+    },
+  });
+  await grabContext(t);
+  await resize(t, 1240, 760);
+  await t.waitFor(`document.querySelector('#homePlate') && document.querySelector('#factPing')`, 20_000);
+  return t;
+}
+
+export const pushHomeData = async (t: TestLauncher) => t.launcher.send('data:changed', await t.launcher.refreshData());
+export const selectedServerIs = (t: TestLauncher, id: string) =>
+  t.waitFor(`__ctx.state.selected === ${JSON.stringify(id)} && document.querySelector('#homePlate')?.dataset.server === ${JSON.stringify(id)}`);
+export async function backToServer(t: TestLauncher, id: string): Promise<void> {
+  await run(t, `await __ctx.selectServer(${JSON.stringify(id)});`);
+  await selectedServerIs(t, id);
+}
+
+/** Starts the home tests' launcher for the calling block; each test's API faults end with it. */
+export function useHome(take: (t: TestLauncher) => void): void {
+  let t: TestLauncher | undefined;
+  beforeAll(async () => {
+    t = await startHome();
+    take(t);
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+  afterEach(() => {
+    t?.demo!.setFault('/api/home', null);
+    t?.demo!.setFault('/api/bootstrap', null);
+  });
+}
+
+/** The project-data push and the server switch of the home tests, on the block's launcher. */
+export function homeActions(get: () => TestLauncher) {
+  return {
+    pushData: () => pushHomeData(get()),
+    selectedIs: (id: string) => selectedServerIs(get(), id),
+    backTo: (id: string) => backToServer(get(), id),
+  };
+}

@@ -1,0 +1,60 @@
+// The rail's item list and the page table, in Node: no browser needed for what is pure.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { EN } from '../../src/renderer/i18n/dict-en.ts';
+import { RU } from '../../src/renderer/i18n/dict-ru.ts';
+import { GROUP, navItems } from '../../src/renderer/app/nav.ts';
+import { PAGES, PAGE_IDS, isPageId } from '../../src/renderer/app/page-table.ts';
+import { initialState } from '../../src/renderer/app/state.ts';
+import type { ShellState } from '../../src/renderer/app/types.ts';
+
+function state(part: Partial<ShellState> = {}): ShellState {
+  return { ...initialState(), ...part };
+}
+
+describe('page table', () => {
+  it('gives every page a title in both dictionaries and a rail group', () => {
+    for (const id of PAGE_IDS) {
+      expect(RU[PAGES[id].title], id).toBeTypeOf('string');
+      expect(EN[PAGES[id].title], id).toBeTypeOf('string');
+      expect(GROUP[id]).toBe(PAGES[id].group);
+    }
+  });
+
+  it.each([['home', true], ['admin', true], ['nope', false], ['constructor', false], [7, false], [null, false]])('isPageId(%s) is %s', (value, ok) => {
+    expect(isPageId(value)).toBe(ok);
+  });
+});
+
+describe('rail items', () => {
+  it('offers the fixed pages in order without shop, staff or project features', () => {
+    expect(navItems(state()).map((i) => i.id)).toEqual(['home', 'profile', 'notifs', 'gallery', 'chat', 'mods', 'support', 'settings']);
+  });
+
+  it('places the shop pages the configuration turns on and the admin page for staff', () => {
+    const s = state({
+      donateCfg: { enabled: true, cases: { enabled: true }, market: { enabled: true }, lottery: { enabled: false } },
+      admin: { isAdmin: true, me: null },
+      adminAttention: 3,
+    });
+    const items = navItems(s);
+    expect(items.map((i) => i.id)).toEqual(['home', 'donate', 'cases', 'profile', 'notifs', 'gallery', 'chat', 'mods', 'market', 'support', 'settings', 'admin']);
+    expect(items.find((i) => i.id === 'admin')?.badge).toBe(3);
+  });
+});
+
+describe('page folders', () => {
+  const renderer = join(import.meta.dirname, '../../src/renderer');
+  const entry = readFileSync(join(renderer, 'main.ts'), 'utf8');
+
+  it('gives each page a folder of its own, and each folder that is there is registered by one line', () => {
+    const folders = PAGE_IDS.map((id) => PAGES[id].folder);
+    expect(new Set(folders).size).toBe(folders.length);
+    for (const folder of folders) {
+      const line = `import './${folder}/index.ts';`;
+      expect(entry.includes(line), folder).toBe(existsSync(join(renderer, folder, 'index.ts')));
+    }
+    expect(entry).toContain(`import './app/home/index.ts';`);
+  });
+});
