@@ -1,4 +1,4 @@
-// The demo project's release policy and update feed. The feed folder is the package output
+// The demo project's update feed folder, /downloads/. It is the package output
 // (dist/package/feed) when one was built, else a small generated installer whose SHA-512 is
 // computed here at start. Faults for the tests: redirects, a stall, an early close, any manifest.
 import { createHash } from 'node:crypto';
@@ -19,12 +19,6 @@ export type FeedFault =
   | { kind: 'status'; status: number };
 
 export interface UpdateFeedState {
-  /** The policy answer, or a function of the installation id. */
-  policy: unknown | ((client: string) => unknown);
-  /** The policy answer's status; 200 unless a test wants a 404 or a failure. */
-  policyStatus: number;
-  /** Installation ids that asked, in order. */
-  policyRequests: string[];
   /** File name to bytes; `latest.yml` among them. */
   files: Map<string, Buffer>;
   /** A fault for one file name (or '*' for every feed file). */
@@ -52,25 +46,16 @@ export function demoInstaller(version: string): Buffer {
   return Buffer.concat([Buffer.from('MZ'), Buffer.from(`Tarvik demo installer ${version}\n`), Buffer.alloc(4096, version)]);
 }
 
-function nextPatch(version: string): string {
-  const [a = 0, b = 0, c = 0] = version.split('.').map((p) => Number(p) || 0);
-  return `${a}.${b}.${c + 1}`;
-}
-
 export interface UpdateFeedOptions {
   /** A built feed folder; used when it holds `latest.yml`. */
   feedDir?: string;
-  /** The generated installer's version (default: the package's version with the patch raised). */
+  /** The generated installer's version. */
   version?: string;
-  packageVersion?: string;
 }
 
 export function createUpdateFeed(o: UpdateFeedOptions = {}) {
   const files = new Map<string, Buffer>();
   const state: UpdateFeedState = {
-    policy: { allowed: true },
-    policyStatus: 200,
-    policyRequests: [],
     files,
     faults: new Map(),
     feedRequests: [],
@@ -94,7 +79,7 @@ export function createUpdateFeed(o: UpdateFeedOptions = {}) {
     state.version = /^version:\s*(\S+)/m.exec(manifest)?.[1] ?? '';
     state.installerName = /^path:\s*(\S+)/m.exec(manifest)?.[1] ?? '';
   } else {
-    state.publish(o.version ?? nextPatch(o.packageVersion ?? '0.0.0'));
+    state.publish(o.version ?? '0.0.1');
   }
 
   const serveFile = (name: string, req: IncomingMessage, res: ServerResponse) => {
@@ -130,25 +115,13 @@ export function createUpdateFeed(o: UpdateFeedOptions = {}) {
     res.writeHead(200, headers).end(body);
   };
 
-  /** Answers the policy and the feed folder; false for any other path. */
+  /** Answers a file of the feed folder; false for any other path. */
   const handle = (req: IncomingMessage, res: ServerResponse): boolean => {
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
-    if (req.method !== 'GET') return false;
-    if (url.pathname === '/api/release-policy') {
-      const client = url.searchParams.get('client') ?? '';
-      state.policyRequests.push(client);
-      const answer = typeof state.policy === 'function' ? (state.policy as (c: string) => unknown)(client) : state.policy;
-      const body = JSON.stringify(answer ?? {});
-      res.writeHead(state.policyStatus, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(body)), 'cache-control': 'no-store' });
-      res.end(body);
-      return true;
-    }
     const m = /^\/downloads\/([^/]+)$/.exec(url.pathname);
-    if (m) {
-      serveFile(decodeURIComponent(m[1] ?? ''), req, res);
-      return true;
-    }
-    return false;
+    if (req.method !== 'GET' || !m) return false;
+    serveFile(decodeURIComponent(m[1] ?? ''), req, res);
+    return true;
   };
 
   return { state, handle };

@@ -12,6 +12,7 @@ import { startDemoApi } from '../demo-api/server.ts';
 import { createUpdateFeed, sha512Base64 } from '../demo-api/updates.ts';
 import { readManifest } from '../src/main/update-feed.ts';
 import { createUpdater, type UpdateState } from '../src/main/updater.ts';
+import { fakeClock } from '../src/main/clock.ts';
 import { createInstallerStarterDouble } from '../src/platform/installer-process.double.ts';
 import { readPe } from './helpers/pe.ts';
 
@@ -115,6 +116,7 @@ describe('update feed', () => {
         },
         startInstaller: createInstallerStarterDouble().start,
         quit: () => {},
+        clock: fakeClock(),
       });
       const pushes: UpdateState[] = [];
       updater.init(base, (s) => pushes.push(s));

@@ -1,51 +1,32 @@
 // The self-updater against the demo feed over loopback: the portable build's own download, the
 // installed build's framework, the rollout gate, and every kind of bad feed.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createUpdateFeed, demoInstaller, manifestFor, sha512Base64, type UpdateFeed } from '../demo-api/updates.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoApi, type DemoApi } from '../demo-api/server.ts';
+import { demoInstaller, manifestFor, sha512Base64, type UpdateFeed } from '../demo-api/updates.ts';
 import { INSTALLATION_ID_FILE, installationId } from '../src/main/release-policy.ts';
 import { createFeedTransport, MANIFEST_LIMIT, MSG } from '../src/main/update-feed.ts';
-import { createUpdater, updateFolderName, UPDATE_MSG, type UpdaterHost, type UpdateState, type Timers } from '../src/main/updater.ts';
-import { compareVersions } from '../src/main/links.ts';
+import { createUpdater, updateFolderName, UPDATE_MSG, type UpdaterHost, type UpdateState } from '../src/main/updater.ts';
+import { fakeClock, TIMERS } from '../src/main/clock.ts';
+import { compareVersions } from '../src/shared/versions.ts';
 import { createUpdateFramework, type FrameworkEvent, type UpdateFramework } from '../src/platform/update-framework.ts';
 import { createInstallerStarterDouble } from '../src/platform/installer-process.double.ts';
 
-let server: Server;
-let feed: UpdateFeed;
+let demo: DemoApi;
+let feed: UpdateFeed['state'];
 let base: string;
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    if (!feed.handle(req, res)) res.writeHead(404).end();
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+beforeEach(async () => {
+  demo = await startDemoApi({ a2s: false });
+  feed = demo.feed.state;
+  feed.publish('1.0.1');
+  base = demo.url;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterEach(() => demo.close());
 
-/** Timeouts and intervals that fire only when the test says so. */
-function testTimers() {
-  const pending = new Map<number, { fn: () => void; ms: number; repeat: boolean }>();
-  let next = 1;
-  const timers: Timers = {
-    setInterval: (fn, ms) => (pending.set(next, { fn, ms, repeat: true }), next++),
-    clearInterval: (h) => void pending.delete(h as number),
-    setTimeout: (fn, ms) => (pending.set(next, { fn, ms, repeat: false }), next++),
-    clearTimeout: (h) => void pending.delete(h as number),
-  };
-  const fire = (ms: number) => {
-    for (const [id, t] of [...pending]) {
-      if (t.ms !== ms) continue;
-      if (!t.repeat) pending.delete(id);
-      t.fn();
-    }
-  };
-  return { timers, fire, count: () => pending.size };
-}
+const policyClients = () => demo.requests.filter((r) => r.path === '/api/release-policy').map((r) => r.query.client);
 
 interface Rig {
   updater: ReturnType<typeof createUpdater>;
@@ -54,13 +35,13 @@ interface Rig {
   quits: number;
   tmpDir: string;
   dataDir: string;
-  clock: ReturnType<typeof testTimers>;
+  clock: ReturnType<typeof fakeClock>;
 }
 
 function rig(over: Partial<UpdaterHost> & { updateUrl?: string } = {}): Rig {
   const root = mkdtempSync(join(tmpdir(), 'tarvik-upd-'));
   const starter = createInstallerStarterDouble();
-  const clock = testTimers();
+  const clock = fakeClock();
   const r: Rig = { updater: null!, pushes: [], starter, quits: 0, tmpDir: join(root, 'tmp'), dataDir: root, clock };
   r.updater = createUpdater({
     version: '1.0.0',
@@ -76,7 +57,7 @@ function rig(over: Partial<UpdaterHost> & { updateUrl?: string } = {}): Rig {
     startInstaller: starter.start,
     quit: () => r.quits++,
     idleTimeoutMs: 400,
-    timers: clock.timers,
+    clock,
     ...over,
   });
   r.updater.init(base, (s) => r.pushes.push(s), over.updateUrl);
@@ -95,15 +76,11 @@ async function settled(r: Rig): Promise<UpdateState> {
 
 const nextTurn = () => new Promise((r) => setImmediate(r));
 
-afterEach(() => {
-  feed = createUpdateFeed({ version: '1.0.1' });
-});
-feed = createUpdateFeed({ version: '1.0.1' });
 
 describe('portable build', () => {
   it('downloads the installer with progress, keeps it only with a matching digest, and starts it on install', async () => {
     const bytes = Buffer.alloc(600_000, 7);
-    feed.state.publish('1.0.1', bytes);
+    feed.publish('1.0.1', bytes);
     const r = rig();
     const state = await r.updater.check();
     expect(state).toMatchObject({ state: 'ready', version: '1.0.1', percent: 100, error: null });
@@ -113,21 +90,21 @@ describe('portable build', () => {
     expect(downloads.length).toBeGreaterThan(2);
     expect(Math.max(...downloads.map((p) => p.percent))).toBeLessThanOrEqual(99);
     expect(downloads.map((p) => p.percent)).toEqual([...downloads.map((p) => p.percent)].sort((a, b) => a - b));
-    const file = join(r.tmpDir, updateFolderName('Тарвик Launcher'), feed.state.installerName);
+    const file = join(r.tmpDir, updateFolderName('Тарвик Launcher'), feed.installerName);
     expect(sha512Base64(readFileSync(file))).toBe(sha512Base64(bytes));
 
     // A timer tick with the installer ready asks nothing.
-    const asked = feed.state.feedRequests.length;
-    r.clock.fire(5 * 60_000);
+    const asked = feed.feedRequests.length;
+    r.clock.fire(TIMERS.updateCheck);
     await nextTurn();
-    expect(feed.state.feedRequests.length).toBe(asked);
+    expect(feed.feedRequests.length).toBe(asked);
 
     await expect(r.updater.install()).resolves.toBe(true);
     expect(r.starter.started).toEqual([{ file, args: [] }]);
     expect(r.quits).toBe(0);
     await nextTurn();
     expect(r.quits).toBe(1);
-    expect(r.clock.count()).toBe(0);
+    expect(r.clock.pending()).toEqual([]);
   });
 
   it('sends the installation id and keeps it in an owner-only file', async () => {
@@ -135,26 +112,26 @@ describe('portable build', () => {
     await r.updater.check();
     const id = readFileSync(join(r.dataDir, INSTALLATION_ID_FILE), 'utf8');
     expect(id).toMatch(/^[0-9a-f]{32}$/);
-    expect(feed.state.policyRequests).toEqual([id]);
+    expect(policyClients()).toEqual([id]);
     expect(statSync(join(r.dataDir, INSTALLATION_ID_FILE)).mode & 0o777).toBe(0o600);
   });
 
   it('a second check while downloading shares the one job', async () => {
-    feed.state.publish('1.0.1', Buffer.alloc(400_000, 1));
+    feed.publish('1.0.1', Buffer.alloc(400_000, 1));
     const r = rig();
     await nextTurn();
     const [a, b] = [r.updater.check(), r.updater.check()];
     await Promise.all([a, b]);
-    expect(feed.state.feedRequests.filter((n) => n.endsWith('.exe'))).toHaveLength(1);
+    expect(feed.feedRequests.filter((n) => n.endsWith('.exe'))).toHaveLength(1);
   });
 
   it('a download without Content-Length shows 0 % until ready', async () => {
     const r = rig();
     // The demo always sends a length; a chunked body leaves it out.
-    const name = feed.state.installerName;
-    const body = feed.state.files.get(name)!;
-    const plain = feed.handle;
-    feed.handle = (req, res) => {
+    const name = feed.installerName;
+    const body = feed.files.get(name)!;
+    const plain = demo.feed.handle;
+    demo.feed.handle = (req, res) => {
       if (req.url?.endsWith(name)) {
         res.writeHead(200, { 'transfer-encoding': 'chunked' });
         res.write(body.subarray(0, 1000));
@@ -171,7 +148,7 @@ describe('portable build', () => {
   it('hashes the installer again before starting it and refuses a changed file', async () => {
     const r = rig();
     await r.updater.check();
-    const file = join(r.tmpDir, updateFolderName('Тарвик Launcher'), feed.state.installerName);
+    const file = join(r.tmpDir, updateFolderName('Тарвик Launcher'), feed.installerName);
     writeFileSync(file, 'swapped while waiting');
     await expect(r.updater.install()).rejects.toThrow(MSG.digest);
     expect(r.starter.started).toEqual([]);
@@ -190,7 +167,7 @@ describe('portable build', () => {
   });
 
   it('install before a download fails plainly', async () => {
-    feed.state.publish('1.0.0');
+    feed.publish('1.0.0');
     const r = rig();
     await r.updater.check();
     await expect(r.updater.install()).rejects.toThrow(UPDATE_MSG.portableNotReady);
@@ -199,28 +176,28 @@ describe('portable build', () => {
 
 describe('what bad feeds get', () => {
   const big = (size: number) => {
-    const head = manifestFor('1.0.1', feed.state.installerName, feed.state.files.get(feed.state.installerName)!);
+    const head = manifestFor('1.0.1', feed.installerName, feed.files.get(feed.installerName)!);
     return head + '#'.repeat(size - Buffer.byteLength(head) - 1) + '\n';
   };
   const withEntry = (fields: string) => `${fields}\nreleaseDate: '2026-01-01'\n`;
   const cases: [string, () => void, string | null][] = [
-    ['a manifest at the size limit is read', () => feed.state.setManifest(big(MANIFEST_LIMIT)), null],
-    ['one byte over the limit fails', () => feed.state.setManifest(big(MANIFEST_LIMIT + 1)), MSG.manifestTooLarge],
-    ['no version', () => feed.state.setManifest(withEntry('path: a.exe\nsha512: abc=')), MSG.noVersion],
-    ['an indented version only', () => feed.state.setManifest(withEntry('  version: 1.0.1\npath: a.exe\nsha512: abc=')), MSG.noVersion],
-    ['a version of two parts', () => feed.state.setManifest(withEntry('version: 1.1\npath: a.exe\nsha512: abc=')), MSG.noVersion],
-    ['a path with a folder', () => feed.state.setManifest(withEntry('version: 1.0.1\npath: ../setup.exe\nsha512: abc=')), MSG.manifestInvalid],
-    ['a path with a blank', () => feed.state.setManifest(withEntry('version: 1.0.1\npath: my setup.exe\nsha512: abc=')), MSG.manifestInvalid],
-    ['a path without .exe', () => feed.state.setManifest(withEntry('version: 1.0.1\npath: setup.zip\nsha512: abc=')), MSG.manifestInvalid],
-    ['a digest that is not base64', () => feed.state.setManifest(withEntry('version: 1.0.1\npath: a.exe\nsha512: ab$c')), MSG.manifestInvalid],
-    ['a digest that does not match', () => feed.state.files.set(feed.state.installerName, Buffer.from('other bytes')), MSG.digest],
-    ['no manifest on the server', () => feed.state.files.delete('latest.yml'), MSG.httpStatus + 404],
-    ['four redirects on the feed origin are followed', () => feed.state.faults.set('*', { kind: 'redirect', count: 4 }), null],
-    ['a fifth redirect fails', () => feed.state.faults.set('*', { kind: 'redirect', count: 5 }), MSG.tooManyRedirects],
-    ['a redirect to another server', () => feed.state.faults.set('latest.yml', { kind: 'foreign-redirect', location: 'http://127.0.0.2:9/latest.yml' }), MSG.foreignRedirect],
-    ['a stalled installer download', () => feed.state.faults.set(feed.state.installerName, { kind: 'stall' }), MSG.timeout],
-    ['a stalled manifest', () => feed.state.faults.set('latest.yml', { kind: 'stall' }), MSG.timeout],
-    ['an installer download that closes early', () => feed.state.faults.set(feed.state.installerName, { kind: 'close-early' }), MSG.aborted],
+    ['a manifest at the size limit is read', () => feed.setManifest(big(MANIFEST_LIMIT)), null],
+    ['one byte over the limit fails', () => feed.setManifest(big(MANIFEST_LIMIT + 1)), MSG.manifestTooLarge],
+    ['no version', () => feed.setManifest(withEntry('path: a.exe\nsha512: abc=')), MSG.noVersion],
+    ['an indented version only', () => feed.setManifest(withEntry('  version: 1.0.1\npath: a.exe\nsha512: abc=')), MSG.noVersion],
+    ['a version of two parts', () => feed.setManifest(withEntry('version: 1.1\npath: a.exe\nsha512: abc=')), MSG.noVersion],
+    ['a path with a folder', () => feed.setManifest(withEntry('version: 1.0.1\npath: ../setup.exe\nsha512: abc=')), MSG.manifestInvalid],
+    ['a path with a blank', () => feed.setManifest(withEntry('version: 1.0.1\npath: my setup.exe\nsha512: abc=')), MSG.manifestInvalid],
+    ['a path without .exe', () => feed.setManifest(withEntry('version: 1.0.1\npath: setup.zip\nsha512: abc=')), MSG.manifestInvalid],
+    ['a digest that is not base64', () => feed.setManifest(withEntry('version: 1.0.1\npath: a.exe\nsha512: ab$c')), MSG.manifestInvalid],
+    ['a digest that does not match', () => feed.files.set(feed.installerName, Buffer.from('other bytes')), MSG.digest],
+    ['no manifest on the server', () => feed.files.delete('latest.yml'), MSG.httpStatus + 404],
+    ['four redirects on the feed origin are followed', () => feed.faults.set('*', { kind: 'redirect', count: 4 }), null],
+    ['a fifth redirect fails', () => feed.faults.set('*', { kind: 'redirect', count: 5 }), MSG.tooManyRedirects],
+    ['a redirect to another server', () => feed.faults.set('latest.yml', { kind: 'foreign-redirect', location: 'http://127.0.0.2:9/latest.yml' }), MSG.foreignRedirect],
+    ['a stalled installer download', () => feed.faults.set(feed.installerName, { kind: 'stall' }), MSG.timeout],
+    ['a stalled manifest', () => feed.faults.set('latest.yml', { kind: 'stall' }), MSG.timeout],
+    ['an installer download that closes early', () => feed.faults.set(feed.installerName, { kind: 'close-early' }), MSG.aborted],
   ];
   it.each(cases)('%s', async (_name, arrange, error) => {
     arrange();
@@ -234,7 +211,7 @@ describe('what bad feeds get', () => {
     expect(r.updater.state.state).toBe('error');
     // Nothing that failed its checks is left where it could be started.
     const folder = join(r.tmpDir, updateFolderName('Тарвик Launcher'));
-    expect(existsSync(join(folder, feed.state.installerName))).toBe(false);
+    expect(existsSync(join(folder, feed.installerName))).toBe(false);
     await expect(r.updater.install()).rejects.toThrow(UPDATE_MSG.portableNotReady);
     expect(r.starter.started).toEqual([]);
   });
@@ -242,7 +219,7 @@ describe('what bad feeds get', () => {
   it('a plain-HTTP feed is refused unless it is on this machine or a test host', async () => {
     const r = rig({ updateUrl: 'http://updates.tarvik.example/feed' });
     expect(await r.updater.check()).toMatchObject({ state: 'error', error: MSG.plainHttp });
-    expect(feed.state.feedRequests).toEqual([]);
+    expect(feed.feedRequests).toEqual([]);
   });
 
   it('a feed link that leaves the feed folder is refused', async () => {
@@ -255,25 +232,21 @@ describe('what bad feeds get', () => {
 });
 
 describe('rollout gate', () => {
+  // Each policy as the API answers it: a status and a body.
   const gate: [string, number, unknown, Partial<UpdateState>][] = [
     ['allowed', 200, { allowed: true }, { state: 'ready', version: '1.0.1' }],
     ['no policy on the API (404)', 404, { error: 'not found' }, { state: 'ready' }],
     ['paused', 200, { allowed: false, paused: true }, { state: 'latest', reason: UPDATE_MSG.paused }],
     ['not this installation yet', 200, { allowed: false }, { state: 'latest', reason: UPDATE_MSG.staged }],
     ['allowed as text', 200, { allowed: 'true' }, { state: 'error', error: 'Некорректная политика обновлений' }],
-    ['not JSON', 200, 'oops', { state: 'error', error: 'Некорректная политика обновлений' }],
-    ['a failing API', 500, {}, { state: 'error', error: 'Политика обновлений: HTTP 500' }],
+    ['not JSON', 200, '{oops', { state: 'error', error: 'Некорректная политика обновлений' }],
+    ['a failing API', 500, { error: 'down' }, { state: 'error', error: 'Политика обновлений: HTTP 500' }],
   ];
   it.each(gate)('%s', async (_name, status, answer, expected) => {
-    feed.state.policyStatus = status;
-    feed.state.policy = answer === 'oops' ? undefined : answer;
-    if (answer === 'oops') {
-      const plain = feed.handle;
-      feed.handle = (req, res) => (req.url?.startsWith('/api/release-policy') ? (res.writeHead(200).end('{oops'), true) : plain(req, res));
-    }
+    demo.setFault('/api/release-policy', { status, body: typeof answer === 'string' ? answer : JSON.stringify(answer) });
     const r = rig();
     expect(await r.updater.check()).toMatchObject(expected);
-    if (expected.state === 'latest') expect(feed.state.feedRequests).toEqual([]);
+    if (expected.state === 'latest') expect(feed.feedRequests).toEqual([]);
   });
 
   it.each([
@@ -282,8 +255,8 @@ describe('rollout gate', () => {
     ['the allowed rollback version', '0.9.0', '0.9.0', { state: 'ready', version: '0.9.0' }],
     ['a rollback named for another version', '0.9.0', '0.8.0', { state: 'latest' }],
   ] as const)('a feed holding %s', async (_n, version, rollbackVersion, expected) => {
-    feed.state.publish(version);
-    feed.state.policy = { allowed: true, rollbackVersion };
+    feed.publish(version);
+    demo.state.releasePolicy = { allowed: true, rollbackVersion };
     const r = rig();
     expect(await r.updater.check()).toMatchObject(expected);
   });
@@ -291,7 +264,7 @@ describe('rollout gate', () => {
   it('install while paused fails and the state tells why', async () => {
     const r = rig();
     await r.updater.check();
-    feed.state.policy = { allowed: false, paused: true };
+    demo.state.releasePolicy = { allowed: false, paused: true };
     await expect(r.updater.install()).rejects.toThrow(UPDATE_MSG.installPaused);
     expect(r.updater.state).toMatchObject({ state: 'latest', reason: UPDATE_MSG.paused });
     expect(r.starter.started).toEqual([]);
@@ -300,7 +273,7 @@ describe('rollout gate', () => {
   it('a policy that cannot be reached fails the install and keeps the state', async () => {
     const r = rig();
     await r.updater.check();
-    feed.state.policyStatus = 503;
+    demo.setFault('/api/release-policy', { status: 503 });
     await expect(r.updater.install()).rejects.toThrow('Политика обновлений: HTTP 503');
     expect(r.updater.state.state).toBe('ready');
   });
@@ -324,40 +297,40 @@ describe('installed build', () => {
   }
 
   it('the framework downloads to ready; install runs the installer silently with a restart, then quits', async () => {
-    feed.state.publish('1.0.1', Buffer.alloc(300_000, 3));
+    feed.publish('1.0.1', Buffer.alloc(300_000, 3));
     const { r, starter, quits, root } = installed();
     await settled(r);
     expect(r.updater.state).toMatchObject({ state: 'ready', version: '1.0.1', percent: 100 });
     expect(r.pushes.some((p) => p.state === 'downloading')).toBe(true);
     // Ready waits for the player: a later check asks nothing.
-    const asked = feed.state.policyRequests.length;
+    const asked = policyClients().length;
     await r.updater.check();
-    expect(feed.state.policyRequests.length).toBe(asked);
+    expect(policyClients().length).toBe(asked);
 
     await expect(r.updater.install()).resolves.toBe(true);
     await nextTurn();
     await new Promise((res) => setTimeout(res, 50));
-    expect(starter.started).toEqual([{ file: join(root, 'staging', feed.state.installerName), args: ['/S', '--relaunch'] }]);
+    expect(starter.started).toEqual([{ file: join(root, 'staging', feed.installerName), args: ['/S', '--relaunch'] }]);
     expect(quits()).toBe(1);
   });
 
   it('a missing manifest reads as not published yet', async () => {
-    feed.state.files.delete('latest.yml');
+    feed.files.delete('latest.yml');
     const { r } = installed();
     await settled(r);
     expect(r.updater.state).toMatchObject({ state: 'error', error: UPDATE_MSG.noManifest });
   });
 
   it('lets the framework downgrade only to the policy rollback version', async () => {
-    feed.state.publish('0.9.0');
-    feed.state.policy = { allowed: true, rollbackVersion: '0.9.0' };
+    feed.publish('0.9.0');
+    demo.state.releasePolicy = { allowed: true, rollbackVersion: '0.9.0' };
     const { r } = installed();
     await settled(r);
     expect(r.updater.state).toMatchObject({ state: 'ready', version: '0.9.0' });
   });
 
   it('install before anything is ready fails', async () => {
-    feed.state.publish('1.0.0');
+    feed.publish('1.0.0');
     const { r } = installed();
     await settled(r);
     expect(r.updater.state.state).toBe('latest');
@@ -380,13 +353,13 @@ describe('installed build', () => {
     const r = rig({ portable: false, loadFramework: () => quiet });
     for (let i = 0; i < 50 && r.updater.state.state !== 'downloading'; i++) await new Promise((res) => setTimeout(res, 5));
     expect(r.updater.state.state).toBe('downloading');
-    r.clock.fire(2 * 60_000);
+    r.clock.fire(TIMERS.updateWatchdog);
     await nextTurn();
     expect(r.updater.state).toMatchObject({ state: 'error', error: UPDATE_MSG.stalled });
     void r.updater.check();
     for (let i = 0; i < 50 && checks < 2; i++) await new Promise((res) => setTimeout(res, 5));
     expect(checks).toBe(2);
-    r.clock.fire(2 * 60_000);
+    r.clock.fire(TIMERS.updateWatchdog);
   });
 });
 
@@ -397,7 +370,7 @@ describe('where updates are off', () => {
   ] as const)('%s', (_n, over, reason) => {
     const r = rig(over);
     expect(r.updater.state).toMatchObject({ state: 'off', reason });
-    expect(r.clock.count()).toBe(0);
+    expect(r.clock.pending()).toEqual([]);
   });
 
   it('an installed build without its framework names it', () => {

@@ -123,4 +123,6 @@ export const TIMERS = {
   modsPoll: 'mods-poll',
   modsWait: 'mods-wait',
   signInPoll: 'sign-in-poll',
+  updateCheck: 'update-check',
+  updateWatchdog: 'update-watchdog',
 } as const;

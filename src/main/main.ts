@@ -2,6 +2,7 @@
 // tray, the shortcut, crash reports and quitting. Everything platform-specific comes in through
 // `Platform`, chosen once by the entry point.
 import { readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApi, type Api } from './api.ts';
@@ -23,6 +24,7 @@ import { isSafeExternal } from './links.ts';
 import { createSecretStore } from './secret-store.ts';
 import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
+import { installUpdater } from './updater.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
 import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-window.ts';
 import { contentTypeOf } from '../platform/page-guard.ts';
@@ -52,6 +54,8 @@ export interface LauncherOptions {
   clock?: Clock;
   /** Test launches only: the page's named timers can be fired from the test (never for players). */
   pageTestClock?: boolean;
+  /** A packaged executable (the self-updater works only there), and whether it is the portable one. */
+  build?: { packaged: boolean; portable: boolean };
 }
 
 /** Main-process state shared by the modules. */
@@ -328,6 +332,15 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     ensureSteamReady: () => ensureSteamReady({ steam, openUrl: (u) => platform.opener.openUrl(u), send, signal: quitting.signal }),
   });
 
+  // The self-updater's channels; it starts checking once the window exists.
+  const updates = installUpdater(host, {
+    version,
+    appName,
+    build: o.build ?? { packaged: false, portable: false },
+    tmpDir: tmpdir(),
+    quit: () => void quit(),
+  });
+
   // The connect and the game watch.
   const game = createGame(platform);
   const connector = installConnect(host, {
@@ -335,7 +348,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     data: () => state.data,
     refreshData,
     version,
-    updateReady: () => false,
+    updateReady: () => updates.updater.state.state === 'ready',
     game,
     steam,
     mods,
@@ -449,6 +462,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       }),
     )
     .catch(() => false);
+
+  // The self-updater: its first check now, then every five minutes.
+  updates.start();
 
   // Start at login as the setting says.
   applyAutoStart(settings.get().autoStart);

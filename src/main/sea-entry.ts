@@ -44,6 +44,7 @@ startLauncher({
   platform,
   appRoot,
   exeDir: info.exeDir,
+  build: { packaged: info.packaged, portable: info.portableDir !== null },
   headless: process.env.TARVIK_HEADLESS === '1',
   installProcessHandlers: true,
   onQuit: () => process.exit(0),

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { installationId, policy as fetchPolicy, type ReleasePolicy } from './release-policy.ts';
 import {
+  createFeedTransport,
   downloadVerified,
   feedBase,
   feedUrl,
@@ -16,19 +17,15 @@ import {
   VERSION_RE,
   type FeedOptions,
 } from './update-feed.ts';
-import { compareVersions } from './links.ts';
-import type { FrameworkEvent, UpdateFramework } from '../platform/update-framework.ts';
+import { compareVersions } from '../shared/versions.ts';
+import { TIMERS, type Clock, type Timer } from './clock.ts';
+import type { FeatureHost } from './feature.ts';
+import { createUpdateFramework, type FrameworkEvent, type UpdateFramework } from '../platform/update-framework.ts';
+import { startInstaller as realStartInstaller } from '../platform/installer-process.ts';
 import type { InstallerStarter } from '../platform/installer-process.ts';
+import type { UpdateState } from '../types.ts';
 
-export type UpdatePhase = 'off' | 'checking' | 'latest' | 'downloading' | 'ready' | 'error';
-
-export interface UpdateState {
-  state: UpdatePhase;
-  reason: string;
-  version: string;
-  percent: number;
-  error: string | null;
-}
+export type { UpdateState };
 
 export const UPDATE_MSG = {
   notPackaged: 'Запуск без установки',
@@ -47,20 +44,6 @@ export const UPDATE_MSG = {
 export const CHECK_EVERY_MS = 5 * 60_000;
 /** Longer than the feed's idle time-out: only a framework that went quiet for good trips it. */
 export const WATCHDOG_MS = 2 * 60_000;
-
-export interface Timers {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: Timers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 export interface UpdaterHost {
   /** The running launcher's version. */
@@ -81,7 +64,7 @@ export interface UpdaterHost {
   policy?: (apiBase: string, id: string) => Promise<ReleasePolicy>;
   idleTimeoutMs?: number;
   watchdogMs?: number;
-  timers?: Timers;
+  clock: Clock;
 }
 
 export interface Updater {
@@ -107,7 +90,7 @@ export function frameworkErrorText(message: string): string {
 }
 
 export function createUpdater(host: UpdaterHost): Updater {
-  const timers = host.timers ?? realTimers;
+  const { clock } = host;
   const askPolicy = host.policy ?? ((base, id) => fetchPolicy(base, id));
   let current: UpdateState = { state: 'off', reason: '', version: '', percent: 0, error: null };
   let push: (s: UpdateState) => void = () => {};
@@ -115,12 +98,12 @@ export function createUpdater(host: UpdaterHost): Updater {
   let feed = '';
   let portable = false;
   let framework: UpdateFramework | null = null;
-  let timer: unknown = null;
+  let timer: Timer | null = null;
   let portableJob: Promise<UpdateState> | null = null;
   let installer: { file: string; sha512: string } | null = null;
   let gateRunning = false;
   let lastPolicy: ReleasePolicy | null = null;
-  let watchdog: unknown = null;
+  let watchdog: Timer | null = null;
   let watchdogTrip: (() => void) | null = null;
 
   const change = (patch: Partial<UpdateState>) => {
@@ -130,22 +113,22 @@ export function createUpdater(host: UpdaterHost): Updater {
   const feedOptions = (): FeedOptions => ({ base: feed, idleTimeoutMs: host.idleTimeoutMs });
 
   const stopTimer = () => {
-    if (timer !== null) timers.clearInterval(timer);
+    timer?.cancel();
     timer = null;
   };
 
   // --- watchdog over the framework: a check or download that goes quiet ends in `error` ---
   const disarm = () => {
-    if (watchdog !== null) timers.clearTimeout(watchdog);
+    watchdog?.cancel();
     watchdog = null;
   };
   const arm = () => {
     disarm();
-    watchdog = timers.setTimeout(() => {
+    watchdog = clock.after(TIMERS.updateWatchdog, host.watchdogMs ?? WATCHDOG_MS, () => {
       watchdog = null;
       change({ state: 'error', error: UPDATE_MSG.stalled });
       watchdogTrip?.();
-    }, host.watchdogMs ?? WATCHDOG_MS);
+    });
   };
   const followWatchdog = () => {
     if (current.state === 'checking' || current.state === 'downloading') arm();
@@ -313,7 +296,7 @@ export function createUpdater(host: UpdaterHost): Updater {
       if (host.portable) {
         portable = true;
         void checkPortable();
-        timer = timers.setInterval(() => void check(), CHECK_EVERY_MS);
+        timer = clock.every(TIMERS.updateCheck, CHECK_EVERY_MS, () => void check());
         return;
       }
       try {
@@ -331,7 +314,7 @@ export function createUpdater(host: UpdaterHost): Updater {
       });
       framework.on(onFrameworkEvent);
       void check();
-      timer = timers.setInterval(() => void check(), CHECK_EVERY_MS);
+      timer = clock.every(TIMERS.updateCheck, CHECK_EVERY_MS, () => void check());
     },
     check,
     async install() {
@@ -343,4 +326,52 @@ export function createUpdater(host: UpdaterHost): Updater {
       disarm();
     },
   };
+}
+
+export interface UpdaterDeps {
+  version: string;
+  appName: string;
+  /** What kind of build runs: from sources, packaged, portable. */
+  build: { packaged: boolean; portable: boolean };
+  /** The system's temporary folder (the portable build's download). */
+  tmpDir: string;
+  /** A real quit of the launcher, for the installer to take over. */
+  quit(): void;
+  startInstaller?: InstallerStarter;
+}
+
+/**
+ * The self-updater as a feature: the three `update` channels at once (they exist before the
+ * window), and `start` for the start-up step after the window, which runs the first check.
+ */
+export function installUpdater(host: FeatureHost, deps: UpdaterDeps): { updater: Updater; start(): void } {
+  const dataDir = host.platform.folders.dataDir();
+  const startInstaller = deps.startInstaller ?? realStartInstaller;
+  const updater = createUpdater({
+    version: deps.version,
+    packaged: deps.build.packaged,
+    windows: host.platform.os.platform === 'win32',
+    portable: deps.build.portable,
+    appName: deps.appName,
+    dataDir,
+    tmpDir: deps.tmpDir,
+    loadFramework: () =>
+      createUpdateFramework({
+        version: deps.version,
+        stagingDir: join(dataDir, 'pending-update'),
+        feed: createFeedTransport(),
+        compareVersions,
+        startInstaller,
+        quit: deps.quit,
+      }),
+    startInstaller,
+    quit: deps.quit,
+    clock: host.clock,
+  });
+  host.handle('update:state', () => updater.state);
+  host.handle('update:check', () => updater.check());
+  host.handle('update:install', () => updater.install());
+  host.onQuit(() => updater.dispose());
+  const updateUrl = typeof host.config.updateUrl === 'string' ? host.config.updateUrl : null;
+  return { updater, start: () => updater.init(host.api.base, (s) => host.push('update:state', s), updateUrl) };
 }
