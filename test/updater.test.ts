@@ -8,7 +8,7 @@ import { startDemoApi, type DemoApi } from '../demo-api/server.ts';
 import { demoInstaller, manifestFor, sha512Base64, type UpdateFeed } from '../demo-api/updates.ts';
 import { INSTALLATION_ID_FILE, installationId } from '../src/main/release-policy.ts';
 import { createFeedTransport, MANIFEST_LIMIT, MSG } from '../src/main/update-feed.ts';
-import { createUpdater, updateFolderName, UPDATE_MSG, type UpdaterHost, type UpdateState } from '../src/main/updater.ts';
+import { CHECK_EVERY_MS, createUpdater, updateFolderName, UPDATE_MSG, type UpdaterHost, type UpdateState } from '../src/main/updater.ts';
 import { fakeClock, TIMERS } from '../src/main/clock.ts';
 import { compareVersions } from '../src/shared/versions.ts';
 import { createUpdateFramework, type FrameworkEvent, type UpdateFramework } from '../src/platform/update-framework.ts';
@@ -64,11 +64,11 @@ function rig(over: Partial<UpdaterHost> & { updateUrl?: string } = {}): Rig {
   return r;
 }
 
-/** Waits until the updater leaves checking and downloading. */
-async function settled(r: Rig): Promise<UpdateState> {
+/** Waits until the updater leaves checking and downloading, after more than `since` pushes. */
+async function settled(r: Rig, since = 0): Promise<UpdateState> {
   for (let i = 0; i < 400; i++) {
     const s = r.updater.state.state;
-    if (r.pushes.length > 0 && s !== 'checking' && s !== 'downloading') return r.updater.state;
+    if (r.pushes.length > since && s !== 'checking' && s !== 'downloading') return r.updater.state;
     await new Promise((res) => setTimeout(res, 10));
   }
   throw new Error('updater did not settle: ' + JSON.stringify(r.updater.state));
@@ -114,6 +114,29 @@ describe('portable build', () => {
     expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect(policyClients()).toEqual([id]);
     expect(statSync(join(r.dataDir, INSTALLATION_ID_FILE)).mode & 0o777).toBe(0o600);
+    // Straight to the API: no token, no selected server.
+    const asked = demo.requests.find((q) => q.path === '/api/release-policy')!;
+    expect(asked.auth.present).toBe(false);
+    expect(asked.headers['x-tarvik-server']).toBeUndefined();
+  });
+
+  it('a refused gate answers latest; the next tick that it allows downloads, and install stops the timer for good', async () => {
+    demo.state.releasePolicy = { allowed: false, paused: true };
+    const r = rig();
+    await settled(r);
+    expect(r.updater.state).toMatchObject({ state: 'latest', reason: UPDATE_MSG.paused });
+    expect(r.clock.pending()).toEqual([TIMERS.updateCheck]);
+
+    demo.state.releasePolicy = { allowed: true };
+    const pushed = r.pushes.length;
+    r.clock.advance(CHECK_EVERY_MS);
+    expect(await settled(r, pushed + 1)).toMatchObject({ state: 'ready', version: '1.0.1', percent: 100 });
+
+    // The installer fails to start: the launcher keeps running, and only the page's button checks from now on.
+    r.starter.fail = new Error('spawn EACCES');
+    await r.updater.install();
+    expect(r.updater.state.state).toBe('error');
+    expect(r.clock.pending()).toEqual([]);
   });
 
   it('a second check while downloading shares the one job', async () => {
@@ -314,6 +337,30 @@ describe('installed build', () => {
     expect(quits()).toBe(1);
   });
 
+  it('checks again on each tick after latest or error; a ready update waits for the player', async () => {
+    feed.publish('1.0.0');
+    const { r } = installed();
+    expect(await settled(r)).toMatchObject({ state: 'latest' });
+    const asked = policyClients().length;
+
+    feed.faults.set('latest.yml', { kind: 'status', status: 500 });
+    let pushed = r.pushes.length;
+    r.clock.advance(CHECK_EVERY_MS);
+    expect(await settled(r, pushed + 1)).toMatchObject({ state: 'error', error: MSG.httpStatus + 500 });
+    expect(policyClients().length).toBe(asked + 1);
+
+    feed.faults.clear();
+    feed.publish('1.0.1');
+    pushed = r.pushes.length;
+    r.clock.fire(TIMERS.updateCheck);
+    expect(await settled(r, pushed + 1)).toMatchObject({ state: 'ready', version: '1.0.1', error: null });
+
+    r.clock.advance(3 * CHECK_EVERY_MS);
+    await nextTurn();
+    expect(policyClients().length).toBe(asked + 2);
+    expect(r.updater.state.state).toBe('ready');
+  });
+
   it('a missing manifest reads as not published yet', async () => {
     feed.files.delete('latest.yml');
     const { r } = installed();
@@ -360,6 +407,43 @@ describe('installed build', () => {
     for (let i = 0; i < 50 && checks < 2; i++) await new Promise((res) => setTimeout(res, 5));
     expect(checks).toBe(2);
     r.clock.fire(TIMERS.updateWatchdog);
+  });
+});
+
+describe('framework events', () => {
+  /** A framework that only reports what the test makes it say. */
+  function scripted() {
+    const listeners: ((e: FrameworkEvent) => void)[] = [];
+    const fw: UpdateFramework = {
+      configure: () => {},
+      on: (l) => void listeners.push(l),
+      checkForUpdates: () => new Promise(() => {}),
+      quitAndInstall: async () => {},
+    };
+    const r = rig({ portable: false, loadFramework: () => fw });
+    return { r, say: (...events: FrameworkEvent[]) => events.forEach((e) => listeners.forEach((l) => l(e))) };
+  }
+  const cases: [string, FrameworkEvent[], Partial<UpdateState>][] = [
+    ['checking', [{ kind: 'checking' }], { state: 'checking', error: null }],
+    ['no update', [{ kind: 'checking' }, { kind: 'no-update' }], { state: 'latest' }],
+    ['available', [{ kind: 'available', version: '1.0.1' }], { state: 'downloading', version: '1.0.1', percent: 0 }],
+    ['progress rounded down', [{ kind: 'available', version: '1.0.1' }, { kind: 'progress', percent: 41.9 }], { state: 'downloading', percent: 41 }],
+    ['progress without a number', [{ kind: 'progress', percent: Number.NaN }], { state: 'downloading', percent: 0 }],
+    ['downloaded', [{ kind: 'progress', percent: 80 }, { kind: 'downloaded', version: '1.0.1' }], { state: 'ready', version: '1.0.1', percent: 100 }],
+    ['checking keeps ready', [{ kind: 'downloaded', version: '1.0.1' }, { kind: 'checking' }], { state: 'ready' }],
+    ['no update keeps ready', [{ kind: 'downloaded', version: '1.0.1' }, { kind: 'no-update' }], { state: 'ready' }],
+    ['an error is ignored when ready', [{ kind: 'downloaded', version: '1.0.1' }, { kind: 'error', message: 'boom' }], { state: 'ready', error: null }],
+    ['an error keeps its first line', [{ kind: 'error', message: 'disk full\nat write' }], { state: 'error', error: 'disk full' }],
+    ['a 404 reads as no manifest yet', [{ kind: 'error', message: 'HTTP 404' }], { state: 'error', error: UPDATE_MSG.noManifest }],
+    ['latest.yml in any case reads the same', [{ kind: 'error', message: 'Cannot read LATEST.YML' }], { state: 'error', error: UPDATE_MSG.noManifest }],
+  ];
+  it.each(cases)('%s', (_name, events, expected) => {
+    const { r, say } = scripted();
+    say(...events);
+    expect(r.updater.state).toMatchObject(expected);
+    // Every change is pushed whole.
+    expect(r.pushes.at(-1)).toEqual(r.updater.state);
+    r.updater.dispose();
   });
 });
 
