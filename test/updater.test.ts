@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoApi, type DemoApi } from '../demo-api/server.ts';
 import { demoInstaller, manifestFor, sha512Base64, type UpdateFeed } from '../demo-api/updates.ts';
 import { INSTALLATION_ID_FILE, installationId } from '../src/main/release-policy.ts';
-import { createFeedTransport, MANIFEST_LIMIT, MSG } from '../src/main/update-feed.ts';
+import { createFeedTransport, MANIFEST_LIMIT, MAX_INSTALLER_BYTES, MSG, plainHttpAllowed } from '../src/main/update-feed.ts';
 import { CHECK_EVERY_MS, createUpdater, updateFolderName, UPDATE_MSG, type UpdaterHost, type UpdateState } from '../src/main/updater.ts';
 import { fakeClock, TIMERS } from '../src/main/clock.ts';
 import { compareVersions } from '../src/shared/versions.ts';
@@ -243,6 +243,36 @@ describe('what bad feeds get', () => {
     const r = rig({ updateUrl: 'http://updates.tarvik.example/feed' });
     expect(await r.updater.check()).toMatchObject({ state: 'error', error: MSG.plainHttp });
     expect(feed.feedRequests).toEqual([]);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.0.2', true],
+    ['localhost', true],
+    ['feed.localhost', true],
+    ['[::1]', true],
+    ['updates.test', true],
+    ['10.0.0.5', false],
+    ['192.168.1.2', false],
+    ['updates.tarvik.example', false],
+    ['127.0.0.1.evil.example', false],
+    ['localhost.evil.example', false],
+  ])('plain HTTP to %s allowed: %s', (host, allowed) => {
+    expect(plainHttpAllowed(host)).toBe(allowed);
+  });
+
+  it('an installer announced above the size limit is refused before a byte is written', async () => {
+    const name = feed.installerName;
+    const plain = demo.feed.handle;
+    demo.feed.handle = (req, res) => {
+      if (!req.url?.endsWith(name)) return plain(req, res);
+      res.writeHead(200, { 'content-length': String(MAX_INSTALLER_BYTES + 1) });
+      res.write(Buffer.alloc(1000));
+      return true;
+    };
+    const r = rig();
+    expect(await r.updater.check()).toMatchObject({ state: 'error', error: MSG.overLimit });
+    expect(existsSync(join(r.tmpDir, updateFolderName('Тарвик Launcher'), name))).toBe(false);
   });
 
   it('a feed link that leaves the feed folder is refused', async () => {

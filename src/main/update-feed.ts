@@ -30,6 +30,7 @@ export const MSG = {
   noVersion: 'Версия в манифесте обновления не указана',
   plainHttp: 'Сервер обновлений должен работать по HTTPS',
   tooLarge: 'Установщик обновления больше объявленного размера',
+  overLimit: 'Установщик обновления слишком большой',
 } as const;
 
 /** The feed folder: `updateUrl`, else the API's `/downloads/`, always ending in exactly one slash. */
@@ -216,7 +217,7 @@ export async function downloadVerified(
   const cap = expected > 0 ? Math.min(expected, MAX_INSTALLER_BYTES) : MAX_INSTALLER_BYTES;
   if (expected > MAX_INSTALLER_BYTES) {
     res.body.destroy();
-    throw new Error(MSG.tooLarge);
+    throw new Error(MSG.overLimit);
   }
   const hash = createHash('sha512');
   let received = 0;
@@ -255,7 +256,7 @@ export async function downloadVerified(
     try {
       await pipeline(res.body, counter);
     } catch (err) {
-      if (overCap) throw new Error(MSG.tooLarge);
+      if (overCap) throw new Error(expected > 0 ? MSG.tooLarge : MSG.overLimit);
       if (res.body.errored || !res.body.complete) throw bodyFailure(res);
       throw err;
     }
