@@ -4,8 +4,8 @@ import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
-import { connectRow } from './helpers/home-page.ts';
+import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
+import { connectRow, toasts } from './helpers/home-page.ts';
 import { UPDATE_MSG, updateFolderName } from '../src/main/updater.ts';
 
 let t: TestLauncher | null = null;
@@ -20,6 +20,35 @@ describe('updater in the launcher', () => {
     expect(await t.page('tarvik.update.state()')).toMatchObject({ state: 'off', reason: UPDATE_MSG.notPackaged });
     expect(await t.page('tarvik.update.check()')).toMatchObject({ state: 'off' });
     await expect(t.page('tarvik.update.install()')).rejects.toThrow(UPDATE_MSG.frameworkNotReady);
+  });
+
+  it('an installed build: its framework downloads the update, the banner installs it silently with a restart, and the launcher quits', async () => {
+    t = await startTestLauncher({
+      build: { packaged: true, portable: false },
+      beforeStart: (demo) => {
+        demo.feed.state.publish('9.1.0', Buffer.alloc(150_000, 4));
+        demo.state.launcher = { required: false, latestVersion: '9.1.0', notes: 'Исправления' };
+      },
+    });
+    const banner = `document.querySelector('#updateBanner button')`;
+    await t.waitFor(`${banner}?.textContent === 'Версия 9.1.0 скачана. Перезапустить и обновить'`);
+    expect(await t.page('tarvik.update.state()')).toMatchObject({ state: 'ready', version: '9.1.0', percent: 100, error: null });
+
+    // Paused after the download: the click is refused, the player is told, nothing starts.
+    t.demo!.state.releasePolicy = { allowed: false, paused: true };
+    await t.page(`${banner}.click()`);
+    await until(() => toasts(t!), (x) => x.includes(UPDATE_MSG.installPaused), 'the paused toast');
+    expect(await t.page('tarvik.update.state()')).toMatchObject({ state: 'latest', reason: UPDATE_MSG.paused });
+    expect(t.platform.installer.started).toEqual([]);
+
+    // Allowed again: the next check finds the staged installer, and install hands over to it.
+    t.demo!.state.releasePolicy = { allowed: true };
+    await t.page('tarvik.update.check()');
+    await t.waitFor(`${banner}?.textContent === 'Версия 9.1.0 скачана. Перезапустить и обновить'`);
+    await t.page(`${banner}.click()`);
+    await t.launcher.quitted;
+    const installer = t.demo!.feed.state.installerName;
+    expect(t.platform.installer.started).toEqual([{ file: join(t.dataDir, 'pending-update', installer), args: ['/S', '--relaunch'] }]);
   });
 
   it('a portable build downloads the required version, the banner offers it and connect asks to install it', async () => {

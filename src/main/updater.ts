@@ -21,7 +21,6 @@ import { compareVersions } from '../shared/versions.ts';
 import { TIMERS, type Clock, type Timer } from './clock.ts';
 import type { FeatureHost } from './feature.ts';
 import { createUpdateFramework, type FrameworkEvent, type UpdateFramework } from '../platform/update-framework.ts';
-import { startInstaller as realStartInstaller } from '../platform/installer-process.ts';
 import type { InstallerStarter } from '../platform/installer-process.ts';
 import type { UpdateState } from '../types.ts';
 
@@ -337,7 +336,6 @@ export interface UpdaterDeps {
   tmpDir: string;
   /** A real quit of the launcher, for the installer to take over. */
   quit(): void;
-  startInstaller?: InstallerStarter;
 }
 
 /**
@@ -346,7 +344,7 @@ export interface UpdaterDeps {
  */
 export function installUpdater(host: FeatureHost, deps: UpdaterDeps): { updater: Updater; start(): void } {
   const dataDir = host.platform.folders.dataDir();
-  const startInstaller = deps.startInstaller ?? realStartInstaller;
+  const startInstaller = host.platform.installerStarter;
   const updater = createUpdater({
     version: deps.version,
     packaged: deps.build.packaged,

@@ -4,6 +4,7 @@ import { createAutoStartDouble, type AutoStartDouble } from './autostart.double.
 import { createDialogsDouble, type DialogsDouble } from './dialogs.double.ts';
 import { createFoldersDouble, type FoldersDouble } from './folders.double.ts';
 import { createGameStarterDouble, type GameStarterDouble } from './game-process.double.ts';
+import { createInstallerStarterDouble, type InstallerStarterDouble } from './installer-process.double.ts';
 import { createMemoryKeyring, type MemoryKeyring } from './keyring.double.ts';
 import { createDirLinks } from './links.ts';
 import { createNotifierDouble, type NotifierDouble } from './notifier.double.ts';
@@ -29,6 +30,8 @@ export interface TestPlatform extends Platform {
   registry: RegistryDouble;
   processes: ProcessListDouble;
   gameStarter: GameStarterDouble;
+  /** The installers the self-updater started; `installer.start` is the platform's starter. */
+  installer: InstallerStarterDouble;
   /** No Steam client runs until a test starts one (`goOnline`). */
   steamworks: SteamworksDouble;
   /** What browserCandidates answers. */
@@ -48,6 +51,7 @@ export const TEST_OS: OsInfo = {
 export function createTestPlatform<O extends Partial<Platform> = Record<never, never>>(
   overrides?: O,
 ): Omit<TestPlatform, keyof O> & O {
+  const installer = createInstallerStarterDouble();
   const base: TestPlatform = {
     folders: createFoldersDouble(),
     singleInstance: createSingleInstanceDouble(),
@@ -65,6 +69,8 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     // Real links: any test machine's file system has them.
     links: createDirLinks({ kind: 'dir' }),
     gameStarter: createGameStarterDouble(),
+    installer,
+    installerStarter: installer.start,
     browsers: [],
     browserCandidates: () => [...base.browsers],
   };

@@ -5,6 +5,7 @@ import { browserCandidates } from './browser.ts';
 import { createDialogs } from './dialogs.ts';
 import { createUserFolders } from './folders.ts';
 import { createGameStarter } from './game-process.ts';
+import { startInstaller } from './installer-process.ts';
 import { createKeyring } from './keyring.ts';
 import { createDirLinks } from './links.ts';
 import { createNotifier } from './notifier.ts';
@@ -45,6 +46,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     processes: createProcessList({ env, platform }),
     links: createDirLinks({ kind: platform === 'win32' ? 'junction' : 'dir' }),
     gameStarter: createGameStarter(),
+    installerStarter: startInstaller,
     browserCandidates: () => browserCandidates(env, platform),
   };
 }
