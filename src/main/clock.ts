@@ -125,4 +125,8 @@ export const TIMERS = {
   signInPoll: 'sign-in-poll',
   updateCheck: 'update-check',
   updateWatchdog: 'update-watchdog',
+  discordStart: 'discord-start',
+  discordTick: 'discord-presence',
+  discordWait: 'discord-rpc-wait',
+  discordStatus: 'discord-status',
 } as const;
