@@ -125,6 +125,19 @@ function keyringVersion() {
   return JSON.parse(readFileSync(join(root, 'node_modules/@napi-rs/keyring/package.json'), 'utf8')).version;
 }
 
+/** The picture codec's prebuilt binary for a platform, at the version this sharp asks for. */
+function sharpNative(name) {
+  const wanted = JSON.parse(readFileSync(join(root, 'node_modules/sharp/package.json'), 'utf8')).optionalDependencies[name];
+  const local = join(root, 'node_modules', name);
+  if (existsSync(join(local, 'package.json')) && JSON.parse(readFileSync(join(local, 'package.json'), 'utf8')).version === wanted) return local;
+  return registryPackage(`${name}@${wanted}`);
+}
+
+/** sharp's JavaScript is in the bundle; its binary (and on Linux the libvips it links) stand beside the executable. */
+function shipSharp(dest, packages) {
+  for (const name of packages) shipModule(sharpNative(name), name, dest, ['index.cjs', 'lib', 'versions.json']);
+}
+
 function windowsBuild(blob) {
   const dir = join(out, 'win');
   mkdirSync(dir, { recursive: true });
@@ -142,6 +155,7 @@ function windowsBuild(blob) {
   shipModule(join(root, 'node_modules/steamworks.js'), 'steamworks.js', dir, ['dist/win64/steamworksjs.win32-x64-msvc.node', 'dist/win64/steam_api64.dll']);
   // Steam's library also beside the executable, where Windows looks first.
   copyFileSync(join(root, 'node_modules/steamworks.js/dist/win64/steam_api64.dll'), join(dir, 'steam_api64.dll'));
+  shipSharp(dir, ['@img/sharp-win32-x64']);
   copyFileSync(join(root, 'tarvik.config.json'), join(dir, 'tarvik.config.json'));
   return dir;
 }
@@ -158,6 +172,7 @@ function linuxBuild(blob) {
   const gnu = join(root, 'node_modules/@napi-rs/keyring-linux-x64-gnu');
   if (existsSync(gnu)) shipModule(gnu, '@napi-rs/keyring-linux-x64-gnu', dir, readdirSync(gnu).filter((f) => f.endsWith('.node')));
   shipModule(join(root, 'node_modules/steamworks.js'), 'steamworks.js', dir, ['dist/linux64']);
+  shipSharp(dir, ['@img/sharp-linux-x64', '@img/sharp-libvips-linux-x64']);
   copyFileSync(join(root, 'tarvik.config.json'), join(dir, 'tarvik.config.json'));
   return dir;
 }

@@ -21,6 +21,8 @@ const out = join(root, 'dist', 'package');
 const blobFile = join(root, '.tmp', 'package', 'sea.blob');
 const version = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version as string;
 const SEA_FUSE = 'NODE_SEA_FUSE_fce680ab2cc467b6e072b8b5df1996b2';
+const sharpVersion = JSON.parse(readFileSync(join(root, 'node_modules', 'sharp', 'package.json'), 'utf8')).version as string;
+const sharpWin = `node_modules/@img/sharp-win32-x64/lib/sharp-win32-x64-${sharpVersion}.node`;
 
 beforeAll(() => {
   if (!existsSync(join(out, 'feed', 'latest.yml')) || !existsSync(blobFile)) {
@@ -51,10 +53,12 @@ describe('Windows builds', () => {
       'node_modules/steamworks.js/dist/win64/steamworksjs.win32-x64-msvc.node',
       'node_modules/@napi-rs/keyring/index.js',
       'node_modules/@napi-rs/keyring-win32-x64-msvc/keyring.win32-x64-msvc.node',
+      'node_modules/@img/sharp-win32-x64/package.json',
+      sharpWin,
     ]) {
       expect(existsSync(join(win, f)), f).toBe(true);
     }
-    for (const dll of ['node_modules/steamworks.js/dist/win64/steamworksjs.win32-x64-msvc.node', 'steam_api64.dll']) {
+    for (const dll of ['node_modules/steamworks.js/dist/win64/steamworksjs.win32-x64-msvc.node', 'steam_api64.dll', sharpWin, 'node_modules/@img/sharp-win32-x64/lib/libvips-42.dll']) {
       expect(readPe(readFileSync(join(win, dll))).machine).toBe(AMD64);
     }
   });
@@ -132,6 +136,18 @@ describe('update feed', () => {
 });
 
 describe('Linux build', () => {
+  it('the picture codec\'s binary loads from beside the executable, with the libvips shipped there', () => {
+    // The bundle's sharp asks for its binary relative to the executable, as this require does.
+    const script = `const r = require('node:module').createRequire(process.argv[1]);
+      const v = r('@img/sharp-linux-x64/sharp.node').libvipsVersion();
+      process.stdout.write(JSON.stringify(v));`;
+    const answer = execFileSync(process.execPath, ['-e', script, join(out, 'linux', 'tarvik-launcher')], {
+      cwd: tmpdir(),
+      env: { PATH: process.env.PATH ?? '' },
+    });
+    expect(JSON.parse(answer.toString('utf8'))).toMatchObject({ isGlobal: false, isWasm: false });
+  });
+
   it('starts headless against the demo API and its page runs', async () => {
     const demo = await startDemoApi();
     const dir = mkdtempSync(join(tmpdir(), 'tarvik-pkg-linux-'));
