@@ -367,6 +367,34 @@ describe('installed build', () => {
     expect(quits()).toBe(1);
   });
 
+  it('a staged installer changed while it waited is deleted instead of started', async () => {
+    const { r, starter, quits, root } = installed();
+    await settled(r);
+    expect(r.updater.state.state).toBe('ready');
+    const staged = join(root, 'staging', feed.installerName);
+    writeFileSync(staged, 'swapped while waiting');
+    await expect(r.updater.install()).resolves.toBe(true);
+    for (let i = 0; i < 100 && r.updater.state.state === 'ready'; i++) await new Promise((res) => setTimeout(res, 5));
+    expect(r.updater.state).toMatchObject({ state: 'error', error: MSG.digest });
+    expect(starter.started).toEqual([]);
+    expect(quits()).toBe(0);
+    expect(existsSync(staged)).toBe(false);
+  });
+
+  it.each([
+    ['a digest that does not match', () => feed.files.set(feed.installerName, Buffer.from('other bytes')), MSG.digest],
+    // Any framework error naming a 404 reads as an update not published yet.
+    ['an installer missing from the feed', () => feed.files.delete(feed.installerName), UPDATE_MSG.noManifest],
+    ['an installer download that closes early', () => feed.faults.set(feed.installerName, { kind: 'close-early' }), MSG.aborted],
+  ])('%s: the framework ends in error and stages nothing', async (_name, arrange, error) => {
+    arrange();
+    const { r, root } = installed();
+    await settled(r);
+    expect(r.updater.state).toMatchObject({ state: 'error', error });
+    expect(existsSync(join(root, 'staging', feed.installerName))).toBe(false);
+    await expect(r.updater.install()).rejects.toThrow(UPDATE_MSG.frameworkNotReady);
+  });
+
   it('checks again on each tick after latest or error; a ready update waits for the player', async () => {
     feed.publish('1.0.0');
     const { r } = installed();
