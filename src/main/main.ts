@@ -631,8 +631,11 @@ function isSingleExecutable(): boolean {
   }
 }
 
-export function launcherProgram(appRoot: string): LauncherProgram {
-  return { execPath: process.execPath, script: isSingleExecutable() ? null : join(appRoot, 'dist', 'main.mjs') };
+export function launcherProgram(appRoot: string, env: NodeJS.ProcessEnv = process.env): LauncherProgram {
+  if (!isSingleExecutable()) return { execPath: process.execPath, script: join(appRoot, 'dist', 'main.mjs') };
+  // The portable executable runs an unpacked copy that is removed when it ends: its own file starts it again.
+  const outer = env.PORTABLE_EXECUTABLE_DIR ? env.PORTABLE_EXECUTABLE_FILE : undefined;
+  return { execPath: outer || process.execPath, script: null };
 }
 
 /**

@@ -37,7 +37,7 @@ export function unpackApp(dataDir: string, read: (name: string) => ArrayBuffer =
 }
 
 const platform = createPlatform();
-const info = buildInfo(process.env, '');
+const info = buildInfo(process.env);
 const appRoot = unpackApp(platform.folders.dataDir());
 
 startLauncher({
@@ -46,6 +46,8 @@ startLauncher({
   exeDir: info.exeDir,
   build: { packaged: info.packaged, portable: info.portableDir !== null },
   headless: process.env.TARVIK_HEADLESS === '1',
+  // A single executable's argv repeats the executable in place of a script.
+  args: process.argv.slice(2),
   installProcessHandlers: true,
   onQuit: () => process.exit(0),
 }).then(

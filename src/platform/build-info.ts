@@ -8,21 +8,16 @@ export interface BuildInfo {
   packaged: boolean;
   /** The portable executable's own folder, when this is the portable build. */
   portableDir: string | null;
-  /** The command that starts this launcher again (start at login, restart after an update). */
-  executable: readonly string[];
   /** The folder searched first for `tarvik.config.json`. */
   exeDir: string;
 }
 
-export function buildInfo(env: NodeJS.ProcessEnv, sourceEntry: string): BuildInfo {
+export function buildInfo(env: NodeJS.ProcessEnv): BuildInfo {
   const packaged = isSea();
   const portableDir = env.PORTABLE_EXECUTABLE_DIR || null;
-  // The portable executable runs from an unpacked copy; starting it again means its outer file.
-  const self = portableDir && env.PORTABLE_EXECUTABLE_FILE ? env.PORTABLE_EXECUTABLE_FILE : process.execPath;
   return {
     packaged,
     portableDir,
-    executable: packaged ? [self] : [process.execPath, sourceEntry],
     exeDir: portableDir ?? dirname(process.execPath),
   };
 }
