@@ -105,6 +105,18 @@ function makeBlob() {
   return config.output;
 }
 
+/** Marks a PE executable as a windowed program: started from a shortcut, at login or by the updater, it opens no console. */
+function windowedSubsystem(exe) {
+  const buf = readFileSync(exe);
+  const pe = buf.readUInt32LE(0x3c);
+  if (buf.toString('latin1', pe, pe + 4) !== 'PE\0\0') throw new Error(`${exe} is not a PE file`);
+  // The optional header's Subsystem field: 3 is the console, 2 the Windows GUI.
+  const at = pe + 24 + 68;
+  if (buf.readUInt16LE(at) !== 3) throw new Error(`${exe}: unexpected subsystem ${buf.readUInt16LE(at)}`);
+  buf.writeUInt16LE(2, at);
+  writeFileSync(exe, buf);
+}
+
 function inject(exe, blob) {
   run(process.execPath, [join(root, 'node_modules/postject/dist/cli.js'), exe, 'NODE_SEA_BLOB', blob, '--sentinel-fuse', SEA_FUSE, '--overwrite']);
 }
@@ -149,6 +161,7 @@ function windowsBuild(blob) {
   rmSync(exe, { force: true });
   run('osslsigncode', ['remove-signature', '-in', nodeExe, '-out', exe]);
   inject(exe, blob);
+  windowedSubsystem(exe);
   const keyringWin = registryPackage(`@napi-rs/keyring-win32-x64-msvc@${keyringVersion()}`);
   shipModule(join(root, 'node_modules/@napi-rs/keyring'), '@napi-rs/keyring', dir, []);
   shipModule(keyringWin, '@napi-rs/keyring-win32-x64-msvc', dir, readdirSync(keyringWin).filter((f) => f.endsWith('.node')));

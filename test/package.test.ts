@@ -4,7 +4,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +15,8 @@ import { createUpdater, type UpdateState } from '../src/main/updater.ts';
 import { fakeClock } from '../src/main/clock.ts';
 import { createInstallerStarterDouble } from '../src/platform/installer-process.double.ts';
 import { readPe } from './helpers/pe.ts';
+import { AUTOSTART_FILE_NAME, desktopExecLine } from '../src/platform/autostart.ts';
+import { AUTOSTART_ARG } from '../src/main/main.ts';
 
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'dist', 'package');
@@ -32,12 +34,15 @@ beforeAll(() => {
 
 const I386 = 0x14c;
 const AMD64 = 0x8664;
+const WINDOWS_GUI = 2;
 
 describe('Windows builds', () => {
-  it('the executable is an x64 PE with the blob injected, its runtime signature removed and the fuse set', () => {
+  it('the executable is a windowed x64 PE with the blob injected, its runtime signature removed and the fuse set', () => {
     const exe = readFileSync(join(out, 'win', 'TarvikLauncher.exe'));
     const pe = readPe(exe);
     expect(pe.machine).toBe(AMD64);
+    // Started from the start menu, at login or after an update, it opens no console window.
+    expect(pe.subsystem).toBe(WINDOWS_GUI);
     expect(pe.security.size).toBe(0);
     const blob = pe.resources.find((r) => r.path[1] === 'NODE_SEA_BLOB');
     expect(blob, 'NODE_SEA_BLOB resource').toBeDefined();
@@ -152,14 +157,26 @@ describe('Linux build', () => {
     const demo = await startDemoApi();
     const dir = mkdtempSync(join(tmpdir(), 'tarvik-pkg-linux-'));
     writeFileSync(join(dir, 'tarvik.config.json'), JSON.stringify({ apiUrl: demo.url }));
+    mkdirSync(join(dir, 'data'));
+    writeFileSync(join(dir, 'data', 'settings.json'), JSON.stringify({ autoStart: true }));
+    const outerFile = join(dir, 'Tarvik-Launcher-Portable.exe');
     const child = spawn(join(out, 'linux', 'tarvik-launcher'), [], {
-      // The portable folder variable points the configuration lookup at this test's folder.
-      env: { ...process.env, TARVIK_HEADLESS: '1', TARVIK_DATA_DIR: join(dir, 'data'), PORTABLE_EXECUTABLE_DIR: dir },
+      // As the portable executable starts it: the configuration is looked up in its folder, and
+      // the start at login names its outer file, not the unpacked copy that is running.
+      env: {
+        ...process.env,
+        TARVIK_HEADLESS: '1',
+        TARVIK_DATA_DIR: join(dir, 'data'),
+        XDG_CONFIG_HOME: join(dir, 'xdg'),
+        PORTABLE_EXECUTABLE_DIR: dir,
+        PORTABLE_EXECUTABLE_FILE: outerFile,
+      },
       stdio: 'ignore',
     });
     try {
       // The home snapshot is asked for only by the page, after its first paint.
-      for (let i = 0; i < 600 && !demo.requests.some((r) => r.path === '/api/home'); i++) {
+      const autostart = join(dir, 'xdg', 'autostart', AUTOSTART_FILE_NAME);
+      for (let i = 0; i < 600 && !(demo.requests.some((r) => r.path === '/api/home') && existsSync(autostart)); i++) {
         expect(child.exitCode).toBeNull();
         await new Promise((r) => setTimeout(r, 50));
       }
@@ -168,6 +185,8 @@ describe('Linux build', () => {
       const unpacked = readdirSync(join(dir, 'data', 'app'));
       expect(unpacked).toHaveLength(1);
       expect(existsSync(join(dir, 'data', 'app', unpacked[0]!, 'dist', 'renderer', 'app.js'))).toBe(true);
+      const entry = readFileSync(autostart, 'utf8');
+      expect(entry).toContain(`Exec=${desktopExecLine([outerFile, AUTOSTART_ARG])}`);
     } finally {
       child.kill('SIGTERM');
       await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));

@@ -2,6 +2,8 @@
 // certificate table and the resource tree.
 export interface PeFile {
   machine: number;
+  /** 2 for a windowed program, 3 for a console one. */
+  subsystem: number;
   sections: { name: string; rva: number; size: number; raw: number; rawSize: number }[];
   /** The certificate table (a signature); size 0 when unsigned. */
   security: { offset: number; size: number };
@@ -60,5 +62,5 @@ export function readPe(buf: Buffer): PeFile {
     };
     walk(base, []);
   }
-  return { machine, sections, security: { offset: sec.rva, size: sec.size }, resources };
+  return { machine, subsystem: buf.readUInt16LE(opt + 68), sections, security: { offset: sec.rva, size: sec.size }, resources };
 }
