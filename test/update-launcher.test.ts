@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
-import { connectRow, toasts } from './helpers/home-page.ts';
+import { connectRow, shotsAtBothSizes, switchLanguage, toasts } from './helpers/home-page.ts';
 import { UPDATE_MSG, updateFolderName } from '../src/main/updater.ts';
 
 let t: TestLauncher | null = null;
@@ -77,6 +77,12 @@ describe('updater in the launcher', () => {
       expect(await t.page(`window.__states.find((s) => s.state === 'error').error`)).toBe(
         'Нужна новая версия лаунчера — нажмите «Установить обновление» на главной.',
       );
+
+      // The banner and the connect row as the player sees them, in both languages.
+      await shotsAtBothSizes(t, 'update-ready');
+      await switchLanguage(t, 'en', `document.getElementById('connectLabel')?.textContent === 'Install launcher update'`);
+      expect(await t.page(`document.getElementById('updateBanner').textContent`)).toBe('Version 9.0.0 downloaded. Restart to update');
+      await shotsAtBothSizes(t, 'update-ready-en');
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
