@@ -7,7 +7,7 @@ import { isServerId } from '../src/checks.ts';
 import { infoFromFixture, startA2sResponder, type A2sResponder } from './a2s.ts';
 import type { DemoServer } from './fixture.ts';
 import { HttpError, parseBody, readBody, sendHtml, sendJson, sendRaw } from './http.ts';
-import { assembleRoutes, keepLast, type Ctx, type Method } from './route.ts';
+import { assembleRoutes, findRoute, keepLast, type Ctx, type Method } from './route.ts';
 import { ROUTE_MODULES } from './routes/index.ts';
 import { createState, type DemoState } from './state.ts';
 import { resolveSecret, verifyToken, type TokenKind } from './tokens.ts';
@@ -149,8 +149,9 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
       }
     }
 
-    const route = routes[url.pathname];
-    if (!route) throw new HttpError(404, 'Не найдено');
+    const found = findRoute(routes, url.pathname);
+    if (!found) throw new HttpError(404, 'Не найдено');
+    const route = found.methods;
     const handler = route[method as Method];
     if (!handler) {
       sendJson(res, 405, { error: 'Метод не поддерживается' }, { allow: Object.keys(route).join(', ') });
@@ -158,7 +159,7 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
     }
     if (parsed.malformed) throw new HttpError(400, 'Некорректный JSON в теле запроса');
 
-    const reply = await handler({ method, url, headers: req.headers, body: parsed.value, form: parsed.form, auth });
+    const reply = await handler({ method, url, headers: req.headers, body: parsed.value, form: parsed.form, auth, params: found.params });
     const status = reply.status ?? 200;
     if (reply.html !== undefined) sendHtml(res, status, reply.html);
     else sendJson(res, status, reply.json, reply.headers);
