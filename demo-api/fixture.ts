@@ -11,6 +11,11 @@ import { GIVEAWAYS, type GiveawaysFixture } from './fixtures/giveaways.ts';
 import { ADMIN, type AdminFixture } from './fixtures/admin.ts';
 import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
 import { SUPPORT, type SupportFixture } from './fixtures/support.ts';
+import { WALLET, type WalletFixture } from './fixtures/wallet.ts';
+import { REWARDS, type RewardsFixture } from './fixtures/rewards.ts';
+import { MARKET, type MarketFixture } from './fixtures/market.ts';
+import { CHAT, type ChatFixture } from './fixtures/chat.ts';
+import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -32,7 +37,12 @@ export interface DemoFixture
     GiveawaysFixture,
     AdminFixture,
     PlayersFixture,
-    SupportFixture {}
+    SupportFixture,
+    WalletFixture,
+    RewardsFixture,
+    MarketFixture,
+    ChatFixture,
+    NotifsFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -45,4 +55,9 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN,
   ...PLAYERS,
   ...SUPPORT,
+  ...WALLET,
+  ...REWARDS,
+  ...MARKET,
+  ...CHAT,
+  ...NOTIFS,
 };

@@ -101,3 +101,29 @@ export function findRoute(routes: Routes, path: string): { methods: Partial<Reco
   }
   return null;
 }
+
+/** The request's JSON object body, or an empty object. */
+export function bodyOf(ctx: Ctx): Record<string, unknown> {
+  const b = ctx.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+/** A finite number from a JSON number, else a 400 with `message` (as a strict server would). */
+export function numberField(value: unknown, message: string, min = -Infinity, max = Infinity): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) throw new HttpError(400, message);
+  return value;
+}
+
+/** A short random hexadecimal id, as the project's own ids. */
+export function newId(): string {
+  return Math.floor(Math.random() * 0xffffffff)
+    .toString(16)
+    .padStart(8, '0');
+}
+
+/** A token is optional, but a bad one is refused; the player's SteamID64, or null. */
+export function optionalPlayer(ctx: Ctx): string | null {
+  if (!ctx.auth.present) return null;
+  const claims = requireToken(ctx);
+  return claims.kind === 'player' ? claims.sid : null;
+}

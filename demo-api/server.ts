@@ -54,6 +54,9 @@ export interface DemoApiOptions {
 }
 
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** Bodies that carry a picture (receipts, gallery shots, ticket and chat attachments) may be this big. */
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+const UPLOAD_PATHS = [/^\/api\/donate\/request$/, /^\/api\/gallery$/, /^\/api\/support(?:\/[^/]+\/reply)?$/, /^\/api\/chat-hub\/messages$/];
 const KEEP_REQUESTS = 1000;
 
 function readAuth(header: string | undefined, secret: string): Ctx['auth'] {
@@ -113,7 +116,8 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<number | null> => {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
-    const read = await readBody(req, MAX_BODY_BYTES);
+    const limit = UPLOAD_PATHS.some((re) => re.test(url.pathname)) ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES;
+    const read = await readBody(req, limit);
     const parsed = read.tooLarge ? { value: undefined, malformed: false, form: false } : parseBody(read.raw, req.headers['content-type']);
     const auth = readAuth(req.headers.authorization, secret);
     keepLast(

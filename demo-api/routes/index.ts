@@ -1,6 +1,10 @@
 // Every feature's routes. A new feature adds its module here with one line.
 import type { RouteModule } from '../route.ts';
 import { adminRoutes } from './admin.ts';
+import { chatRoutes } from './chat.ts';
+import { marketRoutes } from './market.ts';
+import { notifsRoutes } from './notifs.ts';
+import { rewardsRoutes } from './rewards.ts';
 import { authRoutes } from './auth.ts';
 import { giveawaysRoutes } from './giveaways.ts';
 import { profileRoutes } from './profile.ts';
@@ -20,4 +24,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   giveawaysRoutes,
   supportRoutes,
   profileRoutes,
+  rewardsRoutes,
+  marketRoutes,
+  chatRoutes,
+  notifsRoutes,
 ];
