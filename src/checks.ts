@@ -336,21 +336,18 @@ export function pathIdOrEmpty(message: string, max = PATH_ID_MAX): Check<string 
   return check((v) => (v === undefined || v === null || v === '' ? '' : inner(v)));
 }
 
-/** A picture as a base64 data URL: PNG, JPEG or WebP. */
+/** A picture as a data URL: PNG, JPEG or WebP in Base64. */
 export const PICTURE_DATA_URL_RE = /^data:image\/(?:png|jpeg|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
 
-export function isPictureDataUrl(value: unknown): value is string {
-  return typeof value === 'string' && PICTURE_DATA_URL_RE.test(value);
-}
-
 /**
- * A picture data URL shorter than `limit` characters. Too long fails with `tooBig`, anything that
- * is not a picture data URL with `notPicture` (the length is checked first, before the pattern).
+ * A picture data URL of at most `max` characters. Anything else fails with `notPicture`, a longer
+ * one with `tooBig` (checked first, so a huge value is never scanned whole).
  */
-export function pictureDataUrl(limit: number, tooBig: string, notPicture: string): Check<string, string> {
+export function pictureDataUrl(max: number, tooBig: string, notPicture: string): Check<string | undefined | null, string> {
   return check((v) => {
-    if (typeof v === 'string' && v.length >= limit) throw new CheckError(tooBig);
-    if (!isPictureDataUrl(v)) throw new CheckError(notPicture);
+    if (typeof v !== 'string' || v === '') throw new CheckError(notPicture);
+    if (v.length > max) throw new CheckError(tooBig);
+    if (!PICTURE_DATA_URL_RE.test(v)) throw new CheckError(notPicture);
     return v;
   });
 }

@@ -72,10 +72,10 @@ const BAD_BASE = 'Неверная база';
 const NOT_PICTURE = 'Нужна картинка PNG, JPEG или WebP';
 const MAX_COUNT = 1000;
 const MAX_PRICE = 1_000_000_000;
-/** Receipt pictures this long or longer are refused. */
-const RECEIPT_LIMIT = 4.5 * 1024 * 1024;
+/** Receipt pictures as long as a ticket's attachment may be, or longer, are refused. */
+const RECEIPT_MAX = 4.5 * 1024 * 1024 - 1;
 /** Gallery pictures longer than 3 MiB of data URL are refused (the page takes files up to 2 MiB). */
-const GALLERY_LIMIT = 3 * 1024 * 1024 + 1;
+const GALLERY_MAX = 3 * 1024 * 1024;
 const price = c.numberIn(1, MAX_PRICE, BAD_PRICE, { fraction: true });
 const lot = c.pathId('Неверный лот');
 const giveaway = c.pathId('Неверный розыгрыш');
@@ -332,7 +332,7 @@ export const BRIDGE = {
   },
   gallery: {
     list: m()('gallery:list', [], NONE),
-    upload: m()('gallery:upload', [c.pictureDataUrl(GALLERY_LIMIT, 'Картинка слишком большая (до 2 МБ)', NOT_PICTURE)], PLAYER),
+    upload: m()('gallery:upload', [c.pictureDataUrl(GALLERY_MAX, 'Картинка слишком большая (до 2 МБ)', NOT_PICTURE)], PLAYER),
     mine: m()('gallery:mine', [], { ...PLAYER, emptyWithoutSignIn: { value: null } }),
   },
   repair: {
@@ -381,7 +381,7 @@ export const BRIDGE = {
           methodId: c.text(),
           payer: c.text(100),
           comment: c.text(300),
-          receipt: c.orNull(c.pictureDataUrl(RECEIPT_LIMIT, 'Чек слишком большой', 'Чек: нужна картинка')),
+          receipt: c.orNull(c.pictureDataUrl(RECEIPT_MAX, 'Чек слишком большой', 'Чек: нужна картинка')),
           promo: c.text(32),
         }),
       ],
@@ -392,7 +392,7 @@ export const BRIDGE = {
     lookup: m()('donate:lookup', [c.steamId64(BAD_STEAM_ID)], WHEN_HELD),
     cancelRequest: m()('donate:cancelRequest', [c.pathId('Неверная заявка')], WHEN_HELD),
     buy: m()('donate:buy', [c.text(), c.text(), c.shape({ giftTo: c.steamId64OrEmpty(BAD_STEAM_ID), promo: c.text(32) })], WHEN_HELD),
-    giftBalance: m()('donate:giftBalance', [c.steamId64OrEmpty(BAD_STEAM_ID), c.numberIn(1, MAX_PRICE, 'Неверная сумма', { fraction: true })], PLAYER),
+    giftBalance: m()('donate:giftBalance', [c.steamId64OrEmpty(BAD_STEAM_ID), c.numOr(0)], PLAYER),
     stashMode: m()('donate:stashMode', [c.truth], PLAYER),
     // Not a list: the body is an empty object.
     stashRelease: m()('donate:stashRelease', [c.idList(100, BAD_LIST)], PLAYER),

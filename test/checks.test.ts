@@ -99,7 +99,7 @@ describe('path ids', () => {
 });
 
 describe('pictures', () => {
-  const pic = c.pictureDataUrl(100, 'too big', 'no picture');
+  const pic = c.pictureDataUrl(99, 'too big', 'no picture');
   it.each<[unknown, unknown]>([
     [PNG, { ok: PNG }],
     ['data:image/jpeg;base64,/9j/4AAQ', { ok: 'data:image/jpeg;base64,/9j/4AAQ' }],
