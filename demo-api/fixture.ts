@@ -16,6 +16,7 @@ import { REWARDS, type RewardsFixture } from './fixtures/rewards.ts';
 import { MARKET, type MarketFixture } from './fixtures/market.ts';
 import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
+import { WORLD, type WorldFixture } from './fixtures/world.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -42,7 +43,8 @@ export interface DemoFixture
     RewardsFixture,
     MarketFixture,
     ChatFixture,
-    NotifsFixture {}
+    NotifsFixture,
+    WorldFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -60,4 +62,5 @@ export const FIXTURE: DemoFixture = {
   ...MARKET,
   ...CHAT,
   ...NOTIFS,
+  ...WORLD,
 };

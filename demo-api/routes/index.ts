@@ -2,6 +2,7 @@
 import type { RouteModule } from '../route.ts';
 import { adminRoutes } from './admin.ts';
 import { chatRoutes } from './chat.ts';
+import { communityRoutes } from './community.ts';
 import { marketRoutes } from './market.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
@@ -13,6 +14,7 @@ import { releaseRoutes } from './release.ts';
 import { shopRoutes } from './shop.ts';
 import { supportRoutes } from './support.ts';
 import { telemetryRoutes } from './telemetry.ts';
+import { worldRoutes } from './world.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   projectRoutes,
@@ -28,4 +30,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   marketRoutes,
   chatRoutes,
   notifsRoutes,
+  communityRoutes,
+  worldRoutes,
 ];
