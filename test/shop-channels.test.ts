@@ -4,8 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { PLAYER_TTL_MS } from '../demo-api/state.ts';
 import { DEMO_STEAM_ID, type DemoApi } from '../demo-api/server.ts';
-import { call } from './helpers/bridge.ts';
-import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
+import { TIMERS } from '../src/main/clock.ts';
+import { call, settled, start } from './helpers/bridge.ts';
+import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
 
 const FRIEND = '76561198000000012';
 const NEWCOMER = '76561198000000002';
@@ -37,6 +38,31 @@ beforeEach(() => {
 });
 
 describe('the wallet', () => {
+  it("the shop's sign-in stores the player token, tells the page and answers the wallet", async () => {
+    signOut();
+    const opened = t.platform.opener.urls.length;
+    await start(t, 'login', 'donate.login');
+    const [url] = await until(async () => t.platform.opener.urls.slice(opened), (u) => u.length === 1, 'the sign-in page');
+    // The player's browser loads the page, then the player signs in there.
+    await fetch(url!);
+    const loginState = new URL(url!).searchParams.get('state')!;
+    expect(demo.state.approve(loginState, NEWCOMER)).toBe(true);
+    t.launcher.clock.fire(TIMERS.signInPoll);
+    expect(await settled(t, 'login')).toMatchObject({ ok: true, data: { steamId: NEWCOMER, balance: 0 } });
+    expect(t.launcher.api.playerToken).toEqual(expect.any(String));
+    expect(await call(t, 'auth.state')).toMatchObject({ ok: true, data: { playerSteamId: NEWCOMER } });
+  });
+
+  it("a sign-out during the shop's sign-in ends it with the never-shown cancel", async () => {
+    signOut();
+    const opened = t.platform.opener.urls.length;
+    await start(t, 'cancelled', 'donate.login');
+    await until(async () => t.platform.opener.urls.length, (n) => n > opened, 'the sign-in page');
+    expect(await call(t, 'donate.logout')).toMatchObject({ ok: true, data: { playerSteamId: null } });
+    expect(await settled(t, 'cancelled')).toEqual({ ok: false, error: 'cancelled' });
+    expect(t.launcher.api.playerToken).toBeNull();
+  });
+
   it('answers none without a sign-in and sends nothing; the wallet with one', async () => {
     signOut();
     const from = demo.requests.length;
