@@ -2,8 +2,9 @@
 // loopback: paths built from checked ids, bodies forwarded, links opened only when safe.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
-import { ADMIN_TTL_MS, PLAYER_TTL_MS } from '../demo-api/state.ts';
+import { ADMIN_TTL_MS } from '../demo-api/state.ts';
 import { DEMO_STEAM_ID, type DemoApi } from '../demo-api/server.ts';
+import { lastSent, sentSince as sentSinceOf, signInAs, signOut as signOutOf } from './helpers/demo-player.ts';
 import { call } from './helpers/bridge.ts';
 import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
 
@@ -14,11 +15,10 @@ const pic = (n: number) => 'data:image/png;base64,' + 'A'.repeat(n - 22);
 let t: TestLauncher;
 let demo: DemoApi;
 
-const signIn = (sid = DEMO_STEAM_ID) => t.launcher.api.setPlayerToken(demo.state.issueToken(sid, 'player', PLAYER_TTL_MS));
-const signOut = () => t.launcher.api.setPlayerToken(null);
-const POLLS = /^\/api\/(?:bootstrap|status|home|presentation-revision|notices|telemetry|giveaways$|donate\/config)/;
-const sentSince = (from: number) => demo.requests.slice(from).filter((r) => !POLLS.test(r.path));
-const last = () => sentSince(0).at(-1)!;
+const signIn = (sid = DEMO_STEAM_ID) => signInAs(t, sid);
+const signOut = () => signOutOf(t);
+const sentSince = (from: number) => sentSinceOf(t, from);
+const last = () => lastSent(t);
 
 beforeAll(async () => {
   t = await startTestLauncher();

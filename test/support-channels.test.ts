@@ -5,8 +5,8 @@ import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { AUTO_ANSWER } from '../demo-api/routes/support.ts';
-import { PLAYER_TTL_MS } from '../demo-api/state.ts';
 import { DEMO_STEAM_ID, type DemoApi } from '../demo-api/server.ts';
+import { lastSent, sentSince as sentSinceOf, signInAs, signOut as signOutOf } from './helpers/demo-player.ts';
 import { call } from './helpers/bridge.ts';
 import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
 
@@ -16,11 +16,10 @@ const { chernarus } = DEMO_SERVER_IDS;
 let t: TestLauncher;
 let demo: DemoApi;
 
-const signIn = () => t.launcher.api.setPlayerToken(demo.state.issueToken(DEMO_STEAM_ID, 'player', PLAYER_TTL_MS));
-const signOut = () => t.launcher.api.setPlayerToken(null);
-const POLLS = /^\/api\/(?:bootstrap|status|home|presentation-revision|notices|telemetry|giveaways$|donate\/config)/;
-const sentSince = (from: number) => demo.requests.slice(from).filter((r) => !POLLS.test(r.path));
-const last = () => sentSince(0).at(-1)!;
+const signIn = () => signInAs(t);
+const signOut = () => signOutOf(t);
+const sentSince = (from: number) => sentSinceOf(t, from);
+const last = () => lastSent(t);
 
 beforeAll(async () => {
   t = await startTestLauncher();

@@ -4,18 +4,14 @@
 import { isPlainObject } from '../checks.ts';
 import { readAnswer, readDiscordLink, readObject } from '../shared/readers/index.ts';
 import type { FeatureHost } from './feature.ts';
+import { parseAddress } from './links.ts';
 
 export const BAD_DISCORD_LINK = 'Неверная ссылка Discord';
 
 /** An `https:` link, or an `http:` one to this computer (a local Discord helper); the host must match exactly. */
 export function isDiscordLink(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
+  const parsed = parseAddress(url);
+  if (!parsed) return false;
   if (parsed.username !== '' || parsed.password !== '') return false;
   if (parsed.protocol === 'https:') return parsed.hostname !== '';
   return parsed.protocol === 'http:' && (parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost');
