@@ -107,6 +107,10 @@ describe('the profile', () => {
     await t.launcher.settings.set({ onboardingSkipped: false });
     expect(await call(t, 'onboarding.complete')).toEqual({ ok: false, error: 'Путь новичка уже пройден', status: 409 });
     expect(t.launcher.settings.get().onboardingSkipped).toBe(true);
+    await t.launcher.settings.set({ onboardingSkipped: false });
+    signOut();
+    expect(await call(t, 'onboarding.complete', { claimKit: true })).toEqual({ ok: false, error: 'Войдите через Steam', status: 401 });
+    expect(t.launcher.settings.get().onboardingSkipped).toBe(true);
   });
 });
 

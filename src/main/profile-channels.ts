@@ -4,6 +4,7 @@
 import { isPlainObject } from '../checks.ts';
 import { readAnswer, readDiscordLink, readObject } from '../shared/readers/index.ts';
 import type { FeatureHost } from './feature.ts';
+import { signInNeeded } from './gateway.ts';
 import { parseAddress } from './links.ts';
 
 export const BAD_DISCORD_LINK = 'Неверная ссылка Discord';
@@ -30,7 +31,7 @@ export interface ProfileDeps {
   openUrl(url: string): Promise<void>;
 }
 
-type ProfileHost = Pick<FeatureHost, 'handle' | 'request' | 'settings'>;
+type ProfileHost = Pick<FeatureHost, 'handle' | 'request' | 'settings' | 'api'>;
 
 /** The profile, the community and world features, the map and the gallery. */
 export function installProfileChannels(host: ProfileHost, d: ProfileDeps): void {
@@ -65,10 +66,11 @@ function installPlayerProfile(host: ProfileHost, d: ProfileDeps): void {
     ...(isPlainObject(answer) ? answer : {}),
     loggedIn: true,
   }));
-  g.request('onboarding:complete', (p) => {
-    // Recorded whatever the request's outcome: the first-run overlays read it.
+  g.handle('onboarding:complete', async (p) => {
+    // Recorded first, whatever the request's outcome (even without a sign-in): the first-run overlays read it.
     host.settings.set({ onboardingSkipped: true });
-    return { method: 'POST', path: '/api/onboarding/complete', body: p, read };
+    if (!host.api.playerToken) throw signInNeeded();
+    return host.api.requestRecord(read, 'POST', '/api/onboarding/complete', p, { auth: 'player' });
   });
 }
 
