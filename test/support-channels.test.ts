@@ -54,6 +54,7 @@ describe('support tickets', () => {
     const image = ticket.ok && ticket.data.messages[0].id;
     expect(await call(t, 'support.file', id, image, 'image')).toEqual({ ok: true, data: { image: PNG } });
     expect(last().path).toBe(`/api/support/${id}/file/${image}/image`);
+    expect(await call(t, 'support.file', 'f60001', 'f61001', 'logs')).toEqual({ ok: true, data: { logs: 'script.log: рестарт в 18:00' } });
     expect(await call(t, 'support.close', id)).toEqual({ ok: true, data: { ok: true } });
     expect(await call(t, 'support.reply', id, { text: 'ещё' })).toEqual({ ok: false, error: 'Обращение закрыто', status: 409 });
     const list = await call(t, 'support.list');
@@ -81,6 +82,8 @@ describe('support tickets', () => {
     const from = demo.requests.length;
     expect(await call(t, 'support.list')).toEqual({ ok: true, data: null });
     expect(await call(t, 'support.get', 'f60001')).toEqual({ ok: false, error: 'Войдите через Steam', status: 401 });
+    expect(await call(t, 'support.file', 'nope', 'f61001', 'logs')).toEqual({ ok: false, error: 'Неверный номер обращения' });
+    expect(await call(t, 'support.file', 'f60001', 'f61001', 'logs')).toEqual({ ok: false, error: 'Войдите через Steam', status: 401 });
     expect(sentSince(from)).toEqual([]);
     t.launcher.api.setPlayerToken('expired');
     expect(await call(t, 'support.list')).toEqual({ ok: true, data: null });

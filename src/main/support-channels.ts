@@ -89,10 +89,12 @@ function installTicketChannels(host: SupportHost, d: SupportDeps): void {
   });
   g.request('support:reply', (id, p) => ({ method: 'POST', path: `/api/support/${id}/reply`, body: p, read }));
   g.request('support:close', (id) => ({ method: 'POST', path: `/api/support/${id}/close`, body: {}, read }));
-  g.request('support:file', (id, msgId, kind) => {
-    // The attachment's own checks ran first, so their message wins over the ticket's.
+  g.handle('support:file', async (id, msgId, kind) => {
+    // The attachment's own checks ran first, so their message wins over the ticket's; both come
+    // before the sign-in.
     const ticket = supportId(id);
-    return { method: 'GET', path: `/api/support/${ticket}/file/${msgId}/${kind}`, maxBytes: MAX_PICTURE_ANSWER_BYTES };
+    if (!host.api.playerToken) throw signInNeeded();
+    return host.api.request('GET', `/api/support/${ticket}/file/${msgId}/${kind}`, undefined, { auth: 'player', maxBytes: MAX_PICTURE_ANSWER_BYTES });
   });
 }
 
