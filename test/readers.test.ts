@@ -44,6 +44,14 @@ describe('bootstrap reader', () => {
     expect(data.extra).toEqual({ kept: true });
   });
 
+  it('reads the appearance the home page draws and keeps the project settings it does not know', () => {
+    const read = (project: Record<string, unknown>) => readBootstrap({ project, servers: [] })!.project;
+    expect(read({ backgroundUrl: 'https://x/bg.jpg', backgroundTone: '#0A1b2C', showOnlineWidget: false, socials: { vk: 'x' } })).toEqual({
+      backgroundUrl: 'https://x/bg.jpg', backgroundTone: '#0A1b2C', showOnlineWidget: false, socials: { vk: 'x' },
+    });
+    expect(read({ backgroundUrl: 5, backgroundTone: 'red;}body{', showOnlineWidget: 'false' })).toEqual({});
+  });
+
   it('takes a project without servers as project data', () => {
     expect(readBootstrap({ project: { name: 'X' } })).toMatchObject({ servers: [], project: { name: 'X' } });
     expect(readBootstrap({ project: {}, servers: [] })?.servers).toEqual([]);
