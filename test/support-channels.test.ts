@@ -166,6 +166,22 @@ describe('notifications and reminders', () => {
   });
 });
 
+describe('what the API answers is read before the page sees it', () => {
+  it.each<[string, string, string, unknown[], unknown]>([
+    ['a ticket for another id form', '/api/support/f60001', '{"id":"../f60001","messages":[]}', ['support.get', 'f60001'], { ok: false, error: expect.stringContaining('не удалось прочитать') }],
+    ['a notification count that is no number', '/api/notifs', '{"list":[{"id":"n1"},7],"unread":"9"}', ['notifs.get'], { ok: true, data: { list: [{ id: 'n1' }], unread: 0 } }],
+    ['reminders that are no ids', '/api/events/reminders', '{"ids":[{"x":1},"c30001"]}', ['events.reminders'], { ok: true, data: { ids: ['c30001'] } }],
+    ['a chat answer that is a bare text', '/api/chat', '"<b>hi</b>"', ['chat.get'], { ok: false, error: expect.stringContaining('не удалось прочитать') }],
+  ])('%s', async (_what, path, body, [method, ...args], expected) => {
+    demo.setFault(path, { status: 200, body });
+    try {
+      expect(await call(t, method as string, ...args)).toEqual(expected);
+    } finally {
+      demo.setFault(path, null);
+    }
+  });
+});
+
 describe('bad arguments fail with a short message and send nothing', () => {
   it.each<[string, unknown[], string]>([
     ['support.get', ['ABCDEF'], 'Неверный номер обращения'],
