@@ -12,6 +12,12 @@ import { ADMIN, type AdminFixture } from './fixtures/admin.ts';
 import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
 import { SUPPORT, type SupportFixture } from './fixtures/support.ts';
 import { MEDIA, type MediaFixture } from './fixtures/media.ts';
+import { WALLET, type WalletFixture } from './fixtures/wallet.ts';
+import { REWARDS, type RewardsFixture } from './fixtures/rewards.ts';
+import { MARKET, type MarketFixture } from './fixtures/market.ts';
+import { CHAT, type ChatFixture } from './fixtures/chat.ts';
+import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
+import { WORLD, type WorldFixture } from './fixtures/world.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -34,7 +40,13 @@ export interface DemoFixture
     AdminFixture,
     PlayersFixture,
     SupportFixture,
-    MediaFixture {}
+    MediaFixture,
+    WalletFixture,
+    RewardsFixture,
+    MarketFixture,
+    ChatFixture,
+    NotifsFixture,
+    WorldFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -48,4 +60,10 @@ export const FIXTURE: DemoFixture = {
   ...PLAYERS,
   ...SUPPORT,
   ...MEDIA,
+  ...WALLET,
+  ...REWARDS,
+  ...MARKET,
+  ...CHAT,
+  ...NOTIFS,
+  ...WORLD,
 };

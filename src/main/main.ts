@@ -11,6 +11,9 @@ import { cancelLogin } from './auth.ts';
 import { installAppChannels, installDataChannels, installSessionChannels, installSettingsChannels } from './channels.ts';
 import { realClock, type Clock, type Timer } from './clock.ts';
 import { installPingChannels } from './ping-channels.ts';
+import { installProfileChannels } from './profile-channels.ts';
+import { installShopChannels } from './shop-channels.ts';
+import { installSupportChannels } from './support-channels.ts';
 import { installPresence, presenceAfterSettingsPatch, startPresenceTimers, type PresenceDeps } from './presence.ts';
 import { installSupportLogs } from './logs.ts';
 import { installShots } from './shots-channels.ts';
@@ -440,13 +443,20 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     updatePresence: () => presence.update(),
     offerShots: (since) => shots.offerScreenshots(since),
   });
-  installSupportLogs(host, {
+  const supportLogs = installSupportLogs(host, {
     version,
     findDayz: () => game.findDayz(settings.get().dayzPath, steam.dayzInstallDir()),
     steamOk: () => steam.ready(),
     selectedServer,
   });
   installPingChannels(host, { servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
+  installShopChannels(host, {
+    login: signIn.login,
+    showWindow,
+    openUrl: (url) => platform.opener.openUrl(url),
+  });
+  installSupportChannels(host, { version, os: platform.os, selectedServer, logs: supportLogs });
+  installProfileChannels(host, { openUrl: (url) => platform.opener.openUrl(url) });
 
   // The window.
   const executable = (await platform.browserCandidates()).find((p) => existsSync(p));

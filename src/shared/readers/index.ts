@@ -11,3 +11,4 @@ export { readPingResult } from './ping.ts';
 export * from './auth.ts';
 export * from './staff.ts';
 export * from './streams.ts';
+export * from './services.ts';
