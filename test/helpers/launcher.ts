@@ -117,24 +117,3 @@ export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, wh
     await new Promise((r) => setTimeout(r, 40));
   }
 }
-
-/** A launcher that starts holding a token the demo API issued: a player's, or an administrator's. */
-export async function startHolding(
-  token: { steamId: string; kind: 'player' | 'admin'; ttlMs: number },
-  o: TestLauncherOptions = {},
-): Promise<TestLauncher & { token: string }> {
-  let issued = '';
-  const t = await startTestLauncher({
-    ...o,
-    beforeStart: (demo) => {
-      issued = demo.state.issueToken(token.steamId, token.kind, token.ttlMs);
-      o.beforeStart?.(demo);
-    },
-    onLauncher: (launcher) => {
-      if (token.kind === 'player') launcher.api.setPlayerToken(issued);
-      else launcher.api.setToken(issued);
-      o.onLauncher?.(launcher);
-    },
-  });
-  return Object.assign(t, { token: issued });
-}
