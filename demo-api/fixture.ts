@@ -13,6 +13,12 @@ import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
 import { SUPPORT, type SupportFixture } from './fixtures/support.ts';
 import { MEDIA, type MediaFixture } from './fixtures/media.ts';
 import { ADMIN_PANEL, type AdminPanelFixture } from './fixtures/admin-panel.ts';
+import { WALLET, type WalletFixture } from './fixtures/wallet.ts';
+import { REWARDS, type RewardsFixture } from './fixtures/rewards.ts';
+import { MARKET, type MarketFixture } from './fixtures/market.ts';
+import { CHAT, type ChatFixture } from './fixtures/chat.ts';
+import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
+import { WORLD, type WorldFixture } from './fixtures/world.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -36,7 +42,13 @@ export interface DemoFixture
     PlayersFixture,
     SupportFixture,
     MediaFixture,
-    AdminPanelFixture {}
+    AdminPanelFixture,
+    WalletFixture,
+    RewardsFixture,
+    MarketFixture,
+    ChatFixture,
+    NotifsFixture,
+    WorldFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -51,4 +63,10 @@ export const FIXTURE: DemoFixture = {
   ...SUPPORT,
   ...MEDIA,
   ...ADMIN_PANEL,
+  ...WALLET,
+  ...REWARDS,
+  ...MARKET,
+  ...CHAT,
+  ...NOTIFS,
+  ...WORLD,
 };

@@ -10,7 +10,8 @@ import { TINY_PNG_BASE64 } from '../demo-api/pictures.ts';
 import { DEMO_STEAM_ID } from '../demo-api/server.ts';
 import { fetchPicture, isPublicAddress, MAX_PICTURE_BYTES, PICTURE_TOO_BIG, PICTURE_UNAVAILABLE } from '../src/main/picture-fetch.ts';
 import { call } from './helpers/bridge.ts';
-import { startHolding, type TestLauncher } from './helpers/launcher.ts';
+import { startHolding } from './helpers/demo-player.ts';
+import type { TestLauncher } from './helpers/launcher.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const PNG = `data:image/png;base64,${TINY_PNG_BASE64}`;

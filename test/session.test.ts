@@ -262,8 +262,8 @@ describe('browser sign-in', () => {
     await until(() => b.urls.length === 1, 'the running sign-in');
     expect(await outcome(loginWithSteam(client, kind as never, b.deps()))).toEqual({ ok: false, message: 'Неизвестный вид входа' });
     expect(b.urls).toHaveLength(1);
-    // The running attempt is not disturbed by a call that was refused.
-    demo.state.approve(b.stateOf());
+    // The running attempt is not disturbed by a call that was refused. (Its page may still be loading.)
+    await until(() => demo.state.approve(b.stateOf()), 'the approval');
     expect(await running).toMatchObject({ ok: true });
   });
 

@@ -261,10 +261,10 @@ describe('renewal and refusal of the player token', () => {
   });
 
   it('a token the API refuses is dropped, and the next player request fails with the sign-in message and sends nothing', async () => {
-    const t = await startTestLauncher({
-      onLauncher: (launcher) => launcher.api.setPlayerToken(`${Buffer.from(JSON.stringify({ sid: DEMO_ADMIN_STEAM_ID, exp: Date.now() + 40 * DAY })).toString('base64url')}.forged`),
-    });
+    const t = await startTestLauncher({});
     try {
+      // Given once the page has started, so that its own start-up requests do not meet the forged token first.
+      t.launcher.api.setPlayerToken(`${Buffer.from(JSON.stringify({ sid: DEMO_ADMIN_STEAM_ID, exp: Date.now() + 40 * DAY })).toString('base64url')}.forged`);
       const card = 'data:image/png;base64,AAAA';
       const first = await call(t, 'profile.shareLifeCard', 'd1a2b3', card);
       expect(first).toMatchObject({ ok: false, status: 401 });

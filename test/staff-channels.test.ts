@@ -15,7 +15,8 @@ import { createDialogsDouble } from '../src/platform/dialogs.double.ts';
 import { createMemoryKeyring } from '../src/platform/keyring.double.ts';
 import { testFeatureHost } from './helpers/feature-host.ts';
 import { call } from './helpers/bridge.ts';
-import { startHolding, until, type TestLauncher } from './helpers/launcher.ts';
+import { startHolding } from './helpers/demo-player.ts';
+import { until, type TestLauncher } from './helpers/launcher.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const OWNER = '76561198000000099';

@@ -2,6 +2,11 @@
 import type { RouteModule } from '../route.ts';
 import { adminRoutes } from './admin.ts';
 import { adminPanelRoutes } from './admin-panel.ts';
+import { chatRoutes } from './chat.ts';
+import { communityRoutes } from './community.ts';
+import { marketRoutes } from './market.ts';
+import { notifsRoutes } from './notifs.ts';
+import { rewardsRoutes } from './rewards.ts';
 import { authRoutes } from './auth.ts';
 import { giveawaysRoutes } from './giveaways.ts';
 import { mediaRoutes } from './media.ts';
@@ -11,6 +16,7 @@ import { releaseRoutes } from './release.ts';
 import { shopRoutes } from './shop.ts';
 import { supportRoutes } from './support.ts';
 import { telemetryRoutes } from './telemetry.ts';
+import { worldRoutes } from './world.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   projectRoutes,
@@ -24,4 +30,10 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   supportRoutes,
   profileRoutes,
   mediaRoutes,
+  rewardsRoutes,
+  marketRoutes,
+  chatRoutes,
+  notifsRoutes,
+  communityRoutes,
+  worldRoutes,
 ];

@@ -2,6 +2,7 @@
 // tray, the shortcut, crash reports and quitting. Everything platform-specific comes in through
 // `Platform`, chosen once by the entry point.
 import { readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,9 @@ import { cancelLogin } from './auth.ts';
 import { installAppChannels, installDataChannels, installSessionChannels, installSettingsChannels } from './channels.ts';
 import { realClock, type Clock, type Timer } from './clock.ts';
 import { installPingChannels } from './ping-channels.ts';
+import { installProfileChannels } from './profile-channels.ts';
+import { installShopChannels } from './shop-channels.ts';
+import { installSupportChannels } from './support-channels.ts';
 import { installPresence, presenceAfterSettingsPatch, startPresenceTimers, type PresenceDeps } from './presence.ts';
 import { installSupportLogs } from './logs.ts';
 import { installShots } from './shots-channels.ts';
@@ -27,13 +31,13 @@ import { isSafeExternal, limitOpens } from './links.ts';
 import { createSecretStore } from './secret-store.ts';
 import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
+import { installUpdater } from './updater.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
 import { browserMissingMessage } from '../platform/browser.ts';
 import { browserProfileDir } from '../platform/folders.ts';
 import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-window.ts';
 import { contentTypeOf } from '../platform/page-guard.ts';
-import { fallbackTrayIcon } from '../platform/tray-icon.ts';
-import { trayIconOf } from '../platform/tray-icon-sized.ts';
+import { fallbackTrayIcon, TRAY_ICON_SIZE } from '../platform/tray-icon.ts';
 import { installMedia } from './media.ts';
 import { installSignIn } from './sign-in.ts';
 import { developerSteamIdOf, installStaff } from './staff.ts';
@@ -64,6 +68,8 @@ export interface LauncherOptions {
   pageTestClock?: boolean;
   /** The automatic browser sign-in after the data loads; on unless a test turns it off. */
   autoSignIn?: boolean;
+  /** A packaged executable (the self-updater works only there), and whether it is the portable one. */
+  build?: { packaged: boolean; portable: boolean };
   /** The start's own arguments: `--autostart` when the system started it at login. */
   args?: readonly string[];
 }
@@ -391,6 +397,15 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     ensureSteamReady: () => ensureSteamReady({ steam, openUrl: (u) => platform.opener.openUrl(u), send, signal: quitting.signal }),
   });
 
+  // The self-updater's channels; it starts checking once the window exists.
+  const updates = installUpdater(host, {
+    version,
+    appName,
+    build: o.build ?? { packaged: false, portable: false },
+    tmpDir: tmpdir(),
+    quit: () => void quit(),
+  });
+
   // A system notification whose click brings the window forward on a page.
   const notify = (title: string, body: string, page: PageId) => {
     if (!platform.notifier.isSupported()) return;
@@ -415,7 +430,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     data: () => state.data,
     refreshData,
     version,
-    updateReady: () => false,
+    updateReady: () => updates.updater.state.state === 'ready',
     game,
     steam,
     mods,
@@ -428,13 +443,20 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     updatePresence: () => presence.update(),
     offerShots: (since) => shots.offerScreenshots(since),
   });
-  installSupportLogs(host, {
+  const supportLogs = installSupportLogs(host, {
     version,
     findDayz: () => game.findDayz(settings.get().dayzPath, steam.dayzInstallDir()),
     steamOk: () => steam.ready(),
     selectedServer,
   });
   installPingChannels(host, { servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
+  installShopChannels(host, {
+    login: signIn.login,
+    showWindow,
+    openUrl: (url) => platform.opener.openUrl(url),
+  });
+  installSupportChannels(host, { version, os: platform.os, selectedServer, logs: supportLogs });
+  installProfileChannels(host, { openUrl: (url) => platform.opener.openUrl(url) });
 
   // The window.
   const executable = (await platform.browserCandidates()).find((p) => existsSync(p));
@@ -519,7 +541,8 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The tray and the shortcut. Their Windows helpers take a second or two to start; nothing
   // waits for them but the decisions that need to know whether a tray icon exists.
-  const trayIcon = (await trayIconOf(readIcon(iconPath))) ?? fallbackTrayIcon();
+  const iconBytes = readIcon(iconPath);
+  const trayIcon = (iconBytes && (await platform.imageCodec.icon(iconBytes, TRAY_ICON_SIZE))) || fallbackTrayIcon();
   trayReady = platform.tray
     .create({
       icon: trayIcon,
@@ -563,6 +586,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   const intoTray = o.args?.includes(AUTOSTART_ARG) === true;
   if (!intoTray) await openWindow().catch(failStart);
   secondStartHandler = () => void showWindow();
+
+  // The self-updater: its first check now, then every five minutes.
+  updates.start();
 
   // Start at login as the setting says.
   applyAutoStart(settings.get().autoStart);
@@ -645,8 +671,11 @@ function isSingleExecutable(): boolean {
   }
 }
 
-export function launcherProgram(appRoot: string): LauncherProgram {
-  return { execPath: process.execPath, script: isSingleExecutable() ? null : join(appRoot, 'dist', 'main.mjs') };
+export function launcherProgram(appRoot: string, env: NodeJS.ProcessEnv = process.env): LauncherProgram {
+  if (!isSingleExecutable()) return { execPath: process.execPath, script: join(appRoot, 'dist', 'main.mjs') };
+  // The portable executable runs an unpacked copy that is removed when it ends: its own file starts it again.
+  const outer = env.PORTABLE_EXECUTABLE_DIR ? env.PORTABLE_EXECUTABLE_FILE : undefined;
+  return { execPath: outer || process.execPath, script: null };
 }
 
 /**

@@ -2,7 +2,8 @@
 // project's staff, the way into the panel and into one server's admin, and readers of the page.
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import { DEMO_ADMIN_STEAM_ID } from '../../demo-api/state.ts';
-import { startHolding, type TestLauncher, type TestLauncherOptions } from './launcher.ts';
+import { startHolding } from './demo-player.ts';
+import type { TestLauncher, TestLauncherOptions } from './launcher.ts';
 
 export const { chernarus, livonia, demo: demoServer } = DEMO_SERVER_IDS;
 export const OWNER = '76561198000000099';

@@ -30,7 +30,9 @@ export interface TestLauncherOptions {
   onLauncher?: (launcher: Launcher) => void;
   /** Let the launcher open the browser sign-in by itself after the first data load (off unless asked). */
   autoSignIn?: boolean;
-  /** The main process's timers' clock (a fake one lets a test move time on); real timers otherwise. */
+  /** Start as a packaged (and perhaps portable) build; a run from sources otherwise. */
+  build?: { packaged: boolean; portable: boolean };
+  /** The main process's clock (a fake one to move time by hand); real timers when absent. */
   clock?: Clock;
 }
 
@@ -70,7 +72,7 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
     browserCandidates: () => [BROWSER],
   });
   Object.assign(platform, o.platform ?? {});
-  const launcher = await startLauncher({ platform, exeDir, headless: true, pageTestClock: true, autoSignIn: o.autoSignIn ?? false, ...(o.clock ? { clock: o.clock } : {}) });
+  const launcher = await startLauncher({ platform, exeDir, headless: true, pageTestClock: true, build: o.build, autoSignIn: o.autoSignIn ?? false, ...(o.clock ? { clock: o.clock } : {}) });
   if (!launcher) throw new Error('launcher did not take the single-instance lock');
   o.onLauncher?.(launcher);
   const win = launcher.state.win!;
@@ -114,25 +116,4 @@ export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, wh
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(v)}`);
     await new Promise((r) => setTimeout(r, 40));
   }
-}
-
-/** A launcher that starts holding a token the demo API issued: a player's, or an administrator's. */
-export async function startHolding(
-  token: { steamId: string; kind: 'player' | 'admin'; ttlMs: number },
-  o: TestLauncherOptions = {},
-): Promise<TestLauncher & { token: string }> {
-  let issued = '';
-  const t = await startTestLauncher({
-    ...o,
-    beforeStart: (demo) => {
-      issued = demo.state.issueToken(token.steamId, token.kind, token.ttlMs);
-      o.beforeStart?.(demo);
-    },
-    onLauncher: (launcher) => {
-      if (token.kind === 'player') launcher.api.setPlayerToken(issued);
-      else launcher.api.setToken(issued);
-      o.onLauncher?.(launcher);
-    },
-  });
-  return Object.assign(t, { token: issued });
 }

@@ -10,3 +10,6 @@ export * from './home.ts';
 export { readPingResult } from './ping.ts';
 export * from './auth.ts';
 export * from './admin.ts';
+export * from './staff.ts';
+export * from './streams.ts';
+export * from './services.ts';
