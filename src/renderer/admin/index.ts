@@ -4,6 +4,7 @@
 import type { AdminCtx } from '../app/types.ts';
 import { fetchCounts, load, loadSection, open, openTab, resetSelection } from './loaders.ts';
 import { platformSave } from './helpers.ts';
+import { imagePicker, uploadPicture } from './images.ts';
 import { req, run } from './request.ts';
 import { draw, patchBadges } from './page.ts';
 import { A, panel } from './state.ts';
@@ -49,5 +50,5 @@ window.AdminPanel = AdminPanel;
 // Test launches only (the bridge sets the flag there and nowhere else): the panel's own routines,
 // for the paths that no built section offers a button for yet.
 if ((globalThis as { __tarvikTestClock?: unknown }).__tarvikTestClock) {
-  (globalThis as Record<string, unknown>).__tarvikAdmin = { req, run, platformSave, openTab, A, panel };
+  (globalThis as Record<string, unknown>).__tarvikAdmin = { req, run, platformSave, imagePicker, uploadPicture, openTab, A, panel };
 }
