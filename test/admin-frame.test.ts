@@ -19,6 +19,7 @@ import {
   type AdminLauncher,
 } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
+import { TIMERS } from '../src/main/clock.ts';
 
 const badges = (t: AdminLauncher) =>
   t.page<Record<string, string>>(`Object.fromEntries([...document.querySelectorAll('.admin-menu .admin-item')].filter((b) => b.querySelector('.admin-badge')).map((b) => [b.dataset.section, b.querySelector('.admin-badge').textContent + (b.querySelector('.admin-badge.warn') ? '!' : '')]))`);
@@ -117,6 +118,53 @@ describe('the owner', () => {
     await t.waitFor(`document.querySelector('.admin-login')`);
     expect(await textOf(t, '.admin-login h3')).toBe('Подтвердите вход через Steam');
     expect(t.launcher.api.token).toBeNull();
+  });
+
+  it('cancels the browser sign-in of the login card without a message, and signs in again to the open section', async () => {
+    const signInUrls = () => t.platform.opener.urls.filter((u) => u.includes('/auth/steam/login'));
+    const before = signInUrls().length;
+    await run(t, `document.getElementById('toasts')?.replaceChildren(); document.querySelector('.admin-login .btn-primary').click()`);
+    await t.waitFor(`document.querySelector('.admin-login h3')?.textContent === 'Завершите вход в браузере'`);
+    await until(() => Promise.resolve(signInUrls().length), (n) => n > before, 'the sign-in page');
+    await run(t, `document.querySelector('.admin-login .btn-secondary').click()`);
+    await t.waitFor(`document.querySelector('.admin-login h3')?.textContent === 'Подтвердите вход через Steam'`);
+    expect(await toasts(t)).toEqual([]);
+
+    await run(t, `document.querySelector('.admin-login .btn-primary').click()`);
+    await until(() => Promise.resolve(signInUrls().length), (n) => n > before + 1, 'the second sign-in page');
+    // The browser loads the sign-in page, and the staff member approves it there.
+    const page = new URL(signInUrls().at(-1)!);
+    expect((await fetch(page)).status).toBe(200);
+    expect(t.demo!.state.approve(page.searchParams.get('state')!, OWNER)).toBe(true);
+    await until(
+      async () => {
+        t.launcher.clock.fire(TIMERS.signInPoll);
+        return t.page<boolean>(`!!document.querySelector('.admin .admin-main')`);
+      },
+      Boolean,
+      'the section page',
+    );
+    expect(await textOf(t, '.admin-title')).toBe('Обзор');
+    expect(await toasts(t)).toContain('Вход выполнен');
+  });
+
+  it('opens the section of a notification link once the admin data is loaded', async () => {
+    await run(t, `document.querySelector('.admin-crumbs .link-btn').click()`);
+    await t.waitFor(`document.querySelector('.admin-picker')`);
+    await run(t, `AdminPanel.open('referrals', null); AdminPanel.open(''); return true;`);
+    await enterServer(t, chernarus);
+    expect(await textOf(t, '.admin-title')).toBe('Рефералка');
+  });
+
+  it('opens the project servers to the owner and returns to the picker', async () => {
+    await run(t, `document.querySelector('.admin-crumbs .link-btn').click()`);
+    await t.waitFor(`document.querySelector('.admin-picker-tools .btn-primary:not(:disabled)')`);
+    expect(await textOf(t, '.admin-picker-tools .btn-primary')).toBe('Управление серверами');
+    await run(t, `document.querySelector('.admin-picker-tools .btn-primary').click()`);
+    await t.waitFor(`document.querySelector('.admin-page .admin-title')?.textContent === 'Серверы проекта' && document.querySelector('.admin-page .admin-body')`);
+    expect(await t.page(`!!document.querySelector('.admin-menu')`)).toBe(false);
+    await run(t, `[...document.querySelectorAll('.admin-page .btn-secondary')].find((b) => b.textContent === 'К списку серверов').click()`);
+    await t.waitFor(`document.querySelector('.admin-picker .admin-server-card')`);
   });
 });
 
