@@ -2,7 +2,7 @@
 // demo API: the review of changes, one action at a time, a save whose reload failed, write-only
 // secrets, answers for a server no longer selected, a refused sign-in, and the badge refresh.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chernarus, enterServer, livonia, openPanel, openSection, OWNER, run, staffSent, startStaff, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
+import { chernarus, enterServer, livonia, openPanel, openSection, OWNER, run, staffSent, startInServer, startStaff, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
 
 const dialogRows = (t: AdminLauncher) =>
@@ -18,9 +18,7 @@ const startReq = (t: AdminLauncher, method: string, path: string, body: unknown)
 describe('staff requests of the owner', () => {
   let t: AdminLauncher;
   beforeAll(async () => {
-    t = await startStaff(OWNER);
-    await openPanel(t);
-    await enterServer(t, chernarus);
+    t = await startInServer(OWNER, chernarus);
   });
   afterAll(async () => {
     await t?.close();

@@ -5,8 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { isPlainObject } from '../../src/checks.ts';
 import type { DemoAdmin, DemoServer } from '../fixture.ts';
 import { HttpError } from '../http.ts';
-import { isText, requireToken, type Ctx, type RouteModule, type Routes } from '../route.ts';
-import { manages, mayDo } from './admin.ts';
+import { isText, requireToken, type RouteModule, type Routes } from '../route.ts';
+import { manages, mayDo, staffGuard } from './admin.ts';
 
 const UPLOAD_RE = /^data:(image\/(?:png|jpeg|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
 /** A 20 MB picture as base64, with room for its header. */
@@ -24,17 +24,10 @@ const SETTINGS_PERM: Record<string, string> = {
   'media-center': 'gallery.moderate',
 };
 
-export const adminPanelRoutes: RouteModule = ({ state, selectedServer }) => {
+export const adminPanelRoutes: RouteModule = (deps) => {
+  const { state } = deps;
   const adminOf = (sid: string) => state.admins.find((a) => a.steamId === sid) ?? null;
-
-  const requireStaff = (ctx: Ctx): { admin: DemoAdmin; server: DemoServer } => {
-    const claims = requireToken(ctx);
-    const admin = adminOf(claims.sid);
-    if (!admin || (claims.kind === 'player' && !admin.demo)) throw new HttpError(403, 'Нет прав администратора');
-    const server = selectedServer(ctx);
-    if (!server || !manages(admin, server.id)) throw new HttpError(403, 'Нет доступа к этому серверу');
-    return { admin, server };
-  };
+  const requireStaff = staffGuard(deps);
 
   const roleOf = (admin: DemoAdmin) => state.roles.find((r) => r.key === admin.role) ?? { key: admin.role, label: admin.role, color: '#9ba7b4', perms: [] };
 

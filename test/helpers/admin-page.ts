@@ -52,3 +52,11 @@ export const staffSent = (t: TestLauncher, from = 0) =>
     const q = new URLSearchParams(r.query).toString();
     return `${r.method} ${r.path}${q ? `?${q}` : ''}`;
   });
+
+/** A staff launcher already inside one server's admin. */
+export async function startInServer(steamId: string, serverId: string): Promise<AdminLauncher> {
+  const t = await startStaff(steamId);
+  await openPanel(t);
+  await enterServer(t, serverId);
+  return t;
+}
