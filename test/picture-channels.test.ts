@@ -120,6 +120,10 @@ describe('picture channels through the bridge', () => {
     expect(t.demo!.requests.slice(before).filter((r) => r.path.includes('/deaths/'))).toEqual([]);
   });
 
+  it("a report that is not the player's own is not found", async () => {
+    expect(await call(t, 'profile.shareLifeCard', 'dffff0', PNG)).toEqual({ ok: false, error: 'Отчёт о смерти не найден', status: 404 });
+  });
+
   it('a report id with a slash stays one segment of the path', async () => {
     expect(await call(t, 'profile.shareLifeCard', 'd1a2b3/../x', PNG)).toMatchObject({ ok: false, status: 404 });
     expect(t.demo!.requests.at(-1)!.path).toBe('/api/profile/deaths/d1a2b3%2F..%2Fx/share');

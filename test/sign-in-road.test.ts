@@ -263,16 +263,16 @@ describe('renewal and refusal of the player token', () => {
   it('a token the API refuses is dropped, and the next player request fails with the sign-in message and sends nothing', async () => {
     const t = await startTestLauncher({});
     try {
-      // Given once the page has started, so that its own start-up requests do not meet the forged token first.
       t.launcher.api.setPlayerToken(`${Buffer.from(JSON.stringify({ sid: DEMO_ADMIN_STEAM_ID, exp: Date.now() + 40 * DAY })).toString('base64url')}.forged`);
       const card = 'data:image/png;base64,AAAA';
-      const first = await call(t, 'profile.shareLifeCard', 'd1a2b3', card);
-      expect(first).toMatchObject({ ok: false, status: 401 });
+      // This call, or a request the page makes by itself at the same time, meets the API's refusal first.
+      expect(await call(t, 'profile.shareLifeCard', 'd1a2b3', card)).toMatchObject({ ok: false, status: 401 });
+      expect(t.demo!.requests.some((r) => r.auth.kind === 'invalid')).toBe(true);
       expect(t.launcher.api.playerToken).toBeNull();
       const shares = () => t.demo!.requests.filter((r) => r.path.endsWith('/share')).length;
-      expect(shares()).toBe(1);
+      const before = shares();
       expect(await call(t, 'profile.shareLifeCard', 'd1a2b3', card)).toEqual({ ok: false, error: 'Войдите через Steam', status: 401 });
-      expect(shares()).toBe(1);
+      expect(shares()).toBe(before);
     } finally {
       await t.close();
     }
