@@ -77,7 +77,9 @@ export function snapshot(serverId: string, over: Record<string, unknown> = {}) {
 /** "HH:MM" in the demo project's time zone for a restart `minutes` ahead (at a whole minute). */
 export function restartTime(minutes: number): string {
   const offset = FIXTURE.project.restartUtcOffsetMin * 60_000;
-  const at = Math.ceil((Date.now() + (minutes - 1) * 60_000 + 1000) / 60_000) * 60_000 + offset;
+  // The last whole minute at most `minutes` away: the page rounds the wait up, so it shows
+  // `minutes` (or one less once time has passed), never one more.
+  const at = Math.floor((Date.now() + minutes * 60_000) / 60_000) * 60_000 + offset;
   const d = new Date(at);
   return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
 }
