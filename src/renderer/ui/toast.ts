@@ -1,6 +1,8 @@
 // Transient cards in the window's corner. Errors stay longer and are announced at once.
 
 export const TOAST_MS = { error: 7000, other: 3500 } as const;
+/** At most this many cards stand at once; a new one beyond it sends the oldest away. */
+export const TOAST_MAX = 4;
 
 function toastArea(): HTMLElement {
   let area = document.getElementById('toasts');
@@ -20,6 +22,9 @@ export function toast(message: unknown, kind = 'info'): void {
   card.className = `toast ${error ? 'toast-error' : 'toast-ok'}`;
   card.setAttribute('role', error ? 'alert' : 'status');
   card.textContent = message === null || message === undefined ? '' : String(message);
-  toastArea().append(card);
+  const area = toastArea();
+  area.append(card);
+  const cards = area.querySelectorAll(':scope > .toast');
+  for (let i = 0; i < cards.length - TOAST_MAX; i++) cards[i]!.remove();
   setTimeout(() => card.remove(), error ? TOAST_MS.error : TOAST_MS.other);
 }
