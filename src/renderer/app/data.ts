@@ -72,10 +72,12 @@ export async function loadData(): Promise<void> {
     S.data = answer;
     S.status = statusOf(answer) ?? {};
     S.dataError = answer.offline ? (typeof answer.error === 'string' ? answer.error : null) : null;
+    shell.dataUnreachable = false;
     await repairSelection(current);
   } catch (err) {
     if (!current()) return;
     S.dataError = errorText(err) || 'Ошибка';
+    shell.dataUnreachable = typeof (err as { status?: unknown } | null)?.status !== 'number';
   }
   if (!current()) return;
   afterDataChange(true);

@@ -2,10 +2,14 @@
 import { isPlainObject } from '../../checks.ts';
 import type { ServerRecord } from '../../types.ts';
 import { compareVersions } from '../../shared/versions.ts';
+import { pair } from './kit.ts';
 import { S } from './state.ts';
 import type { ModsSnapshot } from './types.ts';
 
 export { compareVersions };
+
+/** The failure text of a connect that ended without a reason of its own. */
+export const connectFailedText = () => pair('Не удалось начать подключение. Попробуйте ещё раз.', 'Could not start the connection. Please try again.');
 
 export function servers(): ServerRecord[] {
   const list = S.data?.servers;

@@ -3,7 +3,7 @@ import { isPlainObject } from '../../checks.ts';
 import type { BootstrapData } from '../../types.ts';
 import { currentServer } from './helpers.ts';
 import { frame } from './frame.ts';
-import { h, icon, t } from './kit.ts';
+import { h, icon, pair, t } from './kit.ts';
 import { globalModule } from './pages.ts';
 import { S } from './state.ts';
 import { PAGE_IDS, isPageId, pageEntry, type NavGroup } from './page-table.ts';
@@ -49,6 +49,24 @@ function record(value: unknown): Record<string, unknown> | null {
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/**
+ * What each badge counts, as its tooltip. The mods badge keeps the dictionary's text; the others
+ * count other things and say so.
+ */
+const BADGE_TITLES: Readonly<Partial<Record<PageId, { ru: string; en: string }>>> = {
+  gallery: { ru: 'Новые скриншоты Steam после игры', en: 'New Steam screenshots from your last game' },
+  giveaways: { ru: 'Активные розыгрыши, в которых вы ещё не участвуете', en: 'Active giveaways you have not joined yet' },
+  notifs: { ru: 'Непрочитанные уведомления', en: 'Unread notifications' },
+  support: { ru: 'Обращения с новым ответом поддержки', en: 'Tickets with a new support reply' },
+  admin: { ru: 'Ждут решения администрации', en: 'Waiting for a staff decision' },
+};
+
+/** The tooltip of the badge on `id`'s rail item, in the current language. */
+export function badgeTitle(id: PageId): string {
+  const own = BADGE_TITLES[id];
+  return own ? pair(own.ru, own.en) : t('nav.badgeTitle');
 }
 
 function badgeOf(value: unknown): number {
@@ -190,7 +208,7 @@ export function renderNav(go: (page: PageId) => void): void {
           },
           icon(i.icon),
           h('span', { class: 'nav-label' }, i.label),
-          i.badge !== 0 ? h('span', { class: 'nav-badge', title: t('nav.badgeTitle') }, String(i.badge)) : null,
+          i.badge !== 0 ? h('span', { class: 'nav-badge', title: badgeTitle(i.id) }, String(i.badge)) : null,
         );
       }),
     );
