@@ -77,6 +77,19 @@ function contextFor(t: TestLauncher): ShotContext {
   };
 }
 
+/** The demo API's project as it stood at start (its A2S ports are the ones it opened). */
+const started = new WeakMap<object, Record<string, unknown>>();
+
+function restoreDemo(demo: NonNullable<ShotContext['demo']>): void {
+  const state = demo.state as unknown as Record<string, unknown>;
+  let first = started.get(demo);
+  if (!first) {
+    first = Object.fromEntries(Object.keys(FIXTURE).map((key) => [key, structuredClone(state[key])]));
+    started.set(demo, first);
+  }
+  for (const [key, value] of Object.entries(first)) state[key] = structuredClone(value);
+}
+
 /** Puts the launcher back to its home page with the demo project as it was at start. */
 async function resetShell(c: ShotContext, lang: string, launch: Launch): Promise<void> {
   const { t } = c;
@@ -85,7 +98,7 @@ async function resetShell(c: ShotContext, lang: string, launch: Launch): Promise
   await c.run(`I18N.setLang(${JSON.stringify(lang)});`);
   if (demo) {
     for (const path of ['/api/home', '/api/bootstrap', '/api/status']) demo.setFault(path, null);
-    Object.assign(demo.state, structuredClone(FIXTURE));
+    restoreDemo(demo);
     const first = demo.state.servers[0]!.id;
     if ((await c.selected()) !== first) await c.run(`await __ctx.selectServer(${JSON.stringify(first)});`);
     await c.pushData();
@@ -94,7 +107,10 @@ async function resetShell(c: ShotContext, lang: string, launch: Launch): Promise
   c.send('game:running', false);
   c.send('connect:state', { state: 'idle', serverId });
   await c.run(`__ctx.go('home');`);
-  if (demo) await t.fire('homeStatus').catch(() => {});
+  if (demo) {
+    await t.fire('homeStatus').catch(() => {});
+    await t.fire('ping').catch(() => {});
+  }
   await c.run(`document.getElementById('toasts').replaceChildren();`);
 }
 
@@ -110,6 +126,7 @@ async function shootLaunch(launch: Launch, states: ShotState[], sel: Selection):
   try {
     await grabContext(t);
     const c = contextFor(t);
+    if (t.demo) restoreDemo(t.demo);
     for (const lang of sel.langs) {
       for (const state of states) {
         await resetShell(c, lang, launch);

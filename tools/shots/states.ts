@@ -56,6 +56,26 @@ function downloadingMods(serverId: string) {
   };
 }
 
+/** Every rail gate open: all shop features, the map, bases, the top, achievements, giveaways. */
+export async function openEveryGate(c: ShotContext): Promise<void> {
+  const s = c.demo!.state;
+  for (const f of ['cases', 'advent', 'pass', 'activity', 'lottery', 'polls', 'market'] as const) s.shop[f].enabled = true;
+  s.bases.enabled = true;
+  s.lboard.enabled = true;
+  s.achv.enabled = true;
+  await c.pushData();
+  await c.fire('donateCfg');
+  await c.fire('giveaways');
+}
+
+/** Two more servers beside the demo project's three: five tabs. */
+export async function fiveServers(c: ShotContext): Promise<void> {
+  const s = c.demo!.state;
+  const base = s.servers[0]!;
+  s.servers.push({ ...structuredClone(base), id: 'a1b2c3d4', name: 'Сахал Хардкор', map: 'sakhal', port: 2502 }, { ...structuredClone(base), id: 'a1b2c3d5', name: 'Намальск Выживание', map: 'namalsk', port: 2602 });
+  await c.pushData();
+}
+
 async function connectState(c: ShotContext, state: Record<string, unknown>): Promise<void> {
   const serverId = await c.selected();
   c.send('connect:state', { serverId, ...state });
@@ -121,6 +141,34 @@ const HOME: ShotState[] = [
   { page: 'home', state: 'connect-launched', setup: (c) => connectState(c, { state: 'launched' }) },
   { page: 'home', state: 'connect-error', setup: (c) => connectState(c, { state: 'error', error: 'DayZ не найден. Укажите папку игры в настройках.' }) },
   { page: 'home', state: 'game-running', setup: async (c) => c.send('game:running', true) },
+  {
+    page: 'home',
+    state: 'connect-switching',
+    setup: async (c) => {
+      // The page's own state while a switch waits for the cancel of a preparation.
+      await c.run(`__ctx.state.connect = { state: 'switching' };`);
+      c.send('mods:update', { serverId: await c.selected(), mods: [], summary: { total: 0 } });
+      await c.waitFor(`document.getElementById('connectBtn')?.disabled`);
+    },
+  },
+  {
+    page: 'home',
+    state: 'restart-now',
+    setup: async (c) => {
+      const at = new Date(Date.now() - 10_000).toISOString();
+      await c.run(`const s = __ctx.state.data.servers.find((x) => x.id === __ctx.state.selected); s.restarts = [${JSON.stringify(at)}]; __ctx.go('home');`);
+      await c.waitFor(`document.getElementById('factRestart')`);
+    },
+  },
+  {
+    page: 'home',
+    state: 'toasts',
+    setup: async (c) => {
+      await c.run(`for (let i = 1; i <= 12; i++) UI.toast(i % 3 ? 'Адрес скопирован' : 'Не удалось сохранить настройки: сервер проекта не отвечает', i % 3 ? undefined : 'error');`);
+    },
+  },
+  { page: 'home', state: 'five-servers', setup: fiveServers },
+  { page: 'home', state: 'every-gate', setup: openEveryGate },
 ];
 
 /** Every page the rail can offer, as the rail draws it on the demo project. */
