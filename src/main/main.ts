@@ -9,6 +9,9 @@ import { cancelLogin } from './auth.ts';
 import { installAppChannels, installDataChannels, installSessionChannels, installSettingsChannels } from './channels.ts';
 import { realClock, type Clock, type Timer } from './clock.ts';
 import { installPingChannels } from './ping-channels.ts';
+import { installPresence, presenceAfterSettingsPatch, startPresenceTimers, type PresenceDeps } from './presence.ts';
+import { installSupportLogs } from './logs.ts';
+import { installShots } from './shots-channels.ts';
 import { browserPlayerName, installConnect, type ConnectMainState } from './connect.ts';
 import type { FeatureHost } from './feature.ts';
 import { createGame } from './game.ts';
@@ -19,7 +22,7 @@ import { loadAppConfig, launcherDisplayName, configuredApiUrl, hasProjectName, D
 import { crashBody, describeFailure } from './crash.ts';
 import { Gateway } from './gateway.ts';
 import { installDataReload, refreshData as reloadData } from './jobs.ts';
-import { isSafeExternal } from './links.ts';
+import { isSafeExternal, limitOpens } from './links.ts';
 import { createSecretStore } from './secret-store.ts';
 import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
@@ -28,7 +31,7 @@ import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-wi
 import { contentTypeOf } from '../platform/page-guard.ts';
 import { fallbackTrayIcon } from '../platform/tray-icon.ts';
 import type { Platform } from '../platform/types.ts';
-import type { AppInfo, BootstrapData, EventName, EventPayloads, ServerRecord, ServerStatus } from '../types.ts';
+import { ANSWER_TOO_LARGE, MAX_BRIDGE_MESSAGE, REQUEST_TOO_LARGE, type AppInfo, type BootstrapData, type EventName, type EventPayloads, type PageId, type ServerRecord, type ServerStatus } from '../types.ts';
 
 export const APP_ORIGIN = 'https://app.tarvik.invalid';
 export const WINDOW = { width: 1240, height: 760, minWidth: 1040, minHeight: 660, background: '#0E0E12' } as const;
@@ -225,6 +228,10 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     return servers.find((s) => s && s.id === wanted) ?? servers[0] ?? null;
   };
 
+  // Addresses the page chose for the system browser, limited to a few a second.
+  const openFromPage = limitOpens((url) => platform.opener.openUrl(url), () => clock.now());
+  const isSafeLink = (url: string) => isSafeExternal(url, api.base);
+
   const applyAutoStart = (on: boolean) => {
     platform.autoStart.set(on, autoStartCommand(appRoot)).catch(() => {});
   };
@@ -305,12 +312,32 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       afterLoad: () => followSelectedServer(follow, !state.connectCtl),
     });
 
-  installSettingsChannels(host, { pickFolder: (title) => platform.dialogs.pickFolder({ title }), applyAutoStart, afterSettingsPatch: modsAfterSettingsPatch(mods) });
+  // The Discord status: created now, started by its timer after start-up.
+  const presenceDeps: PresenceDeps = {
+    data: () => state.data,
+    selectedServer,
+    statusCache: () => state.statusCache,
+    setStatusCache: (s) => (state.statusCache = s),
+    playing: () => state.playing,
+  };
+  const presence = installPresence(host, presenceDeps);
+  const modsAfterPatch = modsAfterSettingsPatch(mods);
+  const presenceAfterPatch = presenceAfterSettingsPatch(presence);
+  installSettingsChannels(host, {
+    pickFolder: (title) => platform.dialogs.pickFolder({ title }),
+    applyAutoStart,
+    afterSettingsPatch: (patch, before, after) => {
+      modsAfterPatch(patch, before, after);
+      presenceAfterPatch(patch);
+    },
+  });
   installSessionChannels(host, { cancelLogin });
   installAppChannels(host, {
     appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName }),
     displayName,
     openUrl: (url) => platform.opener.openUrl(url),
+    openPageLink: openFromPage,
+    apiBase: api.base,
     window: windowControl,
     notifier: platform.notifier,
     iconPath: existsSync(iconPath) ? iconPath : null,
@@ -327,6 +354,23 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     selectedServer,
     ensureSteamReady: () => ensureSteamReady({ steam, openUrl: (u) => platform.opener.openUrl(u), send, signal: quitting.signal }),
   });
+
+  // A system notification whose click brings the window forward on a page.
+  const notify = (title: string, body: string, page: PageId) => {
+    if (!platform.notifier.isSupported()) return;
+    platform.notifier
+      .show({
+        title,
+        body,
+        ...(existsSync(iconPath) ? { icon: iconPath } : {}),
+        onClick: () => {
+          void showWindow();
+          send('nav', page);
+        },
+      })
+      .catch(() => {});
+  };
+  const shots = installShots(host, { steam, regValue: (key, name) => platform.registry.value(key, name), notify });
 
   // The connect and the game watch.
   const game = createGame(platform);
@@ -345,6 +389,14 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       return w && !w.isDestroyed() ? { minimize: () => w.minimize(), isMinimized: () => w.isMinimized(), restore: showWindow } : null;
     },
     quit: () => quit(),
+    updatePresence: () => presence.update(),
+    offerShots: (since) => shots.offerScreenshots(since),
+  });
+  installSupportLogs(host, {
+    version,
+    findDayz: () => game.findDayz(settings.get().dayzPath, steam.dayzInstallDir()),
+    steamOk: () => steam.ready(),
+    selectedServer,
   });
   installPingChannels(host, { servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
 
@@ -362,9 +414,18 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The browser's own close button cannot be stopped. With the tray in use that close counts as
   // hiding: the launcher stays, and the next "show" opens the window again.
-  const onWindowGone = () => {
+  // A lost pipe is no choice of the player's: a new browser takes over, a few times a minute.
+  const respawns = new ReloadLimiter();
+  const onWindowGone = (how: 'closed' | 'lost') => {
     state.win = null;
-    if (quitsWhenWindowGone(state.isQuitting, settings.get().minimizeToTray, state.trayShown)) void quit();
+    const quitsNow = () => quitsWhenWindowGone(state.isQuitting, settings.get().minimizeToTray, state.trayShown);
+    if (how === 'lost' && !state.isQuitting && respawns.tryReload(clock.now())) {
+      void reopenWindow().catch(() => {
+        if (quitsNow()) void quit();
+      });
+      return;
+    }
+    if (quitsNow()) void quit();
   };
 
   const openWindow = () =>
@@ -378,9 +439,11 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       ...WINDOW,
       files: (path) => files.get(path) ?? null,
       bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)) + (o.pageTestClock ? PAGE_TEST_CLOCK : ''),
-      isSafeExternal,
-      onExternal: (url) => void platform.opener.openUrl(url).catch(() => {}),
+      isSafeExternal: isSafeLink,
+      onExternal: (url) => void openFromPage(url).catch(() => {}),
       onCall: (sender, channel, args) => gateway.dispatch(sender, channel, args),
+      maxMessage: MAX_BRIDGE_MESSAGE,
+      tooLarge: { request: REQUEST_TOO_LARGE, answer: ANSWER_TOO_LARGE },
       onCrash: (reason) => {
         reportCrash('render', reason);
         const w = state.win;
@@ -464,6 +527,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The first data load, then a reload every five minutes, pushed to the page.
   installDataReload(host, { refreshData, afterFirst: () => connector.maybeAutoConnect() });
+
+  // The Discord status 5 s after start, and its player counts while a game runs.
+  startPresenceTimers(host, presence, presenceDeps);
 
   return {
     state,
