@@ -52,7 +52,7 @@ export function launcherProjectName(): string {
   if (typeof name === 'string' && name !== '') return name;
   const configured = S.info?.projectName;
   if (typeof configured === 'string' && configured !== '') return configured;
-  return 'проект';
+  return pair('проект', 'project');
 }
 
 /** Percentage rounded down and held within 0 to 100; 0 without a total. */

@@ -174,7 +174,8 @@ export function navItems(state: ShellState = S): NavItem[] {
       if (!tab || !isPageId(tab.id)) continue;
       const at = list.findIndex((i) => i.id === tab.id);
       if (demo[tab.id] === false && at >= 0) list.splice(at, 1);
-      else if (demo[tab.id] === true && at < 0) list.push({ id: tab.id, icon: tab.icon, label: tab.title, badge: 0 });
+      else if (demo[tab.id] === true && at < 0) // The demo's titles are Russian; in English the page's own title stands in.
+        list.push({ id: tab.id, icon: tab.icon, label: pair(textOr(tab.title, t(pageEntry(tab.id).title)), t(pageEntry(tab.id).title)), badge: 0 });
     }
   }
   return list;
