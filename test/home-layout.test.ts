@@ -111,6 +111,24 @@ describe('the layout at both window sizes', () => {
     for (const [where, by] of Object.entries(m.overflowX)) expect(by, where).toBeLessThanOrEqual(0);
   });
 
+  it.each(SIZES)('at %ix%i going to a page far down the rail brings its item into view, and back up again', async (w, h) => {
+    await resize(t, w, h);
+    const itemInView = (id: string) =>
+      run<boolean>(
+        t,
+        `await new Promise((r) => requestAnimationFrame(r));
+         const list = document.getElementById('navList').getBoundingClientRect();
+         const item = document.querySelector('#navList [data-nav="${id}"]').getBoundingClientRect();
+         return item.top >= list.top && item.bottom <= list.bottom;`,
+      );
+    await run(t, `document.getElementById('navList').scrollTop = 0; __ctx.go('settings');`);
+    expect(await itemInView('settings')).toBe(true);
+    await run(t, `__ctx.go('admin');`);
+    expect(await itemInView('admin')).toBe(true);
+    await run(t, `__ctx.go('home');`);
+    expect(await itemInView('home')).toBe(true);
+  });
+
   // Tab counts and the rows they should lay out in: never one tab alone on a row.
   const TAB_ROWS: [number, number[]][] = [
     [2, [2]],

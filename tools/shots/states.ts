@@ -164,7 +164,11 @@ const HOME: ShotState[] = [
     page: 'home',
     state: 'toasts',
     setup: async (c) => {
-      await c.run(`for (let i = 1; i <= 12; i++) UI.toast(i % 3 ? 'Адрес скопирован' : 'Не удалось сохранить настройки: сервер проекта не отвечает', i % 3 ? undefined : 'error');`);
+      // A burst of twelve, in the page's own words: four stay, the newest at the bottom.
+      await c.run(
+        `const failed = I18N.lang === 'en' ? 'Could not start the connection. Please try again.' : 'Не удалось начать подключение. Попробуйте ещё раз.';
+         for (let i = 1; i <= 12; i++) UI.toast(i % 3 ? I18N.t('home.copied') : failed, i % 3 ? undefined : 'error');`,
+      );
     },
   },
   { page: 'home', state: 'five-servers', setup: fiveServers },

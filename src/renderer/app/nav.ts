@@ -215,4 +215,24 @@ export function renderNav(go: (page: PageId) => void): void {
     );
   });
   target.replaceChildren(...groups.filter((g) => g !== null));
+  // On a new page its item comes into view; other redraws (badges, gates) leave the scroll alone.
+  if (S.page !== railShows) {
+    railShows = S.page;
+    revealActive(target);
+  }
+}
+
+/** The page whose item the rail last brought into view. */
+let railShows: string | null = null;
+
+/** Scrolls the rail's list just enough to show the active item whole. */
+function revealActive(list: HTMLElement): void {
+  const item = list.querySelector<HTMLElement>('.nav-item.active');
+  if (!item) return;
+  const view = list.getBoundingClientRect();
+  const box = item.getBoundingClientRect();
+  // The list's bottom edge fades out; keep the item clear of it.
+  const fade = 22;
+  if (box.top < view.top) list.scrollTop -= view.top - box.top + 8;
+  else if (box.bottom > view.bottom - fade) list.scrollTop += box.bottom - (view.bottom - fade);
 }
