@@ -127,6 +127,8 @@ describe('the layout at both window sizes', () => {
     expect(await itemInView('admin')).toBe(true);
     await run(t, `__ctx.go('home');`);
     expect(await itemInView('home')).toBe(true);
+    // The first item comes back with its group's heading: the list is at its start again.
+    expect(await t.page(`document.getElementById('navList').scrollTop`)).toBe(0);
   });
 
   // Tab counts and the rows they should lay out in: never one tab alone on a row.

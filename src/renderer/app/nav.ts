@@ -231,8 +231,14 @@ function revealActive(list: HTMLElement): void {
   if (!item) return;
   const view = list.getBoundingClientRect();
   const box = item.getBoundingClientRect();
+  // The first item of a group shows with its heading.
+  const group = item.closest('.nav-group');
+  const top = group && group.querySelector('.nav-item') === item ? group.getBoundingClientRect().top : box.top;
   // The list's bottom edge fades out; keep the item clear of it.
   const fade = 22;
-  if (box.top < view.top) list.scrollTop -= view.top - box.top + 8;
-  else if (box.bottom > view.bottom - fade) list.scrollTop += box.bottom - (view.bottom - fade);
+  if (top < view.top) {
+    const next = list.scrollTop - (view.top - top) - 8;
+    // Near the start, the whole start of the list.
+    list.scrollTop = next < 24 ? 0 : next;
+  } else if (box.bottom > view.bottom - fade) list.scrollTop += box.bottom - (view.bottom - fade);
 }
