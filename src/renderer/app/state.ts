@@ -42,8 +42,6 @@ export const shell = {
   settledSwitchVersion: 0,
   /** The server the player last switched away from: the connect that switch cancelled was its. */
   leftServer: null as string | null,
-  /** The last failed data load got no answer from the project server (no HTTP status). */
-  dataUnreachable: false,
 };
 
 export function switchUnderWay(): boolean {

@@ -17,7 +17,7 @@ import { I18N, UI, errorText, h, icon, pair, t, toast } from '../kit.ts';
 import { loadPicture, pictureNow } from './pictures.ts';
 import { go } from '../routing.ts';
 import { selectServer } from '../server-switch.ts';
-import { S, shell } from '../state.ts';
+import { S } from '../state.ts';
 
 function pictureUrl(): string {
   const own = currentServer()?.backgroundUrl;
@@ -190,11 +190,16 @@ function markFocus(card: HTMLElement, key: string): void {
 function emptyPlate(): HTMLElement | null {
   if (!S.data) {
     if (S.dataError) {
-      // The main process's no-answer message says what the heading says; tell what to do instead.
-      const body = shell.dataUnreachable
-        ? pair('Сервер проекта не отвечает. Проверьте подключение к интернету и нажмите «Повторить».', 'The project server is not answering. Check your internet connection and press Retry.')
-        : S.dataError;
-      const card = UI.emptyState(t('home.noConnection', { project: launcherProjectName() }), body, {
+      const status = S.dataErrorStatus;
+      // The server answered with a refusal: that is not a lost connection.
+      const heading =
+        status === 401 || status === 403 ? 'home.accessRefused' : typeof status === 'number' && status >= 400 && status < 500 ? 'home.dataRefused' : 'home.noConnection';
+      // Without any answer the main process's message says what the heading says; tell what to do instead.
+      const body =
+        typeof status !== 'number'
+          ? pair('Сервер проекта не отвечает. Проверьте подключение к интернету и нажмите «Повторить».', 'The project server is not answering. Check your internet connection and press Retry.')
+          : S.dataError;
+      const card = UI.emptyState(t(heading, { project: launcherProjectName() }), body, {
         label: t('common.retry'),
         onclick: () => void loadData(),
       });
@@ -240,7 +245,7 @@ function plateKey(): string {
     I18N.lang,
     S.data ? 1 : 0,
     S.dataError,
-    shell.dataUnreachable,
+    S.dataErrorStatus ?? null,
     S.data?.offline === true,
     launcherProjectName(),
     [project?.backgroundUrl ?? null, project?.backgroundTone ?? null, project?.backgroundToneOpacity ?? null],
