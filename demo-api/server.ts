@@ -7,7 +7,7 @@ import { isServerId } from '../src/checks.ts';
 import { infoFromFixture, startA2sResponder, type A2sResponder } from './a2s.ts';
 import type { DemoServer } from './fixture.ts';
 import { HttpError, parseBody, readBody, sendHtml, sendJson, sendRaw } from './http.ts';
-import { assembleRoutes, keepLast, type Ctx, type Method } from './route.ts';
+import { assembleRoutes, findRoute, keepLast, type Ctx, type Method } from './route.ts';
 import { ROUTE_MODULES } from './routes/index.ts';
 import { createState, type DemoState } from './state.ts';
 import { createUpdateFeed, type UpdateFeed } from './updates.ts';
@@ -59,6 +59,9 @@ export interface DemoApiOptions {
 }
 
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** Bodies that carry a picture (receipts, gallery shots, ticket and chat attachments) may be this big. */
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+const UPLOAD_PATHS = [/^\/api\/donate\/request$/, /^\/api\/gallery$/, /^\/api\/support(?:\/[^/]+\/reply)?$/, /^\/api\/chat-hub\/messages$/];
 const KEEP_REQUESTS = 1000;
 
 function readAuth(header: string | undefined, secret: string): Ctx['auth'] {
@@ -120,7 +123,8 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<number | null> => {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
-    const read = await readBody(req, MAX_BODY_BYTES);
+    const limit = UPLOAD_PATHS.some((re) => re.test(url.pathname)) ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES;
+    const read = await readBody(req, limit);
     const parsed = read.tooLarge ? { value: undefined, malformed: false, form: false } : parseBody(read.raw, req.headers['content-type']);
     const auth = readAuth(req.headers.authorization, secret);
     keepLast(
@@ -159,8 +163,9 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
     // The feed's files are bytes, streamed (and broken on purpose) by the feed itself.
     if (feed.handle(req, res)) return 200;
 
-    const route = routes[url.pathname];
-    if (!route) throw new HttpError(404, 'Не найдено');
+    const found = findRoute(routes, url.pathname);
+    if (!found) throw new HttpError(404, 'Не найдено');
+    const route = found.methods;
     const handler = route[method as Method];
     if (!handler) {
       sendJson(res, 405, { error: 'Метод не поддерживается' }, { allow: Object.keys(route).join(', ') });
@@ -168,7 +173,7 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
     }
     if (parsed.malformed) throw new HttpError(400, 'Некорректный JSON в теле запроса');
 
-    const reply = await handler({ method, url, headers: req.headers, body: parsed.value, form: parsed.form, auth });
+    const reply = await handler({ method, url, headers: req.headers, body: parsed.value, form: parsed.form, auth, params: found.params });
     const status = reply.status ?? 200;
     if (reply.html !== undefined) sendHtml(res, status, reply.html);
     else sendJson(res, status, reply.json, reply.headers);

@@ -7,10 +7,13 @@ import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { createApi, type Api } from './api.ts';
-import { cancelLogin } from './auth.ts';
+import { cancelLogin, loginWithSteam } from './auth.ts';
 import { installAppChannels, installDataChannels, installSessionChannels, installSettingsChannels } from './channels.ts';
 import { realClock, type Clock, type Timer } from './clock.ts';
 import { installPingChannels } from './ping-channels.ts';
+import { installProfileChannels } from './profile-channels.ts';
+import { installShopChannels } from './shop-channels.ts';
+import { installSupportChannels } from './support-channels.ts';
 import { installPresence, presenceAfterSettingsPatch, startPresenceTimers, type PresenceDeps } from './presence.ts';
 import { installSupportLogs } from './logs.ts';
 import { installShots } from './shots-channels.ts';
@@ -420,13 +423,20 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     updatePresence: () => presence.update(),
     offerShots: (since) => shots.offerScreenshots(since),
   });
-  installSupportLogs(host, {
+  const supportLogs = installSupportLogs(host, {
     version,
     findDayz: () => game.findDayz(settings.get().dayzPath, steam.dayzInstallDir()),
     steamOk: () => steam.ready(),
     selectedServer,
   });
   installPingChannels(host, { servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
+  installShopChannels(host, {
+    login: (kind) => loginWithSteam(api, kind, { openUrl: (url) => platform.opener.openUrl(url), clock }),
+    showWindow,
+    openUrl: (url) => platform.opener.openUrl(url),
+  });
+  installSupportChannels(host, { version, os: platform.os, selectedServer, logs: supportLogs });
+  installProfileChannels(host, { openUrl: (url) => platform.opener.openUrl(url) });
 
   // The window.
   const executable = (await platform.browserCandidates()).find((p) => existsSync(p));
