@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../../demo-api/fixture.ts';
 import { TINY_PNG_BASE64 } from '../../demo-api/pictures.ts';
-import { startTestLauncher, type TestLauncher } from './launcher.ts';
+import { resize, startTestLauncher, type TestLauncher } from './launcher.ts';
+
+export { resize };
 
 export const { chernarus, livonia, demo: demoServer } = DEMO_SERVER_IDS;
 export const SHOTS = join(tmpdir(), 'tarvik-home-shots');
@@ -21,15 +23,6 @@ export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export const text = (t: TestLauncher, selector: string) => t.page<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
 export const exists = (t: TestLauncher, selector: string) => t.page<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
 
-
-/** Sizes the page itself to `width` by `height` (headless Chromium draws a frame around it). */
-export async function resize(t: TestLauncher, width: number, height: number): Promise<void> {
-  const { cdp, targetId } = t.win.browser;
-  const { windowId } = await cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
-  const [dw, dh] = await t.page<[number, number]>('[outerWidth - innerWidth, outerHeight - innerHeight]');
-  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: width + dw, height: height + dh } });
-  await t.waitFor(`window.innerWidth === ${width} && window.innerHeight === ${height}`);
-}
 
 export async function shot(t: TestLauncher, name: string): Promise<string> {
   mkdirSync(SHOTS, { recursive: true });
