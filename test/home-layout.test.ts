@@ -74,6 +74,7 @@ describe('the layout at both window sizes', () => {
   const pushData = async () => t.launcher.send('data:changed', await t.launcher.refreshData());
 
   beforeAll(async () => {
+    let ownerToken = '';
     t = await startTestLauncher({
       config: { projectName: 'Тарвик' },
       beforeStart: (demo) => {
@@ -82,10 +83,11 @@ describe('the layout at both window sizes', () => {
         demo.state.bases.enabled = true;
         demo.state.lboard.enabled = true;
         demo.state.achv.enabled = true;
+        ownerToken = demo.state.issueToken('76561198000000099', 'admin', 86_400_000);
       },
       onLauncher: (launcher) => {
-        // Staff rights: the admin item too.
-        launcher.gateway.handle('admin:check', () => ({ isAdmin: true, me: { steamId: '76561198000000099', owner: true, perms: [] } }));
+        // Staff rights: the admin item too, through the real staff check of the owner's token.
+        launcher.api.setToken(ownerToken);
         addStandIns(launcher);
       },
     });
