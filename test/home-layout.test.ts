@@ -85,7 +85,7 @@ describe('the layout at both window sizes', () => {
       },
       onLauncher: (launcher) => {
         // Staff rights: the admin item too.
-        launcher.gateway.handle('admin:check', () => ({ isAdmin: true, me: { steamId: '76561198000000099', owner: true, perms: [] } }));
+        launcher.gateway.override('admin:check', () => ({ isAdmin: true, me: { steamId: '76561198000000099', owner: true, perms: [] } }));
         addStandIns(launcher);
       },
     });
