@@ -74,7 +74,6 @@ describe('the layout at both window sizes', () => {
   const pushData = async () => t.launcher.send('data:changed', await t.launcher.refreshData());
 
   beforeAll(async () => {
-    let ownerToken = '';
     t = await startTestLauncher({
       config: { projectName: 'Тарвик' },
       beforeStart: (demo) => {
@@ -83,11 +82,10 @@ describe('the layout at both window sizes', () => {
         demo.state.bases.enabled = true;
         demo.state.lboard.enabled = true;
         demo.state.achv.enabled = true;
-        ownerToken = demo.state.issueToken('76561198000000099', 'admin', 86_400_000);
       },
       onLauncher: (launcher) => {
-        // Staff rights: the admin item too, through the real staff check of the owner's token.
-        launcher.api.setToken(ownerToken);
+        // Staff rights: the admin item too.
+        launcher.gateway.override('admin:check', () => ({ isAdmin: true, me: { steamId: '76561198000000099', owner: true, perms: [] } }));
         addStandIns(launcher);
       },
     });
