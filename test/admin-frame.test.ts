@@ -94,6 +94,14 @@ describe('the owner', () => {
     await run(t, `__tarvikAdmin.A.data.me.owner = true;`);
   });
 
+  it('keeps the page usable when a view fails, and opens the section again on "Повторить"', async () => {
+    await run(t, `const s = __tarvikAdmin.SECTION.homeLayout; window.__view = s.view; s.view = () => { throw new Error('Сбой <b>вида</b>'); }; __tarvikAdmin.openTab('homeLayout'); return true;`);
+    expect(await textOf(t, '.admin-failed')).toBe('Раздел не открылсяСбой <b>вида</b>Повторить');
+    expect(await menuOf(t)).toHaveLength(48);
+    await run(t, `__tarvikAdmin.SECTION.homeLayout.view = __view; document.querySelector('.admin-failed .btn').click(); return true;`);
+    expect(await textOf(t, '.admin-body h3')).toBe('Главная страница для всех игроков');
+  });
+
   it('draws the home layout view, and an honest note for a section not built yet', async () => {
     await openSection(t, 'homeLayout');
     expect(await textOf(t, '.admin-body')).toContain('Главная страница для всех игроковНастройки применяются ко всем игрокам выбранного сервера.Настроить главную');
