@@ -80,10 +80,13 @@ export async function openAdminServer(id: string): Promise<void> {
   A.enteredServer = id;
 }
 
-/** A picker action: one at a time, the cards disabled meanwhile; failures toasted ("cancelled" never). */
-async function entering(fn: () => Promise<void>): Promise<void> {
-  if (A.entering) return;
-  A.entering = true;
+/**
+ * One picker or login-card action at a time, under its flag (the cards or the card disabled
+ * meanwhile); failures are toasted, "cancelled" never.
+ */
+async function guarded(flag: 'entering' | 'loggingIn', fn: () => Promise<void>): Promise<void> {
+  if (A[flag]) return;
+  A[flag] = true;
   draw();
   try {
     await fn();
@@ -91,10 +94,12 @@ async function entering(fn: () => Promise<void>): Promise<void> {
     const message = messageOf(err);
     if (message !== CANCELLED) UI.toast(message, 'error');
   } finally {
-    A.entering = false;
+    A[flag] = false;
     draw();
   }
 }
+
+const entering = (fn: () => Promise<void>) => guarded('entering', fn);
 
 function addDemo(): void {
   void entering(async () => {
@@ -221,23 +226,12 @@ export function drawServerPicker(): HTMLElement {
 }
 
 function onSteamLoginClick(): void {
-  if (A.loggingIn) return;
-  A.loggingIn = true;
-  draw();
-  void (async () => {
-    try {
-      await tarvik.admin.login();
-      await panel.ctx?.refreshAdmin();
-      await load();
-      UI.toast('Вход выполнен');
-    } catch (err) {
-      const message = messageOf(err);
-      if (message !== CANCELLED) UI.toast(message, 'error');
-    } finally {
-      A.loggingIn = false;
-      draw();
-    }
-  })();
+  void guarded('loggingIn', async () => {
+    await tarvik.admin.login();
+    await panel.ctx?.refreshAdmin();
+    await load();
+    UI.toast('Вход выполнен');
+  });
 }
 
 export function drawLoginCard(): HTMLElement {
