@@ -15,7 +15,7 @@ async function asStaff(c: ShotContext, steamId: string): Promise<void> {
   const demoAdmin = steamId === DEMO_ADMIN_STEAM_ID;
   api.setToken(demoAdmin ? null : c.demo!.state.issueToken(steamId, 'admin', ADMIN_TTL_MS));
   api.setPlayerToken(demoAdmin ? c.demo!.state.issueToken(steamId, 'player', PLAYER_TTL_MS) : null);
-  await c.run(`document.querySelectorAll('dialog').forEach((d) => d.close()); AdminPanel.resetSelection(); __tarvikAdmin.A.find = ''; await __ctx.refreshAdmin();`);
+  await c.run(`document.querySelectorAll('dialog').forEach((d) => d.close()); await tarvik.admin.cancelLogin().catch(() => {}); AdminPanel.resetSelection(); __tarvikAdmin.A.find = ''; await __ctx.refreshAdmin();`);
 }
 
 async function picker(c: ShotContext, steamId = OWNER): Promise<void> {
@@ -95,6 +95,39 @@ export const ADMIN_STATES: ShotState[] = [
       await enter(c);
       await c.run(`document.querySelector('.admin-chip .icon-btn').click();`);
       await c.waitFor(`document.querySelector('.admin-login')`);
+    },
+  },
+  {
+    page: 'admin',
+    state: 'picker-empty',
+    setup: async (c) => {
+      c.demo!.setFault('/api/admin-access', { status: 200, body: JSON.stringify({ servers: [], demo: true, owner: false }) });
+      await asStaff(c, DEMO_ADMIN_STEAM_ID);
+      await c.run(`__ctx.go('admin');`);
+      await c.waitFor(`document.querySelector('.admin-empty') && document.querySelector('.admin-demo-form')`);
+      c.demo!.setFault('/api/admin-access', null);
+    },
+  },
+  {
+    page: 'admin',
+    state: 'signing-in',
+    setup: async (c) => {
+      await enter(c);
+      await c.run(`document.querySelector('.admin-chip .icon-btn').click();`);
+      await c.waitFor(`document.querySelector('.admin-login .btn-primary')`);
+      await c.run(`document.querySelector('.admin-login .btn-primary').click();`);
+      await c.waitFor(`document.querySelector('.admin-login .btn-secondary')`);
+    },
+  },
+  {
+    page: 'admin',
+    state: 'unsaved-editor',
+    setup: async (c) => {
+      await enter(c);
+      await c.run(`__tarvikAdmin.A.editing = { kind: 'server', item: { id: '${chernarus}', name: 'Чернарусь PvE' } }; __tarvikAdmin.panel.draw();
+        __tarvikAdmin.A.editing.item.name = 'Чернарусь PvE · сезон 2';
+        document.querySelector('.admin-crumbs .link-btn').click();`);
+      await c.waitFor(`document.querySelector('dialog.confirm-dialog')`);
     },
   },
   {
