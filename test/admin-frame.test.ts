@@ -76,6 +76,11 @@ describe('the owner', () => {
   it('focuses the search with Ctrl+K on the admin page, whatever the keyboard layout', async () => {
     await run(t, `document.dispatchEvent(new KeyboardEvent('keydown', { key: 'л', code: 'KeyK', ctrlKey: true, bubbles: true }))`);
     expect(await t.page(`document.activeElement?.className`)).toContain('admin-search-input');
+    // On another page the key passes through.
+    await run(t, `document.activeElement.blur(); __tarvikAdmin.panel.ctx.go('home');`);
+    expect(await t.page(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'k', ctrlKey: true, bubbles: true, cancelable: true }))`)).toBe(true);
+    await run(t, `document.querySelector('[data-nav="admin"]').click();`);
+    await t.waitFor(`document.querySelector('.admin .admin-main')`);
   });
 
   it('opens a section again on every visit, loading it anew, and remembers it across starts', async () => {
