@@ -9,6 +9,8 @@ import { cancelLogin } from './auth.ts';
 import { installAppChannels, installDataChannels, installSessionChannels, installSettingsChannels } from './channels.ts';
 import { realClock, type Clock, type Timer } from './clock.ts';
 import { installPingChannels } from './ping-channels.ts';
+import { localAppDataDir } from './repair.ts';
+import { installRepair } from './repair-channels.ts';
 import { browserPlayerName, installConnect, type ConnectMainState } from './connect.ts';
 import type { FeatureHost } from './feature.ts';
 import { createGame } from './game.ts';
@@ -347,6 +349,21 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     quit: () => quit(),
   });
   installPingChannels(host, { servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
+  installRepair(host, {
+    repair: { steam, game, mods, settings, localAppData: localAppDataDir(process.env, platform.os.homeDir) },
+    diagnostics: {
+      api,
+      steam,
+      game,
+      settings,
+      version,
+      installationId: () => readInstallationId(dataDir),
+      homeDir: platform.os.homeDir,
+      userName: platform.os.userName,
+    },
+    connecting: () => !!state.connectCtl,
+    openUrl: (url) => platform.opener.openUrl(url),
+  });
 
   // The window.
   const executable = platform.browserCandidates().find((p) => existsSync(p));
@@ -486,6 +503,16 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     quit,
     quitted,
   };
+}
+
+/** The update rollout's installation id as stored; empty until the updater has made one. */
+function readInstallationId(dataDir: string): string {
+  try {
+    const id = readFileSync(join(dataDir, 'update-installation-id'), 'utf8').trim();
+    return /^[0-9a-f]{32}$/.test(id) ? id : '';
+  } catch {
+    return '';
+  }
 }
 
 function readIcon(path: string): Buffer | null {
