@@ -1,7 +1,7 @@
 // The page bridge: runs in the page before any of its scripts, takes the private binding away
 // from the page, and builds `tarvik` from the contract table. The page sees only `tarvik`.
 import { listMethods } from './contract.ts';
-import { EVENTS, type EventName } from './types.ts';
+import { EVENTS, MAX_BRIDGE_MESSAGE, REQUEST_TOO_LARGE, type EventName } from './types.ts';
 
 declare const __TARVIK_NAMES__: { binding: string; port: string };
 
@@ -31,6 +31,15 @@ function install(names: { binding: string; port: string }): void {
   } catch {
     /* a frozen global: nothing to hide */
   }
+  // The page never needs WebRTC, a way out that request interception does not see. (The browser
+  // is also started so that WebRTC cannot reach the network; this is the first wall.)
+  for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection']) {
+    try {
+      delete g[name];
+    } catch {
+      /* not configurable: the browser's flags still hold */
+    }
+  }
   if (typeof raw !== 'function') return;
   const post = raw as (payload: string) => void;
 
@@ -40,6 +49,7 @@ function install(names: { binding: string; port: string }): void {
 
   // Captured now, so page code that replaces JSON.parse cannot see or change the answers.
   const parse = JSON.parse.bind(JSON) as (text: string) => any;
+  const stringify = JSON.stringify.bind(JSON) as (value: unknown) => string | undefined;
   Object.defineProperty(g, names.port, {
     value: (id: number, text: string) => {
       let message: any;
@@ -78,7 +88,14 @@ function install(names: { binding: string; port: string }): void {
       const id = nextId++;
       pending.set(id, { resolve, reject });
       try {
-        post(JSON.stringify({ id, ch: channel, args }));
+        const message = stringify({ id, ch: channel, args });
+        // Checked here, where page code cannot reach: a huge message would choke the browser's pipe.
+        if (typeof message !== 'string' || message.length > MAX_BRIDGE_MESSAGE) {
+          pending.delete(id);
+          reject(new BridgeError(REQUEST_TOO_LARGE));
+          return;
+        }
+        post(message);
       } catch (err) {
         pending.delete(id);
         reject(new BridgeError('Ошибка'));

@@ -50,7 +50,10 @@ export function toText(value: unknown): string {
 /** Cut to the first `max` characters (code points, so no half surrogate pair is left). */
 export function cut(text: string, max: number): string {
   if (text.length <= max) return text;
-  return Array.from(text).slice(0, max).join('');
+  // Walks only the kept prefix: the text may be megabytes from the page.
+  let end = 0;
+  for (let n = 0; n < max && end < text.length; n++) end += (text.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+  return text.slice(0, end);
 }
 
 /** The usual truth rules: false, 0, empty text and none are false. */

@@ -222,6 +222,14 @@ export interface Notice {
   at: string;
 }
 
+/**
+ * One bridge message at most, either way, as JSON text: room for the largest picture (12 MiB as
+ * base64), far below what would choke the browser's pipe.
+ */
+export const MAX_BRIDGE_MESSAGE = 32 * 1024 * 1024;
+export const REQUEST_TOO_LARGE = 'Слишком большой запрос';
+export const ANSWER_TOO_LARGE = 'Слишком большой ответ';
+
 /** The twelve kinds of events the main process pushes, in the bridge's order. */
 export const EVENTS = [
   'mods:update',

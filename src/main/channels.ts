@@ -6,6 +6,7 @@ import type { FeatureHost } from './feature.ts';
 import { withProjectName } from './jobs.ts';
 import { isSafeExternal } from './links.ts';
 import { isDayzDir } from './game.ts';
+import { pagePatch } from './settings.ts';
 
 type LocalHost = Pick<FeatureHost, 'handle' | 'request' | 'push' | 'api' | 'settings' | 'session' | 'onQuit'>;
 
@@ -14,6 +15,10 @@ export interface AppChannelDeps {
   appInfo(): AppInfo;
   displayName: string;
   openUrl(url: string): Promise<void>;
+  /** Opens an address the page chose (`open`): limited to a few a second. */
+  openPageLink(url: string): Promise<void>;
+  /** The project API's base address: its origin is the one local address a link may name. */
+  apiBase: string;
   window: {
     minimize(): Promise<void>;
     toggleMaximize(): Promise<void>;
@@ -65,8 +70,8 @@ export function installAppChannels(host: Pick<LocalHost, 'handle' | 'push'>, h: 
   g.handle('app:info', () => h.appInfo());
 
   g.handle('app:open', async (url: unknown) => {
-    if (!isSafeExternal(url)) throw new Error(LINK_REFUSED);
-    await h.openUrl(url as string);
+    if (!isSafeExternal(url, h.apiBase)) throw new Error(LINK_REFUSED);
+    await h.openPageLink(url as string);
     return null;
   });
 
@@ -153,7 +158,8 @@ export function installSettingsChannels(host: Pick<LocalHost, 'handle' | 'settin
 
   g.handle('settings:get', () => host.settings.get());
 
-  g.handle('settings:set', (patch: Record<string, unknown>) => {
+  g.handle('settings:set', (given: Record<string, unknown>) => {
+    const patch = pagePatch(given);
     const before = host.settings.get();
     const after = host.settings.set(patch);
     if (carries(patch, 'autoStart')) h.applyAutoStart(after.autoStart);

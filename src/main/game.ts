@@ -70,9 +70,19 @@ export interface GameOptions {
   log?: (...parts: unknown[]) => void;
 }
 
-/** A DayZ root folder holds the BattlEye launcher `DayZ_BE.exe`. */
+/**
+ * A path that leaves this computer or names a device: UNC shares (`\\host\share`, `//host/share`,
+ * WebDAV's `\\host@SSL\...`), the `\\?\` and `\\.\` device forms, `\??\`, and URLs. Merely
+ * looking at such a folder on Windows sends the user's network credentials to its host.
+ */
+export function isNetworkPath(p: string): boolean {
+  const t = p.trim();
+  return /^[\\/]{2}/.test(t) || t.startsWith('\\??\\') || /^[a-z][a-z0-9+.-]+:\/\//i.test(t);
+}
+
+/** A DayZ root folder is a local folder holding the BattlEye launcher `DayZ_BE.exe`. */
 export async function isDayzDir(folder: string): Promise<boolean> {
-  if (!folder) return false;
+  if (!folder || isNetworkPath(folder)) return false;
   try {
     return (await stat(join(folder, START_EXE))).isFile();
   } catch {
@@ -166,16 +176,25 @@ export function planLinks(wanted: readonly WantedLink[], entries: readonly LinkE
   return { remove, create };
 }
 
+/** The game reads `-word=value` and `-word:value` alike. */
 function reservedParam(part: string): boolean {
   const lower = part.toLowerCase();
-  return RESERVED.some((word) => lower === word || lower.startsWith(word + '='));
+  return RESERVED.some((word) => lower === word || lower.startsWith(word + '=') || lower.startsWith(word + ':'));
 }
 
-/** The parameters of a text that may reach the game: `-` and a Latin letter, none reserved. */
+/** A value that names a share or a device (`\\host`, `//host`, `\\?\`, `\\.\`), anywhere in the parameter. */
+function holdsNetworkPath(part: string): boolean {
+  return part.includes('\\\\') || part.includes('//');
+}
+
+/**
+ * The parameters of a text that may reach the game: `-` and a Latin letter, none reserved, none
+ * pointing the game at a network path.
+ */
 export function splitParams(text: unknown): string[] {
   return toText(text)
     .split(/\s+/)
-    .filter((part) => /^-[A-Za-z]/.test(part) && !reservedParam(part));
+    .filter((part) => /^-[A-Za-z]/.test(part) && !reservedParam(part) && !holdsNetworkPath(part));
 }
 
 export interface ArgsInput {
@@ -310,7 +329,7 @@ export function createGame(platform: GamePlatform, options: GameOptions = {}): G
       const exe = join(dayzDir, START_EXE);
       let present = false;
       try {
-        present = statSync(exe).isFile();
+        present = !isNetworkPath(dayzDir) && statSync(exe).isFile();
       } catch {
         present = false;
       }

@@ -21,7 +21,7 @@ import { loadAppConfig, launcherDisplayName, configuredApiUrl, hasProjectName, D
 import { crashBody, describeFailure } from './crash.ts';
 import { Gateway } from './gateway.ts';
 import { installDataReload, refreshData as reloadData } from './jobs.ts';
-import { isSafeExternal } from './links.ts';
+import { isSafeExternal, limitOpens } from './links.ts';
 import { createSecretStore } from './secret-store.ts';
 import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
@@ -30,7 +30,7 @@ import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-wi
 import { contentTypeOf } from '../platform/page-guard.ts';
 import { fallbackTrayIcon } from '../platform/tray-icon.ts';
 import type { Platform } from '../platform/types.ts';
-import type { AppInfo, BootstrapData, EventName, EventPayloads, ServerRecord, ServerStatus } from '../types.ts';
+import { ANSWER_TOO_LARGE, MAX_BRIDGE_MESSAGE, REQUEST_TOO_LARGE, type AppInfo, type BootstrapData, type EventName, type EventPayloads, type ServerRecord, type ServerStatus } from '../types.ts';
 
 export const APP_ORIGIN = 'https://app.tarvik.invalid';
 export const WINDOW = { width: 1240, height: 760, minWidth: 1040, minHeight: 660, background: '#0E0E12' } as const;
@@ -227,6 +227,10 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     return servers.find((s) => s && s.id === wanted) ?? servers[0] ?? null;
   };
 
+  // Addresses the page chose for the system browser, limited to a few a second.
+  const openFromPage = limitOpens((url) => platform.opener.openUrl(url), () => clock.now());
+  const isSafeLink = (url: string) => isSafeExternal(url, api.base);
+
   const applyAutoStart = (on: boolean) => {
     platform.autoStart.set(on, autoStartCommand(appRoot)).catch(() => {});
   };
@@ -313,6 +317,8 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName }),
     displayName,
     openUrl: (url) => platform.opener.openUrl(url),
+    openPageLink: openFromPage,
+    apiBase: api.base,
     window: windowControl,
     notifier: platform.notifier,
     iconPath: existsSync(iconPath) ? iconPath : null,
@@ -379,9 +385,18 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The browser's own close button cannot be stopped. With the tray in use that close counts as
   // hiding: the launcher stays, and the next "show" opens the window again.
-  const onWindowGone = () => {
+  // A lost pipe is no choice of the player's: a new browser takes over, a few times a minute.
+  const respawns = new ReloadLimiter();
+  const onWindowGone = (how: 'closed' | 'lost') => {
     state.win = null;
-    if (quitsWhenWindowGone(state.isQuitting, settings.get().minimizeToTray, state.trayShown)) void quit();
+    const quitsNow = () => quitsWhenWindowGone(state.isQuitting, settings.get().minimizeToTray, state.trayShown);
+    if (how === 'lost' && !state.isQuitting && respawns.tryReload(clock.now())) {
+      void reopenWindow().catch(() => {
+        if (quitsNow()) void quit();
+      });
+      return;
+    }
+    if (quitsNow()) void quit();
   };
 
   const openWindow = () =>
@@ -395,9 +410,11 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       ...WINDOW,
       files: (path) => files.get(path) ?? null,
       bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)) + (o.pageTestClock ? PAGE_TEST_CLOCK : ''),
-      isSafeExternal,
-      onExternal: (url) => void platform.opener.openUrl(url).catch(() => {}),
+      isSafeExternal: isSafeLink,
+      onExternal: (url) => void openFromPage(url).catch(() => {}),
       onCall: (sender, channel, args) => gateway.dispatch(sender, channel, args),
+      maxMessage: MAX_BRIDGE_MESSAGE,
+      tooLarge: { request: REQUEST_TOO_LARGE, answer: ANSWER_TOO_LARGE },
       onCrash: (reason) => {
         reportCrash('render', reason);
         const w = state.win;

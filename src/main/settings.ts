@@ -8,6 +8,11 @@ import type { HomeBlock, HomeLayout, SettingsRecord } from '../types.ts';
 import { cut, isPlainObject, SERVER_ID_ANY_CASE_RE, SERVER_ID_RE, toText, truthOf } from '../checks.ts';
 
 export const SETTINGS_FILE = 'settings.json';
+/** The whole file at most: every capped list at its cap fits about half of it. */
+export const MAX_SETTINGS_BYTES = 2 * 1024 * 1024;
+/** One stored notice id at most. */
+export const MAX_NOTICE_ID = 256;
+export const SETTINGS_TOO_LARGE = 'Настройки не сохранены: слишком много данных.';
 
 function freezeDeep<T extends object>(record: T): T {
   for (const value of Object.values(record)) {
@@ -141,7 +146,7 @@ const RULES: { [K in keyof SettingsRecord]: Rule<K> } = {
   },
   telemetry: truth,
   installId: (_v, current) => current,
-  seenNotices: (v, current) => (Array.isArray(v) ? v.map(toText).slice(-50) : current),
+  seenNotices: (v, current) => (Array.isArray(v) ? v.slice(-50).map((id) => cut(toText(id), MAX_NOTICE_ID)) : current),
   favoriteServer: (v) => (v ? cut(toText(v), 40) : null),
   autoConnect: truth,
   minimizeToTray: truth,
@@ -183,6 +188,20 @@ export function applyPatch<R extends SettingsRecord>(record: R, patch: Record<st
   if (carries(patch, 'nickname')) next.nicknameAuto = patch.nicknameAuto === true;
   else if (carries(patch, 'nicknameAuto')) next.nicknameAuto = truthOf(patch.nicknameAuto);
   return next;
+}
+
+/**
+ * Keys the page's patch never sets. The DayZ folder names the program the launcher starts, so only
+ * the main process's folder dialog writes it; the installation id is made once.
+ */
+export const MAIN_ONLY_KEYS: readonly (keyof SettingsRecord)[] = ['dayzPath', 'installId'];
+
+/** The page's patch without the keys only the main process writes. */
+export function pagePatch(patch: Record<string, unknown>): Record<string, unknown> {
+  if (!isPlainObject(patch)) return {};
+  const out: Record<string, unknown> = { ...patch };
+  for (const key of MAIN_ONLY_KEYS) delete out[key];
+  return out;
 }
 
 /**
@@ -235,6 +254,11 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
   function readFileObject(): Record<string, unknown> {
     let bytes: Buffer;
     try {
+      // A file past the cap is not ours to trust; reading it whole could take all memory.
+      if (fs.statSync(file).size > MAX_SETTINGS_BYTES) {
+        keepOriginal = true;
+        return {};
+      }
       bytes = fs.readFileSync(file);
     } catch (err) {
       if (errorCode(err) !== 'ENOENT') keepOriginal = true;
@@ -279,10 +303,10 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
     log(`settings: ${file} could not be read as settings; its content was kept as ${damaged}`);
   }
 
-  function save(record: SettingsRecord): void {
+  function save(record: SettingsRecord, text = JSON.stringify(record, null, 2)): void {
     fs.mkdirSync(dataDir, { recursive: true });
     try {
-      writeTemp(JSON.stringify(record, null, 2));
+      writeTemp(text);
       if (keepOriginal) moveOriginalAside();
       fs.renameSync(tmp, file);
     } catch (err) {
@@ -327,8 +351,12 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
       return { ...load() };
     },
     set(patch) {
-      cache = applyPatch(load(), patch);
-      save(cache);
+      const next = applyPatch(load(), patch);
+      // A patch that would pass the cap is refused whole; the record stays as it was.
+      const text = JSON.stringify(next, null, 2);
+      if (Buffer.byteLength(text, 'utf8') > MAX_SETTINGS_BYTES) throw new Error(SETTINGS_TOO_LARGE);
+      cache = next;
+      save(cache, text);
       return { ...cache };
     },
   };

@@ -1,19 +1,30 @@
 // The window's small state rules, kept apart from the window itself so they can be tested alone.
 
-/** Page reloads after a crash: at most `limit` within any `windowMs`. */
-export class ReloadLimiter {
+/** At most `limit` events within any `windowMs`. */
+export class RateLimiter {
   private times: number[] = [];
   constructor(
-    private readonly limit = 3,
-    private readonly windowMs = 60_000,
+    private readonly limit: number,
+    private readonly windowMs: number,
   ) {}
 
-  /** Records a reload and says whether it may happen now. */
-  tryReload(now: number): boolean {
+  /** Records an event and says whether it may happen now. */
+  take(now: number): boolean {
     this.times = this.times.filter((t) => now - t <= this.windowMs);
     if (this.times.length >= this.limit) return false;
     this.times.push(now);
     return true;
+  }
+}
+
+/** Page reloads after a crash: at most `limit` within any `windowMs`. */
+export class ReloadLimiter extends RateLimiter {
+  constructor(limit = 3, windowMs = 60_000) {
+    super(limit, windowMs);
+  }
+
+  tryReload(now: number): boolean {
+    return this.take(now);
   }
 }
 

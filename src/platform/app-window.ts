@@ -1,14 +1,16 @@
 // The desktop window: one Chromium app window showing the interface page from an in-process
 // origin, with the page bridge carried over a private DevTools binding.
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import type { CdpEvent } from './chromium/cdp.ts';
 import { launchChromium, type LaunchedBrowser } from './chromium/launch.ts';
-import { DENIED_PERMISSIONS, decideRequest, pageHeaders } from './page-guard.ts';
+import { DENIED_PERMISSIONS, decideRequest, documentOrigin, isAppDocument, pageHeaders } from './page-guard.ts';
 
 /** Who sent a bridge message: the gateway answers only the window's top frame on the app origin. */
 export interface Sender {
   isTopFrame: boolean;
   isMainWorld: boolean;
+  /** The origin of the sender's document address; "null" for `blob:`, `about:` and the like. */
   origin: string;
 }
 
@@ -44,10 +46,17 @@ export interface AppWindowOptions {
   onCall: (sender: Sender, channel: unknown, args: unknown) => Promise<unknown>;
   /** The page's process died; `reason` as the browser tells it. */
   onCrash?: (reason: string) => void;
-  /** The window is gone (closed by the user or the browser ended). */
-  onClosed?: () => void;
+  /**
+   * The window is gone: `closed` by the user or the browser, or `lost` when the pipe to the
+   * browser broke (the browser is then ended, since nothing can drive it any more).
+   */
+  onClosed?: (how: 'closed' | 'lost') => void;
   /** The page finished its first load. */
   onReady?: () => void;
+  /** One bridge message at most, either way, in characters of its JSON. */
+  maxMessage: number;
+  /** The answer sent in place of one past `maxMessage`, and to a request past it. */
+  tooLarge: { request: string; answer: string };
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
@@ -108,6 +117,9 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
   const names = { binding: `__tvb_${nonce}`, port: `__tvp_${nonce}` };
   // Execution contexts by id: only the default world of the top frame may use the bridge.
   const contexts = new Map<number, { frameId: string; isDefault: boolean; origin: string }>();
+  // Each frame's document address, as last committed; a context takes its frame's.
+  const frameUrls = new Map<string, string>();
+  let appDocumentShown = false;
   let mainContextId: number | null = null;
   let destroyed = false;
   let readyFired = false;
@@ -123,12 +135,17 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
 
   const page = (method: string, params: object = {}) => cdp.send(method, params, sessionId);
 
-  const markClosed = () => {
+  const markClosed = (how: 'closed' | 'lost' = 'closed') => {
     if (destroyed) return;
     destroyed = true;
-    o.onClosed?.();
+    o.onClosed?.(how);
   };
-  cdp.onClose(markClosed);
+  cdp.onClose(() => {
+    if (destroyed) return;
+    // A browser that lost its pipe keeps its profile locked; a new one could not start.
+    void endProcess(browser.process, 2000);
+    markClosed('lost');
+  });
 
   cdp.on((e: CdpEvent) => {
     if (e.sessionId === undefined) return onBrowserEvent(e);
@@ -162,7 +179,8 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
     switch (e.method) {
       case 'Runtime.executionContextCreated': {
         const c = e.params.context;
-        const entry = { frameId: String(c.auxData?.frameId ?? ''), isDefault: c.auxData?.isDefault === true, origin: String(c.origin ?? '') };
+        const frameId = String(c.auxData?.frameId ?? '');
+        const entry = { frameId, isDefault: c.auxData?.isDefault === true, origin: documentOrigin(frameUrls.get(frameId) ?? '') };
         contexts.set(c.id, entry);
         if (entry.frameId === targetId && entry.isDefault) mainContextId = c.id;
         return;
@@ -183,7 +201,18 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
         return;
       case 'Page.frameDetached':
         frames.delete(e.params.frameId);
+        frameUrls.delete(e.params.frameId);
         return;
+      case 'Page.frameNavigated': {
+        const frame = e.params.frame ?? {};
+        const url = String(frame.url ?? '');
+        frameUrls.set(String(frame.id ?? ''), url);
+        if (frame.id !== targetId) return;
+        // A document the interception never saw (blob:, about:) replaced the app: take it back.
+        if (isAppDocument(url, o.origin)) appDocumentShown = true;
+        else if (appDocumentShown) void page('Page.navigate', { url: o.origin + o.entry }).catch(() => {});
+        return;
+      }
       case 'Page.loadEventFired':
         if (!readyFired) {
           readyFired = true;
@@ -234,6 +263,13 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
   }
 
   function onBinding(contextId: number, payload: string): void {
+    if (typeof payload !== 'string') return;
+    if (payload.length > o.maxMessage) {
+      // Not parsed: the bridge writes the id first, so the call can still be answered.
+      const id = /^\{"id":(\d+),/.exec(payload)?.[1];
+      if (id) reply(contextId, Number(id), { ok: false, error: o.tooLarge.request });
+      return;
+    }
     const ctx = contexts.get(contextId);
     const sender: Sender = {
       isTopFrame: ctx?.frameId === targetId,
@@ -264,7 +300,9 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
 
   function reply(contextId: number, id: number, answer: unknown): void {
     if (destroyed || !contexts.has(contextId)) return;
-    cdp.post('Runtime.evaluate', { expression: `globalThis.${names.port}(${id},${toScriptJson(answer)})`, contextId }, sessionId);
+    let text = toScriptJson(answer);
+    if (text.length > o.maxMessage) text = toScriptJson({ ok: false, error: o.tooLarge.answer });
+    cdp.post('Runtime.evaluate', { expression: `globalThis.${names.port}(${id},${text})`, contextId }, sessionId);
   }
 
   async function bounds(): Promise<Bounds> {
@@ -311,7 +349,12 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
     isDestroyed: () => destroyed,
     send(event, payload) {
       if (destroyed || mainContextId === null) return;
-      cdp.post('Runtime.evaluate', { expression: `globalThis.${names.port}(0,${toScriptJson({ event, payload })})`, contextId: mainContextId }, sessionId);
+      const text = toScriptJson({ event, payload });
+      if (text.length > o.maxMessage) {
+        console.warn(`window: event ${event} dropped, ${text.length} characters`);
+        return;
+      }
+      cdp.post('Runtime.evaluate', { expression: `globalThis.${names.port}(0,${text})`, contextId: mainContextId }, sessionId);
     },
     async show() {
       if (destroyed) return;
@@ -357,20 +400,9 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
       await page('Page.navigate', { url: o.origin + o.entry });
     },
     async close() {
-      if (browser.process.exitCode === null && !cdp.isClosed) {
-        await cdp.send('Browser.close').catch(() => {});
-        await new Promise<void>((resolve) => {
-          if (browser.process.exitCode !== null) return resolve();
-          const t = setTimeout(() => {
-            browser.process.kill('SIGKILL');
-            resolve();
-          }, 3000);
-          browser.process.once('exit', () => {
-            clearTimeout(t);
-            resolve();
-          });
-        });
-      }
+      if (!cdp.isClosed) await cdp.send('Browser.close').catch(() => {});
+      // Without its pipe the browser cannot be asked, only ended.
+      await endProcess(browser.process, cdp.isClosed ? 0 : 3000);
       markClosed();
     },
     async evaluate<T>(expression: string): Promise<T> {
@@ -384,6 +416,28 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
     },
   };
   return win;
+}
+
+function hasExited(proc: ChildProcess): boolean {
+  return proc.exitCode !== null || proc.signalCode !== null;
+}
+
+/** Waits for the process to end, killing it after `graceMs`; resolves once it has exited. */
+function endProcess(proc: ChildProcess, graceMs: number): Promise<void> {
+  if (hasExited(proc)) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const kill = () => {
+      if (!hasExited(proc)) proc.kill('SIGKILL');
+    };
+    const t = graceMs > 0 ? setTimeout(kill, graceMs) : null;
+    if (!t) kill();
+    proc.once('exit', () => {
+      if (t) clearTimeout(t);
+      resolve();
+    });
+    // A process that cannot be signalled still must not hold the caller forever.
+    setTimeout(resolve, graceMs + 3000).unref();
+  });
 }
 
 /**

@@ -73,6 +73,24 @@ export function decideRequest(facts: RequestFacts, origin: string, isSafeExterna
   return { kind: 'block' };
 }
 
+/**
+ * A document of the app itself: an address on the app origin. A `blob:`, `data:` or `about:`
+ * document inherits that origin without being one of the app's files, so it does not count.
+ */
+export function isAppDocument(url: string, origin: string): boolean {
+  return url.startsWith(origin + '/');
+}
+
+/** The origin a document's own address names; "null" for every address that is not http(s). */
+export function documentOrigin(url: string): string {
+  if (!/^https?:\/\//i.test(url)) return 'null';
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
 /** Every permission the page could ask for; none is granted. */
 export const DENIED_PERMISSIONS = [
   'geolocation',

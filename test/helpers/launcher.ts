@@ -10,6 +10,7 @@ import { createFoldersDouble } from '../../src/platform/folders.double.ts';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/index.double.ts';
 import type { Platform } from '../../src/platform/types.ts';
 import type { AppWindow } from '../../src/platform/app-window.ts';
+import type { Clock } from '../../src/main/clock.ts';
 
 export interface TestLauncherOptions {
   /** The configuration file beside the executable; `apiUrl` defaults to the demo API. */
@@ -27,6 +28,8 @@ export interface TestLauncherOptions {
   readyWhen?: string;
   /** Runs as soon as the launcher is up, before the wait for the page (test-only channel handlers). */
   onLauncher?: (launcher: Launcher) => void;
+  /** The main process's clock (a fake one to move time by hand); real timers when absent. */
+  clock?: Clock;
 }
 
 export interface TestLauncher {
@@ -65,7 +68,7 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
     browserCandidates: () => [BROWSER],
   });
   Object.assign(platform, o.platform ?? {});
-  const launcher = await startLauncher({ platform, exeDir, headless: true, pageTestClock: true });
+  const launcher = await startLauncher({ platform, exeDir, headless: true, pageTestClock: true, ...(o.clock ? { clock: o.clock } : {}) });
   if (!launcher) throw new Error('launcher did not take the single-instance lock');
   o.onLauncher?.(launcher);
   const win = launcher.state.win!;

@@ -14,8 +14,17 @@ export class CdpError extends Error {
   override name = 'CdpError';
 }
 
+/**
+ * One message from the browser at most. The page can make the browser send any amount (a huge
+ * console line or thrown value); past this the message is dropped instead of held in memory.
+ */
+export const MAX_INCOMING_MESSAGE = 128 * 1024 * 1024;
+
 export class CdpConnection {
   private nextId = 1;
+  private buffered = 0;
+  /** Dropping the rest of a message that passed the cap. */
+  private skipping = false;
   private readonly pending = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
   private readonly listeners = new Set<Listener>();
   private chunks: Buffer[] = [];
@@ -25,6 +34,7 @@ export class CdpConnection {
   constructor(
     private readonly out: Writable,
     input: Readable,
+    private readonly maxMessage = MAX_INCOMING_MESSAGE,
   ) {
     input.on('data', (chunk: Buffer) => this.onData(chunk));
     input.on('close', () => this.onClose());
@@ -74,14 +84,40 @@ export class CdpConnection {
     let start = 0;
     let end = chunk.indexOf(0);
     while (end !== -1) {
-      this.chunks.push(chunk.subarray(start, end));
-      const text = Buffer.concat(this.chunks).toString('utf8');
-      this.chunks = [];
-      this.dispatch(text);
+      if (this.skipping) this.skipping = false;
+      else {
+        this.hold(chunk.subarray(start, end));
+        if (!this.skipping) {
+          const text = Buffer.concat(this.chunks).toString('utf8');
+          this.release();
+          this.dispatch(text);
+        } else this.skipping = false;
+      }
       start = end + 1;
       end = chunk.indexOf(0, start);
     }
-    if (start < chunk.length) this.chunks.push(chunk.subarray(start));
+    if (start < chunk.length && !this.skipping) this.hold(chunk.subarray(start));
+  }
+
+  /** Keeps part of a message; past the cap drops it and fails the command it answers, if any. */
+  private hold(part: Buffer): void {
+    this.chunks.push(part);
+    this.buffered += part.length;
+    if (this.buffered <= this.maxMessage) return;
+    // The browser writes a reply's id first.
+    const head = /^\{"id":(\d+),/.exec(Buffer.concat(this.chunks.slice(0, 2)).subarray(0, 32).toString('latin1'));
+    const pending = head ? this.pending.get(Number(head[1])) : undefined;
+    if (pending) {
+      this.pending.delete(Number(head![1]));
+      pending.reject(new CdpError('browser message too large'));
+    }
+    this.release();
+    this.skipping = true;
+  }
+
+  private release(): void {
+    this.chunks = [];
+    this.buffered = 0;
   }
 
   private dispatch(text: string): void {

@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp.ts';
+import { startRefusingProxy } from './refusing-proxy.ts';
 
 export interface LaunchOptions {
   executable: string;
@@ -15,6 +16,8 @@ export interface LaunchOptions {
   /** Running as root (CI containers): Chromium refuses to start sandboxed. */
   runningAsRoot: boolean;
   extraArgs?: string[];
+  /** The proxy every connection of the browser goes through (see refusing-proxy.ts). */
+  proxyServer?: string;
 }
 
 export interface LaunchedBrowser {
@@ -49,6 +52,10 @@ export function chromiumArgs(o: LaunchOptions): string[] {
     `--window-size=${o.width},${o.height}`,
     `--app=${startPage}`,
   ];
+  // No way out: every connection goes through a proxy that refuses it, loopback included; no name
+  // is resolved, so a DNS prefetch carries nothing out; WebRTC stays off UDP, which no proxy carries.
+  if (o.proxyServer) args.push(`--proxy-server=${o.proxyServer}`, '--proxy-bypass-list=<-loopback>', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1');
+  args.push('--webrtc-ip-handling-policy=disable_non_proxied_udp');
   if (o.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio');
   if (o.runningAsRoot) args.push('--no-sandbox');
   if (o.extraArgs) args.push(...o.extraArgs);
@@ -56,10 +63,19 @@ export function chromiumArgs(o: LaunchOptions): string[] {
 }
 
 export async function launchChromium(o: LaunchOptions): Promise<LaunchedBrowser> {
-  const child = spawn(o.executable, chromiumArgs(o), {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
-    windowsHide: false,
-  });
+  const proxy = await startRefusingProxy();
+  let child: ChildProcess;
+  try {
+    child = spawn(o.executable, chromiumArgs({ ...o, proxyServer: proxy.address }), {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+      windowsHide: false,
+    });
+  } catch (err) {
+    proxy.close();
+    throw err;
+  }
+  child.once('exit', () => proxy.close());
+  child.once('error', () => proxy.close());
   let stderr = '';
   child.stderr?.on('data', (d: Buffer) => {
     if (stderr.length < 4000) stderr += d.toString();
