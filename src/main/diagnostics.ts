@@ -1,7 +1,7 @@
 // The diagnostics: a read-only check of the connection, the project data, the browser sign-in,
 // Steam, the game files and the launcher version. Its report is copied for support as it is, so
 // it is scrubbed of tokens and the user's own folder before it leaves.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isPlainObject, toText } from '../checks.ts';
 import type { DiagnosticCheck, DiagnosticsReport, SettingsRecord } from '../types.ts';
@@ -46,6 +46,16 @@ export interface DiagnoseDeps {
   now?: () => number;
 }
 
+/** The update rollout's installation id as stored; empty until the updater has made one. */
+export function readInstallationId(dataDir: string): string {
+  try {
+    const id = readFileSync(join(dataDir, 'update-installation-id'), 'utf8').trim();
+    return /^[0-9a-f]{32}$/.test(id) ? id : '';
+  } catch {
+    return '';
+  }
+}
+
 function statusOf(err: unknown): number | undefined {
   const s = (err as { status?: unknown } | null)?.status;
   return typeof s === 'number' && Number.isFinite(s) ? s : undefined;
@@ -67,9 +77,10 @@ export async function diagnose(deps: DiagnoseDeps): Promise<DiagnosticsReport> {
     checks.push({ key: 'api', title: 'Сервер проекта', status: 'fail', detail: TEXT.apiFail(status === undefined ? 'сеть' : String(status)), action: 'settings' });
   }
 
-  // 2. The selected server in a fresh list.
+  // 2. The selected server in a fresh list. Asked without naming the server: the project answers
+  // a server it no longer has with 404, which would read as "no fresh settings" instead.
   try {
-    const data = await deps.api.request('GET', '/api/bootstrap', undefined, options('none'));
+    const data = await deps.api.request('GET', '/api/bootstrap', undefined, { ...options('none'), serverId: null });
     if (!isPlainObject(data) || !Array.isArray(data.servers)) throw new Error('unreadable');
     const server = data.servers.find((s: unknown) => isPlainObject(s) && s.id === deps.api.serverId);
     if (isPlainObject(server)) checks.push({ key: 'server', title: 'Выбранный сервер', status: 'ok', detail: toText(server.name), action: 'home' });

@@ -11,6 +11,7 @@ import { realClock, type Clock, type Timer } from './clock.ts';
 import { installPingChannels } from './ping-channels.ts';
 import { localAppDataDir } from './repair.ts';
 import { installRepair } from './repair-channels.ts';
+import { readInstallationId } from './diagnostics.ts';
 import { browserPlayerName, installConnect, type ConnectMainState } from './connect.ts';
 import type { FeatureHost } from './feature.ts';
 import { createGame } from './game.ts';
@@ -520,16 +521,6 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     quit,
     quitted,
   };
-}
-
-/** The update rollout's installation id as stored; empty until the updater has made one. */
-function readInstallationId(dataDir: string): string {
-  try {
-    const id = readFileSync(join(dataDir, 'update-installation-id'), 'utf8').trim();
-    return /^[0-9a-f]{32}$/.test(id) ? id : '';
-  } catch {
-    return '';
-  }
 }
 
 function readIcon(path: string): Buffer | null {
