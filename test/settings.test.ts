@@ -296,7 +296,7 @@ describe('store', () => {
     }
   });
 
-  it('a failed save throws the file system error, keeps the change in memory and the old file on disk', () => {
+  it('a failed save throws the file system error and leaves the record in memory and on disk as it was', () => {
     const store = createSettingsStore(dir);
     store.set({ nickname: 'Ann' });
     const before = fs.readFileSync(file, 'utf8');
@@ -311,12 +311,12 @@ describe('store', () => {
     expect(caught).toBeInstanceOf(Error);
     expect((caught as NodeJS.ErrnoException).code).toMatch(/^E[A-Z]+$/);
     expect((caught as Error).message).toContain('settings.json.tmp');
-    expect(store.get()).toMatchObject({ nickname: 'Bea', autoStart: true });
+    expect(store.get()).toMatchObject({ nickname: 'Ann', autoStart: false });
     expect(fs.readFileSync(file, 'utf8')).toBe(before);
 
     fs.rmdirSync(path.join(dir, 'settings.json.tmp'));
     store.set({ compactMenu: true });
-    expect(readSettings()).toMatchObject({ nickname: 'Bea', autoStart: true, compactMenu: true });
+    expect(readSettings()).toMatchObject({ nickname: 'Ann', autoStart: false, compactMenu: true });
   });
 
   it('a failed save at first start does not fail get', () => {
@@ -412,8 +412,9 @@ describe('a file that is not a settings object', () => {
     expect(fs.existsSync(path.join(dir, 'settings.json.damaged'))).toBe(false);
     expect(logs).toEqual([]);
 
+    expect(store.get().nickname).toBe('');
     fs.rmdirSync(path.join(dir, 'settings.json.tmp'));
-    store.set({});
+    store.set({ nickname: 'Ann' });
     expect(fs.readFileSync(path.join(dir, 'settings.json.damaged'))).toEqual(bytes);
     expect(readSettings().nickname).toBe('Ann');
     expect(logs).toHaveLength(1);

@@ -355,9 +355,10 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
       // A patch that would pass the cap is refused whole; the record stays as it was.
       const text = JSON.stringify(next, null, 2);
       if (Buffer.byteLength(text, 'utf8') > MAX_SETTINGS_BYTES) throw new Error(SETTINGS_TOO_LARGE);
+      // The record in memory changes only once the file holds it: a failed save leaves both as they were.
+      save(next, text);
       cache = next;
-      save(cache, text);
-      return { ...cache };
+      return { ...next };
     },
   };
 }
