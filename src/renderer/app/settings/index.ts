@@ -48,15 +48,28 @@ async function save(patch: Partial<SettingsRecord>): Promise<boolean> {
   }
 }
 
+/** Each tick box on screen with its rule for "on". */
+const tickRules = new Map<HTMLInputElement, (s: SettingsRecord | null) => boolean>();
+
+/**
+ * Shows the stored record in every tick box on screen. A drawing made while a save was on its
+ * way showed the value from before it; the answer puts the boxes right.
+ */
+function syncTicks(): void {
+  for (const [box, isOn] of tickRules) {
+    if (!box.isConnected) tickRules.delete(box);
+    else box.checked = isOn(S.settings);
+  }
+}
+
 /** A tick box saving `key`; after a failed save it shows the stored value again. */
 function tick(label: string, note: string | null, isOn: (s: SettingsRecord | null) => boolean, key: keyof SettingsRecord): HTMLElement {
   const row = UI.checkbox(label, isOn(S.settings), null, note);
   const box = row.querySelector('input')!;
   box.dataset.key = key;
+  tickRules.set(box, isOn);
   box.addEventListener('change', () => {
-    void save({ [key]: box.checked }).then((ok) => {
-      if (!ok) box.checked = isOn(S.settings);
-    });
+    void save({ [key]: box.checked }).then(syncTicks);
   });
   return row;
 }
@@ -343,6 +356,7 @@ export async function renderSettings(): Promise<void> {
   if (!S.settings) return unavailable(content);
   const dayzDir = typeof info?.dayzDir === 'string' && info.dayzDir !== '' ? info.dayzDir : null;
   const top = content.scrollTop;
+  tickRules.clear();
   content.replaceChildren(page(dayzDir, mine));
   content.scrollTop = top;
   renderSettingsUpdate();
