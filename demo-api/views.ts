@@ -75,6 +75,7 @@ export function bootstrapView(project: DemoFixture, server: DemoServer | null, n
   };
   if (server?.demoPlayerTabs) view['demoPlayerTabs'] = { ...server.demoPlayerTabs };
   if (project.raid) view['raid'] = { ...project.raid };
+  if (project.presence) view['presence'] = structuredClone(project.presence);
   return view;
 }
 

@@ -4,7 +4,7 @@
 // cannot exist on one side only.
 import * as c from './checks.ts';
 import type { Check } from './checks.ts';
-import type { ModsSnapshot, SteamStatus, PingResult, AppInfo, BootstrapData, GameInfo, Notice, SessionState, SettingsRecord, NavTarget, RepairStep, DiagnosticsReport } from './types.ts';
+import type { ShotsList, ModsSnapshot, SteamStatus, PingResult, AppInfo, BootstrapData, GameInfo, Notice, SessionState, SettingsRecord, NavTarget, RepairStep, DiagnosticsReport } from './types.ts';
 
 /**
  * Which token a channel sends:
@@ -235,7 +235,7 @@ export const BRIDGE = {
   },
   // Screenshots are resolved on disk first; `send` then goes through the player request itself.
   shots: {
-    list: m()('shots:list', []),
+    list: m<ShotsList>()('shots:list', []),
     send: m()('shots:send', [c.text()]),
     open: m<string>()('shots:open', [c.text()]),
   },

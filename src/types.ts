@@ -222,6 +222,22 @@ export interface Notice {
   at: string;
 }
 
+/** One of the player's recent Steam screenshots, as the gallery lists it. */
+export interface ShotItem {
+  name: string;
+  /** Modification time, milliseconds. */
+  at: number;
+  sent: boolean;
+  /** JPEG data URL; null when the picture cannot be read. */
+  thumb: string | null;
+}
+
+export interface ShotsList {
+  /** The screenshot folder is known and exists. */
+  found: boolean;
+  items: ShotItem[];
+}
+
 /**
  * One bridge message at most, either way, as JSON text: room for the largest picture (12 MiB as
  * base64), far below what would choke the browser's pipe.

@@ -37,11 +37,10 @@ import { createGameStarter } from '../src/platform/game-process.ts';
 import { createMemoryKeyring } from '../src/platform/keyring.double.ts';
 import { createDirLinks } from '../src/platform/links.ts';
 import { createProcessListDouble } from '../src/platform/processes.double.ts';
-import { createProcessList } from '../src/platform/processes.ts';
 import { createRegistryDouble } from '../src/platform/registry.double.ts';
 import { createSteamworksDouble, DOUBLE_WORKSHOP_DIR, type SteamworksDouble } from '../src/platform/steamworks.double.ts';
 import type { BootstrapData, CallResult, ConnectState, ServerRecord, SettingsRecord } from '../src/types.ts';
-import { addMod, alive, GAME_SCRIPT, makeDayz, makeLibrary, startedGame, stopGame, waitFor } from './fixtures/fake-dayz.ts';
+import { addMod, alive, GAME_SCRIPT, makeDayz, makeLibrary, scopedProcessList, startedGame, stopGame, waitFor } from './fixtures/fake-dayz.ts';
 
 const SENDER = TEST_SENDER;
 const SERVER_ID = 'aa11bb22';
@@ -165,7 +164,7 @@ function harness(o: HarnessOptions = {}): Harness {
   const processes = createProcessListDouble();
   const game: Game = createGame({
     registry,
-    processes: o.realProcesses === false ? processes : createProcessList({ env: process.env, platform: 'linux' }),
+    processes: o.realProcesses === false ? processes : scopedProcessList(root),
     links: createDirLinks({ kind: 'dir' }),
     gameStarter: createGameStarter(),
   });

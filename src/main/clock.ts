@@ -123,4 +123,8 @@ export const TIMERS = {
   modsPoll: 'mods-poll',
   modsWait: 'mods-wait',
   signInPoll: 'sign-in-poll',
+  discordStart: 'discord-start',
+  discordTick: 'discord-presence',
+  discordWait: 'discord-rpc-wait',
+  discordStatus: 'discord-status',
 } as const;

@@ -76,7 +76,7 @@ export function authFor(token: Token, held: { admin: boolean; player: boolean })
   }
 }
 
-function signInNeeded(): Error {
+export function signInNeeded(): Error {
   return Object.assign(new Error(SIGN_IN_NEEDED), { status: 401 });
 }
 

@@ -12,6 +12,9 @@ import { installPingChannels } from './ping-channels.ts';
 import { localAppDataDir } from './repair.ts';
 import { installRepair } from './repair-channels.ts';
 import { readInstallationId } from './diagnostics.ts';
+import { installPresence, presenceAfterSettingsPatch, startPresenceTimers, type PresenceDeps } from './presence.ts';
+import { installSupportLogs } from './logs.ts';
+import { installShots } from './shots-channels.ts';
 import { browserPlayerName, installConnect, type ConnectMainState } from './connect.ts';
 import type { FeatureHost } from './feature.ts';
 import { createGame } from './game.ts';
@@ -31,7 +34,7 @@ import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-wi
 import { contentTypeOf } from '../platform/page-guard.ts';
 import { fallbackTrayIcon } from '../platform/tray-icon.ts';
 import type { Platform } from '../platform/types.ts';
-import { ANSWER_TOO_LARGE, MAX_BRIDGE_MESSAGE, REQUEST_TOO_LARGE, type AppInfo, type BootstrapData, type EventName, type EventPayloads, type ServerRecord, type ServerStatus } from '../types.ts';
+import { ANSWER_TOO_LARGE, MAX_BRIDGE_MESSAGE, REQUEST_TOO_LARGE, type AppInfo, type BootstrapData, type EventName, type EventPayloads, type PageId, type ServerRecord, type ServerStatus } from '../types.ts';
 
 export const APP_ORIGIN = 'https://app.tarvik.invalid';
 export const WINDOW = { width: 1240, height: 760, minWidth: 1040, minHeight: 660, background: '#0E0E12' } as const;
@@ -312,7 +315,25 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       afterLoad: () => followSelectedServer(follow, !state.connectCtl),
     });
 
-  installSettingsChannels(host, { pickFolder: (title) => platform.dialogs.pickFolder({ title }), applyAutoStart, afterSettingsPatch: modsAfterSettingsPatch(mods) });
+  // The Discord status: created now, started by its timer after start-up.
+  const presenceDeps: PresenceDeps = {
+    data: () => state.data,
+    selectedServer,
+    statusCache: () => state.statusCache,
+    setStatusCache: (s) => (state.statusCache = s),
+    playing: () => state.playing,
+  };
+  const presence = installPresence(host, presenceDeps);
+  const modsAfterPatch = modsAfterSettingsPatch(mods);
+  const presenceAfterPatch = presenceAfterSettingsPatch(presence);
+  installSettingsChannels(host, {
+    pickFolder: (title) => platform.dialogs.pickFolder({ title }),
+    applyAutoStart,
+    afterSettingsPatch: (patch, before, after) => {
+      modsAfterPatch(patch, before, after);
+      presenceAfterPatch(patch);
+    },
+  });
   installSessionChannels(host, { cancelLogin });
   installAppChannels(host, {
     appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName }),
@@ -337,6 +358,23 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     ensureSteamReady: () => ensureSteamReady({ steam, openUrl: (u) => platform.opener.openUrl(u), send, signal: quitting.signal }),
   });
 
+  // A system notification whose click brings the window forward on a page.
+  const notify = (title: string, body: string, page: PageId) => {
+    if (!platform.notifier.isSupported()) return;
+    platform.notifier
+      .show({
+        title,
+        body,
+        ...(existsSync(iconPath) ? { icon: iconPath } : {}),
+        onClick: () => {
+          void showWindow();
+          send('nav', page);
+        },
+      })
+      .catch(() => {});
+  };
+  const shots = installShots(host, { steam, regValue: (key, name) => platform.registry.value(key, name), notify });
+
   // The connect and the game watch.
   const game = createGame(platform);
   const connector = installConnect(host, {
@@ -354,6 +392,14 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       return w && !w.isDestroyed() ? { minimize: () => w.minimize(), isMinimized: () => w.isMinimized(), restore: showWindow } : null;
     },
     quit: () => quit(),
+    updatePresence: () => presence.update(),
+    offerShots: (since) => shots.offerScreenshots(since),
+  });
+  installSupportLogs(host, {
+    version,
+    findDayz: () => game.findDayz(settings.get().dayzPath, steam.dayzInstallDir()),
+    steamOk: () => steam.ready(),
+    selectedServer,
   });
   installPingChannels(host, { servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
   installRepair(host, {
@@ -499,6 +545,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The first data load, then a reload every five minutes, pushed to the page.
   installDataReload(host, { refreshData, afterFirst: () => connector.maybeAutoConnect() });
+
+  // The Discord status 5 s after start, and its player counts while a game runs.
+  startPresenceTimers(host, presence, presenceDeps);
 
   return {
     state,

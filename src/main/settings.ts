@@ -59,7 +59,8 @@ export const HOME_BLOCKS: readonly HomeBlock[] = ['description', 'facts', 'onlin
 const INSTALL_ID_RE = /^[0-9a-f]{32}$/;
 const PRODUCT_RE = /^[A-Za-z0-9:_-]{1,160}$/;
 const TOUR_RE = /^[A-Za-z0-9.+_-]{1,80}$/;
-const SHOT_RE = /^[A-Za-z0-9_. -]{1,120}$/;
+/** Names of screenshots: the settings remember only these, so listing and sending use the same rule. */
+export const SHOT_RE = /^[A-Za-z0-9_. -]{1,120}$/;
 
 export function isInstallId(value: unknown): value is string {
   return typeof value === 'string' && INSTALL_ID_RE.test(value);

@@ -2,8 +2,11 @@
 
 import { createAutoStartDouble, type AutoStartDouble } from './autostart.double.ts';
 import { createDialogsDouble, type DialogsDouble } from './dialogs.double.ts';
+import { createDiscordPipesDouble, type DiscordPipesDouble } from './discord-ipc.double.ts';
 import { createFoldersDouble, type FoldersDouble } from './folders.double.ts';
+import { createGameFoldersDouble, type GameFoldersDouble } from './game-folders.double.ts';
 import { createGameStarterDouble, type GameStarterDouble } from './game-process.double.ts';
+import { createImageCodec } from './image-codec.ts';
 import { createMemoryKeyring, type MemoryKeyring } from './keyring.double.ts';
 import { createDirLinks } from './links.ts';
 import { createNotifierDouble, type NotifierDouble } from './notifier.double.ts';
@@ -29,6 +32,9 @@ export interface TestPlatform extends Platform {
   registry: RegistryDouble;
   processes: ProcessListDouble;
   gameStarter: GameStarterDouble;
+  /** Sockets in a temporary folder, where a test's fake Discord listens. */
+  discordPipes: DiscordPipesDouble;
+  gameFolders: GameFoldersDouble;
   /** No Steam client runs until a test starts one (`goOnline`). */
   steamworks: SteamworksDouble;
   /** What browserCandidates answers. */
@@ -65,6 +71,10 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     // Real links: any test machine's file system has them.
     links: createDirLinks({ kind: 'dir' }),
     gameStarter: createGameStarterDouble(),
+    discordPipes: createDiscordPipesDouble(),
+    gameFolders: createGameFoldersDouble(),
+    // The real codec: sharp works on any test machine.
+    imageCodec: createImageCodec(),
     browsers: [],
     browserCandidates: () => [...base.browsers],
   };

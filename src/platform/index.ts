@@ -3,8 +3,11 @@
 import { createAutoStart } from './autostart.ts';
 import { browserCandidates } from './browser.ts';
 import { createDialogs } from './dialogs.ts';
+import { createDiscordPipes } from './discord-ipc.ts';
 import { createUserFolders } from './folders.ts';
+import { createGameFolders } from './game-folders.ts';
 import { createGameStarter } from './game-process.ts';
+import { createImageCodec } from './image-codec.ts';
 import { createKeyring } from './keyring.ts';
 import { createDirLinks } from './links.ts';
 import { createNotifier } from './notifier.ts';
@@ -29,6 +32,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const platform = process.platform;
   const appName = options.appName;
   const folders = createUserFolders(env, platform);
+  const os = osInfo(env);
   return {
     folders,
     singleInstance: createSingleInstance({ dataDir: folders.dataDir(), runtimeDir: folders.runtimeDir(), platform }),
@@ -40,11 +44,14 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     dialogs: createDialogs({ env, platform }),
     keyring: createKeyring(),
     steamworks: createSteamworks(),
-    os: osInfo(env),
+    os,
     registry: createRegistry({ env, platform }),
     processes: createProcessList({ env, platform }),
     links: createDirLinks({ kind: platform === 'win32' ? 'junction' : 'dir' }),
     gameStarter: createGameStarter(),
+    discordPipes: createDiscordPipes(env, platform),
+    gameFolders: createGameFolders(env, platform, os.homeDir),
+    imageCodec: createImageCodec(),
     browserCandidates: () => browserCandidates(env, platform),
   };
 }

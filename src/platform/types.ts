@@ -180,6 +180,35 @@ export interface Steamworks {
   init(appId: number): SteamworksClient;
 }
 
+/** Where a running Discord client listens for local clients, in the order to try. */
+export interface DiscordPipes {
+  paths(): string[];
+}
+
+/** Folders of DayZ and Steam that the launcher reads. */
+export interface GameFolders {
+  /** DayZ's own folder of logs and crash reports. */
+  dayzLogDir(): string;
+  /** Steam's usual install folders, best first (the registry and the DayZ library come before them). */
+  steamDefaults(): string[];
+}
+
+export type Resampling = 'best' | 'good';
+
+/** A loaded picture: its size, read without decoding the pixels. */
+export interface Picture {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Picture files in, JPEG bytes out. */
+export interface ImageCodec {
+  /** Throws when the file cannot be read as a picture. */
+  load(file: string): Promise<Picture>;
+  /** The picture as JPEG at `quality`, resized to `width` pixels wide (aspect kept) when given. */
+  jpeg(picture: Picture, options: { width?: number; resampling?: Resampling; quality: number }): Promise<Buffer>;
+}
+
 /** Everything platform-specific, chosen once at start-up. */
 export interface Platform {
   folders: UserFolders;
@@ -197,6 +226,9 @@ export interface Platform {
   processes: ProcessList;
   links: DirLinks;
   gameStarter: GameStarter;
+  discordPipes: DiscordPipes;
+  gameFolders: GameFolders;
+  imageCodec: ImageCodec;
   /** Candidate browser executables, best first. */
   browserCandidates(): string[];
 }
