@@ -8,6 +8,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const suites: [file: string, exportName: string][] = [
   ['launcher.ts', 'benchLauncher'],
   ['mods.ts', 'benchMods'],
+  ['mods-page.ts', 'benchModsPage'],
   ['ping.ts', 'benchPing'],
   ['screenshots.ts', 'benchScreenshots'],
 ];

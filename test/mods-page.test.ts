@@ -118,9 +118,40 @@ describe('the mods page', () => {
     await run(t, `document.querySelector('#modsTable .mod-open').click();`);
     await until(() => Promise.resolve(t.platform.opener.urls), (u) => u.some((x) => x.includes('CommunityFilePage/1559212036')), 'the Workshop page');
     // Without Steam the press waits for it; the main process answers with its failure, shown as a toast.
-    await run(t, `document.getElementById('modsVerify').click(); document.getElementById('modsVerify').click();`);
-    expect(await t.page(`document.getElementById('modsVerify').disabled`)).toBe(true);
+    const verifyOff = await run<boolean>(t, `document.getElementById('modsVerify').click(); document.getElementById('modsVerify').click(); return document.getElementById('modsVerify').disabled;`);
+    expect(verifyOff).toBe(true);
     expect(await toasts(t)).toEqual(['Steam проверит файлы модов']);
+  });
+
+  it('with Steam, download and retry show the snapshot the main process answers; a double press sends one request', async () => {
+    t.platform.steamworks.goOnline();
+    try {
+      await until(() => t.page<boolean>('__ctx.state.steam.ok === true').catch(() => false), (ok) => ok, 'Steam in the page');
+      const answered = () => t.launcher.mods.check().mods.map((m) => m.id);
+      const manager = t.launcher.mods;
+      const calls: string[] = [];
+      const ensure = manager.ensure.bind(manager);
+      const retry = manager.retry.bind(manager);
+      // The page's press asks with no options; the launcher's own background updates pass theirs.
+      manager.ensure = (...a) => (a.length === 0 && calls.push('ensure'), ensure(...a));
+      manager.retry = (...a) => (calls.push('retry'), retry(...a));
+      await setSnapshot(t, snapshot([mod('1559212036', 'CF', 'error', { error: 'сбой' })]));
+      const downloadOff = await run<boolean>(t, `document.getElementById('modsDownload').click(); document.getElementById('modsDownload').click(); return document.getElementById('modsDownload').disabled;`);
+      expect(downloadOff).toBe(true);
+      await until(() => rows(t), (r) => r.length === 3, 'the answered snapshot');
+      expect((await rows(t)).map((r) => r.id)).toEqual(answered());
+
+      await setSnapshot(t, snapshot([mod('1559212036', 'CF', 'error', { error: 'сбой' })]));
+      const retryOff = await run<boolean>(t, `const b = document.querySelector('#modsTable .mod-retry'); b.click(); b.click(); return document.querySelector('#modsTable .mod-retry')?.disabled ?? true;`);
+      expect(retryOff).toBe(true);
+      await until(() => rows(t), (r) => r.length === 3, 'the snapshot after the retry');
+      expect((await rows(t)).map((r) => r.id)).toEqual(answered());
+      expect(calls).toEqual(['ensure', 'retry']);
+      delete (manager as Partial<typeof manager>).ensure;
+      delete (manager as Partial<typeof manager>).retry;
+    } finally {
+      t.platform.steamworks.goOffline();
+    }
   });
 
   async function setSnapshot(t: TestLauncher, value: unknown): Promise<void> {
@@ -136,16 +167,17 @@ describe('the mods page', () => {
 
   it('runs the repair: the steps appear one by one, the broken link goes, a second press does nothing', async () => {
     await clearToasts(t);
-    await run(
+    // Read in the same task as the presses: the repair may end before another look.
+    const pressed = await run<{ label: string; diagnoseOff: boolean }>(
       t,
       `window.__counts = [];
        new MutationObserver(() => { const n = document.querySelectorAll('#repairSteps .repair-step').length; if (__counts.at(-1) !== n) __counts.push(n); })
          .observe(document.getElementById('modsRepair'), { subtree: true, childList: true });
        document.getElementById('repairBtn').click();
-       document.getElementById('repairBtn').click();`,
+       document.getElementById('repairBtn').click();
+       return { label: document.getElementById('repairBtn').textContent, diagnoseOff: document.getElementById('diagnoseBtn').disabled };`,
     );
-    expect(await text(t, '#repairBtn')).toBe('Проверяем…');
-    expect(await t.page(`document.getElementById('diagnoseBtn').disabled`)).toBe(true);
+    expect(pressed).toEqual({ label: 'Проверяем…', diagnoseOff: true });
     await t.waitFor(`document.getElementById('repairBtn').textContent === 'Исправить проблемы'`);
     const list = await steps(t);
     expect(list.map((s) => `${s.status}:${s.title}`)).toEqual([

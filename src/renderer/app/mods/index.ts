@@ -137,18 +137,18 @@ function modRow(r: ModRow, serverId: string): HTMLTableRowElement {
   ];
   return h(
     'tr',
-    { 'data-mod': r.id },
+    { 'data-mod': r.id, role: 'row' },
     h(
       'td',
-      { class: 'mod-cell' },
+      { class: 'mod-cell', role: 'cell' },
       h('div', { class: 'mod-title', title: r.title || r.id }, r.title || r.id),
       h('div', { class: 'mod-id' }, `Workshop ${r.id}`),
       bar,
       r.error ? h('div', { class: 'mod-error' }, r.error) : null,
     ),
-    h('td', { class: 'mod-size' }, r.size > 0 ? UI.formatBytes(r.size) : '—'),
-    h('td', { class: 'mod-state' }, state),
-    h('td', { class: 'mod-actions' }, actions),
+    h('td', { class: 'mod-size', role: 'cell' }, r.size > 0 ? UI.formatBytes(r.size) : '—'),
+    h('td', { class: 'mod-state', role: 'cell' }, state),
+    h('td', { class: 'mod-actions', role: 'cell' }, actions),
   );
 }
 
@@ -164,12 +164,13 @@ function drawTable(slot: HTMLElement, v: ModsView, serverId: string): void {
   const headKey = `${I18N.lang}|table`;
   let body = slot.querySelector<HTMLTableSectionElement>('tbody');
   if (!body || slot.dataset.key !== headKey) {
-    body = h('tbody', {});
+    body = h('tbody', { role: 'rowgroup' });
     slot.replaceChildren(
       h(
         'table',
-        { class: 'mods-table', id: 'modsTableEl' },
-        h('thead', {}, h('tr', {}, h('th', {}, t('mods.thMod')), h('th', {}, t('mods.thSize')), h('th', {}, t('mods.thState')), h('th', {}))),
+        // The rows are laid out as grids (styles/mods.css); the roles keep it a table for assistive technology.
+        { class: 'mods-table', id: 'modsTableEl', role: 'table' },
+        h('thead', { role: 'rowgroup' }, h('tr', { role: 'row' }, [t('mods.thMod'), t('mods.thSize'), t('mods.thState'), ''].map((label) => h('th', { role: 'columnheader' }, label)))),
         body,
       ),
     );
