@@ -9,6 +9,7 @@ const suites: [file: string, exportName: string][] = [
   ['launcher.ts', 'benchLauncher'],
   ['mods.ts', 'benchMods'],
   ['mods-page.ts', 'benchModsPage'],
+  ['connect.ts', 'benchConnect'],
   ['ping.ts', 'benchPing'],
   ['screenshots.ts', 'benchScreenshots'],
 ];
