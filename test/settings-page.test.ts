@@ -253,6 +253,45 @@ describe('the settings page', () => {
     expect(await t.page(`document.getElementById('launcherUpdateButton').disabled`)).toBe(disabled);
   });
 
+  it('the update button installs a ready update and checks otherwise, saying what the check answered', async () => {
+    const calls: string[] = [];
+    let answer: unknown = { state: 'checking' };
+    const { gateway } = t.launcher;
+    if (!gateway.has('update:check')) {
+      gateway.standIn('update:check', async () => (calls.push('check'), answer));
+      gateway.standIn('update:install', async () => (calls.push('install'), null));
+    }
+    await open();
+    const press = () => run(t, `document.getElementById('launcherUpdateButton').click();`);
+    const cases: [state: Record<string, unknown>, answer: unknown, call: string, toast: string | null][] = [
+      [{ state: 'ready', version: '2.0.0' }, null, 'install', null],
+      [{ state: 'off' }, { state: 'off' }, 'check', 'Для обновления переустановите лаунчер из установщика последней версии.'],
+      [{ state: 'latest' }, { state: 'error', error: 'Лента обновлений не отвечает' }, 'check', 'Лента обновлений не отвечает'],
+      [{ state: 'error', error: 'x' }, { state: 'checking' }, 'check', 'Проверяем обновления…'],
+    ];
+    for (const [state, given, call, said] of cases) {
+      t.launcher.send('update:state', state);
+      await t.waitFor(`!document.getElementById('launcherUpdateButton').disabled`);
+      answer = given;
+      calls.length = 0;
+      await clearToasts(t);
+      await press();
+      await until(() => Promise.resolve(calls.length), (n) => n > 0, `the ${call}`);
+      expect(calls).toEqual([call]);
+      if (said) await until(() => toasts(t), (x) => x.includes(said), said);
+      await t.waitFor(`!document.getElementById('launcherUpdateButton').disabled`);
+    }
+    // A second press while the first is answered sends nothing more.
+    t.launcher.send('update:state', { state: 'ready', version: '2.0.0' });
+    await t.waitFor(`document.getElementById('launcherUpdateButton').textContent === 'Установить и перезапустить'`);
+    calls.length = 0;
+    await run(t, `const b = document.getElementById('launcherUpdateButton'); b.click(); b.click();`);
+    await until(() => Promise.resolve(calls.length), (n) => n > 0, 'the install');
+    await t.waitFor(`!document.getElementById('launcherUpdateButton').disabled`);
+    expect(calls).toEqual(['install']);
+    t.launcher.send('update:state', { state: 'off' });
+  });
+
   it('speaks English after the language switch', async () => {
     await open();
     await run(t, `I18N.setLang('en');`);
