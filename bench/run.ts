@@ -11,6 +11,7 @@ const suites: [file: string, exportName: string][] = [
   ['mods-page.ts', 'benchModsPage'],
   ['connect.ts', 'benchConnect'],
   ['ping.ts', 'benchPing'],
+  ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
 ];
 
