@@ -28,14 +28,19 @@ function snapshot(serverId: string, moving: number, done: number) {
   };
 }
 
-/** The page's own work for one state: the shell state is set, the page drawn and laid out. */
+/**
+ * The page's own work for one state: the shell state is set, the page drawn and laid out. A pushed
+ * snapshot takes the same road less the rail's entry animation, so the tick is an upper bound. The
+ * rows are counted in the same task, so a snapshot the launcher pushes meanwhile is not counted.
+ */
 const DRAW = `(snap, from) => {
   if (from) __ctx.go(from);
   __ctx.state.mods = snap;
   const started = performance.now();
   __ctx.go('mods');
   void document.body.offsetHeight;
-  return performance.now() - started;
+  const took = performance.now() - started;
+  return [took, document.querySelectorAll('#modsTable tbody tr').length];
 }`;
 
 /** The floor: the same rows and cells built bare, laid out, in a table of the same page. */
@@ -85,19 +90,26 @@ export async function benchModsPage(): Promise<BenchEntry[]> {
   try {
     await t.page(`(() => { window.ProfilePage = { render(c, ctx) { window.__ctx = ctx; c.replaceChildren(); } }; })()`);
     t.launcher.send('nav', 'profile');
-    await t.waitFor('window.__ctx && __ctx.state.selected && __ctx.state.data?.servers?.length > 0');
+    // The start-up is over once the launcher's own snapshot of the selected server has arrived.
+    await t.waitFor('window.__ctx && __ctx.state.selected && __ctx.state.data?.servers?.length > 0 && __ctx.state.mods?.serverId === __ctx.state.selected');
     const serverId = await t.page<string>('__ctx.state.selected');
     const full: number[] = [];
     const tick: number[] = [];
     const floorFull: number[] = [];
     const floorTick: number[] = [];
+    const draw = async (into: number[], snap: unknown, from: string | null) => {
+      const [took, rows] = await call<[number, number]>(t, DRAW, snap, from);
+      if (rows !== MODS) {
+        const seen = await t.page(`JSON.stringify({ page: __ctx.state.page, selected: __ctx.state.selected, mods: __ctx.state.mods?.serverId })`);
+        throw new Error(`the mods page drew ${rows} rows: ${seen}`);
+      }
+      into.push(took);
+    };
     for (let i = 0; i < ROUNDS; i++) {
-      full.push(await call<number>(t, DRAW, snapshot(serverId, 10, 0), 'profile'));
+      await draw(full, snapshot(serverId, 10, 0), 'profile');
       floorFull.push(await call<number>(t, FLOOR_TABLE, snapshot(serverId, 10, 0)));
       // One mod moved: only its row may be built again.
-      tick.push(await call<number>(t, DRAW, snapshot(serverId, 10, (i + 1) * 64 * 1024), null));
-      const rows = await t.page<number>(`document.querySelectorAll('#modsTable tbody tr').length`);
-      if (rows !== MODS) throw new Error(`the mods page drew ${rows} rows`);
+      await draw(tick, snapshot(serverId, 10, (i + 1) * 64 * 1024), null);
       floorTick.push(await call<number>(t, FLOOR_ROW));
     }
     return [
