@@ -131,18 +131,19 @@ export function repairKey(lang: string): string {
 
 export function repairPanel(redraw: Redraw): HTMLElement {
   const steps = (S.repair?.steps ?? []).map(stepView).filter((s): s is StepView => s !== null);
+  const repairing = busy.repairing || S.repair?.running === true;
   const actions = h(
     'div',
     { class: 'repair-actions' },
-    h('button', { type: 'button', id: 'diagnoseBtn', class: 'btn btn-secondary btn-sm', disabled: busy.diagnosing || busy.repairing, onclick: () => diagnose(redraw) }, pair('Диагностика связи', 'Connection diagnostics')),
+    h('button', { type: 'button', id: 'diagnoseBtn', class: 'btn btn-secondary btn-sm', disabled: busy.diagnosing || repairing, onclick: () => diagnose(redraw) }, pair('Диагностика связи', 'Connection diagnostics')),
     S.diagnostic
       ? h('button', { type: 'button', id: 'copyReportBtn', class: 'btn btn-secondary btn-sm', onclick: copyReport }, pair('Скопировать отчёт без токенов', 'Copy report without tokens'))
       : null,
     h(
       'button',
-      { type: 'button', id: 'repairBtn', class: 'btn btn-primary btn-sm', disabled: busy.repairing, onclick: () => void runRepair(redraw) },
+      { type: 'button', id: 'repairBtn', class: 'btn btn-primary btn-sm', disabled: repairing, onclick: () => void runRepair(redraw) },
       icon('wheel'),
-      busy.repairing ? t('repair.running') : t('repair.run'),
+      repairing ? t('repair.running') : t('repair.run'),
     ),
     h('button', { type: 'button', id: 'validateBtn', class: 'btn btn-secondary btn-sm', disabled: busy.validating, onclick: () => validate(false, redraw) }, t('repair.validate')),
   );
