@@ -16,7 +16,7 @@ import { createRegistryDouble } from '../src/platform/registry.double.ts';
 import { createSteamworksDouble } from '../src/platform/steamworks.double.ts';
 import type { ModsSnapshot, RepairStep } from '../src/types.ts';
 import { testFeatureHost } from './helpers/feature-host.ts';
-import { addMod, makeDayz, makeLibrary } from './fixtures/fake-dayz.ts';
+import { addMod, makeDayz, makeLibrary, makeLinkedDayz } from './fixtures/fake-dayz.ts';
 
 const NOW = 1_800_000_000_000;
 const HOUR = 3_600_000;
@@ -59,16 +59,8 @@ function aged(file: string, content: string | number, ageMs: number): string {
  * folder deleted, one never there), a read-only file and a real folder beside them.
  */
 function brokenTree() {
-  const library = makeLibrary(join(tmp, 'lib'));
-  const dayz = makeDayz(library);
-  const links = join(dayz, LINK_DIR);
-  fs.mkdirSync(links);
-  const cf = addMod(library, '1559212036');
-  const gone = addMod(library, '2116151222');
-  fs.symlinkSync(cf, join(links, '@CF'), 'dir');
-  fs.symlinkSync(gone, join(links, '@Dabs'), 'dir');
+  const { library, dayz, links, good: cf } = makeLinkedDayz(tmp);
   fs.symlinkSync(join(tmp, 'never-there'), join(links, '@Never'), 'dir');
-  fs.rmSync(gone, { recursive: true });
   const note = join(links, 'readme.txt');
   fs.writeFileSync(note, 'kept');
   fs.chmodSync(note, 0o444);

@@ -5,8 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { LINK_DIR } from '../../src/main/game.ts';
-import { addMod, makeDayz, makeLibrary } from '../fixtures/fake-dayz.ts';
+import { makeLinkedDayz } from '../fixtures/fake-dayz.ts';
 import { startTestLauncher, type TestLauncher } from './launcher.ts';
 
 export const run = <T>(t: TestLauncher, body: string) => t.page<T>(`(async () => { ${body} })()`);
@@ -24,16 +23,7 @@ export interface ModsTree {
 /** DayZ in a library, without its BattlEye folder; `!Tarvik` with one good and one broken link. */
 export function makeModsTree(): ModsTree {
   const root = fs.mkdtempSync(join(os.tmpdir(), 'tarvik-modspage-'));
-  const library = makeLibrary(join(root, 'lib'));
-  const dayz = makeDayz(library);
-  const links = join(dayz, LINK_DIR);
-  fs.mkdirSync(links);
-  const good = addMod(library, '1559212036');
-  const gone = addMod(library, '2116151222');
-  fs.symlinkSync(good, join(links, '@CF'), 'dir');
-  fs.symlinkSync(gone, join(links, '@Dabs'), 'dir');
-  fs.rmSync(gone, { recursive: true });
-  return { root, dayz, links, good };
+  return { root, ...makeLinkedDayz(root) };
 }
 
 /** A launcher whose settings name the fake DayZ folder. */

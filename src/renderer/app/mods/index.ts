@@ -9,14 +9,16 @@ import { dlSubText } from '../home/connect.ts';
 import { registerPage } from '../pages.ts';
 import { S } from '../state.ts';
 import { downloadEnabled, modsView, rowKey, verifyEnabled, type ModRow, type ModsView } from './model.ts';
+import { pressOnce } from './press.ts';
 import { repairKey, repairPanel } from './repair.ts';
 
 const PAGE_ID = 'modsPage';
 const SLOTS = ['modsHead', 'modsToolbar', 'modsTable', 'modsRepair'] as const;
 type Slot = (typeof SLOTS)[number];
 
-/** Presses under way on this page. */
-const busy = { ensuring: false, verifying: false, retrying: new Set<string>() };
+/** Presses under way on this page: `ensuring`, `verifying` and `retry:` with a mod id. */
+const busy: Record<string, boolean> = {};
+const retryKey = (id: string) => `retry:${id}`;
 
 function redraw(): void {
   if (S.page === 'mods') renderMods();
@@ -55,56 +57,27 @@ function headParts(name: string | null, v: ModsView): (Node | null)[] {
   return parts;
 }
 
+/** Keeps the answered snapshot while it is still the selected server's. */
+function keepAnswer(serverId: string): (snap: unknown) => void {
+  return (snap) => {
+    const held = modsSnapshotFor(snap, serverId);
+    if (held !== undefined && S.selected === serverId) S.mods = held;
+  };
+}
+
 function ensure(serverId: string): void {
-  if (busy.ensuring) return;
-  busy.ensuring = true;
-  redraw();
-  tarvik.mods
-    .ensure()
-    .then(
-      (snap) => {
-        const held = modsSnapshotFor(snap, serverId);
-        if (held !== undefined && S.selected === serverId) S.mods = held;
-      },
-      (err: unknown) => toast(errorText(err), 'error'),
-    )
-    .finally(() => {
-      busy.ensuring = false;
-      redraw();
-    });
+  pressOnce(busy, 'ensuring', redraw, () => tarvik.mods.ensure().then(keepAnswer(serverId)));
 }
 
 function verify(): void {
-  if (busy.verifying) return;
-  busy.verifying = true;
-  redraw();
-  toast(t('mods.verifying'));
-  tarvik.mods
-    .verify()
-    .catch((err: unknown) => toast(errorText(err), 'error'))
-    .finally(() => {
-      busy.verifying = false;
-      redraw();
-    });
+  pressOnce(busy, 'verifying', redraw, () => {
+    toast(t('mods.verifying'));
+    return tarvik.mods.verify();
+  });
 }
 
 function retry(id: string, serverId: string): void {
-  if (busy.retrying.has(id)) return;
-  busy.retrying.add(id);
-  redraw();
-  tarvik.mods
-    .retry(id)
-    .then(
-      (snap) => {
-        const held = modsSnapshotFor(snap, serverId);
-        if (held !== undefined && S.selected === serverId) S.mods = held;
-      },
-      (err: unknown) => toast(errorText(err), 'error'),
-    )
-    .finally(() => {
-      busy.retrying.delete(id);
-      redraw();
-    });
+  pressOnce(busy, retryKey(id), redraw, () => tarvik.mods.retry(id).then(keepAnswer(serverId)));
 }
 
 function openWorkshop(id: string): void {
@@ -115,11 +88,11 @@ function toolbarParts(v: ModsView, serverId: string): Node[] {
   return [
     h(
       'button',
-      { type: 'button', id: 'modsDownload', class: 'btn btn-primary btn-sm', disabled: !downloadEnabled(v) || busy.ensuring, onclick: () => ensure(serverId) },
+      { type: 'button', id: 'modsDownload', class: 'btn btn-primary btn-sm', disabled: !downloadEnabled(v) || busy.ensuring === true, onclick: () => ensure(serverId) },
       icon('down'),
       v.errors > 0 ? t('mods.retryErrors') : t('mods.download'),
     ),
-    h('button', { type: 'button', id: 'modsVerify', class: 'btn btn-secondary btn-sm', disabled: !verifyEnabled(v) || busy.verifying, onclick: verify }, icon('check'), t('mods.verify')),
+    h('button', { type: 'button', id: 'modsVerify', class: 'btn btn-secondary btn-sm', disabled: !verifyEnabled(v) || busy.verifying === true, onclick: verify }, icon('check'), t('mods.verify')),
   ];
 }
 
@@ -131,7 +104,7 @@ function modRow(r: ModRow, serverId: string): HTMLTableRowElement {
       : [h('span', { class: `mod-badge st-${r.status}` }, t(`mstatus.${r.status}`)), r.progress !== null ? ` ${r.progress}%` : null];
   const actions = [
     r.status === 'error'
-      ? h('button', { type: 'button', class: 'link-btn mod-retry', disabled: busy.retrying.has(r.id), onclick: () => retry(r.id, serverId) }, t('mods.retryOne'))
+      ? h('button', { type: 'button', class: 'link-btn mod-retry', disabled: busy[retryKey(r.id)] === true, onclick: () => retry(r.id, serverId) }, t('mods.retryOne'))
       : null,
     r.workshop ? h('button', { type: 'button', class: 'link-btn mod-open', onclick: () => openWorkshop(r.id) }, t('mods.openSteam')) : null,
   ];
@@ -180,7 +153,7 @@ function drawTable(slot: HTMLElement, v: ModsView, serverId: string): void {
   const old = body.children;
   for (let i = 0; i < v.rows.length; i++) {
     const r = v.rows[i]!;
-    const key = rowKey(r, `${lang}|${serverId}`, busy.retrying.has(r.id));
+    const key = rowKey(r, `${lang}|${serverId}`, busy[retryKey(r.id)] === true);
     const at = old[i];
     if (at && rowKeys.get(at) === key) continue;
     const row = modRow(r, serverId);
@@ -207,7 +180,7 @@ export function renderMods(): void {
     const s = v.summary;
     const headKey = JSON.stringify([lang, server.id, server.name, S.steam.ok === true, v.total, v.ok, v.active, v.ready, s?.bytesDone, s?.bytesTotal, s?.needed, s?.speed, s?.etaSec]);
     fill(slots.modsHead, headKey, () => headParts(typeof server.name === 'string' ? server.name : '', v));
-    const barKey = JSON.stringify([lang, server.id, downloadEnabled(v), verifyEnabled(v), v.errors > 0, busy.ensuring, busy.verifying]);
+    const barKey = JSON.stringify([lang, server.id, downloadEnabled(v), verifyEnabled(v), v.errors > 0, busy.ensuring === true, busy.verifying === true]);
     fill(slots.modsToolbar, barKey, () => [h('div', { class: 'mods-toolbar' }, toolbarParts(v, server.id))]);
     drawTable(slots.modsTable, v, server.id);
   }

@@ -6,12 +6,13 @@ import { go } from '../routing.ts';
 import { S } from '../state.ts';
 import type { RepairStep } from '../types.ts';
 import { REPAIR_MARK } from './model.ts';
+import { pressOnce } from './press.ts';
 
 const PAGES_OF_ACTIONS = new Set(['settings', 'home', 'profile']);
 const DETAIL_MAX = 600;
 
 /** Presses under way. `repairing` is the page's own: the diagnostics replace the listed steps. */
-export const busy = { repairing: false, diagnosing: false, validating: false };
+export const busy: Record<'repairing' | 'diagnosing' | 'validating', boolean> = { repairing: false, diagnosing: false, validating: false };
 
 type Redraw = () => void;
 
@@ -40,21 +41,11 @@ export function repairText(status: string): string {
 }
 
 function validate(quiet: boolean, redraw: Redraw): void {
-  if (busy.validating) return;
-  busy.validating = true;
-  redraw();
-  tarvik.repair
-    .validate()
-    .then(
-      () => {
-        if (!quiet) toast(t('repair.validating'));
-      },
-      (err: unknown) => toast(errorText(err), 'error'),
-    )
-    .finally(() => {
-      busy.validating = false;
-      redraw();
-    });
+  pressOnce(busy, 'validating', redraw, () =>
+    tarvik.repair.validate().then(() => {
+      if (!quiet) toast(t('repair.validating'));
+    }),
+  );
 }
 
 function runAction(action: string, redraw: Redraw): void {
@@ -63,23 +54,13 @@ function runAction(action: string, redraw: Redraw): void {
 }
 
 function diagnose(redraw: Redraw): void {
-  if (busy.diagnosing) return;
-  busy.diagnosing = true;
-  redraw();
-  tarvik.repair
-    .diagnose()
-    .then(
-      (report) => {
-        S.diagnostic = report;
-        // A repair started meanwhile keeps its list; the report waits to be copied.
-        if (!busy.repairing) S.repair = { running: false, steps: Array.isArray(report?.checks) ? (report.checks as RepairStep[]) : [] };
-      },
-      (err: unknown) => toast(errorText(err), 'error'),
-    )
-    .finally(() => {
-      busy.diagnosing = false;
-      redraw();
-    });
+  pressOnce(busy, 'diagnosing', redraw, () =>
+    tarvik.repair.diagnose().then((report) => {
+      S.diagnostic = report;
+      // A repair started meanwhile keeps its list; the report waits to be copied.
+      if (!busy.repairing) S.repair = { running: false, steps: Array.isArray(report?.checks) ? (report.checks as RepairStep[]) : [] };
+    }),
+  );
 }
 
 function copyReport(): void {
