@@ -19,7 +19,8 @@ export { updateText, updateButtonText, renderSettingsUpdate, requestLauncherUpda
 
 const PAGE_ID = 'settingsPage';
 const NICK_MAX = 32;
-const PARAMS_MAX = 500;
+// The store keeps at most this much of the launch parameters.
+const PARAMS_MAX = 300;
 
 let ctxRef: AdminCtx | null = null;
 /** The Browse button's dialog is open. */
