@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
+import { UPDATE_MSG } from '../src/main/updater.ts';
 import type { SettingsRecord } from '../src/types.ts';
 import { makeDayz, makeLibrary } from './fixtures/fake-dayz.ts';
 import { resize, shot } from './helpers/home-page.ts';
@@ -253,43 +254,25 @@ describe('the settings page', () => {
     expect(await t.page(`document.getElementById('launcherUpdateButton').disabled`)).toBe(disabled);
   });
 
-  it('the update button installs a ready update and checks otherwise, saying what the check answered', async () => {
-    const calls: string[] = [];
-    let answer: unknown = { state: 'checking' };
-    const { gateway } = t.launcher;
-    if (!gateway.has('update:check')) {
-      gateway.standIn('update:check', async () => (calls.push('check'), answer));
-      gateway.standIn('update:install', async () => (calls.push('install'), null));
-    }
+  it('the update button installs a ready update, else checks and says what the check answered; one press at a time', async () => {
+    // A run from sources: its updater answers a check with `off` and refuses an install.
     await open();
-    const press = () => run(t, `document.getElementById('launcherUpdateButton').click();`);
-    const cases: [state: Record<string, unknown>, answer: unknown, call: string, toast: string | null][] = [
-      [{ state: 'ready', version: '2.0.0' }, null, 'install', null],
-      [{ state: 'off' }, { state: 'off' }, 'check', 'Для обновления переустановите лаунчер из установщика последней версии.'],
-      [{ state: 'latest' }, { state: 'error', error: 'Лента обновлений не отвечает' }, 'check', 'Лента обновлений не отвечает'],
-      [{ state: 'error', error: 'x' }, { state: 'checking' }, 'check', 'Проверяем обновления…'],
-    ];
-    for (const [state, given, call, said] of cases) {
-      t.launcher.send('update:state', state);
-      await t.waitFor(`!document.getElementById('launcherUpdateButton').disabled`);
-      answer = given;
-      calls.length = 0;
-      await clearToasts(t);
-      await press();
-      await until(() => Promise.resolve(calls.length), (n) => n > 0, `the ${call}`);
-      expect(calls).toEqual([call]);
-      if (said) await until(() => toasts(t), (x) => x.includes(said), said);
-      await t.waitFor(`!document.getElementById('launcherUpdateButton').disabled`);
-    }
-    // A second press while the first is answered sends nothing more.
+    const press = (times: number) => run(t, `const b = document.getElementById('launcherUpdateButton'); for (let i = 0; i < ${times}; i++) b.click();`);
     t.launcher.send('update:state', { state: 'ready', version: '2.0.0' });
     await t.waitFor(`document.getElementById('launcherUpdateButton').textContent === 'Установить и перезапустить'`);
-    calls.length = 0;
-    await run(t, `const b = document.getElementById('launcherUpdateButton'); b.click(); b.click();`);
-    await until(() => Promise.resolve(calls.length), (n) => n > 0, 'the install');
+    await clearToasts(t);
+    await press(2);
+    await until(() => toasts(t), (x) => x.length > 0, 'the install refusal');
     await t.waitFor(`!document.getElementById('launcherUpdateButton').disabled`);
-    expect(calls).toEqual(['install']);
+    // One install asked, and no check.
+    expect(await toasts(t)).toEqual([UPDATE_MSG.frameworkNotReady]);
+
     t.launcher.send('update:state', { state: 'off' });
+    await t.waitFor(`document.getElementById('launcherUpdateButton').textContent === 'Проверить обновления'`);
+    await clearToasts(t);
+    await press(1);
+    await until(() => toasts(t), (x) => x.length > 0, 'the check answer');
+    expect(await toasts(t)).toEqual(['Для обновления переустановите лаунчер из установщика последней версии.']);
   });
 
   it('speaks English after the language switch', async () => {

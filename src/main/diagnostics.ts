@@ -1,7 +1,7 @@
 // The diagnostics: a read-only check of the connection, the project data, the browser sign-in,
 // Steam, the game files and the launcher version. Its report is copied for support as it is, so
 // it is scrubbed of tokens and the user's own folder before it leaves.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { isPlainObject, toText } from '../checks.ts';
 import type { DiagnosticCheck, DiagnosticsReport, SettingsRecord } from '../types.ts';
@@ -44,16 +44,6 @@ export interface DiagnoseDeps {
   homeDir: string;
   userName: string;
   now?: () => number;
-}
-
-/** The update rollout's installation id as stored; empty until the updater has made one. */
-export function readInstallationId(dataDir: string): string {
-  try {
-    const id = readFileSync(join(dataDir, 'update-installation-id'), 'utf8').trim();
-    return /^[0-9a-f]{32}$/.test(id) ? id : '';
-  } catch {
-    return '';
-  }
 }
 
 function statusOf(err: unknown): number | undefined {

@@ -2,17 +2,20 @@
 // tray, the shortcut, crash reports and quitting. Everything platform-specific comes in through
 // `Platform`, chosen once by the entry point.
 import { readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { createApi, type Api } from './api.ts';
-import { cancelLogin } from './auth.ts';
+import { cancelLogin, loginWithSteam } from './auth.ts';
 import { installAppChannels, installDataChannels, installSessionChannels, installSettingsChannels } from './channels.ts';
 import { realClock, type Clock, type Timer } from './clock.ts';
 import { installPingChannels } from './ping-channels.ts';
 import { localAppDataDir } from './repair.ts';
 import { installRepair } from './repair-channels.ts';
-import { readInstallationId } from './diagnostics.ts';
+import { installProfileChannels } from './profile-channels.ts';
+import { installShopChannels } from './shop-channels.ts';
+import { installSupportChannels } from './support-channels.ts';
 import { installPresence, presenceAfterSettingsPatch, startPresenceTimers, type PresenceDeps } from './presence.ts';
 import { installSupportLogs } from './logs.ts';
 import { installShots } from './shots-channels.ts';
@@ -30,6 +33,8 @@ import { isSafeExternal, limitOpens } from './links.ts';
 import { createSecretStore } from './secret-store.ts';
 import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
+import { installUpdater } from './updater.ts';
+import { installationId } from './release-policy.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
 import { browserMissingMessage } from '../platform/browser.ts';
 import { browserProfileDir } from '../platform/folders.ts';
@@ -61,6 +66,8 @@ export interface LauncherOptions {
   clock?: Clock;
   /** Test launches only: the page's named timers can be fired from the test (never for players). */
   pageTestClock?: boolean;
+  /** A packaged executable (the self-updater works only there), and whether it is the portable one. */
+  build?: { packaged: boolean; portable: boolean };
   /** The start's own arguments: `--autostart` when the system started it at login. */
   args?: readonly string[];
 }
@@ -373,6 +380,15 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     ensureSteamReady: () => ensureSteamReady({ steam, openUrl: (u) => platform.opener.openUrl(u), send, signal: quitting.signal }),
   });
 
+  // The self-updater's channels; it starts checking once the window exists.
+  const updates = installUpdater(host, {
+    version,
+    appName,
+    build: o.build ?? { packaged: false, portable: false },
+    tmpDir: tmpdir(),
+    quit: () => void quit(),
+  });
+
   // A system notification whose click brings the window forward on a page.
   const notify = (title: string, body: string, page: PageId) => {
     if (!platform.notifier.isSupported()) return;
@@ -397,7 +413,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     data: () => state.data,
     refreshData,
     version,
-    updateReady: () => false,
+    updateReady: () => updates.updater.state.state === 'ready',
     game,
     steam,
     mods,
@@ -410,7 +426,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     updatePresence: () => presence.update(),
     offerShots: (since) => shots.offerScreenshots(since),
   });
-  installSupportLogs(host, {
+  const supportLogs = installSupportLogs(host, {
     version,
     findDayz: () => game.findDayz(settings.get().dayzPath, steam.dayzInstallDir()),
     steamOk: () => steam.ready(),
@@ -425,13 +441,20 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       game,
       settings,
       version,
-      installationId: () => readInstallationId(dataDir),
+      installationId: () => installationId(dataDir),
       homeDir: platform.os.homeDir,
       userName: platform.os.userName,
     },
     connecting: () => !!state.connectCtl,
     openUrl: (url) => platform.opener.openUrl(url),
   });
+  installShopChannels(host, {
+    login: (kind) => loginWithSteam(api, kind, { openUrl: (url) => platform.opener.openUrl(url), clock }),
+    showWindow,
+    openUrl: (url) => platform.opener.openUrl(url),
+  });
+  installSupportChannels(host, { version, os: platform.os, selectedServer, logs: supportLogs });
+  installProfileChannels(host, { openUrl: (url) => platform.opener.openUrl(url) });
 
   // The window.
   const executable = (await platform.browserCandidates()).find((p) => existsSync(p));
@@ -561,6 +584,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   if (!intoTray) await openWindow().catch(failStart);
   secondStartHandler = () => void showWindow();
 
+  // The self-updater: its first check now, then every five minutes.
+  updates.start();
+
   // Start at login as the setting says.
   applyAutoStart(settings.get().autoStart);
 
@@ -633,8 +659,11 @@ function isSingleExecutable(): boolean {
   }
 }
 
-export function launcherProgram(appRoot: string): LauncherProgram {
-  return { execPath: process.execPath, script: isSingleExecutable() ? null : join(appRoot, 'dist', 'main.mjs') };
+export function launcherProgram(appRoot: string, env: NodeJS.ProcessEnv = process.env): LauncherProgram {
+  if (!isSingleExecutable()) return { execPath: process.execPath, script: join(appRoot, 'dist', 'main.mjs') };
+  // The portable executable runs an unpacked copy that is removed when it ends: its own file starts it again.
+  const outer = env.PORTABLE_EXECUTABLE_DIR ? env.PORTABLE_EXECUTABLE_FILE : undefined;
+  return { execPath: outer || process.execPath, script: null };
 }
 
 /**

@@ -8,3 +8,4 @@ export * from './project.ts';
 export * from './bootstrap.ts';
 export * from './home.ts';
 export { readPingResult } from './ping.ts';
+export * from './services.ts';
