@@ -29,15 +29,29 @@ function snapshot(serverId: string, moving: number, done: number) {
 }
 
 /**
- * The page's own work for one state: the shell state is set, the page drawn and laid out. A pushed
- * snapshot takes the same road less the rail's entry animation, so the tick is an upper bound. The
- * rows are counted in the same task, so a snapshot the launcher pushes meanwhile is not counted.
+ * The drawing on navigation: the shell state is set, the page opened and laid out. The rows are
+ * counted in the same task, so a snapshot the launcher pushes meanwhile is not counted.
  */
-const DRAW = `(snap, from) => {
-  if (from) __ctx.go(from);
+const DRAW = `(snap) => {
+  __ctx.go('profile');
   __ctx.state.mods = snap;
   const started = performance.now();
   __ctx.go('mods');
+  void document.body.offsetHeight;
+  const took = performance.now() - started;
+  return [took, document.querySelectorAll('#modsTable tbody tr').length];
+}`;
+
+/**
+ * A progress snapshot as the launcher pushes it: handed to the bridge's own entry for pushed
+ * events, so the whole road is timed (reading the message, the shell's handler, the page's
+ * redraw) up to the layout that follows.
+ */
+const PUSH = `(snap) => {
+  const port = Object.getOwnPropertyNames(globalThis).find((n) => n.startsWith('__tvp_'));
+  const text = JSON.stringify({ event: 'mods:update', payload: snap });
+  const started = performance.now();
+  globalThis[port](0, text);
   void document.body.offsetHeight;
   const took = performance.now() - started;
   return [took, document.querySelectorAll('#modsTable tbody tr').length];
@@ -97,8 +111,8 @@ export async function benchModsPage(): Promise<BenchEntry[]> {
     const tick: number[] = [];
     const floorFull: number[] = [];
     const floorTick: number[] = [];
-    const draw = async (into: number[], snap: unknown, from: string | null) => {
-      const [took, rows] = await call<[number, number]>(t, DRAW, snap, from);
+    const draw = async (into: number[], how: string, snap: unknown) => {
+      const [took, rows] = await call<[number, number]>(t, how, snap);
       if (rows !== MODS) {
         const seen = await t.page(`JSON.stringify({ page: __ctx.state.page, selected: __ctx.state.selected, mods: __ctx.state.mods?.serverId })`);
         throw new Error(`the mods page drew ${rows} rows: ${seen}`);
@@ -106,10 +120,10 @@ export async function benchModsPage(): Promise<BenchEntry[]> {
       into.push(took);
     };
     for (let i = 0; i < ROUNDS; i++) {
-      await draw(full, snapshot(serverId, 10, 0), 'profile');
+      await draw(full, DRAW, snapshot(serverId, 10, 0));
       floorFull.push(await call<number>(t, FLOOR_TABLE, snapshot(serverId, 10, 0)));
       // One mod moved: only its row may be built again.
-      await draw(tick, snapshot(serverId, 10, (i + 1) * 64 * 1024), null);
+      await draw(tick, PUSH, snapshot(serverId, 10, (i + 1) * 64 * 1024));
       floorTick.push(await call<number>(t, FLOOR_ROW));
     }
     return [
