@@ -170,7 +170,7 @@ async function settingsAbout(c: PageShotContext, update: Record<string, unknown>
 }
 
 const SETTINGS: PageShotState[] = [
-  { page: 'settings', state: 'default', setup: (c) => showSettings(c) },
+  { page: 'settings', state: 'top', setup: (c) => showSettings(c) },
   {
     page: 'settings',
     state: 'signed-in',
