@@ -175,7 +175,9 @@ const SETTINGS: PageShotState[] = [
     page: 'settings',
     state: 'signed-in',
     setup: async (c) => {
-      await showSettings(c, `__ctx.state.auth = { playerSteamId: '76561198000000001', lastError: null, playerName: 'Survivor', playerNameLoading: false };`);
+      c.send('auth:changed', { playerSteamId: '76561198000000001', lastError: null });
+      await showSettings(c);
+      await c.waitFor(`document.getElementById('setLogout')`);
       await c.run(`document.getElementById('setLogout').scrollIntoView({ block: 'center' });`);
     },
   },
