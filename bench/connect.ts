@@ -1,11 +1,12 @@
-// The connect road of a server with 200 current mods, from the press to the started game process (a
-// fake DayZ that ends at once), beside the floor of starting the same program bare; and the links
-// step alone at 20, 200 and 2,000 mods, beside the same number of bare symbolic links made.
+// The connect road of a server with 200 current mods, from the page's call of the connect channel
+// to the started game process (a fake DayZ that ends at once), beside the floor of starting the same
+// program bare; and the links step alone at 20, 200 and 2,000 mods, beside the same number of bare
+// symbolic links made.
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createConnect, type ConnectMainState } from '../src/main/connect.ts';
+import { createConnect, installGameChannels, type ConnectMainState } from '../src/main/connect.ts';
 import { createGame, LINK_DIR, START_EXE, GAME_EXE, type ModEntry } from '../src/main/game.ts';
 import { ModManager } from '../src/main/mods.ts';
 import { createSettingsStore } from '../src/main/settings.ts';
@@ -17,6 +18,7 @@ import { createProcessListDouble } from '../src/platform/processes.double.ts';
 import { createRegistryDouble } from '../src/platform/registry.double.ts';
 import { createSteamworksDouble } from '../src/platform/steamworks.double.ts';
 import type { ServerRecord } from '../src/types.ts';
+import { testFeatureHost } from '../test/helpers/feature-host.ts';
 import { entry, median, type BenchEntry } from './common.ts';
 
 const MODS = 200;
@@ -76,17 +78,20 @@ async function connectRoad(root: string): Promise<{ road: number; floor: number 
     quit: () => {},
     timing: { watchIntervalMs: 60_000, watchGiveUpMs: 60_000 },
   });
+  // The press arrives as the page's call does: through the gateway's checks to the channel.
+  const { host, call } = testFeatureHost();
+  installGameChannels(host, { connector, game, settings, steam, state });
   const road: number[] = [];
   const floor: number[] = [];
   try {
     // One connect first: it links the mods, as the player's first connect does.
-    if (!(await connector.connect(server.id)).ok) throw new Error('the connect failed');
+    if (!(await call('game:connect', server.id)).ok) throw new Error('the connect failed');
     const args = ['-connect=203.0.113.7', '-port=2302', `-mod=${list.map((m) => path.join(LINK_DIR, m.id)).join(';')}`, '-name=Bench'];
     for (let i = 0; i < ROUNDS; i++) {
       state.playing = null;
       const pressed = performance.now();
-      const answer = await connector.connect(server.id);
-      if (!answer.ok) throw new Error('the connect failed');
+      const answer = await call('game:connect', server.id);
+      if (!answer.ok || !(answer.data as { ok?: boolean }).ok) throw new Error('the connect failed');
       road.push(started - pressed);
       const bare = performance.now();
       await startDetached(path.join(dayz, START_EXE), args, { cwd: dayz });
