@@ -1,25 +1,11 @@
 // The screenshot states of the mods page with its repair wizard and of the settings page. Each row
 // brings a launcher on the demo project (started on its home page, the shell's context as `__ctx`)
-// into the state through the shell's state, the bridge's events and the page itself.
+// into the state through the shell's state, the bridge's events and the page itself. Each begins
+// from what these pages leave behind cleared: no repair list or report, Steam closed, no update, no
+// signed-in player.
 import { TEXT, TITLES } from '../../src/main/repair.ts';
 import type { DiagnosticsReport, RepairStep } from '../../src/types.ts';
-
-/** What these states need of the screenshot tool's context. */
-export interface PageShotContext {
-  /** Runs an async function body in the page; the shell's context is `__ctx` there. */
-  run<T = unknown>(body: string): Promise<T>;
-  /** Pushes a main-process event to the page. */
-  send(event: string, payload: unknown): void;
-  waitFor(expression: string, ms?: number): Promise<void>;
-  /** The selected server's id. */
-  selected(): Promise<string>;
-}
-
-export interface PageShotState {
-  page: string;
-  state: string;
-  setup(c: PageShotContext): Promise<void>;
-}
+import type { ShotContext, ShotState } from './states.ts';
 
 const MB = 1024 * 1024;
 const TITLES_OF_MODS = ['CF', 'Community-Online-Tools', 'Dabs Framework', 'BuilderItems', 'MuchCarKey', 'Trader', 'BaseBuildingPlus', 'Code Lock', 'VPPAdminTools', 'Airdrop-Upgraded'];
@@ -52,15 +38,24 @@ function snapshot(serverId: string, mods: ReturnType<typeof mod>[], over: Record
   };
 }
 
-/** Steam's status as the page holds it; the mods page reads `ok`. */
-const steamOn = (c: PageShotContext) => c.send('steam:update', { ok: true, name: 'Survivor', steamId: '76561198000000001' });
+/** Clears what an earlier state of these pages left in the shell. */
+async function fresh(c: ShotContext): Promise<void> {
+  await c.run(`__ctx.state.repair = null; __ctx.state.diagnostic = null;`);
+  c.send('steam:update', { ok: false });
+  c.send('update:state', { state: 'off' });
+  c.send('auth:changed', { playerSteamId: null, lastError: null });
+  await c.waitFor(`!document.querySelector('#updateBanner button')`);
+}
 
-async function showMods(c: PageShotContext, snap: unknown): Promise<void> {
+/** Steam's status as the page holds it; the mods page reads `ok`. */
+const steamOn = (c: ShotContext) => c.send('steam:update', { ok: true, name: 'Survivor', steamId: '76561198000000001' });
+
+async function showMods(c: ShotContext, snap: unknown): Promise<void> {
   await c.run(`__ctx.state.mods = ${JSON.stringify(snap)}; __ctx.go('mods');`);
   await c.waitFor(`document.getElementById('modsPage')`);
 }
 
-async function showRepair(c: PageShotContext, repair: { running: boolean; steps: unknown[] }, report: DiagnosticsReport | null = null): Promise<void> {
+async function showRepair(c: ShotContext, repair: { running: boolean; steps: unknown[] }, report: DiagnosticsReport | null = null): Promise<void> {
   const serverId = await c.selected();
   steamOn(c);
   await c.run(`__ctx.state.repair = ${JSON.stringify(repair)}; __ctx.state.diagnostic = ${JSON.stringify(report)};`);
@@ -94,7 +89,7 @@ const REPORT: DiagnosticsReport = {
   ],
 };
 
-const MODS: PageShotState[] = [
+const MODS: ShotState[] = [
   {
     page: 'mods',
     state: 'no-snapshot',
@@ -157,19 +152,19 @@ const MODS: PageShotState[] = [
   },
 ];
 
-async function showSettings(c: PageShotContext, before = ''): Promise<void> {
+async function showSettings(c: ShotContext, before = ''): Promise<void> {
   await c.run(`${before} __ctx.go('settings');`);
   await c.waitFor(`document.getElementById('launcherUpdateButton')`);
 }
 
-async function settingsAbout(c: PageShotContext, update: Record<string, unknown>): Promise<void> {
+async function settingsAbout(c: ShotContext, update: Record<string, unknown>): Promise<void> {
   await showSettings(c);
   c.send('update:state', update);
   await c.waitFor(`document.getElementById('launcherUpdateButton')`);
   await c.run(`document.getElementById('setAbout').scrollIntoView({ block: 'center' });`);
 }
 
-const SETTINGS: PageShotState[] = [
+const SETTINGS: ShotState[] = [
   { page: 'settings', state: 'top', setup: (c) => showSettings(c) },
   {
     page: 'settings',
@@ -202,4 +197,10 @@ const SETTINGS: PageShotState[] = [
   { page: 'settings', state: 'update-error', setup: (c) => settingsAbout(c, { state: 'error', error: 'Лента обновлений не отвечает' }) },
 ];
 
-export const MODS_AND_SETTINGS_STATES: readonly PageShotState[] = [...MODS, ...SETTINGS];
+export const MODS_AND_SETTINGS_STATES: readonly ShotState[] = [...MODS, ...SETTINGS].map((s) => ({
+  ...s,
+  setup: async (c: ShotContext) => {
+    await fresh(c);
+    await s.setup(c);
+  },
+}));
