@@ -47,6 +47,19 @@ async function fresh(c: ShotContext): Promise<void> {
   await c.waitFor(`!document.querySelector('#updateBanner button')`);
 }
 
+/**
+ * Scrolls the element with `id` into view, and again whenever the content area changes size: the
+ * pictures are taken at both window sizes after one setup. The watch ends with the page.
+ */
+async function keepInView(c: ShotContext, id: string, block: 'start' | 'center'): Promise<void> {
+  await c.run(`
+    const content = document.getElementById('content');
+    const show = () => document.getElementById(${JSON.stringify(id)})?.scrollIntoView({ block: ${JSON.stringify(block)} });
+    const watch = new ResizeObserver(() => (document.getElementById(${JSON.stringify(id)}) ? show() : watch.disconnect()));
+    watch.observe(content);
+    show();`);
+}
+
 /** Steam's status as the page holds it; the mods page reads `ok`. */
 const steamOn = (c: ShotContext) => c.send('steam:update', { ok: true, name: 'Survivor', steamId: '76561198000000001' });
 
@@ -60,7 +73,7 @@ async function showRepair(c: ShotContext, repair: { running: boolean; steps: unk
   steamOn(c);
   await c.run(`__ctx.state.repair = ${JSON.stringify(repair)}; __ctx.state.diagnostic = ${JSON.stringify(report)};`);
   await showMods(c, snapshot(serverId, [mod(0, 'ok'), mod(1, 'ok'), mod(2, 'ok')]));
-  await c.run(`document.getElementById('repairPanel').scrollIntoView({ block: 'start' });`);
+  await keepInView(c, 'repairPanel', 'start');
 }
 
 const step = (key: RepairStep['key'], status: RepairStep['status'], detail: string): RepairStep => ({ key, title: TITLES[key], status, detail });
@@ -161,7 +174,7 @@ async function settingsAbout(c: ShotContext, update: Record<string, unknown>): P
   await showSettings(c);
   c.send('update:state', update);
   await c.waitFor(`document.getElementById('launcherUpdateButton')`);
-  await c.run(`document.getElementById('setAbout').scrollIntoView({ block: 'center' });`);
+  await keepInView(c, 'setAbout', 'center');
 }
 
 const SETTINGS: ShotState[] = [
@@ -173,7 +186,7 @@ const SETTINGS: ShotState[] = [
       c.send('auth:changed', { playerSteamId: '76561198000000001', lastError: null });
       await showSettings(c);
       await c.waitFor(`document.getElementById('setLogout')`);
-      await c.run(`document.getElementById('setLogout').scrollIntoView({ block: 'center' });`);
+      await keepInView(c, 'setLogout', 'center');
     },
   },
   {
@@ -181,7 +194,7 @@ const SETTINGS: ShotState[] = [
     state: 'game',
     setup: async (c) => {
       await showSettings(c);
-      await c.run(`document.getElementById('setDayzDir').scrollIntoView({ block: 'center' });`);
+      await keepInView(c, 'setDayzDir', 'center');
     },
   },
   {
@@ -189,7 +202,7 @@ const SETTINGS: ShotState[] = [
     state: 'launcher',
     setup: async (c) => {
       await showSettings(c);
-      await c.run(`document.getElementById('setAfterLaunch').scrollIntoView({ block: 'start' });`);
+      await keepInView(c, 'setAfterLaunch', 'start');
     },
   },
   { page: 'settings', state: 'update-downloading', setup: (c) => settingsAbout(c, { state: 'downloading', version: '0.2.0', percent: 42 }) },
