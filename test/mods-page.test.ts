@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
-import { resize, shot } from './helpers/home-page.ts';
+import { resize } from './helpers/home-page.ts';
 import { clearToasts, openPage, run, text, toasts, usePages, type ModsTree } from './helpers/mods-page.ts';
 
 const { chernarus } = DEMO_SERVER_IDS;
@@ -84,7 +84,6 @@ describe('the mods page', () => {
     expect(await buttons(t)).toEqual({ download: 'Повторить проблемные моды', downloadOff: false, verifyOff: false });
     expect(await text(t, '#modsDl')).toMatch(/^14,0 МБ из 30,0 МБ, осталось 2 мода\. Игра запустится сама · 2,0 МБ\/с · ещё ~2 мин$/);
     expect(await t.page(`document.querySelector('.mods-bar > i').style.width`)).toBe('33%');
-    await shot(t, 'mods-progress-1240x760');
 
     // All ready without errors: nothing to download, verifying still offered.
     t.launcher.send('mods:update', snapshot([mod('1559212036', 'CF', 'ok')]));
@@ -111,7 +110,6 @@ describe('the mods page', () => {
     // 200 rows stay readable at the smallest window: no row wider than the table.
     expect(await t.page(`[...document.querySelectorAll('#modsTable tbody tr')].every((r) => r.scrollWidth <= document.getElementById('modsTableEl').clientWidth + 1)`)).toBe(true);
     expect(await t.page(`document.getElementById('modsTableEl').scrollWidth <= document.getElementById('content').clientWidth`)).toBe(true);
-    await shot(t, 'mods-200-1040x660');
     await resize(t, 1240, 760);
   });
 
@@ -198,7 +196,6 @@ describe('the mods page', () => {
     expect(counts.filter((n) => n > 0)).toEqual([1, 2, 3, 4, 5]);
     expect(await toasts(t)).toEqual(['Проверка нашла проблемы — подробности на вкладке «Моды»']);
     expect(fs.readdirSync(tree.links)).toEqual(['@CF']);
-    await shot(t, 'mods-repair-1240x760');
     expect(fs.existsSync(join(tree.good, 'addons', '1559212036.pbo'))).toBe(true);
   });
 
@@ -228,7 +225,6 @@ describe('the mods page', () => {
       ['BattlEye', 'ok', 'validate'],
       ['Версия лаунчера', 'ok', null],
     ]);
-    await shot(t, 'mods-diagnostics-1240x760');
     expect(await t.page(`[...document.querySelectorAll('.repair-fix')].map((b) => b.textContent)`)).toEqual(['Исправить', 'Исправить', 'Исправить', 'Исправить']);
     await run(t, `document.getElementById('copyReportBtn').click();`);
     await until(() => toasts(t), (x) => x.length > 0, 'the copy toast');

@@ -8,7 +8,6 @@ import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { UPDATE_MSG } from '../src/main/updater.ts';
 import type { SettingsRecord } from '../src/types.ts';
 import { makeDayz, makeLibrary } from './fixtures/fake-dayz.ts';
-import { resize, shot } from './helpers/home-page.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
 import { clearToasts, openPage, run, text, toasts, usePages, type ModsTree } from './helpers/mods-page.ts';
 
@@ -64,10 +63,6 @@ describe('the settings page', () => {
     expect(await text(t, '#setAbout')).toBe(`Версия ${t.launcher.state.api ? (await t.page<string>('__ctx.state.info.version')) : ''}. Сервер данных: ${t.demo!.url}`);
     expect(await text(t, '#launcherUpdateStatus')).toBe('Проверка обновлений доступна по кнопке ниже. Установленная версия скачает обновление в лаунчер.');
     expect(await text(t, '#launcherUpdateButton')).toBe('Проверить обновления');
-    await resize(t, 1040, 660);
-    await shot(t, 'settings-1040x660');
-    await resize(t, 1240, 760);
-    await shot(t, 'settings-1240x760');
   });
 
   it.each(['compactMenu', 'unifiedCards', 'shotsNotify', 'telemetry', 'autoUpdate', 'autoStart', 'minimizeToTray', 'notifyPopups', 'notifyFavorite', 'autoConnect'] as const)(
@@ -286,7 +281,6 @@ describe('the settings page', () => {
       'Steam account',
     ]);
     expect(await text(t, '#launcherUpdateButton')).toBe('Check for updates');
-    await shot(t, 'settings-en-1240x760');
     await run(t, `I18N.setLang('ru');`);
   });
 });
