@@ -171,7 +171,8 @@ describe('the owner', () => {
 
   it('opens the project servers to the owner and returns to the picker', async () => {
     await run(t, `document.querySelector('.admin-crumbs .link-btn').click()`);
-    await t.waitFor(`document.querySelector('.admin-picker-tools .btn-primary:not(:disabled)')`);
+    // Once the access list is read, it holds game servers.
+    await t.waitFor(`document.querySelector('.admin-server-card') && document.querySelector('.admin-picker-tools .btn-primary:not(:disabled)')`);
     expect(await textOf(t, '.admin-picker-tools .btn-primary')).toBe('Управление серверами');
     await run(t, `document.querySelector('.admin-picker-tools .btn-primary').click()`);
     await t.waitFor(`document.querySelector('.admin-page .admin-title')?.textContent === 'Серверы проекта' && document.querySelector('.admin-page .admin-body')`);
