@@ -15,7 +15,7 @@ async function asStaff(c: ShotContext, steamId: string): Promise<void> {
   const demoAdmin = steamId === DEMO_ADMIN_STEAM_ID;
   api.setToken(demoAdmin ? null : c.demo!.state.issueToken(steamId, 'admin', ADMIN_TTL_MS));
   api.setPlayerToken(demoAdmin ? c.demo!.state.issueToken(steamId, 'player', PLAYER_TTL_MS) : null);
-  await c.run(`document.querySelectorAll('dialog').forEach((d) => d.close()); await tarvik.admin.cancelLogin().catch(() => {}); AdminPanel.resetSelection(); __tarvikAdmin.A.find = ''; await __ctx.refreshAdmin();`);
+  await c.run(`document.querySelectorAll('dialog').forEach((d) => d.close()); await tarvik.admin.cancelLogin().catch(() => {}); AdminPanel.resetSelection(); __tarvikAdmin.A.find = ''; __tarvikAdmin.A.tab = 'overview'; localStorage.removeItem('tarvik.adminTab'); await __ctx.refreshAdmin();`);
 }
 
 async function picker(c: ShotContext, steamId = OWNER): Promise<void> {
