@@ -19,7 +19,6 @@ export const NOT_BUILT: readonly Channel[] = [
   'admin:request',
   'advent:claim',
   'advent:get',
-  'app:notices',
   'bases:list',
   'bases:remove',
   'bases:save',

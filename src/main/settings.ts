@@ -12,6 +12,8 @@ export const SETTINGS_FILE = 'settings.json';
 export const MAX_SETTINGS_BYTES = 2 * 1024 * 1024;
 /** One stored notice id at most. */
 export const MAX_NOTICE_ID = 256;
+/** How many seen notice ids are kept. */
+export const MAX_SEEN_NOTICES = 50;
 export const SETTINGS_TOO_LARGE = 'Настройки не сохранены: слишком много данных.';
 
 function freezeDeep<T extends object>(record: T): T {
@@ -147,7 +149,7 @@ const RULES: { [K in keyof SettingsRecord]: Rule<K> } = {
   },
   telemetry: truth,
   installId: (_v, current) => current,
-  seenNotices: (v, current) => (Array.isArray(v) ? v.slice(-50).map((id) => cut(toText(id), MAX_NOTICE_ID)) : current),
+  seenNotices: (v, current) => (Array.isArray(v) ? v.slice(-MAX_SEEN_NOTICES).map((id) => cut(toText(id), MAX_NOTICE_ID)) : current),
   favoriteServer: (v) => (v ? cut(toText(v), 40) : null),
   autoConnect: truth,
   minimizeToTray: truth,
