@@ -20,7 +20,7 @@ import { createSettingsStore, MAX_SEEN_NOTICES } from '../src/main/settings.ts';
 import { HEARTBEAT_MS, installTelemetry } from '../src/main/telemetry.ts';
 import { createMemoryKeyring } from '../src/platform/keyring.double.ts';
 import { createNotifierDouble } from '../src/platform/notifier.double.ts';
-import type { BootstrapData, ModsSnapshot, Notice } from '../src/types.ts';
+import type { BootstrapData, CallResult, ModsSnapshot, Notice } from '../src/types.ts';
 import { testFeatureHost } from './helpers/feature-host.ts';
 import { until } from './helpers/launcher.ts';
 
@@ -46,6 +46,10 @@ function jobsHost() {
   return { ...t, api, settings, shown, notify };
 }
 
+const noticesHeld = async (h: { call(c: string): Promise<CallResult> }) => {
+  const r = await h.call('app:notices');
+  return r.ok ? r.data : r;
+};
 const hits = (p: string) => demo.requests.filter((r) => r.path === p).length;
 const flush = () => new Promise((r) => setImmediate(r));
 
@@ -165,7 +169,7 @@ describe('the administration notices', () => {
     await until(async () => h.events.length, (n) => n === 2, 'the second poll');
     expect(h.shown).toHaveLength(3);
     expect(h.events.map((e) => e.event)).toEqual(['notices', 'notices']);
-    expect((await h.call('app:notices')).data).toEqual(demo.state.notices);
+    expect((await noticesHeld(h))).toEqual(demo.state.notices);
   });
 
   it('keeps every listed id seen when more notices are listed than the seen list holds', async () => {
@@ -180,7 +184,7 @@ describe('the administration notices', () => {
     await job.poll();
     expect(h.shown.map((n) => n.title)).toEqual(['Объявление 0', 'Объявление 1', 'Объявление 2', 'Объявление 999']);
     const seen = new Set(h.settings.get().seenNotices);
-    expect(((await h.call('app:notices')).data as Notice[]).every((n) => seen.has(n.id))).toBe(true);
+    expect(((await noticesHeld(h)) as Notice[]).every((n) => seen.has(n.id))).toBe(true);
   });
 
   it('keeps the held list while the API is down for several ticks, and shows what came meanwhile once it is back', async () => {
@@ -194,7 +198,7 @@ describe('the administration notices', () => {
     demo.setFault('/api/notices', { drop: true });
     await job.poll();
     expect(h.events).toHaveLength(1);
-    expect((await h.call('app:notices')).data).toEqual([notice(1)]);
+    expect((await noticesHeld(h))).toEqual([notice(1)]);
     demo.setFault('/api/notices', null);
     await job.poll();
     expect(h.events).toHaveLength(2);
@@ -205,7 +209,7 @@ describe('the administration notices', () => {
     demo.setFault('/api/notices', { status: 500 });
     const h = jobsHost();
     installNotices(h.host, { notify: h.notify });
-    expect((await h.call('app:notices')).data).toEqual([]);
+    expect((await noticesHeld(h))).toEqual([]);
   });
 
   it.each([
@@ -220,7 +224,7 @@ describe('the administration notices', () => {
     demo.setFault('/api/notices', { status: 200, body: JSON.stringify(answer) });
     await job.poll();
     expect(h.events).toHaveLength(1);
-    expect((await h.call('app:notices')).data).toEqual([notice(1)]);
+    expect((await noticesHeld(h))).toEqual([notice(1)]);
   });
 
   it('drops malformed entries, cuts oversized texts and takes each id once', () => {

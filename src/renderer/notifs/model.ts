@@ -1,0 +1,245 @@
+// The notification centre's pure logic: reading what the API sends, categories, which items are
+// new, the filter chips, the day groups and the muted categories. No DOM here.
+import { isPageId, type PageId } from '../app/page-table.ts';
+import type { NavTarget } from '../app/types.ts';
+
+export const CATEGORIES = ['support', 'donate', 'market', 'rewards', 'game', 'community', 'account'] as const;
+export type PlayerCategory = (typeof CATEGORIES)[number];
+export type Category = PlayerCategory | 'admin' | 'other';
+
+export const CATEGORY_ICON: Readonly<Record<Category, string>> = {
+  support: 'life',
+  donate: 'wallet',
+  market: 'bag',
+  rewards: 'gift',
+  game: 'play',
+  community: 'calendar',
+  account: 'user',
+  admin: 'shield',
+  other: 'bell',
+};
+
+export interface NotifItem {
+  id: string;
+  title: string;
+  text: string;
+  at: string;
+  read: boolean;
+  n: number;
+  cat: string;
+  admin: boolean;
+  link?: NavTarget;
+}
+
+export interface NotifsList {
+  list: NotifItem[];
+  unread: number;
+}
+
+export interface PrefCat {
+  key: string;
+  on: boolean;
+  locked: boolean;
+}
+
+export interface AdminPrefCat {
+  key: string;
+  on: boolean;
+  label: string;
+}
+
+export interface NotifPrefs {
+  cats: PrefCat[];
+  admin: AdminPrefCat[];
+}
+
+/** The most items one answer is read for; the rest of a longer list is left out. */
+export const MAX_NOTIFS = 1000;
+const MAX_ID = 64;
+const MAX_TITLE = 200;
+const MAX_TEXT = 1000;
+const MAX_AT = 40;
+const MAX_KEY = 40;
+const MAX_LABEL = 120;
+const MAX_COUNT = 1_000_000;
+const MAX_PREFS = 50;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function cutText(value: string, max: number): string {
+  return value.length <= max ? value : Array.from(value).slice(0, max).join('');
+}
+
+function text(value: unknown, max: number): string | undefined {
+  return typeof value === 'string' ? cutText(value, max) : undefined;
+}
+
+function count(value: unknown, min: number, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= MAX_COUNT ? value : fallback;
+}
+
+/** A link only to a page this launcher has; anything else leads nowhere. */
+export function readLink(value: unknown): NavTarget | undefined {
+  if (typeof value === 'string') return isPageId(value) ? { page: value } : undefined;
+  if (!isObject(value) || !isPageId(value.page)) return undefined;
+  const out: NavTarget = { page: value.page as PageId };
+  for (const key of ['tab', 'id', 'serverId'] as const) {
+    const v = value[key];
+    const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : text(v, MAX_KEY);
+    if (s !== undefined && s !== '') out[key] = s;
+  }
+  return out;
+}
+
+/** One notification, or undefined without a usable id and title. */
+export function readNotifItem(value: unknown): NotifItem | undefined {
+  if (!isObject(value)) return undefined;
+  const id = typeof value.id === 'number' && Number.isInteger(value.id) ? String(value.id) : text(value.id, MAX_ID + 1);
+  const title = text(value.title, MAX_TITLE);
+  if (!id || id.length > MAX_ID || title === undefined || title.trim() === '') return undefined;
+  const item: NotifItem = {
+    id,
+    title,
+    text: text(value.text, MAX_TEXT) ?? '',
+    at: text(value.at, MAX_AT) ?? '',
+    read: value.read === true,
+    n: count(value.n, 1, 1),
+    cat: text(value.cat, MAX_KEY) ?? '',
+    admin: value.admin === true,
+  };
+  const link = readLink(value.link);
+  if (link) item.link = link;
+  return item;
+}
+
+/** The list of an answer, or undefined when the answer is no list record. */
+export function readNotifsList(value: unknown): NotifsList | undefined {
+  if (!isObject(value)) return undefined;
+  const raw = value.list === undefined || value.list === null ? [] : value.list;
+  if (!Array.isArray(raw)) return undefined;
+  const list: NotifItem[] = [];
+  for (const entry of raw) {
+    if (list.length >= MAX_NOTIFS) break;
+    const item = readNotifItem(entry);
+    if (item) list.push(item);
+  }
+  return { list, unread: count(value.unread, 0, 0) };
+}
+
+export function readPrefs(value: unknown): NotifPrefs | undefined {
+  if (!isObject(value)) return undefined;
+  const entries = (v: unknown) => (Array.isArray(v) ? v.filter(isObject).slice(0, MAX_PREFS) : []);
+  const key = (v: unknown) => {
+    const s = text(v, MAX_KEY);
+    return s && s.trim() !== '' ? s : undefined;
+  };
+  const cats: PrefCat[] = [];
+  for (const e of entries(value.cats)) {
+    const k = key(e.key);
+    if (k) cats.push({ key: k, on: e.on === true, locked: e.locked === true });
+  }
+  const admin: AdminPrefCat[] = [];
+  for (const e of entries(value.admin)) {
+    const k = key(e.key);
+    if (k) admin.push({ key: k, on: e.on === true, label: text(e.label, MAX_LABEL) || k });
+  }
+  return { cats, admin };
+}
+
+export function categoryOf(item: Pick<NotifItem, 'admin' | 'cat'>): Category {
+  if (item.admin) return 'admin';
+  return (CATEGORIES as readonly string[]).includes(item.cat) ? (item.cat as PlayerCategory) : 'other';
+}
+
+/** An item is announced once per count: a notification whose `n` grows is new again. */
+export function announceKey(item: Pick<NotifItem, 'id' | 'n'>): string {
+  return `${item.id}:${item.n}`;
+}
+
+/** The unread items not yet announced; their keys are added to `shown` at once. */
+export function takeFresh(list: readonly NotifItem[], shown: Set<string>): NotifItem[] {
+  const fresh = list.filter((i) => !i.read && !shown.has(announceKey(i)));
+  for (const i of fresh) shown.add(announceKey(i));
+  return fresh;
+}
+
+export const ANNOUNCE_AT_ONCE = 3;
+
+/** What an announcement shows: the last three of the list in its order, and how many more there are. */
+export function announcePlan<T>(list: readonly T[]): { items: T[]; more: number } {
+  return { items: list.slice(-ANNOUNCE_AT_ONCE), more: Math.max(0, list.length - ANNOUNCE_AT_ONCE) };
+}
+
+export type FilterKey = 'all' | Category;
+const FILTER_ORDER: readonly Category[] = ['admin', ...CATEGORIES, 'other'];
+
+/** The filter chips with each category's count; empty when there would be fewer than three. */
+export function filterOptions(list: readonly NotifItem[]): { key: FilterKey; count: number }[] {
+  const counts = new Map<Category, number>();
+  for (const i of list) {
+    const c = categoryOf(i);
+    counts.set(c, (counts.get(c) ?? 0) + 1);
+  }
+  const options: { key: FilterKey; count: number }[] = [{ key: 'all', count: list.length }];
+  for (const c of FILTER_ORDER) {
+    const n = counts.get(c);
+    if (n) options.push({ key: c, count: n });
+  }
+  return options.length < 3 ? [] : options;
+}
+
+/** The filter in effect: one the list no longer has becomes `all`. */
+export function filterInEffect(filter: string, list: readonly NotifItem[]): FilterKey {
+  if (filter === 'all') return 'all';
+  return list.some((i) => categoryOf(i) === filter) ? (filter as FilterKey) : 'all';
+}
+
+export function shownItems(list: readonly NotifItem[], filter: FilterKey): NotifItem[] {
+  return filter === 'all' ? [...list] : list.filter((i) => categoryOf(i) === filter);
+}
+
+function localDay(d: Date): number {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/** `today`, `yesterday`, or the day and month in the locale, never the year; empty for no date. */
+export function dayLabel(at: string, now: Date, locale: string, words: { today: string; yesterday: string }): string {
+  const d = new Date(at);
+  if (at === '' || Number.isNaN(d.getTime())) return '';
+  const today = localDay(now);
+  const day = localDay(d);
+  if (day === today) return words.today;
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).getTime();
+  if (day === yesterday) return words.yesterday;
+  return d.toLocaleDateString(locale, { day: 'numeric', month: 'long' });
+}
+
+/** Items grouped by day label in list order: a label equal to the one before joins its group. */
+export function dayGroups<T>(items: readonly T[], labelOf: (item: T) => string): { label: string; items: T[] }[] {
+  const groups: { label: string; items: T[] }[] = [];
+  for (const item of items) {
+    const label = labelOf(item);
+    const last = groups[groups.length - 1];
+    if (last && last.label === label) last.items.push(item);
+    else groups.push({ label, items: [item] });
+  }
+  return groups;
+}
+
+/** The categories switched off: locked ones are always sent and never muted. */
+export function muteLists(prefs: NotifPrefs): { mute: string[]; adminMute: string[] } {
+  return {
+    mute: prefs.cats.filter((c) => !c.on && !c.locked).map((c) => c.key),
+    adminMute: prefs.admin.filter((c) => !c.on).map((c) => c.key),
+  };
+}
+
+/** The ids of the unread items shown, in chunks the read request takes. */
+export function unreadIdChunks(list: readonly NotifItem[], size = 100): string[][] {
+  const ids = [...new Set(list.filter((i) => !i.read).map((i) => i.id))];
+  const chunks: string[][] = [];
+  for (let i = 0; i < ids.length; i += size) chunks.push(ids.slice(i, i + size));
+  return chunks;
+}
