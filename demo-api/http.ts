@@ -93,8 +93,8 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
 }
 
 /** A raw answer chosen by a test fault; the content type follows the text's look. */
-export function sendRaw(res: ServerResponse, status: number, body: string): void {
-  const trimmed = body.trimStart();
+export function sendRaw(res: ServerResponse, status: number, body: string | Uint8Array): void {
+  const trimmed = (typeof body === 'string' ? body : Buffer.from(body).toString('latin1')).trimStart();
   const json = trimmed.startsWith('{') || trimmed.startsWith('[');
   res.writeHead(status, {
     ...COMMON_HEADERS,

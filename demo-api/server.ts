@@ -16,7 +16,8 @@ export { DEMO_STEAM_ID, type CrashRecord, type DemoState, type LoginRecord, type
 
 export interface Fault {
   status?: number;
-  body?: string;
+  /** Bytes, for answers that are not valid UTF-8. */
+  body?: string | Uint8Array;
   delayMs?: number;
   /** Destroy the socket without answering. */
   drop?: boolean;

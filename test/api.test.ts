@@ -504,7 +504,7 @@ describe('bootstrap and its local copy', () => {
     api.setServerId(SERVER_A);
     const data = await api.bootstrap();
     expect(data).toMatchObject({ offline: true, selectedServerId: SERVER_A, status: {} });
-    expect(data.error).toMatch(/^Ошибка сервера \(20[04]\)$/);
+    expect(data.error).toBe('Сервер проекта «Тарвик» прислал ответ, который не удалось прочитать.');
     expect(await fs.readFile(copyOf(SERVER_A), 'utf8')).toBe(good);
   });
 
@@ -667,5 +667,105 @@ describe('secret store', () => {
     expect(() => s.decryptString(Buffer.from('tvk1:'))).toThrow();
     keyring.unavailable = false;
     expect(s.isEncryptionAvailable()).toBe(false);
+  });
+});
+
+describe('hostile answers', () => {
+  let srv: TestServer;
+  const goodData = { project: { name: 'Тарвик' }, servers: [{ id: SERVER_A, name: 'Один', ip: '203.0.113.5', port: 2302 }] };
+  beforeAll(async () => {
+    srv = await startServer();
+  });
+  afterAll(() => srv.close());
+  const copyFile = () => join(dir, `bootstrap-cache-${SERVER_A}.json`);
+  const withGoodCopy = async (answer: Handler) => {
+    const good = JSON.stringify(goodData);
+    await fs.writeFile(copyFile(), good);
+    srv.handle = answer;
+    const api = makeApi(srv.url);
+    api.setServerId(SERVER_A);
+    return { api, good };
+  };
+  const bytes = (res: http.ServerResponse, body: Buffer | string) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(body);
+  };
+  const huge = JSON.stringify({ ...goodData, a: 'x'.repeat(5 * 1024 * 1024), b: 'y'.repeat(5 * 1024 * 1024) });
+
+  it.each<[string, Handler, RegExp]>([
+    ['a project that is not an object', (_q, res) => json(res, 200, { ...goodData, project: 'Тарвик' }), /не удалось прочитать/],
+    ['servers that are not a list', (_q, res) => json(res, 200, { ...goodData, servers: { a: 1 } }), /не удалось прочитать/],
+    ['only bad server records', (_q, res) => json(res, 200, { ...goodData, servers: [{ id: 'ABCDEF' }, { id: 5 }, null] }), /не удалось прочитать/],
+    ['names in invalid UTF-8', (_q, res) => bytes(res, Buffer.concat([Buffer.from('{"project":{"name":"'), Buffer.from([0xc3, 0x28, 0xff]), Buffer.from('"},"servers":[]}')])), /не удалось прочитать/],
+    ['a 10 MB answer', (_q, res) => bytes(res, huge), /слишком большой/],
+    ['a 10 MB answer without a declared length', (_q, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      for (let i = 0; i < 10; i++) res.write('x'.repeat(1024 * 1024));
+      res.end();
+    }, /слишком большой/],
+    ['an answer nested 100,000 levels deep', (_q, res) => bytes(res, '{"project":{},"servers":[],"x":' + '['.repeat(100_000) + ']'.repeat(100_000) + '}'), /не удалось прочитать/],
+  ])('%s keeps the good copy and serves it', async (_what, answer, message) => {
+    const { api, good } = await withGoodCopy(answer);
+    const data = await api.bootstrap();
+    expect(data).toMatchObject({ offline: true, servers: goodData.servers });
+    expect(data.error).toMatch(message);
+    expect(await fs.readFile(copyFile(), 'utf8')).toBe(good);
+  });
+
+  it('one bad server entry does not cost the good ones, and the answer replaces the copy', async () => {
+    const { api } = await withGoodCopy((_q, res) =>
+      json(res, 200, { project: { name: 'Тарвик' }, servers: [{ id: 'NOT-AN-ID' }, { id: SERVER_B, name: 'Два', ip: '203.0.113.6', port: 2402 }] }),
+    );
+    const data = await api.bootstrap();
+    expect(data.offline).toBe(false);
+    expect(data.servers?.map((s) => s.id)).toEqual([SERVER_B]);
+    expect(JSON.parse(await fs.readFile(copyFile(), 'utf8')).servers.map((s: { id: string }) => s.id)).toEqual([SERVER_B]);
+  });
+
+  it('a copy bigger than the cap, or that is not project data, counts as none', async () => {
+    srv.handle = (_q, res) => json(res, 503, {});
+    const api = makeApi(srv.url);
+    api.setServerId(SERVER_A);
+    await fs.writeFile(copyFile(), huge);
+    expect((await failure(api.bootstrap())).status).toBe(503);
+    await fs.writeFile(copyFile(), JSON.stringify({ project: 'x', servers: [] }));
+    expect((await failure(api.bootstrap())).status).toBe(503);
+  });
+
+  it.each([
+    [404, false],
+    [400, false],
+    [403, false],
+    [401, false],
+    [500, true],
+    [503, true],
+  ])('status %i falls back to the copy: %s', async (status, fallsBack) => {
+    const { api } = await withGoodCopy((_q, res) => json(res, status, {}));
+    if (fallsBack) expect((await api.bootstrap()).offline).toBe(true);
+    else expect((await failure(api.bootstrap())).status).toBe(status);
+  });
+
+  it('a 401 or 403 says that sign-in is needed or access was refused, naming the project', async () => {
+    srv.handle = (_q, res) => json(res, 401, {});
+    const api = makeApi(srv.url);
+    expect((await failure(api.request('GET', '/api/x'))).message).toBe('Нужно войти через Steam, или сервер проекта «Тарвик» отказал в доступе (401).');
+    srv.handle = (_q, res) => json(res, 403, {});
+    expect((await failure(api.request('GET', '/api/x'))).message).toBe('Сервер проекта «Тарвик» отказал в доступе (403).');
+  });
+
+  it('a long error text is cut; error texts name the project as the page shows it once known', async () => {
+    srv.handle = (_q, res) => json(res, 500, { error: 'Е'.repeat(5000) });
+    const api = makeApi(srv.url, { projectName: 'Проект' });
+    expect(Array.from((await failure(api.request('GET', '/api/x'))).message)).toHaveLength(300);
+    api.useProjectName('Тарвик DayZ');
+    srv.handle = (_q, res) => json(res, 403, {});
+    expect((await failure(api.request('GET', '/api/x'))).message).toContain('«Тарвик DayZ»');
+  });
+
+  it('a plain request with a body past its cap fails as unreadable, not offline', async () => {
+    srv.handle = (_q, res) => bytes(res, JSON.stringify({ a: 'x'.repeat(2000) }));
+    const err = await failure(makeApi(srv.url).request('GET', '/api/x', undefined, { maxBytes: 1000 }));
+    expect(err).toMatchObject({ offline: false, unreadable: true });
+    expect(err.status).toBeUndefined();
   });
 });

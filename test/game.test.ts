@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { BAD_ADDRESS } from '../src/shared/readers/server.ts';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -241,6 +242,24 @@ describe('command line', () => {
     ],
   ])('%s', (_what, input, expected) => {
     expect(buildArgs(input)).toEqual(expected);
+  });
+
+  it.each<[string, { ip?: unknown; port?: unknown }]>([
+    ['an address carrying another argument', { ip: '127.0.0.1 -mod=@evil', port: 2302 }],
+    ['an address with a line break', { ip: 'host\n-mod=@x', port: 2302 }],
+    ['no address', { port: 2302 }],
+    ['port 0', { ip: '1.2.3.4', port: 0 }],
+    ['a port with more after it', { ip: '1.2.3.4', port: '2302 -mod=@x' }],
+    ['a fractional port', { ip: '1.2.3.4', port: 2302.5 }],
+  ])('refuses %s before anything reaches the game', (_what, server) => {
+    expect(() => buildArgs({ server, modArg: '', nickname: '', extraParams: '' })).toThrow(BAD_ADDRESS);
+  });
+
+  it('takes a host name and a port written as digits', () => {
+    expect(buildArgs({ server: { ip: 'play.example.org', port: '2402' }, modArg: '', nickname: '', extraParams: '' }).slice(0, 2)).toEqual([
+      '-connect=play.example.org',
+      '-port=2402',
+    ]);
   });
 });
 

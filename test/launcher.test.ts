@@ -395,10 +395,11 @@ describe('start-up variations', () => {
       dataFiles: { 'settings.json': JSON.stringify({ selectedServer: serverId }), [`bootstrap-cache-${serverId}.json`]: JSON.stringify(cached) },
     });
     try {
+      await t.waitFor(`document.getElementById('offline-note')`);
       const data = await call(t, 'tarvik.data.bootstrap()');
       expect(data.data).toMatchObject({ offline: true, status: {}, selectedServerId: serverId, project: { name: 'Из кэша' } });
-      expect(data.data.error).toBe('Нет связи с сервером проекта «Проект». Проверьте интернет.');
-      await t.waitFor(`document.getElementById('offline-note')`);
+      // Once the copy was shown, error texts name the project as the page does.
+      expect(data.data.error).toBe('Нет связи с сервером проекта «Из кэша». Проверьте интернет.');
     } finally {
       await t.close();
     }

@@ -169,6 +169,13 @@ describe('mod manager: the road to ready', () => {
     // Steam re-checked it and reports it current; its stamp stays older than the server's.
     expect(after.mods[0]!.status).toBe('ok');
     expect(t.double.item('9')!.timestamp).toBe(1_600_000_000);
+
+    // The Workshop item is updated again: the earlier request no longer spares it.
+    t.manager.setServer(server([{ id: '9', timeUpdated: 1_700_000_000 }]));
+    expect(t.mod('9').status).toBe('outdated');
+    await t.manager.ensure();
+    expect(t.requests()).toEqual(['download 9', 'download 9']);
+    expect(t.last().mods[0]!.status).toBe('ok');
   });
 
   it('verifies current mods as ok, and subscribes a missing one instead of waiting on it', async () => {

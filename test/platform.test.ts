@@ -14,7 +14,7 @@ import {
 import { browserCandidates } from '../src/platform/browser.ts';
 import { dialogAnswer, parseDialogOutput, windowsFilter, zenityFolderArgs, zenitySaveArgs } from '../src/platform/dialogs.ts';
 import { createUserFolders } from '../src/platform/folders.ts';
-import { balloonValues, notifySendArgs, notifySendFeatures } from '../src/platform/notifier.ts';
+import { notifySendArgs, notifySendFeatures, toastXml } from '../src/platform/notifier.ts';
 import { openPathCommand, openUrlCommand } from '../src/platform/opener.ts';
 import { MOD_ALT, MOD_CONTROL, MOD_SHIFT, MOD_WIN, parseAccelerator, parseHotKeyEvent } from '../src/platform/shortcuts.ts';
 import { createSingleInstance, instanceSocketPath, SECOND_START_LINE } from '../src/platform/single-instance.ts';
@@ -419,7 +419,7 @@ describe('accelerators', () => {
     ['pressed', null],
     ['{"type":"other"}', null],
   ])('reads the helper line %s', (line, expected) => {
-    expect(parseHotKeyEvent(line)).toBe(expected);
+    expect(parseHotKeyEvent(line)?.type ?? null).toBe(expected);
   });
 });
 
@@ -509,11 +509,11 @@ describe('notify-send arguments', () => {
     expect(notifySendFeatures(help)).toEqual(expected);
   });
 
-  it('cuts the Windows balloon texts to what Windows accepts', () => {
-    const values = balloonValues({ title: 'T'.repeat(100), body: 'Б'.repeat(300), urgency: 'critical' }, 'A');
-    expect(values.TARVIK_NOTIFY_TITLE).toHaveLength(63);
-    expect(Array.from(values.TARVIK_NOTIFY_BODY!)).toHaveLength(255);
-    expect(values.TARVIK_NOTIFY_URGENCY).toBe('critical');
+  it('cuts the Windows toast texts to what Windows shows', () => {
+    const xml = toastXml({ title: 'T'.repeat(200), body: 'Б'.repeat(900), urgency: 'critical' }, 1);
+    expect(xml).toContain(`<text>${'T'.repeat(120)}</text>`);
+    expect(xml).toContain(`<text>${'Б'.repeat(500)}</text>`);
+    expect(xml).toContain('duration="long"');
   });
 });
 

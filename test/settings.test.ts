@@ -155,15 +155,18 @@ describe('per-key rules', () => {
   it.each([
     ['', null],
     [false, null],
-    ['anything', 'anything'],
-    ['x'.repeat(50), 'x'.repeat(40)],
+    ['abcdef12', 'abcdef12'],
+    ['anything', 'c0ffee'],
+    ['a'.repeat(41), 'c0ffee'],
+    ['ABCDEF', 'c0ffee'],
+    ['abcdef\n', 'c0ffee'],
   ])('favoriteServer %j gives %j', (value, expected) => {
     expect(applyPatch(base({ favoriteServer: 'c0ffee' }), { favoriteServer: value }).favoriteServer).toBe(expected);
   });
 
   it.each([
-    ['hiddenServers: duplicates once, bad entries dropped, either case', 'hiddenServers',
-      ['abcdef', 'ABCDEF12', 'abcdef', 'xyz123', 123456, 'abc', '../abcdef'], ['abcdef', 'ABCDEF12', '123456']],
+    ['hiddenServers: duplicates once, bad entries and other spellings dropped', 'hiddenServers',
+      ['abcdef', 'ABCDEF12', 'abcdef', 'xyz123', 123456, 'abc', '../abcdef'], ['abcdef', '123456']],
     ['hiddenServers: first 100', 'hiddenServers',
       Array.from({ length: 150 }, (_, i) => `aa${String(i).padStart(4, '0')}`),
       Array.from({ length: 100 }, (_, i) => `aa${String(i).padStart(4, '0')}`)],
@@ -173,6 +176,8 @@ describe('per-key rules', () => {
       Array.from({ length: 6000 }, (_, i) => `p${i}`), Array.from({ length: 5000 }, (_, i) => `p${i + 1000}`)],
     ['seenNotices: last 50 of 60, as text', 'seenNotices',
       Array.from({ length: 60 }, (_, i) => i), Array.from({ length: 50 }, (_, i) => String(i + 10))],
+    ['seenNotices: empty and multi-line ids dropped, over-long ones cut', 'seenNotices',
+      ['n1', '', 'x'.repeat(300), 'a\nb', null], ['n1', 'x'.repeat(256)]],
     ['seenUpdateTours: valid versions, once, last 30', 'seenUpdateTours',
       ['1.0.0', 2, 'bad version', '1.0.0', ...Array.from({ length: 35 }, (_, i) => `2.${i}.0+b_1-rc`)],
       Array.from({ length: 30 }, (_, i) => `2.${i + 5}.0+b_1-rc`)],
@@ -202,18 +207,19 @@ describe('per-key rules', () => {
     expect(applyPatch(base(), { homeLayouts: { abcdef: layout } }).homeLayouts).toEqual({ abcdef: expected });
   });
 
-  it('homeLayouts replaces the map, skipping bad ids and non-object layouts, from the first 100 entries', () => {
-    const start = applyPatch(base(), { homeLayouts: { '111111': {} } });
-    const given: Record<string, unknown> = { ABCDEF: {}, '../x': {}, abcdef12: [], fedcba: 'x', bbbbbb: null };
-    for (let i = 0; i < 120; i++) given[`cc${String(i).padStart(4, '0')}`] = {};
-    const rec = applyPatch(start, { homeLayouts: given });
-    // No id here is integer-like, so the map keeps insertion order.
-    const ids = Object.keys(rec.homeLayouts);
-    expect(ids).toContain('ABCDEF');
-    expect(ids).not.toContain('111111');
-    expect(ids.filter((id) => id.startsWith('cc'))).toHaveLength(95);
-    expect(ids).toHaveLength(96);
+  it('homeLayouts patches the given servers only, null removes one, bad ids and layouts are skipped, at most 100', () => {
+    const start = applyPatch(base(), { homeLayouts: { aaaaaa: { newsSide: 'left' }, bbbbbb: {} } });
+    const rec = applyPatch(start, { homeLayouts: { bbbbbb: null, cccccc: { news: false }, ABCDEF: {}, '../x': {}, abcdef12: [], fedcba: 'x' } });
+    expect(Object.keys(rec.homeLayouts)).toEqual(['aaaaaa', 'cccccc']);
+    expect(rec.homeLayouts.aaaaaa?.newsSide).toBe('left');
+    expect(rec.homeLayouts.cccccc?.news).toBe(false);
     expect(applyPatch(start, { homeLayouts: [{}] }).homeLayouts).toEqual(start.homeLayouts);
+
+    const many: Record<string, unknown> = {};
+    for (let i = 0; i < 120; i++) many[`cc${String(i).padStart(4, '0')}`] = {};
+    const full = applyPatch(start, { homeLayouts: many });
+    expect(Object.keys(full.homeLayouts)).toHaveLength(100);
+    expect(Object.keys(full.homeLayouts).slice(0, 2)).toEqual(['aaaaaa', 'bbbbbb']);
   });
 
   it.each([
@@ -296,7 +302,7 @@ describe('store', () => {
     }
   });
 
-  it('a failed save throws the file system error, keeps the change in memory and the old file on disk', () => {
+  it('a failed save throws the file system error and applies nothing: memory and file keep the old record', () => {
     const store = createSettingsStore(dir);
     store.set({ nickname: 'Ann' });
     const before = fs.readFileSync(file, 'utf8');
@@ -311,12 +317,29 @@ describe('store', () => {
     expect(caught).toBeInstanceOf(Error);
     expect((caught as NodeJS.ErrnoException).code).toMatch(/^E[A-Z]+$/);
     expect((caught as Error).message).toContain('settings.json.tmp');
-    expect(store.get()).toMatchObject({ nickname: 'Bea', autoStart: true });
+    expect(store.get()).toMatchObject({ nickname: 'Ann', autoStart: false });
     expect(fs.readFileSync(file, 'utf8')).toBe(before);
 
     fs.rmdirSync(path.join(dir, 'settings.json.tmp'));
     store.set({ compactMenu: true });
-    expect(readSettings()).toMatchObject({ nickname: 'Bea', autoStart: true, compactMenu: true });
+    expect(readSettings()).toMatchObject({ nickname: 'Ann', autoStart: false, compactMenu: true });
+  });
+
+  it('remember keeps what the launcher records in memory when the save fails, and the next save writes it', () => {
+    const logged: string[] = [];
+    const store = createSettingsStore(dir, { log: (m) => logged.push(m) });
+    store.set({ nickname: 'Ann' });
+    const before = fs.readFileSync(file, 'utf8');
+    fs.mkdirSync(path.join(dir, 'settings.json.tmp'));
+    // The patch is checked as any other: a malformed value is not taken.
+    expect(store.remember({ selectedServer: 'abcdef', favoriteServer: '../x' }).selectedServer).toBe('abcdef');
+    expect(store.get()).toMatchObject({ selectedServer: 'abcdef', nickname: 'Ann', favoriteServer: null });
+    expect(fs.readFileSync(file, 'utf8')).toBe(before);
+    expect(logged.join('\n')).toContain('settings.json.tmp');
+
+    fs.rmdirSync(path.join(dir, 'settings.json.tmp'));
+    store.set({ compactMenu: true });
+    expect(readSettings()).toMatchObject({ selectedServer: 'abcdef', nickname: 'Ann', compactMenu: true });
   });
 
   it('a failed save at first start does not fail get', () => {
@@ -413,7 +436,7 @@ describe('a file that is not a settings object', () => {
     expect(logs).toEqual([]);
 
     fs.rmdirSync(path.join(dir, 'settings.json.tmp'));
-    store.set({});
+    store.set({ nickname: 'Ann' });
     expect(fs.readFileSync(path.join(dir, 'settings.json.damaged'))).toEqual(bytes);
     expect(readSettings().nickname).toBe('Ann');
     expect(logs).toHaveLength(1);

@@ -177,15 +177,21 @@ describe('the shell with the demo API', () => {
       await until(async () => t.launcher.settings.get().nickname, (n) => n === name, 'the nickname');
       expect(t.launcher.settings.get().nicknameAuto).toBe(true);
 
-      // A nickname the player typed stays.
+      // A nickname the player typed stays. The API says the new name too: a Steam update meanwhile
+      // reloads the profile, and the reload must agree with what the test applied.
       t.launcher.settings.set({ nickname: 'Olga', nicknameAuto: false });
       await run(t, `__ctx.state.settings = await tarvik.settings.get();`);
-      expect(await run(t, `return __ctx.applyPlayerProfile({ steamId: ${JSON.stringify(PLAYER)}, name: 'Другое имя' });`)).toBe(true);
-      await sleep(200);
-      expect(t.launcher.settings.get().nickname).toBe('Olga');
-      // Someone else's profile changes neither the name nor the nickname.
-      expect(await run(t, `return __ctx.applyPlayerProfile({ steamId: '76561198000000055', name: 'Чужой' });`)).toBe(false);
-      expect(await t.page(`document.querySelector('#steamCard .steam-first').textContent`)).toBe('Другое имя');
+      t.demo!.state.players[PLAYER] = { name: 'Другое имя' };
+      try {
+        expect(await run(t, `return __ctx.applyPlayerProfile({ steamId: ${JSON.stringify(PLAYER)}, name: 'Другое имя' });`)).toBe(true);
+        await sleep(200);
+        expect(t.launcher.settings.get().nickname).toBe('Olga');
+        // Someone else's profile changes neither the name nor the nickname.
+        expect(await run(t, `return __ctx.applyPlayerProfile({ steamId: '76561198000000055', name: 'Чужой' });`)).toBe(false);
+        expect(await t.page(`document.querySelector('#steamCard .steam-first').textContent`)).toBe('Другое имя');
+      } finally {
+        t.demo!.state.players[PLAYER] = { name };
+      }
 
       t.launcher.api.setPlayerToken(null);
       t.launcher.send('auth:changed', { playerSteamId: null, lastError: null });

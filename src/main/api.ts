@@ -8,8 +8,10 @@ import * as fsp from 'node:fs/promises';
 import { join } from 'node:path';
 import { cut, isPlainObject, isServerId, toText } from '../checks.ts';
 import type { ServerId } from '../checks.ts';
+import { MAX_BOOTSTRAP_BYTES, parseJson, readBootstrap, type Reader } from '../shared/readers/index.ts';
 import type { BootstrapData } from '../types.ts';
 import type { SecretStore } from './secret-store.ts';
+import { writeFileAtomicSync, type FileOps } from './atomic-file.ts';
 
 export type AuthKind = 'none' | 'admin' | 'player';
 
@@ -19,6 +21,8 @@ export interface RequestOptions {
   timeout?: number;
   /** The server named in the header; null names none; absent means the selected one. */
   serverId?: string | null;
+  /** The largest answer body taken, in bytes; a longer one is abandoned unread. */
+  maxBytes?: number;
 }
 
 export interface ApiOptions {
@@ -30,9 +34,13 @@ export interface ApiOptions {
   secrets: SecretStore;
   fetch?: typeof fetch;
   log?: (message: string) => void;
+  /** File operations of the token files (tests: a rename that fails a few times). */
+  fileOps?: FileOps;
 }
 
 export const DEFAULT_TIMEOUT = 12_000;
+/** Answers bigger than this are abandoned unless a call allows more. */
+export const DEFAULT_MAX_BYTES = 4 * 1024 * 1024;
 export const ADMIN_TOKEN_FILE = 'admin.token';
 export const PLAYER_TOKEN_FILE = 'player.token';
 const ERROR_TEXT_MAX = 300;
@@ -44,21 +52,79 @@ export class ApiError extends Error {
   readonly status?: number;
   /** True when no answer came (unreachable, broken connection, time-out). */
   readonly offline: boolean;
+  /** True when an answer came but could not be taken (too big, too deep, not text, not the record). */
+  readonly unreadable: boolean;
 
-  constructor(message: string, options: { status?: number; offline?: boolean } = {}) {
+  constructor(message: string, options: { status?: number; offline?: boolean; unreadable?: boolean } = {}) {
     super(message);
     if (options.status !== undefined) this.status = options.status;
     this.offline = options.offline ?? false;
+    this.unreadable = options.unreadable ?? false;
   }
 }
 
+/**
+ * Failures for which the project data falls back to its local copy: the server could not be
+ * reached or is in trouble. A refusal (404, 400, 401, 403) is an answer and is shown as one.
+ */
+export function fallsBackToCopy(err: ApiError): boolean {
+  return err.offline || err.unreadable || (err.status !== undefined && err.status >= 500);
+}
+
+export const tooBigText = (name: string) => `Ответ сервера проекта «${name}» слишком большой, он не принят.`;
+export const unreadableText = (name: string) => `Сервер проекта «${name}» прислал ответ, который не удалось прочитать.`;
+
+/** The text of a failed answer without an `error` text of its own. */
+export function statusText(status: number, name: string): string {
+  if (status === 401) return `Нужно войти через Steam, или сервер проекта «${name}» отказал в доступе (401).`;
+  if (status === 403) return `Сервер проекта «${name}» отказал в доступе (403).`;
+  return `Ошибка сервера (${status})`;
+}
+
 /** The user-facing text of a failed answer: its `error` field made readable, else the status. */
-export function errorMessage(body: unknown, status: number, clean: (text: string) => string = (t) => t): string {
+export function errorMessage(body: unknown, status: number, clean: (text: string) => string = (t) => t, name = ''): string {
   const raw = isPlainObject(body) ? body.error : undefined;
   // Cleaned before it is cut: a cut through an echoed token would leave a piece of it behind.
-  const text = typeof raw === 'string' ? clean(describeError(raw)) : cut(clean(describeError(raw)), ERROR_TEXT_MAX);
-  return text || `Ошибка сервера (${status})`;
+  const text = cut(clean(describeError(raw)), ERROR_TEXT_MAX);
+  return text || statusText(status, name);
 }
+
+class TooBig extends Error {}
+
+/**
+ * The body as bytes, read as a stream and abandoned as soon as it passes `max`, so a huge answer
+ * never sits in memory whole. A declared length past the cap is refused before reading.
+ */
+async function readCapped(response: Response, max: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (Number.isFinite(declared) && declared > max) {
+    await response.body?.cancel().catch(() => {});
+    throw new TooBig();
+  }
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel().catch(() => {});
+      throw new TooBig();
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 function describeError(raw: unknown): string {
   if (typeof raw === 'string') return raw.trim() === '' ? '' : raw;
@@ -115,18 +181,6 @@ function tempName(file: string): string {
   return `${file}.${randomBytes(6).toString('hex')}.tmp`;
 }
 
-/** Replaces the file whole: a reader sees the old bytes or the new ones, never a part. */
-function writeWholeSync(file: string, bytes: Uint8Array, mode: number): void {
-  const tmp = tempName(file);
-  try {
-    fs.writeFileSync(tmp, bytes, { mode, flag: 'wx' });
-    fs.renameSync(tmp, file);
-  } catch (err) {
-    fs.rmSync(tmp, { force: true });
-    throw err;
-  }
-}
-
 async function writeWhole(file: string, text: string): Promise<void> {
   const tmp = tempName(file);
   try {
@@ -138,11 +192,11 @@ async function writeWhole(file: string, text: string): Promise<void> {
   }
 }
 
-/** A local copy, or null when it is missing or damaged. */
-async function readCopy(file: string): Promise<Record<string, unknown> | null> {
+/** A local copy read through its reader, or null when it is missing, damaged, too big or unreadable. */
+async function readCopy<T>(file: string, read: Reader<T>, maxBytes: number): Promise<T | null> {
   try {
-    const value: unknown = JSON.parse(await fsp.readFile(file, 'utf8'));
-    return isPlainObject(value) ? value : null;
+    if ((await fsp.stat(file)).size > maxBytes) return null;
+    return read(parseJson(UTF8.decode(await fsp.readFile(file)))) ?? null;
   } catch {
     return null;
   }
@@ -156,9 +210,12 @@ export class Api {
   readonly #secrets: SecretStore;
   readonly #fetch: typeof fetch;
   readonly #log: (message: string) => void;
+  readonly #fileOps: FileOps | undefined;
   #token: string | null = null;
   #playerToken: string | null = null;
   #serverId: ServerId | null = null;
+  /** The project's name as the page shows it, once project data has been loaded. */
+  #shownName: string | null = null;
 
   constructor(options: ApiOptions) {
     const { base, origin } = parseBase(options.base);
@@ -169,6 +226,7 @@ export class Api {
     this.#secrets = options.secrets;
     this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.#log = options.log ?? (() => {});
+    this.#fileOps = options.fileOps;
     if (origin === null) this.#log('api: the configured address is not a usable http(s) address; working offline');
     this.loadToken();
   }
@@ -184,6 +242,16 @@ export class Api {
 
   get serverId(): ServerId | null {
     return this.#serverId;
+  }
+
+  /** The name error texts use: the one the page shows once project data is known, else the configured one. */
+  get shownName(): string {
+    return this.#shownName ?? this.projectName;
+  }
+
+  /** Takes the project's name as the page will show it (after the build's own name was put in). */
+  useProjectName(name: unknown): void {
+    if (typeof name === 'string' && name.trim() !== '') this.#shownName = cut(name, 60);
   }
 
   setToken(token: string | null | undefined): void {
@@ -215,34 +283,53 @@ export class Api {
     return (await this.#send(method, path, body, options)).data as T | null;
   }
 
+  /**
+   * A request whose answer is read by `read`: an answer the reader refuses fails as unreadable.
+   * An empty body stays null.
+   */
+  async requestRecord<T>(read: Reader<T>, method: string, path: string, body?: unknown, options: RequestOptions = {}): Promise<T | null> {
+    const { data, garbled } = await this.#send(method, path, body, options);
+    if (garbled) throw this.#unreadable();
+    if (data === null) return null;
+    const out = read(data);
+    if (out === undefined) {
+      this.#log(`api: ${method} ${logPath(path)}: the answer is not the expected record`);
+      throw this.#unreadable();
+    }
+    return out;
+  }
+
   async bootstrap(): Promise<BootstrapData> {
     const requested = this.#serverId;
     const copyFile = join(this.#dataDir, `bootstrap-cache-${requested ?? 'default'}.json`);
     let failure: ApiError;
     try {
-      const { status, data } = await this.#send('GET', '/api/bootstrap', undefined, { serverId: requested });
-      if (isPlainObject(data)) {
-        try {
-          await fsp.mkdir(this.#dataDir, { recursive: true });
-          await writeWhole(copyFile, JSON.stringify(data));
-        } catch (err) {
-          this.#log(`bootstrap: local copy not saved (${fsCode(err)})`);
-        }
-        return { ...data, selectedServerId: requested, offline: false };
+      // Only an answer that is the project data, within its size, replaces the local copy.
+      const data = await this.requestRecord(readBootstrap, 'GET', '/api/bootstrap', undefined, {
+        serverId: requested,
+        maxBytes: MAX_BOOTSTRAP_BYTES,
+      });
+      if (data === null) throw this.#unreadable();
+      try {
+        await fsp.mkdir(this.#dataDir, { recursive: true });
+        await writeWhole(copyFile, JSON.stringify(data));
+      } catch (err) {
+        this.#log(`bootstrap: local copy not saved (${fsCode(err)})`);
       }
-      // A success without project data (a portal page, an empty body) must not replace the copy.
-      failure = new ApiError(`Ошибка сервера (${status})`, { status });
+      return { ...data, selectedServerId: requested, offline: false };
     } catch (err) {
       if (!(err instanceof ApiError)) throw err;
       failure = err;
     }
-    const copy = await readCopy(copyFile);
+    if (!fallsBackToCopy(failure)) throw failure;
+    const copy = await readCopy(copyFile, readBootstrap, MAX_BOOTSTRAP_BYTES);
     if (!copy) throw failure;
     this.#log('bootstrap: using the local copy');
     return { ...copy, selectedServerId: requested, status: {}, offline: true, error: failure.message };
   }
 
-  async #send(method: string, path: string, body: unknown, options: RequestOptions): Promise<{ status: number; data: unknown }> {
+  /** `garbled`: a body came that is not UTF-8 JSON within the depth bound (`data` is then null). */
+  async #send(method: string, path: string, body: unknown, options: RequestOptions): Promise<{ status: number; data: unknown; garbled: boolean }> {
     // fetch upper-cases only some methods itself; one spelling keeps the GET/HEAD rule simple.
     const verb = typeof method === 'string' ? method.toUpperCase() : '';
     if (!METHOD_RE.test(verb)) throw new Error('request: not an HTTP method');
@@ -267,36 +354,51 @@ export class Api {
     }
     if (carried) headers.Authorization = `Bearer ${carried}`;
 
+    const maxBytes =
+      typeof options.maxBytes === 'number' && Number.isFinite(options.maxBytes) && options.maxBytes > 0 ? options.maxBytes : DEFAULT_MAX_BYTES;
+
     let status: number;
-    let text: string;
+    let bytes: Uint8Array;
     try {
       const response = await this.#fetch(url, init);
       status = response.status;
-      text = await response.text();
+      bytes = await readCapped(response, maxBytes);
     } catch (err) {
+      if (err instanceof TooBig) {
+        this.#log(`api: ${verb} ${logPath(path)}: the answer passed ${maxBytes} bytes and was abandoned`);
+        throw new ApiError(tooBigText(this.shownName), { unreadable: true });
+      }
       this.#log(`api: ${verb} ${logPath(path)}: no answer (${noAnswerReason(err)})`);
       throw this.#offline();
     }
 
+    // Text that is not UTF-8, not JSON or nested too deep counts as no body, so nothing deeper
+    // than the bound ever reaches the bridge; a reader of a record then refuses the answer.
     let data: unknown = null;
-    if (text.trim() !== '') {
-      try {
-        data = JSON.parse(text);
-      } catch {
-        data = null;
-      }
+    let garbled = false;
+    try {
+      const text = UTF8.decode(bytes);
+      if (text.trim() !== '') data = parseJson(text);
+    } catch {
+      data = null;
+      garbled = true;
+      this.#log(`api: ${verb} ${logPath(path)}: the answer is not readable JSON`);
     }
 
     if (status < 200 || status > 299) {
       if (status === 401 && carried) this.#dropIfCurrent(auth, carried);
       this.#log(`api: ${verb} ${logPath(path)}: status ${status}`);
-      throw new ApiError(errorMessage(data, status, (text) => this.#withoutTokens(text, carried)), { status });
+      throw new ApiError(errorMessage(data, status, (text) => this.#withoutTokens(text, carried), this.shownName), { status });
     }
-    return { status, data };
+    return { status, data, garbled };
   }
 
   #offline(): ApiError {
-    return new ApiError(`Нет связи с сервером проекта «${this.projectName}». Проверьте интернет.`, { offline: true });
+    return new ApiError(`Нет связи с сервером проекта «${this.shownName}». Проверьте интернет.`, { offline: true });
+  }
+
+  #unreadable(): ApiError {
+    return new ApiError(unreadableText(this.shownName), { unreadable: true });
   }
 
   #serverFor(option: string | null | undefined): ServerId | null {
@@ -345,7 +447,7 @@ export class Api {
     try {
       if (token !== null && this.#secrets.isEncryptionAvailable()) {
         fs.mkdirSync(this.#dataDir, { recursive: true });
-        writeWholeSync(file, this.#secrets.encryptString(token), 0o600);
+        writeFileAtomicSync(file, this.#secrets.encryptString(token), { mode: 0o600, ops: this.#fileOps });
       } else {
         fs.rmSync(file, { force: true });
       }

@@ -2,6 +2,7 @@
 // installer per feature.
 import { cut, isPlainObject, toText } from '../checks.ts';
 import type { AppInfo, BootstrapData, NavTarget, ServerStatus, SettingsRecord } from '../types.ts';
+import { MAX_HOME_BYTES, readHomeSnapshot, readStatusMap } from '../shared/readers/index.ts';
 import type { FeatureHost } from './feature.ts';
 import { withProjectName } from './jobs.ts';
 import { isSafeExternal } from './links.ts';
@@ -110,6 +111,7 @@ export function installAppChannels(host: Pick<LocalHost, 'handle' | 'push'>, h: 
     await h.window.requestClose();
     return null;
   });
+
   g.handle('steam:start', async () => {
     await h.openUrl('steam://open/main');
     return null;
@@ -134,6 +136,8 @@ export function installDataChannels(host: Pick<LocalHost, 'handle' | 'request' |
       path: presentation ? '/api/home?presentation=1' : '/api/home',
       timeout: 6000,
       serverId: serverId === '' ? host.api.serverId : serverId,
+      read: readHomeSnapshot,
+      maxBytes: MAX_HOME_BYTES,
     }),
     (answer) => {
       if (isPlainObject(answer) && isPlainObject(answer.project)) withProjectName(answer as { project: { name?: unknown } }, h.projectNameOverride);
@@ -141,7 +145,7 @@ export function installDataChannels(host: Pick<LocalHost, 'handle' | 'request' |
     },
   );
 
-  g.request('data:status', () => ({ method: 'GET', path: '/api/status' }), (answer, sentFor) => {
+  g.request('data:status', () => ({ method: 'GET', path: '/api/status', read: readStatusMap }), (answer, sentFor) => {
     // An answer for a server the player has left is not stored; the previous map is answered.
     if (host.api.serverId !== sentFor) return h.statusCache();
     if (answer !== null && answer !== undefined) {

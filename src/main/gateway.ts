@@ -3,6 +3,7 @@
 import { channelTable, type AnswerOf, type ArgsOf, type Channel, type Handler, type MethodDef, type Token } from '../contract.ts';
 import type { CallResult } from '../types.ts';
 import type { Sender } from '../platform/app-window.ts';
+import type { Reader } from '../shared/readers/kit.ts';
 import type { AuthKind, RequestOptions } from './api.ts';
 import { NOT_BUILT } from './not-built.ts';
 
@@ -20,6 +21,7 @@ export interface GatewayApi {
   readonly playerToken: string | null;
   readonly serverId: string | null;
   request(method: string, path: string, body?: unknown, options?: RequestOptions): Promise<unknown>;
+  requestRecord<T>(read: Reader<T>, method: string, path: string, body?: unknown, options?: RequestOptions): Promise<T | null>;
 }
 
 /** One API request an API channel stands for; the token comes from the channel's sign-in word. */
@@ -30,6 +32,10 @@ export interface ApiRequest {
   timeout?: number;
   /** The server named in the header; the selected one when absent. */
   serverId?: string | null;
+  /** The record's reader (`src/shared/readers/`): an answer it refuses fails the call as unreadable. */
+  read?: Reader<unknown>;
+  /** The largest answer taken, in bytes, when the API client's default does not fit. */
+  maxBytes?: number;
 }
 
 export const FORBIDDEN = 'forbidden';
@@ -135,7 +141,8 @@ export class Gateway {
       const options: RequestOptions = { auth };
       if (r.timeout !== undefined) options.timeout = r.timeout;
       if (r.serverId !== undefined) options.serverId = r.serverId;
-      const answer = await api.request(r.method, r.path, r.body, options);
+      if (r.maxBytes !== undefined) options.maxBytes = r.maxBytes;
+      const answer = r.read ? await api.requestRecord(r.read, r.method, r.path, r.body, options) : await api.request(r.method, r.path, r.body, options);
       return then ? then(answer, sentFor, ...args) : answer;
     });
   }

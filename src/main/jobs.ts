@@ -4,7 +4,7 @@ import { TIMERS } from './clock.ts';
 import type { FeatureHost } from './feature.ts';
 
 export interface DataHost {
-  api: { readonly serverId: string | null; bootstrap(): Promise<BootstrapData> };
+  api: { readonly serverId: string | null; bootstrap(): Promise<BootstrapData>; useProjectName?(name: unknown): void };
   /** The display name to put in place of the API's project name, or null to keep it. */
   projectNameOverride: string | null;
   setData(data: BootstrapData): void;
@@ -29,6 +29,8 @@ export async function refreshData(host: DataHost): Promise<BootstrapData> {
     const data = await host.api.bootstrap();
     if (host.api.serverId !== scope) continue;
     withProjectName(data, host.projectNameOverride);
+    // Error texts name the project as the page does from now on.
+    host.api.useProjectName?.(data.project?.name);
     host.setData(data);
     if (data.status && typeof data.status === 'object') host.setStatusCache(data.status);
     host.afterLoad?.(data);

@@ -151,7 +151,11 @@ export function emptySnapshot(serverId: string | null, steamOk: boolean): ModsSn
 
 export class ModManager {
   server: ServerRecord | null = null;
-  readonly forced = new Set<string>();
+  /**
+   * Mods whose update was requested while outdated, with the server's `timeUpdated` of that moment:
+   * the time-stamp rule spares them only until the Workshop item is updated again.
+   */
+  readonly forced = new Map<string, number>();
   readonly pending = new Map<string, Pending>();
   readonly errors = new Map<string, string>();
   timer: Timer | null = null;
@@ -221,6 +225,10 @@ export class ModManager {
     return this.check();
   }
 
+  #force(entry: ModEntry): void {
+    this.forced.set(entry.id, entry.timeUpdated ?? 0);
+  }
+
   #managed(): boolean {
     return this.server !== null && this.steam.ready();
   }
@@ -239,7 +247,7 @@ export class ModManager {
     else if (has(FLAGS.DOWNLOAD_PENDING)) status = 'queued';
     else if (!has(FLAGS.INSTALLED) || !info.folder) status = 'queued';
     else if (has(FLAGS.NEEDS_UPDATE)) status = 'outdated';
-    else if (entry.timeUpdated && info.timestamp && info.timestamp < entry.timeUpdated && !this.forced.has(id)) status = 'outdated';
+    else if (entry.timeUpdated && info.timestamp && info.timestamp < entry.timeUpdated && !((this.forced.get(id) ?? 0) >= entry.timeUpdated)) status = 'outdated';
     else status = 'ok';
     if (status === 'ok') {
       this.pending.delete(id);
@@ -413,7 +421,7 @@ export class ModManager {
           // The player moved to another server while Steam answered: its list is not ours to request.
           if (generation !== this.#generation) return this.check();
         }
-        if (state.status === 'outdated') this.forced.add(id);
+        if (state.status === 'outdated') this.#force(entry);
         this.steam.download(id, false);
         if (!this.pending.has(id)) this.pending.set(id, { since: this.#now(), retries: 0, lastBytes: 0 });
       } catch (err) {
@@ -441,7 +449,7 @@ export class ModManager {
       await this.steam.subscribe(id);
       if (generation !== this.#generation) return this.check();
     }
-    if (state.status === 'outdated') this.forced.add(id);
+    if (state.status === 'outdated') this.#force(entry);
     try {
       this.steam.download(id, false);
     } catch (err) {

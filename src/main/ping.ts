@@ -5,6 +5,7 @@ import { createSocket, type Socket } from 'node:dgram';
 import { lookup } from 'node:dns/promises';
 import { performance } from 'node:perf_hooks';
 import { isPlainObject } from '../checks.ts';
+import { isIPv4, isUnicastIPv4, queryTarget, type QueryTarget } from '../shared/readers/server.ts';
 import type { PingResult } from '../types.ts';
 
 export const PING_TRIES = 3;
@@ -157,46 +158,12 @@ export function parseAnswer(datagram: Uint8Array): A2sAnswer {
 
 // ---- addresses ----
 
-const IPV4_RE = /^(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
-const LABEL_RE = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
-
-/** A dotted IPv4 address that a unicast answer can come from (not 0.x.x.x, multicast, reserved or broadcast). */
-export function isUnicastIPv4(value: string): boolean {
-  if (!IPV4_RE.test(value)) return false;
-  const first = Number(value.split('.')[0]);
-  return first !== 0 && first < 224;
-}
-
-/** A DNS host name. The last label may not be all digits, so short numeric forms such as "127.1" are refused. */
-function isHostName(value: string): boolean {
-  const name = value.endsWith('.') ? value.slice(0, -1) : value;
-  if (name === '' || name.length > 253) return false;
-  const labels = name.split('.');
-  if (/^\d+$/.test(labels[labels.length - 1] ?? '')) return false;
-  return labels.every((label) => LABEL_RE.test(label));
-}
-
-export interface QueryTarget {
-  host: string;
-  port: number;
-}
-
-/**
- * A server's `ip` and `queryPort` as a place to query, or null when either is missing or unusable:
- * the host is a unicast IPv4 address or a host name, the port a whole number from 1 to 65535
- * (a text of digits is taken as the number).
- */
-export function queryTarget(ip: unknown, port: unknown): QueryTarget | null {
-  if (typeof ip !== 'string') return null;
-  if (!(IPV4_RE.test(ip) ? isUnicastIPv4(ip) : isHostName(ip))) return null;
-  const n = typeof port === 'number' ? port : typeof port === 'string' && /^\d{1,5}$/.test(port) ? Number(port) : NaN;
-  if (!Number.isInteger(n) || n < 1 || n > 65535) return null;
-  return { host: ip, port: n };
-}
+// The address rules are the server record's own, shared with the page and the game's arguments.
+export { isUnicastIPv4, queryTarget, type QueryTarget } from '../shared/readers/server.ts';
 
 /** The IPv4 address the datagrams go to and must come from; null when the name does not resolve to one. */
 async function resolveAddress(host: string): Promise<string | null> {
-  if (IPV4_RE.test(host)) return isUnicastIPv4(host) ? host : null;
+  if (isIPv4(host)) return isUnicastIPv4(host) ? host : null;
   try {
     const { address } = await lookup(host, { family: 4 });
     return isUnicastIPv4(address) ? address : null;

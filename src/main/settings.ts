@@ -5,7 +5,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { randomBytes as strongRandomBytes } from 'node:crypto';
 import type { HomeBlock, HomeLayout, SettingsRecord } from '../types.ts';
-import { cut, isPlainObject, SERVER_ID_ANY_CASE_RE, SERVER_ID_RE, toText, truthOf } from '../checks.ts';
+import { errorCode, writeFileAtomicSync, type FileOps } from './atomic-file.ts';
+import { cut, isPlainObject, isServerId, toText, truthOf } from '../checks.ts';
 
 export const SETTINGS_FILE = 'settings.json';
 /** The whole file at most: every capped list at its cap fits about half of it. */
@@ -63,6 +64,7 @@ const PRODUCT_RE = /^[A-Za-z0-9:_-]{1,160}$/;
 const TOUR_RE = /^[A-Za-z0-9.+_-]{1,80}$/;
 /** Names of screenshots: the settings remember only these, so listing and sending use the same rule. */
 export const SHOT_RE = /^[A-Za-z0-9_. -]{1,120}$/;
+const MAX_HOME_LAYOUTS = 100;
 
 export function isInstallId(value: unknown): value is string {
   return typeof value === 'string' && INSTALL_ID_RE.test(value);
@@ -106,6 +108,29 @@ export function cleanNickname(value: unknown): string {
   return cut(toText(value).replace(/["';\r\n\t]/g, '').trim(), 32);
 }
 
+/** Empty or false stores none; a server id is stored; anything else leaves the value as it was. */
+function serverIdOrNone(v: unknown, current: string | null): string | null {
+  if (!v) return null;
+  return isServerId(v) ? v : current;
+}
+
+/**
+ * A patch of some servers' layouts: each given server's layout is rebuilt, `null` removes one,
+ * and the other servers' layouts stay. Malformed ids and layouts are skipped; at most 100 are kept.
+ */
+function mergeLayouts(v: unknown, current: Record<string, HomeLayout>): Record<string, HomeLayout> {
+  if (!isPlainObject(v)) return current;
+  const out: Record<string, HomeLayout> = { ...current };
+  for (const [id, layout] of Object.entries(v).slice(0, MAX_HOME_LAYOUTS)) {
+    if (!isServerId(id)) continue;
+    if (layout === null) delete out[id];
+    else if (isPlainObject(layout) && (Object.hasOwn(out, id) || Object.keys(out).length < MAX_HOME_LAYOUTS)) {
+      Object.defineProperty(out, id, { value: rebuildLayout(layout), enumerable: true, writable: true, configurable: true });
+    }
+  }
+  return out;
+}
+
 type Rule<K extends keyof SettingsRecord> = (value: unknown, current: SettingsRecord[K]) => SettingsRecord[K];
 
 const truth = (value: unknown): boolean => truthOf(value);
@@ -118,13 +143,11 @@ const RULES: { [K in keyof SettingsRecord]: Rule<K> } = {
   extraParams: (v) => cut(toText(v).replace(/[\r\n]/g, ' '), 300),
   autoUpdate: truth,
   afterLaunch: oneOf(['minimize', 'close', 'none'] as const),
-  selectedServer: (v, current) => {
-    if (!v) return null;
-    return typeof v === 'string' && SERVER_ID_RE.test(v) ? v : current;
-  },
+  selectedServer: serverIdOrNone,
+  // Ids are compared with the project data's, which are lower-case: another spelling never matches.
   hiddenServers: (v, current) => {
     if (!Array.isArray(v)) return current;
-    return unique(v.map(toText).filter((id) => SERVER_ID_ANY_CASE_RE.test(id))).slice(0, 100);
+    return unique(v.map(toText).filter(isServerId)).slice(0, 100);
   },
   favoriteProducts: (v, current) => {
     if (!Array.isArray(v)) return current;
@@ -138,19 +161,14 @@ const RULES: { [K in keyof SettingsRecord]: Rule<K> } = {
     if (!Array.isArray(v)) return current;
     return unique(v.filter((t): t is string => typeof t === 'string' && TOUR_RE.test(t))).slice(-30);
   },
-  homeLayouts: (v, current) => {
-    if (!isPlainObject(v)) return current;
-    const out: Record<string, HomeLayout> = {};
-    for (const [id, layout] of Object.entries(v).slice(0, 100)) {
-      if (!SERVER_ID_ANY_CASE_RE.test(id) || !isPlainObject(layout)) continue;
-      out[id] = rebuildLayout(layout);
-    }
-    return out;
-  },
+  homeLayouts: mergeLayouts,
   telemetry: truth,
   installId: (_v, current) => current,
-  seenNotices: (v, current) => (Array.isArray(v) ? v.slice(-MAX_SEEN_NOTICES).map((id) => cut(toText(id), MAX_NOTICE_ID)) : current),
-  favoriteServer: (v) => (v ? cut(toText(v), 40) : null),
+  seenNotices: (v, current) => {
+    if (!Array.isArray(v)) return current;
+    return v.map((id) => cut(toText(id), MAX_NOTICE_ID)).filter((id) => id !== '' && !/[\r\n]/.test(id)).slice(-MAX_SEEN_NOTICES);
+  },
+  favoriteServer: serverIdOrNone,
   autoConnect: truth,
   minimizeToTray: truth,
   notifyFavorite: truth,
@@ -230,17 +248,21 @@ export function recordFromFile(file: Record<string, unknown>): SettingsRecord {
 export interface SettingsStore {
   /** A shallow copy of the record. */
   get(): SettingsRecord;
-  /** Applies the patch, saves the file and returns a copy of the record; throws when the save fails. */
+  /** Saves the patched record, then applies it, and returns a copy; when the save fails it throws and applies nothing. */
   set(patch: Record<string, unknown>): SettingsRecord;
+  /**
+   * Applies the patch in memory and saves it when the file can be written; a failed save is logged
+   * and the next save writes it. Only for what the launcher records on its own (the server a
+   * connect joined), never for a change the player asked for.
+   */
+  remember(patch: Record<string, unknown>): SettingsRecord;
 }
 
 export interface SettingsStoreOptions {
   randomBytes?: (n: number) => Buffer;
   log?: (msg: string) => void;
-}
-
-function errorCode(err: unknown): string | undefined {
-  return typeof err === 'object' && err !== null ? (err as { code?: string }).code : undefined;
+  /** File operations of a save (tests: a rename that fails a few times). */
+  fileOps?: FileOps;
 }
 
 export function createSettingsStore(dataDir: string, options: SettingsStoreOptions = {}): SettingsStore {
@@ -278,22 +300,6 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
     return {};
   }
 
-  function writeTemp(text: string): void {
-    const fd = fs.openSync(tmp, 'w', 0o600);
-    try {
-      // A leftover temporary file keeps its old mode on open.
-      try {
-        fs.fchmodSync(fd, 0o600);
-      } catch {
-        // systems without POSIX modes
-      }
-      fs.writeFileSync(fd, text, 'utf8');
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-  }
-
   function moveOriginalAside(): void {
     try {
       fs.renameSync(file, damaged);
@@ -308,18 +314,15 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
 
   function save(record: SettingsRecord, text = JSON.stringify(record, null, 2)): void {
     fs.mkdirSync(dataDir, { recursive: true });
-    try {
-      writeTemp(text);
-      if (keepOriginal) moveOriginalAside();
-      fs.renameSync(tmp, file);
-    } catch (err) {
-      try {
-        fs.unlinkSync(tmp);
-      } catch {
-        // nothing left, or not ours to remove
-      }
-      throw err;
-    }
+    writeFileAtomicSync(file, text, {
+      tmp,
+      mode: 0o600,
+      fsync: true,
+      beforeRename: () => {
+        if (keepOriginal) moveOriginalAside();
+      },
+      ops: options.fileOps,
+    });
   }
 
   function saveQuietly(record: SettingsRecord): void {
@@ -354,12 +357,25 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
       return { ...load() };
     },
     set(patch) {
+      // Stored first, applied after: a failed save leaves the record in memory as the file has it.
       const next = applyPatch(load(), patch);
       // A patch that would pass the cap is refused whole; the record stays as it was.
       const text = JSON.stringify(next, null, 2);
       if (Buffer.byteLength(text, 'utf8') > MAX_SETTINGS_BYTES) throw new Error(SETTINGS_TOO_LARGE);
+      save(next, text);
       cache = next;
-      save(cache, text);
+      return { ...cache };
+    },
+    remember(patch) {
+      const next = applyPatch(load(), patch);
+      const text = JSON.stringify(next, null, 2);
+      if (Buffer.byteLength(text, 'utf8') > MAX_SETTINGS_BYTES) throw new Error(SETTINGS_TOO_LARGE);
+      cache = next;
+      try {
+        save(next, text);
+      } catch (err) {
+        log(`settings: kept in memory, not saved (${err instanceof Error ? err.message : String(err)})`);
+      }
       return { ...cache };
     },
   };

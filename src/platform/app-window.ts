@@ -300,7 +300,13 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
 
   function reply(contextId: number, id: number, answer: unknown): void {
     if (destroyed || !contexts.has(contextId)) return;
-    let text = toScriptJson(answer);
+    // The page always gets an answer: one that cannot be turned into text, or is too large, becomes an error answer.
+    let text: string;
+    try {
+      text = toScriptJson(answer);
+    } catch {
+      text = toScriptJson({ ok: false, error: UNSENDABLE });
+    }
     if (text.length > o.maxMessage) text = toScriptJson({ ok: false, error: o.tooLarge.answer });
     cdp.post('Runtime.evaluate', { expression: `globalThis.${names.port}(${id},${text})`, contextId }, sessionId);
   }
@@ -349,7 +355,12 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
     isDestroyed: () => destroyed,
     send(event, payload) {
       if (destroyed || mainContextId === null) return;
-      const text = toScriptJson({ event, payload });
+      let text: string;
+      try {
+        text = toScriptJson({ event, payload });
+      } catch {
+        return; // an event that cannot be turned into text is dropped, like one sent without a window
+      }
       if (text.length > o.maxMessage) {
         console.warn(`window: event ${event} dropped, ${text.length} characters`);
         return;
@@ -417,6 +428,9 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
   };
   return win;
 }
+
+/** The error answer of a request whose answer could not be turned into text for the page. */
+export const UNSENDABLE = 'Ответ не удалось передать в окно лаунчера.';
 
 function hasExited(proc: ChildProcess): boolean {
   return proc.exitCode !== null || proc.signalCode !== null;

@@ -1,7 +1,7 @@
 // The one place that looks at the operating system and picks each platform implementation.
 
 import { createAutoStart } from './autostart.ts';
-import { browserCandidates } from './browser.ts';
+import { findBrowsers } from './browser.ts';
 import { createDialogs } from './dialogs.ts';
 import { createDiscordPipes } from './discord-ipc.ts';
 import { createUserFolders } from './folders.ts';
@@ -16,7 +16,8 @@ import { osInfo } from './os-info.ts';
 import { createProcessList } from './processes.ts';
 import { createRegistry } from './registry.ts';
 import { createGlobalShortcuts } from './shortcuts.ts';
-import { createSingleInstance } from './single-instance.ts';
+import { createForegroundGrant } from './foreground.ts';
+import { createSingleInstance, windowsPipeOwner } from './single-instance.ts';
 import { createSteamworks } from './steamworks.ts';
 import { createTray } from './tray.ts';
 import type { Platform } from './types.ts';
@@ -33,9 +34,17 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const appName = options.appName;
   const folders = createUserFolders(env, platform);
   const os = osInfo(env);
+  const registry = createRegistry({ env, platform });
   return {
     folders,
-    singleInstance: createSingleInstance({ dataDir: folders.dataDir(), runtimeDir: folders.runtimeDir(), platform }),
+    singleInstance: createSingleInstance({
+      dataDir: folders.dataDir(),
+      runtimeDir: folders.runtimeDir(),
+      platform,
+      ...(platform === 'win32'
+        ? { owner: () => windowsPipeOwner(env, folders.dataDir()), beforeSignal: createForegroundGrant(env) }
+        : {}),
+    }),
     autoStart: createAutoStart({ env, platform, appName }),
     opener: createOpener({ env, platform }),
     notifier: createNotifier({ env, platform, appName }),
@@ -45,13 +54,13 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     keyring: createKeyring(),
     steamworks: createSteamworks(),
     os,
-    registry: createRegistry({ env, platform }),
+    registry,
     processes: createProcessList({ env, platform }),
     links: createDirLinks({ kind: platform === 'win32' ? 'junction' : 'dir' }),
     gameStarter: createGameStarter(),
     discordPipes: createDiscordPipes(env, platform),
     gameFolders: createGameFolders(env, platform, os.homeDir),
     imageCodec: createImageCodec(),
-    browserCandidates: () => browserCandidates(env, platform),
+    browserCandidates: () => findBrowsers(env, platform, { registry }),
   };
 }

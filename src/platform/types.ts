@@ -4,8 +4,10 @@
 
 /** Per-user folders. */
 export interface UserFolders {
-  /** Per-user application data (settings, tokens, caches, the browser profile). */
+  /** Per-user application data (settings, tokens, caches). Roams with the user on Windows. */
   dataDir(): string;
+  /** Per-user data that stays on this computer (the browser profile): `%LOCALAPPDATA%` on Windows. */
+  localDataDir(): string;
   /** The user's pictures folder (default place for saved pictures). */
   picturesDir(): string;
   /** Folder for short-lived local sockets and pipes' names. */
@@ -41,10 +43,20 @@ export interface NotificationRequest {
   onClick?: () => void;
 }
 
+/** Who the notifications come from: the launcher's own application user model ID on Windows. */
+export interface AppIdentity {
+  appId: string;
+  appName: string;
+  /** The application icon (a PNG), shown with the name. */
+  iconPath: string | null;
+}
+
 /** System notifications. */
 export interface Notifier {
   /** False when the desktop offers no notifications. */
   isSupported(): boolean;
+  /** Set once at start, before the first notification. */
+  setIdentity(identity: AppIdentity): void;
   show(n: NotificationRequest): Promise<void>;
 }
 
@@ -60,13 +72,16 @@ export interface TrayOptions {
   tooltip: string;
   menu: TrayMenuItem[];
   onClick: () => void;
+  /** Windows is logging off or shutting down (the tray helper owns the launcher's only window there). */
+  onSessionEnd?: () => void;
 }
 
 /** Tray icon with a context menu. */
 export interface Tray {
   /** Resolves true when an icon is shown; false when the desktop has none. */
   create(options: TrayOptions): Promise<boolean>;
-  destroy(): void;
+  /** Removes the icon; resolves once it is gone (or after a short wait), so a quit leaves no ghost icon. */
+  destroy(): Promise<void>;
 }
 
 /** System-wide keyboard shortcuts. */
@@ -229,6 +244,6 @@ export interface Platform {
   discordPipes: DiscordPipes;
   gameFolders: GameFolders;
   imageCodec: ImageCodec;
-  /** Candidate browser executables, best first. */
-  browserCandidates(): string[];
+  /** Candidate browser executables, best first (Windows asks the registry, so it may be a promise). */
+  browserCandidates(): string[] | Promise<string[]>;
 }

@@ -4,7 +4,7 @@
 import { frame } from './frame.ts';
 import { currentServer, launcherProjectName } from './helpers.ts';
 import { hooks } from './hooks.ts';
-import { I18N } from './kit.ts';
+import { I18N, setText, shownText } from './kit.ts';
 import { S } from './state.ts';
 
 const MOTION = new Set(['rich', 'subtle', 'off']);
@@ -25,8 +25,8 @@ function basicBrand(): void {
   applyVisualPreferences();
   const name = launcherProjectName();
   const target = frame.brandName();
-  if (target && target.textContent !== name) target.textContent = name;
-  document.title = `${name}: ${I18N.lang === 'en' ? 'launcher' : 'лаунчер'}`;
+  if (target) setText(target, name);
+  document.title = `${shownText(name)}: ${I18N.lang === 'en' ? 'launcher' : 'лаунчер'}`;
 }
 
 function basicStartup(): void {

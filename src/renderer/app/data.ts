@@ -56,6 +56,7 @@ function selectedElsewhere(answer: BootstrapData): string | null {
 }
 
 export async function loadData(): Promise<void> {
+  let reload: Promise<boolean> | null = null;
   const selectedAt = S.selected;
   const version = shell.serverSwitchVersion;
   const current = () => shell.serverSwitchVersion === version;
@@ -72,13 +73,18 @@ export async function loadData(): Promise<void> {
     S.data = answer;
     S.status = statusOf(answer) ?? {};
     S.dataError = answer.offline ? (typeof answer.error === 'string' ? answer.error : null) : null;
-    await repairSelection(current);
+    S.dataErrorStatus = null;
+    reload = (await repairSelection(current))?.reload ?? null;
   } catch (err) {
     if (!current()) return;
     S.dataError = errorText(err) || 'Ошибка';
+    const status = (err as { status?: unknown } | null)?.status;
+    S.dataErrorStatus = typeof status === 'number' ? status : null;
   }
   if (!current()) return;
   afterDataChange(true);
+  // The re-selected server's own data follows without holding back what is already shown.
+  if (reload) void reload.then((fresh) => fresh && current() && afterDataChange(true));
 }
 
 async function settle(work: unknown): Promise<void> {
@@ -89,52 +95,59 @@ async function settle(work: unknown): Promise<void> {
   }
 }
 
-/** Stops the repair once a server switch has overtaken the load. */
-async function repairSelection(current: () => boolean): Promise<void> {
+/**
+ * Stops the repair once a server switch has overtaken the load. When it selected another server,
+ * answers the load of that server's data, which resolves true once it has been stored.
+ */
+async function repairSelection(current: () => boolean): Promise<{ reload: Promise<boolean> } | null> {
   const list = servers();
   const ids = new Set(list.map((s) => s.id));
   const stored = hiddenServers();
   let hidden = stored.filter((id) => ids.has(id));
   if (S.settings && !sameSorted(hidden, stored)) {
     await saveSettings({ hiddenServers: hidden });
-    if (!current()) return;
+    if (!current()) return null;
   }
   if (list.length > 0 && list.every((s) => hidden.includes(s.id))) {
     hidden = [];
     if (S.settings) {
       await saveSettings({ hiddenServers: [] });
-      if (!current()) return;
+      if (!current()) return null;
     }
   }
   if (S.selected === null) S.selected = S.settings?.selectedServer ?? null;
   const visible = list.filter((s) => !hidden.includes(s.id));
   const selectedOk = list.some((s) => s.id === S.selected) && !hidden.includes(S.selected ?? '');
-  if (list.length === 0 || selectedOk) return;
+  if (list.length === 0 || selectedOk) return null;
   const next = (visible[0] ?? list[0])!.id;
   S.selected = next;
   reselecting = true;
   try {
     if (S.settings) {
       await saveSettings({ selectedServer: next });
-      if (!current()) return;
+      if (!current()) return null;
     }
     // Failures here are dropped: the new selection stays and the next load brings its data.
     try {
       const mods = modsSnapshotFor(await tarvik.mods.select(next), next);
-      if (!current()) return;
+      if (!current()) return null;
       if (mods !== undefined) S.mods = mods;
     } catch {}
   } finally {
     reselecting = false;
   }
-  try {
-    const again = await tarvik.data.bootstrap();
-    if (!current() || S.selected !== next) return;
-    if (isPlainObject(again)) {
+  const reload = (async () => {
+    try {
+      const again = await tarvik.data.bootstrap();
+      if (!current() || S.selected !== next || !isPlainObject(again)) return false;
       S.data = again;
       S.status = statusOf(again) ?? {};
+      return true;
+    } catch {
+      return false;
     }
-  } catch {}
+  })();
+  return { reload };
 }
 
 /** The data-changed event: the main process reloaded the project data. */

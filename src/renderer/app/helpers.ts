@@ -1,5 +1,5 @@
 // Small readers of the shell state that several parts of the page share.
-import { isPlainObject } from '../../checks.ts';
+import { isPlainObject, isServerId } from '../../checks.ts';
 import type { ServerRecord } from '../../types.ts';
 import { compareVersions } from '../../shared/versions.ts';
 import { S } from './state.ts';
@@ -9,7 +9,8 @@ export { compareVersions };
 
 export function servers(): ServerRecord[] {
   const list = S.data?.servers;
-  return Array.isArray(list) ? list.filter((s): s is ServerRecord => !!s && typeof s === 'object' && typeof s.id === 'string') : [];
+  // The main process's own server-id rule: a server it would refuse is never offered here.
+  return Array.isArray(list) ? list.filter((s): s is ServerRecord => isPlainObject(s) && isServerId(s.id)) : [];
 }
 
 export function hiddenServers(): string[] {

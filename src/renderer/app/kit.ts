@@ -1,8 +1,8 @@
 // The shell's view of the element kit and the dictionary: the few members it uses, in one place.
 import { I18N } from '../i18n/index.ts';
-import { UI, h, icon } from '../ui/index.ts';
+import { UI, h, icon, setText, shownText } from '../ui/index.ts';
 
-export { UI, I18N, h, icon };
+export { UI, I18N, h, icon, setText, shownText };
 
 export function t(key: string, values?: Record<string, unknown>): string {
   const text: unknown = I18N.t(key, values);

@@ -104,6 +104,8 @@ export interface ShellState {
   info: ShellInfo | null;
   data: BootstrapData | null;
   dataError: string | null;
+  /** The HTTP status of the failed data load, when the server answered. */
+  dataErrorStatus?: number | null;
   status: Record<string, ServerStatus>;
   home: unknown;
   homeReceivedAt: number;

@@ -1,10 +1,13 @@
 // Building elements without ever parsing markup. Texts, whoever wrote them, go in as text nodes.
+import { shownText } from './text.ts';
 
 export type HChild = Node | string | number | boolean | bigint | null | undefined | readonly HChild[];
 export type HAttrs = Readonly<Record<string, unknown>> | null | undefined;
 
 /** Attributes whose value the browser follows as an address. */
 const URL_ATTRS = new Set(['href', 'src', 'action', 'formaction', 'poster', 'xlink:href', 'background']);
+/** Attributes whose value is shown or read out as text. */
+const SHOWN_ATTRS = new Set(['title', 'aria-label', 'alt', 'placeholder', 'aria-description']);
 /** A frame's `srcdoc` is a whole document parsed from markup. */
 const MARKUP_ATTRS = new Set(['srcdoc']);
 
@@ -21,7 +24,7 @@ function appendChildren(node: Node, children: readonly HChild[]): void {
     if (child === null || child === undefined || child === false) continue;
     if (Array.isArray(child)) appendChildren(node, child);
     else if (child instanceof Node) node.appendChild(child);
-    else node.appendChild(document.createTextNode(String(child)));
+    else node.appendChild(document.createTextNode(shownText(child)));
   }
 }
 
@@ -33,7 +36,7 @@ export function h(tag: string, attrs?: HAttrs, ...children: HChild[]): HTMLEleme
     for (const [key, value] of Object.entries(attrs)) {
       if (value === null || value === undefined || value === false) continue;
       if (key === 'class') node.className = String(value);
-      else if (key === 'text') node.textContent = String(value);
+      else if (key === 'text') node.textContent = shownText(value);
       else if (key.length > 2 && key.slice(0, 2).toLowerCase() === 'on') {
         // Only functions become listeners; a handler given as text would be script from a string.
         if (typeof value === 'function') node.addEventListener(key.slice(2).toLowerCase(), value as EventListener);
@@ -41,8 +44,8 @@ export function h(tag: string, attrs?: HAttrs, ...children: HChild[]): HTMLEleme
       else if (key === 'value') (node as HTMLInputElement).value = String(value);
       else if (key === 'checked' || key === 'disabled') (node as HTMLInputElement)[key] = Boolean(value);
       else {
-        const text = value === true ? '' : String(value);
         const name = key.toLowerCase();
+        const text = value === true ? '' : SHOWN_ATTRS.has(name) ? shownText(value) : String(value);
         if (MARKUP_ATTRS.has(name) || (URL_ATTRS.has(name) && isScriptUrl(text))) continue;
         node.setAttribute(key, text);
       }

@@ -9,12 +9,13 @@ import { confirmAction, reviewChanges } from './dialogs.ts';
 import { richText } from './rich-text.ts';
 import { SCROLL_SEL, swap } from './swap.ts';
 import { toast } from './toast.ts';
+import { setText, shownText } from './text.ts';
 
 export type { HAttrs, HChild } from './h.ts';
 export type { ConfirmOptions } from './dialogs.ts';
 export type { EmptyAction } from './forms.ts';
 export { h, icon, ICON_PATHS, SOCIAL_ICON, SCROLL_SEL, plural, modsWord, formatBytes, formatSpeed, formatEta, formatDate, formatDateTime };
-export { richText, toast, field, checkbox, emptyState, swap, confirmAction, reviewChanges };
+export { richText, toast, field, checkbox, emptyState, swap, confirmAction, reviewChanges, setText, shownText };
 export { I18N };
 
 export const UI = Object.freeze({

@@ -1,5 +1,6 @@
 // Plain text to paragraphs, line breaks and web links. Nothing else is recognised: text that
 // looks like markup stays text.
+import { setText, shownText } from './text.ts';
 
 export type Piece = { text: string } | { url: string };
 
@@ -82,13 +83,13 @@ export function richText(text: unknown): DocumentFragment {
       if (i > 0) p.append(document.createElement('br'));
       for (const piece of splitLinks(line)) {
         if ('text' in piece) {
-          p.append(document.createTextNode(piece.text));
+          p.append(document.createTextNode(shownText(piece.text)));
           continue;
         }
         const a = document.createElement('a');
         a.href = piece.url;
         a.rel = 'noopener noreferrer';
-        a.textContent = piece.url;
+        setText(a, piece.url);
         a.addEventListener('click', (e) => {
           e.preventDefault();
           openLink(piece.url);

@@ -1,4 +1,5 @@
 // Transient cards in the window's corner. Errors stay longer and are announced at once.
+import { setText } from './text.ts';
 
 export const TOAST_MS = { error: 7000, other: 3500 } as const;
 
@@ -19,7 +20,7 @@ export function toast(message: unknown, kind = 'info'): void {
   const card = document.createElement('div');
   card.className = `toast ${error ? 'toast-error' : 'toast-ok'}`;
   card.setAttribute('role', error ? 'alert' : 'status');
-  card.textContent = message === null || message === undefined ? '' : String(message);
+  setText(card, message);
   toastArea().append(card);
   setTimeout(() => card.remove(), error ? TOAST_MS.error : TOAST_MS.other);
 }

@@ -1,6 +1,7 @@
 // The connect row and the mods line: what the button says and does at every moment, and the
 // press that starts a connect.
 import { isPlainObject } from '../../../checks.ts';
+import { joinProblem } from '../../../shared/readers/server.ts';
 import type { ServerRecord } from '../../../types.ts';
 import { keepingFocus } from '../focus.ts';
 import { byId } from '../frame.ts';
@@ -9,7 +10,7 @@ import { fmtLeft } from './facts.ts';
 import { nextRestart } from './model.ts';
 import { setConnectAction } from './connect-action.ts';
 import { numberOf, statusOf, textOf } from './view-state.ts';
-import { UI, errorText, h, pair, t, toast } from '../kit.ts';
+import { UI, errorText, h, pair, setText, t, toast } from '../kit.ts';
 import { go } from '../routing.ts';
 import { adoptServer } from '../server-switch.ts';
 import { S, shell } from '../state.ts';
@@ -134,6 +135,7 @@ export function connectView(): ConnectView {
       disabled: true,
     };
   }
+  if (joinProblem(server)) return { label: t('conn.badAddressLabel'), sub: t('conn.badAddress'), disabled: true };
   if (S.gameRunning) return { label: t('conn.running'), sub: t('conn.runningSub'), disabled: true };
   const c = S.connect;
   const snap = serverSnapshot(server);
@@ -193,8 +195,8 @@ export function updateConnect(): void {
   const label = byId('connectLabel');
   const sub = byId('connectSub');
   const fill = byId('connectFill');
-  if (label) label.textContent = view.label;
-  if (sub) sub.textContent = view.sub ?? '';
+  if (label) setText(label, view.label);
+  if (sub) setText(sub, view.sub ?? '');
   if (fill) fill.style.width = `${Math.max(0, Math.min(100, view.progress ?? 0))}%`;
   const cancel = byId('cancelBtn');
   if (cancel) cancel.hidden = view.cancel !== true;

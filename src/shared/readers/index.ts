@@ -1,0 +1,10 @@
+// Every record the launcher receives is read through one of these; see "Reading what the API sends"
+// in docs/architecture.md.
+export * from './kit.ts';
+export * from './json.ts';
+export * from './server.ts';
+export * from './status.ts';
+export * from './project.ts';
+export * from './bootstrap.ts';
+export * from './home.ts';
+export { readPingResult } from './ping.ts';

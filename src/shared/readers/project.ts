@@ -1,0 +1,73 @@
+// Records of the project data that the home page draws: the project, news items, the online list
+// and the weekly raid. The home snapshot carries the same records.
+import { isServerId } from '../../checks.ts';
+import { bool, either, isObject, listOf, matching, nonEmptyText, number, or, record, text, whole, type Reader } from './kit.ts';
+
+/**
+ * The project record: its name and the home page's picture, tone and widget switch read here (the
+ * page holds the tone's opacity within its own range); its other settings kept for the features
+ * that read them.
+ */
+export const readProject = record(
+  {
+    name: text(60),
+    backgroundUrl: text(2000),
+    backgroundTone: matching(/^#[0-9a-f]{6}$/i, 7),
+    showOnlineWidget: bool,
+  },
+  { keepOthers: true },
+);
+
+export const readNewsItem = record(
+  {
+    id: either<string | number>(text(40), whole(0)),
+    serverId: text(40),
+    title: or(text(200), ''),
+    body: or(text(20_000), ''),
+    imageUrl: text(2000),
+    pinned: bool,
+    tag: text(40),
+    createdAt: text(40),
+  },
+  { keepOthers: true },
+);
+
+export const readNews = listOf(readNewsItem, 200);
+
+/** A player in the online list: a plain name, or a name with an avatar. */
+const readOnlineName: Reader<string | { name: string; avatar?: string }> = either<string | { name: string; avatar?: string }>(
+  nonEmptyText(64),
+  record({ name: nonEmptyText(64), avatar: text(2000) }, { required: ['name'] }) as Reader<{ name: string; avatar?: string }>,
+);
+
+export const readOnlineEntry = record(
+  {
+    serverId: (v) => (isServerId(v) ? v : undefined),
+    name: or(text(80), ''),
+    count: or(whole(0, 1_000_000), 0),
+    players: or(listOf(readOnlineName, 500), []),
+    source: text(16),
+    updatedAt: number(0),
+  },
+  { required: ['serverId'] },
+);
+
+export const readOnline = listOf(readOnlineEntry, 50);
+
+export const readRaid = record({
+  title: or(text(120), ''),
+  pct: or(number(0, 100), 0),
+  progress: or(whole(0), 0),
+  target: whole(1),
+  endsAt: text(40),
+});
+
+/** `launcher` of the project data: whether this version must update, and to what. */
+export const readLauncherInfo = record({
+  required: or(bool, false),
+  latestVersion: matching(/^\d{1,6}(?:\.\d{1,6}){0,3}$/, 27),
+  notes: text(4000),
+});
+
+/** A record that later features read whole (presence, socials...): an object, else left out. */
+export const readObject: Reader<Record<string, unknown>> = (v) => (isObject(v) ? v : undefined);

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import {
+  jsonDepth,
+  joinProblem,
+  JsonTooDeep,
+  parseJson,
+  queryTarget,
+  readBootstrap,
+  readHomeSnapshot,
+  readPingResult,
+  readServer,
+  readServerStatus,
+  readStatusMap,
+  text,
+} from '../src/shared/readers/index.ts';
+
+const A = 'a1b2c3d4';
+const B = 'b2c3d4e5';
+const good = (extra: Record<string, unknown> = {}) => ({ id: A, name: 'Один', ip: '203.0.113.5', port: 2302, queryPort: 27016, ...extra });
+
+describe('bootstrap reader', () => {
+  it.each<[string, unknown]>([
+    ['not an object', [1, 2]],
+    ['null', null],
+    ['a project that is not an object', { project: 'Тарвик', servers: [good()] }],
+    ['servers that are not a list', { project: {}, servers: { [A]: good() } }],
+    ['a list of servers none of which can be read', { project: {}, servers: [{ id: 'ABCDEF' }, { name: 'no id' }, 7, null] }],
+  ])('refuses %s', (_what, answer) => {
+    expect(readBootstrap(answer)).toBeUndefined();
+  });
+
+  it('keeps the good servers of a partly bad list and drops the bad ones', () => {
+    const data = readBootstrap({
+      project: { name: 'Тарвик', theme: 'dark' },
+      servers: [{ id: 'ABCDEF12', name: 'upper' }, good(), { id: '../x' }, good({ id: B, name: 42, port: '2402', mods: [{ id: 5, title: 'A' }, { id: 'x' }, null] }), good()],
+      status: { [A]: { online: 'yes', players: -1, maxPlayers: 60, map: 7 }, NOTANID: { online: true } },
+      extra: { kept: true },
+    })!;
+    expect(data.servers.map((s) => s.id)).toEqual([A, B]);
+    expect(data.servers[1]).toMatchObject({ name: '', port: 2402, mods: [{ id: '5', title: 'A' }] });
+    expect(data.project).toEqual({ name: 'Тарвик', theme: 'dark' });
+    expect(Object.keys(data.status!)).toEqual([A]);
+    expect(data.status![A]).toEqual({ online: false, maxPlayers: 60 });
+    expect(data.extra).toEqual({ kept: true });
+  });
+
+  it('reads the appearance the home page draws and keeps the project settings it does not know', () => {
+    const read = (project: Record<string, unknown>) => readBootstrap({ project, servers: [] })!.project;
+    expect(read({ backgroundUrl: 'https://x/bg.jpg', backgroundTone: '#0A1b2C', showOnlineWidget: false, socials: { vk: 'x' } })).toEqual({
+      backgroundUrl: 'https://x/bg.jpg', backgroundTone: '#0A1b2C', showOnlineWidget: false, socials: { vk: 'x' },
+    });
+    expect(read({ backgroundUrl: 5, backgroundTone: 'red;}body{', showOnlineWidget: 'false' })).toEqual({});
+  });
+
+  it('takes a project without servers as project data', () => {
+    expect(readBootstrap({ project: { name: 'X' } })).toMatchObject({ servers: [], project: { name: 'X' } });
+    expect(readBootstrap({ project: {}, servers: [] })?.servers).toEqual([]);
+  });
+
+  it('bounds what the page draws: names, tags, raid figures, online players', () => {
+    const data = readBootstrap({
+      project: { name: 'П'.repeat(500) },
+      servers: [good({ name: 'N'.repeat(500) })],
+      news: [{ title: 'T', tag: 'x'.repeat(500), body: 'b' }, 'not a news item'],
+      raid: { title: 'Рейд', pct: 250, progress: 0, target: -1 },
+      online: [{ serverId: A, name: 'Один', count: 2, players: [42, 'Ann', { name: 'Bob', avatar: 'https://x/a.png' }, { name: 7 }] }],
+    })!;
+    expect(Array.from(data.project.name!)).toHaveLength(60);
+    expect(data.servers[0]!.name).toHaveLength(80);
+    expect(data.news).toHaveLength(1);
+    expect(data.news![0]!.tag).toHaveLength(40);
+    expect(data.raid).toEqual({ title: 'Рейд', pct: 0, progress: 0 });
+    expect(data.online![0]!.players).toEqual(['Ann', { name: 'Bob', avatar: 'https://x/a.png' }]);
+  });
+
+  it('reads its own output unchanged, so the local copy reads back as it was written', () => {
+    const once = readBootstrap({ project: { name: 'X' }, servers: [good(), good({ id: B, restarts: ['2026-01-01T00:00:00Z', 5] })] });
+    expect(readBootstrap(JSON.parse(JSON.stringify(once)))).toEqual(once);
+  });
+
+  it('keeps an id such as "__proto__" a plain key and never touches prototypes', () => {
+    const data = readBootstrap(JSON.parse(`{"project":{"__proto__":{"polluted":1}},"servers":[],"status":{"__proto__":{"online":true}}}`))!;
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(data.project)).toBe(Object.prototype);
+  });
+});
+
+describe('server record', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['an address and a port', {}, null],
+    ['a host name and a port as digits', { ip: 'play.example.org', port: '2302' }, null],
+    ['an address carrying an argument', { ip: '127.0.0.1 -mod=@evil' }, 'bad'],
+    ['no address', { ip: undefined }, 'bad'],
+    ['a port of 0', { port: 0 }, 'bad'],
+    ['a port above 65535', { port: 65536 }, 'bad'],
+    ['a port as a word', { port: 'abc' }, 'bad'],
+  ])('%s: join problem %s', (_what, extra, problem) => {
+    const server = readServer(good(extra))!;
+    expect(server).toBeDefined();
+    expect(joinProblem(server) === null ? null : 'bad').toBe(problem);
+  });
+
+  it('drops a server whose id is not 6 to 40 lower-case hexadecimal characters', () => {
+    for (const id of ['ABCDEF', 'abcde', 'a'.repeat(41), 'abcdeg', 123456, null]) expect(readServer(good({ id }))).toBeUndefined();
+    expect(readServer(good({ id: 'abcdef' }))?.id).toBe('abcdef');
+  });
+
+  it('gives the ping only usable targets', () => {
+    expect(queryTarget('203.0.113.5', 27016)).toEqual({ host: '203.0.113.5', port: 27016 });
+    expect(queryTarget('203.0.113.5', 0)).toBeNull();
+    expect(queryTarget('224.0.0.1', 27016)).toBeNull();
+    expect(queryTarget('127.1', 27016)).toBeNull();
+  });
+});
+
+describe('status, home snapshot and ping readers', () => {
+  it('status: wrong types become the defaults or are left out', () => {
+    expect(readServerStatus({ online: true, players: '12', maxPlayers: 60.5, queue: null, time: '25:99:00', firstPersonOnly: 1, playersNow: [{ name: 'A', sid: '7' }, 'B', {}, { sid: '8' }] })).toEqual({
+      online: true,
+      playersNow: [{ name: 'A', sid: '7' }, { sid: '8' }],
+    });
+    expect(readStatusMap('x')).toBeUndefined();
+  });
+
+  it('home snapshot: refuses one without a well-formed server, reads the rest of a partly bad one', () => {
+    expect(readHomeSnapshot({ serverId: 'ABCDEF' })).toBeUndefined();
+    expect(readHomeSnapshot({ serverId: A, status: 5, online: 'x', upcoming: [{ title: 'no date' }, { at: '2026-01-01T00:00:00Z', title: 9 }], project: 'x' })).toEqual({
+      serverId: A,
+      status: {},
+      online: [],
+      upcoming: [{ at: '2026-01-01T00:00:00Z', kind: '', title: '' }],
+      highlights: [],
+    });
+  });
+
+  it('ping: whole milliseconds of at least 1 or null, under server ids', () => {
+    expect({ ...readPingResult({ [A]: 12, [B]: null, cccccc: 0, dddddd: 1.5, NOTID: 3 }) }).toEqual({ [A]: 12, [B]: null });
+  });
+});
+
+describe('texts and JSON', () => {
+  it('texts: only text, cut by characters, lone surrogates replaced', () => {
+    expect(text(3)(42)).toBeUndefined();
+    expect(text(3)('😀😀😀😀')).toBe('😀😀😀');
+    expect(text(10)('a\uD800b')).toBe('a\uFFFDb');
+  });
+
+  it('JSON deeper than the bound is refused before it is parsed; strings do not count', () => {
+    expect(() => parseJson('['.repeat(100_000) + ']'.repeat(100_000))).toThrow(JsonTooDeep);
+    expect(parseJson(`{"a":"${'['.repeat(100)}"}`)).toEqual({ a: '['.repeat(100) });
+    expect(jsonDepth('[[{"a":"\\"["}]]')).toBe(3);
+    expect(() => parseJson('['.repeat(64) + ']'.repeat(64))).not.toThrow();
+    expect(() => parseJson('['.repeat(65) + ']'.repeat(65))).toThrow(JsonTooDeep);
+  });
+});
