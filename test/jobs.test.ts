@@ -12,9 +12,10 @@ import { TIMERS } from '../src/main/clock.ts';
 import { FAVORITE_FIRST_MS, FAVORITE_WATCH_MS, installFavoriteWatch } from '../src/main/favorite-watch.ts';
 import { quietJob } from '../src/main/jobs.ts';
 import { installModsReadyNotice, MODS_READY_BODY, MODS_READY_TITLE } from '../src/main/mods-ready.ts';
-import { installNotices, MAX_NOTICES, nextSeenNotices, readNotices } from '../src/main/notices.ts';
+import { installNotices, nextSeenNotices } from '../src/main/notices.ts';
+import { MAX_NOTICES, readNotices, readRevision } from '../src/shared/readers/index.ts';
 import { createNotify, type NotifyRequest } from '../src/main/notify.ts';
-import { installPresentationPoll, PRESENTATION_POLL_MS, revisionOf } from '../src/main/presentation.ts';
+import { installPresentationPoll, PRESENTATION_POLL_MS } from '../src/main/presentation.ts';
 import { createSecretStore } from '../src/main/secret-store.ts';
 import { createSettingsStore, MAX_SEEN_NOTICES } from '../src/main/settings.ts';
 import { HEARTBEAT_MS, installTelemetry } from '../src/main/telemetry.ts';
@@ -145,8 +146,8 @@ describe('the presentation revision', () => {
   });
 
   it('reads a revision only from a non-empty text or a number other than 0', () => {
-    expect([7, '7a', '', 0, false, null, undefined, 'x'.repeat(101)].map((revision) => revisionOf({ revision }))).toEqual(['7', '7a', null, null, null, null, null, null]);
-    expect(revisionOf([1])).toBeNull();
+    expect([7, '7a', '', 0, false, null, undefined, 'x'.repeat(101)].map((revision) => readRevision({ revision }))).toEqual(['7', '7a', null, null, null, null, null, null]);
+    expect(readRevision([1])).toBeUndefined();
   });
 });
 
@@ -233,6 +234,7 @@ describe('the administration notices', () => {
       { id: 7, title: 'number id' },
       { id: '', title: 'empty id' },
       { id: 'x'.repeat(300), title: 'long id' },
+      { id: 'two\nlines', title: 'an id the seen list cannot hold' },
       { id: 'n2', title: '   ' },
       { id: 'n3', title: { html: '<b>' } },
       null,

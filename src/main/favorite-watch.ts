@@ -1,6 +1,6 @@
 // The favourite server watch: tells the player, while the window is not in front, when the
 // favourite server comes back online or a slot opens on it.
-import { isPlainObject } from '../checks.ts';
+import { readStatusMap, type StatusReadout } from '../shared/readers/index.ts';
 import { TIMERS } from './clock.ts';
 import type { FeatureHost } from './feature.ts';
 import { quietJob } from './jobs.ts';
@@ -17,16 +17,11 @@ export interface FavState {
   free: boolean;
 }
 
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : 0;
-}
-
 /** The favourite's entry of a status map, or null when the map has none for it. */
-export function favoriteEntry(answer: unknown, id: string): { online: boolean; players: number; maxPlayers: number } | null {
-  if (!isPlainObject(answer) || !Object.hasOwn(answer, id)) return null;
-  const entry = answer[id];
-  if (!isPlainObject(entry)) return null;
-  return { online: entry.online === true, players: count(entry.players), maxPlayers: count(entry.maxPlayers) };
+export function favoriteEntry(map: Record<string, StatusReadout> | null, id: string): { online: boolean; players: number; maxPlayers: number } | null {
+  if (!map || !Object.hasOwn(map, id)) return null;
+  const entry = map[id]!;
+  return { online: entry.online === true, players: entry.players ?? 0, maxPlayers: entry.maxPlayers ?? 0 };
 }
 
 export function favStateOf(entry: { online: boolean; players: number; maxPlayers: number }): FavState {
@@ -66,9 +61,9 @@ export function installFavoriteWatch(
     const id = settings.favoriteServer;
     if (!settings.notifyFavorite || !id) return;
     const started = generation;
-    const answer = await host.api.request('GET', '/api/status', undefined, { auth: 'none', timeout: STATUS_TIMEOUT_MS });
+    const map = await host.api.requestRecord(readStatusMap, 'GET', '/api/status', undefined, { auth: 'none', timeout: STATUS_TIMEOUT_MS });
     if (generation !== started) return;
-    const entry = favoriteEntry(answer, id);
+    const entry = favoriteEntry(map, id);
     if (!entry) {
       state = null;
       return;

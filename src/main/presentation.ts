@@ -1,6 +1,6 @@
 // The presentation revision: staff changes of the project's look and content reach every running
 // launcher within seconds. A new revision (or another selected server) reloads the data once.
-import { isPlainObject } from '../checks.ts';
+import { readRevision } from '../shared/readers/index.ts';
 import type { BootstrapData } from '../types.ts';
 import { TIMERS } from './clock.ts';
 import type { FeatureHost } from './feature.ts';
@@ -8,16 +8,6 @@ import { quietJob } from './jobs.ts';
 
 export const PRESENTATION_POLL_MS = 2000;
 const REVISION_TIMEOUT_MS = 12_000;
-const MAX_REVISION = 100;
-
-/** The revision an answer carries, or null for none (absent, empty, 0, false, or not a value). */
-export function revisionOf(answer: unknown): string | null {
-  const rev = isPlainObject(answer) ? answer.revision : undefined;
-  if (typeof rev === 'number' && Number.isFinite(rev) && rev !== 0) return String(rev);
-  if (typeof rev === 'string' && rev !== '' && rev.length <= MAX_REVISION) return rev;
-  return null;
-}
-
 export interface PresentationPoll {
   poll(): Promise<void>;
 }
@@ -31,8 +21,7 @@ export function installPresentationPoll(
   const scopeNow = () => host.api.serverId ?? '';
   const poll = quietJob(async () => {
     const scope = scopeNow();
-    const answer = await host.api.request('GET', '/api/presentation-revision', undefined, { auth: 'none', timeout: REVISION_TIMEOUT_MS });
-    const revision = revisionOf(answer);
+    const revision = await host.api.requestRecord(readRevision, 'GET', '/api/presentation-revision', undefined, { auth: 'none', timeout: REVISION_TIMEOUT_MS });
     if (scopeNow() !== scope || revision === null) return;
     const key = `${scope}:${revision}`;
     if (key === taken) return;

@@ -7,14 +7,13 @@ import { randomBytes as strongRandomBytes } from 'node:crypto';
 import type { HomeBlock, HomeLayout, SettingsRecord } from '../types.ts';
 import { errorCode, writeFileAtomicSync, type FileOps } from './atomic-file.ts';
 import { cut, isPlainObject, isServerId, toText, truthOf } from '../checks.ts';
+import { MAX_NOTICE_ID, MAX_SEEN_NOTICES } from '../shared/readers/notices.ts';
 
 export const SETTINGS_FILE = 'settings.json';
 /** The whole file at most: every capped list at its cap fits about half of it. */
 export const MAX_SETTINGS_BYTES = 2 * 1024 * 1024;
 /** One stored notice id at most. */
-export const MAX_NOTICE_ID = 256;
-/** How many seen notice ids are kept. */
-export const MAX_SEEN_NOTICES = 50;
+export { MAX_NOTICE_ID, MAX_SEEN_NOTICES };
 export const SETTINGS_TOO_LARGE = 'Настройки не сохранены: слишком много данных.';
 
 function freezeDeep<T extends object>(record: T): T {

@@ -1,6 +1,7 @@
 // The notification centre's pure logic: reading what the API sends, categories, which items are
 // new, the filter chips, the day groups and the muted categories. No DOM here.
-import { isPageId, type PageId } from '../app/page-table.ts';
+import { readNavTarget, readNotifItem as readSharedItem, readNotifPrefs, readNotifsList as readSharedList, type NotifItem, type NotifPrefs, type NotifsList } from '../../shared/readers/notifs.ts';
+import { isPageId } from '../app/page-table.ts';
 import type { NavTarget } from '../app/types.ts';
 
 export const CATEGORIES = ['support', 'donate', 'market', 'rewards', 'game', 'community', 'account'] as const;
@@ -19,134 +20,34 @@ export const CATEGORY_ICON: Readonly<Record<Category, string>> = {
   other: 'bell',
 };
 
-export interface NotifItem {
-  id: string;
-  title: string;
-  text: string;
-  at: string;
-  read: boolean;
-  n: number;
-  cat: string;
-  admin: boolean;
-  link?: NavTarget;
-}
-
-export interface NotifsList {
-  list: NotifItem[];
-  unread: number;
-}
-
-export interface PrefCat {
-  key: string;
-  on: boolean;
-  locked: boolean;
-}
-
-export interface AdminPrefCat {
-  key: string;
-  on: boolean;
-  label: string;
-}
-
-export interface NotifPrefs {
-  cats: PrefCat[];
-  admin: AdminPrefCat[];
-}
-
-/** The most items one answer is read for; the rest of a longer list is left out. */
-export const MAX_NOTIFS = 1000;
-const MAX_ID = 64;
-const MAX_TITLE = 200;
-const MAX_TEXT = 1000;
-const MAX_AT = 40;
-const MAX_KEY = 40;
-const MAX_LABEL = 120;
-const MAX_COUNT = 1_000_000;
-const MAX_PREFS = 50;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function cutText(value: string, max: number): string {
-  return value.length <= max ? value : Array.from(value).slice(0, max).join('');
-}
-
-function text(value: unknown, max: number): string | undefined {
-  return typeof value === 'string' ? cutText(value, max) : undefined;
-}
-
-function count(value: unknown, min: number, fallback: number): number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= MAX_COUNT ? value : fallback;
-}
+export type { NotifItem, NotifsList, NotifPrefs, PrefCat, AdminPrefCat } from '../../shared/readers/notifs.ts';
+export { MAX_NOTIFS } from '../../shared/readers/notifs.ts';
 
 /** A link only to a page this launcher has; anything else leads nowhere. */
 export function readLink(value: unknown): NavTarget | undefined {
-  if (typeof value === 'string') return isPageId(value) ? { page: value } : undefined;
-  if (!isObject(value) || !isPageId(value.page)) return undefined;
-  const out: NavTarget = { page: value.page as PageId };
-  for (const key of ['tab', 'id', 'serverId'] as const) {
-    const v = value[key];
-    const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : text(v, MAX_KEY);
-    if (s !== undefined && s !== '') out[key] = s;
-  }
-  return out;
+  const target = readNavTarget(value);
+  return target && isPageId(target.page) ? target : undefined;
 }
 
-/** One notification, or undefined without a usable id and title. */
+function withKnownLink(item: NotifItem): NotifItem {
+  if (!item.link || isPageId(item.link.page)) return item;
+  const { link: _dropped, ...rest } = item;
+  return rest;
+}
+
+/** One notification as the page takes it, its link kept only to a page this launcher has. */
 export function readNotifItem(value: unknown): NotifItem | undefined {
-  if (!isObject(value)) return undefined;
-  const id = typeof value.id === 'number' && Number.isInteger(value.id) ? String(value.id) : text(value.id, MAX_ID + 1);
-  const title = text(value.title, MAX_TITLE);
-  if (!id || id.length > MAX_ID || title === undefined || title.trim() === '') return undefined;
-  const item: NotifItem = {
-    id,
-    title,
-    text: text(value.text, MAX_TEXT) ?? '',
-    at: text(value.at, MAX_AT) ?? '',
-    read: value.read === true,
-    n: count(value.n, 1, 1),
-    cat: text(value.cat, MAX_KEY) ?? '',
-    admin: value.admin === true,
-  };
-  const link = readLink(value.link);
-  if (link) item.link = link;
-  return item;
+  const item = readSharedItem(value);
+  return item && withKnownLink(item);
 }
 
 /** The list of an answer, or undefined when the answer is no list record. */
 export function readNotifsList(value: unknown): NotifsList | undefined {
-  if (!isObject(value)) return undefined;
-  const raw = value.list === undefined || value.list === null ? [] : value.list;
-  if (!Array.isArray(raw)) return undefined;
-  const list: NotifItem[] = [];
-  for (const entry of raw) {
-    if (list.length >= MAX_NOTIFS) break;
-    const item = readNotifItem(entry);
-    if (item) list.push(item);
-  }
-  return { list, unread: count(value.unread, 0, 0) };
+  const data = readSharedList(value);
+  return data && { list: data.list.map(withKnownLink), unread: data.unread };
 }
 
-export function readPrefs(value: unknown): NotifPrefs | undefined {
-  if (!isObject(value)) return undefined;
-  const entries = (v: unknown) => (Array.isArray(v) ? v.filter(isObject).slice(0, MAX_PREFS) : []);
-  const key = (v: unknown) => {
-    const s = text(v, MAX_KEY);
-    return s && s.trim() !== '' ? s : undefined;
-  };
-  const cats: PrefCat[] = [];
-  for (const e of entries(value.cats)) {
-    const k = key(e.key);
-    if (k) cats.push({ key: k, on: e.on === true, locked: e.locked === true });
-  }
-  const admin: AdminPrefCat[] = [];
-  for (const e of entries(value.admin)) {
-    const k = key(e.key);
-    if (k) admin.push({ key: k, on: e.on === true, label: text(e.label, MAX_LABEL) || k });
-  }
-  return { cats, admin };
-}
+export const readPrefs = readNotifPrefs;
 
 export function categoryOf(item: Pick<NotifItem, 'admin' | 'cat'>): Category {
   if (item.admin) return 'admin';
