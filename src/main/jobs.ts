@@ -63,7 +63,7 @@ export function quietJob(run: () => Promise<unknown>): () => Promise<void> {
 /** The first data load, then a reload every five minutes, pushed to the page. */
 export function installDataReload(
   host: Pick<FeatureHost, 'every' | 'push'>,
-  deps: { refreshData(): Promise<BootstrapData>; afterFirst(): void; afterRefresh?(): void },
+  deps: { refreshData(): Promise<BootstrapData>; afterFirst(): void; afterEach?(): void },
 ): void {
   void quietJob(async () => {
     await deps.refreshData();
@@ -71,7 +71,7 @@ export function installDataReload(
   })();
   const refresh = quietJob(async () => {
     host.push('data:changed', await deps.refreshData());
-    deps.afterRefresh?.();
+    deps.afterEach?.();
   });
   host.every(TIMERS.dataRefresh, DATA_REFRESH_MS, () => void refresh());
 }
