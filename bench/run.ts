@@ -8,6 +8,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const suites: [file: string, exportName: string][] = [
   ['launcher.ts', 'benchLauncher'],
   ['mods.ts', 'benchMods'],
+  ['notifs.ts', 'benchNotifs'],
   ['ping.ts', 'benchPing'],
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],

@@ -91,7 +91,7 @@ describe('the notification centre', () => {
     await run(t, `__ctx.go('notifs');`);
     await t.waitFor(`document.getElementById('notifsPage') && !document.getElementById('notifsPage').dataset.loading`);
   };
-  const titles = () => t.page<string[]>(`[...document.querySelectorAll('#notifsPage .notif-item .notif-title b')].map((b) => b.textContent)`);
+  const titles = () => t.page<string[]>(`[...document.querySelectorAll('#notifsPage .notif-item .notif-title')].map((b) => b.firstChild.textContent)`);
 
   beforeAll(async () => {
     feed.list = [item({ cat: 'support' }), item({ cat: 'donate' }), item({ cat: 'market' }), item({ cat: 'game' })];
@@ -190,7 +190,7 @@ describe('the notification centre', () => {
     await poll();
     expect(await cards()).toEqual(['Покупка|']);
     await openPage();
-    expect(await t.page(`[...document.querySelectorAll('#notifsPage .notif-title')].find((x) => x.querySelector('b').textContent === 'Покупка').textContent`)).toBe('Покупка ×2');
+    expect(await t.page(`[...document.querySelectorAll('#notifsPage .notif-title')].find((x) => x.firstChild.textContent === 'Покупка').textContent`)).toBe('Покупка ×2');
   });
 
   it('marks a clicked card read, brings the badge down and opens its target', async () => {

@@ -1,6 +1,7 @@
 // The notification centre's pure logic: reading what the API sends, categories, which items are
 // new, the filter chips, the day groups and the muted categories. No DOM here.
 import { readNavTarget, readNotifItem as readSharedItem, readNotifPrefs, readNotifsList as readSharedList, type NotifItem, type NotifPrefs, type NotifsList } from '../../shared/readers/notifs.ts';
+import { dateFormat } from '../../shared/date-format.ts';
 import { isPageId } from '../app/page-table.ts';
 import type { NavTarget } from '../app/types.ts';
 
@@ -114,7 +115,7 @@ export function dayLabel(at: string, now: Date, locale: string, words: { today: 
   if (day === today) return words.today;
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).getTime();
   if (day === yesterday) return words.yesterday;
-  return d.toLocaleDateString(locale, { day: 'numeric', month: 'long' });
+  return dateFormat(locale, { day: 'numeric', month: 'long' }).format(d);
 }
 
 /** Items grouped by day label in list order: a label equal to the one before joins its group. */

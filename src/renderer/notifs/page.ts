@@ -1,5 +1,6 @@
 // The notification centre page (`NotifsPage`): the list by day with category filters, Clear, the
 // categories the project sends, and the sign-in for a player who is not signed in.
+import { dateFormat } from '../../shared/date-format.ts';
 import { I18N, UI, errorText, h, icon, t, toast } from '../app/kit.ts';
 import { S } from '../app/state.ts';
 import type { SettingsRecord } from '../../types.ts';
@@ -16,6 +17,7 @@ import {
   readPrefs,
   shownItems,
   unreadIdChunks,
+  type Category,
   type FilterKey,
   type NotifItem,
   type NotifPrefs,
@@ -91,31 +93,28 @@ function reload(): void {
 function timeOf(at: string): string {
   const d = new Date(at);
   if (at === '' || Number.isNaN(d.getTime())) return '';
-  return d.toLocaleTimeString(locale(), { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  return dateFormat(locale(), { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(d);
+}
+
+function categoryIcon(cat: Category): SVGSVGElement {
+  const svg = icon(CATEGORY_ICON[cat]);
+  svg.classList.add('notif-icon', `cat-${cat}`);
+  return svg;
 }
 
 function itemView(item: NotifItem): HTMLElement {
   const cat = categoryOf(item);
-  const unread = !item.read;
   const inner = [
-    h('span', { class: `notif-icon cat-${cat}`, 'aria-hidden': 'true' }, icon(CATEGORY_ICON[cat])),
-    h(
-      'span',
-      { class: 'notif-body' },
-      h('span', { class: 'notif-title' }, h('b', {}, item.title), item.n > 1 ? h('span', { class: 'notif-count' }, ` ×${item.n}`) : null, unread ? h('span', { class: 'notif-dot', 'aria-hidden': 'true' }) : null),
-      item.text ? h('span', { class: 'notif-text' }, item.text) : null,
-    ),
+    categoryIcon(cat),
+    h('b', { class: 'notif-title' }, item.title, item.n > 1 ? h('span', { class: 'notif-count' }, ` ×${item.n}`) : null),
+    item.text ? h('span', { class: 'notif-text' }, item.text) : null,
     h('time', { class: 'notif-time', title: UI.formatDate(item.at) }, timeOf(item.at)),
   ];
-  const cls = `notif-item${unread ? ' is-unread' : ''}`;
+  // Not yet read: a highlighted frame and a dot after the title; a link: a trailing arrow (both drawn by the styles).
+  const cls = `notif-item${item.read ? '' : ' is-unread'}`;
   if (!item.link) return h('div', { class: cls, 'data-id': item.id }, ...inner);
   const link = item.link;
-  return h(
-    'button',
-    { type: 'button', class: `${cls} is-link`, 'data-id': item.id, onclick: () => NS.ctx?.openLink(link) },
-    ...inner,
-    h('span', { class: 'notif-arrow', 'aria-hidden': 'true' }, icon('down')),
-  );
+  return h('button', { type: 'button', class: `${cls} is-link`, 'data-id': item.id, onclick: () => NS.ctx?.openLink(link) }, ...inner);
 }
 
 function filterRow(list: NotifItem[], filter: FilterKey): HTMLElement | null {
