@@ -77,4 +77,27 @@ describe('the background jobs in the launcher', () => {
     await until(async () => (t.launcher.clock.fire(TIMERS.favoriteWatch), t.platform.notifier.shown.length), (n) => n === 1, 'the notification');
     expect(t.platform.notifier.shown[0]).toMatchObject({ title: 'Ливония PvP поднялся', body: 'Сервер снова онлайн — можно заходить.' });
   });
+
+  it('leaves the mods alone on a reload while DayZ runs or a connect runs, and updates them quietly otherwise', async () => {
+    t.platform.steamworks.goOnline();
+    t.launcher.clock.fire(TIMERS.steamRetry);
+    await until(async () => t.launcher.steam.ready(), (ok) => ok, 'Steam');
+    const mods = t.launcher.mods;
+    const ensure = mods.ensure.bind(mods);
+    const quiet: unknown[] = [];
+    mods.ensure = ((options?: unknown) => (quiet.push(options), ensure(options as never))) as typeof mods.ensure;
+    try {
+      t.launcher.state.gameRunning = true;
+      await t.launcher.refreshData();
+      t.launcher.state.gameRunning = false;
+      t.launcher.state.connectCtl = { controller: new AbortController(), serverId: 'x', finished: Promise.resolve() } as never;
+      await t.launcher.refreshData();
+      t.launcher.state.connectCtl = null;
+      expect(quiet).toEqual([]);
+      await t.launcher.refreshData();
+      expect(quiet).toEqual([{ retryErrors: false }]);
+    } finally {
+      mods.ensure = ensure;
+    }
+  });
 });
