@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoApi } from '../demo-api/server.ts';
 import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
-import { PLAYER, addStandIns, badgeOf, installRecordingModules, pageShown, run, sleep } from './helpers/shell-page.ts';
+import { PLAYER, addStandIns, badgeOf, chernarus, installRecordingModules, livonia, pageShown, run, sleep } from './helpers/shell-page.ts';
 
 interface Item {
   id: string;
@@ -23,6 +23,9 @@ const feed = {
   me: { balance: 0 } as unknown,
   fail: {} as Record<string, string | undefined>,
   calls: [] as [string, ...unknown[]][],
+  reminders: [] as string[],
+  remindGate: Promise.resolve() as Promise<unknown>,
+  remindFails: null as { message: string; status?: number } | null,
   prefs: {
     cats: [
       { key: 'support', on: true, locked: true },
@@ -73,7 +76,18 @@ function standIns(t: TestLauncher['launcher']) {
       feed.me = { balance: 0 };
       return { ok: true };
     },
-    'events:reminders': () => ({ ids: [] }),
+    'events:reminders': async () => {
+      // The answer is the list as it was when asked.
+      const ids = [...feed.reminders];
+      await feed.remindGate;
+      return { ids };
+    },
+    'events:remind': async (id: string, on: boolean) => {
+      feed.calls.push(['remind', id, on]);
+      await feed.remindGate;
+      if (feed.remindFails) throw Object.assign(new Error(feed.remindFails.message), { status: feed.remindFails.status });
+      return { ok: true };
+    },
   };
   for (const [channel, op] of Object.entries(ops)) t.gateway.standIn(channel, op);
 }
@@ -120,6 +134,8 @@ describe('the notification centre', () => {
     feed.fail = {};
     feed.calls = [];
     feed.me = { balance: 0 };
+    feed.remindGate = Promise.resolve();
+    feed.remindFails = null;
     t.platform.notifier.shown.length = 0;
     await run(t, `__ctx.go('home');`);
     await clearToasts();
@@ -345,5 +361,51 @@ describe('the notification centre', () => {
     feed.fail = {};
     await poll();
     await until(cards, (c) => c.includes('Не дошло|'), 'the card once the poll answers');
+  });
+
+  describe('event reminders', () => {
+    const hook = (name: string, ...args: unknown[]) => t.page(`globalThis.__tarvikTestClock.hook(${JSON.stringify(name)}, ...${JSON.stringify(args)})`);
+    const reminders = () => t.page<string[]>(`[...__ctx.state.reminders]`);
+    const toasts = () => t.page<string[]>(`[...document.querySelectorAll('#toasts .toast')].map((c) => c.textContent)`);
+    const gate = () => {
+      let open!: () => void;
+      feed.remindGate = new Promise<void>((r) => (open = r));
+      return open;
+    };
+
+    it('turns a reminder on and off with its toast, and asks a player who is not signed in to sign in', async () => {
+      await hook('toggleRemind', { id: 'c30001' }, true);
+      expect(await reminders()).toContain('c30001');
+      await hook('toggleRemind', { id: 'c30001' }, false);
+      expect(await reminders()).not.toContain('c30001');
+      expect(await toasts()).toEqual(['Напомним за 30 минут до начала', 'Напоминание выключено']);
+      await clearToasts();
+      feed.remindFails = { message: 'Требуется вход через Steam', status: 401 };
+      await hook('toggleRemind', { id: 'c30001' }, true);
+      feed.remindFails = { message: 'Войдите, чтобы продолжить' };
+      await hook('toggleRemind', { id: 'c30001' }, true);
+      feed.remindFails = { message: 'Событие уже прошло', status: 409 };
+      await hook('toggleRemind', { id: 'c30001' }, true);
+      expect(await errors()).toEqual(['Войдите в аккаунт (Профиль), чтобы включить напоминание', 'Войдите в аккаунт (Профиль), чтобы включить напоминание', 'Событие уже прошло']);
+      expect(await reminders()).toEqual([]);
+    });
+
+    it('drops a toggle answered after a server switch, failed or not, and a reminder load too', async () => {
+      const open = gate();
+      const pending = hook('toggleRemind', { id: 'c30002' }, true);
+      feed.remindFails = { message: 'Требуется вход через Steam', status: 401 };
+      const pendingFail = hook('toggleRemind', { id: 'c30003' }, true);
+      feed.reminders = ['c30009'];
+      const load = hook('loadReminders');
+      await until(async () => feed.calls.filter((c) => c[0] === 'remind').length, (n) => n === 2, 'both toggles sent');
+      feed.reminders = [];
+      await run(t, `window.__switch = __ctx.selectServer(${JSON.stringify(livonia)});`);
+      await t.waitFor(`__ctx.state.selected === ${JSON.stringify(livonia)}`);
+      open();
+      await Promise.all([pending, pendingFail, load, run(t, `await window.__switch;`)]);
+      expect(await toasts()).toEqual([]);
+      expect(await reminders()).toEqual([]);
+      await run(t, `await __ctx.selectServer(${JSON.stringify(chernarus)});`);
+    });
   });
 });

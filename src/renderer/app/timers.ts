@@ -63,6 +63,8 @@ export async function fireTimer(name: string): Promise<boolean> {
 export interface PageTestClock {
   fire(name: string): Promise<boolean>;
   timers(): { name: string; everyMs: number }[];
+  /** Calls one of the shell's operations as the page part that owns it would (the home dashboard's remind button). */
+  hook?(name: string, ...args: unknown[]): Promise<unknown>;
 }
 
 declare global {
@@ -71,7 +73,7 @@ declare global {
 }
 
 /** Installs the test clock when the launch asked for it; a player's page never has it. */
-export function installTestClock(): void {
+export function installTestClock(hook?: PageTestClock['hook']): void {
   if (globalThis.__tarvikTestClock !== true) return;
-  globalThis.__tarvikTestClock = { fire: fireTimer, timers: recurringTimers };
+  globalThis.__tarvikTestClock = { fire: fireTimer, timers: recurringTimers, ...(hook ? { hook } : {}) };
 }
