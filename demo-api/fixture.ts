@@ -11,6 +11,12 @@ import { GIVEAWAYS, type GiveawaysFixture } from './fixtures/giveaways.ts';
 import { ADMIN, type AdminFixture } from './fixtures/admin.ts';
 import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
 import { SUPPORT, type SupportFixture } from './fixtures/support.ts';
+import { WALLET, type WalletFixture } from './fixtures/wallet.ts';
+import { REWARDS, type RewardsFixture } from './fixtures/rewards.ts';
+import { MARKET, type MarketFixture } from './fixtures/market.ts';
+import { CHAT, type ChatFixture } from './fixtures/chat.ts';
+import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
+import { WORLD, type WorldFixture } from './fixtures/world.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -32,7 +38,13 @@ export interface DemoFixture
     GiveawaysFixture,
     AdminFixture,
     PlayersFixture,
-    SupportFixture {}
+    SupportFixture,
+    WalletFixture,
+    RewardsFixture,
+    MarketFixture,
+    ChatFixture,
+    NotifsFixture,
+    WorldFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -45,4 +57,10 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN,
   ...PLAYERS,
   ...SUPPORT,
+  ...WALLET,
+  ...REWARDS,
+  ...MARKET,
+  ...CHAT,
+  ...NOTIFS,
+  ...WORLD,
 };

@@ -5,7 +5,7 @@ import { HttpError } from './http.ts';
 import type { DemoState } from './state.ts';
 import type { TokenClaims } from './tokens.ts';
 
-export type Method = 'GET' | 'POST';
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface Ctx {
   method: string;
@@ -14,11 +14,13 @@ export interface Ctx {
   body: unknown;
   form: boolean;
   auth: { present: boolean; claims: TokenClaims | null };
+  /** The `:name` segments of a pattern route, decoded. */
+  params: Record<string, string>;
 }
 
 export type Reply = { status?: number; json?: unknown; html?: string; headers?: Record<string, string> };
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
-/** Paths to their handlers by method. */
+/** Paths to their handlers by method; a segment `:name` matches any one segment. */
 export type Routes = Record<string, Partial<Record<Method, Handler>>>;
 
 export interface RouteDeps {
@@ -65,4 +67,63 @@ export function assembleRoutes(modules: readonly RouteModule[], deps: RouteDeps)
     }
   }
   return routes;
+}
+
+/**
+ * The handlers for `path`: its exact entry, else the first pattern whose `:name` segments each match
+ * one non-empty segment (decoded, as a web framework would). Null when none matches.
+ */
+export function findRoute(routes: Routes, path: string): { methods: Partial<Record<Method, Handler>>; params: Record<string, string> } | null {
+  const exact = Object.hasOwn(routes, path) ? routes[path] : undefined;
+  if (exact) return { methods: exact, params: {} };
+  const parts = path.split('/');
+  for (const [pattern, methods] of Object.entries(routes)) {
+    if (!pattern.includes('/:')) continue;
+    const want = pattern.split('/');
+    if (want.length !== parts.length) continue;
+    const params: Record<string, string> = {};
+    let ok = true;
+    for (let i = 0; i < want.length && ok; i++) {
+      const w = want[i] ?? '';
+      const got = parts[i] ?? '';
+      if (w.startsWith(':')) {
+        let value: string;
+        try {
+          value = decodeURIComponent(got);
+        } catch {
+          value = '';
+        }
+        if (value === '') ok = false;
+        else params[w.slice(1)] = value;
+      } else if (w !== got) ok = false;
+    }
+    if (ok) return { methods, params };
+  }
+  return null;
+}
+
+/** The request's JSON object body, or an empty object. */
+export function bodyOf(ctx: Ctx): Record<string, unknown> {
+  const b = ctx.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+/** A finite number from a JSON number, else a 400 with `message` (as a strict server would). */
+export function numberField(value: unknown, message: string, min = -Infinity, max = Infinity): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) throw new HttpError(400, message);
+  return value;
+}
+
+/** A short random hexadecimal id, as the project's own ids. */
+export function newId(): string {
+  return Math.floor(Math.random() * 0xffffffff)
+    .toString(16)
+    .padStart(8, '0');
+}
+
+/** A token is optional, but a bad one is refused; the player's SteamID64, or null. */
+export function optionalPlayer(ctx: Ctx): string | null {
+  if (!ctx.auth.present) return null;
+  const claims = requireToken(ctx);
+  return claims.kind === 'player' ? claims.sid : null;
 }

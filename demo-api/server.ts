@@ -7,9 +7,10 @@ import { isServerId } from '../src/checks.ts';
 import { infoFromFixture, startA2sResponder, type A2sResponder } from './a2s.ts';
 import type { DemoServer } from './fixture.ts';
 import { HttpError, parseBody, readBody, sendHtml, sendJson, sendRaw } from './http.ts';
-import { assembleRoutes, keepLast, type Ctx, type Method } from './route.ts';
+import { assembleRoutes, findRoute, keepLast, type Ctx, type Method } from './route.ts';
 import { ROUTE_MODULES } from './routes/index.ts';
 import { createState, type DemoState } from './state.ts';
+import { createUpdateFeed, type UpdateFeed } from './updates.ts';
 import { resolveSecret, verifyToken, type TokenKind } from './tokens.ts';
 
 export { DEMO_STEAM_ID, type CrashRecord, type DemoState, type LoginRecord, type LoginResult, type TelemetryRecord } from './state.ts';
@@ -41,6 +42,8 @@ export interface DemoApi {
   setFault(pathPrefix: string, fault: Fault | null): void;
   /** The A2S responder of each server, by server id (empty with `a2s: false`). */
   a2s: Map<string, A2sResponder>;
+  /** The update feed folder served at /downloads/. */
+  feed: UpdateFeed;
   close(): Promise<void>;
 }
 
@@ -51,9 +54,14 @@ export interface DemoApiOptions {
   log?: (message: string) => void;
   /** Answer each server's A2S query on a free loopback port (its `queryPort`); true unless false. */
   a2s?: boolean;
+  /** A built feed folder (dist/package/feed); without one the feed holds a small generated installer. */
+  feedDir?: string;
 }
 
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** Bodies that carry a picture (receipts, gallery shots, ticket and chat attachments) may be this big. */
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+const UPLOAD_PATHS = [/^\/api\/donate\/request$/, /^\/api\/gallery$/, /^\/api\/support(?:\/[^/]+\/reply)?$/, /^\/api\/chat-hub\/messages$/];
 const KEEP_REQUESTS = 1000;
 
 function readAuth(header: string | undefined, secret: string): Ctx['auth'] {
@@ -109,11 +117,14 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
   };
 
   const routes = assembleRoutes(ROUTE_MODULES, { state, selectedServer });
+  // The generated installer is the release the project announces.
+  const feed = createUpdateFeed({ feedDir: options.feedDir, version: state.launcher.latestVersion });
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<number | null> => {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
-    const read = await readBody(req, MAX_BODY_BYTES);
+    const limit = UPLOAD_PATHS.some((re) => re.test(url.pathname)) ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES;
+    const read = await readBody(req, limit);
     const parsed = read.tooLarge ? { value: undefined, malformed: false, form: false } : parseBody(read.raw, req.headers['content-type']);
     const auth = readAuth(req.headers.authorization, secret);
     keepLast(
@@ -149,8 +160,12 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
       }
     }
 
-    const route = routes[url.pathname];
-    if (!route) throw new HttpError(404, 'Не найдено');
+    // The feed's files are bytes, streamed (and broken on purpose) by the feed itself.
+    if (feed.handle(req, res)) return 200;
+
+    const found = findRoute(routes, url.pathname);
+    if (!found) throw new HttpError(404, 'Не найдено');
+    const route = found.methods;
     const handler = route[method as Method];
     if (!handler) {
       sendJson(res, 405, { error: 'Метод не поддерживается' }, { allow: Object.keys(route).join(', ') });
@@ -158,7 +173,7 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
     }
     if (parsed.malformed) throw new HttpError(400, 'Некорректный JSON в теле запроса');
 
-    const reply = await handler({ method, url, headers: req.headers, body: parsed.value, form: parsed.form, auth });
+    const reply = await handler({ method, url, headers: req.headers, body: parsed.value, form: parsed.form, auth, params: found.params });
     const status = reply.status ?? 200;
     if (reply.html !== undefined) sendHtml(res, status, reply.html);
     else sendJson(res, status, reply.json, reply.headers);
@@ -227,6 +242,7 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
       else faults.delete(pathPrefix);
     },
     a2s,
+    feed,
     close() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();

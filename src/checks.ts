@@ -101,9 +101,19 @@ export const idSegment = check<string | number, string>((v) => {
   return encodeURIComponent(s);
 });
 
-/** Entries converted to text, the first `max` kept; `undefined` when the value is not a list. */
-export function idList(max: number): Check<(string | number)[] | undefined, string[] | undefined> {
-  return check((v) => (Array.isArray(v) ? v.slice(0, max).map(toText) : undefined));
+/**
+ * Entries converted to text, the first `max` kept; `undefined` when the value is not a list. With
+ * `message`, a kept entry that is not a text or number of at most `PATH_ID_MAX` characters fails.
+ */
+export function idList(max: number, message?: string): Check<(string | number)[] | undefined, string[] | undefined> {
+  return check((v) => (Array.isArray(v) ? keptIds(v, max, message) : undefined));
+}
+
+function keptIds(list: unknown[], max: number, message: string | undefined): string[] {
+  const kept = list.slice(0, max);
+  if (message !== undefined)
+    for (const e of kept) if ((typeof e !== 'string' && typeof e !== 'number') || String(e).length > PATH_ID_MAX) throw new CheckError(message);
+  return kept.map(toText);
 }
 
 /** A server id, or empty for "none". Anything else fails with `message`. */
@@ -219,8 +229,8 @@ export function textOrAbsent(max: number): Check<string | number | undefined | n
 }
 
 /** Like `idList`, but an empty list when the value is not a list. */
-export function idListOrEmpty(max: number): Check<(string | number)[] | undefined, string[]> {
-  return check((v) => (Array.isArray(v) ? v.slice(0, max).map(toText) : []));
+export function idListOrEmpty(max: number, message?: string): Check<(string | number)[] | undefined, string[]> {
+  return check((v) => (Array.isArray(v) ? keptIds(v, max, message) : []));
 }
 
 // Size bounds count UTF-16 units: the values are data URLs (ASCII), and for anything else
@@ -257,4 +267,97 @@ export function withFields<S extends Record<string, Check>>(
 /** An object goes to `inner` as it is; any other value counts as an object whose `key` is that value. */
 export function bareAs<K extends string, I, O>(key: K, inner: Check<I, O>): Check<I | string | number, O> {
   return check((v) => inner(isPlainObject(v) ? v : { [key]: v }));
+}
+
+// ---- values that must be given: a default would change what the player asked for ----
+
+/** A number as a number or a decimal text; anything else is `undefined` (never 0 for "", null or []). */
+export function givenNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d{1,15}(?:\.\d{1,15})?\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/**
+ * A number from `min` to `max` (whole unless `fraction`), else fails with `message`. Missing values
+ * and non-numbers fail too: an index of 0 or a price of 0 must be what the page sent, not a default.
+ */
+export function numberIn(
+  min: number,
+  max: number,
+  message: string,
+  options: { fraction?: boolean } = {},
+): Check<number | string, number> {
+  return check((v) => {
+    const n = givenNumber(v);
+    if (n === undefined || n < min || n > max || (!options.fraction && !Number.isInteger(n))) throw new CheckError(message);
+    return n;
+  });
+}
+
+/** A count: missing, 0 or not a number gives `fallback`; a negative, fractional or too big one fails. */
+export function countOr(fallback: number, max: number, message: string): Check<number | string | undefined | null, number> {
+  return check((v) => {
+    const n = Number(v);
+    if (!Number.isFinite(n) || n === 0 || v === null || v === undefined || v === '') return fallback;
+    if (givenNumber(v) === undefined || n < 1 || n > max || !Number.isInteger(n)) throw new CheckError(message);
+    return n;
+  });
+}
+
+/** Empty (none), or exactly 17 decimal digits; anything else fails: a cut typo would name a stranger. */
+export function steamId64OrEmpty(message: string): Check<string | undefined | null, SteamId64 | ''> {
+  return check((v) => {
+    if (v === undefined || v === null || v === '') return '';
+    if (typeof v !== 'string' || !STEAM_ID64_RE.test(v)) throw new CheckError(message);
+    return v as SteamId64;
+  });
+}
+
+/** Path ids are short; longer ones are nobody's id. */
+export const PATH_ID_MAX = 64;
+
+/**
+ * A non-empty id (text or number, at most `max` characters, neither `.` nor `..`) percent-encoded
+ * as one path segment, else fails with `message`.
+ */
+export function pathId(message: string, max = PATH_ID_MAX): Check<string | number, string> {
+  return check((v) => {
+    if (typeof v !== 'string' && typeof v !== 'number') throw new CheckError(message);
+    const s = String(v);
+    if (s === '' || s.length > max || s === '.' || s === '..' || /[\u0000-\u001f]/.test(s)) throw new CheckError(message);
+    return encodeURIComponent(s);
+  });
+}
+
+/** Like `pathId`, but a missing or empty id is the empty text (the caller picks another path). */
+export function pathIdOrEmpty(message: string, max = PATH_ID_MAX): Check<string | number | undefined | null, string> {
+  const inner = pathId(message, max);
+  return check((v) => (v === undefined || v === null || v === '' ? '' : inner(v)));
+}
+
+/** A picture as a data URL: PNG, JPEG or WebP in Base64. */
+export const PICTURE_DATA_URL_RE = /^data:image\/(?:png|jpeg|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * A picture data URL of at most `max` characters. Anything else fails with `notPicture`, a longer
+ * one with `tooBig` (checked first, so a huge value is never scanned whole).
+ */
+export function pictureDataUrl(max: number, tooBig: string, notPicture: string): Check<string | undefined | null, string> {
+  return check((v) => {
+    if (typeof v !== 'string' || v === '') throw new CheckError(notPicture);
+    if (v.length > max) throw new CheckError(tooBig);
+    if (!PICTURE_DATA_URL_RE.test(v)) throw new CheckError(notPicture);
+    return v;
+  });
+}
+
+/** Missing or empty gives null; any other value goes through `inner`. */
+export function orNull<I, O>(inner: Check<I, O>): Check<I | undefined | null, O | null> {
+  return check((v) => (v === undefined || v === null || v === '' ? null : inner(v)));
+}
+
+/** The entry of `table` under `key`, only when the table holds it itself (never `constructor`, `__proto__`). */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
+  return typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : undefined;
 }

@@ -4,7 +4,7 @@
 // cannot exist on one side only.
 import * as c from './checks.ts';
 import type { Check } from './checks.ts';
-import type { ShotsList, ModsSnapshot, SteamStatus, PingResult, AppInfo, BootstrapData, GameInfo, Notice, SessionState, SettingsRecord, NavTarget } from './types.ts';
+import type { ShotsList, UpdateState, ModsSnapshot, SteamStatus, PingResult, AppInfo, BootstrapData, GameInfo, Notice, SessionState, SettingsRecord, NavTarget } from './types.ts';
 
 /**
  * Which token a channel sends:
@@ -63,11 +63,28 @@ const ATTACHMENT_LIMIT = 4.5 * 1024 * 1024;
 
 const hexId = (message: string) => c.matches(c.HEX_ID_RE, message);
 
+// The shop, rewards, support and world groups.
+const BAD_STEAM_ID = 'SteamID64: 17 цифр';
+const BAD_LIST = 'Неверный список';
+const BAD_COUNT = 'Неверное количество';
+const BAD_PRICE = 'Неверная цена';
+const BAD_BASE = 'Неверная база';
+const NOT_PICTURE = 'Нужна картинка PNG, JPEG или WebP';
+const MAX_COUNT = 1000;
+const MAX_PRICE = 1_000_000_000;
+/** Receipt pictures as long as a ticket's attachment may be, or longer, are refused. */
+const RECEIPT_MAX = 4.5 * 1024 * 1024 - 1;
+/** Gallery pictures longer than 3 MiB of data URL are refused (the page takes files up to 2 MiB). */
+const GALLERY_MAX = 3 * 1024 * 1024;
+const price = c.numberIn(1, MAX_PRICE, BAD_PRICE, { fraction: true });
+const lot = c.pathId('Неверный лот');
+const giveaway = c.pathId('Неверный розыгрыш');
+
 export const BRIDGE = {
   appInfo: m<AppInfo>()('app:info', []),
   update: {
-    state: m()('update:state', []),
-    check: m()('update:check', []),
+    state: m<UpdateState>()('update:state', []),
+    check: m<UpdateState>()('update:check', []),
     install: m<boolean>()('update:install', []),
   },
   win: {
@@ -112,11 +129,11 @@ export const BRIDGE = {
   focused: m<boolean>()('app:focused', []),
   cases: {
     get: m()('cases:get', [], WHEN_HELD),
-    open: m()('cases:open', [c.idSegment, c.textOrAbsent(64), c.numOr(1)], PLAYER),
+    open: m()('cases:open', [c.pathId('Неверный кейс'), c.textOrAbsent(64), c.countOr(1, MAX_COUNT, BAD_COUNT)], PLAYER),
   },
   advent: {
     get: m()('advent:get', [], WHEN_HELD),
-    claim: m()('advent:claim', [c.numOr(0)], PLAYER),
+    claim: m()('advent:claim', [c.numberIn(0, 366, 'Неверный день')], PLAYER),
   },
   pass: {
     get: m()('pass:get', [], WHEN_HELD),
@@ -125,17 +142,17 @@ export const BRIDGE = {
   },
   activity: {
     get: m()('activity:get', [], PLAYER),
-    claimTask: m()('activity:claimTask', [c.numOr(0)], PLAYER),
-    claimStreak: m()('activity:claimStreak', [c.numOr(0)], PLAYER),
+    claimTask: m()('activity:claimTask', [c.numberIn(0, 10_000, 'Неверное задание')], PLAYER),
+    claimStreak: m()('activity:claimStreak', [c.numberIn(0, 10_000, 'Неверная серия')], PLAYER),
     claimSpins: m()('activity:claimSpins', [], PLAYER),
   },
   lottery: {
     get: m()('lottery:get', [], WHEN_HELD),
-    buy: m()('lottery:buy', [c.numOr(1)], PLAYER),
+    buy: m()('lottery:buy', [c.countOr(1, MAX_COUNT, BAD_COUNT)], PLAYER),
   },
   polls: {
     get: m()('polls:get', [], WHEN_HELD),
-    vote: m()('polls:vote', [c.idSegment, c.numOr(0)], PLAYER),
+    vote: m()('polls:vote', [c.pathId('Неверный опрос'), c.numberIn(0, 1000, 'Неверный вариант ответа')], PLAYER),
   },
   raid: {
     get: m()('raid:get', [], WHEN_HELD),
@@ -153,7 +170,7 @@ export const BRIDGE = {
       renewsFirst: true,
       emptyWithoutSignIn: { value: { enabled: false, needLogin: true, defs: [] } },
     }),
-    claim: m()('achv:claim', [c.idSegment], PLAYER),
+    claim: m()('achv:claim', [c.pathId('Неверное достижение')], PLAYER),
   },
   upgrade: {
     get: m()('upgrade:get', [], {
@@ -161,24 +178,25 @@ export const BRIDGE = {
       renewsFirst: true,
       emptyWithoutSignIn: { value: { enabled: false, needLogin: true, pool: [], groups: [] } },
     }),
-    run: m()('upgrade:run', [c.idListOrEmpty(3)], PLAYER),
+    run: m()('upgrade:run', [c.idListOrEmpty(3, BAD_LIST)], PLAYER),
   },
   market: {
     get: m()('market:get', [], WHEN_HELD),
     sell: m()(
       'market:sell',
-      [c.bareAs('price', c.shape({ price: c.numOr(0), title: c.text(40), allowOffers: c.exactlyTrue }))],
+      [c.bareAs('price', c.shape({ price: price, title: c.text(40), allowOffers: c.exactlyTrue }))],
       PLAYER,
     ),
-    buy: m()('market:buy', [c.idSegment], PLAYER),
-    cancel: m()('market:cancel', [c.idSegment], PLAYER),
-    offer: m()('market:offer', [c.idSegment, c.numOr(0)], PLAYER),
-    offerDecide: m()('market:offerDecide', [c.idSegment, c.wordOr(['accept'], 'decline')], PLAYER),
-    watch: m()('market:watch', [c.text(64), c.numOr(0)], PLAYER),
-    unwatch: m()('market:unwatch', [c.idSegment], PLAYER),
-    bid: m()('market:bid', [c.numOr(0)], PLAYER),
-    autorenew: m()('market:autorenew', [c.idSegment, c.truth], PLAYER),
-    reduce: m()('market:reduce', [c.idSegment, c.numOr(0)], PLAYER),
+    buy: m()('market:buy', [lot], PLAYER),
+    cancel: m()('market:cancel', [lot], PLAYER),
+    offer: m()('market:offer', [lot, price], PLAYER),
+    offerDecide: m()('market:offerDecide', [c.pathId('Неверное предложение'), c.wordOr(['accept'], 'decline')], PLAYER),
+    // A watch's 0 is "any price"; a missing one is no price at all.
+    watch: m()('market:watch', [c.text(64), c.numberIn(0, MAX_PRICE, BAD_PRICE, { fraction: true })], PLAYER),
+    unwatch: m()('market:unwatch', [c.pathId('Неверная подписка')], PLAYER),
+    bid: m()('market:bid', [price], PLAYER),
+    autorenew: m()('market:autorenew', [lot, c.truth], PLAYER),
+    reduce: m()('market:reduce', [lot, price], PLAYER),
   },
   notifs: {
     get: m()('notifs:get', [], {
@@ -187,10 +205,10 @@ export const BRIDGE = {
       emptyOn401: { value: { list: [], unread: 0 } },
     }),
     // Not a list: the body is an empty object.
-    read: m()('notifs:read', [c.idList(100)], PLAYER),
+    read: m()('notifs:read', [c.idList(100, BAD_LIST)], PLAYER),
     clear: m()('notifs:clear', [], PLAYER),
     prefs: m()('notifs:prefs', [], PLAYER),
-    savePrefs: m()('notifs:savePrefs', [c.shape({ mute: c.idListOrEmpty(20), adminMute: c.idListOrEmpty(20) })], PLAYER),
+    savePrefs: m()('notifs:savePrefs', [c.shape({ mute: c.idListOrEmpty(20, BAD_LIST), adminMute: c.idListOrEmpty(20, BAD_LIST) })], PLAYER),
   },
   events: {
     reminders: m()('events:reminders', [], {
@@ -198,7 +216,7 @@ export const BRIDGE = {
       emptyWithoutSignIn: { value: { ids: [] } },
       emptyOn401: { value: { ids: [] } },
     }),
-    remind: m()('events:remind', [c.idSegment, c.truth], PLAYER),
+    remind: m()('events:remind', [c.pathId('Неверное событие'), c.truth], PLAYER),
   },
   referral: {
     get: m()('referral:get', [], PLAYER),
@@ -206,8 +224,8 @@ export const BRIDGE = {
   },
   giveaways: {
     list: m()('giveaways:list', [], WHEN_HELD),
-    join: m()('giveaways:join', [c.idSegment], PLAYER),
-    leave: m()('giveaways:leave', [c.idSegment], PLAYER),
+    join: m()('giveaways:join', [giveaway], PLAYER),
+    leave: m()('giveaways:leave', [giveaway], PLAYER),
   },
   auth: {
     state: m<SessionState>()('auth:state', []),
@@ -219,8 +237,8 @@ export const BRIDGE = {
   },
   bases: {
     list: m()('bases:list', [c.text()], { ...PLAYER, emptyWithoutSignIn: { value: null } }),
-    save: m()('bases:save', [c.idSegment, c.objectOrEmpty()], PLAYER),
-    remove: m()('bases:remove', [c.idSegment], PLAYER),
+    save: m()('bases:save', [c.pathIdOrEmpty(BAD_BASE), c.objectOrEmpty()], PLAYER),
+    remove: m()('bases:remove', [c.pathId(BAD_BASE)], PLAYER),
   },
   streams: {
     live: m()('streams:live', [], NONE),
@@ -314,7 +332,7 @@ export const BRIDGE = {
   },
   gallery: {
     list: m()('gallery:list', [], NONE),
-    upload: m()('gallery:upload', [c.textAtMost(3 * 1024 * 1024, 'Картинка слишком большая (до 2 МБ)')], PLAYER),
+    upload: m()('gallery:upload', [c.pictureDataUrl(GALLERY_MAX, 'Картинка слишком большая (до 2 МБ)', NOT_PICTURE)], PLAYER),
     mine: m()('gallery:mine', [], { ...PLAYER, emptyWithoutSignIn: { value: null } }),
   },
   repair: {
@@ -334,7 +352,8 @@ export const BRIDGE = {
           subject: c.text(80),
           text: c.text(2000),
           image: c.textUnder(ATTACHMENT_LIMIT),
-          includeLogs: c.truth,
+          // Logs leave the computer only on the player's explicit yes.
+          includeLogs: c.exactlyTrue,
         }),
       ],
       PLAYER,
@@ -362,7 +381,7 @@ export const BRIDGE = {
           methodId: c.text(),
           payer: c.text(100),
           comment: c.text(300),
-          receipt: c.check<string | null | undefined, string | null>((v) => (typeof v === 'string' ? v : null)),
+          receipt: c.orNull(c.pictureDataUrl(RECEIPT_MAX, 'Чек слишком большой', 'Чек: нужна картинка')),
           promo: c.text(32),
         }),
       ],
@@ -370,13 +389,13 @@ export const BRIDGE = {
     ),
     pay: m()('donate:pay', [c.num, c.text(100), c.text(32)], WHEN_HELD),
     promo: m()('donate:promo', [c.text(32)], WHEN_HELD),
-    lookup: m()('donate:lookup', [c.steamId64('SteamID64: 17 цифр')], WHEN_HELD),
-    cancelRequest: m()('donate:cancelRequest', [c.idSegment], WHEN_HELD),
-    buy: m()('donate:buy', [c.text(), c.text(), c.shape({ giftTo: c.text(17), promo: c.text(32) })], WHEN_HELD),
-    giftBalance: m()('donate:giftBalance', [c.text(17), c.numOr(0)], PLAYER),
+    lookup: m()('donate:lookup', [c.steamId64(BAD_STEAM_ID)], WHEN_HELD),
+    cancelRequest: m()('donate:cancelRequest', [c.pathId('Неверная заявка')], WHEN_HELD),
+    buy: m()('donate:buy', [c.text(), c.text(), c.shape({ giftTo: c.steamId64OrEmpty(BAD_STEAM_ID), promo: c.text(32) })], WHEN_HELD),
+    giftBalance: m()('donate:giftBalance', [c.steamId64OrEmpty(BAD_STEAM_ID), c.numOr(0)], PLAYER),
     stashMode: m()('donate:stashMode', [c.truth], PLAYER),
     // Not a list: the body is an empty object.
-    stashRelease: m()('donate:stashRelease', [c.idList(100)], PLAYER),
+    stashRelease: m()('donate:stashRelease', [c.idList(100, BAD_LIST)], PLAYER),
     logout: m<SessionState>()('donate:logout', []),
     // One cancel for both kinds of browser sign-in.
     cancelLogin: m<null>()('admin:cancelLogin', []),

@@ -393,6 +393,8 @@ describe('connect failures', () => {
     ['a demonstration server', {}, 'dddddd', DEMO_SERVER],
     ['a newer launcher required, update downloaded', { data: projectData({ launcher: { required: true, latestVersion: '1.5.0' } }), updateReady: true }, SERVER_ID, UPDATE_READY],
     ['a newer launcher required, update not downloaded', { data: projectData({ launcher: { required: true, latestVersion: '2.0' } }) }, SERVER_ID, UPDATE_PENDING],
+    // The running 1.4.0 is below a pre-release of 1.4.1, not level with it.
+    ['a pre-release of the next version required', { data: projectData({ launcher: { required: true, latestVersion: '1.4.1-beta' } }) }, SERVER_ID, UPDATE_PENDING],
     ['no data and its load failing', { data: null, refreshData: async () => Promise.reject(new Error('Нет связи с сервером')) }, SERVER_ID, 'Нет связи с сервером'],
     ['an address that would add game arguments', { data: projectData({ servers: [{ ...SERVER, ip: '127.0.0.1 -mod=@evil' }] }) }, SERVER_ID, BAD_ADDRESS],
     ['a port out of range', { data: projectData({ servers: [{ ...SERVER, port: 70000 }] }) }, SERVER_ID, BAD_ADDRESS],

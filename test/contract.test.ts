@@ -292,6 +292,8 @@ describe('checks', () => {
 
 describe('argument checks of the table', () => {
   const big = (n: number) => 'a'.repeat(n);
+  /** A PNG data URL of exactly `n` characters. */
+  const pic = (n: number) => 'data:image/png;base64,' + 'A'.repeat(n - 22);
 
   it.each<[string, unknown[], unknown[]]>([
     ['cases.open', ['c1', '', 0], ['c1', undefined, 1]],
@@ -302,23 +304,30 @@ describe('argument checks of the table', () => {
     ['market.sell', [{ price: '20', title: 'x'.repeat(50), allowOffers: 'true', extra: 1 }], [{ price: 20, title: 'x'.repeat(40), allowOffers: false }]],
     ['market.offerDecide', ['o1', 'accept'], ['o1', 'accept']],
     ['market.offerDecide', ['o1', 'ACCEPT'], ['o1', 'decline']],
-    ['market.watch', ['x'.repeat(70), 'n'], ['x'.repeat(64), 0]],
+    ['market.watch', ['x'.repeat(70), 0], ['x'.repeat(64), 0]],
+    ['market.watch', ['M4A1', '150.5'], ['M4A1', 150.5]],
     ['upgrade.run', [['a', 'b', 'c', 'd', 'e']], [['a', 'b', 'c']]],
     ['upgrade.run', ['abc'], [[]]],
     ['donate.stashRelease', [Array.from({ length: 150 }, (_, i) => i)], [Array.from({ length: 100 }, (_, i) => String(i))]],
     ['donate.stashRelease', ['x'], [undefined]],
     [
       'donate.request',
-      [{ sum: 'abc', comment: big(400), receipt: 5, payer: undefined, promo: 'P'.repeat(40), extra: true }],
+      [{ sum: 'abc', comment: big(400), receipt: undefined, payer: undefined, promo: 'P'.repeat(40), extra: true }],
       [{ sum: null, methodId: '', payer: '', comment: big(300), receipt: null, promo: 'P'.repeat(32) }],
     ],
     ['donate.request', [undefined], [{ sum: null, methodId: '', payer: '', comment: '', receipt: null, promo: '' }]],
+    ['donate.request', [{ receipt: pic(100) }], [{ sum: null, methodId: '', payer: '', comment: '', receipt: pic(100), promo: '' }]],
     ['donate.buy', ['p1', 's1', undefined], ['p1', 's1', { giftTo: '', promo: '' }]],
-    ['donate.giftBalance', ['7'.repeat(20), 'x'], ['7'.repeat(17), 0]],
+    ['donate.giftBalance', ['76561198000000002', '50'], ['76561198000000002', 50]],
+    ['donate.giftBalance', ['76561198000000002', 'x'], ['76561198000000002', 0]],
+    ['donate.buy', ['p1', 's1', { giftTo: '76561198000000002' }], ['p1', 's1', { giftTo: '76561198000000002', promo: '' }]],
     ['donate.lookup', ['76561198000000001'], ['76561198000000001']],
     ['notifs.savePrefs', [{ mute: Array.from({ length: 30 }, (_, i) => i), adminMute: 'all' }], [{ mute: Array.from({ length: 20 }, (_, i) => String(i)), adminMute: [] }]],
     ['onboarding.complete', [undefined], [{ claimKit: false, serverId: '' }]],
-    ['support.create', [{ category: '', includeLogs: 1 }], [{ category: 'other', subject: '', text: '', image: undefined, includeLogs: true }]],
+    // Only a real yes attaches logs.
+    ['support.create', [{ category: '', includeLogs: 1 }], [{ category: 'other', subject: '', text: '', image: undefined, includeLogs: false }]],
+    ['support.create', [{ category: '', includeLogs: 'true' }], [{ category: 'other', subject: '', text: '', image: undefined, includeLogs: false }]],
+    ['support.create', [{ category: '', includeLogs: true }], [{ category: 'other', subject: '', text: '', image: undefined, includeLogs: true }]],
     ['support.create', [{ category: 'c'.repeat(30), image: big(4_718_591) }], [{ category: 'c'.repeat(20), subject: '', text: '', image: big(4_718_591), includeLogs: false }]],
     ['support.reply', ['abcdef', { text: big(2100), image: big(4_718_592) }], ['abcdef', { text: big(2000), image: undefined }]],
     ['chat.hub', ['snapshot', undefined, 'ABCDEF12'], ['snapshot', {}, 'ABCDEF12']],
@@ -326,7 +335,7 @@ describe('argument checks of the table', () => {
     ['chat.send', ['t'.repeat(310), undefined], ['t'.repeat(300), '']],
     ['settlements.contribute', [{ id: 'abcdef', amount: 5, requestId: 'r1' }], [{ id: 'abcdef', amount: 5, requestId: 'r1' }]],
     ['communities.action', [{ id: 'ab12', action: 'invite', steamId: '76561198000000001', other: 1 }], [{ id: 'ab12', action: 'invite', steamId: '76561198000000001' }]],
-    ['gallery.upload', [big(3_145_728)], [big(3_145_728)]],
+    ['gallery.upload', [pic(3_145_728)], [pic(3_145_728)]],
     ['bases.save', ['', undefined], ['', {}]],
     ['admin.request', ['DELETE', '/api/admin/a?x=1&y=2', { a: 1 }], ['DELETE', '/api/admin/a?x=1&y=2', { a: 1 }]],
     ['img.fetch', ['HTTPS://example.com/a.png'], ['HTTPS://example.com/a.png']],
@@ -355,7 +364,17 @@ describe('argument checks of the table', () => {
     ['communities.diplomacy', [undefined], 'Неверное сообщество'],
     ['communities.action', [{ id: 'ab12', action: 'kick' }], 'Неверное действие сообщества'],
     ['communities.action', [{ id: 'AB12', action: 'invite' }], 'Неверное действие сообщества'],
+    ['gallery.upload', [pic(3_145_729)], 'Картинка слишком большая (до 2 МБ)'],
     ['gallery.upload', [big(3_145_729)], 'Картинка слишком большая (до 2 МБ)'],
+    ['gallery.upload', ['data:image/svg+xml;base64,PHN2Zz4='], 'Нужна картинка PNG, JPEG или WebP'],
+    ['gallery.upload', [undefined], 'Нужна картинка PNG, JPEG или WebP'],
+    ['market.watch', ['M4A1', 'n'], 'Неверная цена'],
+    ['market.watch', ['M4A1', undefined], 'Неверная цена'],
+    ['donate.request', [{ receipt: 5 }], 'Чек: нужна картинка'],
+    ['donate.request', [{ receipt: 'data:text/html;base64,PGI+' }], 'Чек: нужна картинка'],
+    ['donate.request', [{ receipt: pic(4.5 * 1024 * 1024) }], 'Чек слишком большой'],
+    ['donate.giftBalance', ['7'.repeat(20), 5], 'SteamID64: 17 цифр'],
+    ['donate.buy', ['p1', 's1', { giftTo: '7'.repeat(18) }], 'SteamID64: 17 цифр'],
     ['admin.request', ['get', '/api/admin/x'], 'Неверный метод'],
     ['admin.request', ['PATCH', '/api/admin/x'], 'Неверный метод'],
     ['admin.request', ['GET', '/api/admin/x/../y'], 'Неверный адрес'],
@@ -366,7 +385,7 @@ describe('argument checks of the table', () => {
     ['img.save', ['data:image/webp;base64,AAAA'], 'Нет картинки'],
     ['img.save', ['data:image/png;base64,'], 'Нет картинки'],
     ['img.save', ['data:image/png;base64,AA AA'], 'Нет картинки'],
-    ['market.buy', ['..'], 'Неверный ID'],
+    ['market.buy', ['..'], 'Неверный лот'],
   ])('%s %j fails', (path, args, message) => {
     expect(failure(() => checked(path, ...args))).toBe(message);
   });

@@ -310,11 +310,11 @@ describe('answers the bridge cannot turn into text', () => {
   });
   beforeAll(async () => {
     t = await startTestLauncher({
-      // Channels whose features are not built yet stand in for a handler that answers the unsendable.
+      // Handlers that answer the unsendable, in place of the launcher's own.
       onLauncher: (launcher) => {
-        launcher.gateway.handle('cases:get', () => circular() as never);
-        launcher.gateway.handle('lboard:get', () => throwing() as never);
-        launcher.gateway.handle('advent:get', () => ({ big: 10n }) as never);
+        launcher.gateway.override('cases:get', () => circular());
+        launcher.gateway.override('lboard:get', () => throwing());
+        launcher.gateway.override('advent:get', () => ({ big: 10n }));
       },
     });
   }, 60_000);

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
+import { PLAYER_TTL_MS } from '../demo-api/state.ts';
 import { DAY, PLAYER, badgeOf, chernarus, demoServer, livonia, pushData, resetDemo, run, sleep, useShell } from './helpers/shell-page.ts';
 
 describe('the shell with the demo API', () => {
@@ -204,7 +205,9 @@ describe('the shell with the demo API', () => {
 
     it('a name retry armed by a sign-in that ended does not reload the name in a later sign-in', async () => {
       const name = FIXTURE.players[PLAYER]!.name;
-      t.launcher.api.setPlayerToken(t.demo!.state.issueToken(PLAYER, 'player', DAY));
+      // A token not due for renewal: the profile read renews a due one first, and the name would
+      // then arrive only after the second sign-in, which arms no retry.
+      t.launcher.api.setPlayerToken(t.demo!.state.issueToken(PLAYER, 'player', PLAYER_TTL_MS));
       // Signed out before the name arrives: that sign-in arms its retry.
       t.launcher.send('auth:changed', { playerSteamId: PLAYER, lastError: null });
       t.launcher.send('auth:changed', { playerSteamId: null, lastError: null });

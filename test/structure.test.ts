@@ -8,12 +8,13 @@ import fs from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApi, type Api } from '../src/main/api.ts';
 import { fakeClock } from '../src/main/clock.ts';
-import { NOT_READY, SIGN_IN_NEEDED, UNKNOWN_CHANNEL, authFor } from '../src/main/gateway.ts';
+import { Gateway, NOT_READY, SIGN_IN_NEEDED, UNKNOWN_CHANNEL, authFor } from '../src/main/gateway.ts';
 import { installDataReload } from '../src/main/jobs.ts';
 import { createSecretStore } from '../src/main/secret-store.ts';
 import { createMemoryKeyring } from '../src/platform/keyring.double.ts';
 import type { BootstrapData } from '../src/types.ts';
-import { testFeatureHost } from './helpers/feature-host.ts';
+import { TEST_SENDER, testFeatureHost } from './helpers/feature-host.ts';
+import { APP_ORIGIN } from '../src/main/main.ts';
 
 describe('the typed bridge', () => {
   it('refuses misspelt channels, wrong argument or answer types and misspelt events at compile time', () => {
@@ -119,10 +120,10 @@ describe('API channels', () => {
   });
 
   it('says "not available yet" only for a channel on the not-built list', async () => {
-    const t = testFeatureHost();
-    expect(await t.call('cases:get')).toEqual({ ok: false, error: NOT_READY });
-    // Not on the list, yet not installed on this host.
-    expect(await t.call('app:info')).toEqual({ ok: false, error: UNKNOWN_CHANNEL });
+    const gateway = new Gateway(APP_ORIGIN, () => true, undefined, ['cases:get']);
+    expect(await gateway.dispatch(TEST_SENDER, 'cases:get', [])).toEqual({ ok: false, error: NOT_READY });
+    // Not on the list, yet not installed here.
+    expect(await gateway.dispatch(TEST_SENDER, 'app:info', [])).toEqual({ ok: false, error: UNKNOWN_CHANNEL });
   });
 });
 

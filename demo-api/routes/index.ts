@@ -1,6 +1,11 @@
 // Every feature's routes. A new feature adds its module here with one line.
 import type { RouteModule } from '../route.ts';
 import { adminRoutes } from './admin.ts';
+import { chatRoutes } from './chat.ts';
+import { communityRoutes } from './community.ts';
+import { marketRoutes } from './market.ts';
+import { notifsRoutes } from './notifs.ts';
+import { rewardsRoutes } from './rewards.ts';
 import { authRoutes } from './auth.ts';
 import { giveawaysRoutes } from './giveaways.ts';
 import { profileRoutes } from './profile.ts';
@@ -9,6 +14,7 @@ import { releaseRoutes } from './release.ts';
 import { shopRoutes } from './shop.ts';
 import { supportRoutes } from './support.ts';
 import { telemetryRoutes } from './telemetry.ts';
+import { worldRoutes } from './world.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   projectRoutes,
@@ -20,4 +26,10 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   giveawaysRoutes,
   supportRoutes,
   profileRoutes,
+  rewardsRoutes,
+  marketRoutes,
+  chatRoutes,
+  notifsRoutes,
+  communityRoutes,
+  worldRoutes,
 ];

@@ -25,7 +25,7 @@ export interface FeatureHost {
   /** Declares an API channel as the request it stands for; the token follows its sign-in word. */
   request<C extends Channel>(
     channel: C,
-    build: (...args: ArgsOf<C>) => ApiRequest,
+    build: (...args: ArgsOf<C>) => ApiRequest | Promise<ApiRequest>,
     then?: (answer: unknown, sentFor: string | null, ...args: ArgsOf<C>) => AnswerOf<C> | Promise<AnswerOf<C>>,
   ): void;
   /** Pushes an event to the page (nothing without a window). */

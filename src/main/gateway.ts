@@ -123,7 +123,7 @@ export class Gateway {
    */
   request<C extends Channel>(
     channel: C,
-    build: (...args: ArgsOf<C>) => ApiRequest,
+    build: (...args: ArgsOf<C>) => ApiRequest | Promise<ApiRequest>,
     then?: (answer: unknown, sentFor: string | null, ...args: ArgsOf<C>) => AnswerOf<C> | Promise<AnswerOf<C>>,
   ): void {
     const def = this.table.get(channel);
@@ -136,7 +136,8 @@ export class Gateway {
       if (!api) throw new Error('no API client');
       const auth = authFor(token, { admin: !!api.token, player: !!api.playerToken });
       if (auth === 'missing') throw signInNeeded();
-      const r = build(...args);
+      // Built only once the token is there: building may gather what the request carries.
+      const r = await build(...args);
       const sentFor = r.serverId !== undefined ? r.serverId : api.serverId;
       const options: RequestOptions = { auth };
       if (r.timeout !== undefined) options.timeout = r.timeout;
@@ -150,6 +151,12 @@ export class Gateway {
   /** A test's stand-in for a channel the launcher leaves unhandled (any contract channel). */
   standIn(channel: string, operation: Operation): void {
     this.register(channel, operation);
+  }
+
+  /** A test's own operation for a contract channel, in place of the launcher's (built or not). */
+  override(channel: string, operation: Operation): void {
+    if (!this.table.has(channel)) throw new Error(`no such channel in the contract: ${channel}`);
+    this.handlers.set(channel, operation);
   }
 
   private register(channel: string, operation: Operation): void {

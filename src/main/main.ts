@@ -2,14 +2,18 @@
 // tray, the shortcut, crash reports and quitting. Everything platform-specific comes in through
 // `Platform`, chosen once by the entry point.
 import { readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { createApi, type Api } from './api.ts';
-import { cancelLogin } from './auth.ts';
+import { cancelLogin, loginWithSteam } from './auth.ts';
 import { installAppChannels, installDataChannels, installSessionChannels, installSettingsChannels } from './channels.ts';
 import { realClock, type Clock, type Timer } from './clock.ts';
 import { installPingChannels } from './ping-channels.ts';
+import { installProfileChannels } from './profile-channels.ts';
+import { installShopChannels } from './shop-channels.ts';
+import { installSupportChannels } from './support-channels.ts';
 import { installPresence, presenceAfterSettingsPatch, startPresenceTimers, type PresenceDeps } from './presence.ts';
 import { installSupportLogs } from './logs.ts';
 import { installShots } from './shots-channels.ts';
@@ -33,6 +37,7 @@ import { isSafeExternal, limitOpens } from './links.ts';
 import { createSecretStore } from './secret-store.ts';
 import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
+import { installUpdater } from './updater.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
 import { browserMissingMessage } from '../platform/browser.ts';
 import { browserProfileDir } from '../platform/folders.ts';
@@ -64,6 +69,8 @@ export interface LauncherOptions {
   clock?: Clock;
   /** Test launches only: the page's named timers can be fired from the test (never for players). */
   pageTestClock?: boolean;
+  /** A packaged executable (the self-updater works only there), and whether it is the portable one. */
+  build?: { packaged: boolean; portable: boolean };
   /** The start's own arguments: `--autostart` when the system started it at login. */
   args?: readonly string[];
 }
@@ -382,6 +389,15 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     ensureSteamReady: () => ensureSteamReady({ steam, openUrl: (u) => platform.opener.openUrl(u), send, signal: quitting.signal }),
   });
 
+  // The self-updater's channels; it starts checking once the window exists.
+  const updates = installUpdater(host, {
+    version,
+    appName,
+    build: o.build ?? { packaged: false, portable: false },
+    tmpDir: tmpdir(),
+    quit: () => void quit(),
+  });
+
   // System notifications: a click brings the window forward, on a page when one is named.
   const notify = createNotify({
     notifier: platform.notifier,
@@ -412,7 +428,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     data: () => state.data,
     refreshData,
     version,
-    updateReady: () => false,
+    updateReady: () => updates.updater.state.state === 'ready',
     game,
     steam,
     mods,
@@ -426,13 +442,20 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     offerShots: (since) => shots.offerScreenshots(since),
     track: (event) => void telemetry?.send(event),
   });
-  installSupportLogs(host, {
+  const supportLogs = installSupportLogs(host, {
     version,
     findDayz: () => game.findDayz(settings.get().dayzPath, steam.dayzInstallDir()),
     steamOk: () => steam.ready(),
     selectedServer,
   });
   installPingChannels(host, { servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
+  installShopChannels(host, {
+    login: (kind) => loginWithSteam(api, kind, { openUrl: (url) => platform.opener.openUrl(url), clock }),
+    showWindow,
+    openUrl: (url) => platform.opener.openUrl(url),
+  });
+  installSupportChannels(host, { version, os: platform.os, selectedServer, logs: supportLogs });
+  installProfileChannels(host, { openUrl: (url) => platform.opener.openUrl(url) });
 
   // The window.
   const executable = (await platform.browserCandidates()).find((p) => existsSync(p));
@@ -562,6 +585,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   if (!intoTray) await openWindow().catch(failStart);
   secondStartHandler = () => void showWindow();
 
+  // The self-updater: its first check now, then every five minutes.
+  updates.start();
+
   // Start at login as the setting says.
   applyAutoStart(settings.get().autoStart);
 
@@ -652,8 +678,11 @@ function isSingleExecutable(): boolean {
   }
 }
 
-export function launcherProgram(appRoot: string): LauncherProgram {
-  return { execPath: process.execPath, script: isSingleExecutable() ? null : join(appRoot, 'dist', 'main.mjs') };
+export function launcherProgram(appRoot: string, env: NodeJS.ProcessEnv = process.env): LauncherProgram {
+  if (!isSingleExecutable()) return { execPath: process.execPath, script: join(appRoot, 'dist', 'main.mjs') };
+  // The portable executable runs an unpacked copy that is removed when it ends: its own file starts it again.
+  const outer = env.PORTABLE_EXECUTABLE_DIR ? env.PORTABLE_EXECUTABLE_FILE : undefined;
+  return { execPath: outer || process.execPath, script: null };
 }
 
 /**

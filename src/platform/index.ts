@@ -7,6 +7,7 @@ import { createDiscordPipes } from './discord-ipc.ts';
 import { createUserFolders } from './folders.ts';
 import { createGameFolders } from './game-folders.ts';
 import { createGameStarter } from './game-process.ts';
+import { startInstaller } from './installer-process.ts';
 import { createImageCodec } from './image-codec.ts';
 import { createKeyring } from './keyring.ts';
 import { createDirLinks } from './links.ts';
@@ -58,6 +59,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     processes: createProcessList({ env, platform }),
     links: createDirLinks({ kind: platform === 'win32' ? 'junction' : 'dir' }),
     gameStarter: createGameStarter(),
+    installerStarter: startInstaller,
     discordPipes: createDiscordPipes(env, platform),
     gameFolders: createGameFolders(env, platform, os.homeDir),
     imageCodec: createImageCodec(),

@@ -1,6 +1,7 @@
 // The platform kinds the main process needs, one interface each. Implementations are chosen
 // once in `src/platform/index.ts` and handed to the modules that use them; nothing else
 // looks at `process.platform`.
+import type { InstallerStarter } from './installer-process.ts';
 
 /** Per-user folders. */
 export interface UserFolders {
@@ -241,6 +242,8 @@ export interface Platform {
   processes: ProcessList;
   links: DirLinks;
   gameStarter: GameStarter;
+  /** Starts a downloaded installer that outlives the launcher (the self-updater). */
+  installerStarter: InstallerStarter;
   discordPipes: DiscordPipes;
   gameFolders: GameFolders;
   imageCodec: ImageCodec;

@@ -8,5 +8,6 @@ export * from './project.ts';
 export * from './bootstrap.ts';
 export * from './home.ts';
 export { readPingResult } from './ping.ts';
+export * from './services.ts';
 export * from './notices.ts';
 export * from './notifs.ts';
