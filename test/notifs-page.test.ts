@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoNotif } from '../demo-api/fixtures/notifs.ts';
 import type { DemoApi } from '../demo-api/server.ts';
+import { TIMERS } from '../src/main/clock.ts';
 import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
 import { DAY, PLAYER, addStandIns, badgeOf, chernarus, installRecordingModules, livonia, pageShown, run, sleep } from './helpers/shell-page.ts';
 
@@ -214,13 +215,17 @@ describe('the notification centre', () => {
     it('offers the sign-in to a player who is not signed in, and lists the notifications after it', async () => {
       setList([item({ title: 'После входа' })]);
       t.launcher.api.setPlayerToken(null);
-      // The browser sign-in stands in here: it hands the launcher a token as the API would.
-      t.launcher.gateway.override('donate:login', async () => (t.launcher.api.setPlayerToken(token()), { ok: true }));
       await openPage();
       expect(await t.page(`document.querySelector('#notifsPage .notif-empty p').textContent`)).toBe('Войди через Steam, чтобы видеть уведомления.');
       expect(await t.page(`document.getElementById('notifsSetup')`)).toBeNull();
+      const opened = t.platform.opener.urls.length;
       await run(t, `document.getElementById('notifsLogin').click();`);
-      await until(titles, (x) => x.includes('После входа'), 'the list after signing in');
+      await t.waitFor(`document.getElementById('notifsLogin').textContent === 'Отменить вход'`);
+      // The player finishes in the browser: the API approves the sign-in the launcher opened.
+      const url = await until(async () => t.platform.opener.urls[opened], (u) => !!u, 'the sign-in page');
+      await fetch(url!);
+      expect(demo.state.approve(new URL(url!).searchParams.get('state')!, PLAYER)).toBe(true);
+      await until(async () => (t.launcher.clock.fire(TIMERS.signInPoll), titles()), (x) => x.includes('После входа'), 'the list after signing in');
       expect(t.launcher.api.playerToken).toBeTruthy();
     });
 
