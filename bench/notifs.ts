@@ -1,34 +1,42 @@
 // The notification centre: drawing 500 notifications (a filter click redraws the page at once),
 // beside building the same 500 rows as bare elements; and the minute's notice poll with nothing
 // new, counted in changes of the page.
+import type { DemoApi } from '../demo-api/server.ts';
 import { TIMERS } from '../src/main/clock.ts';
 import { startTestLauncher } from '../test/helpers/launcher.ts';
 import { entry, median, type BenchEntry } from './common.ts';
 
 const ITEMS = 500;
+const PLAYER = '76561198000000001';
 const RUNS = 15;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function benchNotifs(): Promise<BenchEntry[]> {
   const now = Date.now();
-  const list = Array.from({ length: ITEMS }, (_, i) => ({
-    id: `n${i}`,
-    title: `Уведомление номер ${i}`,
-    text: 'Ответ поддержки на ваш тикет о пропавшей машине у Зеленогорска.',
-    at: new Date(now - i * 3_600_000).toISOString(),
-    read: i > 20,
-    cat: ['support', 'donate', 'market', 'rewards', 'game'][i % 5],
-    link: i % 2 ? 'profile' : undefined,
-  }));
+  const list = Array.from({ length: ITEMS }, (_, i) => {
+    const text = 'Ответ поддержки на ваш тикет о пропавшей машине у Зеленогорска.';
+    return {
+      id: `n${i}`,
+      steamId: PLAYER,
+      kind: '',
+      title: `Уведомление номер ${i}`,
+      body: text,
+      text,
+      at: new Date(now - i * 3_600_000).toISOString(),
+      read: i > 20,
+      cat: ['support', 'donate', 'market', 'rewards', 'game'][i % 5]!,
+      ...(i % 2 ? { link: 'profile' } : {}),
+    };
+  });
+  let demo: DemoApi | null = null;
   const t = await startTestLauncher({
-    onLauncher: (launcher) => {
-      launcher.gateway.standIn('notifs:get', () => ({ list, unread: 21 }));
-      launcher.gateway.standIn('notifs:read', () => ({ ok: true }));
-      launcher.gateway.standIn('donate:me', () => ({ balance: 0 }));
+    beforeStart: (d) => {
+      demo = d;
+      d.state.notifs = list;
     },
+    onLauncher: (launcher) => launcher.api.setPlayerToken(demo!.state.issueToken(PLAYER, 'player', 86_400_000)),
   });
   try {
-    t.launcher.api.setPlayerToken(t.demo!.state.issueToken('76561198000000001', 'player', 86_400_000));
     await t.page(`document.querySelector('#navList [data-nav="notifs"]').click()`);
     await t.waitFor(`document.querySelectorAll('#notifsPage .notif-item').length === ${ITEMS}`);
     const draws: number[] = [];
