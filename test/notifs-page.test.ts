@@ -1,13 +1,10 @@
 // The notification centre in the real page against the demo API: the badge and the announcements
 // of the shell's poll, corner cards and system pop-ups, the page with its groups, filters, Clear
 // and preferences, and the event reminders.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoNotif } from '../demo-api/fixtures/notifs.ts';
 import type { DemoApi } from '../demo-api/server.ts';
 import { TIMERS } from '../src/main/clock.ts';
-import { SHOTS, resize, switchLanguage } from './helpers/home-page.ts';
 import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
 import { DAY, PLAYER, addStandIns, badgeOf, chernarus, installRecordingModules, livonia, pageShown, run, sleep } from './helpers/shell-page.ts';
 
@@ -369,75 +366,6 @@ describe('the notification centre', () => {
       expect(await toasts()).toEqual([]);
       expect(await reminders()).toEqual([]);
       await run(t, `await __ctx.selectServer(${JSON.stringify(chernarus)});`);
-    });
-  });
-
-  describe('screenshots at both sizes in both languages', () => {
-    const day = (n: number, hour: number) => new Date(new Date().setHours(hour, 12, 0, 0) - n * 86_400_000).toISOString();
-    const showcase = () => [
-      item({ title: 'Ответ поддержки', text: 'Проверили логи сервера — рюкзак вернули в тайник.', cat: 'support', at: day(0, 11), link: 'profile' }),
-      item({ title: 'Новая заявка на пополнение', text: 'Игрок Медведь: 500 ₽ по карте.', admin: true, cat: 'donate', at: day(0, 10), link: 'profile' }),
-      item({ title: 'Покупка выдана в игре', text: 'АКМ и три магазина ждут в тайнике у Зеленогорска.', cat: 'donate', n: 3, at: day(0, 9), read: true }),
-      item({ title: 'Ваш лот купили', text: 'Барахолка: «Разгрузка» ушла за 120 ₽.', cat: 'market', at: day(1, 20), read: true, link: 'profile' }),
-      item({ title: 'Награда за неделю активности', cat: 'rewards', at: day(1, 18), read: true }),
-      item({ title: 'Штурм аэродрома через 30 минут', text: 'Клановое событие на северном аэродроме.', cat: 'community', at: day(5, 19), read: true }),
-    ];
-
-    async function both(name: string, drawn: { ru: string; en: string }, prepare: () => Promise<void>) {
-      for (const lang of ['ru', 'en'] as const) {
-        await switchLanguage(t, lang, 'true');
-        await prepare();
-        await t.waitFor(lang === 'ru' ? drawn.ru : drawn.en);
-        for (const [width, height] of [[1240, 760], [1040, 660]] as const) {
-          await resize(t, width, height);
-          mkdirSync(SHOTS, { recursive: true });
-          await sleep(300);
-          writeFileSync(join(SHOTS, `notifs-${name}-${width}x${height}-${lang}.png`), await t.win.screenshot());
-        }
-      }
-      await switchLanguage(t, 'ru', 'true');
-    }
-    const title = (ru: string, en: string) => ({ ru: `document.querySelector('.notif-page-title')?.textContent === ${JSON.stringify(ru)}`, en: `document.querySelector('.notif-page-title')?.textContent === ${JSON.stringify(en)}` });
-
-    it('the list by day with its filters, the preferences, the empty list and the sign-in', async () => {
-      await both('list', title('Уведомления', 'Notifications'), async () => {
-        setList(showcase());
-        await openPage();
-      });
-      demo.state.admins.push({ steamId: PLAYER, owner: false, role: 'moderator', perms: [], serverIds: [] });
-      try {
-        await both('prefs', { ru: `document.querySelector('.notif-prefs [data-cat]')`, en: `document.querySelector('.notif-prefs [data-cat]')` }, async () => {
-          await openPage();
-          await t.waitFor(`document.getElementById('notifsSetup')`);
-          if (!(await t.page(`!!document.querySelector('.notif-prefs')`))) await run(t, `document.getElementById('notifsSetup').click();`);
-        });
-        await run(t, `document.getElementById('notifsSetup')?.click();`);
-      } finally {
-        demo.state.admins.pop();
-      }
-      await both('empty', title('Уведомления', 'Notifications'), async () => {
-        setList([]);
-        await openPage();
-      });
-      t.launcher.api.setPlayerToken(null);
-      try {
-        await both('signin', { ru: `document.getElementById('notifsLogin')`, en: `document.getElementById('notifsLogin')` }, openPage);
-      } finally {
-        t.launcher.api.setPlayerToken(token());
-      }
-    });
-
-    it('corner cards over the home page: the summary and three new notifications', async () => {
-      await both('cards', { ru: `document.querySelectorAll('#toasts .notif-card').length === 4`, en: `document.querySelectorAll('#toasts .notif-card').length === 4` }, async () => {
-        await run(t, `__ctx.go('home');`);
-        await clearToasts();
-        await poll();
-        add(...showcase().slice(0, 5).map((n) => ({ ...n, id: `${n.id}c`, read: false })));
-        await poll();
-        await t.waitFor(`document.querySelectorAll('#toasts .notif-card').length >= 2`);
-        await t.fire('notifsCard');
-      });
-      await clearToasts();
     });
   });
 });
