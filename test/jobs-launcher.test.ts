@@ -78,6 +78,21 @@ describe('the background jobs in the launcher', () => {
     expect(t.platform.notifier.shown[0]).toMatchObject({ title: 'Ливония PvP поднялся', body: 'Сервер снова онлайн — можно заходить.' });
   });
 
+  it('watches a favourite set from the page from a clean start', async () => {
+    const livonia = t.demo!.state.status[LIVONIA]!;
+    focused = false;
+    livonia.online = false;
+    const checks = () => t.demo!.requests.filter((r) => r.path === '/api/status').length;
+    const start = checks();
+    await until(async () => (t.launcher.clock.fire(TIMERS.favoriteWatch), checks()), (n) => n >= start + 2, 'two checks');
+    // The star set again: what was seen before it no longer counts.
+    await t.page(`tarvik.settings.set({ favoriteServer: ${JSON.stringify(LIVONIA)} })`);
+    livonia.online = true;
+    const after = checks();
+    await until(async () => (t.launcher.clock.fire(TIMERS.favoriteWatch), checks()), (n) => n >= after + 2, 'two more checks');
+    expect(t.platform.notifier.shown).toEqual([]);
+  });
+
   it('leaves the mods alone on a reload while DayZ runs or a connect runs, and updates them quietly otherwise', async () => {
     t.platform.steamworks.goOnline();
     t.launcher.clock.fire(TIMERS.steamRetry);
