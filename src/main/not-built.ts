@@ -4,7 +4,4 @@
 import type { Channel } from '../contract.ts';
 
 export const NOT_BUILT: readonly Channel[] = [
-  'repair:diagnose',
-  'repair:run',
-  'repair:validate',
 ];
