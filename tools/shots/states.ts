@@ -189,8 +189,10 @@ const RAIL: ShotState[] = PAGE_IDS.filter((id) => id !== 'home').map((id) => ({
 const PLAYER = '76561198000000001';
 
 /** The demo player signed in, with a day of notifications of every kind; a staff member when asked. */
-async function notifsOf(c: ShotContext, o: { staff?: boolean; unreadAll?: boolean; ids?: string } = {}): Promise<void> {
+async function notifsOf(c: ShotContext, o: { staff?: boolean; unreadAll?: boolean; ids?: string; cards?: boolean } = {}): Promise<void> {
   const s = c.demo!.state;
+  // New notifications show as corner cards only while the window is in front: only the cards state wants them.
+  c.t.launcher.state.win!.isFocused = async () => o.cards === true;
   const at = (daysAgo: number, hour: number) => new Date(new Date().setHours(hour, 12, 0, 0) - daysAgo * 86_400_000).toISOString();
   const n = (id: string, cat: string, title: string, text: string, when: string, more: Record<string, unknown> = {}) => ({ id: id + (o.ids ?? ''), steamId: PLAYER, kind: cat, cat, title, body: text, text, at: when, read: !o.unreadAll && more.read !== false, ...more });
   s.notifs = [
@@ -244,10 +246,9 @@ const NOTIFS: ShotState[] = [
     page: 'notifs',
     state: 'cards',
     setup: async (c) => {
-      // Cards are for a window in front; each run's notifications are new to the page, which
-      // announces them at its next poll (the sign-in starts one).
-      c.t.launcher.state.win!.isFocused = async () => true;
-      await notifsOf(c, { unreadAll: true, ids: `-${Date.now().toString(16)}` });
+      // Each run's notifications are new to the page, which announces them at its next poll (the
+      // sign-in starts one).
+      await notifsOf(c, { unreadAll: true, ids: `-${Date.now().toString(16)}`, cards: true });
       await c.fire('notifs');
       await c.waitFor(`document.querySelectorAll('#toasts .notif-card').length >= 2`);
       await c.fire('notifsCard');
