@@ -276,6 +276,10 @@ describe('the notification centre', () => {
         await until(async () => sent('/api/notifs/prefs', 'PUT').length, (n) => n === saves + 1, 'the save');
         expect(sent('/api/notifs/prefs', 'PUT')[saves]).toEqual({ mute: ['market', 'newthing'], adminMute: [] });
         await t.waitFor(`${box('[data-cat="market"]')}.checked === false`);
+        // A save answered with a bare "ok" keeps what the player chose.
+        demo.setFault('/api/notifs/prefs', { status: 200, body: '{"ok":true}' });
+        await run(t, `${box('[data-cat="game"]')}.click();`);
+        await t.waitFor(`${box('[data-cat="game"]')}.checked === false && ${box('[data-cat="market"]')}.checked === false`);
         fail('/api/notifs/prefs', 'Не сохранилось');
         await run(t, `${box('[data-admin-cat="tickets"]')}.click();`);
         await until(errors, (e) => e.includes('Не сохранилось'), 'the error');

@@ -48,7 +48,7 @@ describe('reading the list', () => {
       cats: [{ key: 'market', on: true, locked: false }],
       admin: [{ key: 'tickets', on: false, label: 'tickets' }],
     });
-    expect(readPrefs('x')).toBeUndefined();
+    expect([readPrefs('x'), readPrefs({ ok: true }), readPrefs({ cats: 'all' })]).toEqual([undefined, undefined, undefined]);
   });
 });
 

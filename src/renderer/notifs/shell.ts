@@ -9,7 +9,7 @@ import { loadSupportUnread } from '../app/shop.ts';
 import { S, shell } from '../app/state.ts';
 import { after } from '../app/timers.ts';
 import type { NavTarget } from '../app/types.ts';
-import { announceKey, announcePlan, readNotifsList, takeFresh, type NotifItem } from './model.ts';
+import { announcePlan, readNotifsList, takeFresh } from './model.ts';
 
 export const CARD_GAP_MS = 350;
 export const CARD_LIFE_MS = 9000;
@@ -54,11 +54,6 @@ export async function loadNotifs(): Promise<void> {
     if (fresh.some((i) => i.cat === 'support')) void loadSupportUnread();
   }
   primed = true;
-}
-
-/** Whether announcing this item again would count as new (tests and the page use the same key). */
-export function wasAnnounced(item: Pick<NotifItem, 'id' | 'n'>): boolean {
-  return announced.has(announceKey(item));
 }
 
 export async function announce(list: readonly CardItem[]): Promise<void> {

@@ -96,8 +96,9 @@ export interface NotifPrefs {
 const readCat = record({ key: nonEmptyText(MAX_KEY), on: or(bool, false), locked: or(bool, false) }, { required: ['key'] });
 const readAdminCat = record({ key: nonEmptyText(MAX_KEY), on: or(bool, false), label: nonEmptyText(120) }, { required: ['key'] });
 
+/** The preferences; an answer without the player's category list is not one (a bare "ok"). */
 export const readNotifPrefs: Reader<NotifPrefs> = (v) => {
-  if (!isObject(v)) return undefined;
+  if (!isObject(v) || !Array.isArray(v.cats)) return undefined;
   const cats = (listOf(readCat, 50)(v.cats) ?? []).map((c) => ({ key: c.key, on: c.on, locked: c.locked }));
   const admin = (listOf(readAdminCat, 50)(v.admin) ?? []).map((c) => ({ key: c.key, on: c.on, label: c.label ?? c.key }));
   return { cats, admin };
