@@ -13,3 +13,5 @@ export * from './admin.ts';
 export * from './staff.ts';
 export * from './streams.ts';
 export * from './services.ts';
+export * from './notices.ts';
+export * from './notifs.ts';
