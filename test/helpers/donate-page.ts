@@ -5,6 +5,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { PLAYER_TTL_MS } from '../../demo-api/state.ts';
 import { DEMO_STEAM_ID } from '../../demo-api/server.ts';
 import type { DemoWallet } from '../../demo-api/fixtures/wallet.ts';
+import { cancelLogin } from '../../src/main/auth.ts';
 import { startTestLauncher, type TestLauncher } from './launcher.ts';
 import { resize, shot as homeShot } from './home-page.ts';
 
@@ -63,6 +64,8 @@ export async function startShop(): Promise<TestLauncher> {
       demo.state.shop.demoPayAfterMs = null;
     },
     onLauncher: (launcher) => {
+      // The browser sign-in's cancel, as its channel will do once it is built.
+      if (!launcher.gateway.has('admin:cancelLogin')) launcher.gateway.standIn('admin:cancelLogin', () => (cancelLogin(), null));
       if (!launcher.gateway.has('img:fetch')) launcher.gateway.handle('img:fetch', () => Promise.reject(new Error('Не удалось загрузить картинку')));
     },
   });
