@@ -25,12 +25,26 @@ export function render(container: HTMLElement, ctx: AdminCtx): void {
     if (DS.sum < cfg.minSum) DS.sum = cfg.minSum;
   }
   draw();
+  void loadFirst();
+}
+
+/**
+ * The wallet load of a `render`: one at a time (a `render` meanwhile only draws). When the server
+ * changed while it waited, its answer was dropped and the new server's wallet is asked for.
+ */
+async function loadFirst(): Promise<void> {
   if (DS.loading) return;
   DS.loading = true;
-  void loadMe(false).finally(() => {
+  try {
+    for (;;) {
+      const server = view.ctx?.state.selected ?? null;
+      await loadMe(false);
+      if ((view.ctx?.state.selected ?? null) === server) break;
+    }
+  } finally {
     DS.loading = false;
     draw();
-  });
+  }
 }
 
 /** The page is on screen and was rendered at least once. */
