@@ -106,11 +106,14 @@ export async function loadMe(silent: boolean): Promise<boolean> {
 export function setWallet(next: WalletRecord | null): void {
   const before = DS.me;
   if (next) announceDecisions(before, next);
-  if (before?.steamId !== next?.steamId) DS.upg = undefined;
+  // The upgrade offer is made of the stash: another account or another stash asks for it again.
+  if (before?.steamId !== next?.steamId || stashIds(before) !== stashIds(next)) DS.upg = undefined;
   DS.me = next;
   watchSeesWallet(next);
   schedulePoll();
 }
+
+const stashIds = (w: WalletRecord | null) => (w ? w.stash.map((e) => e.id).join(',') : '');
 
 export function stopPoll(): void {
   DS.poll?.();
