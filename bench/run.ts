@@ -9,6 +9,7 @@ const suites: [file: string, exportName: string][] = [
   ['launcher.ts', 'benchLauncher'],
   ['mods.ts', 'benchMods'],
   ['ping.ts', 'benchPing'],
+  ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
 ];
 

@@ -1,5 +1,11 @@
 // Starts the demo API on the loopback address: node --import tsx demo-api/cli.ts [--port 8100] [--no-a2s]
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startDemoApi } from './server.ts';
+
+// Both this file and its bundle in dist/ sit one folder below the project root.
+const builtFeed = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'package', 'feed');
 
 function portArg(argv: readonly string[]): number {
   let raw: string | undefined;
@@ -19,7 +25,7 @@ function portArg(argv: readonly string[]): number {
 async function main(): Promise<void> {
   const port = portArg(process.argv.slice(2));
   const a2s = !process.argv.slice(2).includes('--no-a2s');
-  const api = await startDemoApi({ port, host: '127.0.0.1', log: (m) => console.log(m), a2s });
+  const api = await startDemoApi({ port, host: '127.0.0.1', log: (m) => console.log(m), a2s, feedDir: existsSync(builtFeed) ? builtFeed : undefined });
   console.log(`Демо-API Tarvik Demo: ${api.url}`);
   for (const s of api.state.servers) {
     if (api.a2s.has(s.id)) console.log(`A2S «${s.name}»: 127.0.0.1:${s.queryPort}`);

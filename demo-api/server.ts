@@ -10,6 +10,7 @@ import { HttpError, parseBody, readBody, sendHtml, sendJson, sendRaw } from './h
 import { assembleRoutes, findRoute, keepLast, type Ctx, type Method } from './route.ts';
 import { ROUTE_MODULES } from './routes/index.ts';
 import { createState, type DemoState } from './state.ts';
+import { createUpdateFeed, type UpdateFeed } from './updates.ts';
 import { resolveSecret, verifyToken, type TokenKind } from './tokens.ts';
 
 export { DEMO_STEAM_ID, type CrashRecord, type DemoState, type LoginRecord, type LoginResult, type TelemetryRecord } from './state.ts';
@@ -41,6 +42,8 @@ export interface DemoApi {
   setFault(pathPrefix: string, fault: Fault | null): void;
   /** The A2S responder of each server, by server id (empty with `a2s: false`). */
   a2s: Map<string, A2sResponder>;
+  /** The update feed folder served at /downloads/. */
+  feed: UpdateFeed;
   close(): Promise<void>;
 }
 
@@ -51,6 +54,8 @@ export interface DemoApiOptions {
   log?: (message: string) => void;
   /** Answer each server's A2S query on a free loopback port (its `queryPort`); true unless false. */
   a2s?: boolean;
+  /** A built feed folder (dist/package/feed); without one the feed holds a small generated installer. */
+  feedDir?: string;
 }
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -112,6 +117,8 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
   };
 
   const routes = assembleRoutes(ROUTE_MODULES, { state, selectedServer });
+  // The generated installer is the release the project announces.
+  const feed = createUpdateFeed({ feedDir: options.feedDir, version: state.launcher.latestVersion });
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<number | null> => {
     const method = (req.method ?? 'GET').toUpperCase();
@@ -152,6 +159,9 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
         return status;
       }
     }
+
+    // The feed's files are bytes, streamed (and broken on purpose) by the feed itself.
+    if (feed.handle(req, res)) return 200;
 
     const found = findRoute(routes, url.pathname);
     if (!found) throw new HttpError(404, 'Не найдено');
@@ -232,6 +242,7 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
       else faults.delete(pathPrefix);
     },
     a2s,
+    feed,
     close() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();

@@ -4,7 +4,7 @@
 // cannot exist on one side only.
 import * as c from './checks.ts';
 import type { Check } from './checks.ts';
-import type { ShotsList, ModsSnapshot, SteamStatus, PingResult, AppInfo, BootstrapData, GameInfo, Notice, SessionState, SettingsRecord, NavTarget } from './types.ts';
+import type { ShotsList, UpdateState, ModsSnapshot, SteamStatus, PingResult, AppInfo, BootstrapData, GameInfo, Notice, SessionState, SettingsRecord, NavTarget } from './types.ts';
 
 /**
  * Which token a channel sends:
@@ -83,8 +83,8 @@ const giveaway = c.pathId('Неверный розыгрыш');
 export const BRIDGE = {
   appInfo: m<AppInfo>()('app:info', []),
   update: {
-    state: m()('update:state', []),
-    check: m()('update:check', []),
+    state: m<UpdateState>()('update:state', []),
+    check: m<UpdateState>()('update:check', []),
     install: m<boolean>()('update:install', []),
   },
   win: {

@@ -193,6 +193,18 @@ export interface Notice {
   at: string;
 }
 
+/** The self-updater's state, answered by `update.state` and pushed as `update:state`. */
+export interface UpdateState {
+  /** `off` (not possible in this build), `checking`, `latest`, `downloading`, `ready` (can be installed), `error`. */
+  state: 'off' | 'checking' | 'latest' | 'downloading' | 'ready' | 'error';
+  /** Why `off` or `latest`, when known. */
+  reason: string;
+  /** The version downloading or ready; a portable build's `latest` holds the running version. */
+  version: string;
+  percent: number;
+  error: string | null;
+}
+
 /** One of the player's recent Steam screenshots, as the gallery lists it. */
 export interface ShotItem {
   name: string;
@@ -242,7 +254,7 @@ export interface EventPayloads {
   'connect:state': ConnectState;
   'game:running': boolean;
   'data:changed': BootstrapData;
-  'update:state': unknown;
+  'update:state': UpdateState;
   notices: Notice[];
   'repair:step': unknown;
   'auth:changed': SessionState;

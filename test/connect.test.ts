@@ -33,6 +33,7 @@ import { ModManager, MODS_FAILED } from '../src/main/mods.ts';
 import { createSecretStore } from '../src/main/secret-store.ts';
 import { createSession } from '../src/main/session.ts';
 import { createSettingsStore, type SettingsStore } from '../src/main/settings.ts';
+import type { FileOps } from '../src/main/atomic-file.ts';
 import { createSteam } from '../src/main/steam.ts';
 import { createGameStarter } from '../src/platform/game-process.ts';
 import { createMemoryKeyring } from '../src/platform/keyring.double.ts';
@@ -104,6 +105,8 @@ interface HarnessOptions {
   gate?: Step;
   profile?: () => Promise<string>;
   giveUpMs?: number;
+  /** The settings file's renames, which a test may make fail as a file held open does. */
+  fileOps?: FileOps;
 }
 
 /** A channel's answer as the page gets it. */
@@ -153,7 +156,7 @@ function harness(o: HarnessOptions = {}): Harness {
   const root = tmp;
   const lib = makeLibrary(path.join(root, 'library'));
   const dayz = makeDayz(lib);
-  const settings = createSettingsStore(path.join(root, 'data'));
+  const settings = createSettingsStore(path.join(root, 'data'), { fileOps: o.fileOps });
   settings.set({ dayzPath: dayz, nickname: 'Survivor', extraParams: '-cpuCount=4 -dologs -connect=6.6.6.6', afterLaunch: 'none', ...o.settings });
 
   const steamworks = createSteamworksDouble({ running: o.steam ?? true, items: [CF, DABS].map((m) => ({ id: m.id, size: m.size })) });
@@ -390,6 +393,8 @@ describe('connect failures', () => {
     ['a demonstration server', {}, 'dddddd', DEMO_SERVER],
     ['a newer launcher required, update downloaded', { data: projectData({ launcher: { required: true, latestVersion: '1.5.0' } }), updateReady: true }, SERVER_ID, UPDATE_READY],
     ['a newer launcher required, update not downloaded', { data: projectData({ launcher: { required: true, latestVersion: '2.0' } }) }, SERVER_ID, UPDATE_PENDING],
+    // The running 1.4.0 is below a pre-release of 1.4.1, not level with it.
+    ['a pre-release of the next version required', { data: projectData({ launcher: { required: true, latestVersion: '1.4.1-beta' } }) }, SERVER_ID, UPDATE_PENDING],
     ['no data and its load failing', { data: null, refreshData: async () => Promise.reject(new Error('Нет связи с сервером')) }, SERVER_ID, 'Нет связи с сервером'],
     ['an address that would add game arguments', { data: projectData({ servers: [{ ...SERVER, ip: '127.0.0.1 -mod=@evil' }] }) }, SERVER_ID, BAD_ADDRESS],
     ['a port out of range', { data: projectData({ servers: [{ ...SERVER, port: 70000 }] }) }, SERVER_ID, BAD_ADDRESS],
@@ -399,6 +404,23 @@ describe('connect failures', () => {
     expect(h.states()).toEqual([{ state: 'error', serverId, error: message }]);
     expect(h.settings.get().selectedServer).toBeNull();
     expect(h.state.connectCtl).toBeNull();
+  });
+
+  it('a settings file held open for good does not stop the game; what the connect remembers stands in memory', async () => {
+    let locked = false;
+    const fileOps: FileOps = {
+      renameSync: (from, to) => {
+        if (locked) throw Object.assign(new Error(`EPERM: operation not permitted, rename '${from}' -> '${to}'`), { code: 'EPERM' });
+        fs.renameSync(from, to);
+      },
+      lockedCodes: new Set(['EPERM']),
+      sleep: () => {},
+    };
+    const h = harness({ steam: false, fileOps });
+    locked = true;
+    expect((await h.call('game:connect', BARE_ID)).data).toEqual({ ok: true });
+    expect(h.states().at(-1)).toEqual({ state: 'launched', serverId: BARE_ID });
+    expect(h.settings.get().selectedServer).toBe(BARE_ID);
   });
 
   it('loads the data when none is held', async () => {

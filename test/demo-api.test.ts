@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
-import { assembleRoutes, type RouteModule } from '../demo-api/route.ts';
+import { assembleRoutes, findRoute, type RouteModule } from '../demo-api/route.ts';
 import { DEMO_STEAM_ID, MAX_BODY_BYTES, startDemoApi, type DemoApi } from '../demo-api/server.ts';
 import { verifyToken } from '../demo-api/tokens.ts';
 import { tokenInfo } from '../src/main/session.ts';
@@ -505,5 +505,23 @@ describe('faults', () => {
     const late = await call('/api/status');
     expect(late.status).toBe(200);
     expect(late.json[chernarus].online).toBe(true);
+  });
+});
+
+describe('route patterns', () => {
+  const h = () => ({ json: null });
+  const routes = { '/api/market/watch': { POST: h }, '/api/market/:id/buy': { POST: h }, '/api/support/:id/file/:msg/:kind': { GET: h } };
+  it.each<[string, Record<string, string> | null]>([
+    ['/api/market/watch', {}],
+    ['/api/market/d90001/buy', { id: 'd90001' }],
+    ['/api/market/a%2Fb/buy', { id: 'a/b' }],
+    ['/api/market//buy', null],
+    ['/api/market/%E0%A4%A/buy', null],
+    ['/api/market/d90001/buy/more', null],
+    ['/api/support/f60001/file/f61001/logs', { id: 'f60001', msg: 'f61001', kind: 'logs' }],
+    ['/__proto__', null],
+  ])('%s', (path, params) => {
+    const found = findRoute(routes, path);
+    expect(found ? found.params : null).toEqual(params);
   });
 });

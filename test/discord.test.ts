@@ -534,6 +534,24 @@ describe('the status in the launcher', () => {
     expect(s.stored.map((m) => m.abc123?.players)).toEqual([30, 40]);
   });
 
+  it('reads the refreshed counts as the status channel does: an unreadable map keeps the stored one, bad entries and fields are dropped', async () => {
+    const s = await launcherStatus({ playing });
+    let deep: unknown = {};
+    for (let i = 0; i < 100; i++) deep = { deep };
+    const hostile: unknown[] = [[status({ players: 50 })], 'abc123', { abc123: status({ players: 50 }), nested: deep }];
+    for (const [i, answer] of hostile.entries()) {
+      s.answer(answer);
+      s.t.clock.fire(TIMERS.discordStatus);
+      await until(() => s.seen.length === i + 1);
+    }
+    s.answer({ ABC123: status({ players: 51 }), ['__proto__']: status(), abc123: { ...status(), players: '52', map: { name: 'x' } }, def456: 'online' });
+    s.t.clock.fire(TIMERS.discordStatus);
+    await until(() => s.stored.length === 1);
+    expect(s.seen).toHaveLength(4);
+    expect(Object.keys(s.stored[0]!)).toEqual(['abc123']);
+    expect(s.stored[0]!.abc123).toEqual({ online: true, maxPlayers: 60 });
+  });
+
   it('shows the played server while a game runs; a server id such as "constructor" finds no status', () => {
     const base = { data: () => data(), selectedServer: () => server, statusCache: () => ({ abc123: status() }) };
     expect(presenceState({ ...base, playing: () => playing })).toMatchObject({ server: { id: 'abc123' }, status: { players: 12 }, projectName: 'Тарвик' });

@@ -32,7 +32,8 @@ describe('the home page with the demo API', () => {
     it('runs the real connect from the button: without DayZ it ends in the clear error', async () => {
       await run(
         t,
-        `window.__labels = [];
+        // Starts from the label shown: a redraw meanwhile (a Steam update) then adds nothing.
+        `window.__labels = [document.getElementById('connectLabel')?.textContent];
          new MutationObserver(() => { const l = document.getElementById('connectLabel')?.textContent; if (l && __labels.at(-1) !== l) __labels.push(l); })
            .observe(document.getElementById('homeMain'), { subtree: true, childList: true, characterData: true });`,
       );
@@ -40,7 +41,7 @@ describe('the home page with the demo API', () => {
       await run(t, `document.getElementById('connectBtn').click();`);
       await until(() => connectRow(t), (r) => r.label === 'Попробовать снова', 'the error view');
       expect(await connectRow(t)).toMatchObject({ sub: 'DayZ не найден. Укажите папку игры в настройках.', cls: 'connect-btn state-error', disabled: false, cancel: false });
-      expect(await t.page('__labels')).toEqual(['Проверяем моды…', 'Попробовать снова']);
+      expect(await t.page('__labels')).toEqual(['Играть', 'Проверяем моды…', 'Попробовать снова']);
       expect(await toasts(t)).toContain('DayZ не найден. Укажите папку игры в настройках.');
     });
 

@@ -5,7 +5,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
+import { UNSENDABLE } from '../src/platform/app-window.ts';
 import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
+import { shotsAtBothSizes, switchLanguage } from './helpers/home-page.ts';
 
 const { chernarus } = DEMO_SERVER_IDS;
 const run = <T>(t: TestLauncher, body: string) => t.page<T>(`(async () => { ${body} })()`);
@@ -113,6 +115,90 @@ describe('hostile answers through the real bridge', () => {
     await t.waitFor(`!document.querySelector('#homeOnlineWidget .online-error')`);
   });
 
+  it('home snapshot: null is taken as no snapshot; the page keeps its last one and keeps polling', async () => {
+    t.demo!.setFault('/api/home', { body: 'null' });
+    try {
+      expect(await run(t, `return await tarvik.data.home(${JSON.stringify(chernarus)})`)).toBeNull();
+      await t.fire('homeStatus');
+      await pageAnswers(t);
+      expect(await t.page(`!!document.querySelector('#homeOnlineWidget') && !document.querySelector('#homeOnlineWidget .online-error')`)).toBe(true);
+    } finally {
+      t.demo!.setFault('/api/home', null);
+    }
+  });
+
+  it('home snapshot: a partly good one keeps its good entries, and the page draws only those', async () => {
+    const body = JSON.stringify({
+      serverId: chernarus,
+      generatedAt: 'soon',
+      status: { [chernarus]: { online: true, players: 'many', maxPlayers: 60 }, NOT_AN_ID: { online: true } },
+      online: [{ serverId: chernarus, name: 'Чернарусь', count: -3, players: [42, 'Ann', { name: 'Bob' }, { name: 7 }, null] }, 5, { name: 'без сервера' }],
+      upcoming: [{ title: 'Без даты' }, { kind: 'restart', title: 'Рестарт', at: '2030-01-01T00:00:00Z' }],
+    });
+    t.demo!.setFault('/api/home', { body });
+    try {
+      const snap = await run<Record<string, any>>(t, `return await tarvik.data.home(${JSON.stringify(chernarus)})`);
+      expect(snap).toMatchObject({ serverId: chernarus, status: { [chernarus]: { online: true, maxPlayers: 60 } }, highlights: [] });
+      expect(snap.generatedAt).toBeUndefined();
+      expect(Object.keys(snap.status)).toEqual([chernarus]);
+      expect(snap.online).toEqual([{ serverId: chernarus, name: 'Чернарусь', count: 0, players: ['Ann', { name: 'Bob' }] }]);
+      expect(snap.upcoming).toHaveLength(1);
+      await t.fire('homeStatus');
+      await t.waitFor(`[...document.querySelectorAll('#homeOnlineWidget .online-name')].map((n) => n.textContent).join() === 'Ann,Bob'`);
+      await pageAnswers(t);
+    } finally {
+      t.demo!.setFault('/api/home', null);
+    }
+    await t.fire('homeStatus');
+    await t.waitFor(`[...document.querySelectorAll('#homeOnlineWidget .online-name')].map((n) => n.textContent).join() !== 'Ann,Bob'`);
+  });
+
+  it.each<[string, string | Uint8Array, RegExp | null]>([
+    ['not a map', JSON.stringify(['x']), /не удалось прочитать/],
+    ['null', 'null', null],
+    ['invalid UTF-8', badUtf8(`{"${chernarus}":{"map":"`, '"}}'), /не удалось прочитать/],
+    ['5 MB', `{"${chernarus}":{"map":"${'x'.repeat(5 * MB)}"}}`, /слишком большой/],
+  ])('statuses: %s keeps the stored map; the page keeps answering', async (_what, body, message) => {
+    const stored = structuredClone(t.launcher.state.statusCache);
+    t.demo!.setFault('/api/status', { body });
+    try {
+      const answer = await run<Outcome & { data?: unknown }>(t, `try { return { ok: true, data: await tarvik.data.status() }; } catch (e) { return { ok: false, error: e.message }; }`);
+      if (message) expect(answer).toMatchObject({ ok: false, error: expect.stringMatching(message) });
+      else expect(answer).toEqual({ ok: true, data: null });
+      expect(t.launcher.state.statusCache).toEqual(stored);
+      await pageAnswers(t);
+    } finally {
+      t.demo!.setFault('/api/status', null);
+    }
+  });
+
+  it('statuses: a partly good map keeps its good entries', async () => {
+    const body = JSON.stringify({ [chernarus]: { online: 'yes', players: 3.5, maxPlayers: 60, time: '12:30', playersNow: [{ name: 'Ann', sid: '7656' }, {}, 'x'] }, ABCDEF12: { online: true }, 5: null });
+    t.demo!.setFault('/api/status', { body });
+    try {
+      const data = await run(t, `return await tarvik.data.status()`);
+      expect(data).toEqual({ [chernarus]: { online: false, maxPlayers: 60, time: '12:30', playersNow: [{ name: 'Ann', sid: '7656' }] } });
+    } finally {
+      t.demo!.setFault('/api/status', null);
+    }
+    expect(Object.keys((await run<Record<string, unknown>>(t, `return await tarvik.data.status()`)) ?? {})).toContain(chernarus);
+  });
+
+  it('ping: a server whose query address is unusable gets no reply mark; the others are measured', async () => {
+    const s = t.demo!.state;
+    const before = structuredClone(s.servers);
+    s.servers[1]!.queryPort = '27016 -x' as unknown as number;
+    try {
+      await t.launcher.refreshData();
+      const ping = await run<Record<string, number | null>>(t, 'return await tarvik.data.ping()');
+      expect(ping[s.servers[1]!.id]).toBeNull();
+      expect(ping[s.servers[0]!.id]).toEqual(expect.any(Number));
+    } finally {
+      s.servers = before;
+      await t.launcher.refreshData();
+    }
+  });
+
   it('statuses nested too deep fail the request; the page keeps answering', async () => {
     t.demo!.setFault('/api/status', { body: deep('{') });
     try {
@@ -140,6 +226,11 @@ describe('hostile answers through the real bridge', () => {
         true,
         'Адрес сервера указан неверно. Сообщите администрации проекта.',
       ]);
+      await shotsAtBothSizes(t, 'home-bad-address');
+      const sub = (s: string) => `document.getElementById('connectSub')?.textContent === ${JSON.stringify(s)}`;
+      await switchLanguage(t, 'en', sub("The server's address is invalid. Tell the project's administration."));
+      await shotsAtBothSizes(t, 'home-bad-address-en');
+      await switchLanguage(t, 'ru', sub('Адрес сервера указан неверно. Сообщите администрации проекта.'));
     } finally {
       s.servers = before;
       t.launcher.send('data:changed', await t.launcher.refreshData());
@@ -148,15 +239,37 @@ describe('hostile answers through the real bridge', () => {
 });
 
 describe('first start', () => {
-  it('a 401 on every request says that sign-in is needed or access was refused', async () => {
+  it.each([
+    {
+      name: 'a 401 on every request says that sign-in is needed or access was refused',
+      path: '/api', fault: { status: 401, body: '{}' },
+      title: 'Сервер проекта «Тарвик» не пустил: нужен вход или доступ запрещён',
+      error: 'Нужно войти через Steam, или сервер проекта «Тарвик» отказал в доступе (401).',
+      titleEn: 'The “Тарвик” project server refused: sign-in is needed or access was denied',
+      image: 'home-access-refused',
+    },
+    {
+      name: 'a 404 on the project data says the server did not give it, not that there is no connection',
+      path: '/api/bootstrap', fault: { status: 404, body: JSON.stringify({ error: 'Сервер снят' }) },
+      title: 'Сервер проекта «Тарвик» не отдал данные',
+      error: 'Сервер снят',
+      titleEn: 'The “Тарвик” project server did not give out the data',
+      image: 'home-data-refused',
+    },
+  ])('$name', async ({ path, fault, title, error, titleEn, image }) => {
     const t = await startTestLauncher({
       config: { projectName: 'Тарвик' },
-      beforeStart: (demo) => demo.setFault('/api', { status: 401, body: '{}' }),
+      beforeStart: (demo) => demo.setFault(path, fault),
       readyWhen: `document.querySelector('#homeNoData')`,
     });
     try {
-      expect(await text(t, '#homeNoData .empty-title')).toBe('Сервер проекта «Тарвик» не пустил: нужен вход или доступ запрещён');
-      expect(await text(t, '#data-error')).toBe('Нужно войти через Steam, или сервер проекта «Тарвик» отказал в доступе (401).');
+      expect(await text(t, '#homeNoData .empty-title')).toBe(title);
+      expect(await text(t, '#data-error')).toBe(error);
+      await shotsAtBothSizes(t, image);
+      const shown = (s: string) => `document.querySelector('#homeNoData .empty-title')?.textContent === ${JSON.stringify(s)}`;
+      await switchLanguage(t, 'en', shown(titleEn));
+      await shotsAtBothSizes(t, `${image}-en`);
+      await switchLanguage(t, 'ru', shown(title));
     } finally {
       await t.close();
     }
@@ -180,5 +293,48 @@ describe('first start', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('answers the bridge cannot turn into text', () => {
+  let t: TestLauncher;
+  const circular = () => {
+    const o: Record<string, unknown> = { a: 1 };
+    o.self = o;
+    return o;
+  };
+  const throwing = () => ({
+    get name(): string {
+      throw new Error('gone');
+    },
+  });
+  beforeAll(async () => {
+    t = await startTestLauncher({
+      // Handlers that answer the unsendable, in place of the launcher's own.
+      onLauncher: (launcher) => {
+        launcher.gateway.override('cases:get', () => circular());
+        launcher.gateway.override('lboard:get', () => throwing());
+        launcher.gateway.override('advent:get', () => ({ big: 10n }));
+      },
+    });
+  }, 60_000);
+  afterAll(() => t?.close());
+
+  it.each([
+    ['a circular answer', 'tarvik.cases.get()'],
+    ['an answer whose field throws when read', 'tarvik.lboard.get()'],
+    ['an answer holding a BigInt', 'tarvik.advent.get()'],
+  ])('%s becomes an error answer, and the page keeps answering', async (_what, expr) => {
+    expect(await run(t, `try { await ${expr}; return 'answered'; } catch (e) { return e.message; }`)).toBe(UNSENDABLE);
+    await pageAnswers(t);
+    expect(await run(t, 'return (await tarvik.appInfo()).projectName')).toEqual(expect.any(String));
+  });
+
+  it('drops an event it cannot turn into text; the next one arrives', async () => {
+    await run(t, `window.__seen = []; tarvik.on('notices', (p) => __seen.push(p.length));`);
+    t.launcher.send('notices', circular() as never);
+    t.launcher.send('notices', [{ id: 'n1' }] as never);
+    await t.waitFor('__seen.length === 1');
+    expect(await t.page('__seen')).toEqual([1]);
   });
 });

@@ -69,7 +69,9 @@ describe('the launcher with the demo API', () => {
   it('refuses unknown channels, and methods whose module is not built yet say so', async () => {
     expect(await t.launcher.gateway.dispatch(MAIN_SENDER, 'app:shell', ['rm -rf /'])).toEqual({ ok: false, error: UNKNOWN_CHANNEL });
     expect(await t.launcher.gateway.dispatch(MAIN_SENDER, { toString: () => 'app:info' }, [])).toEqual({ ok: false, error: UNKNOWN_CHANNEL });
-    expect(await call(t, 'tarvik.cases.get()')).toMatchObject({ ok: false, error: NOT_READY, name: 'BridgeError' });
+    // A method without arguments (they are checked first) of a channel still on the list.
+    const pending = listMethods().find((m) => m.def.args.length === 0 && NOT_BUILT.includes(m.def.channel as never));
+    if (pending) expect(await call(t, `tarvik.${pending.path}()`)).toMatchObject({ ok: false, error: NOT_READY, name: 'BridgeError' });
   });
 
   it('handles every contract channel or lists it as not built, never both', async () => {

@@ -232,8 +232,8 @@ describe('size limits', () => {
   let t: TestLauncher;
   beforeAll(async () => {
     t = await startTestLauncher({
-      // Answers bigger than any the bridge may carry, from a channel whose module is not built yet.
-      onLauncher: (launcher) => launcher.gateway.handle('cases:get', () => 'x'.repeat(MAX_BRIDGE_MESSAGE + 1)),
+      // Answers bigger than any the bridge may carry, in place of the launcher's own handler.
+      onLauncher: (launcher) => launcher.gateway.override('cases:get', () => 'x'.repeat(MAX_BRIDGE_MESSAGE + 1)),
     });
   });
   afterAll(async () => {

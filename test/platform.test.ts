@@ -14,11 +14,12 @@ import {
 import { browserCandidates } from '../src/platform/browser.ts';
 import { dialogAnswer, parseDialogOutput, windowsFilter, zenityFolderArgs, zenitySaveArgs } from '../src/platform/dialogs.ts';
 import { createUserFolders } from '../src/platform/folders.ts';
-import { balloonValues, notifySendArgs, notifySendFeatures } from '../src/platform/notifier.ts';
+import { notifySendArgs, notifySendFeatures, toastXml } from '../src/platform/notifier.ts';
 import { openPathCommand, openUrlCommand } from '../src/platform/opener.ts';
 import { MOD_ALT, MOD_CONTROL, MOD_SHIFT, MOD_WIN, parseAccelerator, parseHotKeyEvent } from '../src/platform/shortcuts.ts';
 import { createSingleInstance, instanceSocketPath, SECOND_START_LINE } from '../src/platform/single-instance.ts';
 import { fallbackTrayIcon } from '../src/platform/tray-icon.ts';
+import { startInstaller } from '../src/platform/installer-process.ts';
 import { createTray, parseTrayEvent, trayConfigMessage } from '../src/platform/tray.ts';
 import type { SingleInstance } from '../src/platform/types.ts';
 
@@ -419,7 +420,7 @@ describe('accelerators', () => {
     ['pressed', null],
     ['{"type":"other"}', null],
   ])('reads the helper line %s', (line, expected) => {
-    expect(parseHotKeyEvent(line)).toBe(expected);
+    expect(parseHotKeyEvent(line)?.type ?? null).toBe(expected);
   });
 });
 
@@ -509,11 +510,11 @@ describe('notify-send arguments', () => {
     expect(notifySendFeatures(help)).toEqual(expected);
   });
 
-  it('cuts the Windows balloon texts to what Windows accepts', () => {
-    const values = balloonValues({ title: 'T'.repeat(100), body: 'Б'.repeat(300), urgency: 'critical' }, 'A');
-    expect(values.TARVIK_NOTIFY_TITLE).toHaveLength(63);
-    expect(Array.from(values.TARVIK_NOTIFY_BODY!)).toHaveLength(255);
-    expect(values.TARVIK_NOTIFY_URGENCY).toBe('critical');
+  it('cuts the Windows toast texts to what Windows shows', () => {
+    const xml = toastXml({ title: 'T'.repeat(200), body: 'Б'.repeat(900), urgency: 'critical' }, 1);
+    expect(xml).toContain(`<text>${'T'.repeat(120)}</text>`);
+    expect(xml).toContain(`<text>${'Б'.repeat(500)}</text>`);
+    expect(xml).toContain('duration="long"');
   });
 });
 
@@ -616,5 +617,31 @@ describe('browser candidates', () => {
       LOCALAPPDATA: 'C:\\Users\\p\\AppData\\Local',
     };
     expect(browserCandidates(env, 'win32', { exists: (f) => present.has(f) })).toEqual([...present]);
+  });
+});
+
+describe('installer start', () => {
+  it('starts the file itself with its arguments as a list: no shell reads them, and it outlives the call', async () => {
+    const out = path.join(tmp, 'args.txt');
+    const script = path.join(tmp, 'setup.sh');
+    await fs.writeFile(script, `#!/bin/sh\nprintf '%s\\n' "$@" > "${out}.part" && mv "${out}.part" "${out}"\n`, { mode: 0o755 });
+    const injected = path.join(tmp, 'injected');
+    const args = ['/S', '--relaunch', `a b; touch ${injected}`, `$(touch ${injected})`];
+    await startInstaller(script, args);
+    // A process of its own: the test waits for its file, not for the call.
+    let text = '';
+    for (let i = 0; i < 400 && text === ''; i++) {
+      text = await fs.readFile(out, 'utf8').catch(() => '');
+      if (text === '') await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(text.split('\n').slice(0, -1)).toEqual(args);
+    await expect(fs.access(injected)).rejects.toThrow();
+  });
+
+  it('fails with the system\'s reason when the file cannot be started', async () => {
+    await expect(startInstaller(path.join(tmp, 'missing.exe'), [])).rejects.toThrow(/ENOENT/);
+    const plain = path.join(tmp, 'not-executable.exe');
+    await fs.writeFile(plain, 'MZ', { mode: 0o600 });
+    await expect(startInstaller(plain, [])).rejects.toThrow(/EACCES/);
   });
 });

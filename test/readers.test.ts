@@ -12,6 +12,15 @@ import {
   readServerStatus,
   readStatusMap,
   text,
+  MAX_LIST,
+  readAnswer,
+  readDiscordLink,
+  readGiveaways,
+  readNotifs,
+  readPayment,
+  readReminders,
+  readTicket,
+  readWallet,
 } from '../src/shared/readers/index.ts';
 
 const A = 'a1b2c3d4';
@@ -42,6 +51,14 @@ describe('bootstrap reader', () => {
     expect(Object.keys(data.status!)).toEqual([A]);
     expect(data.status![A]).toEqual({ online: false, maxPlayers: 60 });
     expect(data.extra).toEqual({ kept: true });
+  });
+
+  it('reads the appearance the home page draws and keeps the project settings it does not know', () => {
+    const read = (project: Record<string, unknown>) => readBootstrap({ project, servers: [] })!.project;
+    expect(read({ backgroundUrl: 'https://x/bg.jpg', backgroundTone: '#0A1b2C', showOnlineWidget: false, socials: { vk: 'x' } })).toEqual({
+      backgroundUrl: 'https://x/bg.jpg', backgroundTone: '#0A1b2C', showOnlineWidget: false, socials: { vk: 'x' },
+    });
+    expect(read({ backgroundUrl: 5, backgroundTone: 'red;}body{', showOnlineWidget: 'false' })).toEqual({});
   });
 
   it('takes a project without servers as project data', () => {
@@ -143,5 +160,29 @@ describe('texts and JSON', () => {
     expect(jsonDepth('[[{"a":"\\"["}]]')).toBe(3);
     expect(() => parseJson('['.repeat(64) + ']'.repeat(64))).not.toThrow();
     expect(() => parseJson('['.repeat(65) + ']'.repeat(65))).toThrow(JsonTooDeep);
+  });
+});
+
+describe('service answers', () => {
+  it.each<[string, (v: unknown) => unknown, unknown, unknown]>([
+    ['a wallet keeps its fields, drops a balance that is no number', readWallet, { balance: '9999', bonus: 5, stash: [] }, { bonus: 5, stash: [] }],
+    ['a wallet that is a list', readWallet, [{ balance: 1 }], undefined],
+    ['a payment keeps a text link and an order id', readPayment, { url: 'https://pay.example/1', orderId: 17, extra: 1 }, { url: 'https://pay.example/1', orderId: 17 }],
+    ['a payment link that is no text is left out', readPayment, { url: { href: 'https://x' }, orderId: '' }, {}],
+    ['a Discord code as a number', readDiscordLink, { code: 123456 }, { code: 123456 }],
+    ['giveaways without an id are dropped', readGiveaways, [{ id: 'e1', title: 'a' }, { title: 'no id' }, 'x', null], [{ id: 'e1', title: 'a' }]],
+    ['notifications: a count that is no whole number is 0, a list that is no list empty', readNotifs, { list: 'all', unread: -3 }, { list: [], unread: 0 }],
+    ['notifications: entries that are no objects are dropped', readNotifs, { list: [{ id: 'a' }, 5, [1]], unread: 1 }, { list: [{ id: 'a' }], unread: 1 }],
+    ['reminders: only ids', readReminders, { ids: ['c1', 2, '', null, { id: 1 }] }, { ids: ['c1', 2] }],
+    ['a ticket without a well-formed id is refused', readTicket, { id: '../x', messages: [] }, undefined],
+    ['a ticket drops messages that are no objects', readTicket, { id: 'abcdef', messages: [{ text: 'a' }, 'b'], status: 'open' }, { id: 'abcdef', messages: [{ text: 'a' }], status: 'open' }],
+    ['an answer is an object or a list of objects', readAnswer, [{ a: 1 }, 2, 'x'], [{ a: 1 }]],
+    ['an answer that is a bare text is refused', readAnswer, 'ok', undefined],
+  ])('%s', (_what, read, answer, expected) => {
+    expect(read(answer)).toEqual(expected);
+  });
+
+  it('a list answer is cut to its bound', () => {
+    expect((readAnswer(Array.from({ length: MAX_LIST + 5 }, () => ({}))) as unknown[]).length).toBe(MAX_LIST);
   });
 });

@@ -325,6 +325,23 @@ describe('store', () => {
     expect(readSettings()).toMatchObject({ nickname: 'Ann', autoStart: false, compactMenu: true });
   });
 
+  it('remember keeps what the launcher records in memory when the save fails, and the next save writes it', () => {
+    const logged: string[] = [];
+    const store = createSettingsStore(dir, { log: (m) => logged.push(m) });
+    store.set({ nickname: 'Ann' });
+    const before = fs.readFileSync(file, 'utf8');
+    fs.mkdirSync(path.join(dir, 'settings.json.tmp'));
+    // The patch is checked as any other: a malformed value is not taken.
+    expect(store.remember({ selectedServer: 'abcdef', favoriteServer: '../x' }).selectedServer).toBe('abcdef');
+    expect(store.get()).toMatchObject({ selectedServer: 'abcdef', nickname: 'Ann', favoriteServer: null });
+    expect(fs.readFileSync(file, 'utf8')).toBe(before);
+    expect(logged.join('\n')).toContain('settings.json.tmp');
+
+    fs.rmdirSync(path.join(dir, 'settings.json.tmp'));
+    store.set({ compactMenu: true });
+    expect(readSettings()).toMatchObject({ selectedServer: 'abcdef', nickname: 'Ann', compactMenu: true });
+  });
+
   it('a failed save at first start does not fail get', () => {
     fs.mkdirSync(path.join(dir, 'settings.json.tmp'));
     const store = createSettingsStore(dir);

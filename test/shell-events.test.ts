@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
+import { PLAYER_TTL_MS } from '../demo-api/state.ts';
 import { DAY, PLAYER, badgeOf, chernarus, demoServer, livonia, pushData, resetDemo, run, sleep, useShell } from './helpers/shell-page.ts';
 
 describe('the shell with the demo API', () => {
@@ -177,15 +178,21 @@ describe('the shell with the demo API', () => {
       await until(async () => t.launcher.settings.get().nickname, (n) => n === name, 'the nickname');
       expect(t.launcher.settings.get().nicknameAuto).toBe(true);
 
-      // A nickname the player typed stays.
+      // A nickname the player typed stays. The API says the new name too: a Steam update meanwhile
+      // reloads the profile, and the reload must agree with what the test applied.
       t.launcher.settings.set({ nickname: 'Olga', nicknameAuto: false });
       await run(t, `__ctx.state.settings = await tarvik.settings.get();`);
-      expect(await run(t, `return __ctx.applyPlayerProfile({ steamId: ${JSON.stringify(PLAYER)}, name: 'Другое имя' });`)).toBe(true);
-      await sleep(200);
-      expect(t.launcher.settings.get().nickname).toBe('Olga');
-      // Someone else's profile changes neither the name nor the nickname.
-      expect(await run(t, `return __ctx.applyPlayerProfile({ steamId: '76561198000000055', name: 'Чужой' });`)).toBe(false);
-      expect(await t.page(`document.querySelector('#steamCard .steam-first').textContent`)).toBe('Другое имя');
+      t.demo!.state.players[PLAYER] = { name: 'Другое имя' };
+      try {
+        expect(await run(t, `return __ctx.applyPlayerProfile({ steamId: ${JSON.stringify(PLAYER)}, name: 'Другое имя' });`)).toBe(true);
+        await sleep(200);
+        expect(t.launcher.settings.get().nickname).toBe('Olga');
+        // Someone else's profile changes neither the name nor the nickname.
+        expect(await run(t, `return __ctx.applyPlayerProfile({ steamId: '76561198000000055', name: 'Чужой' });`)).toBe(false);
+        expect(await t.page(`document.querySelector('#steamCard .steam-first').textContent`)).toBe('Другое имя');
+      } finally {
+        t.demo!.state.players[PLAYER] = { name };
+      }
 
       t.launcher.api.setPlayerToken(null);
       t.launcher.send('auth:changed', { playerSteamId: null, lastError: null });
@@ -198,7 +205,9 @@ describe('the shell with the demo API', () => {
 
     it('a name retry armed by a sign-in that ended does not reload the name in a later sign-in', async () => {
       const name = FIXTURE.players[PLAYER]!.name;
-      t.launcher.api.setPlayerToken(t.demo!.state.issueToken(PLAYER, 'player', DAY));
+      // A token not due for renewal: the profile read renews a due one first, and the name would
+      // then arrive only after the second sign-in, which arms no retry.
+      t.launcher.api.setPlayerToken(t.demo!.state.issueToken(PLAYER, 'player', PLAYER_TTL_MS));
       // Signed out before the name arrives: that sign-in arms its retry.
       t.launcher.send('auth:changed', { playerSteamId: PLAYER, lastError: null });
       t.launcher.send('auth:changed', { playerSteamId: null, lastError: null });

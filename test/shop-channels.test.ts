@@ -2,9 +2,9 @@
 // over loopback: what reaches the API, what the page gets back, and what bad arguments get.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
-import { PLAYER_TTL_MS } from '../demo-api/state.ts';
 import { DEMO_STEAM_ID, type DemoApi } from '../demo-api/server.ts';
 import { TIMERS } from '../src/main/clock.ts';
+import { lastSent, sentSince as sentSinceOf, signInAs, signOut as signOutOf } from './helpers/demo-player.ts';
 import { call, settled, start } from './helpers/bridge.ts';
 import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
 
@@ -15,12 +15,11 @@ const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 let t: TestLauncher;
 let demo: DemoApi;
 
-const signIn = (sid = DEMO_STEAM_ID) => t.launcher.api.setPlayerToken(demo.state.issueToken(sid, 'player', PLAYER_TTL_MS));
-const signOut = () => t.launcher.api.setPlayerToken(null);
+const signIn = (sid = DEMO_STEAM_ID) => signInAs(t, sid);
+const signOut = () => signOutOf(t);
 const balance = (sid = DEMO_STEAM_ID) => demo.state.wallets[sid]?.balance ?? 0;
-/** The requests the demo API saw from the launcher since `from`, without the launcher's own polls. */
-const sentSince = (from: number) => demo.requests.slice(from).filter((r) => !/^\/api\/(?:bootstrap|status|home|presentation-revision|notices|telemetry|giveaways$|donate\/config)/.test(r.path));
-const last = () => demo.requests[demo.requests.length - 1];
+const sentSince = (from: number) => sentSinceOf(t, from);
+const last = () => lastSent(t);
 
 beforeAll(async () => {
   t = await startTestLauncher();

@@ -5,8 +5,8 @@ import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { AUTO_ANSWER } from '../demo-api/routes/support.ts';
-import { PLAYER_TTL_MS } from '../demo-api/state.ts';
 import { DEMO_STEAM_ID, type DemoApi } from '../demo-api/server.ts';
+import { lastSent, sentSince as sentSinceOf, signInAs, signOut as signOutOf } from './helpers/demo-player.ts';
 import { call } from './helpers/bridge.ts';
 import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
 
@@ -16,11 +16,10 @@ const { chernarus } = DEMO_SERVER_IDS;
 let t: TestLauncher;
 let demo: DemoApi;
 
-const signIn = () => t.launcher.api.setPlayerToken(demo.state.issueToken(DEMO_STEAM_ID, 'player', PLAYER_TTL_MS));
-const signOut = () => t.launcher.api.setPlayerToken(null);
-const POLLS = /^\/api\/(?:bootstrap|status|home|presentation-revision|notices|telemetry|giveaways$|donate\/config)/;
-const sentSince = (from: number) => demo.requests.slice(from).filter((r) => !POLLS.test(r.path));
-const last = () => sentSince(0).at(-1)!;
+const signIn = () => signInAs(t);
+const signOut = () => signOutOf(t);
+const sentSince = (from: number) => sentSinceOf(t, from);
+const last = () => lastSent(t);
 
 beforeAll(async () => {
   t = await startTestLauncher();
@@ -55,6 +54,7 @@ describe('support tickets', () => {
     const image = ticket.ok && ticket.data.messages[0].id;
     expect(await call(t, 'support.file', id, image, 'image')).toEqual({ ok: true, data: { image: PNG } });
     expect(last().path).toBe(`/api/support/${id}/file/${image}/image`);
+    expect(await call(t, 'support.file', 'f60001', 'f61001', 'logs')).toEqual({ ok: true, data: { logs: 'script.log: рестарт в 18:00' } });
     expect(await call(t, 'support.close', id)).toEqual({ ok: true, data: { ok: true } });
     expect(await call(t, 'support.reply', id, { text: 'ещё' })).toEqual({ ok: false, error: 'Обращение закрыто', status: 409 });
     const list = await call(t, 'support.list');
@@ -82,6 +82,8 @@ describe('support tickets', () => {
     const from = demo.requests.length;
     expect(await call(t, 'support.list')).toEqual({ ok: true, data: null });
     expect(await call(t, 'support.get', 'f60001')).toEqual({ ok: false, error: 'Войдите через Steam', status: 401 });
+    expect(await call(t, 'support.file', 'nope', 'f61001', 'logs')).toEqual({ ok: false, error: 'Неверный номер обращения' });
+    expect(await call(t, 'support.file', 'f60001', 'f61001', 'logs')).toEqual({ ok: false, error: 'Войдите через Steam', status: 401 });
     expect(sentSince(from)).toEqual([]);
     t.launcher.api.setPlayerToken('expired');
     expect(await call(t, 'support.list')).toEqual({ ok: true, data: null });
@@ -161,6 +163,22 @@ describe('notifications and reminders', () => {
     t.launcher.api.setPlayerToken('expired');
     expect(await call(t, 'events.reminders')).toEqual({ ok: true, data: { ids: [] } });
     expect(t.launcher.api.playerToken).toBeNull();
+  });
+});
+
+describe('what the API answers is read before the page sees it', () => {
+  it.each<[string, string, string, unknown[], unknown]>([
+    ['a ticket for another id form', '/api/support/f60001', '{"id":"../f60001","messages":[]}', ['support.get', 'f60001'], { ok: false, error: expect.stringContaining('не удалось прочитать') }],
+    ['a notification count that is no number', '/api/notifs', '{"list":[{"id":"n1"},7],"unread":"9"}', ['notifs.get'], { ok: true, data: { list: [{ id: 'n1' }], unread: 0 } }],
+    ['reminders that are no ids', '/api/events/reminders', '{"ids":[{"x":1},"c30001"]}', ['events.reminders'], { ok: true, data: { ids: ['c30001'] } }],
+    ['a chat answer that is a bare text', '/api/chat', '"<b>hi</b>"', ['chat.get'], { ok: false, error: expect.stringContaining('не удалось прочитать') }],
+  ])('%s', async (_what, path, body, [method, ...args], expected) => {
+    demo.setFault(path, { status: 200, body });
+    try {
+      expect(await call(t, method as string, ...args)).toEqual(expected);
+    } finally {
+      demo.setFault(path, null);
+    }
   });
 });
 

@@ -11,6 +11,7 @@ import type { ServerId } from '../checks.ts';
 import { MAX_BOOTSTRAP_BYTES, parseJson, readBootstrap, type Reader } from '../shared/readers/index.ts';
 import type { BootstrapData } from '../types.ts';
 import type { SecretStore } from './secret-store.ts';
+import { writeFileAtomicSync, type FileOps } from './atomic-file.ts';
 
 export type AuthKind = 'none' | 'admin' | 'player';
 
@@ -33,6 +34,8 @@ export interface ApiOptions {
   secrets: SecretStore;
   fetch?: typeof fetch;
   log?: (message: string) => void;
+  /** File operations of the token files (tests: a rename that fails a few times). */
+  fileOps?: FileOps;
 }
 
 export const DEFAULT_TIMEOUT = 12_000;
@@ -178,18 +181,6 @@ function tempName(file: string): string {
   return `${file}.${randomBytes(6).toString('hex')}.tmp`;
 }
 
-/** Replaces the file whole: a reader sees the old bytes or the new ones, never a part. */
-function writeWholeSync(file: string, bytes: Uint8Array, mode: number): void {
-  const tmp = tempName(file);
-  try {
-    fs.writeFileSync(tmp, bytes, { mode, flag: 'wx' });
-    fs.renameSync(tmp, file);
-  } catch (err) {
-    fs.rmSync(tmp, { force: true });
-    throw err;
-  }
-}
-
 async function writeWhole(file: string, text: string): Promise<void> {
   const tmp = tempName(file);
   try {
@@ -219,6 +210,7 @@ export class Api {
   readonly #secrets: SecretStore;
   readonly #fetch: typeof fetch;
   readonly #log: (message: string) => void;
+  readonly #fileOps: FileOps | undefined;
   #token: string | null = null;
   #playerToken: string | null = null;
   #serverId: ServerId | null = null;
@@ -234,6 +226,7 @@ export class Api {
     this.#secrets = options.secrets;
     this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.#log = options.log ?? (() => {});
+    this.#fileOps = options.fileOps;
     if (origin === null) this.#log('api: the configured address is not a usable http(s) address; working offline');
     this.loadToken();
   }
@@ -454,7 +447,7 @@ export class Api {
     try {
       if (token !== null && this.#secrets.isEncryptionAvailable()) {
         fs.mkdirSync(this.#dataDir, { recursive: true });
-        writeWholeSync(file, this.#secrets.encryptString(token), 0o600);
+        writeFileAtomicSync(file, this.#secrets.encryptString(token), { mode: 0o600, ops: this.#fileOps });
       } else {
         fs.rmSync(file, { force: true });
       }

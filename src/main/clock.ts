@@ -123,6 +123,8 @@ export const TIMERS = {
   modsPoll: 'mods-poll',
   modsWait: 'mods-wait',
   signInPoll: 'sign-in-poll',
+  updateCheck: 'update-check',
+  updateWatchdog: 'update-watchdog',
   discordStart: 'discord-start',
   discordTick: 'discord-presence',
   discordWait: 'discord-rpc-wait',

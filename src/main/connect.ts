@@ -11,7 +11,7 @@ import { buildArgs, REG_STEAM, type Game, type ModEntry } from './game.ts';
 import type { Operation } from './gateway.ts';
 import { compareVersions } from '../shared/versions.ts';
 import type { ModManager } from './mods.ts';
-import { cleanNickname } from './settings.ts';
+import { cleanNickname, type SettingsStore } from './settings.ts';
 import type { SteamWrapper } from './steam.ts';
 
 export const STEP_SERVER = 'Проверяем выбранный сервер…';
@@ -75,7 +75,7 @@ export interface ConnectTiming {
 
 export interface ConnectHost {
   state: ConnectMainState;
-  settings: { get(): SettingsRecord; set(patch: Record<string, unknown>): SettingsRecord };
+  settings: Pick<SettingsStore, 'get' | 'remember'>;
   /** The loaded project data, or null before the first load. */
   data(): BootstrapData | null;
   refreshData(): Promise<BootstrapData>;
@@ -144,6 +144,10 @@ export function createConnect(host: ConnectHost): ConnectController {
   const quitDelayMs = host.timing?.quitDelayMs ?? QUIT_DELAY_MS;
   const clock = host.clock ?? realClock();
   let quitTimer: Timer | null = null;
+
+  // What a connect remembers (the server, the profile name) stands in memory even when the file
+  // cannot be written this moment (held by an antivirus scanner); the game starts all the same.
+  const remember = (patch: Record<string, unknown>) => host.settings.remember(patch);
 
   const stopWatch = () => {
     state.gameWatch?.cancel();
@@ -233,7 +237,7 @@ export function createConnect(host: ConnectHost): ConnectController {
     }
 
     progress('checking', STEP_SERVER);
-    host.settings.set({ selectedServer: serverId });
+    remember({ selectedServer: serverId });
     await host.mods.setServer(server);
     const settings = host.settings.get();
 
@@ -272,7 +276,7 @@ export function createConnect(host: ConnectHost): ConnectController {
     stopIfCancelled();
     const nickname = settings.nicknameAuto ? profile : settings.nickname || profile;
     if (profile && (settings.nickname === '' || (settings.nicknameAuto && settings.nickname !== profile))) {
-      host.settings.set({ nickname: profile, nicknameAuto: true });
+      remember({ nickname: profile, nicknameAuto: true });
     }
 
     const args = buildArgs({ server, modArg, nickname, extraParams: settings.extraParams });
@@ -392,8 +396,8 @@ export function installConnect(
     ...deps,
     settings: {
       get: () => host.settings.get(),
-      set: (patch) => {
-        const record = host.settings.set(patch);
+      remember: (patch) => {
+        const record = host.settings.remember(patch);
         if ('selectedServer' in patch) host.api.setServerId(record.selectedServer);
         return record;
       },

@@ -119,9 +119,14 @@ export function cleanName(title: unknown, id: unknown): string {
     .trim()
     .replace(/[ \t]+/g, '_')
     .replace(/^[._-]+/, '')
-    .slice(0, 40);
+    .slice(0, 40)
+    // Windows drops a trailing dot or blank from a name: the link would never be found again.
+    .replace(/[. ]+$/, '');
   return '@' + (name === '' ? toText(id) : name);
 }
+
+/** Names in the link folder are compared as NTFS does: without regard to case. */
+const linkKey = (name: string) => name.toLowerCase();
 
 /** A name that stays one entry inside the link folder: no separator, no `.`/`..`, no drive. */
 export function isSafeLinkName(name: string): boolean {
@@ -137,9 +142,12 @@ export interface WantedLink {
 export function wantedLinks(mods: readonly ModEntry[]): WantedLink[] {
   const taken = new Set<string>();
   return mods.map((mod) => {
-    let name = cleanName(mod.title, mod.id);
-    if (taken.has(name)) name = `${name}_${mod.id}`;
-    taken.add(name);
+    const base = cleanName(mod.title, mod.id);
+    let name = base;
+    // "CF" and "cf" are one name on NTFS; the second one gets the id.
+    if (taken.has(linkKey(name))) name = `${base}_${mod.id}`;
+    for (let n = 2; taken.has(linkKey(name)); n++) name = `${base}_${mod.id}_${n}`;
+    taken.add(linkKey(name));
     return { name, folder: mod.folder };
   });
 }
@@ -162,18 +170,18 @@ export interface LinkPlan {
  */
 export function planLinks(wanted: readonly WantedLink[], entries: readonly LinkEntry[], base: string): LinkPlan {
   const byName = new Map<string, WantedLink>();
-  for (const w of wanted) if (!byName.has(w.name)) byName.set(w.name, w);
+  for (const w of wanted) if (!byName.has(linkKey(w.name))) byName.set(linkKey(w.name), w);
   const remove: string[] = [];
   const kept = new Set<string>();
   for (const entry of entries) {
-    const want = byName.get(entry.name);
+    const want = byName.get(linkKey(entry.name));
     if (entry.isLink && (!want || entry.target === null || normalize(entry.target, base) !== normalize(want.folder, base))) {
       remove.push(entry.name);
     } else {
-      kept.add(entry.name);
+      kept.add(linkKey(entry.name));
     }
   }
-  const create = [...byName.values()].filter((w) => !kept.has(w.name));
+  const create = [...byName.values()].filter((w) => !kept.has(linkKey(w.name)));
   return { remove, create };
 }
 

@@ -153,6 +153,12 @@ export class Gateway {
     this.register(channel, operation);
   }
 
+  /** A test's own operation for a contract channel, in place of the launcher's (built or not). */
+  override(channel: string, operation: Operation): void {
+    if (!this.table.has(channel)) throw new Error(`no such channel in the contract: ${channel}`);
+    this.handlers.set(channel, operation);
+  }
+
   private register(channel: string, operation: Operation): void {
     if (!this.table.has(channel)) throw new Error(`no such channel in the contract: ${channel}`);
     if (this.handlers.has(channel)) throw new Error(`channel registered twice: ${channel}`);

@@ -10,16 +10,21 @@ export const SAFE_STEAM = /^steam:\/\/(?:open\/[a-z]+|url\/[a-z]+\/\d+|rungameid
  * own computer or network), except the configured project API's own origin.
  */
 export function isSafeExternal(url: unknown, apiBase?: string): boolean {
-  if (typeof url !== 'string') return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
+  const parsed = parseAddress(url);
+  if (!parsed || typeof url !== 'string') return false;
   if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return !isLocalHost(parsed.hostname) || isOriginOf(parsed, apiBase);
   if (parsed.protocol === 'steam:') return SAFE_STEAM.test(url);
   return false;
+}
+
+/** The address parsed, or null when it is no text or does not parse. */
+export function parseAddress(url: unknown): URL | null {
+  if (typeof url !== 'string') return null;
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
 }
 
 function isOriginOf(parsed: URL, base: string | undefined): boolean {

@@ -2,7 +2,9 @@
 // tray, the shortcut, crash reports and quitting. Everything platform-specific comes in through
 // `Platform`, chosen once by the entry point.
 import { readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { createApi, type Api } from './api.ts';
 import { cancelLogin, loginWithSteam } from './auth.ts';
@@ -29,7 +31,10 @@ import { isSafeExternal, limitOpens } from './links.ts';
 import { createSecretStore } from './secret-store.ts';
 import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
+import { installUpdater } from './updater.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
+import { browserMissingMessage } from '../platform/browser.ts';
+import { browserProfileDir } from '../platform/folders.ts';
 import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-window.ts';
 import { contentTypeOf } from '../platform/page-guard.ts';
 import { fallbackTrayIcon } from '../platform/tray-icon.ts';
@@ -58,6 +63,10 @@ export interface LauncherOptions {
   clock?: Clock;
   /** Test launches only: the page's named timers can be fired from the test (never for players). */
   pageTestClock?: boolean;
+  /** A packaged executable (the self-updater works only there), and whether it is the portable one. */
+  build?: { packaged: boolean; portable: boolean };
+  /** The start's own arguments: `--autostart` when the system started it at login. */
+  args?: readonly string[];
 }
 
 /** Main-process state shared by the modules. */
@@ -210,6 +219,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   // --- ready ---
   // The application user model ID (taskbar grouping and notifications on Windows).
   const appId = typeof config.appId === 'string' && config.appId !== '' ? config.appId : DEFAULT_APP_ID;
+  platform.notifier.setIdentity({ appId, appName, iconPath: existsSync(iconPath) ? iconPath : null });
 
   // The API client with the stored server.
   const api = createApi({
@@ -236,7 +246,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   const isSafeLink = (url: string) => isSafeExternal(url, api.base);
 
   const applyAutoStart = (on: boolean) => {
-    platform.autoStart.set(on, autoStartCommand(appRoot)).catch(() => {});
+    platform.autoStart.set(on, autoStartCommand(launcherProgram(appRoot))).catch((err: unknown) => {
+      console.warn(`start at login not changed: ${err instanceof Error ? err.message : String(err)}`);
+    });
   };
 
   // --- the window ---
@@ -274,20 +286,27 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     for (const t of timers) t.cancel();
     for (const stop of stoppers) stop();
     platform.shortcuts.unregisterAll();
-    platform.tray.destroy();
+    // The helper removes its icon before the process ends, or a ghost icon stays in the tray.
+    const trayGone = platform.tray.destroy().catch(() => {});
     const win = state.win ?? lastWin;
     state.win = null;
     if (win) await win.close().catch(() => {});
     await platform.singleInstance.release().catch(() => {});
+    await trayGone;
     resolveQuitted();
     o.onQuit?.();
     return quitted;
   };
 
+  // Whether a tray icon exists is known once its helper answered (a second or two on Windows);
+  // a close until then waits for that answer rather than guessing.
+  let trayReady: Promise<boolean> = Promise.resolve(false);
+
   const windowControl = {
     minimize: async () => state.win?.minimize(),
     toggleMaximize: async () => state.win?.toggleMaximize(),
     requestClose: async () => {
+      await trayReady;
       if (closeAction(state.isQuitting, settings.get().minimizeToTray, state.trayShown) === 'hide') await state.win?.hide();
       else await quit();
     },
@@ -358,6 +377,15 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     ensureSteamReady: () => ensureSteamReady({ steam, openUrl: (u) => platform.opener.openUrl(u), send, signal: quitting.signal }),
   });
 
+  // The self-updater's channels; it starts checking once the window exists.
+  const updates = installUpdater(host, {
+    version,
+    appName,
+    build: o.build ?? { packaged: false, portable: false },
+    tmpDir: tmpdir(),
+    quit: () => void quit(),
+  });
+
   // A system notification whose click brings the window forward on a page.
   const notify = (title: string, body: string, page: PageId) => {
     if (!platform.notifier.isSupported()) return;
@@ -382,7 +410,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     data: () => state.data,
     refreshData,
     version,
-    updateReady: () => false,
+    updateReady: () => updates.updater.state.state === 'ready',
     game,
     steam,
     mods,
@@ -411,16 +439,17 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   installProfileChannels(host, { openUrl: (url) => platform.opener.openUrl(url) });
 
   // The window.
-  const executable = platform.browserCandidates().find((p) => existsSync(p));
+  const executable = (await platform.browserCandidates()).find((p) => existsSync(p));
   if (!executable) {
     for (const stop of stoppers) stop();
     await platform.singleInstance.release().catch(() => {});
-    throw new Error('Не найден браузер Chromium, Chrome или Edge. Установите Chromium (на Debian: apt-get install chromium) или укажите путь в TARVIK_BROWSER.');
+    throw new Error(browserMissingMessage(platform.os.platform as NodeJS.Platform));
   }
   const rendererDir = join(appRoot, 'dist', 'renderer');
   const files = loadPageFiles(rendererDir, PAGE_FILES);
   const bridgeTemplate = readFileSync(join(appRoot, 'dist', 'bridge.js'), 'utf8');
   const reloads = new ReloadLimiter();
+  const profileDir = browserProfileDir(platform.folders.localDataDir(), dataDir, (m) => console.warn(m));
 
   // The browser's own close button cannot be stopped. With the tray in use that close counts as
   // hiding: the launcher stays, and the next "show" opens the window again.
@@ -431,17 +460,22 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     const quitsNow = () => quitsWhenWindowGone(state.isQuitting, settings.get().minimizeToTray, state.trayShown);
     if (how === 'lost' && !state.isQuitting && respawns.tryReload(clock.now())) {
       void reopenWindow().catch(() => {
-        if (quitsNow()) void quit();
+        void trayReady.then(() => {
+          if (!state.win && quitsNow()) void quit();
+        });
       });
       return;
     }
-    if (quitsNow()) void quit();
+    // Whether a tray holds the launcher is known once its helper answered.
+    void trayReady.then(() => {
+      if (!state.win && quitsNow()) void quit();
+    });
   };
 
   const openWindow = () =>
     openAppWindow({
       executable,
-      profileDir: join(dataDir, 'browser'),
+      profileDir,
       headless: o.headless ?? false,
       runningAsRoot: process.getuid?.() === 0,
       origin: APP_ORIGIN,
@@ -477,26 +511,18 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     return reopening;
   };
 
-  try {
-    await openWindow();
-  } catch (err) {
-    for (const stop of stoppers) stop();
-    await platform.singleInstance.release().catch(() => {});
-    throw err;
-  }
-  secondStartHandler = () => void showWindow();
-
-  /** Hides or shows the window as `decide` says; nothing without a window. */
+  /** Hides or shows the window as `decide` says; with none (a start into the tray), opens it. */
   const toggleWindow = async (decide: (w: AppWindow) => Promise<'hide' | 'show'>) => {
     const w = state.win;
-    if (!w || w.isDestroyed()) return;
+    if (!w || w.isDestroyed()) return showWindow();
     if ((await decide(w)) === 'hide') await w.hide();
     else await w.show();
   };
 
-  // The tray.
+  // The tray and the shortcut. Their Windows helpers take a second or two to start; nothing
+  // waits for them but the decisions that need to know whether a tray icon exists.
   const trayIcon = readIcon(iconPath) ?? fallbackTrayIcon();
-  state.trayShown = await platform.tray
+  trayReady = platform.tray
     .create({
       icon: trayIcon,
       tooltip: appName,
@@ -505,16 +531,19 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
         { separator: true },
         { label: 'Выход', click: () => void quit() },
       ],
+      // Log-off or shut-down: a clean quit (closed browser, freed lock) while Windows waits.
+      onSessionEnd: () => void quit(),
       onClick: () =>
         toggleWindow(async (w) => {
           const [visible, minimized] = await Promise.all([w.isVisible(), w.isMinimized()]);
           return trayClickAction(visible, minimized);
         }),
     })
-    .catch(() => false);
+    .catch(() => false)
+    .then((shown) => (state.trayShown = shown));
 
   // The global shortcut; a refusal is not reported.
-  await platform.shortcuts
+  void platform.shortcuts
     .register(TOGGLE_SHORTCUT, () =>
       toggleWindow(async (w) => {
         const [visible, focused] = await Promise.all([w.isVisible(), w.isFocused()]);
@@ -522,6 +551,23 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       }),
     )
     .catch(() => false);
+
+  const failStart = async (err: unknown): Promise<never> => {
+    for (const t of timers) t.cancel();
+    for (const stop of stoppers) stop();
+    platform.shortcuts.unregisterAll();
+    await platform.tray.destroy().catch(() => {});
+    await platform.singleInstance.release().catch(() => {});
+    throw err;
+  };
+
+  // Started at login: into the tray when there is one; the window opens on the first show.
+  const intoTray = o.args?.includes(AUTOSTART_ARG) === true;
+  if (!intoTray) await openWindow().catch(failStart);
+  secondStartHandler = () => void showWindow();
+
+  // The self-updater: its first check now, then every five minutes.
+  updates.start();
 
   // Start at login as the setting says.
   applyAutoStart(settings.get().autoStart);
@@ -540,6 +586,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The Discord status 5 s after start, and its player counts while a game runs.
   startPresenceTimers(host, presence, presenceDeps);
+
+  // Without a tray icon a hidden launcher could not be found again: the window after all.
+  if (intoTray && !(await trayReady)) await openWindow().catch(failStart);
 
   return {
     state,
@@ -573,7 +622,36 @@ function readIcon(path: string): Buffer | null {
   }
 }
 
-/** The command that starts this launcher at login, with its one start argument. */
-export function autoStartCommand(appRoot: string): string[] {
-  return [process.execPath, join(appRoot, 'dist', 'main.mjs'), '--autostart'];
+/** The one start argument of a start at login. */
+export const AUTOSTART_ARG = '--autostart';
+
+/** How this launcher is started: its own executable (the Windows build), or Node and the script. */
+export interface LauncherProgram {
+  execPath: string;
+  /** The main script, or null when the executable carries it (a single executable application). */
+  script: string | null;
+}
+
+function isSingleExecutable(): boolean {
+  try {
+    const sea = createRequire(import.meta.url)('node:sea') as { isSea?: () => boolean };
+    return sea.isSea?.() === true;
+  } catch {
+    return false;
+  }
+}
+
+export function launcherProgram(appRoot: string, env: NodeJS.ProcessEnv = process.env): LauncherProgram {
+  if (!isSingleExecutable()) return { execPath: process.execPath, script: join(appRoot, 'dist', 'main.mjs') };
+  // The portable executable runs an unpacked copy that is removed when it ends: its own file starts it again.
+  const outer = env.PORTABLE_EXECUTABLE_DIR ? env.PORTABLE_EXECUTABLE_FILE : undefined;
+  return { execPath: outer || process.execPath, script: null };
+}
+
+/**
+ * The command that starts this launcher at login: the build's own executable (on Windows a
+ * program without a console) with the one start argument; in development Node with the script.
+ */
+export function autoStartCommand(program: LauncherProgram): string[] {
+  return program.script ? [program.execPath, program.script, AUTOSTART_ARG] : [program.execPath, AUTOSTART_ARG];
 }

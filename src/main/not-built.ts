@@ -19,7 +19,4 @@ export const NOT_BUILT: readonly Channel[] = [
   'repair:run',
   'repair:validate',
   'streams:live',
-  'update:check',
-  'update:install',
-  'update:state',
 ];

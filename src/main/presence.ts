@@ -1,6 +1,7 @@
 // The player's Discord status: what it shows (`buildActivity`) and the controller that keeps
 // Discord in step with the launcher (`createPresence`), ticking every 15 s and on demand.
 import { cut, isPlainObject, numberOrNull, toText } from '../checks.ts';
+import { readStatusMap } from '../shared/readers/index.ts';
 import type { BootstrapData, ServerRecord, ServerStatus } from '../types.ts';
 import { TIMERS } from './clock.ts';
 import { DiscordRpc } from './discord-rpc.ts';
@@ -320,10 +321,11 @@ export function startPresenceTimers(host: PresenceHost, presence: Presence, d: P
   host.after(TIMERS.discordStart, START_DELAY_MS, () => void presence.start());
   host.every(TIMERS.discordStatus, STATUS_REFRESH_MS, () => {
     if (!d.playing() || !configuredPresence(host, d)) return;
+    // The map is the one the page's status channel keeps, so it passes the same reader.
     host.api
-      .request('GET', '/api/status', undefined, { auth: 'none', timeout: STATUS_TIMEOUT_MS })
+      .requestRecord(readStatusMap, 'GET', '/api/status', undefined, { auth: 'none', timeout: STATUS_TIMEOUT_MS })
       .then((answer) => {
-        if (isPlainObject(answer)) d.setStatusCache(answer as Record<string, ServerStatus>);
+        if (answer) d.setStatusCache(answer as Record<string, ServerStatus>);
       })
       .catch(() => {});
   });

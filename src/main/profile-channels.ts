@@ -4,18 +4,15 @@
 import { isPlainObject } from '../checks.ts';
 import { readAnswer, readDiscordLink, readObject } from '../shared/readers/index.ts';
 import type { FeatureHost } from './feature.ts';
+import { signInNeeded } from './gateway.ts';
+import { parseAddress } from './links.ts';
 
 export const BAD_DISCORD_LINK = 'Неверная ссылка Discord';
 
 /** An `https:` link, or an `http:` one to this computer (a local Discord helper); the host must match exactly. */
 export function isDiscordLink(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
+  const parsed = parseAddress(url);
+  if (!parsed) return false;
   if (parsed.username !== '' || parsed.password !== '') return false;
   if (parsed.protocol === 'https:') return parsed.hostname !== '';
   return parsed.protocol === 'http:' && (parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost');
@@ -34,7 +31,7 @@ export interface ProfileDeps {
   openUrl(url: string): Promise<void>;
 }
 
-type ProfileHost = Pick<FeatureHost, 'handle' | 'request' | 'settings'>;
+type ProfileHost = Pick<FeatureHost, 'handle' | 'request' | 'settings' | 'api'>;
 
 /** The profile, the community and world features, the map and the gallery. */
 export function installProfileChannels(host: ProfileHost, d: ProfileDeps): void {
@@ -69,10 +66,11 @@ function installPlayerProfile(host: ProfileHost, d: ProfileDeps): void {
     ...(isPlainObject(answer) ? answer : {}),
     loggedIn: true,
   }));
-  g.request('onboarding:complete', (p) => {
-    // Recorded whatever the request's outcome: the first-run overlays read it.
+  g.handle('onboarding:complete', async (p) => {
+    // Recorded first, whatever the request's outcome (even without a sign-in): the first-run overlays read it.
     host.settings.set({ onboardingSkipped: true });
-    return { method: 'POST', path: '/api/onboarding/complete', body: p, read };
+    if (!host.api.playerToken) throw signInNeeded();
+    return host.api.requestRecord(read, 'POST', '/api/onboarding/complete', p, { auth: 'player' });
   });
 }
 

@@ -5,6 +5,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { randomBytes as strongRandomBytes } from 'node:crypto';
 import type { HomeBlock, HomeLayout, SettingsRecord } from '../types.ts';
+import { errorCode, writeFileAtomicSync, type FileOps } from './atomic-file.ts';
 import { cut, isPlainObject, isServerId, toText, truthOf } from '../checks.ts';
 
 export const SETTINGS_FILE = 'settings.json';
@@ -245,17 +246,21 @@ export function recordFromFile(file: Record<string, unknown>): SettingsRecord {
 export interface SettingsStore {
   /** A shallow copy of the record. */
   get(): SettingsRecord;
-  /** Applies the patch, saves the file and returns a copy of the record; throws when the save fails. */
+  /** Saves the patched record, then applies it, and returns a copy; when the save fails it throws and applies nothing. */
   set(patch: Record<string, unknown>): SettingsRecord;
+  /**
+   * Applies the patch in memory and saves it when the file can be written; a failed save is logged
+   * and the next save writes it. Only for what the launcher records on its own (the server a
+   * connect joined), never for a change the player asked for.
+   */
+  remember(patch: Record<string, unknown>): SettingsRecord;
 }
 
 export interface SettingsStoreOptions {
   randomBytes?: (n: number) => Buffer;
   log?: (msg: string) => void;
-}
-
-function errorCode(err: unknown): string | undefined {
-  return typeof err === 'object' && err !== null ? (err as { code?: string }).code : undefined;
+  /** File operations of a save (tests: a rename that fails a few times). */
+  fileOps?: FileOps;
 }
 
 export function createSettingsStore(dataDir: string, options: SettingsStoreOptions = {}): SettingsStore {
@@ -293,22 +298,6 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
     return {};
   }
 
-  function writeTemp(text: string): void {
-    const fd = fs.openSync(tmp, 'w', 0o600);
-    try {
-      // A leftover temporary file keeps its old mode on open.
-      try {
-        fs.fchmodSync(fd, 0o600);
-      } catch {
-        // systems without POSIX modes
-      }
-      fs.writeFileSync(fd, text, 'utf8');
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-  }
-
   function moveOriginalAside(): void {
     try {
       fs.renameSync(file, damaged);
@@ -323,18 +312,15 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
 
   function save(record: SettingsRecord, text = JSON.stringify(record, null, 2)): void {
     fs.mkdirSync(dataDir, { recursive: true });
-    try {
-      writeTemp(text);
-      if (keepOriginal) moveOriginalAside();
-      fs.renameSync(tmp, file);
-    } catch (err) {
-      try {
-        fs.unlinkSync(tmp);
-      } catch {
-        // nothing left, or not ours to remove
-      }
-      throw err;
-    }
+    writeFileAtomicSync(file, text, {
+      tmp,
+      mode: 0o600,
+      fsync: true,
+      beforeRename: () => {
+        if (keepOriginal) moveOriginalAside();
+      },
+      ops: options.fileOps,
+    });
   }
 
   function saveQuietly(record: SettingsRecord): void {
@@ -376,6 +362,18 @@ export function createSettingsStore(dataDir: string, options: SettingsStoreOptio
       if (Buffer.byteLength(text, 'utf8') > MAX_SETTINGS_BYTES) throw new Error(SETTINGS_TOO_LARGE);
       save(next, text);
       cache = next;
+      return { ...cache };
+    },
+    remember(patch) {
+      const next = applyPatch(load(), patch);
+      const text = JSON.stringify(next, null, 2);
+      if (Buffer.byteLength(text, 'utf8') > MAX_SETTINGS_BYTES) throw new Error(SETTINGS_TOO_LARGE);
+      cache = next;
+      try {
+        save(next, text);
+      } catch (err) {
+        log(`settings: kept in memory, not saved (${err instanceof Error ? err.message : String(err)})`);
+      }
       return { ...cache };
     },
   };

@@ -5,6 +5,7 @@
 import type { SessionState } from '../types.ts';
 import { readAnswer, readGiveaways, readPayment, readWallet } from '../shared/readers/index.ts';
 import type { FeatureHost } from './feature.ts';
+import { parseAddress } from './links.ts';
 
 /** Answers of the API that need a longer wait than the default. */
 const TOPUP_TIMEOUT = 60_000;
@@ -21,14 +22,8 @@ export const PAYMENT_HOSTS: readonly { host: string; subdomains: boolean }[] = [
 
 /** An `https:` link on an allowed payment host; credentials in the address are refused too. */
 export function isPaymentLink(url: unknown, hosts = PAYMENT_HOSTS): url is string {
-  if (typeof url !== 'string') return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '') return false;
+  const parsed = parseAddress(url);
+  if (!parsed || parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '') return false;
   const host = parsed.hostname.toLowerCase();
   return hosts.some((h) => host === h.host || (h.subdomains && host.endsWith('.' + h.host)));
 }

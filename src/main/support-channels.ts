@@ -4,7 +4,7 @@
 import { CheckError, SERVER_ID_RE, cut, ownEntry, supportId, toText } from '../checks.ts';
 import { MAX_PICTURE_ANSWER_BYTES, readAnswer, readNotifs, readReminders, readTicket } from '../shared/readers/index.ts';
 import type { ServerRecord } from '../types.ts';
-import { SIGN_IN_NEEDED } from './gateway.ts';
+import { signInNeeded } from './gateway.ts';
 import type { FeatureHost } from './feature.ts';
 
 export const BAD_CHAT_OBJECT = 'Неверный объект чата';
@@ -89,10 +89,12 @@ function installTicketChannels(host: SupportHost, d: SupportDeps): void {
   });
   g.request('support:reply', (id, p) => ({ method: 'POST', path: `/api/support/${id}/reply`, body: p, read }));
   g.request('support:close', (id) => ({ method: 'POST', path: `/api/support/${id}/close`, body: {}, read }));
-  g.request('support:file', (id, msgId, kind) => {
-    // The attachment's own checks ran first, so their message wins over the ticket's.
+  g.handle('support:file', async (id, msgId, kind) => {
+    // The attachment's own checks ran first, so their message wins over the ticket's; both come
+    // before the sign-in.
     const ticket = supportId(id);
-    return { method: 'GET', path: `/api/support/${ticket}/file/${msgId}/${kind}`, maxBytes: MAX_PICTURE_ANSWER_BYTES };
+    if (!host.api.playerToken) throw signInNeeded();
+    return host.api.request('GET', `/api/support/${ticket}/file/${msgId}/${kind}`, undefined, { auth: 'player', maxBytes: MAX_PICTURE_ANSWER_BYTES });
   });
 }
 
@@ -105,7 +107,7 @@ function installChatChannels(host: SupportHost): void {
     if (route?.needsId && !SERVER_ID_RE.test(id)) throw new CheckError(BAD_CHAT_OBJECT);
     if (!route) throw new CheckError(UNKNOWN_CHAT_ACTION);
     if (!host.api.playerToken) await host.session.ensurePlayer().catch(() => {});
-    if (!host.api.playerToken) throw Object.assign(new Error(SIGN_IN_NEEDED), { status: 401 });
+    if (!host.api.playerToken) throw signInNeeded();
     const path = `/api/chat-hub${route.suffix(encodeURIComponent(id))}?${hubQuery(op as HubOp, serverId, body)}`;
     const withPicture = op === 'image' || (op === 'send' && body.image !== undefined && body.image !== null && body.image !== '');
     return host.api.requestRecord(readAnswer, route.method, path, route.body?.(body), {

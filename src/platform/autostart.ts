@@ -1,5 +1,6 @@
 // Start at login: an XDG autostart entry on Linux, the per-user Run key on Windows.
 
+import { closeSync, openSync, readSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -76,6 +77,36 @@ export function windowsCommandLine(command: readonly string[]): string {
   return command.map(windowsArg).join(' ');
 }
 
+// ---- Windows programs ----
+
+export const PE_SUBSYSTEM_GUI = 2;
+export const PE_SUBSYSTEM_CONSOLE = 3;
+
+/**
+ * The subsystem of a Windows program from the start of its file (2 a windowed program, 3 a console
+ * one), or null when the bytes are not a PE image.
+ */
+export function peSubsystem(head: Uint8Array): number | null {
+  const bytes = Buffer.from(head.buffer, head.byteOffset, head.byteLength);
+  if (bytes.length < 0x40 || bytes.toString('latin1', 0, 2) !== 'MZ') return null;
+  const pe = bytes.readUInt32LE(0x3c);
+  // Signature, the 20-byte file header, then the optional header with the subsystem at 68.
+  const at = pe + 4 + 20 + 68;
+  if (at + 2 > bytes.length || bytes.toString('latin1', pe, pe + 4) !== 'PE\0\0') return null;
+  return bytes.readUInt16LE(at);
+}
+
+function readHead(file: string): Uint8Array {
+  const fd = openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(4096);
+    const n = readSync(fd, head, 0, head.length, 0);
+    return head.subarray(0, n);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 // ---- adapters ----
 
 export interface AutoStartOptions {
@@ -84,6 +115,10 @@ export interface AutoStartOptions {
   /** Name the desktop shows for the entry. */
   appName?: string;
   homeDir?: string;
+  /** Runs `reg` (tests: a recording). */
+  run?: typeof runFile;
+  /** The first bytes of a program file (tests: a made-up image). */
+  readHead?: (file: string) => Uint8Array;
 }
 
 function checkCommand(command: readonly string[]): void {
@@ -131,18 +166,27 @@ function createXdgAutoStart(options: AutoStartOptions): AutoStart {
 function createRunKeyAutoStart(options: AutoStartOptions): AutoStart {
   const name = RUN_VALUE_NAME;
   const reg = windowsSystemTool(options.env, 'System32\\reg.exe');
-  const run = (args: string[]) => runFile(reg, args, { env: options.env, timeoutMs: 15000 });
+  const runReg = options.run ?? runFile;
+  const head = options.readHead ?? readHead;
+  const run = (args: string[]) => runReg(reg, args, { env: options.env, timeoutMs: 15000 });
   const isSet = async () => (await run(['query', RUN_KEY, '/v', name])).code === 0;
+  const remove = async () => {
+    if (!(await isSet())) return;
+    const result = await run(['delete', RUN_KEY, '/v', name, '/f']);
+    if (result.code !== 0) throw failureOf(reg, result);
+  };
   return {
     isSet,
     async set(on, command) {
-      if (!on) {
-        if (!(await isSet())) return;
-        const result = await run(['delete', RUN_KEY, '/v', name, '/f']);
-        if (result.code !== 0) throw failureOf(reg, result);
-        return;
-      }
+      if (!on) return remove();
       checkCommand(command);
+      // A console program (node.exe) would open a console window at every log-in, and closing
+      // that window would end the launcher: only a windowed program is registered, and an entry
+      // an earlier version left for a console program goes.
+      if (peSubsystem(head(command[0] as string)) === PE_SUBSYSTEM_CONSOLE) {
+        await remove().catch(() => {});
+        throw new Error(`${command[0]} is a console program; it is not started at log-in`);
+      }
       const result = await run(['add', RUN_KEY, '/v', name, '/t', 'REG_SZ', '/d', windowsCommandLine(command), '/f']);
       if (result.code !== 0) throw failureOf(reg, result);
     },

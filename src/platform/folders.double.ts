@@ -6,6 +6,8 @@ import type { UserFolders } from './types.ts';
 
 export interface FolderPaths {
   dataDir: string;
+  /** The data folder unless a test says otherwise. */
+  localDataDir: string;
   picturesDir: string;
   runtimeDir: string;
 }
@@ -24,10 +26,12 @@ export function createFoldersDouble(paths: Partial<FolderPaths> = {}): FoldersDo
   const double: FoldersDouble = {
     paths: {
       get dataDir() { return paths.dataDir ?? under('data'); },
+      get localDataDir() { return paths.localDataDir ?? double.paths.dataDir; },
       get picturesDir() { return paths.picturesDir ?? under('pictures'); },
       get runtimeDir() { return paths.runtimeDir ?? under('run'); },
     },
     dataDir: () => double.paths.dataDir,
+    localDataDir: () => double.paths.localDataDir,
     picturesDir: () => double.paths.picturesDir,
     runtimeDir: () => double.paths.runtimeDir,
   };

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { UserFolders } from './types.ts';
@@ -52,6 +53,11 @@ export function createUserFolders(
 
   return {
     dataDir,
+    localDataDir() {
+      // A portable or test data folder keeps everything together.
+      if (windows && !env.TARVIK_DATA_DIR) return p.join(env.LOCALAPPDATA || p.join(home, 'AppData', 'Local'), APP_FOLDER_NAME);
+      return dataDir();
+    },
     picturesDir() {
       if (pictures === null) {
         if (windows) pictures = p.join(env.USERPROFILE || home, 'Pictures');
@@ -66,4 +72,22 @@ export function createUserFolders(
       return absoluteOrNull(env.XDG_RUNTIME_DIR, p) ?? dataDir();
     },
   };
+}
+
+/**
+ * The browser profile's folder under `localDir`. A profile left in the older place (the roaming
+ * folder, which Windows copies at every log-in and log-off) is moved over once, so the page's own
+ * stored choices (language, look) stay; when it cannot be moved, a fresh profile starts.
+ */
+export function browserProfileDir(localDir: string, olderDir: string, log: (msg: string) => void = () => {}): string {
+  const wanted = path.join(localDir, 'browser');
+  const older = path.join(olderDir, 'browser');
+  if (path.resolve(wanted) === path.resolve(older) || existsSync(wanted) || !existsSync(older)) return wanted;
+  try {
+    mkdirSync(localDir, { recursive: true });
+    renameSync(older, wanted);
+  } catch (err) {
+    log(`browser profile not moved from ${older}: ${(err as NodeJS.ErrnoException).code ?? String(err)}`);
+  }
+  return wanted;
 }

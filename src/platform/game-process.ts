@@ -5,6 +5,6 @@ import type { GameStarter } from './types.ts';
 
 export function createGameStarter(): GameStarter {
   return {
-    start: (file, args, cwd) => startDetached(file, args, { cwd, showWindow: true }),
+    start: (file, args, cwd) => startDetached(file, args, { cwd }),
   };
 }

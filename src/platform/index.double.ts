@@ -6,6 +6,7 @@ import { createDiscordPipesDouble, type DiscordPipesDouble } from './discord-ipc
 import { createFoldersDouble, type FoldersDouble } from './folders.double.ts';
 import { createGameFoldersDouble, type GameFoldersDouble } from './game-folders.double.ts';
 import { createGameStarterDouble, type GameStarterDouble } from './game-process.double.ts';
+import { createInstallerStarterDouble, type InstallerStarterDouble } from './installer-process.double.ts';
 import { createImageCodec } from './image-codec.ts';
 import { createMemoryKeyring, type MemoryKeyring } from './keyring.double.ts';
 import { createDirLinks } from './links.ts';
@@ -32,6 +33,8 @@ export interface TestPlatform extends Platform {
   registry: RegistryDouble;
   processes: ProcessListDouble;
   gameStarter: GameStarterDouble;
+  /** The installers the self-updater started; `installer.start` is the platform's starter. */
+  installer: InstallerStarterDouble;
   /** Sockets in a temporary folder, where a test's fake Discord listens. */
   discordPipes: DiscordPipesDouble;
   gameFolders: GameFoldersDouble;
@@ -54,6 +57,7 @@ export const TEST_OS: OsInfo = {
 export function createTestPlatform<O extends Partial<Platform> = Record<never, never>>(
   overrides?: O,
 ): Omit<TestPlatform, keyof O> & O {
+  const installer = createInstallerStarterDouble();
   const base: TestPlatform = {
     folders: createFoldersDouble(),
     singleInstance: createSingleInstanceDouble(),
@@ -71,6 +75,8 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     // Real links: any test machine's file system has them.
     links: createDirLinks({ kind: 'dir' }),
     gameStarter: createGameStarterDouble(),
+    installer,
+    installerStarter: installer.start,
     discordPipes: createDiscordPipesDouble(),
     gameFolders: createGameFoldersDouble(),
     // The real codec: sharp works on any test machine.

@@ -1,12 +1,13 @@
 // The one place that looks at the operating system and picks each platform implementation.
 
 import { createAutoStart } from './autostart.ts';
-import { browserCandidates } from './browser.ts';
+import { findBrowsers } from './browser.ts';
 import { createDialogs } from './dialogs.ts';
 import { createDiscordPipes } from './discord-ipc.ts';
 import { createUserFolders } from './folders.ts';
 import { createGameFolders } from './game-folders.ts';
 import { createGameStarter } from './game-process.ts';
+import { startInstaller } from './installer-process.ts';
 import { createImageCodec } from './image-codec.ts';
 import { createKeyring } from './keyring.ts';
 import { createDirLinks } from './links.ts';
@@ -16,7 +17,8 @@ import { osInfo } from './os-info.ts';
 import { createProcessList } from './processes.ts';
 import { createRegistry } from './registry.ts';
 import { createGlobalShortcuts } from './shortcuts.ts';
-import { createSingleInstance } from './single-instance.ts';
+import { createForegroundGrant } from './foreground.ts';
+import { createSingleInstance, windowsPipeOwner } from './single-instance.ts';
 import { createSteamworks } from './steamworks.ts';
 import { createTray } from './tray.ts';
 import type { Platform } from './types.ts';
@@ -33,9 +35,17 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const appName = options.appName;
   const folders = createUserFolders(env, platform);
   const os = osInfo(env);
+  const registry = createRegistry({ env, platform });
   return {
     folders,
-    singleInstance: createSingleInstance({ dataDir: folders.dataDir(), runtimeDir: folders.runtimeDir(), platform }),
+    singleInstance: createSingleInstance({
+      dataDir: folders.dataDir(),
+      runtimeDir: folders.runtimeDir(),
+      platform,
+      ...(platform === 'win32'
+        ? { owner: () => windowsPipeOwner(env, folders.dataDir()), beforeSignal: createForegroundGrant(env) }
+        : {}),
+    }),
     autoStart: createAutoStart({ env, platform, appName }),
     opener: createOpener({ env, platform }),
     notifier: createNotifier({ env, platform, appName }),
@@ -45,13 +55,14 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     keyring: createKeyring(),
     steamworks: createSteamworks(),
     os,
-    registry: createRegistry({ env, platform }),
+    registry,
     processes: createProcessList({ env, platform }),
     links: createDirLinks({ kind: platform === 'win32' ? 'junction' : 'dir' }),
     gameStarter: createGameStarter(),
+    installerStarter: startInstaller,
     discordPipes: createDiscordPipes(env, platform),
     gameFolders: createGameFolders(env, platform, os.homeDir),
     imageCodec: createImageCodec(),
-    browserCandidates: () => browserCandidates(env, platform),
+    browserCandidates: () => findBrowsers(env, platform, { registry }),
   };
 }

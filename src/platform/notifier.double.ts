@@ -1,10 +1,11 @@
 // System notifications for tests: records each one and lets a test click it.
-import type { NotificationRequest, Notifier } from './types.ts';
+import type { AppIdentity, NotificationRequest, Notifier } from './types.ts';
 
 export interface NotifierDouble extends Notifier {
   supported: boolean;
   shown: NotificationRequest[];
   failWith: Error | null;
+  identity: AppIdentity | null;
   /** Clicks a shown notification (the last one by default). */
   click(index?: number): void;
 }
@@ -14,7 +15,11 @@ export function createNotifierDouble(options: { supported?: boolean } = {}): Not
     supported: options.supported ?? true,
     shown: [],
     failWith: null,
+    identity: null,
     isSupported: () => double.supported,
+    setIdentity(identity) {
+      double.identity = { ...identity };
+    },
     async show(n) {
       if (double.failWith) throw double.failWith;
       double.shown.push({ ...n });

@@ -8,6 +8,8 @@ import type { Opener } from './types.ts';
 export interface OpenerOptions {
   env: NodeJS.ProcessEnv;
   platform: NodeJS.Platform;
+  /** Starts the opener program (tests record it). */
+  start?: typeof startDetached;
 }
 
 /**
@@ -52,9 +54,11 @@ export function openPathCommand(target: string, platform: NodeJS.Platform, env: 
 }
 
 export function createOpener(options: OpenerOptions): Opener {
+  const start = options.start ?? startDetached;
   const open = async (make: () => OpenCommand) => {
     const command = make();
-    await startDetached(command.file, command.args, { env: options.env });
+    // Shown, not hidden: what the opener starts (a browser, Steam, Explorer) has windows of its own.
+    await start(command.file, command.args, { env: options.env });
   };
   return {
     openUrl: (url) => open(() => openUrlCommand(url, options.platform, options.env)),

@@ -37,6 +37,28 @@ export function envText(value: string): string {
   return value.replace(/\0/g, '');
 }
 
+/**
+ * The text cut to `max` UTF-16 units, the measure of Windows' text limits, never splitting a
+ * character in two (an emoji is two units).
+ */
+export function cutUtf16(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(max - 1)) ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+/**
+ * C# members of a helper that the user has just clicked: Windows then lets it hand the right to
+ * come to the front on, so the launcher's window opens in front rather than flashing in the
+ * taskbar. Needs `using System.Runtime.InteropServices;`.
+ */
+export const LET_FOREGROUND_CS = String.raw`  [DllImport("user32.dll")]
+  static extern bool AllowSetForegroundWindow(int processId);
+  public static void LetForeground() { AllowSetForegroundWindow(-1); }`;
+
+/** Starts a helper script; tests hand in a double that speaks the same lines. */
+export type HelperStarter = (env: NodeJS.ProcessEnv, script: string, values: Record<string, string>) => ChildProcess;
+
 /** Starts a script with extra environment values; stdin stays open as a life line. */
 export function startPowerShell(env: NodeJS.ProcessEnv, script: string, values: Record<string, string>): ChildProcess {
   const childEnv: NodeJS.ProcessEnv = { ...env };

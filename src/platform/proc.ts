@@ -1,7 +1,7 @@
 // Child-process helpers shared by the platform adapters. Programs are always started with an
 // argument list and no shell, so no text that reaches them is ever parsed as a command.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +15,8 @@ export interface RunOptions {
   env?: NodeJS.ProcessEnv;
   /** Kill the program and fail after this long; none waits for ever (dialogs). */
   timeoutMs?: number;
+  /** Turns the program's standard output into text; UTF-8 by default. */
+  decode?: (bytes: Buffer) => string;
 }
 
 const MAX_OUTPUT = 1024 * 1024;
@@ -29,14 +31,18 @@ export function runFile(file: string, args: readonly string[], options: RunOptio
       reject(err);
       return;
     }
-    let stdout = '';
+    const out: Buffer[] = [];
+    let outBytes = 0;
     let stderr = '';
     let timer: NodeJS.Timeout | undefined;
     let timedOut = false;
-    child.stdout?.setEncoding('utf8');
     child.stderr?.setEncoding('utf8');
-    child.stdout?.on('data', (chunk: string) => {
-      if (stdout.length < MAX_OUTPUT) stdout += chunk;
+    // Kept as bytes until the end: a character of a multi-byte page may be split between chunks.
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (outBytes < MAX_OUTPUT) {
+        out.push(chunk);
+        outBytes += chunk.length;
+      }
     });
     child.stderr?.on('data', (chunk: string) => {
       if (stderr.length < MAX_OUTPUT) stderr += chunk;
@@ -54,7 +60,10 @@ export function runFile(file: string, args: readonly string[], options: RunOptio
     child.once('close', (code) => {
       if (timer) clearTimeout(timer);
       if (timedOut) reject(new Error(`${path.basename(file)} did not answer in time`));
-      else resolve({ code, stdout, stderr });
+      else {
+        const bytes = Buffer.concat(out);
+        resolve({ code, stdout: options.decode ? options.decode(bytes) : bytes.toString('utf8'), stderr });
+      }
     });
   });
 }
@@ -68,8 +77,15 @@ export function failureOf(file: string, result: RunResult): Error {
 export interface DetachedOptions {
   env?: NodeJS.ProcessEnv;
   cwd?: string;
-  /** Show the program's window (a game) rather than hide a console (a helper tool). */
-  showWindow?: boolean;
+  /**
+   * Hide the console of a helper tool. Never for a program that has windows of its own: the
+   * system opener and Explorer may start the browser or Steam, and a hidden start would hide them.
+   */
+  hideWindow?: boolean;
+}
+
+export function detachedSpawnOptions(options: DetachedOptions): SpawnOptions {
+  return { env: options.env, cwd: options.cwd, shell: false, windowsHide: options.hideWindow === true, detached: true, stdio: 'ignore' };
 }
 
 /** Starts a program that outlives the call (a file manager, a browser, the game). Resolves with its pid once it runs. */
@@ -77,7 +93,7 @@ export function startDetached(file: string, args: readonly string[], options: De
   return new Promise((resolve, reject) => {
     let child: ChildProcess;
     try {
-      child = spawn(file, [...args], { env: options.env, cwd: options.cwd, shell: false, windowsHide: !options.showWindow, detached: true, stdio: 'ignore' });
+      child = spawn(file, [...args], detachedSpawnOptions(options));
     } catch (err) {
       reject(err);
       return;

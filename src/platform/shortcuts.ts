@@ -3,7 +3,7 @@
 
 import type { ChildProcess } from 'node:child_process';
 import { lineReader } from './proc.ts';
-import { parseScriptLine, startPowerShell } from './powershell.ts';
+import { parseScriptLine, startPowerShell, type HelperStarter } from './powershell.ts';
 import type { GlobalShortcuts } from './types.ts';
 
 export const MOD_ALT = 0x1;
@@ -84,11 +84,49 @@ export function parseAccelerator(text: string): Accelerator | null {
   return { modifiers, keyCode };
 }
 
-export type HotKeyEvent = 'ready' | 'refused' | 'pressed' | 'error';
+export type HotKeyEvent =
+  | { type: 'ready' }
+  | { type: 'refused' }
+  | { type: 'pressed' }
+  | { type: 'error' }
+  | { type: 'layouts'; items: LayoutKey[] };
+
+/** What one installed keyboard layout types for the shortcut's key with AltGr (Ctrl+Alt) held. */
+export interface LayoutKey {
+  /** The layout handle, eight hexadecimal digits (language in the low half). */
+  id: string;
+  /** ToUnicodeEx's answer: characters typed, negative for a dead key, 0 for nothing. */
+  n: number;
+  char: string;
+}
 
 export function parseHotKeyEvent(line: string): HotKeyEvent | null {
-  const type = parseScriptLine(line)?.type;
-  return type === 'ready' || type === 'refused' || type === 'pressed' || type === 'error' ? type : null;
+  const message = parseScriptLine(line);
+  const type = message?.type;
+  if (type === 'ready' || type === 'refused' || type === 'pressed' || type === 'error') return { type };
+  if (type === 'layouts' && Array.isArray(message?.items)) {
+    const items: LayoutKey[] = [];
+    for (const raw of message.items as unknown[]) {
+      const item = raw as { id?: unknown; n?: unknown; char?: unknown } | null;
+      if (typeof item?.id !== 'string' || typeof item.n !== 'number') continue;
+      items.push({ id: item.id, n: item.n, char: typeof item.char === 'string' ? item.char : '' });
+    }
+    return { type: 'layouts', items };
+  }
+  return null;
+}
+
+/** Ctrl+Alt is AltGr on Windows: a shortcut with both takes a character from layouts that type one with it. */
+export function needsLayoutCheck(accelerator: Accelerator): boolean {
+  return (accelerator.modifiers & (MOD_CONTROL | MOD_ALT)) === (MOD_CONTROL | MOD_ALT) && !(accelerator.modifiers & MOD_WIN);
+}
+
+/**
+ * The installed layouts on which the shortcut is a character (AltGr+N is "ń" on the Polish
+ * layouts) or a dead key. Control characters do not count.
+ */
+export function altGrConflicts(items: readonly LayoutKey[]): LayoutKey[] {
+  return items.filter((item) => item.n < 0 || (item.n > 0 && /[^\p{Cc}]/u.test(item.char)));
 }
 
 const HOTKEY_SCRIPT = String.raw`
@@ -96,6 +134,7 @@ Add-Type -TypeDefinition @'
 using System;
 using System.IO;
 using System.Runtime.InteropServices;
+using System.Text;
 using System.Threading;
 public static class TarvikHotKey {
   [StructLayout(LayoutKind.Sequential)]
@@ -104,9 +143,48 @@ public static class TarvikHotKey {
   static extern bool RegisterHotKey(IntPtr hWnd, int id, uint modifiers, uint vk);
   [DllImport("user32.dll")]
   static extern int GetMessage(out MSG msg, IntPtr hWnd, uint min, uint max);
+  [DllImport("user32.dll")]
+  static extern bool AllowSetForegroundWindow(int processId);
+  [DllImport("user32.dll")]
+  static extern int GetKeyboardLayoutList(int count, [Out] IntPtr[] list);
+  [DllImport("user32.dll")]
+  static extern uint MapVirtualKeyEx(uint code, uint mapType, IntPtr hkl);
+  [DllImport("user32.dll", CharSet = CharSet.Unicode)]
+  static extern int ToUnicodeEx(uint vk, uint scan, byte[] state, [Out] StringBuilder buffer, int size, uint flags, IntPtr hkl);
   const uint MOD_NOREPEAT = 0x4000;
   const uint WM_HOTKEY = 0x0312;
-  public static void Run(uint modifiers, uint vk, TextWriter output) {
+  static string Escape(string text) {
+    var sb = new StringBuilder();
+    foreach (char c in text) sb.Append("\\u").Append(((int)c).ToString("x4"));
+    return sb.ToString();
+  }
+  // What every installed layout types for the key with Ctrl+Alt (AltGr) held; flag 4 leaves the
+  // keyboard state of the system untouched.
+  static string Layouts(uint modifiers, uint vk) {
+    int count = GetKeyboardLayoutList(0, null);
+    var list = new IntPtr[Math.Max(count, 0)];
+    if (count > 0) GetKeyboardLayoutList(count, list);
+    var state = new byte[256];
+    state[0x11] = 0x80; state[0x12] = 0x80;
+    if ((modifiers & 0x4) != 0) state[0x10] = 0x80;
+    var sb = new StringBuilder("{\"type\":\"layouts\",\"items\":[");
+    for (int i = 0; i < list.Length; i++) {
+      var buffer = new StringBuilder(8);
+      uint scan = MapVirtualKeyEx(vk, 0, list[i]);
+      int n = ToUnicodeEx(vk, scan, state, buffer, buffer.Capacity, 4, list[i]);
+      string typed = n > 0 ? buffer.ToString(0, Math.Min(n, buffer.Length)) : "";
+      if (i > 0) sb.Append(',');
+      sb.Append("{\"id\":\"").Append(((ulong)list[i].ToInt64() & 0xffffffffUL).ToString("x8")).Append("\",\"n\":").Append(n).Append(",\"char\":\"").Append(Escape(typed)).Append("\"}");
+    }
+    return sb.Append("]}").ToString();
+  }
+  public static void Run(uint modifiers, uint vk, bool checkLayouts, TextWriter output) {
+    if (checkLayouts) {
+      // The launcher decides from the layouts whether the shortcut may be taken.
+      output.WriteLine(Layouts(modifiers, vk));
+      string answer = Console.In.ReadLine();
+      if (answer == null || answer.Trim() != "register") return;
+    }
     // The launcher closes stdin to let go; a launcher that died closes it too.
     var watch = new Thread(() => { try { Console.In.ReadToEnd(); } catch { } Environment.Exit(0); });
     watch.IsBackground = true;
@@ -115,12 +193,16 @@ public static class TarvikHotKey {
     output.WriteLine("{\"type\":\"ready\"}");
     MSG msg;
     while (GetMessage(out msg, IntPtr.Zero, 0, 0) > 0) {
-      if (msg.message == WM_HOTKEY) output.WriteLine("{\"type\":\"pressed\"}");
+      if (msg.message == WM_HOTKEY) {
+        // A hot key press lets this helper come to the front; it hands that right on to the window.
+        AllowSetForegroundWindow(-1);
+        output.WriteLine("{\"type\":\"pressed\"}");
+      }
     }
   }
 }
 '@
-[TarvikHotKey]::Run([uint32]$env:TARVIK_HOTKEY_MODIFIERS, [uint32]$env:TARVIK_HOTKEY_KEY, $out)
+[TarvikHotKey]::Run([uint32]$env:TARVIK_HOTKEY_MODIFIERS, [uint32]$env:TARVIK_HOTKEY_KEY, $env:TARVIK_HOTKEY_CHECK -eq '1', $out)
 `;
 
 function callSafely(fn: () => void): void {
@@ -131,16 +213,26 @@ function callSafely(fn: () => void): void {
   }
 }
 
-function createWindowsShortcuts(env: NodeJS.ProcessEnv): GlobalShortcuts {
+export interface WindowsShortcutsOptions {
+  env: NodeJS.ProcessEnv;
+  start?: HelperStarter;
+  log?: (message: string) => void;
+}
+
+export function createWindowsShortcuts(o: WindowsShortcutsOptions): GlobalShortcuts {
+  const start = o.start ?? startPowerShell;
+  const log = o.log ?? ((message: string) => console.warn(message));
   const helpers = new Set<ChildProcess>();
   return {
     register(accelerator, callback) {
       const parsed = parseAccelerator(accelerator);
       if (!parsed) return Promise.resolve(false);
+      const check = needsLayoutCheck(parsed);
       return new Promise<boolean>((resolve) => {
-        const child = startPowerShell(env, HOTKEY_SCRIPT, {
+        const child = start(o.env, HOTKEY_SCRIPT, {
           TARVIK_HOTKEY_MODIFIERS: String(parsed.modifiers),
           TARVIK_HOTKEY_KEY: String(parsed.keyCode),
+          TARVIK_HOTKEY_CHECK: check ? '1' : '0',
         });
         helpers.add(child);
         let settled = false;
@@ -150,6 +242,7 @@ function createWindowsShortcuts(env: NodeJS.ProcessEnv): GlobalShortcuts {
           settled = true;
           if (!ok) {
             helpers.delete(child);
+            child.stdin?.end();
             child.kill();
           }
           resolve(ok);
@@ -165,9 +258,20 @@ function createWindowsShortcuts(env: NodeJS.ProcessEnv): GlobalShortcuts {
           'data',
           lineReader((line) => {
             const event = parseHotKeyEvent(line);
-            if (event === 'ready') finish(true);
-            else if (event === 'pressed') callSafely(callback);
-            else if (event) finish(false);
+            if (!event) return;
+            if (event.type === 'layouts') {
+              const taken = altGrConflicts(event.items);
+              if (taken.length === 0) {
+                child.stdin?.write('register\n');
+                return;
+              }
+              // Dropped rather than taking a letter from every program on such a layout.
+              const which = taken.map((t) => `${t.id}${t.char ? ` ("${t.char}")` : ''}`).join(', ');
+              log(`${accelerator} is AltGr+${accelerator.split('+').pop() ?? ''} on the keyboard layout ${which}; the shortcut is not registered.`);
+              finish(false);
+            } else if (event.type === 'ready') finish(true);
+            else if (event.type === 'pressed') callSafely(callback);
+            else finish(false);
           }),
         );
       });
@@ -192,5 +296,5 @@ function createAbsentShortcuts(): GlobalShortcuts {
 }
 
 export function createGlobalShortcuts(options: { env: NodeJS.ProcessEnv; platform: NodeJS.Platform }): GlobalShortcuts {
-  return options.platform === 'win32' ? createWindowsShortcuts(options.env) : createAbsentShortcuts();
+  return options.platform === 'win32' ? createWindowsShortcuts({ env: options.env }) : createAbsentShortcuts();
 }

@@ -5,11 +5,12 @@
 // A crashed launcher leaves its socket file behind: connecting to it is refused. Replacing such
 // a file is guarded by a lock file, so that two starts cannot both remove and re-create it.
 
-import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
+import { runFile, windowsSystemTool } from './proc.ts';
 import type { SingleInstance } from './types.ts';
 
 export const SECOND_START_LINE = 'tarvik-launcher:second-start:1';
@@ -20,19 +21,72 @@ const ATTEMPTS = 100;
 /** A lock file without a readable owner is left from a crash once it is this old. */
 const LOCK_STALE_MS = 5000;
 
+/**
+ * Whose launcher a Windows pipe belongs to. Pipe names are one namespace for every account of the
+ * machine: the user's SID keeps two users' launchers apart, and a secret kept in the user's own
+ * data folder keeps another account from guessing the name and taking it first.
+ */
+export interface PipeOwner {
+  user: string;
+  secret: string;
+}
+
 export interface SingleInstanceOptions {
   dataDir: string;
   runtimeDir: string;
   platform: NodeJS.Platform;
+  /** Windows: the pipe's owner, learnt once at the first acquire. */
+  owner?: () => Promise<PipeOwner | null>;
+  /** Runs before a second start signals the running launcher (Windows: pass on the foreground right). */
+  beforeSignal?: () => Promise<void>;
 }
 
 /** The socket's address: named after a hash of the data folder, so two data folders run side by side. */
-export function instanceSocketPath(dataDir: string, runtimeDir: string, platform: NodeJS.Platform): string {
+export function instanceSocketPath(dataDir: string, runtimeDir: string, platform: NodeJS.Platform, owner: PipeOwner | null = null): string {
   const windows = platform === 'win32';
   const key = windows ? path.win32.resolve(dataDir).toLowerCase() : path.posix.resolve(dataDir);
-  const id = createHash('sha256').update(key).digest('hex').slice(0, 16);
-  if (windows) return `\\\\.\\pipe\\tarvik-launcher-${id}`;
-  return path.posix.join(runtimeDir, `tarvik-launcher-${id}.sock`);
+  if (windows) {
+    if (!owner) return `\\\\.\\pipe\\tarvik-launcher-${createHash('sha256').update(key).digest('hex').slice(0, 16)}`;
+    const user = owner.user.replace(/[^A-Za-z0-9-]/g, '').slice(0, 80) || 'user';
+    const id = createHash('sha256').update(`${owner.secret}\n${key}`).digest('hex').slice(0, 24);
+    return `\\\\.\\pipe\\tarvik-launcher-${user}-${id}`;
+  }
+  return path.posix.join(runtimeDir, `tarvik-launcher-${createHash('sha256').update(key).digest('hex').slice(0, 16)}.sock`);
+}
+
+/** The SID in the answer of `whoami /user /fo csv /nh` (the account name beside it may be in any code page). */
+export function parseWhoamiSid(output: string): string | null {
+  return /S-1-\d+(?:-\d+)+/.exec(output)?.[0] ?? null;
+}
+
+export const INSTANCE_KEY_FILE = 'instance.key';
+
+/** The user's pipe secret: made once from a strong random source, readable by the user alone. */
+export function instanceKey(dataDir: string): string {
+  const file = path.join(dataDir, INSTANCE_KEY_FILE);
+  const read = () => {
+    const text = readFileSync(file, 'utf8').trim();
+    return /^[0-9a-f]{32}$/.test(text) ? text : null;
+  };
+  try {
+    const known = read();
+    if (known) return known;
+  } catch {
+    // not made yet
+  }
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    const fresh = randomBytes(16).toString('hex');
+    writeFileSync(file, fresh, { flag: 'wx', mode: 0o600 });
+    return fresh;
+  } catch {
+    // Another start made it a moment ago, or the folder cannot be written: the SID still counts.
+    try {
+      return read() ?? '';
+    } catch {
+      return '';
+    }
+  }
 }
 
 function codeOf(err: unknown): string | undefined {
@@ -154,9 +208,21 @@ async function tryLock(lockPath: string): Promise<boolean> {
 }
 
 export function createSingleInstance(options: SingleInstanceOptions): SingleInstance {
-  const target = instanceSocketPath(options.dataDir, options.runtimeDir, options.platform);
+  let target = instanceSocketPath(options.dataDir, options.runtimeDir, options.platform);
   const unix = options.platform !== 'win32';
-  const lockPath = `${target}.lock`;
+  let lockPath = `${target}.lock`;
+  let named = !options.owner;
+  const name = async () => {
+    if (named) return;
+    named = true;
+    const owner = await options.owner?.().catch(() => null);
+    target = instanceSocketPath(options.dataDir, options.runtimeDir, options.platform, owner ?? null);
+    lockPath = `${target}.lock`;
+  };
+  const signalPeer = async (socket: net.Socket) => {
+    await options.beforeSignal?.().catch(() => {});
+    await signal(socket);
+  };
   let server: net.Server | null = null;
   let pending: Promise<boolean> | null = null;
   const peers = new Set<net.Socket>();
@@ -221,7 +287,7 @@ export function createSingleInstance(options: SingleInstanceOptions): SingleInst
       // Someone may have finished a replacement just before we took the lock.
       const again = await probe(target);
       if (again.kind === 'live') {
-        await signal(again.socket);
+        await signalPeer(again.socket);
         return false;
       }
       if (again.kind === 'busy') return null;
@@ -233,11 +299,14 @@ export function createSingleInstance(options: SingleInstanceOptions): SingleInst
   }
 
   async function run(onSecondStart: () => void): Promise<boolean> {
+    await name();
+    // The folder of the socket may not exist yet on a first start.
+    if (unix) mkdirSync(path.dirname(target), { recursive: true, mode: 0o700 });
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       if (await tryListen(onSecondStart)) return true;
       const found = await probe(target);
       if (found.kind === 'live') {
-        await signal(found.socket);
+        await signalPeer(found.socket);
         return false;
       }
       if (found.kind === 'stale' && unix) {
@@ -253,8 +322,6 @@ export function createSingleInstance(options: SingleInstanceOptions): SingleInst
     acquire(onSecondStart) {
       if (server) return Promise.resolve(true);
       if (!pending) {
-        // The folder of the socket may not exist yet on a first start.
-        if (unix) mkdirSync(path.dirname(target), { recursive: true, mode: 0o700 });
         pending = run(onSecondStart).finally(() => {
           pending = null;
         });
@@ -270,4 +337,18 @@ export function createSingleInstance(options: SingleInstanceOptions): SingleInst
       await new Promise<void>((resolve) => current.close(() => resolve()));
     },
   };
+}
+
+/** The owner of this user's pipe on Windows: the SID from `whoami` (else the account name) and the secret. */
+export async function windowsPipeOwner(env: NodeJS.ProcessEnv, dataDir: string): Promise<PipeOwner> {
+  let user: string | null = null;
+  try {
+    const whoami = windowsSystemTool(env, 'System32\\whoami.exe');
+    const result = await runFile(whoami, ['/user', '/fo', 'csv', '/nh'], { env, timeoutMs: 5000, decode: (b) => b.toString('latin1') });
+    if (result.code === 0) user = parseWhoamiSid(result.stdout);
+  } catch {
+    // the account name below
+  }
+  user ??= createHash('sha256').update(`${env.USERDOMAIN ?? ''}\\${env.USERNAME ?? ''}`.toLowerCase()).digest('hex').slice(0, 16);
+  return { user, secret: instanceKey(dataDir) };
 }

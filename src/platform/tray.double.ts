@@ -13,6 +13,8 @@ export interface TrayDouble extends Tray {
   menuLabels(): string[];
   clickMenu(label: string): void;
   clickIcon(): void;
+  /** Windows announces the end of the session. */
+  endSession(): void;
 }
 
 export function createTrayDouble(options: { available?: boolean } = {}): TrayDouble {
@@ -35,7 +37,7 @@ export function createTrayDouble(options: { available?: boolean } = {}): TrayDou
       double.destroyed = false;
       return true;
     },
-    destroy() {
+    async destroy() {
       double.current = null;
       double.destroyed = true;
     },
@@ -49,6 +51,9 @@ export function createTrayDouble(options: { available?: boolean } = {}): TrayDou
     },
     clickIcon() {
       shown().onClick();
+    },
+    endSession() {
+      shown().onSessionEnd?.();
     },
   };
   return double;

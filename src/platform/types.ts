@@ -1,11 +1,14 @@
 // The platform kinds the main process needs, one interface each. Implementations are chosen
 // once in `src/platform/index.ts` and handed to the modules that use them; nothing else
 // looks at `process.platform`.
+import type { InstallerStarter } from './installer-process.ts';
 
 /** Per-user folders. */
 export interface UserFolders {
-  /** Per-user application data (settings, tokens, caches, the browser profile). */
+  /** Per-user application data (settings, tokens, caches). Roams with the user on Windows. */
   dataDir(): string;
+  /** Per-user data that stays on this computer (the browser profile): `%LOCALAPPDATA%` on Windows. */
+  localDataDir(): string;
   /** The user's pictures folder (default place for saved pictures). */
   picturesDir(): string;
   /** Folder for short-lived local sockets and pipes' names. */
@@ -41,10 +44,20 @@ export interface NotificationRequest {
   onClick?: () => void;
 }
 
+/** Who the notifications come from: the launcher's own application user model ID on Windows. */
+export interface AppIdentity {
+  appId: string;
+  appName: string;
+  /** The application icon (a PNG), shown with the name. */
+  iconPath: string | null;
+}
+
 /** System notifications. */
 export interface Notifier {
   /** False when the desktop offers no notifications. */
   isSupported(): boolean;
+  /** Set once at start, before the first notification. */
+  setIdentity(identity: AppIdentity): void;
   show(n: NotificationRequest): Promise<void>;
 }
 
@@ -60,13 +73,16 @@ export interface TrayOptions {
   tooltip: string;
   menu: TrayMenuItem[];
   onClick: () => void;
+  /** Windows is logging off or shutting down (the tray helper owns the launcher's only window there). */
+  onSessionEnd?: () => void;
 }
 
 /** Tray icon with a context menu. */
 export interface Tray {
   /** Resolves true when an icon is shown; false when the desktop has none. */
   create(options: TrayOptions): Promise<boolean>;
-  destroy(): void;
+  /** Removes the icon; resolves once it is gone (or after a short wait), so a quit leaves no ghost icon. */
+  destroy(): Promise<void>;
 }
 
 /** System-wide keyboard shortcuts. */
@@ -226,9 +242,11 @@ export interface Platform {
   processes: ProcessList;
   links: DirLinks;
   gameStarter: GameStarter;
+  /** Starts a downloaded installer that outlives the launcher (the self-updater). */
+  installerStarter: InstallerStarter;
   discordPipes: DiscordPipes;
   gameFolders: GameFolders;
   imageCodec: ImageCodec;
-  /** Candidate browser executables, best first. */
-  browserCandidates(): string[];
+  /** Candidate browser executables, best first (Windows asks the registry, so it may be a promise). */
+  browserCandidates(): string[] | Promise<string[]>;
 }

@@ -37,6 +37,20 @@ export async function shot(t: TestLauncher, name: string): Promise<string> {
   return file;
 }
 
+/** Screenshots of the page as it is now at both window sizes, named `<name>-<width>x<height>`. */
+export async function shotsAtBothSizes(t: TestLauncher, name: string): Promise<void> {
+  for (const [width, height] of [[1240, 760], [1040, 660]] as const) {
+    await resize(t, width, height);
+    await shot(t, `${name}-${width}x${height}`);
+  }
+}
+
+/** Switches the interface language with its button and waits until `drawn` holds in the page. */
+export async function switchLanguage(t: TestLauncher, lang: 'ru' | 'en', drawn: string): Promise<void> {
+  await run(t, `document.querySelector('#langSlot .lang-btn[data-lang="${lang}"]').click();`);
+  await t.waitFor(drawn);
+}
+
 /** The connect row as drawn. */
 export const connectRow = (t: TestLauncher) =>
   t.page<{ label: string; sub: string; cls: string; disabled: boolean; cancel: boolean; fill: string }>(

@@ -462,6 +462,7 @@ const TEXTS = Object.freeze({
   "home.pingMs": "{n} ms",
   "home.noConnection": "No connection to the “{project}” project server",
   "home.accessRefused": "The “{project}” project server refused: sign-in is needed or access was denied",
+  "home.dataRefused": "The “{project}” project server did not give out the data",
   "home.noServer": "No server added yet",
   "home.noServerAdmin": "Add the server IP and port in the admin panel — the connect button will appear here.",
   "home.noServerUser": "The admin will add a server soon. Meanwhile, you can read the project news.",

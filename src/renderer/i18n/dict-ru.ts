@@ -462,6 +462,7 @@ const TEXTS = Object.freeze({
   "home.pingMs": "{n} мс",
   "home.noConnection": "Нет связи с сервером проекта «{project}»",
   "home.accessRefused": "Сервер проекта «{project}» не пустил: нужен вход или доступ запрещён",
+  "home.dataRefused": "Сервер проекта «{project}» не отдал данные",
   "home.noServer": "Сервер ещё не добавлен",
   "home.noServerAdmin": "Добавьте IP и порт сервера в админке — после этого здесь появится кнопка подключения.",
   "home.noServerUser": "Администратор скоро добавит сервер. Пока можно почитать новости проекта.",

@@ -3,8 +3,20 @@
 import { isServerId } from '../../checks.ts';
 import { bool, either, isObject, listOf, matching, nonEmptyText, number, or, record, text, whole, type Reader } from './kit.ts';
 
-/** The project record: its name cut, its appearance and settings kept for the features that read them. */
-export const readProject = record({ name: text(60) }, { keepOthers: true });
+/**
+ * The project record: its name and the home page's picture, tone and widget switch read here (the
+ * page holds the tone's opacity within its own range); its other settings kept for the features
+ * that read them.
+ */
+export const readProject = record(
+  {
+    name: text(60),
+    backgroundUrl: text(2000),
+    backgroundTone: matching(/^#[0-9a-f]{6}$/i, 7),
+    showOnlineWidget: bool,
+  },
+  { keepOthers: true },
+);
 
 export const readNewsItem = record(
   {

@@ -40,4 +40,4 @@ export const readNotifs = record({ list: or(listOf(readObject, 500), []), unread
 export const readReminders = record({ ids: or(listOf(either<string | number>(nonEmptyText(64), whole(0)), 1000), []) });
 
 /** One support ticket with its messages. */
-export const readTicket = record({ id: matching(SUPPORT_ID_RE, 32), messages: listOf(readObject, 1000) }, { keepOthers: true });
+export const readTicket = record({ id: matching(SUPPORT_ID_RE, 32), messages: listOf(readObject, 1000) }, { required: ['id'], keepOthers: true });

@@ -182,7 +182,8 @@ function emptyPlate(): HTMLElement | null {
     if (S.dataError) {
       const status = S.dataErrorStatus;
       // The server answered with a refusal: that is not a lost connection.
-      const heading = status === 401 || status === 403 ? 'home.accessRefused' : 'home.noConnection';
+      const heading =
+        status === 401 || status === 403 ? 'home.accessRefused' : typeof status === 'number' && status >= 400 && status < 500 ? 'home.dataRefused' : 'home.noConnection';
       const card = UI.emptyState(t(heading, { project: launcherProjectName() }), S.dataError, {
         label: t('common.retry'),
         onclick: () => void loadData(),

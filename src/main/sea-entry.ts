@@ -1,0 +1,62 @@
+// The packaged executable's entry. The page, the bridge script and the shipped configuration
+// travel inside the executable; they are unpacked once per build into the user's data folder
+// (never a shared temporary folder, where another user could plant a page), then the launcher
+// starts from there. The native modules stay beside the executable.
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { getAsset } from 'node:sea';
+import { startLauncher } from './main.ts';
+import { createPlatform } from '../platform/index.ts';
+import { buildInfo } from '../platform/build-info.ts';
+
+interface AssetIndex {
+  /** Content hash of the build: a new build unpacks into a new folder. */
+  build: string;
+  files: string[];
+}
+
+/** Unpacks the bundled files into `<dataDir>/app/<build>`; a finished folder is reused. */
+export function unpackApp(dataDir: string, read: (name: string) => ArrayBuffer = (n) => getAsset(n)): string {
+  const index = JSON.parse(Buffer.from(read('index.json')).toString('utf8')) as AssetIndex;
+  if (!/^[0-9a-f]{8,64}$/.test(index.build)) throw new Error('bad build id');
+  const root = join(dataDir, 'app');
+  const target = join(root, index.build);
+  if (existsSync(join(target, '.complete'))) return target;
+  const staging = join(root, `${index.build}.${process.pid}.tmp`);
+  rmSync(staging, { recursive: true, force: true });
+  for (const name of index.files) {
+    if (name.split('/').some((part) => part === '..' || part === '')) throw new Error('bad asset name');
+    const file = join(staging, name);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, Buffer.from(read(name)));
+  }
+  writeFileSync(join(staging, '.complete'), index.build);
+  rmSync(target, { recursive: true, force: true });
+  renameSync(staging, target);
+  return target;
+}
+
+const platform = createPlatform();
+const info = buildInfo(process.env);
+const appRoot = unpackApp(platform.folders.dataDir());
+
+startLauncher({
+  platform,
+  appRoot,
+  exeDir: info.exeDir,
+  build: { packaged: info.packaged, portable: info.portableDir !== null },
+  headless: process.env.TARVIK_HEADLESS === '1',
+  // A single executable's argv repeats the executable in place of a script.
+  args: process.argv.slice(2),
+  installProcessHandlers: true,
+  onQuit: () => process.exit(0),
+}).then(
+  (launcher) => {
+    if (!launcher) process.exit(0);
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void launcher.quit());
+  },
+  (err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  },
+);

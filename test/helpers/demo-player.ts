@@ -1,0 +1,29 @@
+// Service-channel tests: who is signed in, and what the launcher sent the demo API on the page's
+// behalf (the shell's own polls left out).
+import { PLAYER_TTL_MS } from '../../demo-api/state.ts';
+import { DEMO_STEAM_ID, type LoggedRequest } from '../../demo-api/server.ts';
+import type { TestLauncher } from './launcher.ts';
+
+const POLLS = /^\/api\/(?:bootstrap|status|home|presentation-revision|notices|telemetry|giveaways$|donate\/config$)/;
+
+/** Holds a fresh player token of `sid`, as after a browser sign-in. */
+export function signInAs(t: TestLauncher, sid: string = DEMO_STEAM_ID): void {
+  t.launcher.api.setPlayerToken(t.demo!.state.issueToken(sid, 'player', PLAYER_TTL_MS));
+}
+
+export function signOut(t: TestLauncher): void {
+  t.launcher.api.setPlayerToken(null);
+}
+
+/** The requests sent since the log had `from` entries. */
+export function sentSince(t: TestLauncher, from: number): LoggedRequest[] {
+  return t.demo!.requests.slice(from).filter((r) => !POLLS.test(r.path));
+}
+
+/** The latest request sent. */
+export function lastSent(t: TestLauncher): LoggedRequest {
+  const sent = sentSince(t, 0);
+  const last = sent[sent.length - 1];
+  if (!last) throw new Error('nothing was sent');
+  return last;
+}
