@@ -133,7 +133,8 @@ function upgradeOffer(state: DemoState, w: Required<DemoWallet>) {
   const total = state.upgradePool.reduce((n, p) => n + p.weight, 0) || 1;
   return {
     enabled: true,
-    title: 'Апгрейд предметов',
+    // No title of its own: the launcher's heading in the player's language.
+    title: '',
     needLogin: false,
     groups: [...byProduct.values()].filter((g) => g.ids.length >= 3).map((g) => ({ ...g, count: g.ids.length })),
     pool: state.upgradePool.map((p) => ({ title: p.title, rarity: p.rarity, chance: Math.round((p.weight / total) * 1000) / 10 })),

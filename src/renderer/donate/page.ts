@@ -30,16 +30,16 @@ export function render(container: HTMLElement, ctx: AdminCtx): void {
 
 /**
  * The wallet load of a `render`: one at a time (a `render` meanwhile only draws). When the server
- * changed while it waited, its answer was dropped and the new server's wallet is asked for.
+ * or the signed-in player changed while it waited, its answer was dropped and it asks again.
  */
 async function loadFirst(): Promise<void> {
   if (DS.loading) return;
   DS.loading = true;
   try {
     for (;;) {
-      const server = view.ctx?.state.selected ?? null;
+      const scope = loadScope();
       await loadMe(false);
-      if ((view.ctx?.state.selected ?? null) === server) break;
+      if (loadScope() === scope) break;
     }
   } finally {
     DS.loading = false;
@@ -66,6 +66,12 @@ export function draw(): void {
   restore();
 }
 
+/** What a wallet answer belongs to: the selected server and the signed-in player. */
+function loadScope(): string {
+  const st = view.ctx?.state;
+  return `${st?.selected ?? ''}|${st?.auth?.playerSteamId ?? ''}`;
+}
+
 let loadsStarted = 0;
 let loadApplied = 0;
 /** Request ids whose decision was announced, so two loads never announce one twice. */
@@ -84,11 +90,12 @@ function announceDecisions(before: WalletRecord | null, after: WalletRecord): vo
 
 /**
  * Reloads the wallet. Only the newest answer is applied: a load that began earlier and answers
- * later is dropped, as is one for a server no longer selected. True when an answer was applied.
+ * later is dropped, as is one for a server no longer selected or a player no longer signed in.
+ * True when an answer was applied.
  */
 export async function loadMe(silent: boolean): Promise<boolean> {
   const seq = ++loadsStarted;
-  const server = view.ctx?.state.selected ?? null;
+  const scope = loadScope();
   let answer: unknown;
   try {
     answer = await tarvik.donate.me();
@@ -96,7 +103,7 @@ export async function loadMe(silent: boolean): Promise<boolean> {
     if (!silent) toast(errorText(err), 'error');
     return false;
   }
-  if (seq < loadApplied || (view.ctx?.state.selected ?? null) !== server) return false;
+  if (seq < loadApplied || loadScope() !== scope) return false;
   loadApplied = seq;
   setWallet(readWalletOrNull(answer));
   return true;
