@@ -185,4 +185,24 @@ describe('the catalogue', () => {
     expect(await text(t, '#shopEmpty .empty-text')).toBe('Нажмите звёздочку на карточке товара, чтобы добавить его сюда.');
     await click(t, '[data-cat="all"]');
   });
+
+  it('draws a long catalogue a batch at a time as it is scrolled, and from the first batch after a search', async () => {
+    t.demo!.state.products = Array.from({ length: 100 }, (_, i) => ({ ...structuredClone(FIXTURE.products[0]!), id: `f${String(i).padStart(5, '0')}`, title: `Товар ${i}` }));
+    t.launcher.send('data:changed', await t.launcher.refreshData());
+    await t.waitFor(`document.querySelector('.shop-cat[data-cat="all"] .shop-cat-n')?.textContent === '100'`);
+    expect(await cardIds(t)).toHaveLength(40);
+    expect(await text(t, '#shopCount')).toBe('100');
+    await run(t, `document.querySelector('#shopMore').scrollIntoView();`);
+    await t.waitFor(`document.querySelectorAll('#shopCards .product-card').length === 80`);
+    await run(t, `document.querySelector('#shopMore').scrollIntoView();`);
+    await t.waitFor(`document.querySelectorAll('#shopCards .product-card').length === 100 && !document.querySelector('#shopMore')`);
+    await type(t, '#shopSearch', 'Товар');
+    await t.fire('shopSearch');
+    expect(await cardIds(t)).toHaveLength(40);
+    await type(t, '#shopSearch', '');
+    await t.fire('shopSearch');
+    t.demo!.state.products = structuredClone(FIXTURE.products);
+    t.launcher.send('data:changed', await t.launcher.refreshData());
+    await t.waitFor(`document.querySelectorAll('#shopCards .product-card').length === 7`);
+  });
 });

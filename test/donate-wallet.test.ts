@@ -184,4 +184,18 @@ describe('the wallet column', () => {
     await t.waitFor(`document.querySelector('#walletLoginBtn')?.textContent === 'Войти через Steam'`);
     expect(await toasts(t)).toEqual([]);
   });
+
+  it('a poll tick with nothing new in the wallet changes nothing in the page', async () => {
+    wallet(t).requests = [pending('a90000', 100)];
+    await signIn(t);
+    await openShop(t);
+    await t.waitFor(`document.querySelector('[data-cancel="a90000"]')`);
+    await run(t, `window.__changes = 0; window.__watch = new MutationObserver((l) => (__changes += l.length)); __watch.observe(document.getElementById('content'), { subtree: true, childList: true, attributes: true, characterData: true });`);
+    await t.fire('donateRequests');
+    await t.fire('donateRequests');
+    expect(await t.page(`(__watch.disconnect(), __changes)`)).toBe(0);
+    wallet(t).balance = 4321;
+    await t.fire('donateRequests');
+    expect(await text(t, '#walletBalance')).toBe(m(4321));
+  });
 });

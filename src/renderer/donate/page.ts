@@ -91,9 +91,9 @@ function announceDecisions(before: WalletRecord | null, after: WalletRecord): vo
 /**
  * Reloads the wallet. Only the newest answer is applied: a load that began earlier and answers
  * later is dropped, as is one for a server no longer selected or a player no longer signed in.
- * True when an answer was applied.
+ * True when an answer was applied, `same` when it changed nothing, false when none was.
  */
-export async function loadMe(silent: boolean): Promise<boolean> {
+export async function loadMe(silent: boolean): Promise<boolean | 'same'> {
   const seq = ++loadsStarted;
   const scope = loadScope();
   let answer: unknown;
@@ -105,8 +105,10 @@ export async function loadMe(silent: boolean): Promise<boolean> {
   }
   if (seq < loadApplied || loadScope() !== scope) return false;
   loadApplied = seq;
-  setWallet(readWalletOrNull(answer));
-  return true;
+  const next = readWalletOrNull(answer);
+  const same = JSON.stringify(next) === JSON.stringify(DS.me);
+  setWallet(next);
+  return same ? 'same' : true;
 }
 
 /** Takes a wallet record (null: signed out): decisions announced, the poll and the watch follow. */
@@ -135,8 +137,8 @@ function schedulePoll(): void {
         stopPoll();
         return;
       }
-      await loadMe(true);
-      draw();
+      // Nothing new in the wallet changes nothing in the page.
+      if ((await loadMe(true)) === true) draw();
     });
   } else if (!pending && DS.poll) stopPoll();
 }

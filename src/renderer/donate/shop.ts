@@ -310,6 +310,38 @@ function productCard(p: ShopProduct, server: Server | null, favs: ReadonlySet<st
 
 let searchSeq = 0;
 
+/** Cards are drawn a batch at a time, the next batch when the end of the grid comes into view. */
+export const CARD_BATCH = 40;
+let cardsShown = CARD_BATCH;
+let shownFor = '';
+let moreObserver: IntersectionObserver | null = null;
+
+function cardGrid(items: readonly ShopProduct[], server: Server | null, favs: ReadonlySet<string>): HTMLElement {
+  // Another category, search or sort starts from the first batch; any other redraw keeps as many.
+  const key = `${DS.category}|${DS.query.trim()}|${DS.sort}`;
+  if (key !== shownFor) {
+    shownFor = key;
+    cardsShown = CARD_BATCH;
+  }
+  const grid = h('div', { class: 'product-grid', id: 'shopCards' }, items.slice(0, cardsShown).map((p) => productCard(p, server, favs)));
+  if (items.length <= cardsShown || typeof IntersectionObserver === 'undefined') return grid;
+  const more = h('div', { class: 'shop-more', id: 'shopMore', 'aria-hidden': 'true' });
+  moreObserver?.disconnect();
+  moreObserver = new IntersectionObserver((entries) => {
+    if (!entries.some((e) => e.isIntersecting) || !more.isConnected) return;
+    const from = cardsShown;
+    cardsShown += CARD_BATCH;
+    grid.append(...items.slice(from, cardsShown).map((p) => productCard(p, server, favs)));
+    if (cardsShown >= items.length) {
+      moreObserver?.disconnect();
+      more.remove();
+    }
+  });
+  const wrap = h('div', { class: 'product-grid-wrap' }, grid, more);
+  moreObserver.observe(more);
+  return wrap;
+}
+
 export function drawShop(col: HTMLElement): void {
   const cfg = DS.cfg;
   const products = cfg?.products ?? [];
@@ -363,7 +395,7 @@ export function drawShop(col: HTMLElement): void {
   });
   const q = DS.query.trim();
   let body: HTMLElement;
-  if (shown.items.length) body = h('div', { class: 'product-grid', id: 'shopCards' }, shown.items.map((p) => productCard(p, server, favs)));
+  if (shown.items.length) body = cardGrid(shown.items, server, favs);
   else {
     const text = shown.category === 'favorites' && !q ? pair('Нажмите звёздочку на карточке товара, чтобы добавить его сюда.', 'Save products with the star on their cards.') : q ? t('shop.noResults', { q }) : products.length ? t('shop.catEmpty') : t('shop.empty');
     body = UI.emptyState(pair('Здесь пока нет товаров', 'No products here yet'), text, {

@@ -317,7 +317,7 @@ function arrived(me: WalletRecord, w: NonNullable<typeof DS.waiting>): number | 
 export async function checkPayment(): Promise<void> {
   const w = DS.waiting;
   if (!w) return;
-  await loadMe(true);
+  const loaded = await loadMe(true);
   if (DS.waiting !== w) return;
   const me = DS.me;
   const amount = me ? arrived(me, w) : null;
@@ -327,6 +327,6 @@ export async function checkPayment(): Promise<void> {
   } else if (Date.now() > w.until) {
     toast(t('topup.timeout'), 'error');
     stopWaiting(false);
-  } else if (shown()) draw();
+  } else if (shown() && loaded === true) draw();
 }
 
