@@ -11,6 +11,7 @@ const suites: [file: string, exportName: string][] = [
   ['ping.ts', 'benchPing'],
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
+  ['donate.ts', 'benchDonate'],
 ];
 
 const all: BenchEntry[] = [];

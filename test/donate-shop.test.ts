@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
 import { money } from '../src/renderer/donate/model.ts';
+import { CARD_BATCH } from '../src/renderer/donate/shop.ts';
 import { grabContext } from './helpers/home-page.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
 import { until } from './helpers/launcher.ts';
@@ -190,15 +191,16 @@ describe('the catalogue', () => {
     t.demo!.state.products = Array.from({ length: 100 }, (_, i) => ({ ...structuredClone(FIXTURE.products[0]!), id: `f${String(i).padStart(5, '0')}`, title: `Товар ${i}` }));
     t.launcher.send('data:changed', await t.launcher.refreshData());
     await t.waitFor(`document.querySelector('.shop-cat[data-cat="all"] .shop-cat-n')?.textContent === '100'`);
-    expect(await cardIds(t)).toHaveLength(40);
+    expect(await cardIds(t)).toHaveLength(CARD_BATCH);
     expect(await text(t, '#shopCount')).toBe('100');
-    await run(t, `document.querySelector('#shopMore').scrollIntoView();`);
-    await t.waitFor(`document.querySelectorAll('#shopCards .product-card').length === 80`);
-    await run(t, `document.querySelector('#shopMore').scrollIntoView();`);
-    await t.waitFor(`document.querySelectorAll('#shopCards .product-card').length === 100 && !document.querySelector('#shopMore')`);
+    for (let drawn = CARD_BATCH; drawn < 100; drawn = Math.min(100, drawn + CARD_BATCH)) {
+      await run(t, `document.querySelector('#shopMore').scrollIntoView();`);
+      await t.waitFor(`document.querySelectorAll('#shopCards .product-card').length === ${Math.min(100, drawn + CARD_BATCH)}`);
+    }
+    expect(await t.page(`!!document.querySelector('#shopMore')`)).toBe(false);
     await type(t, '#shopSearch', 'Товар');
     await t.fire('shopSearch');
-    expect(await cardIds(t)).toHaveLength(40);
+    expect(await cardIds(t)).toHaveLength(CARD_BATCH);
     await type(t, '#shopSearch', '');
     await t.fire('shopSearch');
     t.demo!.state.products = structuredClone(FIXTURE.products);

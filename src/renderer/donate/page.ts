@@ -72,6 +72,20 @@ function loadScope(): string {
   return `${st?.selected ?? ''}|${st?.auth?.playerSteamId ?? ''}`;
 }
 
+/**
+ * Redraws the catalogue column alone, for changes that touch nothing else (search, category,
+ * sort): the wallet column stays as it is, so a long catalogue redraws within a frame.
+ */
+export function drawCatalogue(): void {
+  const old = view.container?.querySelector<HTMLElement>('#donatePage > .shop-col');
+  if (!old || !shown()) return draw();
+  const top = old.scrollTop;
+  const col = h('section', { class: 'shop-col', 'aria-label': t('shop.title') });
+  drawShop(col);
+  old.replaceWith(col);
+  col.scrollTop = top;
+}
+
 let loadsStarted = 0;
 let loadApplied = 0;
 /** Request ids whose decision was announced, so two loads never announce one twice. */

@@ -5,7 +5,7 @@ import { errorText, h, pair, t, toast } from '../app/kit.ts';
 import { loadPicture } from '../app/home/pictures.ts';
 import { after } from '../app/timers.ts';
 import { catalogue, digitsOnly, favoriteKey, isRecipient, priceOf, quantityOf, saleLeftText, toggledFavorites, type Sort } from './model.ts';
-import { busyRun, draw, loadMe, money, setWallet, statusOf } from './page.ts';
+import { busyRun, draw, drawCatalogue, loadMe, money, setWallet, statusOf } from './page.ts';
 import { DS, lang, view, type Lookup, type ProductGift } from './state.ts';
 import { LOOKUP_DELAY_MS } from './extras.ts';
 
@@ -311,7 +311,7 @@ function productCard(p: ShopProduct, server: Server | null, favs: ReadonlySet<st
 let searchSeq = 0;
 
 /** Cards are drawn a batch at a time, the next batch when the end of the grid comes into view. */
-export const CARD_BATCH = 40;
+export const CARD_BATCH = 24;
 let cardsShown = CARD_BATCH;
 let shownFor = '';
 let moreObserver: IntersectionObserver | null = null;
@@ -335,6 +335,10 @@ function cardGrid(items: readonly ShopProduct[], server: Server | null, favs: Re
     if (cardsShown >= items.length) {
       moreObserver?.disconnect();
       more.remove();
+    } else if (moreObserver) {
+      // Still in view after this batch: observing afresh reports it again.
+      moreObserver.unobserve(more);
+      moreObserver.observe(more);
     }
   });
   const wrap = h('div', { class: 'product-grid-wrap' }, grid, more);
@@ -364,7 +368,7 @@ export function drawShop(col: HTMLElement): void {
     cats.map((c) =>
       h(
         'button',
-        { type: 'button', class: `shop-cat${c === shown.category ? ' is-on' : ''}`, 'data-cat': c, 'aria-current': c === shown.category ? 'true' : null, onclick: () => ((DS.category = c), (DS.confirmId = null), (DS.gift = null), draw()) },
+        { type: 'button', class: `shop-cat${c === shown.category ? ' is-on' : ''}`, 'data-cat': c, 'aria-current': c === shown.category ? 'true' : null, onclick: () => ((DS.category = c), (DS.confirmId = null), (DS.gift = null), drawCatalogue()) },
         h('span', null, catLabel(c)),
         h('span', { class: 'shop-cat-n' }, String(countIn(c))),
       ),
@@ -378,7 +382,7 @@ export function drawShop(col: HTMLElement): void {
       if (seq !== searchSeq) return;
       DS.confirmId = null;
       DS.gift = null;
-      draw();
+      drawCatalogue();
     });
   });
   const sorts: [Sort, string][] = [
@@ -391,7 +395,7 @@ export function drawShop(col: HTMLElement): void {
   sort.value = DS.sort;
   sort.addEventListener('change', () => {
     DS.sort = sort.value as Sort;
-    draw();
+    drawCatalogue();
   });
   const q = DS.query.trim();
   let body: HTMLElement;
