@@ -6,9 +6,12 @@ import { FIXTURE } from '../demo-api/fixture.ts';
 import { money } from '../src/renderer/donate/model.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
 import { until } from './helpers/launcher.ts';
+import { grabContext } from './helpers/home-page.ts';
+import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { DEMO_STEAM_ID, FRIEND, clearToasts, click, exists, openShop, run, shot, signIn, signOut, text, texts, toasts, useShop, wallet } from './helpers/donate-page.ts';
 
 const m = (v: number) => money(v, 'ru');
+const { chernarus, livonia } = DEMO_SERVER_IDS;
 const timers = (t: TestLauncher) => t.page<string[]>(`__tarvikTestClock.timers().map((x) => x.name)`);
 const MARKUP = '<img src=x onerror="window.__pwned=1">';
 
@@ -197,5 +200,44 @@ describe('the wallet column', () => {
     wallet(t).balance = 4321;
     await t.fire('donateRequests');
     expect(await text(t, '#walletBalance')).toBe(m(4321));
+  });
+
+  it('drops a wallet answer for a server no longer selected and asks again for the new one', async () => {
+    await signIn(t);
+    await grabContext(t);
+    await openShop(t);
+    t.demo!.setFault('/api/donate/me', { delayMs: 600, status: 200, body: JSON.stringify({ steamId: DEMO_STEAM_ID, balance: 1, deliveries: [], transactions: [] }) });
+    const from = t.demo!.requests.length;
+    await openShop(t);
+    await until(async () => t.demo!.requests.slice(from).some((r) => r.path === '/api/donate/me'), Boolean, 'the slow load');
+    t.demo!.setFault('/api/donate/me', null);
+    await run(
+      t,
+      `window.__balances = []; window.__watch = new MutationObserver(() => { const b = document.querySelector('#walletBalance'); if (b) __balances.push(b.textContent); });
+       __watch.observe(document.getElementById('content'), { subtree: true, childList: true, characterData: true });`,
+    );
+    await run(t, `await __ctx.selectServer(${JSON.stringify(livonia)});`);
+    // The page asks for the new server's wallet once the old answer came and was dropped.
+    await until(
+      async () => t.demo!.requests.slice(from).filter((r) => r.path === '/api/donate/me' && r.headers['x-tarvik-server'] === livonia).length,
+      (n) => n > 0,
+      'a load for the new server',
+    );
+    await t.waitFor(`document.querySelector('#walletBalance')?.textContent === ${JSON.stringify(m(1200))}`);
+    expect(await t.page<string[]>(`(__watch.disconnect(), __balances)`)).not.toContain(m(1));
+    await run(t, `await __ctx.selectServer(${JSON.stringify(chernarus)});`);
+  });
+
+  it('speaks English when the player switches the language', async () => {
+    await signIn(t);
+    await run(t, `I18N.setLang('en');`);
+    await t.waitFor(`document.querySelector('.wallet-title')?.textContent === 'Wallet'`);
+    expect(await text(t, '#walletLogout')).toBe('Sign out');
+    expect(await texts(t, '.wallet-list-title')).toEqual(['Top-up requests', 'Subscriptions', 'Purchases', 'Transactions']);
+    expect(await text(t, '.product-card[data-id="a10001"] .product-details')).toBe('Details');
+    expect(await text(t, '.shop-cats-title')).toBe('Categories');
+    expect(await text(t, '#walletBalance')).toBe(money(1200, 'en'));
+    await run(t, `I18N.setLang('ru');`);
+    await t.waitFor(`document.querySelector('.wallet-title')?.textContent === 'Кошелёк'`);
   });
 });
