@@ -2,13 +2,11 @@
 // item upgrade. A balance gift and an upgrade cannot be undone, so both are confirmed first.
 import { readPromoReply, readUpgradeData, type WalletRecord } from '../../shared/readers/shop.ts';
 import { h, pair, t, toast } from '../app/kit.ts';
-import { after } from '../app/timers.ts';
 import { digitsOnly, isRecipient } from './model.ts';
 import { busyRun, draw, loadMe, money } from './page.ts';
-import { recipientLine } from './shop.ts';
-import { DS, view, type BalanceGift, type Lookup } from './state.ts';
+import { lookupLater, recipientLine } from './recipient.ts';
+import { DS, view, type BalanceGift } from './state.ts';
 
-export const LOOKUP_DELAY_MS = 400;
 const GIFT_MIN = 10;
 const RARITY_COLOR: Record<string, string | null> = { common: null, rare: '#4B9BFF', epic: '#B049FF', legendary: '#FFB020' };
 
@@ -74,26 +72,8 @@ function digitsField(id: string, max: number, value: string, placeholder: string
 }
 
 function lookupBalanceRecipient(g: BalanceGift): void {
-  const sid = g.to;
-  g.checking = true;
-  updateGiftBal(g);
-  after('giftLookup', LOOKUP_DELAY_MS, async () => {
-    let answer: Lookup | null;
-    try {
-      answer = (await tarvik.donate.lookup(sid)) as Lookup | null;
-    } catch {
-      if (DS.giftBal === g && g.to === sid) {
-        g.checking = false;
-        updateGiftBal(g);
-      }
-      return;
-    }
-    if (DS.giftBal !== g || answer?.steamId !== g.to) return;
-    g.name = typeof answer.name === 'string' && answer.name ? answer.name : null;
-    g.known = answer.known !== false;
-    g.checking = false;
-    updateGiftBal(g);
-  });
+  // Not cancelled by later typing: every valid value typed is looked up once.
+  lookupLater({ gift: g, sid: g.to, mayStart: () => true, typed: () => (DS.giftBal === g ? g.to : null), update: () => updateGiftBal(g) });
 }
 
 export function drawGiftBalance(): HTMLElement {

@@ -4,10 +4,10 @@ import { readShopConfig, type ShopProduct } from '../../shared/readers/shop.ts';
 import { errorText, h, pair, t, toast } from '../app/kit.ts';
 import { loadPicture } from '../app/home/pictures.ts';
 import { after } from '../app/timers.ts';
+import { lookupLater, recipientLine } from './recipient.ts';
 import { catalogue, digitsOnly, favoriteKey, isRecipient, priceOf, quantityOf, saleLeftText, toggledFavorites, type Sort } from './model.ts';
 import { busyRun, draw, drawCatalogue, loadMe, money, setWallet, statusOf } from './page.ts';
-import { DS, lang, view, type Lookup, type ProductGift } from './state.ts';
-import { LOOKUP_DELAY_MS } from './extras.ts';
+import { DS, lang, view, type ProductGift } from './state.ts';
 
 export const SEARCH_DELAY_MS = 250;
 
@@ -17,16 +17,6 @@ interface Server {
 }
 
 const ctxState = () => view.ctx!.state;
-
-/** The recipient line of a gift, product or balance: what the typed digits mean so far. */
-export function recipientLine(digits: string, g: { checking: boolean; name: string | null; known: boolean | null }): string {
-  if (!digits) return t('gift.hint');
-  if (!isRecipient(digits)) return t('gift.format');
-  if (g.checking) return t('gift.checking');
-  if (g.name) return t('gift.recipient', { n: g.name });
-  if (g.known === false) return t('gift.unknown');
-  return '';
-}
 
 function purchaseServer(): Server | null {
   const servers = (ctxState().data?.servers ?? []) as unknown as Server[];
@@ -107,26 +97,13 @@ function lookupGift(gift: ProductGift): void {
   gift.checking = false;
   updateGiftInPlace(gift);
   if (!isRecipient(gift.sid)) return;
-  gift.checking = true;
-  updateGiftInPlace(gift);
-  const sid = gift.sid;
-  after('giftLookup', LOOKUP_DELAY_MS, async () => {
-    if (seq !== productLookup) return;
-    let answer: Lookup | null;
-    try {
-      answer = (await tarvik.donate.lookup(sid)) as Lookup | null;
-    } catch {
-      if (DS.gift === gift && gift.sid === sid) {
-        gift.checking = false;
-        updateGiftInPlace(gift);
-      }
-      return;
-    }
-    if (DS.gift !== gift || answer?.steamId !== gift.sid) return;
-    gift.name = typeof answer.name === 'string' && answer.name ? answer.name : null;
-    gift.known = answer.known !== false;
-    gift.checking = false;
-    updateGiftInPlace(gift);
+  lookupLater({
+    gift,
+    sid: gift.sid,
+    // Each keystroke cancels the lookup still waiting to start.
+    mayStart: () => seq === productLookup,
+    typed: () => (DS.gift === gift ? gift.sid : null),
+    update: () => updateGiftInPlace(gift),
   });
 }
 
