@@ -5,7 +5,7 @@ import { FIXTURE } from '../demo-api/fixture.ts';
 import { money } from '../src/renderer/donate/model.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
 import { until } from './helpers/launcher.ts';
-import { DEMO_STEAM_ID, FRIEND, clearToasts, click, openShop, run, shopRequests, shot, signIn, text, texts, toasts, type, useShop, wallet } from './helpers/donate-page.ts';
+import { DEMO_STEAM_ID, FRIEND, clearToasts, click, toastAfter, openShop, run, shopRequests, shot, signIn, text, texts, toasts, type, useShop, wallet } from './helpers/donate-page.ts';
 
 const m = (v: number) => money(v, 'ru');
 const accept = (t: TestLauncher) => click(t, '.confirm-dialog .btn-primary');
@@ -29,16 +29,13 @@ describe('the wallet extras', () => {
 
   it('a balance code credits at once; a top-up code fills the top-up form; a discount code prices the shop for one purchase', async () => {
     await type(t, '#promoInput', 'welcome');
-    await click(t, '#promoApply');
-    await toastCount(t, 1);
-    expect(await toasts(t)).toEqual([`Промокод WELCOME: +${m(100)} на баланс`]);
+    expect(await toastAfter(t, () => click(t, '#promoApply'))).toBe(`Промокод WELCOME: +${m(100)} на баланс`);
     await t.waitFor(`document.querySelector('#walletBalance').textContent === ${JSON.stringify(m(1300))}`);
     expect(await t.page(`document.querySelector('#promoInput').value`)).toBe('');
 
     await type(t, '#promoInput', 'bonus15');
-    await run(t, `document.querySelector('#promoInput').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));`);
-    await toastCount(t, 2);
-    expect((await toasts(t))[1]).toBe('Промокод BONUS15: +15% к следующему пополнению');
+    const enter = () => run(t, `document.querySelector('#promoInput').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));`);
+    expect(await toastAfter(t, enter)).toBe('Промокод BONUS15: +15% к следующему пополнению');
     await t.waitFor(`document.querySelector('#topupPromo')?.value === 'BONUS15'`);
     await type(t, '#topupSum', '1000');
     expect(await text(t, '#topupBonus')).toBe(`На баланс придёт ${m(1200)} с бонусом 20%`);
@@ -46,9 +43,7 @@ describe('the wallet extras', () => {
     expect(await text(t, '#topupBonus')).toBe(`На баланс придёт ${m(1050)} с бонусом 5%`);
 
     await type(t, '#promoInput', 'sale10');
-    await click(t, '#promoApply');
-    await toastCount(t, 3);
-    expect((await toasts(t))[2]).toBe('Промокод SALE10: скидка 10% на одну покупку в магазине');
+    expect(await toastAfter(t, () => click(t, '#promoApply'))).toBe('Промокод SALE10: скидка 10% на одну покупку в магазине');
     await t.waitFor(`document.querySelector('#shopPromoBanner')`);
     expect(await text(t, '#shopPromoBanner span')).toBe('Скидка 10% по промокоду SALE10 на одну покупку');
     expect(await text(t, '.product-card[data-id="a10001"] .product-price')).toBe(`${m(150)}${m(135)}`);
@@ -140,14 +135,10 @@ describe('the wallet extras', () => {
     await t.waitFor(`document.querySelectorAll('#stashCard .stash-list li').length === 8`);
     expect(await text(t, '#stashGiveAll')).toBe('Выдать всё (12)');
     const from = t.demo!.requests.length;
-    await click(t, '[data-release="a90000"]');
-    await toastCount(t, 1);
-    expect(await toasts(t)).toEqual(['Готово к выдаче: 1. Придёт, как только вы зайдёте на сервер']);
+    expect(await toastAfter(t, () => click(t, '[data-release="a90000"]'))).toBe('Готово к выдаче: 1. Придёт, как только вы зайдёте на сервер');
     await t.waitFor(`document.querySelector('#stashGiveAll')?.textContent === 'Выдать всё (11)'`);
     w.stash.push({ id: 'b00000', productId: 'a10001', title: 'Пришёл позже', serverName: 'Чернарусь PvE', createdAt: '2025-01-14T18:00:00.000Z' });
-    await click(t, '#stashGiveAll');
-    await toastCount(t, 2);
-    expect((await toasts(t))[1]).toBe('Готово к выдаче: 11. Придёт, как только вы зайдёте на сервер');
+    expect(await toastAfter(t, () => click(t, '#stashGiveAll'))).toBe('Готово к выдаче: 11. Придёт, как только вы зайдёте на сервер');
     const bodies = shopRequests(t, from).filter((r) => r.path === '/api/donate/stash/release').map((r) => r.body as { ids: string[] });
     expect(bodies[0]).toEqual({ ids: ['a90000'] });
     expect(bodies[1]!.ids).toHaveLength(11);
@@ -186,12 +177,10 @@ describe('the wallet extras', () => {
 
   it('hides the upgrade when it is off or its offer fails to load', async () => {
     t.demo!.setFault('/api/donate/upgrade', { status: 200, body: JSON.stringify({ enabled: false, groups: [], pool: [] }) });
-    await click(t, '#stashHold input');
-    await toastCount(t, 1);
+    await toastAfter(t, () => click(t, '#stashHold input'));
     await t.waitFor(`!document.querySelector('#upgradeBlock') && document.querySelector('#stashCard')`);
     t.demo!.setFault('/api/donate/upgrade', { status: 500 });
-    await click(t, '#stashHold input');
-    await toastCount(t, 2);
+    await toastAfter(t, () => click(t, '#stashHold input'));
     await t.waitFor(`!document.querySelector('#upgradeBlock') && document.querySelector('#stashHold input').checked`);
   });
 });

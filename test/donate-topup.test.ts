@@ -6,12 +6,13 @@ import { payOrder } from '../demo-api/routes/shop.ts';
 import { money } from '../src/renderer/donate/model.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
 import { until } from './helpers/launcher.ts';
-import { DEMO_STEAM_ID, FRIEND, clearToasts, click, openShop, run, shopRequests, shot, signIn, signOut, text, texts, toasts, type, useShop, wallet } from './helpers/donate-page.ts';
+import { DEMO_STEAM_ID, FRIEND, clearToasts, click, toastAfter, openShop, run, shopRequests, shot, signIn, signOut, text, texts, toasts, type, useShop, wallet } from './helpers/donate-page.ts';
 
 const m = (v: number) => money(v, 'ru');
 const timers = (t: TestLauncher) => t.page<string[]>(`__tarvikTestClock.timers().map((x) => x.name)`);
 const button = (t: TestLauncher) => t.page<[string, boolean]>(`[document.querySelector('#topupBtn').textContent, document.querySelector('#topupBtn').disabled]`);
 const toastCount = (t: TestLauncher, n: number) => until(() => toasts(t), (x) => x.length >= n, `${n} toasts`);
+
 const chooseWay = (t: TestLauncher, id: string) =>
   run(t, `const r = document.querySelector('input[name="topupWay"][value="${id}"]'); r.checked = true; r.dispatchEvent(new Event('change'));`);
 
@@ -99,22 +100,12 @@ describe('the top-up', () => {
     expect(await text(t, '.topup-note')).toBe('Заявки проверяем каждый день с 10:00 до 22:00 по Москве.');
     expect(await button(t)).toEqual([`Готово, я отправил ${m(700)}`, false]);
     await type(t, '#topupPayer', '   ');
-    await click(t, '#topupBtn');
-    await toastCount(t, 1);
-    expect(await toasts(t)).toEqual(['Укажите, кто переводил: имя или последние 4 цифры карты']);
+    expect(await toastAfter(t, () => click(t, '#topupBtn'))).toBe('Укажите, кто переводил: имя или последние 4 цифры карты');
     await type(t, '#topupPayer', ' Иван ');
-    await click(t, '#topupBtn');
-    await toastCount(t, 2);
-    expect((await toasts(t))[1]).toBe('Приложите скриншот или фото чека');
-    await attach(t, { type: 'text/plain', bytes: 10, name: 'a.txt' });
-    await toastCount(t, 3);
-    expect((await toasts(t))[2]).toBe('Чек: картинка PNG, JPG или WEBP');
-    await attach(t, { type: 'image/png', bytes: 16 * 1024 * 1024, name: 'huge.png' });
-    await toastCount(t, 4);
-    expect((await toasts(t))[3]).toBe('Файл больше 15 МБ');
-    await attach(t, { type: 'image/png', bytes: 100, name: 'broken.png' });
-    await toastCount(t, 5);
-    expect((await toasts(t))[4]).toBe('Не удалось открыть картинку');
+    expect(await toastAfter(t, () => click(t, '#topupBtn'))).toBe('Приложите скриншот или фото чека');
+    expect(await toastAfter(t, () => attach(t, { type: 'text/plain', bytes: 10, name: 'a.txt' }))).toBe('Чек: картинка PNG, JPG или WEBP');
+    expect(await toastAfter(t, () => attach(t, { type: 'image/png', bytes: 16 * 1024 * 1024, name: 'huge.png' }))).toBe('Файл больше 15 МБ');
+    expect(await toastAfter(t, () => attach(t, { type: 'image/png', bytes: 100, name: 'broken.png' }))).toBe('Не удалось открыть картинку');
     await attach(t, { width: 4000, height: 3000, type: 'image/png' });
     await t.waitFor(`document.querySelector('#topupReceipt img')`, 20_000);
     expect(await t.page(`(async () => { const i = new Image(); i.src = document.querySelector('#topupReceipt img').src; await i.decode(); return [i.naturalWidth, i.naturalHeight]; })()`)).toEqual([1600, 1200]);

@@ -6,7 +6,7 @@ import { PLAYER_TTL_MS } from '../../demo-api/state.ts';
 import { DEMO_STEAM_ID } from '../../demo-api/server.ts';
 import type { DemoWallet } from '../../demo-api/fixtures/wallet.ts';
 import { cancelLogin } from '../../src/main/auth.ts';
-import { startTestLauncher, type TestLauncher } from './launcher.ts';
+import { startTestLauncher, until, type TestLauncher } from './launcher.ts';
 import { resize, shot as homeShot } from './home-page.ts';
 
 export { DEMO_STEAM_ID };
@@ -20,6 +20,13 @@ export const exists = (t: TestLauncher, selector: string) => t.page<boolean>(`!!
 export const click = (t: TestLauncher, selector: string) => run(t, `document.querySelector(${JSON.stringify(selector)}).click();`);
 export const toasts = (t: TestLauncher) => t.page<string[]>(`[...document.querySelectorAll('#toasts .toast')].map((x) => x.textContent)`);
 export const clearToasts = (t: TestLauncher) => t.page(`document.getElementById('toasts')?.replaceChildren()`);
+
+/** The first toast an action shows; earlier ones are cleared first, so none times out meanwhile. */
+export async function toastAfter(t: TestLauncher, action: () => Promise<unknown>): Promise<string> {
+  await clearToasts(t);
+  await action();
+  return (await until(() => toasts(t), (x) => x.length > 0, 'a toast'))[0]!;
+}
 
 /** Types into a field as a player would: the value, then an input event. */
 export const type = (t: TestLauncher, selector: string, value: string) =>
