@@ -207,4 +207,24 @@ describe('the catalogue', () => {
     t.launcher.send('data:changed', await t.launcher.refreshData());
     await t.waitFor(`document.querySelectorAll('#shopCards .product-card').length === 7`);
   });
+
+  it('shows a picture only from a data or https address, and the placeholder for one that does not load', async () => {
+    const [a, b, c] = structuredClone(FIXTURE.products);
+    t.demo!.state.products = [
+      { ...a!, imageUrl: 'data:image/png;base64,AAAAAAAA' },
+      { ...b!, imageUrl: 'http://cdn.example.com/plain.png' },
+      { ...c!, imageUrl: 'javascript:alert(1)' },
+    ];
+    t.launcher.send('data:changed', await t.launcher.refreshData());
+    await t.waitFor(`document.querySelectorAll('#shopCards .product-card').length === 3`);
+    await t.waitFor(`!document.querySelector('#shopCards img') && document.querySelectorAll('#shopCards .product-pic-empty').length === 3`);
+    expect(await t.page(`[...document.querySelectorAll('#shopCards .product-pic')].map((p) => p.getAttribute('aria-label'))`)).toEqual([
+      'Посмотреть: Стартовый набор',
+      'Посмотреть: M4-A1 с обвесом',
+      'Посмотреть: Палатка и генератор',
+    ]);
+    t.demo!.state.products = structuredClone(FIXTURE.products);
+    t.launcher.send('data:changed', await t.launcher.refreshData());
+    await t.waitFor(`document.querySelectorAll('#shopCards .product-card').length === 7`);
+  });
 });

@@ -54,11 +54,13 @@ async function toggleFavorite(p: ShopProduct): Promise<void> {
 const waitingPictures = new WeakMap<Element, string>();
 let observer: IntersectionObserver | null = null;
 
+/** The card's picture once it has come; one that fails to load gives the placeholder back. */
 function showPicture(holder: HTMLElement, url: string): void {
   void loadPicture(url).then((src) => {
     if (!src) return;
+    const placeholder = [...holder.childNodes];
     const img = h('img', { alt: '', src });
-    img.addEventListener('error', () => img.remove());
+    img.addEventListener('error', () => holder.replaceChildren(...placeholder));
     holder.replaceChildren(img);
   });
 }
