@@ -20,7 +20,9 @@ describe('the catalogue', () => {
   beforeEach(async () => {
     t.demo!.state.wallets[DEMO_STEAM_ID] = structuredClone(FIXTURE.wallets[DEMO_STEAM_ID]!);
     t.demo!.state.products = structuredClone(FIXTURE.products);
-    await run(t, `document.querySelector('#shopSearch') && (document.querySelector('#shopSearch').value = '');`);
+    await openShop(t);
+    await type(t, '#shopSearch', '');
+    await t.fire('shopSearch');
     await clearToasts(t);
   });
 

@@ -118,16 +118,18 @@ describe('the wallet column', () => {
     await signIn(t);
     await openShop(t);
     await t.waitFor(`document.querySelector('#walletRequests .badge')?.textContent === 'На проверке'`);
-    t.demo!.setFault('/api/donate/me', { delayMs: 700 });
+    // The slow load answers an older wallet than the fast one that follows it.
+    const approved = { ...w.requests[0]!, status: 'approved', credited: 700, bonus: 0, reason: '', decidedAt: '' };
+    const older = { steamId: DEMO_STEAM_ID, balance: 5, hold: false, stash: [], requests: [approved], deliveries: [], transactions: [] };
+    const from = t.demo!.requests.length;
+    t.demo!.setFault('/api/donate/me', { delayMs: 700, status: 200, body: JSON.stringify(older) });
     await run(t, `window.__slow = __tarvikTestClock.fire('donateRequests').then(() => 'done');`);
-    await until(async () => t.demo!.requests.filter((r) => r.path === '/api/donate/me').length, () => true, 'the slow load');
-    await new Promise((r) => setTimeout(r, 100));
+    await until(async () => t.demo!.requests.slice(from).filter((r) => r.path === '/api/donate/me').length, (n) => n > 0, 'the slow load');
     t.demo!.setFault('/api/donate/me', null);
     Object.assign(w.requests[0]!, { status: 'approved', credited: 700, bonus: 0 });
     w.balance = 1900;
     await t.fire('donateRequests');
     expect(await text(t, '#walletBalance')).toBe(m(1900));
-    w.balance = 5; // what the slow load now reads: older than the answer on screen, it is dropped
     expect(await t.page(`window.__slow`)).toBe('done');
     expect(await text(t, '#walletBalance')).toBe(m(1900));
     expect(await toasts(t)).toEqual([`Заявка одобрена: +${m(700)} на баланс`]);
@@ -208,7 +210,9 @@ describe('the wallet column', () => {
     await openShop(t);
     t.demo!.setFault('/api/donate/me', { delayMs: 600, status: 200, body: JSON.stringify({ steamId: DEMO_STEAM_ID, balance: 1, deliveries: [], transactions: [] }) });
     const from = t.demo!.requests.length;
-    await openShop(t);
+    // Not `openShop`: that waits for this very load.
+    t.launcher.send('nav', 'home');
+    t.launcher.send('nav', 'donate');
     await until(async () => t.demo!.requests.slice(from).some((r) => r.path === '/api/donate/me'), Boolean, 'the slow load');
     t.demo!.setFault('/api/donate/me', null);
     await run(

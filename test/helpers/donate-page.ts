@@ -60,8 +60,9 @@ export async function signOut(t: TestLauncher): Promise<void> {
 
 /** Opens the shop page and waits for its first wallet load. */
 export async function openShop(t: TestLauncher): Promise<void> {
+  await t.waitFor(`document.querySelector('#navList [data-nav="donate"]')`);
   t.launcher.send('nav', 'donate');
-  await t.waitFor(`document.getElementById('content').dataset.page === 'donate' && document.querySelector('#donatePage')`);
+  await t.waitFor(`document.getElementById('content').dataset.page === 'donate' && document.querySelector('#donatePage:not([data-loading])')`);
 }
 
 export async function startShop(): Promise<TestLauncher> {

@@ -60,7 +60,8 @@ export function draw(): void {
   const walletCol = h('aside', { class: 'wallet-col', 'aria-label': t('dn.wallet') });
   drawShop(shopCol);
   drawWalletColumn(walletCol);
-  const frame = h('div', { class: 'shop-frame', id: 'donatePage' }, shopCol, walletCol);
+  // `data-loading` marks the first wallet load still on its way.
+  const frame = h('div', { class: 'shop-frame', id: 'donatePage', 'data-loading': DS.loading ? '1' : null }, shopCol, walletCol);
   const restore = UI.swap(container, frame);
   updateTopupLabel();
   restore();
