@@ -46,15 +46,28 @@ export function wallet(t: TestLauncher, sid = DEMO_STEAM_ID): Required<DemoWalle
   return w as Required<DemoWallet>;
 }
 
+/**
+ * Pushes a sign-in change; on the shop page, waits for the wallet load it starts to end, so the
+ * wallet on screen is not the one from before.
+ */
+async function authChanged(t: TestLauncher, sid: string | null): Promise<void> {
+  const onShop = await t.page<boolean>(`document.getElementById('content').dataset.page === 'donate'`);
+  const from = t.demo!.requests.length;
+  t.launcher.send('auth:changed', { playerSteamId: sid, lastError: null });
+  if (!onShop || sid === null) return;
+  await until(async () => t.demo!.requests.slice(from).some((r) => r.path === '/api/donate/me'), Boolean, 'the wallet load');
+  await t.waitFor(`document.querySelector('#donatePage:not([data-loading])')`);
+}
+
 export async function signIn(t: TestLauncher, sid = DEMO_STEAM_ID): Promise<void> {
   t.launcher.api.setPlayerToken(t.demo!.state.issueToken(sid, 'player', PLAYER_TTL_MS));
-  t.launcher.send('auth:changed', { playerSteamId: sid, lastError: null });
+  await authChanged(t, sid);
   await t.waitFor(`document.querySelector('#walletBalance') && __donateSid() === ${JSON.stringify(sid)}`);
 }
 
 export async function signOut(t: TestLauncher): Promise<void> {
   t.launcher.api.setPlayerToken(null);
-  t.launcher.send('auth:changed', { playerSteamId: null, lastError: null });
+  await authChanged(t, null);
   await t.waitFor(`document.querySelector('#walletLogin')`);
 }
 
