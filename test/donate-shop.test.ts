@@ -60,11 +60,16 @@ describe('the catalogue', () => {
 
   it('searches 250 ms after the last keystroke and sorts by price keeping equal prices in order', async () => {
     await openShop(t);
-    await type(t, '#shopSearch', 'ПАЛАТКА');
-    expect(await cardIds(t)).toHaveLength(7);
+    // Typing itself redraws nothing (checked in the same turn of the page, before any timer).
+    expect(
+      await run(
+        t,
+        `const el = document.querySelector('#shopSearch'); el.focus(); el.value = 'ПАЛАТКА'; el.dispatchEvent(new Event('input', { bubbles: true }));
+         return [document.querySelectorAll('#shopCards .product-card').length, document.activeElement === el];`,
+      ),
+    ).toEqual([7, true]);
     await t.fire('shopSearch');
     expect(await cardIds(t)).toEqual(['a10003']);
-    expect(await t.page(`document.activeElement?.id`)).not.toBe('nothing');
     await type(t, '#shopSearch', 'базука');
     await t.fire('shopSearch');
     expect(await text(t, '#shopEmpty .empty-title')).toBe('Здесь пока нет товаров');
