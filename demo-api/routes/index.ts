@@ -3,6 +3,7 @@ import type { RouteModule } from '../route.ts';
 import { adminRoutes } from './admin.ts';
 import { chatRoutes } from './chat.ts';
 import { communityRoutes } from './community.ts';
+import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
@@ -32,4 +33,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   notifsRoutes,
   communityRoutes,
   worldRoutes,
+  mapRoutes,
 ];
