@@ -4,6 +4,8 @@
 import './i18n/index.ts';
 import './ui/index.ts';
 import './app/home/index.ts';
+import './map-tools/index.ts';
+import './map/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

@@ -1,7 +1,7 @@
 // `MapData`, the server map of one server: the picture, its calibration, staff markers, online
 // counts and the world overlays (territories, loot events, player positions, help signals, the
 // player's own route). Pictures are kept only as https or data addresses.
-import { bool, isObject, listOf, nonEmptyText, number, or, record, text, type Reader } from './kit.ts';
+import { bool, isObject, listOf, matching, nonEmptyText, number, or, record, text, type Reader } from './kit.ts';
 
 const PERCENT = number(-1000, 1000);
 const METRES = number(-1e7, 1e7);
@@ -50,8 +50,11 @@ const readZone = record(
   { required: ['x', 'z'] },
 );
 
+/** Loot event ids go into staff request paths, so they keep to the path's own letters. */
+const LOOT_ID = matching(/^[A-Za-z0-9_-]{1,64}$/, 64);
+
 const readLootEvent = record(
-  { id: nonEmptyText(64), title: or(text(80), ''), x: METRES, z: METRES, radius: or(RADIUS, 0), status: or(text(40), '') },
+  { id: LOOT_ID, title: or(text(80), ''), x: METRES, z: METRES, radius: or(RADIUS, 0), status: or(text(40), '') },
   { required: ['id', 'x', 'z'] },
 );
 
@@ -81,3 +84,25 @@ export const readMapData = record({
 
 export type MapData = NonNullable<ReturnType<typeof readMapData>>;
 export type MapMarker = NonNullable<ReturnType<typeof readMapMarker>>;
+
+/** The staff's loot-event record: per event the game mod's last report, as far as the map's dialog shows it. */
+export const readLootReports = record({
+  events: or(
+    listOf(
+      record(
+        {
+          id: LOOT_ID,
+          snapshot: record({
+            available: or(bool, false),
+            at: or(text(40), ''),
+            itemCount: or(number(0, 1e9), 0),
+            items: or(listOf(record({ cls: or(text(80), ''), qtySet: or(bool, false), qty: or(number(-1e9, 1e9), 0) }), 200), []),
+          }),
+        },
+        { required: ['id'] },
+      ),
+      500,
+    ),
+    [],
+  ),
+});
