@@ -142,3 +142,5 @@ export function picker(url: string, calibration: unknown, onPick: (p: WorldPoint
 export const MapTools = Object.freeze({ world, hover, picker });
 
 registerModule('MapTools', MapTools);
+// The admin editors and the tests reach it as the page's global object.
+Object.defineProperty(globalThis, 'MapTools', { value: MapTools, configurable: true });

@@ -47,7 +47,7 @@ export const WHEEL_STEP = 0.25;
 export function clampMapView(v: MapView): MapView {
   const scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, Number.isFinite(v.scale) ? v.scale : 1));
   const lim = (scale - 1) * 50;
-  const hold = (p: number) => (Number.isFinite(p) ? Math.min(lim, Math.max(-lim, p)) : 0);
+  const hold = (p: number) => (Number.isFinite(p) ? Math.min(lim, Math.max(-lim, p)) : 0) || 0;
   return { scale, panX: hold(v.panX), panY: hold(v.panY) };
 }
 
