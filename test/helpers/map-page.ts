@@ -21,7 +21,8 @@ export async function clickAt(t: TestLauncher, selector: string, fx: number, fy:
   const [x, y] = await t.page<[number, number]>(
     `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return [r.left + r.width * ${fx}, r.top + r.height * ${fy}]; })()`,
   );
-  const { cdp, sessionId } = t.win.browser as unknown as { cdp: { send(m: string, p: object, s?: string): Promise<unknown> }; sessionId?: string };
+  const { cdp } = t.win.browser;
+  const sessionId = t.win.sessionId;
   for (const type of ['mousePressed', 'mouseReleased']) {
     await cdp.send('Input.dispatchMouseEvent', { type, x, y, button, clickCount: 1, buttons: type === 'mousePressed' ? 1 : 0 }, sessionId);
   }
