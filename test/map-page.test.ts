@@ -272,6 +272,135 @@ describe('loading', () => {
   });
 });
 
+describe('actions', () => {
+  const dialogTexts = () => texts('.map-loot-dialog .modal-body > p');
+
+  it('shows a loot event to a player without the staff tools', async () => {
+    await openMap();
+    await run(t, `document.querySelector('[data-loot="le0001"]').click();`);
+    await t.waitFor(`document.querySelector('.map-loot-dialog')`);
+    expect(await texts('.map-loot-dialog .modal-title')).toEqual(['Склад на аэродроме']);
+    expect(await dialogTexts()).toEqual(['Статус: ожидает', 'X 12100 · Z 12600 · радиус 150 м', '']);
+    expect(await count('.map-loot-dialog [data-action]')).toBe(0);
+    expect(sentSince(t, 0).filter((r) => r.path.startsWith('/api/admin/loot-events'))).toEqual([]);
+    await run(t, `document.querySelector('.map-loot-dialog .modal-close').click();`);
+    await t.waitFor(`!document.querySelector('.map-loot-dialog')`);
+  });
+
+  it("gives staff the mod's last report and queues a command after the confirmation", async () => {
+    t.launcher.api.setToken(demo.state.issueToken(OWNER, 'admin', ADMIN_TTL_MS));
+    try {
+      await signIn(OWNER);
+      await t.waitFor(`document.querySelector('#navList [data-nav="admin"]')`);
+      await openMap();
+      await run(t, `document.querySelector('[data-loot="le0001"]').click();`);
+      await t.waitFor(`document.querySelector('.map-loot-result')?.textContent !== ''`);
+      expect((await dialogTexts())[2]).toBe('Последний отчёт 2025-01-14T18:05:00Z · предметов 3 · AKM, Mag_AKM_30Rnd ×4');
+      expect(await texts('.map-loot-dialog [data-action]')).toEqual(['Пополнить', 'Открыть', 'Удалить в игре']);
+      await shotsAtBothSizes(t, 'map-loot-dialog-ru');
+      // Declined: nothing is sent.
+      await run(t, `document.querySelector('.map-loot-dialog [data-action="refill"]').click();`);
+      await t.waitFor(`document.querySelector('.confirm-dialog')`);
+      expect(await texts('.confirm-message')).toEqual(['Пополнить «Склад на аэродроме» на выбранном сервере?']);
+      await run(t, `document.querySelector('.confirm-dialog .btn-secondary').click();`);
+      await t.waitFor(`!document.querySelector('.confirm-dialog')`);
+      expect(demo.state.lootCommands).toEqual([]);
+      await run(t, `document.querySelector('.map-loot-dialog [data-action="unlock"]').click();`);
+      await t.waitFor(`document.querySelector('.confirm-dialog')`);
+      await run(t, `document.querySelector('.confirm-dialog .btn-primary').click();`);
+      await t.waitFor(`document.querySelector('.map-loot-result').textContent.startsWith('Команда')`);
+      expect(demo.state.lootCommands).toEqual([{ id: expect.any(String), eventId: 'le0001', action: 'unlock', serverId: chernarus }]);
+      expect((await dialogTexts())[2]).toBe(`Команда ${demo.state.lootCommands[0]!.id} поставлена в очередь. Результат появится после ответа мода.`);
+      // A refused command goes into the result line, never a toast; the dialog stays.
+      demo.state.maps[chernarus]!.lootEvents = [];
+      await run(t, `document.querySelector('.map-loot-dialog [data-action="remove"]').click();`);
+      await t.waitFor(`document.querySelector('.confirm-dialog')`);
+      await run(t, `document.querySelector('.confirm-dialog .btn-primary').click();`);
+      await t.waitFor(`document.querySelector('.map-loot-result').textContent === 'Событие не найдено'`);
+      expect(await toasts(t)).toEqual([]);
+      expect(await t.page(`document.querySelector('.map-loot-dialog [data-action="remove"]').disabled`)).toBe(false);
+    } finally {
+      t.launcher.api.setToken(null);
+      await run(t, `document.querySelectorAll('dialog').forEach((d) => d.close());`);
+      await signIn();
+    }
+  });
+
+  const fillSignal = (title: string, x: string, z: string, visibility = 'group') =>
+    run(
+      t,
+      `const f = document.querySelector('.map-signal-form');
+       const set = (el, v) => { el.value = v; el.dispatchEvent(new Event(el.tagName === 'SELECT' ? 'change' : 'input')); };
+       set(f.querySelector('input[type="text"]'), ${JSON.stringify(title)});
+       const [x, z] = f.querySelectorAll('input[type="number"]');
+       set(x, ${JSON.stringify(x)}); set(z, ${JSON.stringify(z)});
+       set(f.querySelector('select'), ${JSON.stringify(visibility)});`,
+    );
+
+  it('sends a help signal once however often it is pressed, draws it, and keeps what was typed when the API refuses one', async () => {
+    await openMap();
+    expect(await texts('.map-signal-form option')).toEqual(['Только сообщество', 'Всем игрокам']);
+    await fillSignal('Окружили у <b>моста</b>', '7680', '3840', 'public');
+    const from = demo.requests.length;
+    await run(t, `const b = () => document.querySelector('.map-signal-form button'); b().click(); b().click(); document.querySelector('.map-signal-row').requestSubmit();`);
+    await t.waitFor(`[...document.querySelectorAll('#toasts .toast')].some((x) => x.textContent === 'Сигнал отправлен')`);
+    const sent = sentSince(t, from).filter((r) => r.path === '/api/world-signals');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.body).toEqual({ title: 'Окружили у <b>моста</b>', x: '7680', z: '3840', visibility: 'public' });
+    await t.waitFor(`document.querySelectorAll('.map-signal').length === 2`);
+    const mine = await t.page<[string, string, string]>(`(() => { const s = [...document.querySelectorAll('.map-signal')].find((e) => e.textContent.includes('моста')); return [s.style.left, s.style.top, s.title]; })()`);
+    expect(mine).toEqual(['50%', '75%', 'Окружили у <b>моста</b> · Всем']);
+    expect(await t.page(`document.querySelector('.map-signal-form input[type="text"]').value`)).toBe('');
+    // The API takes one signal a minute: the refusal is toasted and the form keeps its text.
+    await fillSignal('Ещё раз', '100', '200');
+    await run(t, `document.getElementById('toasts').replaceChildren(); document.querySelector('.map-signal-form button').click();`);
+    await t.waitFor(`document.querySelector('#toasts .toast')`);
+    expect(await toasts(t)).toEqual(['Сигнал можно отправлять не чаще раза в минуту']);
+    expect(await t.page(`[...document.querySelectorAll('.map-signal-form input')].map((i) => i.value)`)).toEqual(['Ещё раз', '100', '200']);
+    expect(await t.page(`document.querySelector('.map-signal-form button').disabled`)).toBe(false);
+  });
+
+  it('asks a signed-out player to sign in when a signal is sent', async () => {
+    await openMap();
+    signOut(t);
+    await fillSignal('Помогите', '1', '2');
+    await run(t, `document.getElementById('toasts').replaceChildren(); document.querySelector('.map-signal-form button').click();`);
+    await t.waitFor(`document.querySelector('#toasts .toast')`);
+    expect(await toasts(t)).toEqual(['Войдите через Steam']);
+  });
+
+  it('picks a point for the chat: the mode, the hint, the point in world metres, and the way back to the chat', async () => {
+    await run(t, `window.__points = []; window.ChatHub = { render(c) { c.textContent = 'chat'; }, attachPoint(p) { __points.push(p); } };`);
+    await openMap();
+    await run(t, `document.querySelector('.map-pick-toggle').click();`);
+    await t.waitFor(`document.querySelector('.map-pick-toggle').textContent === 'Отменить выбор точки'`);
+    expect((await texts('.map-hint'))[0]).toBe('Нажмите на карту — точка прикрепится к сообщению в чате. Перед отправкой можно выбрать канал или диалог.');
+    await shotsAtBothSizes(t, 'map-pick-ru');
+    // Dragging is off while picking.
+    await clickAt(t, '.map-surface', 0.25, 0.75);
+    await t.waitFor(`document.getElementById('content').dataset.page === 'chat'`);
+    const [point] = await t.page<any[]>('window.__points');
+    expect(point).toMatchObject({ serverId: chernarus, type: 'point', title: 'Точка на карте' });
+    expect(Math.abs(point.x - 3840)).toBeLessThan(30);
+    expect(Math.abs(point.z - 3840)).toBeLessThan(30);
+    expect(Number.isInteger(point.x) && Number.isInteger(point.z)).toBe(false);
+    // The mode ended with the pick.
+    await openPage(t, 'map');
+    await t.waitFor(`document.querySelector('.map-pick-toggle')?.textContent === 'Поделиться точкой в чате'`);
+  });
+
+  it('offers no chat point without sharing or without a signed-in player', async () => {
+    mapOf(chernarus).chatSharing = false;
+    await openMap();
+    expect(await count('.map-pick-toggle')).toBe(0);
+    mapOf(chernarus).chatSharing = true;
+    t.launcher.send('auth:changed', { playerSteamId: null, lastError: null });
+    signOut(t);
+    await openMap();
+    expect(await count('.map-pick-toggle')).toBe(0);
+  });
+});
+
 describe('zoom and pan', () => {
   const transform = () => t.page<string>(`document.querySelector('.map-surface').style.transform`);
   const wheel = (deltaY: number, n = 1) => run(t, `for (let i = 0; i < ${n}; i++) document.querySelector('.map-viewport').dispatchEvent(new WheelEvent('wheel', { deltaY: ${deltaY}, bubbles: true, cancelable: true }));`);
