@@ -26,7 +26,7 @@ async function showServer(id: string): Promise<void> {
   await t.waitFor(`document.querySelector('[data-server="${id}"].active')`);
 }
 
-async function openMap(server = chernarus): Promise<void> {
+async function openMap(server: string = chernarus): Promise<void> {
   await showServer(server);
   await openPage(t, 'map');
   await t.waitFor(`document.querySelector('.map-page:not(.map-loading)')`);

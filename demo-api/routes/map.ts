@@ -1,8 +1,7 @@
 // The server map as each viewer sees it, the help signals players send onto it, and the staff's
 // loot-event reports and commands. A sent signal shows on the next map load.
 import { HttpError } from '../http.ts';
-import { bodyOf, isText, newId, requirePlayer, requireToken, type Ctx, type RouteModule } from '../route.ts';
-import type { DemoState } from '../state.ts';
+import { bodyOf, isText, newId, requirePlayer, requireStaffRight, requireToken, type Ctx, type RouteModule } from '../route.ts';
 
 const SIGNAL_TTL_MS = 30 * 60_000;
 const SIGNAL_GAP_MS = 60_000;
@@ -27,13 +26,9 @@ function viewer(ctx: Ctx): string | null {
 
 export const mapRoutes: RouteModule = ({ state, selectedServer }) => {
   const requireEventStaff = (ctx: Ctx) => {
-    const claims = requireToken(ctx);
-    const admin = state.admins.find((a) => a.steamId === claims.sid);
-    if (!admin || (claims.kind === 'player' && !admin.demo)) throw new HttpError(403, 'Нет прав администратора');
-    if (!admin.owner && !admin.perms.includes('*') && !admin.perms.includes('events.manage')) throw new HttpError(403, 'Нет права управлять событиями');
     const server = selectedServer(ctx);
-    if (!server || (admin.serverIds !== '*' && !admin.serverIds.includes(server.id))) throw new HttpError(403, 'Нет доступа к этому серверу');
-    return server;
+    requireStaffRight(state, ctx, server?.id, ['events.manage']);
+    return server!;
   };
   const mapOf = (serverId: string) => (Object.hasOwn(state.maps, serverId) ? state.maps[serverId] : undefined);
 
