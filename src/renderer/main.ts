@@ -6,6 +6,7 @@ import './ui/index.ts';
 import './app/home/index.ts';
 import './map-tools/index.ts';
 import './map/index.ts';
+import './chat-hub/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

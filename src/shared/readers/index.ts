@@ -10,3 +10,4 @@ export * from './home.ts';
 export { readPingResult } from './ping.ts';
 export * from './services.ts';
 export * from './map.ts';
+export * from './chat.ts';
