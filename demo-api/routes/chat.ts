@@ -14,6 +14,8 @@ const CARD_TYPES = ['product', 'giveaway', 'event', 'profile', 'point'];
 const dmThread = (a: string, b: string) => `dm:${[a, b].sort().join(':')}`;
 
 export const chatRoutes: RouteModule = ({ state, selectedServer }) => {
+  // Event times are fixed for the server's life, as a real project's are.
+  const eventBase = Math.floor(Date.now() / 3_600_000) * 3_600_000;
   const nameOf = (sid: string) => state.players[sid]?.name ?? '';
   const isStaff = (sid: string, serverId: string) => state.admins.some((a) => a.steamId === sid && (a.serverIds === '*' || a.serverIds.includes(serverId)));
   const settingsOf = (serverId: string) => state.chatSettings[serverId] ?? { enabled: false, direct: false, groups: false, replies: false, reactions: false, attachments: false, cards: false, coordinates: false };
@@ -80,7 +82,7 @@ export const chatRoutes: RouteModule = ({ state, selectedServer }) => {
     ...state.giveaways.filter((g) => g.serverId === serverId && g.state !== 'finished').map((g) => ({ type: 'giveaway', id: g.id, title: g.title, text: g.description })),
     ...state.events
       .filter((e) => e.serverId === serverId)
-      .map((e, i) => ({ type: 'event', id: e.eventId ?? `ev${i}`, title: e.title, ...(e.text ? { text: e.text } : {}), at: new Date(Date.now() + e.inHours * 3_600_000).toISOString() })),
+      .map((e, i) => ({ type: 'event', id: e.eventId ?? `ev${i}`, title: e.title, ...(e.text ? { text: e.text } : {}), at: new Date(eventBase + e.inHours * 3_600_000).toISOString() })),
   ];
 
   const groupsView = (sid: string, serverId: string) =>
