@@ -36,10 +36,13 @@ async function showServer(id: string): Promise<void> {
   await t.waitFor(`document.querySelector('[data-server="${id}"].active')`);
 }
 
+/** Opens the chat on the general channel of `server` (the hub keeps its thread across visits). */
 async function openChat(server: string = chernarus): Promise<void> {
   await showServer(server);
   await openPage(t, 'chat');
-  await t.waitFor(`document.querySelector('.chat-msg, .chat-empty:not(:empty)') && !document.querySelector('.chat-status:not([hidden])')`);
+  await t.waitFor(`document.querySelector('.chat-side .chat-entry')`);
+  await run(t, `const g = [...document.querySelectorAll('.chat-side .chat-entry')][0]; if (!g.classList.contains('current')) g.click();`);
+  await t.waitFor(`document.querySelector('.chat-side .chat-entry.current') === document.querySelector('.chat-side .chat-entry') && (document.querySelector('.chat-msg') || document.querySelector('.chat-empty')?.textContent === 'Здесь пока нет сообщений.') && !document.querySelector('.chat-status:not([hidden])')`);
 }
 
 beforeAll(async () => {
@@ -171,17 +174,20 @@ describe('sending and threads', () => {
     await shotsAtBothSizes(t, 'chat-readonly-ru');
   });
 
-  it('a plain refresh shares the running load; a forced one sends exactly one more after it', async () => {
+  it('a poll during a running load shares it and sends no second request', async () => {
     await openChat();
     demo.setFault('/api/chat-hub', { delayMs: 300 });
     const from = demo.requests.length;
     await t.fire('chat');
     const snapshots = () => sentSince(t, from).filter((r) => r.path === '/api/chat-hub');
-    expect(snapshots()).toHaveLength(1);
-    // Two polls and a forced one during a slow load.
+    // The log takes an answer once it is written out, a moment after the page has it.
+    await until(async () => snapshots().length, (n) => n === 1, 'the first load');
+    // Two polls during one slow load (a tick of the shell's own timer would share it too).
+    demo.setFault('/api/chat-hub', { delayMs: 1000 });
     const slow = t.fire('chat');
     await t.fire('chat');
     await slow;
+    await until(async () => snapshots().length, (n) => n >= 2, 'the shared load');
     expect(snapshots().length).toBe(2);
     demo.setFault('/api/chat-hub', null);
   });
@@ -300,5 +306,283 @@ describe('states', () => {
     const asked = hubRequests(from).filter((r) => r.path === '/api/chat-hub');
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.every((r) => r.query.channelId === 'general' && r.query.peerId === undefined)).toBe(true);
+  });
+});
+
+describe('dialogs and extras', () => {
+  const dialog = (selector = '') => `.chat-dialog ${selector}`;
+  const closeX = async () => {
+    await click(dialog('.modal-close'));
+    await t.waitFor(`!document.querySelector('.chat-dialog')`);
+  };
+
+  it('finds players for a conversation: only the latest search is shown, a failure goes into the result area', async () => {
+    await openChat();
+    await click('.chat-new-dm');
+    await t.waitFor(`document.querySelector('${dialog('.chat-people .chat-entry')}')`);
+    expect(await texts(dialog('.modal-title'))).toEqual(['Личное сообщение']);
+    await shotsAtBothSizes(t, 'chat-search-ru');
+    // A slow first search and a quick second: only the second answer shows.
+    demo.setFault('/api/chat-hub/people', { delayMs: 400 });
+    await run(t, `const f = document.querySelector('.chat-dialog input'); f.value = 'Мод'; f.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));`);
+    demo.setFault('/api/chat-hub/people', null);
+    await run(t, `const f = document.querySelector('.chat-dialog input'); f.value = 'Стал'; f.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));`);
+    await t.waitFor(`document.querySelector('.chat-people')?.textContent === 'Сталкер_77 · ${FRIEND}'`);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await texts(dialog('.chat-people .chat-entry'))).toEqual([`Сталкер_77 · ${FRIEND}`]);
+    await run(t, `const f = document.querySelector('.chat-dialog input'); f.value = 'никого'; f.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));`);
+    await t.waitFor(`document.querySelector('.chat-people')?.textContent === 'Игроки не найдены.'`);
+    demo.setFault('/api/chat-hub/people', { status: 503, body: JSON.stringify({ error: 'Поиск недоступен' }) });
+    await run(t, `document.querySelector('.chat-dialog .btn-primary').click();`);
+    await t.waitFor(`document.querySelector('.chat-people')?.textContent === 'Поиск недоступен'`);
+    demo.setFault('/api/chat-hub/people', null);
+    await run(t, `document.querySelector('.chat-dialog input').value = ''; document.querySelector('.chat-dialog .btn-primary').click();`);
+    await t.waitFor(`document.querySelector('.chat-people .chat-entry')`);
+    await run(t, `[...document.querySelectorAll('.chat-people .chat-entry')].find((b) => b.textContent.startsWith('Модератор')).click();`);
+    await t.waitFor(`document.querySelector('.chat-title')?.textContent === 'Модератор' && !document.querySelector('.chat-dialog')`);
+    expect(await texts('.chat-empty')).toEqual(['Здесь пока нет сообщений.']);
+  });
+
+  it('privacy: unblocking and closing with × sends nothing; saving sends the rest; the block button toggles', async () => {
+    demo.state.chatPrefs[DEMO_STEAM_ID] = { direct: true, blocked: ['76561198000000098', FRIEND] };
+    await openChat();
+    const from = demo.requests.length;
+    await click('.chat-privacy');
+    await t.waitFor(`document.querySelector('.chat-blocked .chat-row')`);
+    expect(await texts(dialog('.chat-blocked .chat-row span'))).toEqual(['Модератор', 'Сталкер_77']);
+    await shotsAtBothSizes(t, 'chat-privacy-ru');
+    await click(dialog('.chat-blocked .chat-row button'));
+    expect(await count(dialog('.chat-blocked .chat-row'))).toBe(1);
+    await closeX();
+    await t.waitFor(`!document.querySelector('.chat-dialog')`);
+    expect(hubRequests(from, '/preferences')).toEqual([]);
+    await click('.chat-privacy');
+    await t.waitFor(`document.querySelector('.chat-blocked .chat-row')`);
+    await click(dialog('.chat-blocked .chat-row button'));
+    await run(t, `document.querySelector('.chat-dialog input[type="checkbox"]').click();`);
+    await clickText(dialog('button'), 'Сохранить');
+    await t.waitFor(`!document.querySelector('.chat-dialog')`);
+    expect(hubRequests(from, '/preferences').map((r) => r.body)).toEqual([{ direct: false, blocked: [FRIEND] }]);
+    // In the conversation with a blocked player the button unblocks; pressed again it blocks.
+    await clickText('.chat-entry-name', 'Сталкер_77');
+    await t.waitFor(`document.querySelector('.chat-block')?.textContent === 'Разблокировать'`);
+    await click('.chat-block');
+    await t.waitFor(`document.querySelector('.chat-block')?.textContent === 'Заблокировать'`);
+    await click('.chat-block');
+    await t.waitFor(`document.querySelector('.chat-block')?.textContent === 'Разблокировать'`);
+    expect(hubRequests(from, '/preferences').slice(1).map((r) => r.body)).toEqual([
+      { direct: false, blocked: [] },
+      { direct: false, blocked: [FRIEND] },
+    ]);
+  });
+
+  it("cards open what they name: the shop, the giveaways, an event's details, a player's conversation but not one's own", async () => {
+    const card = (c: Record<string, unknown>, id: string) =>
+      demo.state.chatMessages.push({ id, serverId: chernarus, thread: 'general', from: FRIEND, name: 'Сталкер_77', text: '', at: Date.parse('2025-01-14T18:00:00Z'), reactions: {}, card: c });
+    card({ type: 'product', id: 'a10002', title: 'M4-A1 с обвесом', price: 900, text: 'С прицелом' }, 'cc0001');
+    card({ type: 'giveaway', id: 'g1', title: 'Розыгрыш <b>AK</b>' }, 'cc0002');
+    card({ type: 'event', id: 'e1', title: 'Охота', text: 'В пятницу', at: '2025-01-17T18:00:00Z' }, 'cc0003');
+    card({ type: 'profile', id: FRIEND, title: 'Сталкер_77' }, 'cc0004');
+    card({ type: 'profile', id: DEMO_STEAM_ID, title: 'Странник' }, 'cc0005');
+    await openChat();
+    const open = async (id: string) => {
+      await click(`.chat-msg[data-id="${id}"] .chat-card`);
+      await t.waitFor(`document.querySelector('.chat-dialog')`);
+    };
+    await open('cc0001');
+    expect(await texts(dialog('.modal-body > *'))).toEqual(['Товар', 'С прицелом', '900 ₽', 'Открыть раздел']);
+    await shotsAtBothSizes(t, 'chat-card-ru');
+    await clickText(dialog('button'), 'Открыть раздел');
+    await t.waitFor(`document.getElementById('content').dataset.page === 'donate'`);
+    await openPage(t, 'chat');
+    await open('cc0002');
+    expect(await texts(dialog('.modal-title'))).toEqual(['Розыгрыш <b>AK</b>']);
+    await clickText(dialog('button'), 'Открыть раздел');
+    await t.waitFor(`document.getElementById('content').dataset.page === 'giveaways'`);
+    await openPage(t, 'chat');
+    await open('cc0003');
+    expect(await texts(dialog('.modal-body button'))).toEqual([]);
+    expect((await texts(dialog('.modal-body > p')))[1]).toBe('В пятницу');
+    await closeX();
+    await open('cc0005');
+    expect(await texts(dialog('.modal-body > *'))).toEqual([`SteamID ${DEMO_STEAM_ID}`]);
+    await closeX();
+    await open('cc0004');
+    await clickText(dialog('button'), 'Написать игроку');
+    await t.waitFor(`document.querySelector('.chat-title')?.textContent === 'Сталкер_77' && !document.querySelector('.chat-dialog')`);
+  });
+
+  it('attaches a map point typed by hand, titled "Точка на карте" when left empty', async () => {
+    await openChat();
+    await clickText('.chat-composer-tools button', 'Точка карты');
+    await t.waitFor(`document.querySelector('.chat-point-form')`);
+    expect(await texts(dialog('.chat-hint'))).toEqual(['Точка будет видна участникам текущего канала или личного диалога.']);
+    await shotsAtBothSizes(t, 'chat-point-ru');
+    await run(t, `const [n, x, z] = document.querySelectorAll('.chat-point-form input'); n.value = '   '; x.value = '1200.5'; z.value = '-40'; document.querySelector('.chat-point-form').requestSubmit();`);
+    await t.waitFor(`!document.querySelector('.chat-dialog') && document.querySelector('.chat-attach')`);
+    expect(await texts('.chat-attach')).toEqual(['Точка на карте×']);
+    const from = demo.requests.length;
+    await click('.chat-send');
+    await until(async () => hubRequests(from, '/messages').length, (n) => n === 1, 'the send');
+    expect(hubRequests(from, '/messages')[0]!.body).toEqual({ channelId: 'general', text: '', card: { type: 'point', x: 1200.5, z: -40, title: 'Точка на карте' } });
+  });
+
+  it('takes PNG, JPEG and WebP screenshots up to 3 MiB, refuses others, sends one and shows it from a message', async () => {
+    await openChat();
+    const choose = (type: string, size: number) =>
+      run(
+        t,
+        `const input = document.querySelector('.chat-file');
+         const bytes = new Uint8Array(${size});
+         const dt = new DataTransfer();
+         dt.items.add(new File([bytes], 'shot', { type: ${JSON.stringify(type)} }));
+         input.files = dt.files;
+         input.dispatchEvent(new Event('change'));`,
+      );
+    await choose('image/gif', 10);
+    await t.waitFor(`document.querySelector('#toasts .toast')`);
+    expect(await toasts(t)).toEqual(['PNG, JPEG или WebP до 3 МБ']);
+    await run(t, `document.getElementById('toasts').replaceChildren();`);
+    await choose('image/webp', 3 * 1024 * 1024 + 1);
+    await t.waitFor(`document.querySelector('#toasts .toast')`);
+    expect(await count('.chat-thumb')).toBe(0);
+    await run(t, `document.getElementById('toasts').replaceChildren();`);
+    await choose('image/webp', 3 * 1024 * 1024);
+    await t.waitFor(`document.querySelector('.chat-thumb')`);
+    await run(t, `document.querySelector('.chat-attach .link-btn').click();`);
+    await t.waitFor(`!document.querySelector('.chat-thumb')`);
+    await choose('image/png', 64);
+    await t.waitFor(`document.querySelector('.chat-thumb')`);
+    const from = demo.requests.length;
+    await click('.chat-send');
+    await t.waitFor(`document.querySelector('.chat-msg.own .chat-shot')`);
+    expect(hubRequests(from, '/messages')[0]!.body).toMatchObject({ channelId: 'general', text: '', image: expect.stringMatching(/^data:image\/png;base64,/) });
+    await click('.chat-msg.own .chat-shot');
+    await t.waitFor(`document.querySelector('.chat-shot-img')`);
+    expect(await t.page(`document.querySelector('.chat-shot-img').alt`)).toBe('Скриншот игрока');
+    expect(await texts(dialog('.modal-title'))).toEqual(['Скриншот']);
+  });
+
+  it('a screenshot whose address is not https or a picture is not shown', async () => {
+    demo.state.chatMessages.push({ id: 'ce0001', serverId: chernarus, thread: 'general', from: FRIEND, name: 'Сталкер_77', text: 'смотри', at: Date.now(), reactions: {}, image: 'data:image/png;base64,AAAA' });
+    await openChat();
+    demo.setFault('/api/chat-hub/images/ce0001', { status: 200, body: JSON.stringify({ image: 'javascript:alert(1)' }) });
+    await click('.chat-msg[data-id="ce0001"] .chat-shot');
+    await t.waitFor(`document.querySelector('#toasts .toast')`);
+    expect(await count('.chat-shot-img')).toBe(0);
+    demo.setFault('/api/chat-hub/images/ce0001', null);
+  });
+
+  it('the group search: join, leave, full, close, and a new listing that refuses a blank title', async () => {
+    demo.state.chatGroups.push({ id: 'cb0002', serverId: chernarus, title: 'Полная', purpose: 'Все места заняты', sid: '76561198000000098', name: 'Модератор', startsAt: '2025-01-14T20:00:00.000Z', capacity: 2, members: [{ sid: '76561198000000098', name: 'Модератор' }, { sid: FRIEND, name: 'Сталкер_77' }], closed: false });
+    await openChat();
+    await clickText('.chat-entry-name', 'Поиск группы');
+    await t.waitFor(`document.querySelector('.chat-group')`);
+    expect(await texts('.chat-title')).toEqual(['Поиск группы']);
+    expect(await texts('.chat-group h4')).toEqual(['Рейд на военную базу', 'Полная']);
+    expect(await texts('.chat-group [data-group] button, .chat-group button')).toEqual(['Присоединиться', 'Написать автору', 'Группа набрана', 'Написать автору']);
+    expect(await t.page(`[...document.querySelectorAll('.chat-group button')].find((b) => b.textContent === 'Группа набрана').disabled`)).toBe(true);
+    await shotsAtBothSizes(t, 'chat-groups-ru');
+    await clickText('.chat-group button', 'Присоединиться');
+    await t.waitFor(`[...document.querySelectorAll('.chat-group button')].some((b) => b.textContent === 'Выйти из группы')`);
+    await clickText('.chat-group button', 'Выйти из группы');
+    await t.waitFor(`[...document.querySelectorAll('.chat-group button')].some((b) => b.textContent === 'Присоединиться')`);
+    await clickText('.chat-groups button', '+ Набрать группу');
+    await t.waitFor(`document.querySelector('.chat-form')`);
+    await shotsAtBothSizes(t, 'chat-new-group-ru');
+    const from = demo.requests.length;
+    await run(t, `const f = document.querySelector('.chat-form'); f.querySelector('input[type="text"]').value = '   '; f.querySelector('textarea').value = 'Цель'; f.requestSubmit();`);
+    await t.waitFor(`document.querySelector('#toasts .toast')`);
+    expect(hubRequests(from, '/groups')).toEqual([]);
+    await run(t, `const f = document.querySelector('.chat-form'); f.querySelector('input[type="text"]').value = ' Ночной рейд '; f.requestSubmit(); f.requestSubmit();`);
+    await t.waitFor(`!document.querySelector('.chat-dialog')`);
+    const made = hubRequests(from, '/groups');
+    expect(made).toHaveLength(1);
+    expect(made[0]!.body).toMatchObject({ title: 'Ночной рейд', purpose: 'Цель', capacity: 4, startsAt: expect.stringMatching(/Z$/), hours: 24 });
+    await t.waitFor(`[...document.querySelectorAll('.chat-group button')].some((b) => b.textContent === 'Закрыть набор')`);
+    await clickText('.chat-group button', 'Закрыть набор');
+    await t.waitFor(`![...document.querySelectorAll('.chat-group h4')].some((e) => e.textContent === 'Ночной рейд')`);
+  });
+
+  it('a server switch closes an open dialog', async () => {
+    await openChat();
+    await click('.chat-new-dm');
+    await t.waitFor(`document.querySelector('.chat-dialog')`);
+    await run(t, `document.querySelector('.chat-dialog').close = document.querySelector('.chat-dialog').close;`);
+    // The dialog is modal; the switch comes from the shell, as a link to another server would.
+    t.launcher.send('nav', { page: 'chat', serverId: livonia });
+    await t.waitFor(`!document.querySelector('.chat-dialog') && document.querySelector('.chat-msg .chat-text')?.textContent === 'В Ливонии тихо.'`);
+    await showServer(chernarus);
+  });
+});
+
+describe('staff tools', () => {
+  async function asOwner(): Promise<void> {
+    t.launcher.api.setToken(demo.state.issueToken(OWNER, 'admin', ADMIN_TTL_MS));
+    await signIn(OWNER);
+    await t.waitFor(`document.querySelector('#navList [data-nav="admin"]')`);
+  }
+  async function back(): Promise<void> {
+    t.launcher.api.setToken(null);
+    await run(t, `document.querySelectorAll('dialog').forEach((d) => d.close());`);
+    await signIn();
+  }
+
+  it('pins in channels only, deletes after the confirmation, mutes others but never oneself', async () => {
+    await asOwner();
+    try {
+      await openChat();
+      await t.waitFor(`document.querySelector('.chat-tool.staff')`);
+      const tools = (id: string) => texts(`.chat-msg[data-id="${id}"] .chat-tool.staff`);
+      expect(await tools('aa0002')).toEqual(['Открепить', 'Удалить', 'Мут / снять мут']);
+      expect(await tools('aa0001')).toEqual(['Закрепить', 'Удалить', 'Мут / снять мут']);
+      expect(await texts('.chat-announce')).toEqual(['Объявление в игру']);
+      await shotsAtBothSizes(t, 'chat-staff-ru');
+      await run(t, `[...document.querySelectorAll('.chat-msg[data-id="aa0001"] .chat-tool.staff')].find((b) => b.textContent === 'Закрепить').click();`);
+      await t.waitFor(`document.querySelector('.chat-pins summary')?.textContent.endsWith('· 2')`);
+      expect(demo.state.chatPins[chernarus]).toEqual(['aa0002', 'aa0001']);
+      await run(t, `[...document.querySelectorAll('.chat-msg[data-id="aa0001"] .chat-tool.staff')].find((b) => b.textContent === 'Мут / снять мут').click();`);
+      await t.waitFor(`[...document.querySelectorAll('#toasts .toast')].some((x) => x.textContent === 'Отправка сообщений ограничена')`);
+      expect(demo.state.chatMutes[chernarus]).toEqual([FRIEND]);
+      await run(t, `[...document.querySelectorAll('.chat-msg[data-id="aa0001"] .chat-tool.staff')].find((b) => b.textContent === 'Мут / снять мут').click();`);
+      await t.waitFor(`[...document.querySelectorAll('#toasts .toast')].some((x) => x.textContent === 'Мут снят')`);
+      expect(demo.state.chatMutes[chernarus]).toEqual([]);
+      await run(t, `[...document.querySelectorAll('.chat-msg[data-id="aa0003"] .chat-tool.staff')].find((b) => b.textContent === 'Удалить').click();`);
+      await t.waitFor(`document.querySelector('.confirm-dialog')`);
+      expect(await texts('.confirm-message')).toEqual(['Удалить сообщение?']);
+      await run(t, `document.querySelector('.confirm-dialog .btn-primary').click();`);
+      await t.waitFor(`!document.querySelector('.chat-msg[data-id="aa0003"]')`);
+      // In a conversation: delete, no pin; own messages carry no mute.
+      demo.state.chatMessages.push({ id: 'cf0001', serverId: chernarus, thread: `dm:${FRIEND}:${OWNER}`, from: OWNER, name: 'Владелец', text: 'Моё', at: Date.now(), reactions: {} });
+      t.launcher.send('nav', { page: 'chat', peerId: FRIEND });
+      await t.waitFor(`document.querySelector('.chat-msg[data-id="cf0001"]')`);
+      expect(await tools('cf0001')).toEqual(['Удалить']);
+    } finally {
+      await back();
+    }
+  });
+
+  it('sends an announcement into the game, trimmed, and refuses a blank one', async () => {
+    await asOwner();
+    try {
+      await openChat();
+      await click('.chat-announce');
+      await t.waitFor(`document.querySelector('.chat-form')`);
+      await shotsAtBothSizes(t, 'chat-announcement-ru');
+      await run(t, `const f = document.querySelector('.chat-form'); f.querySelector('input').value = '  '; f.querySelector('textarea').value = '  '; f.requestSubmit();`);
+      await t.waitFor(`document.querySelector('#toasts .toast')`);
+      expect(demo.state.broadcasts).toEqual([]);
+      await run(t, `const f = document.querySelector('.chat-form'); f.querySelector('input').value = ' Рестарт '; f.querySelector('textarea').value = ' Через 5 минут <b>рестарт</b> '; f.requestSubmit();`);
+      await t.waitFor(`[...document.querySelectorAll('#toasts .toast')].some((x) => x.textContent === 'Объявление отправлено') && !document.querySelector('.chat-dialog')`);
+      expect(demo.state.broadcasts).toEqual([expect.objectContaining({ title: 'Рестарт', text: 'Через 5 минут <b>рестарт</b>', level: 'important', hours: 24, inGame: true, serverId: chernarus })]);
+    } finally {
+      await back();
+    }
+  });
+
+  it('offers no staff tools to a player', async () => {
+    await openChat();
+    expect(await count('.chat-tool.staff')).toBe(0);
+    expect(await count('.chat-announce')).toBe(0);
   });
 });

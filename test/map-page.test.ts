@@ -370,23 +370,35 @@ describe('actions', () => {
   });
 
   it('picks a point for the chat: the mode, the hint, the point in world metres, and the way back to the chat', async () => {
-    await run(t, `window.__points = []; window.ChatHub = { render(c) { c.textContent = 'chat'; }, attachPoint(p) { __points.push(p); } };`);
     await openMap();
     await run(t, `document.querySelector('.map-pick-toggle').click();`);
     await t.waitFor(`document.querySelector('.map-pick-toggle').textContent === 'Отменить выбор точки'`);
     expect((await texts('.map-hint'))[0]).toBe('Нажмите на карту — точка прикрепится к сообщению в чате. Перед отправкой можно выбрать канал или диалог.');
     await shotsAtBothSizes(t, 'map-pick-ru');
-    // Dragging is off while picking.
     await clickAt(t, '.map-surface', 0.25, 0.75);
-    await t.waitFor(`document.getElementById('content').dataset.page === 'chat'`);
-    const [point] = await t.page<any[]>('window.__points');
-    expect(point).toMatchObject({ serverId: chernarus, type: 'point', title: 'Точка на карте' });
-    expect(Math.abs(point.x - 3840)).toBeLessThan(30);
-    expect(Math.abs(point.z - 3840)).toBeLessThan(30);
-    expect(Number.isInteger(point.x) && Number.isInteger(point.z)).toBe(false);
-    // The mode ended with the pick.
-    await openPage(t, 'map');
-    await t.waitFor(`document.querySelector('.map-pick-toggle')?.textContent === 'Поделиться точкой в чате'`);
+    await t.waitFor(`document.getElementById('content').dataset.page === 'chat' && document.querySelector('.chat-msg')`);
+    // The point waits in the composer; it goes out with the next message, not rounded.
+    expect(await texts('.chat-attach')).toEqual(['Точка на карте×']);
+    const from = demo.requests.length;
+    await run(t, `document.querySelector('.chat-send').click();`);
+    await until(async () => sentSince(t, from).filter((r) => r.path === '/api/chat-hub/messages').length, (n) => n === 1, 'the send');
+    const card = (sentSince(t, from).find((r) => r.path === '/api/chat-hub/messages')!.body as { card: { type: string; title: string; x: number; z: number } }).card;
+    expect(card).toMatchObject({ type: 'point', title: 'Точка на карте' });
+    expect(Math.abs(card.x - 3840)).toBeLessThan(30);
+    expect(Math.abs(card.z - 3840)).toBeLessThan(30);
+    expect(Number.isInteger(card.x) && Number.isInteger(card.z)).toBe(false);
+    // The mode ended with the pick; the shared point opens the map with its flag.
+    await t.waitFor(`[...document.querySelectorAll('.chat-card')].some((c) => c.textContent.startsWith('Точка картыТочка на карте'))`);
+    await run(t, `[...document.querySelectorAll('.chat-card')].reverse().find((c) => c.textContent.startsWith('Точка картыТочка на карте')).click();`);
+    await t.waitFor(`document.getElementById('content').dataset.page === 'map' && document.querySelector('.map-chat-point')`);
+    expect(await texts('.map-chat-point .map-label')).toEqual(['⚑ Точка на карте']);
+    expect(await texts('.map-pick-toggle')).toEqual(['Поделиться точкой в чате']);
+    const flag = await t.page<[number, number]>(`(() => { const f = document.querySelector('.map-chat-point'); return [parseFloat(f.style.left), parseFloat(f.style.top)]; })()`);
+    expect(Math.abs(flag[0] - 25)).toBeLessThan(0.3);
+    expect(Math.abs(flag[1] - 75)).toBeLessThan(0.3);
+    // Another server's map does not draw it.
+    await openMap(livonia);
+    expect(await count('.map-chat-point')).toBe(0);
   });
 
   it('offers no chat point without sharing or without a signed-in player', async () => {

@@ -31,6 +31,7 @@ export function refresh(force = false): Promise<void> {
   const thread = { ...H.thread } as Thread;
   const valid = () => generation === H.generation && scope === H.scopeKey && mounted() && scope === currentScope();
   H.loading = true;
+  view.status();
   let load: Promise<void> | null = null;
   load = (async () => {
     // Settles after `pending` holds this load, whatever the request does.
