@@ -46,6 +46,9 @@ export const DEMO_NEWS_PICTURE = svgData(`
   <circle cx="540" cy="60" r="26" fill="#e8d9a8" opacity="0.8"/>
 </svg>`);
 
+/** A one-pixel PNG: the picture the demo serves on the web, for the launcher's picture fetch. */
+export const TINY_PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAFhAJ/wlseKgAAAABJRU5ErkJggg==';
+
 /** A square map of a made-up coast: sea to the south and east, woods, roads and towns. */
 export const DEMO_MAP_CHERNARUS = svgData(`
 <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024" width="1024" height="1024">

@@ -5,7 +5,7 @@
 import * as c from './checks.ts';
 import type { Check } from './checks.ts';
 import type { MapData } from './shared/readers/map.ts';
-import type { ShotsList, UpdateState, ModsSnapshot, SteamStatus, PingResult, AppInfo, BootstrapData, GameInfo, Notice, SessionState, SettingsRecord, NavTarget } from './types.ts';
+import type { ShotsList, UpdateState, ModsSnapshot, SteamStatus, PingResult, AppInfo, BootstrapData, GameInfo, Notice, SessionState, SettingsRecord, NavTarget, RepairStep, DiagnosticsReport } from './types.ts';
 
 /**
  * Which token a channel sends:
@@ -61,6 +61,9 @@ const BAD_COMMUNITY_ACTION = 'Неверное действие сообщест
 
 /** Attached pictures this long or longer are left out of a ticket. */
 const ATTACHMENT_LIMIT = 4.5 * 1024 * 1024;
+
+/** A life card is one drawn picture; a data URL past this is not one. */
+const LIFE_CARD_LIMIT = 4 * 1024 * 1024;
 
 const hexId = (message: string) => c.matches(c.HEX_ID_RE, message);
 
@@ -323,7 +326,7 @@ export const BRIDGE = {
     discord: m()('profile:discord', [], PLAYER),
     linkDiscord: m()('profile:linkDiscord', [], PLAYER),
     unlinkDiscord: m()('profile:unlinkDiscord', [], PLAYER),
-    shareLifeCard: m()('profile:shareLifeCard', [c.idSegment, c.text()], PLAYER),
+    shareLifeCard: m()('profile:shareLifeCard', [c.idSegment, c.pictureDataUrl(LIFE_CARD_LIMIT, 'Картинка слишком большая', 'Нет картинки')], PLAYER),
   },
   chat: {
     // The operation and the chat object are checked by the handler: a bad server id must win over both.
@@ -337,8 +340,8 @@ export const BRIDGE = {
     mine: m()('gallery:mine', [], { ...PLAYER, emptyWithoutSignIn: { value: null } }),
   },
   repair: {
-    diagnose: m()('repair:diagnose', []),
-    run: m()('repair:run', []),
+    diagnose: m<DiagnosticsReport>()('repair:diagnose', []),
+    run: m<RepairStep[]>()('repair:run', []),
     validate: m<null>()('repair:validate', []),
   },
   notices: m<Notice[]>()('app:notices', []),

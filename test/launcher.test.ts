@@ -210,7 +210,10 @@ describe('the launcher with the demo API', () => {
     t.demo!.setFault('/api/status', null);
     t.launcher.api.setServerId(null);
     expect(late).toEqual({ ok: true, data: stored });
-    expect(t.launcher.state.statusCache).toBe(stored);
+    // The presentation poll may reload the data meanwhile (a new server is a new revision key), and
+    // a reload brings its own copy of the same map; the late answer is never stored.
+    expect(t.launcher.state.statusCache).toEqual(stored);
+    expect(t.launcher.state.statusCache).not.toHaveProperty('changed');
   });
 
   it('reads and patches the settings, with start at login applied', async () => {
@@ -409,7 +412,9 @@ describe('start-up variations', () => {
     try {
       const data = await call(bare, 'tarvik.data.bootstrap()');
       expect(data).toEqual({ ok: false, error: 'Нет связи с сервером проекта «Проект». Проверьте интернет.', name: 'BridgeError' });
-      expect(await bare.page(`document.getElementById('data-error').textContent`)).toContain('Нет связи');
+      // The card's heading already says there is no connection; its body says what to do.
+      await bare.waitFor(`document.getElementById('data-error')`);
+      expect(await bare.page(`document.getElementById('data-error').textContent`)).toBe('Сервер проекта не отвечает. Проверьте подключение к интернету и нажмите «Повторить».');
     } finally {
       await bare.close();
     }

@@ -4,6 +4,9 @@
 import './i18n/index.ts';
 import './ui/index.ts';
 import './app/home/index.ts';
+import './app/mods/index.ts';
+import './app/settings/index.ts';
+import './notifs/index.ts';
 import './map-tools/index.ts';
 import './map/index.ts';
 import './chat-hub/index.ts';

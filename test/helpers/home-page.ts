@@ -5,28 +5,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../../demo-api/fixture.ts';
-import { startTestLauncher, type TestLauncher } from './launcher.ts';
+import { TINY_PNG_BASE64 } from '../../demo-api/pictures.ts';
+import { resize, startTestLauncher, type TestLauncher } from './launcher.ts';
+
+export { resize };
 
 export const { chernarus, livonia, demo: demoServer } = DEMO_SERVER_IDS;
 export const SHOTS = join(tmpdir(), 'tarvik-home-shots');
-/** A picture the test's `img.fetch` brings for one web address. */
-export const WEB_PICTURE = 'https://cdn.tarvik.example/bg.jpg';
-export const FETCHED = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAFhAJ/wlseKgAAAABJRU5ErkJggg==';
+/** A picture on the web, served by the demo API (the one local address the picture fetch takes). */
+export const WEB_PICTURE = 'demo:/media/picture.png';
+export const FETCHED = `data:image/png;base64,${TINY_PNG_BASE64}`;
+/** An address written `demo:/path` made one on the demo API; others stay as they are. */
+export const onDemo = (t: TestLauncher, address: string) => (address.startsWith('demo:') ? `${t.demo!.url}${address.slice(5)}` : address);
 
 export const run = <T>(t: TestLauncher, body: string) => t.page<T>(`(async () => { ${body} })()`);
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export const text = (t: TestLauncher, selector: string) => t.page<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
 export const exists = (t: TestLauncher, selector: string) => t.page<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
 
-
-/** Sizes the page itself to `width` by `height` (headless Chromium draws a frame around it). */
-export async function resize(t: TestLauncher, width: number, height: number): Promise<void> {
-  const { cdp, targetId } = t.win.browser;
-  const { windowId } = await cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
-  const [dw, dh] = await t.page<[number, number]>('[outerWidth - innerWidth, outerHeight - innerHeight]');
-  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: width + dw, height: height + dh } });
-  await t.waitFor(`window.innerWidth === ${width} && window.innerHeight === ${height}`);
-}
 
 export async function shot(t: TestLauncher, name: string): Promise<string> {
   mkdirSync(SHOTS, { recursive: true });
@@ -74,7 +70,9 @@ export function snapshot(serverId: string, over: Record<string, unknown> = {}) {
 /** "HH:MM" in the demo project's time zone for a restart `minutes` ahead (at a whole minute). */
 export function restartTime(minutes: number): string {
   const offset = FIXTURE.project.restartUtcOffsetMin * 60_000;
-  const at = Math.ceil((Date.now() + (minutes - 1) * 60_000 + 1000) / 60_000) * 60_000 + offset;
+  // The last whole minute at most `minutes` away: the page rounds the wait up, so it shows
+  // `minutes` (or one less once time has passed), never one more.
+  const at = Math.floor((Date.now() + minutes * 60_000) / 60_000) * 60_000 + offset;
   const d = new Date(at);
   return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
 }
@@ -88,17 +86,6 @@ export async function startHome(): Promise<TestLauncher> {
       demo.a2s.get(livonia)!.setMode('silent');
       demo.state.streams.enabled = true;
       demo.state.raid = { title: 'Штурм аэродрома', pct: 64, progress: 320, target: 500, endsAt: '2030-06-01T18:00:00.000Z' };
-    },
-    onLauncher: (launcher) => {
-      const { gateway, api } = launcher;
-      // Channels of later parts of the launcher, answered here the way their handlers will.
-      if (!gateway.has('streams:live')) gateway.handle('streams:live', () => api.request('GET', '/api/streams', undefined, { auth: 'none', timeout: 8000 }));
-      if (!gateway.has('img:fetch'))
-        gateway.handle('img:fetch', (url: string) => {
-          if (url === WEB_PICTURE) return FETCHED;
-          if (url === 'https://cdn.tarvik.example/not-a-picture') return 'javascript:alert(1)';
-          throw new Error('Не удалось загрузить картинку');
-        });
     },
   });
   await grabContext(t);

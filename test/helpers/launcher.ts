@@ -28,6 +28,8 @@ export interface TestLauncherOptions {
   readyWhen?: string;
   /** Runs as soon as the launcher is up, before the wait for the page (test-only channel handlers). */
   onLauncher?: (launcher: Launcher) => void;
+  /** Let the launcher open the browser sign-in by itself after the first data load (off unless asked). */
+  autoSignIn?: boolean;
   /** Start as a packaged (and perhaps portable) build; a run from sources otherwise. */
   build?: { packaged: boolean; portable: boolean };
   /** The main process's clock (a fake one to move time by hand); real timers when absent. */
@@ -70,7 +72,7 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
     browserCandidates: () => [BROWSER],
   });
   Object.assign(platform, o.platform ?? {});
-  const launcher = await startLauncher({ platform, exeDir, headless: true, pageTestClock: true, build: o.build, ...(o.clock ? { clock: o.clock } : {}) });
+  const launcher = await startLauncher({ platform, exeDir, headless: true, pageTestClock: true, build: o.build, autoSignIn: o.autoSignIn ?? false, ...(o.clock ? { clock: o.clock } : {}) });
   if (!launcher) throw new Error('launcher did not take the single-instance lock');
   o.onLauncher?.(launcher);
   const win = launcher.state.win!;
@@ -114,4 +116,13 @@ export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, wh
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(v)}`);
     await new Promise((r) => setTimeout(r, 40));
   }
+}
+
+/** Sizes the page itself to `width` by `height` (headless Chromium draws a frame around it). */
+export async function resize(t: TestLauncher, width: number, height: number): Promise<void> {
+  const { cdp, targetId } = t.win.browser;
+  const { windowId } = await cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
+  const [dw, dh] = await t.page<[number, number]>('[outerWidth - innerWidth, outerHeight - innerHeight]');
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: width + dw, height: height + dh } });
+  await t.waitFor(`window.innerWidth === ${width} && window.innerHeight === ${height}`);
 }

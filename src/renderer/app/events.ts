@@ -4,7 +4,7 @@ import type { BootstrapData, Notice, SessionState } from '../../types.ts';
 import { onAuthChanged } from './auth.ts';
 import { renderUpdateBanner } from './banner.ts';
 import { onDataChanged } from './data.ts';
-import { countOf, serverById } from './helpers.ts';
+import { connectFailedText, countOf, serverById } from './helpers.ts';
 import { hooks, runHook } from './hooks.ts';
 import { t, toast } from './kit.ts';
 import { renderNav } from './nav.ts';
@@ -34,8 +34,11 @@ function refreshConnectOnHome(): void {
 
 export function onModsUpdate(snapshot: ModsSnapshot): void {
   if (!isPlainObject(snapshot) || otherServer(snapshot)) return;
+  const badge = S.mods?.summary?.needed;
   S.mods = snapshot;
-  renderNav(go);
+  // Of a snapshot the rail shows only the mods badge: a progress tick during a download, many a
+  // second, leaves the rail as it is instead of building it again.
+  if (snapshot.summary?.needed !== badge) renderNav(go);
   refreshConnectOnHome();
   if (S.page === 'mods') renderPage();
 }
@@ -78,7 +81,7 @@ export function onConnectState(state: ConnectState): void {
     if (otherServer(state)) return;
   }
   S.connect = state;
-  if (state.state === 'error' && typeof state.error === 'string' && state.error !== '') toast(state.error, 'error');
+  if (state.state === 'error') toast(typeof state.error === 'string' && state.error !== '' ? state.error : connectFailedText(), 'error');
   refreshConnectOnHome();
   if (state.state === 'launched') {
     setTimeout(() => {
@@ -106,7 +109,10 @@ export function onUpdateState(state: UpdateState): void {
 }
 
 export function onNotices(list: Notice[]): void {
-  S.notices = Array.isArray(list) ? list : [];
+  const next = Array.isArray(list) ? list : [];
+  // The minute's poll pushes the list also when nothing changed: then the page stays as it is.
+  if (JSON.stringify(next) === JSON.stringify(S.notices)) return;
+  S.notices = next;
   if (S.page === 'home') runHook('renderNews');
 }
 

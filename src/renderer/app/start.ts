@@ -8,9 +8,9 @@ import { renderUpdateBanner } from './banner.ts';
 import { adminCtx } from './context.ts';
 import { loadData } from './data.ts';
 import { subscribeEvents } from './events.ts';
-import { frame } from './frame.ts';
+import { frame, labelFrame } from './frame.ts';
 import { modsSnapshotFor, servers } from './helpers.ts';
-import { runHook } from './hooks.ts';
+import { runHook, type ShellHooks } from './hooks.ts';
 import { I18N } from './kit.ts';
 import { installLanguageListener } from './lang.ts';
 import { renderNav } from './nav.ts';
@@ -70,7 +70,8 @@ async function showTourOrOnboarding(): Promise<void> {
   if (!shown) maybeOnboarding();
 }
 
-function redrawForLanguage(): void {
+function redrawForLanguage(lang: string): void {
+  labelFrame(lang);
   applyBrand();
   renderNav(go);
   renderSocials();
@@ -89,7 +90,7 @@ const followUps = {
 
 /** What runs once when the page's script loads. */
 export function boot(): void {
-  installTestClock();
+  installTestClock(async (name, ...args) => runHook(name as keyof ShellHooks, ...(args as Parameters<ShellHooks[keyof ShellHooks]>)));
   bindRouting(adminCtx);
   const content = frame.content();
   content?.addEventListener('scroll', () => pageScroll.set(S.page, content.scrollTop), { passive: true });
@@ -98,6 +99,7 @@ export function boot(): void {
   const slot = frame.langSlot();
   if (slot) slot.replaceChildren(I18N.langToggle());
   installLanguageListener(redrawForLanguage);
+  labelFrame(I18N.lang);
   setTimeout(playStartupAnimation, SAFETY_NET_MS);
   void start();
 }
