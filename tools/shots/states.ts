@@ -7,9 +7,13 @@ import type { DemoApi } from '../../demo-api/server.ts';
 import { PAGE_IDS } from '../../src/renderer/app/page-table.ts';
 import type { TestLauncher } from '../../test/helpers/launcher.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
+import { MAP_AND_CHAT_STATES } from './world.ts';
 
-/** How the launcher of a state is started; states with the same launch share one launcher. */
-export type Launch = 'demo' | 'no-api' | 'slow-data';
+/**
+ * How the launcher of a state is started; states with the same launch share one launcher. `apart`
+ * is a demo launcher of its own, for states that leave a page in a mode the others must not see.
+ */
+export type Launch = 'demo' | 'no-api' | 'slow-data' | 'apart';
 
 export interface ShotContext {
   t: TestLauncher;
@@ -256,4 +260,4 @@ const NOTIFS: ShotState[] = [
   },
 ];
 
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS];
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...MAP_AND_CHAT_STATES];
