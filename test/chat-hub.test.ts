@@ -3,10 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { DEMO_STEAM_ID, type DemoApi } from '../demo-api/server.ts';
 import { ADMIN_TTL_MS } from '../demo-api/state.ts';
-import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
+import { sentSince, signOut } from './helpers/demo-player.ts';
 import { shotsAtBothSizes, switchLanguage, toasts } from './helpers/home-page.ts';
 import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
-import { openPage, run } from './helpers/map-page.ts';
+import { openPage, pageReader, run, showServer as showServerOf, signInShell } from './helpers/world-pages.ts';
 import { addStandIns } from './helpers/shell-page.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
@@ -16,25 +16,15 @@ let t: TestLauncher;
 let demo: DemoApi;
 let pristine: string;
 
-const texts = (selector: string) => t.page<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((e) => e.textContent)`);
-const count = (selector: string) => t.page<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
-const click = (selector: string) => run(t, `document.querySelector(${JSON.stringify(selector)}).click();`);
-const clickText = (selector: string, text: string) =>
-  run(t, `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent === ${JSON.stringify(text)}).click();`);
+const { texts, count, click, clickText } = pageReader(() => t);
 const hubRequests = (from: number, op = '') => sentSince(t, from).filter((r) => r.path.startsWith(`/api/chat-hub${op}`));
 
 async function signIn(sid = DEMO_STEAM_ID): Promise<void> {
-  signInAs(t, sid);
-  t.launcher.send('auth:changed', { playerSteamId: sid, lastError: null });
+  signInShell(t, sid);
   await t.waitFor(`!document.querySelector('#steamCard .steam-login')`, 3000).catch(() => {});
 }
 
-async function showServer(id: string): Promise<void> {
-  if (await t.page<boolean>(`!!document.querySelector('[data-server="${id}"].active')`)) return;
-  await openPage(t, 'home');
-  await run(t, `document.querySelector('[data-server="${id}"] .server-tab-main').click();`);
-  await t.waitFor(`document.querySelector('[data-server="${id}"].active')`);
-}
+const showServer = (id: string) => showServerOf(t, id);
 
 /** Opens the chat on the general channel of `server` (the hub keeps its thread across visits). */
 async function openChat(server: string = chernarus): Promise<void> {

@@ -3,10 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { DEMO_STEAM_ID, type DemoApi } from '../demo-api/server.ts';
 import { ADMIN_TTL_MS } from '../demo-api/state.ts';
-import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
+import { sentSince, signOut } from './helpers/demo-player.ts';
 import { shotsAtBothSizes, switchLanguage, toasts } from './helpers/home-page.ts';
 import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
-import { clickAt, openPage, run } from './helpers/map-page.ts';
+import { clickAt, openPage, pageReader, run, showServer as showServerOf, signInShell } from './helpers/world-pages.ts';
 import { addStandIns } from './helpers/shell-page.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
@@ -15,16 +15,10 @@ let t: TestLauncher;
 let demo: DemoApi;
 let pristine: string;
 
-const texts = (selector: string) => t.page<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((e) => e.textContent)`);
-const count = (selector: string) => t.page<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
+const { texts, count } = pageReader(() => t);
 const mapOf = (id: string) => demo.state.maps[id]!;
 
-async function showServer(id: string): Promise<void> {
-  if (await t.page<boolean>(`!!document.querySelector('[data-server="${id}"].active')`)) return;
-  await openPage(t, 'home');
-  await run(t, `document.querySelector('[data-server="${id}"] .server-tab-main').click();`);
-  await t.waitFor(`document.querySelector('[data-server="${id}"].active')`);
-}
+const showServer = (id: string) => showServerOf(t, id);
 
 async function openMap(server: string = chernarus): Promise<void> {
   await showServer(server);
@@ -34,8 +28,7 @@ async function openMap(server: string = chernarus): Promise<void> {
 
 /** Signs the player in as the shell hears of it. */
 async function signIn(sid = DEMO_STEAM_ID): Promise<void> {
-  signInAs(t, sid);
-  t.launcher.send('auth:changed', { playerSteamId: sid, lastError: null });
+  signInShell(t, sid);
   await t.waitFor(`document.querySelector('#steamCard')`);
 }
 

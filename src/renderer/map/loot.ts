@@ -1,19 +1,12 @@
 // The loot-event dialog: where the event is and, for staff who manage events, the game mod's
 // last report and the commands refill, unlock and remove.
-import { readLootReports } from '../../shared/readers/map.ts';
+import { readLootReports, type MapData } from '../../shared/readers/map.ts';
 import { errorText, h } from '../app/kit.ts';
 import { confirmAction } from '../ui/dialogs.ts';
 import { openModal } from '../ui/modal.ts';
 import { page, selectedId } from './state.ts';
 
-interface LootEvent {
-  id: string;
-  title: string;
-  x: number;
-  z: number;
-  radius: number;
-  status: string;
-}
+type LootEvent = MapData['lootEvents']['events'][number];
 
 const ACTIONS = [
   ['Пополнить', 'refill'],
