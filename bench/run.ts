@@ -14,6 +14,8 @@ const suites: [file: string, exportName: string][] = [
   ['ping.ts', 'benchPing'],
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
+  ['admin.ts', 'benchAdmin'],
+  ['donate.ts', 'benchDonate'],
 ];
 
 const all: BenchEntry[] = [];

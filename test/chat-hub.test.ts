@@ -122,7 +122,7 @@ describe('sending and threads', () => {
     await t.waitFor(`document.querySelector('.chat-attach')?.textContent.startsWith('M4-A1')`);
     await enter();
     await until(async () => hubRequests(from, '/messages').length, (n) => n === 1, 'the send');
-    expect(hubRequests(from, '/messages')[0]!.body).toEqual({ channelId: 'general', text: '   ', card: { type: 'product', id: 'a10002', title: 'M4-A1 с обвесом', price: 900 } });
+    expect(hubRequests(from, '/messages')[0]!.body).toEqual({ channelId: 'general', text: '   ', card: { type: 'product', id: 'a10002', title: 'M4-A1 с обвесом', text: 'Штурмовая винтовка с коллиматором, глушителем и тремя магазинами.', price: 900 } });
   });
 
   it('keeps a draft per thread, and a thread switched away during a send does not bring the sent text back', async () => {

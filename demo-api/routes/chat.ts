@@ -78,7 +78,7 @@ export const chatRoutes: RouteModule = ({ state, selectedServer }) => {
   });
 
   const cardOptions = (serverId: string) => [
-    ...state.products.filter((p) => p.serverId === serverId).map((p) => ({ type: 'product', id: p.id, title: p.title, price: p.price })),
+    ...state.products.filter((p) => p.servers.length === 0 || p.servers.includes(serverId)).map((p) => ({ type: 'product', id: p.id, title: p.title, text: p.description.slice(0, 300), price: p.price })),
     ...state.giveaways.filter((g) => g.serverId === serverId && g.state !== 'finished').map((g) => ({ type: 'giveaway', id: g.id, title: g.title, text: g.description })),
     ...state.events
       .filter((e) => e.serverId === serverId)

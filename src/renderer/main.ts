@@ -7,6 +7,8 @@ import './app/home/index.ts';
 import './app/mods/index.ts';
 import './app/settings/index.ts';
 import './notifs/index.ts';
+import './admin/index.ts';
+import './donate/index.ts';
 import './map-tools/index.ts';
 import './map/index.ts';
 import './chat-hub/index.ts';

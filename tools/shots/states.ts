@@ -6,7 +6,9 @@ import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import type { DemoApi } from '../../demo-api/server.ts';
 import { PAGE_IDS } from '../../src/renderer/app/page-table.ts';
 import type { TestLauncher } from '../../test/helpers/launcher.ts';
+import { ADMIN_STATES } from './admin-states.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
+import { DONATE } from './donate-states.ts';
 import { MAP_AND_CHAT_STATES } from './world.ts';
 
 /**
@@ -260,4 +262,5 @@ const NOTIFS: ShotState[] = [
   },
 ];
 
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...MAP_AND_CHAT_STATES];
+// The shop's states last: the last of them leaves the player signed out.
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...MAP_AND_CHAT_STATES, ...DONATE];
