@@ -436,3 +436,60 @@ describe('zoom and pan', () => {
     expect(await transform()).toBe('translate(0%, 0%) scale(1)');
   });
 });
+
+describe('the point picker', () => {
+  const SVG = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100"><rect width="200" height="100" fill="#456"/></svg>').toString('base64')}`;
+  const mouse = async (type: string, x: number, y: number, button: 'left' | 'middle' = 'left') =>
+    t.win.browser.cdp.send('Input.dispatchMouseEvent', { type, x, y, button, buttons: type === 'mouseReleased' ? 0 : button === 'left' ? 1 : 4, clickCount: 1 }, t.win.sessionId);
+  const at = (fx: number, fy: number) => t.page<[number, number]>(`(() => { const r = document.querySelector('#pickerBox .map-pick-img').getBoundingClientRect(); return [r.left + r.width * ${fx}, r.top + r.height * ${fy}]; })()`);
+
+  it('fits the picture centred, picks a short left click in world metres, and pans or ignores everything else', async () => {
+    await run(
+      t,
+      `window.__picks = [];
+       const box = document.createElement('div');
+       box.id = 'pickerBox';
+       box.style.cssText = 'position:fixed;left:20px;top:60px;width:400px;z-index:99;background:#000';
+       box.append(MapTools.picker(${JSON.stringify(SVG)}, { minX: 0, maxX: 2000, minZ: 0, maxZ: 1000 }, (p) => __picks.push(p)));
+       document.body.append(box);`,
+    );
+    try {
+      await t.waitFor(`document.querySelector('#pickerBox .map-pick-surface').style.width === '400px'`);
+      expect(await t.page(`document.querySelector('#pickerBox .map-pick-zoom').textContent`)).toBe('100%');
+      // 400 by 200 in a viewport 460 high: centred with 130 px above and below.
+      expect(await t.page(`document.querySelector('#pickerBox .map-pick-surface').style.transform`)).toBe('translate(0px, 130px) scale(1)');
+      let [x, y] = await at(0.25, 0.25);
+      await mouse('mousePressed', x, y);
+      await mouse('mouseMoved', x + 3, y + 2);
+      await mouse('mouseReleased', x + 3, y + 2);
+      // The release point is where it picks: 3 px right of a quarter, flipped Z.
+      expect(await t.page('__picks')).toEqual([{ x: 515, z: 740 }]);
+      // A press that moves 5 px pans (nothing to pan at 100%) and picks nothing; the middle button never picks.
+      await mouse('mousePressed', x, y);
+      await mouse('mouseMoved', x + 5, y);
+      await mouse('mouseReleased', x + 5, y);
+      await mouse('mousePressed', x, y, 'middle');
+      await mouse('mouseReleased', x, y, 'middle');
+      expect(await t.page('__picks.length')).toBe(1);
+      // "−" at 100% keeps it fitted; "+" zooms about the centre.
+      await run(t, `document.querySelector('#pickerBox .map-pick-bar button').click();`);
+      expect(await t.page(`document.querySelector('#pickerBox .map-pick-zoom').textContent`)).toBe('100%');
+      await run(t, `document.querySelectorAll('#pickerBox .map-pick-bar button')[1].click();`);
+      expect(await t.page(`document.querySelector('#pickerBox .map-pick-zoom').textContent`)).toBe('125%');
+      [x, y] = await at(0.5, 0.5);
+      await mouse('mousePressed', x, y);
+      await mouse('mouseReleased', x, y);
+      expect((await t.page<unknown[]>('__picks'))[1]).toEqual({ x: 1000, z: 500 });
+      // The empty margin beside the picture picks nothing.
+      const [left, top] = await t.page<[number, number]>(`(() => { const r = document.querySelector('#pickerBox .map-pick-viewport').getBoundingClientRect(); return [r.left + 5, r.top + 5]; })()`);
+      await mouse('mousePressed', left, top);
+      await mouse('mouseReleased', left, top);
+      expect(await t.page('__picks.length')).toBe(2);
+      // A new size fits anew, back to 100%.
+      await run(t, `document.getElementById('pickerBox').style.width = '300px';`);
+      await t.waitFor(`document.querySelector('#pickerBox .map-pick-zoom').textContent === '100%'`);
+    } finally {
+      await run(t, `document.getElementById('pickerBox')?.remove();`);
+    }
+  });
+});
