@@ -6,6 +6,7 @@ import './ui/index.ts';
 import './app/home/index.ts';
 import './app/mods/index.ts';
 import './app/settings/index.ts';
+import './profile/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });
