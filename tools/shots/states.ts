@@ -7,6 +7,7 @@ import type { DemoApi } from '../../demo-api/server.ts';
 import { PAGE_IDS } from '../../src/renderer/app/page-table.ts';
 import type { TestLauncher } from '../../test/helpers/launcher.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
+import { PROFILE_STATES } from './profile.ts';
 
 /** How the launcher of a state is started; states with the same launch share one launcher. */
 export type Launch = 'demo' | 'no-api' | 'slow-data';
@@ -186,4 +187,4 @@ const RAIL: ShotState[] = PAGE_IDS.filter((id) => id !== 'home').map((id) => ({
   },
 }));
 
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES];
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...PROFILE_STATES];

@@ -222,6 +222,9 @@ async function render(container: HTMLElement, ctx: AdminCtx): Promise<void> {
     PS.loadId++;
     clearSources();
   }
+  // Marked as loading before the first drawing, so that a signed-in player is not told that the
+  // profile could not be read while it is still on its way.
+  PS.loading = true;
   draw();
   await load(ctx);
   draw();

@@ -1,0 +1,109 @@
+// The profile page's states: signed out, loading, the signed-in card without a profile, and each
+// tab of a signed-in player on the demo project.
+import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
+import { PLAYER_TTL_MS } from '../../demo-api/state.ts';
+import type { ShotContext, ShotState } from './states.ts';
+
+const PLAYER = '76561198000000001';
+
+/** Signs the player out in the main process and in the page; no fault of an earlier state stays. */
+async function fresh(c: ShotContext): Promise<void> {
+  c.t.launcher.api.setPlayerToken(null);
+  c.demo?.setFault('/api/profile', null);
+  c.send('auth:changed', { playerSteamId: null, lastError: null });
+}
+
+function signIn(c: ShotContext): void {
+  c.t.launcher.api.setPlayerToken(c.demo!.state.issueToken(PLAYER, 'player', PLAYER_TTL_MS));
+  c.send('auth:changed', { playerSteamId: PLAYER, lastError: null });
+}
+
+async function openProfile(c: ShotContext, ready: string): Promise<void> {
+  await c.run(`__ctx.go('profile');`);
+  await c.waitFor(ready);
+}
+
+async function openTab(c: ShotContext, tab: string, ready: string): Promise<void> {
+  signIn(c);
+  await openProfile(c, `document.getElementById('profTabs')`);
+  await c.run(`document.querySelector('#profTabs [data-tab="${tab}"]').click();`);
+  await c.waitFor(ready);
+}
+
+const STATES: ShotState[] = [
+  { page: 'profile', state: 'signed-out', setup: (c) => openProfile(c, `document.getElementById('profLogin')`) },
+  {
+    page: 'profile',
+    state: 'loading',
+    setup: async (c) => {
+      signIn(c);
+      c.demo!.setFault('/api/profile', { delayMs: 60_000 });
+      await openProfile(c, `document.getElementById('profCardText')?.textContent === I18N.t('common.loading')`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'load-error',
+    setup: async (c) => {
+      signIn(c);
+      c.demo!.setFault('/api/profile', { status: 503, body: JSON.stringify({ error: 'Сервис профилей временно недоступен' }) });
+      await openProfile(c, `document.getElementById('profLogout') && !document.getElementById('profTabs') && document.querySelector('#toasts .toast-error')`);
+    },
+  },
+  { page: 'profile', state: 'overview', setup: (c) => openTab(c, 'overview', `document.getElementById('profReward')`) },
+  {
+    page: 'profile',
+    state: 'reward-claimed',
+    setup: async (c) => {
+      c.demo!.state.dailyClaims[PLAYER]!.claimedOn = new Date().toISOString().slice(0, 10);
+      await openTab(c, 'overview', `document.getElementById('rewardNote')`);
+      await c.run(`document.getElementById('deathEarlier').open = true;`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'reward-play-more',
+    setup: async (c) => {
+      c.demo!.state.dailyClaims[PLAYER]!.playedMinutes = 12;
+      c.demo!.state.deaths[PLAYER] = [];
+      await openTab(c, 'overview', `document.getElementById('rewardNote')`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'second-server',
+    setup: async (c) => {
+      signIn(c);
+      await c.run(`await __ctx.selectServer(${JSON.stringify(DEMO_SERVER_IDS.livonia)});`);
+      await openProfile(c, `document.getElementById('profLevel')?.textContent.includes('12')`);
+    },
+  },
+  { page: 'profile', state: 'inventory', setup: (c) => openTab(c, 'inventory', `document.getElementById('invGroups')`) },
+  {
+    page: 'profile',
+    state: 'inventory-off',
+    setup: async (c) => {
+      c.demo!.state.inventories[PLAYER]!.enabled = false;
+      await openTab(c, 'inventory', `document.querySelector('#profTabBody .prof-none')`);
+    },
+  },
+  { page: 'profile', state: 'history-empty', setup: (c) => openTab(c, 'history', `document.querySelector('#profTabBody .prof-none')`) },
+  { page: 'profile', state: 'leaders', setup: (c) => openTab(c, 'leaders', `document.getElementById('topList')`) },
+  {
+    page: 'profile',
+    state: 'leaders-empty',
+    setup: async (c) => {
+      await openTab(c, 'leaders', `document.getElementById('topList')`);
+      await c.run(`document.querySelector('#profTop [data-top="life"]').click();`);
+      await c.waitFor(`document.getElementById('topEmpty')`);
+    },
+  },
+];
+
+export const PROFILE_STATES: readonly ShotState[] = STATES.map((s) => ({
+  ...s,
+  setup: async (c: ShotContext) => {
+    await fresh(c);
+    await s.setup(c);
+  },
+}));
