@@ -27,6 +27,7 @@ import {
   readTicket,
   readWallet,
 } from '../src/shared/readers/index.ts';
+import { readDeaths, readInventory, readPlayerProfile } from '../src/shared/readers/profile.ts';
 
 const A = 'a1b2c3d4';
 const B = 'b2c3d4e5';
@@ -242,5 +243,46 @@ describe('service answers', () => {
 
   it('a list answer is cut to its bound', () => {
     expect((readAnswer(Array.from({ length: MAX_LIST + 5 }, () => ({}))) as unknown[]).length).toBe(MAX_LIST);
+  });
+});
+
+describe('profile readers', () => {
+  it('reads a profile field by field and refuses one without a SteamID', () => {
+    expect(readPlayerProfile({ name: 'x' })).toBeUndefined();
+    expect(readPlayerProfile('76561198000000001')).toBeUndefined();
+    const p = readPlayerProfile({
+      steamId: '76561198000000001',
+      name: 42,
+      kills: '7',
+      kd: Infinity,
+      playtimeSec: -1,
+      level: { rank: 'без уровня' },
+      reward: { enabled: 'yes', days: [{ day: 1, title: 'ok' }, { title: 'без дня' }, null] },
+      week: [{ day: 'Пн', sec: 60 }, 'Вт'],
+      avatarUrl: 'https://example.org/a.png',
+    })!;
+    expect(p).toMatchObject({ name: '', kills: 0, kd: 0, playtimeSec: 0, week: [{ day: 'Пн', sec: 60 }], avatarUrl: 'https://example.org/a.png' });
+    expect(p.level).toBeUndefined();
+    expect(p.reward).toMatchObject({ enabled: false, days: [{ day: 1, title: 'ok', items: [], balance: 0 }] });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['https', 'https://cdn.example.org/map.png', true],
+    ['plain http', 'http://cdn.example.org/map.png', false],
+    ['script', 'javascript:alert(1)', false],
+    ['a data picture', 'data:image/png;base64,iVBORw0KGgo=', true],
+    ['data markup', 'data:text/html;base64,PHNjcmlwdD4=', false],
+    ['a number', 5, false],
+  ])('takes a death map address that is %s: %s', (_what, value, kept) => {
+    expect(readDeaths({ enabled: true, mapImage: value })!.mapImage).toBe(kept ? value : '');
+  });
+
+  it('drops death reports without an id and snapshot items of no known shape', () => {
+    const d = readDeaths({ enabled: true, reports: [{ id: 'a', cause: { type: 'ufo' }, pin: { x: 'left' } }, { at: 'x' }] })!;
+    expect(d.reports).toHaveLength(1);
+    expect(d.reports[0]!.cause).toEqual({ killerName: '', weapon: '', dist: 0, what: '' });
+    expect(d.reports[0]!.pin).toBeUndefined();
+    const inv = readInventory({ enabled: true, snapshots: [{ reason: 'hack', items: [{ c: 'AKM', h: 9, d: -1 }, 'x'] }] })!;
+    expect(inv.snapshots[0]).toMatchObject({ reason: 'periodic', items: [{ c: 'AKM', q: 0, h: 0, d: 0 }] });
   });
 });
