@@ -38,8 +38,8 @@ beforeEach(() => {
 describe('the profile', () => {
   it('reads its tabs; without a sign-in the empty values and nothing sent', async () => {
     expect(await call(t, 'profile.get')).toMatchObject({ ok: true, data: { steamId: DEMO_STEAM_ID, name: 'Странник' } });
-    expect(await call(t, 'profile.deaths')).toMatchObject({ ok: true, data: { reports: [{ id: 'd1a2b3' }, { id: 'd4c5e6' }] } });
-    expect(await call(t, 'profile.inventory')).toMatchObject({ ok: true, data: { items: { length: 3 } } });
+    expect(await call(t, 'profile.deaths')).toMatchObject({ ok: true, data: { enabled: true, reports: [{ id: 'd1a2b3' }, { id: 'd4c5e6' }, { id: 'd7f8a9' }] } });
+    expect(await call(t, 'profile.inventory')).toMatchObject({ ok: true, data: { enabled: true, snapshots: { length: 2 } } });
     expect(await call(t, 'profile.diary')).toMatchObject({ ok: true, data: { route: { length: 2 } } });
     signOut();
     const from = demo.requests.length;
@@ -48,7 +48,7 @@ describe('the profile', () => {
     expect(await call(t, 'onboarding.get')).toEqual({ ok: true, data: { loggedIn: false } });
     expect(await call(t, 'profile.diary')).toEqual({ ok: false, error: 'Войдите через Steam', status: 401 });
     expect(sentSince(from)).toEqual([]);
-    expect(await call(t, 'profile.top')).toMatchObject({ ok: true, data: { top: { length: 2 } } });
+    expect(await call(t, 'profile.top')).toMatchObject({ ok: true, data: { playtime: { length: 3 }, life: [] } });
     expect(last().auth.present).toBe(false);
   });
 
@@ -67,7 +67,8 @@ describe('the profile', () => {
   });
 
   it('the daily reward is taken once and lands in the wallet', async () => {
-    expect(await call(t, 'profile.claim')).toMatchObject({ ok: true, data: { reward: 10, balance: 3010 } });
+    expect(await call(t, 'profile.claim')).toMatchObject({ ok: true, data: { day: 3, balance: 10 } });
+    expect(demo.state.wallets[DEMO_STEAM_ID]!.balance).toBe(3010);
     expect(await call(t, 'profile.claim')).toEqual({ ok: false, error: 'Награда за сегодня уже получена', status: 409 });
   });
 
