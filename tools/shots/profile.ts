@@ -2,6 +2,7 @@
 // tab of a signed-in player on the demo project.
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import { PLAYER_TTL_MS } from '../../demo-api/state.ts';
+import { keepInView } from './mods-settings.ts';
 import type { ShotContext, ShotState } from './states.ts';
 
 const PLAYER = '76561198000000001';
@@ -11,11 +12,14 @@ async function fresh(c: ShotContext): Promise<void> {
   c.t.launcher.api.setPlayerToken(null);
   c.demo?.setFault('/api/profile', null);
   c.send('auth:changed', { playerSteamId: null, lastError: null });
+  await c.waitFor(`!__ctx.state.auth?.playerSteamId`);
 }
 
-function signIn(c: ShotContext): void {
+/** Signs the player in; the page knows it before the profile is opened, so one render loads it. */
+async function signIn(c: ShotContext): Promise<void> {
   c.t.launcher.api.setPlayerToken(c.demo!.state.issueToken(PLAYER, 'player', PLAYER_TTL_MS));
   c.send('auth:changed', { playerSteamId: PLAYER, lastError: null });
+  await c.waitFor(`__ctx.state.auth?.playerSteamId === ${JSON.stringify(PLAYER)}`);
 }
 
 async function openProfile(c: ShotContext, ready: string): Promise<void> {
@@ -24,10 +28,12 @@ async function openProfile(c: ShotContext, ready: string): Promise<void> {
 }
 
 async function openTab(c: ShotContext, tab: string, ready: string): Promise<void> {
-  signIn(c);
+  await signIn(c);
   await openProfile(c, `document.getElementById('profTabs')`);
   await c.run(`document.querySelector('#profTabs [data-tab="${tab}"]').click();`);
   await c.waitFor(ready);
+  // The tab's content, not the header, is what the state shows.
+  if (tab !== 'overview') await keepInView(c, 'profTabs', 'start');
 }
 
 const STATES: ShotState[] = [
@@ -36,7 +42,7 @@ const STATES: ShotState[] = [
     page: 'profile',
     state: 'loading',
     setup: async (c) => {
-      signIn(c);
+      await signIn(c);
       c.demo!.setFault('/api/profile', { delayMs: 60_000 });
       await openProfile(c, `document.getElementById('profCardText')?.textContent === I18N.t('common.loading')`);
     },
@@ -45,7 +51,7 @@ const STATES: ShotState[] = [
     page: 'profile',
     state: 'load-error',
     setup: async (c) => {
-      signIn(c);
+      await signIn(c);
       c.demo!.setFault('/api/profile', { status: 503, body: JSON.stringify({ error: 'Сервис профилей временно недоступен' }) });
       await openProfile(c, `document.getElementById('profLogout') && !document.getElementById('profTabs') && document.querySelector('#toasts .toast-error')`);
     },
@@ -73,7 +79,7 @@ const STATES: ShotState[] = [
     page: 'profile',
     state: 'second-server',
     setup: async (c) => {
-      signIn(c);
+      await signIn(c);
       await c.run(`await __ctx.selectServer(${JSON.stringify(DEMO_SERVER_IDS.livonia)});`);
       await openProfile(c, `document.getElementById('profLevel')?.textContent.includes('12')`);
     },
