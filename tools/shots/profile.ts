@@ -94,12 +94,21 @@ const STATES: ShotState[] = [
     },
   },
   { page: 'profile', state: 'history-empty', setup: (c) => openTab(c, 'history', `document.querySelector('#profTabBody .prof-none')`) },
-  { page: 'profile', state: 'leaders', setup: (c) => openTab(c, 'leaders', `document.getElementById('topList')`) },
+  {
+    page: 'profile',
+    state: 'leaders',
+    setup: async (c) => {
+      // The category chosen stays for the page's lifetime; an earlier state may have left another.
+      await openTab(c, 'leaders', `document.getElementById('profTop')`);
+      await c.run(`document.querySelector('#profTop [data-top="playtime"]').click();`);
+      await c.waitFor(`document.getElementById('topList')`);
+    },
+  },
   {
     page: 'profile',
     state: 'leaders-empty',
     setup: async (c) => {
-      await openTab(c, 'leaders', `document.getElementById('topList')`);
+      await openTab(c, 'leaders', `document.getElementById('profTop')`);
       await c.run(`document.querySelector('#profTop [data-top="life"]').click();`);
       await c.waitFor(`document.getElementById('topEmpty')`);
     },
