@@ -6,6 +6,8 @@ import './ui/index.ts';
 import './app/home/index.ts';
 import './app/mods/index.ts';
 import './app/settings/index.ts';
+import './notifs/index.ts';
+import './admin/index.ts';
 import './profile/index.ts';
 import { boot } from './app/index.ts';
 
