@@ -3,10 +3,9 @@
 // ten-second refresh and its guards, stale answers, failures and texts shown as text.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
-import { signInAs, signOut } from './helpers/demo-player.ts';
+import { approveSignIn, signInAs, signInPages, signOut } from './helpers/demo-player.ts';
 import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
 import { addStandIns } from './helpers/stand-ins.ts';
-import { TIMERS } from '../src/main/clock.ts';
 
 const PLAYER = '76561198000000001';
 const { chernarus, livonia } = DEMO_SERVER_IDS;
@@ -64,7 +63,7 @@ describe('without a profile', () => {
   });
 
   it('runs the browser sign-in from the card: a cancel shows nothing, an approval shows the profile', async () => {
-    const urls = () => t.platform.opener.urls.filter((u) => u.includes('/auth/steam/login'));
+    const urls = () => signInPages(t);
     const before = urls().length;
     // Disabled while the first load runs.
     await openProfile(`document.getElementById('profLogin')?.disabled === false`);
@@ -78,18 +77,7 @@ describe('without a profile', () => {
 
     await run(`document.getElementById('profLogin').click();`);
     await until(async () => urls().length, (n) => n === before + 2, 'sign-in page opened again');
-    // The browser loads the sign-in page, and the player approves it there.
-    const page = new URL(urls().at(-1)!);
-    expect((await fetch(page)).status).toBe(200);
-    expect(t.demo!.state.approve(page.searchParams.get('state')!, PLAYER)).toBe(true);
-    await until(
-      async () => {
-        t.launcher.clock.fire(TIMERS.signInPoll);
-        return t.page<boolean>(`!!document.getElementById('profTabs')`);
-      },
-      Boolean,
-      'the profile after the sign-in',
-    );
+    await approveSignIn(t, PLAYER, `document.getElementById('profTabs')`, 'the profile after the sign-in');
     await until(toasts, (list) => list.includes('Вход выполнен'), 'sign-in toast');
   });
 
