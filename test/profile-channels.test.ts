@@ -60,7 +60,7 @@ describe('the profile', () => {
   });
 
   it('the diary: a note saved, the route cleared', async () => {
-    expect(await call(t, 'profile.saveDiary', { id: 'da0001', note: 'тут был' })).toMatchObject({ ok: true, data: { entries: [{ note: 'тут был' }] } });
+    expect(await call(t, 'profile.saveDiary', { id: 'da0001', note: 'тут был' })).toMatchObject({ ok: true, data: { saved: [{ id: 'da0001', note: 'тут был' }] } });
     expect(await call(t, 'profile.clearRoute')).toEqual({ ok: true, data: { ok: true } });
     expect(last()).toMatchObject({ method: 'DELETE', path: '/api/profile/diary/route', body: undefined });
     expect(demo.state.diaries[DEMO_STEAM_ID]?.route).toEqual([]);

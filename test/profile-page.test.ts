@@ -32,9 +32,9 @@ afterAll(async () => {
 /** The demo project as at start, no faults, the first server selected, signed out, on the home page. */
 beforeEach(async () => {
   const s = t.demo!.state as unknown as Record<string, unknown>;
-  for (const key of ['deaths', 'deathSettings', 'inventories', 'profileTop', 'profileStats', 'dailyRewards', 'dailyClaims', 'players', 'trophies', 'wallets'] as const)
+  for (const key of ['diaries', 'diarySettings', 'deaths', 'deathSettings', 'inventories', 'profileTop', 'profileStats', 'dailyRewards', 'dailyClaims', 'players', 'trophies', 'wallets'] as const)
     s[key] = structuredClone((FIXTURE as unknown as Record<string, unknown>)[key]);
-  for (const p of ['/api/profile', '/api/trophies', '/api/rewards/claim']) t.demo!.setFault(p, null);
+  for (const p of ['/api/profile', '/api/trophies', '/api/rewards/claim', '/api/profile/diary/save', '/api/profile/diary']) t.demo!.setFault(p, null);
   signOut(t);
   t.launcher.send('auth:changed', { playerSteamId: null, lastError: null });
   t.launcher.send('nav', 'home');
@@ -113,7 +113,7 @@ describe('the signed-in profile', () => {
     expect(await text('#profSid')).toMatch(/^SteamID 76561198000000001\. Последний раз в игре 14 января/);
     expect(await texts('#profStats .prof-stat-v')).toEqual(['12 ч', '7', '412', '3', '2.33', '2,3 ч', '1,5 ч', '312 м']);
     expect(await t.page(`document.querySelector('#profStats .prof-stat').title`)).toBe('12 ч 0 мин');
-    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'inventory', 'history', 'leaders']);
+    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'inventory', 'history', 'leaders']);
     expect(await t.page(`document.getElementById('profTabs').getAttribute('aria-label')`)).toBe('Разделы профиля');
   });
 
@@ -246,6 +246,81 @@ describe('the signed-in profile', () => {
       expect(shown).not.toMatch(/[А-Яа-яЁё]/);
     } finally {
       await run(`I18N.setLang('ru');`);
+    }
+  });
+});
+
+describe('the survivor diary', () => {
+  const card = (id: string) => `document.querySelector('#diaryList [data-id="${id}"]')`;
+
+  async function openDiary(): Promise<void> {
+    signIn();
+    await openProfile();
+    await run(`document.querySelector('#profTabs [data-tab="diary"]').click();`);
+    await t.waitFor(`document.getElementById('profDiary')`);
+  }
+
+  it('lists the events with the saved note, the weapon line and the route buttons', async () => {
+    await openDiary();
+    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'inventory', 'history', 'leaders']);
+    expect(await texts('#diaryList .diary-top b')).toEqual(['Убийство игрока', 'Уничтожен заражённый', 'Добыто животное', 'Замечен в игре']);
+    expect(await t.page(`${card('da0004')}.querySelector('.diary-weapon').textContent`)).toBe('Mosin9130 · 213 м');
+    // A distance without a weapon shows no line in the card.
+    expect(await t.page(`${card('da0002')}.querySelector('.diary-weapon')`)).toBeNull();
+    expect(await t.page(`${card('da0001')}.querySelector('textarea').value`)).toBe('Добрался до Электро, нашёл рюкзак.');
+    expect(await t.page(`${card('da0001')}.querySelector('.diary-save').textContent`)).toBe('Обновить заметку');
+    expect(await t.page(`${card('da0004')}.querySelector('.diary-save').textContent`)).toBe('★ Сохранить');
+    expect(await t.page(`!!document.getElementById('diaryMap') && !!document.getElementById('diaryClearRoute')`)).toBe(true);
+    await run(`document.getElementById('diaryToggle').click();`);
+    expect(await t.page(`[...document.querySelectorAll('#diaryList [data-id]')].map((x) => x.dataset.id)`)).toEqual(['da0001']);
+    expect(await text('#diaryToggle')).toBe('Все события');
+  });
+
+  it('saves a note once for a double click; a failed save keeps the typed text', async () => {
+    await openDiary();
+    const type = (value: string) => run(`const a = ${card('da0004')}.querySelector('textarea'); a.value = ${JSON.stringify(value)}; a.dispatchEvent(new Event('input'));`);
+    await type('Снайпер с холма');
+    t.demo!.setFault('/api/profile/diary/save', { status: 500, body: JSON.stringify({ error: 'Дневник недоступен' }) });
+    await run(`${card('da0004')}.querySelector('.diary-save').click();`);
+    await until(toasts, (list) => list.includes('Дневник недоступен'), 'the save error');
+    await t.waitFor(`!${card('da0004')}.querySelector('.diary-save').disabled`);
+    expect(await t.page(`${card('da0004')}.querySelector('textarea').value`)).toBe('Снайпер с холма');
+    t.demo!.setFault('/api/profile/diary/save', null);
+    const from = t.demo!.requests.length;
+    await run(`const b = ${card('da0004')}.querySelector('.diary-save'); b.click(); b.click();`);
+    await t.waitFor(`${card('da0004')}?.querySelector('.diary-unsave')`);
+    const saves = t.demo!.requests.slice(from).filter((r) => r.path === '/api/profile/diary/save');
+    expect(saves.map((r) => r.body)).toEqual([{ id: 'da0004', note: 'Снайпер с холма' }]);
+    expect(await t.page(`${card('da0004')}.querySelector('textarea').value`)).toBe('Снайпер с холма');
+    await run(`${card('da0004')}.querySelector('.diary-unsave').click();`);
+    await t.waitFor(`${card('da0004')}.querySelector('.diary-save').textContent === '★ Сохранить'`);
+    expect(t.demo!.state.diaries[PLAYER]!.saved.map((e) => e.id)).toEqual(['da0001']);
+  });
+
+  it('copies the diary for Discord and clears the route after the confirmation', async () => {
+    await openDiary();
+    await run(`navigator.clipboard.writeText = async (text) => { window.__copied = text; };`);
+    await run(`document.getElementById('diaryToggle').click(); document.getElementById('diaryCopy').click();`);
+    await until(toasts, (list) => list.includes('Дневник скопирован для Discord'), 'the copy toast');
+    expect(await t.page(`window.__copied`)).toMatch(/^# Мой дневник\n\n\*\*Замечен в игре\*\* · 14 января.*\nДобрался до Электро, нашёл рюкзак\.$/);
+    await run(`document.getElementById('diaryClearRoute').click();`);
+    await t.waitFor(`document.querySelector('.confirm-dialog .btn-primary')`);
+    expect(await text('.confirm-dialog .confirm-message')).toBe('Удалить ваш записанный маршрут?');
+    await run(`document.querySelector('.confirm-dialog .btn-primary').click();`);
+    await until(async () => t.demo!.state.diaries[PLAYER]!.route.length, (n) => n === 0, 'the route cleared');
+  });
+
+  it('says when the diary is off, keeping the route buttons, and when it could not be read', async () => {
+    t.demo!.state.diarySettings.enabled = false;
+    await openDiary();
+    expect(await text('#profDiary .prof-none')).toBe('Дневник отключён администрацией.');
+    expect(await t.page(`!!document.getElementById('diaryClearRoute')`)).toBe(true);
+    t.demo!.setFault('/api/profile/diary', { status: 500 });
+    try {
+      await run(`await window.__realProfile.load(); window.__realProfile.redraw();`);
+      await t.waitFor(`document.querySelector('#profDiary .prof-none')?.textContent === 'Не удалось загрузить дневник.'`);
+    } finally {
+      t.demo!.setFault('/api/profile/diary', null);
     }
   });
 });

@@ -27,7 +27,7 @@ import {
   readTicket,
   readWallet,
 } from '../src/shared/readers/index.ts';
-import { readDeaths, readInventory, readPlayerProfile } from '../src/shared/readers/profile.ts';
+import { readDeaths, readDiary, readInventory, readPlayerProfile } from '../src/shared/readers/profile.ts';
 
 const A = 'a1b2c3d4';
 const B = 'b2c3d4e5';
@@ -284,5 +284,13 @@ describe('profile readers', () => {
     expect(d.reports[0]!.pin).toBeUndefined();
     const inv = readInventory({ enabled: true, snapshots: [{ reason: 'hack', items: [{ c: 'AKM', h: 9, d: -1 }, 'x'] }] })!;
     expect(inv.snapshots[0]).toMatchObject({ reason: 'periodic', items: [{ c: 'AKM', q: 0, h: 0, d: 0 }] });
+  });
+
+  it('reads the diary: entries need an id, notes are cut to 500 characters', () => {
+    const d = readDiary({ enabled: true, routeEnabled: 1, items: [{ id: 'a', kind: 'pk', distance: -3 }, { kind: 'pk' }], saved: [{ id: 'a', note: 'x'.repeat(600) }] })!;
+    expect(d.routeEnabled).toBe(false);
+    expect(d.items).toEqual([{ id: 'a', kind: 'pk', at: '', weapon: '', distance: 0, note: '' }]);
+    expect(d.saved[0]!.note).toHaveLength(500);
+    expect(readDiary(null)).toBeUndefined();
   });
 });

@@ -34,7 +34,7 @@ function rewardStateOf(state: DemoState, sid: string, serverId: string | undefin
 }
 
 function diaryOf(state: DemoState, sid: string) {
-  return (state.diaries[sid] ??= { entries: [], route: [] });
+  return (state.diaries[sid] ??= { items: [], saved: [], route: [] });
 }
 
 export const profileRoutes: RouteModule = ({ state, selectedServer }) => ({
@@ -57,7 +57,11 @@ export const profileRoutes: RouteModule = ({ state, selectedServer }) => ({
     },
   },
   '/api/profile/diary': {
-    GET: (ctx) => ({ json: diaryOf(state, requirePlayer(ctx).sid) }),
+    GET: (ctx) => {
+      const { items, saved, route } = diaryOf(state, requirePlayer(ctx).sid);
+      const { enabled, routeEnabled } = state.diarySettings;
+      return { json: { enabled, routeEnabled, items: enabled ? items : [], saved: enabled ? saved : [], route } };
+    },
   },
   '/api/profile/diary/route': {
     DELETE: (ctx) => {
@@ -65,16 +69,17 @@ export const profileRoutes: RouteModule = ({ state, selectedServer }) => ({
       return { json: { ok: true } };
     },
   },
+  // Saves an event with the player's note, or takes it out of the saved ones.
   '/api/profile/diary/save': {
     POST: (ctx) => {
       const diary = diaryOf(state, requirePlayer(ctx).sid);
       const b = bodyOf(ctx);
-      const entry = diary.entries.find((e) => e.id === b.id);
-      if (!entry) throw new HttpError(404, 'Запись не найдена');
-      if (b.remove === true) diary.entries = diary.entries.filter((e) => e !== entry);
-      else if (isText(b.note, 500)) entry.note = b.note;
+      const event = diary.items.find((e) => e.id === b.id) ?? diary.saved.find((e) => e.id === b.id);
+      if (!event) throw new HttpError(404, 'Запись не найдена');
+      if (b.remove === true) diary.saved = diary.saved.filter((e) => e.id !== event.id);
+      else if (isText(b.note, 500)) diary.saved = [{ ...event, note: b.note }, ...diary.saved.filter((e) => e.id !== event.id)];
       else throw new HttpError(400, 'Заметка до 500 символов');
-      return { json: { ok: true, entries: diary.entries } };
+      return { json: { ok: true, saved: diary.saved } };
     },
   },
   '/api/profile/deaths': {

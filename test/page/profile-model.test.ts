@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { I18N } from '../../src/renderer/i18n/index.ts';
 import {
   causeLine,
+  diaryForDiscord,
+  diaryKind,
+  diaryWeaponLine,
   displayName,
   fullTime,
   historyRows,
@@ -150,5 +153,23 @@ describe('purchase history', () => {
     expect(historyRows({ deliveries: [], transactions: [{ type: 'topup', amount: 1500.5, at: '', note: '' }] })[0]!.amount!.text).toBe('+1,500.5 ₽');
     const many = Array.from({ length: 20 }, (_, i) => ({ type: 'bonus', amount: i, at: '', note: '' }));
     expect(historyRows({ deliveries: [], transactions: many })).toHaveLength(15);
+  });
+});
+
+describe('survivor diary', () => {
+  const e = (over: Record<string, unknown>) => ({ kind: 'pk', at: 'A', weapon: '', distance: 0, note: '', ...over });
+
+  it('copies the heading alone for no entries, and the distance even without a weapon', () => {
+    expect(diaryForDiscord([], String)).toBe('# Мой дневник\n\n');
+    expect(diaryForDiscord([e({ kind: 'animal', distance: 34.6 }), e({ weapon: 'AKM', distance: 100.4, note: 'с холма' })], (at) => `[${at}]`)).toBe(
+      '# Мой дневник\n\n**Добыто животное** · [A] · 35 м\n\n**Убийство игрока** · [A] · AKM · 100 м\nс холма',
+    );
+    I18N.setLang('en');
+    expect(diaryForDiscord([e({ kind: 'meteor', weapon: 'AKM', distance: 5 })], String)).toBe('# My diary\n\n**Game event** · A · AKM · 5 m');
+  });
+
+  it('names the kinds, an unknown one as a game event, and shows the distance only beside a weapon', () => {
+    expect(['online', 'death', 'zombie', 'toString', ''].map(diaryKind)).toEqual(['Замечен в игре', 'Погиб', 'Уничтожен заражённый', 'Игровое событие', 'Игровое событие']);
+    expect([diaryWeaponLine({ weapon: '', distance: 50 }), diaryWeaponLine({ weapon: 'SVD', distance: 0 }), diaryWeaponLine({ weapon: 'SVD', distance: 412.5 })]).toEqual(['', 'SVD', 'SVD · 413 м']);
   });
 });

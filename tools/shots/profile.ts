@@ -84,6 +84,15 @@ const STATES: ShotState[] = [
       await openProfile(c, `document.getElementById('profLevel')?.textContent.includes('12')`);
     },
   },
+  { page: 'profile', state: 'diary', setup: (c) => openTab(c, 'diary', `document.getElementById('diaryList')`) },
+  {
+    page: 'profile',
+    state: 'diary-off',
+    setup: async (c) => {
+      c.demo!.state.diarySettings.enabled = false;
+      await openTab(c, 'diary', `document.querySelector('#profDiary .prof-none')`);
+    },
+  },
   { page: 'profile', state: 'inventory', setup: (c) => openTab(c, 'inventory', `document.getElementById('invGroups')`) },
   {
     page: 'profile',

@@ -3,6 +3,7 @@
 // of the feature sources. The page publishes its global `ProfilePage`; the settings page calls its
 // `logout`.
 import { errorText, h, I18N, icon, pair, t, toast, UI } from '../app/kit.ts';
+import { keepingFocus } from '../app/focus.ts';
 import { S } from '../app/state.ts';
 import { every } from '../app/timers.ts';
 import type { AdminCtx } from '../app/types.ts';
@@ -12,6 +13,7 @@ import { clearSources, page, PS } from './state.ts';
 import { historyTab, inventoryTab } from './inventory.ts';
 import { leadersTab } from './leaders.ts';
 import { overviewTab } from './overview.ts';
+import { diaryTab } from './diary.ts';
 
 export const REFRESH_TIMER = 'profileRefresh';
 export const REFRESH_MS = 10_000;
@@ -19,6 +21,7 @@ export const REFRESH_MS = 10_000;
 /** The tabs this build draws, with their content. */
 const TAB_CONTENT: Partial<Record<TabId, () => (Node | null)[]>> = {
   overview: () => overviewTab(api),
+  diary: () => diaryTab(api),
   inventory: () => [inventoryTab(draw) ?? h('p', { class: 'prof-none' }, pair('Инвентарь на этом сервере недоступен.', 'Inventory is unavailable on this server.'))],
   history: () => [historyTab() ?? h('p', { class: 'prof-none' }, pair('Покупок и операций пока нет.', 'No purchases or transactions yet.'))],
   leaders: () => [leadersTab(draw)],
@@ -35,10 +38,12 @@ function shown(): boolean {
 function draw(): void {
   const root = page.container;
   if (!root || !shown()) return;
-  const col = h('div', { class: 'profile-col', id: 'profilePage' });
-  const restore = UI.swap(root, h('div', { class: 'page profile-page' }, col));
-  col.replaceChildren(...(PS.profile ? withProfile() : withoutProfile()));
-  restore();
+  keepingFocus(root, () => {
+    const col = h('div', { class: 'profile-col', id: 'profilePage' });
+    const restore = UI.swap(root, h('div', { class: 'page profile-page' }, col));
+    col.replaceChildren(...(PS.profile ? withProfile() : withoutProfile()));
+    restore();
+  });
 }
 
 // --- without a profile ---
@@ -219,6 +224,8 @@ async function render(container: HTMLElement, ctx: AdminCtx): Promise<void> {
   if (scope !== page.scope || (PS.profile && PS.profile.steamId !== (S.auth?.playerSteamId ?? ''))) {
     page.scope = scope;
     page.tab = 'overview';
+    PS.savedDiaryOnly = false;
+    PS.diaryNotes = {};
     PS.loadId++;
     clearSources();
   }

@@ -1,6 +1,6 @@
 // Loading the profile: every source at once, and the ten-second refresh of the feature sources.
 // Each answer is stored only while it still belongs to the newest load and the same scope.
-import { readDeaths, readInventory, readPlayerProfile, readProfileTop, readWalletHistory, isEnabled } from '../../shared/readers/profile.ts';
+import { readDeaths, readDiary, readInventory, readPlayerProfile, readProfileTop, readWalletHistory, isEnabled } from '../../shared/readers/profile.ts';
 import { readObject } from '../../shared/readers/project.ts';
 import { errorText, pair, toast } from '../app/kit.ts';
 import { S } from '../app/state.ts';
@@ -39,7 +39,7 @@ export async function load(ctx: AdminCtx | null): Promise<void> {
       quiet(() => tarvik.profile.deaths(), readDeaths),
       quiet(() => tarvik.profile.inventory(), readInventory),
       streamsOn ? quiet(() => tarvik.streams.me(), readObject) : Promise.resolve(null),
-      quiet(() => tarvik.profile.diary(), readObject),
+      quiet(() => tarvik.profile.diary(), readDiary),
       ...FEATURE_SOURCES.map(feature),
     ]);
     if (id !== PS.loadId) return;

@@ -204,3 +204,37 @@ export function historyRows(w: WalletHistory): HistoryRow[] {
     .slice(0, HISTORY_SHOWN)
     .map((x) => x.row);
 }
+
+const DIARY_KINDS: Readonly<Record<string, [string, string]>> = {
+  online: ['Замечен в игре', 'Seen in the game'],
+  offline: ['Больше не в списке игроков', 'No longer in the player list'],
+  death: ['Погиб', 'Died'],
+  pk: ['Убийство игрока', 'Player kill'],
+  zombie: ['Уничтожен заражённый', 'Infected killed'],
+  animal: ['Добыто животное', 'Animal hunted'],
+};
+
+export function diaryKind(kind: string): string {
+  const [ru, en] = Object.hasOwn(DIARY_KINDS, kind) ? DIARY_KINDS[kind]! : ['Игровое событие', 'Game event'];
+  return I18N.lang === 'en' ? en : ru;
+}
+
+const metres = () => (I18N.lang === 'en' ? ' m' : ' м');
+
+/** The weapon line of a diary card: the distance only beside a weapon. */
+export function diaryWeaponLine(e: { weapon: string; distance: number }): string {
+  if (!e.weapon) return '';
+  return e.distance ? `${e.weapon} · ${Math.round(e.distance)}${metres()}` : e.weapon;
+}
+
+/** The diary as Discord markdown: the heading, then each entry, two line breaks apart. */
+export function diaryForDiscord(entries: readonly { kind: string; at: string; weapon: string; distance: number; note: string }[], when: (at: string) => string): string {
+  const heading = I18N.lang === 'en' ? '# My diary' : '# Мой дневник';
+  const lines = entries.map((e) => {
+    let line = `**${diaryKind(e.kind)}** · ${when(e.at)}`;
+    if (e.weapon) line += ` · ${e.weapon}`;
+    if (e.distance) line += ` · ${Math.round(e.distance)}${metres()}`;
+    return e.note ? `${line}\n${e.note}` : line;
+  });
+  return `${heading}\n\n${lines.join('\n\n')}`;
+}

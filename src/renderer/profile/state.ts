@@ -1,9 +1,13 @@
 // The profile page's state for the page's lifetime: what the last load brought, the tab shown and
 // the busy flags. Answers are stored as their readers normalised them.
-import type { DeathsAnswer, InventoryAnswer, PlayerProfile, ProfileTop, TopCategory, WalletHistory } from '../../shared/readers/profile.ts';
+import type { DeathsAnswer, DiaryAnswer, InventoryAnswer, PlayerProfile, ProfileTop, TopCategory, WalletHistory } from '../../shared/readers/profile.ts';
 import type { FeatureSlots, TabId } from './model.ts';
 
-export interface ProfileState extends FeatureSlots {
+export interface ProfileState extends Omit<FeatureSlots, 'diary'> {
+  diary?: DiaryAnswer | null;
+  /** Notes typed in the diary, by event id, until saved: a redraw or a failed save keeps them. */
+  diaryNotes: Record<string, string>;
+  savedDiaryOnly: boolean;
   profile: PlayerProfile | null;
   top: ProfileTop | null;
   me: WalletHistory | null;
@@ -34,6 +38,8 @@ export const PS: ProfileState = {
   invAll: false,
   streamer: null,
   claiming: false,
+  diaryNotes: {},
+  savedDiaryOnly: false,
   loading: false,
   loadError: '',
   loggingIn: false,

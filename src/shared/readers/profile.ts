@@ -162,3 +162,17 @@ export function isEnabled(value: unknown, key?: string): boolean {
   const holder = key === undefined ? value : value[key];
   return isObject(holder) && holder.enabled === true;
 }
+
+const readDiaryEvent = record(
+  { id: text(64), kind: or(text(32), ''), at: or(text(40), ''), weapon: or(text(NAME), ''), distance: or(number(0, 1e6), 0), note: or(text(500), '') },
+  { required: ['id'] },
+);
+export type DiaryEvent = NonNullable<ReturnType<typeof readDiaryEvent>>;
+
+export const readDiary = record({
+  enabled: or(bool, false),
+  routeEnabled: or(bool, false),
+  items: or(listOf(readDiaryEvent, 500), []),
+  saved: or(listOf(readDiaryEvent, 500), []),
+});
+export type DiaryAnswer = NonNullable<ReturnType<typeof readDiary>>;
