@@ -32,7 +32,7 @@ afterAll(async () => {
 /** The demo project as at start, no faults, the first server selected, signed out, on the home page. */
 beforeEach(async () => {
   const s = t.demo!.state as unknown as Record<string, unknown>;
-  for (const key of ['diaries', 'diarySettings', 'deaths', 'deathSettings', 'inventories', 'profileTop', 'profileStats', 'dailyRewards', 'dailyClaims', 'players', 'trophies', 'wallets'] as const)
+  for (const key of ['scenarios', 'territories', 'diaries', 'diarySettings', 'deaths', 'deathSettings', 'inventories', 'profileTop', 'profileStats', 'dailyRewards', 'dailyClaims', 'players', 'trophies', 'wallets'] as const)
     s[key] = structuredClone((FIXTURE as unknown as Record<string, unknown>)[key]);
   for (const p of ['/api/profile', '/api/trophies', '/api/rewards/claim', '/api/profile/diary/save', '/api/profile/diary']) t.demo!.setFault(p, null);
   signOut(t);
@@ -113,7 +113,7 @@ describe('the signed-in profile', () => {
     expect(await text('#profSid')).toMatch(/^SteamID 76561198000000001\. Последний раз в игре 14 января/);
     expect(await texts('#profStats .prof-stat-v')).toEqual(['12 ч', '7', '412', '3', '2.33', '2,3 ч', '1,5 ч', '312 м']);
     expect(await t.page(`document.querySelector('#profStats .prof-stat').title`)).toBe('12 ч 0 мин');
-    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'inventory', 'history', 'leaders']);
+    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'world', 'inventory', 'history', 'leaders']);
     expect(await t.page(`document.getElementById('profTabs').getAttribute('aria-label')`)).toBe('Разделы профиля');
   });
 
@@ -262,7 +262,7 @@ describe('the survivor diary', () => {
 
   it('lists the events with the saved note, the weapon line and the route buttons', async () => {
     await openDiary();
-    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'inventory', 'history', 'leaders']);
+    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'world', 'inventory', 'history', 'leaders']);
     expect(await texts('#diaryList .diary-top b')).toEqual(['Убийство игрока', 'Уничтожен заражённый', 'Добыто животное', 'Замечен в игре']);
     expect(await t.page(`${card('da0004')}.querySelector('.diary-weapon').textContent`)).toBe('Mosin9130 · 213 м');
     // A distance without a weapon shows no line in the card.
@@ -322,6 +322,38 @@ describe('the survivor diary', () => {
     } finally {
       t.demo!.setFault('/api/profile/diary', null);
     }
+  });
+});
+
+describe('the world tab', () => {
+  async function openWorld(): Promise<void> {
+    signIn();
+    await openProfile();
+    await run(`document.querySelector('#profTabs [data-tab="world"]').click();`);
+    await t.waitFor(`document.getElementById('worldRefresh')`);
+  }
+
+  it('shows territories and world events with their progress, and reloads on its button', async () => {
+    await openWorld();
+    expect(await texts('#profTerritories .world-owner')).toEqual(['Волки · уровень 2 · оспаривается', 'Свободна · уровень 0']);
+    expect(await texts('#profTerritories .world-progress')).toEqual(['Прогресс: 412/900 сек.', 'Прогресс: 0/600 сек.']);
+    expect(await texts('#profEvents .world-state')).toEqual(['37/100', '120/500 · общее задание', 'Выполнено', 'Этап закрыт']);
+    t.demo!.state.territories.zones[1]!.ownerName = 'Странники';
+    const from = t.demo!.requests.length;
+    await run(`document.getElementById('worldRefresh').click();`);
+    await t.waitFor(`document.querySelector('#profTerritories .world-row:nth-child(2) .world-owner')?.textContent === 'Странники · уровень 0'`);
+    expect(sent('GET', '/api/profile', from)).toBeGreaterThanOrEqual(1);
+  });
+
+  it('is offered while either source is on; when both go off the page falls back to the overview', async () => {
+    t.demo!.state.territories.enabled = false;
+    await openWorld();
+    expect(await t.page(`document.getElementById('profTerritories')`)).toBeNull();
+    expect(await t.page(`!!document.getElementById('profEvents')`)).toBe(true);
+    t.demo!.state.scenarios.enabled = false;
+    await t.fire('profileRefresh');
+    await t.waitFor(`document.getElementById('profTabBody')?.dataset.tab === 'overview'`);
+    expect(await t.page(`document.querySelector('#profTabs [data-tab="world"]')`)).toBeNull();
   });
 });
 

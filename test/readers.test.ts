@@ -27,7 +27,7 @@ import {
   readTicket,
   readWallet,
 } from '../src/shared/readers/index.ts';
-import { readDeaths, readDiary, readInventory, readPlayerProfile } from '../src/shared/readers/profile.ts';
+import { readDeaths, readDiary, readInventory, readPlayerProfile, readScenarios, readTerritories } from '../src/shared/readers/profile.ts';
 
 const A = 'a1b2c3d4';
 const B = 'b2c3d4e5';
@@ -292,5 +292,13 @@ describe('profile readers', () => {
     expect(d.items).toEqual([{ id: 'a', kind: 'pk', at: '', weapon: '', distance: 0, note: '' }]);
     expect(d.saved[0]!.note).toHaveLength(500);
     expect(readDiary(null)).toBeUndefined();
+  });
+
+  it('reads territories and world events, an unknown audience counting as a player’s', () => {
+    expect(readTerritories({ enabled: true, zones: [{ title: 'Лес', level: -1, progress: 'half' }, 7] })!.zones).toEqual([
+      { title: 'Лес', ownerName: '', level: 0, contested: false, progress: 0, seconds: 0 },
+    ]);
+    expect(readScenarios({ enabled: true, rules: [{ title: 'Зачистка', audience: 'clan', goal: 5 }] })!.rules[0]).toMatchObject({ audience: 'player', goal: 5, locked: false });
+    expect(readScenarios([])).toBeUndefined();
   });
 });

@@ -83,8 +83,8 @@ export const communityRoutes: RouteModule = ({ state, selectedServer }) => ({
       return { json: { ok: true } };
     },
   },
-  '/api/scenarios': { GET: (ctx) => (requirePlayer(ctx), { json: { scenarios: state.scenarios } }) },
-  '/api/territories': { GET: (ctx) => (requirePlayer(ctx), { json: { territories: state.territories } }) },
+  '/api/scenarios': { GET: (ctx) => (requirePlayer(ctx), { json: state.scenarios }) },
+  '/api/territories': { GET: (ctx) => (requirePlayer(ctx), { json: state.territories }) },
   '/api/settlement-projects': {
     GET: (ctx) => (requirePlayer(ctx), { json: { projects: state.settlementProjects.map(({ requests, ...p }) => p) } }),
   },

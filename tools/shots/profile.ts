@@ -93,6 +93,7 @@ const STATES: ShotState[] = [
       await openTab(c, 'diary', `document.querySelector('#profDiary .prof-none')`);
     },
   },
+  { page: 'profile', state: 'world', setup: (c) => openTab(c, 'world', `document.getElementById('profEvents')`) },
   { page: 'profile', state: 'inventory', setup: (c) => openTab(c, 'inventory', `document.getElementById('invGroups')`) },
   {
     page: 'profile',

@@ -14,6 +14,7 @@ import { historyTab, inventoryTab } from './inventory.ts';
 import { leadersTab } from './leaders.ts';
 import { overviewTab } from './overview.ts';
 import { diaryTab } from './diary.ts';
+import { worldTab } from './world.ts';
 
 export const REFRESH_TIMER = 'profileRefresh';
 export const REFRESH_MS = 10_000;
@@ -22,6 +23,7 @@ export const REFRESH_MS = 10_000;
 const TAB_CONTENT: Partial<Record<TabId, () => (Node | null)[]>> = {
   overview: () => overviewTab(api),
   diary: () => diaryTab(api),
+  world: () => worldTab(api),
   inventory: () => [inventoryTab(draw) ?? h('p', { class: 'prof-none' }, pair('Инвентарь на этом сервере недоступен.', 'Inventory is unavailable on this server.'))],
   history: () => [historyTab() ?? h('p', { class: 'prof-none' }, pair('Покупок и операций пока нет.', 'No purchases or transactions yet.'))],
   leaders: () => [leadersTab(draw)],

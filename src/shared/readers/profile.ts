@@ -176,3 +176,23 @@ export const readDiary = record({
   saved: or(listOf(readDiaryEvent, 500), []),
 });
 export type DiaryAnswer = NonNullable<ReturnType<typeof readDiary>>;
+
+const readZone = record({
+  title: or(text(SHORT), ''),
+  ownerName: or(text(NAME), ''),
+  level: or(whole(0, 1e6), 0),
+  contested: or(bool, false),
+  progress: or(number(0, 1e12), 0),
+  seconds: or(number(0, 1e12), 0),
+});
+export const readTerritories = record({ enabled: or(bool, false), zones: or(listOf(readZone, 200), []) });
+
+const readRule = record({
+  title: or(text(SHORT), ''),
+  locked: or(bool, false),
+  done: or(bool, false),
+  progress: or(number(0, 1e12), 0),
+  goal: or(number(0, 1e12), 0),
+  audience: or(oneOf(['player', 'community'] as const), 'player'),
+});
+export const readScenarios = record({ enabled: or(bool, false), rules: or(listOf(readRule, 100), []) });
