@@ -134,11 +134,11 @@ describe('community and world', () => {
   });
 
   it('mentorship: a newcomer asks, the mentor accepts', async () => {
-    expect(await call(t, 'mentorship.action', { action: 'request', note: 'помогите' })).toEqual({ ok: true, data: { ok: true } });
-    expect(last()).toMatchObject({ path: '/api/mentorship/request', body: { note: 'помогите' } });
+    expect(await call(t, 'mentorship.action', { action: 'request', mentor: FRIEND })).toEqual({ ok: true, data: { ok: true } });
+    expect(last()).toMatchObject({ path: '/api/mentorship/request', body: { mentor: FRIEND } });
     signIn(FRIEND);
-    expect(await call(t, 'mentorship.action', { action: 'accept' })).toEqual({ ok: true, data: { ok: true } });
-    expect(demo.state.mentors.pairs).toEqual([{ mentor: FRIEND, newcomer: DEMO_STEAM_ID, state: 'active' }]);
+    expect(await call(t, 'mentorship.action', { action: 'accept', id: 'mp0001' })).toEqual({ ok: true, data: { ok: true } });
+    expect(demo.state.mentors.pairs).toEqual([{ id: 'mp0001', mentor: FRIEND, novice: DEMO_STEAM_ID, status: 'active', playedHours: 0 }]);
   });
 
   it('a community: the invite accepted, the treasury filled, diplomacy with another', async () => {

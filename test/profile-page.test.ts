@@ -32,7 +32,7 @@ afterAll(async () => {
 /** The demo project as at start, no faults, the first server selected, signed out, on the home page. */
 beforeEach(async () => {
   const s = t.demo!.state as unknown as Record<string, unknown>;
-  for (const key of ['scenarios', 'territories', 'diaries', 'diarySettings', 'deaths', 'deathSettings', 'inventories', 'profileTop', 'profileStats', 'dailyRewards', 'dailyClaims', 'players', 'trophies', 'wallets'] as const)
+  for (const key of ['mentors', 'scenarios', 'territories', 'diaries', 'diarySettings', 'deaths', 'deathSettings', 'inventories', 'profileTop', 'profileStats', 'dailyRewards', 'dailyClaims', 'players', 'trophies', 'wallets'] as const)
     s[key] = structuredClone((FIXTURE as unknown as Record<string, unknown>)[key]);
   for (const p of ['/api/profile', '/api/trophies', '/api/rewards/claim', '/api/profile/diary/save', '/api/profile/diary']) t.demo!.setFault(p, null);
   signOut(t);
@@ -113,7 +113,7 @@ describe('the signed-in profile', () => {
     expect(await text('#profSid')).toMatch(/^SteamID 76561198000000001\. Последний раз в игре 14 января/);
     expect(await texts('#profStats .prof-stat-v')).toEqual(['12 ч', '7', '412', '3', '2.33', '2,3 ч', '1,5 ч', '312 м']);
     expect(await t.page(`document.querySelector('#profStats .prof-stat').title`)).toBe('12 ч 0 мин');
-    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'world', 'inventory', 'history', 'leaders']);
+    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'world', 'mentorship', 'inventory', 'history', 'leaders']);
     expect(await t.page(`document.getElementById('profTabs').getAttribute('aria-label')`)).toBe('Разделы профиля');
   });
 
@@ -262,7 +262,7 @@ describe('the survivor diary', () => {
 
   it('lists the events with the saved note, the weapon line and the route buttons', async () => {
     await openDiary();
-    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'world', 'inventory', 'history', 'leaders']);
+    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'world', 'mentorship', 'inventory', 'history', 'leaders']);
     expect(await texts('#diaryList .diary-top b')).toEqual(['Убийство игрока', 'Уничтожен заражённый', 'Добыто животное', 'Замечен в игре']);
     expect(await t.page(`${card('da0004')}.querySelector('.diary-weapon').textContent`)).toBe('Mosin9130 · 213 м');
     // A distance without a weapon shows no line in the card.
@@ -354,6 +354,55 @@ describe('the world tab', () => {
     await t.fire('profileRefresh');
     await t.waitFor(`document.getElementById('profTabBody')?.dataset.tab === 'overview'`);
     expect(await t.page(`document.querySelector('#profTabs [data-tab="world"]')`)).toBeNull();
+  });
+});
+
+describe('the mentorship tab', () => {
+  const FRIEND = '76561198000000012';
+
+  async function openMentorship(): Promise<void> {
+    signIn();
+    await openProfile();
+    await run(`document.querySelector('#profTabs [data-tab="mentorship"]').click();`);
+    await t.waitFor(`document.getElementById('profMentorship')`);
+  }
+
+  it('asks a mentor once for a double click, then confirms the training of an active pair', async () => {
+    await openMentorship();
+    expect(await texts('#mentorList .mentor-row b')).toEqual(['Сталкер_77']);
+    const from = t.demo!.requests.length;
+    await run(`const b = document.querySelector('#mentorList [data-action="request"]'); b.click(); b.click();`);
+    await t.waitFor(`document.getElementById('mentorPairs')`);
+    expect(t.demo!.requests.slice(from).filter((r) => r.path === '/api/mentorship/request').map((r) => r.body)).toEqual([{ mentor: FRIEND }]);
+    expect(await text('#mentorPairs b')).toBe(`Наставник: ${FRIEND}`);
+    expect(await text('#mentorPairs .mentor-status')).toBe('Ожидает принятия · 0.0 / 10 ч');
+    expect(await t.page(`[...document.querySelectorAll('#mentorPairs [data-action]')].map((b) => b.dataset.action)`)).toEqual(['cancel']);
+    // Asking again is no longer offered while a pair is open.
+    expect(await t.page(`document.getElementById('mentorList')`)).toBeNull();
+    Object.assign(t.demo!.state.mentors.pairs[0]!, { status: 'active', playedHours: 10.25 });
+    await run(`await window.__realProfile.load(); window.__realProfile.redraw();`);
+    await t.waitFor(`document.querySelector('#mentorPairs [data-action="confirm"]')`);
+    expect(await text('#mentorPairs .mentor-status')).toBe('Обучение · 10.3 / 10 ч');
+    await run(`document.querySelector('#mentorPairs [data-action="confirm"]').click();`);
+    await t.waitFor(`document.querySelector('#mentorPairs .mentor-status')?.textContent.startsWith('Проверяется администрацией')`);
+    expect(await t.page(`document.querySelectorAll('#mentorPairs [data-action]').length`)).toBe(0);
+  });
+
+  it('lets an experienced player volunteer and accept a newcomer; a refused action is an error toast', async () => {
+    const m = t.demo!.state.mentors;
+    m.hours[PLAYER] = 200;
+    m.pairs.push({ id: 'mp0009', mentor: PLAYER, novice: '76561198000000002', status: 'pending', playedHours: 0 });
+    await openMentorship();
+    expect(await text('#profMentorship [data-action="volunteer"]')).toBe('Стать наставником');
+    expect(await t.page(`document.getElementById('mentorList')`)).toBeNull();
+    await run(`document.querySelector('#profMentorship [data-action="volunteer"]').click();`);
+    await t.waitFor(`document.querySelector('#profMentorship [data-action="volunteer"]')?.textContent === 'Завершить набор новичков'`);
+    expect(m.volunteers).toContain(PLAYER);
+    expect(await text('#mentorPairs b')).toBe('Новичок: 76561198000000002');
+    m.pairs[0]!.status = 'cancelled';
+    await run(`document.querySelector('#mentorPairs [data-action="accept"]').click();`);
+    await until(toasts, (list) => list.includes('Заявки нет'), 'the refused accept');
+    await t.waitFor(`document.querySelector('#mentorPairs .mentor-status')?.textContent.startsWith('Ожидает принятия')`);
   });
 });
 

@@ -27,7 +27,7 @@ import {
   readTicket,
   readWallet,
 } from '../src/shared/readers/index.ts';
-import { readDeaths, readDiary, readInventory, readPlayerProfile, readScenarios, readTerritories } from '../src/shared/readers/profile.ts';
+import { readDeaths, readDiary, readInventory, readPlayerProfile, readMentorship, readScenarios, readTerritories } from '../src/shared/readers/profile.ts';
 
 const A = 'a1b2c3d4';
 const B = 'b2c3d4e5';
@@ -300,5 +300,11 @@ describe('profile readers', () => {
     ]);
     expect(readScenarios({ enabled: true, rules: [{ title: 'Зачистка', audience: 'clan', goal: 5 }] })!.rules[0]).toMatchObject({ audience: 'player', goal: 5, locked: false });
     expect(readScenarios([])).toBeUndefined();
+  });
+
+  it('reads mentorship pairs only with an id and a known status', () => {
+    const m = readMentorship({ enabled: true, mentors: [{ sid: '7656', name: 5 }, { name: 'без id' }], pairs: [{ id: 'p1', status: 'active', playedHours: '3' }, { id: 'p2', status: 'lost' }] })!;
+    expect(m.mentors).toEqual([{ sid: '7656', name: '' }]);
+    expect(m.pairs).toEqual([{ id: 'p1', mentor: '', novice: '', status: 'active', playedHours: 0, requiredHours: 0 }]);
   });
 });

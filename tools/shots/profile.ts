@@ -94,6 +94,20 @@ const STATES: ShotState[] = [
     },
   },
   { page: 'profile', state: 'world', setup: (c) => openTab(c, 'world', `document.getElementById('profEvents')`) },
+  {
+    page: 'profile',
+    state: 'mentorship',
+    setup: async (c) => {
+      c.demo!.state.mentors.pairs.push({ id: 'mp0001', mentor: '76561198000000012', novice: PLAYER, status: 'active', playedHours: 4.5 });
+      await openTab(c, 'mentorship', `document.getElementById('mentorPairs')`);
+    },
+  },
+  { page: 'profile', state: 'mentorship-mentor', setup: async (c) => {
+      c.demo!.state.mentors.hours[PLAYER] = 200;
+      c.demo!.state.mentors.pairs.push({ id: 'mp0002', mentor: PLAYER, novice: '76561198000000002', status: 'pending', playedHours: 0 });
+      await openTab(c, 'mentorship', `document.getElementById('mentorPairs')`);
+    },
+  },
   { page: 'profile', state: 'inventory', setup: (c) => openTab(c, 'inventory', `document.getElementById('invGroups')`) },
   {
     page: 'profile',

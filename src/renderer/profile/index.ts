@@ -15,6 +15,7 @@ import { leadersTab } from './leaders.ts';
 import { overviewTab } from './overview.ts';
 import { diaryTab } from './diary.ts';
 import { worldTab } from './world.ts';
+import { mentorshipTab } from './mentorship.ts';
 
 export const REFRESH_TIMER = 'profileRefresh';
 export const REFRESH_MS = 10_000;
@@ -24,6 +25,7 @@ const TAB_CONTENT: Partial<Record<TabId, () => (Node | null)[]>> = {
   overview: () => overviewTab(api),
   diary: () => diaryTab(api),
   world: () => worldTab(api),
+  mentorship: () => mentorshipTab(api),
   inventory: () => [inventoryTab(draw) ?? h('p', { class: 'prof-none' }, pair('Инвентарь на этом сервере недоступен.', 'Inventory is unavailable on this server.'))],
   history: () => [historyTab() ?? h('p', { class: 'prof-none' }, pair('Покупок и операций пока нет.', 'No purchases or transactions yet.'))],
   leaders: () => [leadersTab(draw)],

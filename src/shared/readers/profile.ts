@@ -196,3 +196,26 @@ const readRule = record({
   audience: or(oneOf(['player', 'community'] as const), 'player'),
 });
 export const readScenarios = record({ enabled: or(bool, false), rules: or(listOf(readRule, 100), []) });
+
+export const PAIR_STATUSES = ['pending', 'active', 'review', 'completed', 'cancelled', 'rejected'] as const;
+
+const readPair = record(
+  {
+    id: text(64),
+    mentor: or(STEAM_ID, ''),
+    novice: or(STEAM_ID, ''),
+    status: oneOf(PAIR_STATUSES),
+    playedHours: or(number(0, 1e6), 0),
+    requiredHours: or(number(0, 1e6), 0),
+  },
+  { required: ['id', 'status'] },
+);
+
+export const readMentorship = record({
+  enabled: or(bool, false),
+  canMentor: or(bool, false),
+  volunteer: or(bool, false),
+  canLearn: or(bool, false),
+  mentors: or(listOf(record({ sid: STEAM_ID, name: or(text(NAME), '') }, { required: ['sid'] }), 200), []),
+  pairs: or(listOf(readPair, 200), []),
+});
