@@ -1,6 +1,7 @@
 // The profile page's pure rules: time texts, the scope of the data held, which tabs are offered,
 // the daily reward tiles, the cause and life lines of a death, inventory groups, the week bars and
 // the purchase history rows. No DOM here, so Node tests read them.
+import { money as shopMoney } from '../donate/model.ts';
 import { I18N } from '../i18n/index.ts';
 import { isEnabled, type DeathReport, type InventorySnapshot, type PlayerProfile, type WalletHistory } from '../../shared/readers/profile.ts';
 
@@ -158,11 +159,8 @@ export function inventoryGroups(items: readonly Item[], all: boolean): Item[][] 
   return groups;
 }
 
-/** Money in roubles by the interface language's conventions. */
-export function money(amount: number): string {
-  const locale = I18N.lang === 'en' ? 'en-US' : 'ru-RU';
-  return `${amount.toLocaleString(locale, { maximumFractionDigits: 2 })} ₽`;
-}
+/** Money in roubles by the interface language's conventions (the shop's own rule). */
+const money = (amount: number): string => shopMoney(amount, I18N.lang === 'en' ? 'en' : 'ru');
 
 export interface HistoryRow {
   at: string;
