@@ -197,8 +197,21 @@ describe('the signed-in profile', () => {
     expect(await text('#invMore')).toBe(await t.page('I18N.t("news.collapse")'));
   });
 
+  it('lists deliveries and balance movements newest first, with status badges and signed amounts', async () => {
+    signIn();
+    await openProfile();
+    await run(`document.querySelector('#profTabs [data-tab="history"]').click();`);
+    await t.waitFor(`document.getElementById('profHistory')`);
+    expect(await text('#profHistory .prof-h')).toBe('История операций');
+    expect(await texts('#profHistory .hist-main b')).toEqual(['Стартовый набор', 'M4-A1 с обвесом', 'Покупка', 'Палатка и генератор', 'Пополнение', 'Бонус', 'Выигрыш из кейса', 'Аптечка полевая']);
+    expect(await texts('#profHistory .hist-badge')).toEqual(['Ждёт входа на сервер', 'Выдано', 'Ждёт входа на сервер', 'Отменено, деньги вернулись']);
+    expect(await texts('#profHistory .hist-amount')).toEqual(['-900 ₽', '+1\u00a0000 ₽', '+50 ₽', '+120 ₽']);
+    expect(await t.page(`document.querySelectorAll('#profHistory .hist-amount.is-income').length`)).toBe(3);
+  });
+
   it('says so when the server shows no inventory, and when there are no purchases', async () => {
     t.demo!.state.inventories[PLAYER]!.enabled = false;
+    Object.assign(t.demo!.state.wallets[PLAYER]!, { deliveries: [], transactions: [] });
     signIn();
     await openProfile();
     await run(`document.querySelector('#profTabs [data-tab="inventory"]').click();`);

@@ -117,7 +117,15 @@ const STATES: ShotState[] = [
       await openTab(c, 'inventory', `document.querySelector('#profTabBody .prof-none')`);
     },
   },
-  { page: 'profile', state: 'history-empty', setup: (c) => openTab(c, 'history', `document.querySelector('#profTabBody .prof-none')`) },
+  { page: 'profile', state: 'history', setup: (c) => openTab(c, 'history', `document.getElementById('profHistory')`) },
+  {
+    page: 'profile',
+    state: 'history-empty',
+    setup: async (c) => {
+      Object.assign(c.demo!.state.wallets[PLAYER]!, { deliveries: [], transactions: [] });
+      await openTab(c, 'history', `document.querySelector('#profTabBody .prof-none')`);
+    },
+  },
   {
     page: 'profile',
     state: 'leaders',
