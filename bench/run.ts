@@ -17,6 +17,7 @@ const suites: [file: string, exportName: string][] = [
   ['world.ts', 'benchWorld'],
   ['admin.ts', 'benchAdmin'],
   ['donate.ts', 'benchDonate'],
+  ['profile-page.ts', 'benchProfilePage'],
 ];
 
 const all: BenchEntry[] = [];

@@ -9,6 +9,7 @@ import type { TestLauncher } from '../../test/helpers/launcher.ts';
 import { ADMIN_STATES } from './admin-states.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
 import { DONATE } from './donate-states.ts';
+import { PROFILE_STATES } from './profile.ts';
 import { MAP_AND_CHAT_STATES } from './world.ts';
 
 /**
@@ -263,4 +264,4 @@ const NOTIFS: ShotState[] = [
 ];
 
 // The shop's states last: the last of them leaves the player signed out.
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...MAP_AND_CHAT_STATES, ...DONATE];
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...PROFILE_STATES, ...MAP_AND_CHAT_STATES, ...DONATE];
