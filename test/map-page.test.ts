@@ -150,7 +150,11 @@ describe('drawing the map', () => {
     // The readout reads the same calibration the same way: the zone's centre is X 3200 · Z 9600.
     const [x, y] = await t.page<[number, number]>(`(() => { const r = document.querySelector('.map-zone').getBoundingClientRect(); return [r.left + r.width / 2, r.top + r.height / 2]; })()`);
     await run(t, `document.querySelector('.map-viewport').dispatchEvent(new PointerEvent('pointermove', { clientX: ${x}, clientY: ${y}, bubbles: true }));`);
-    expect(await t.page(`document.querySelector('.map-readout').textContent`)).toBe('X 3200 · Z 9600');
+    // Within one pixel of the surface: the zone's box lands on whole pixels.
+    const readout = /^X (\d+) · Z (\d+)$/.exec(await t.page<string>(`document.querySelector('.map-readout').textContent`));
+    const onePixel = Math.ceil(12_800 / box.w);
+    expect(Math.abs(Number(readout?.[1]) - 3200)).toBeLessThanOrEqual(onePixel);
+    expect(Math.abs(Number(readout?.[2]) - 9600)).toBeLessThanOrEqual(onePixel);
     await shotsAtBothSizes(t, 'map-no-picture-ru');
     await switchLanguage(t, 'en', `document.querySelector('.map-placeholder')?.textContent === 'The admin has not uploaded a map image yet.'`);
     await shotsAtBothSizes(t, 'map-no-picture-en');
