@@ -1,5 +1,6 @@
 // No source file reaches itself through its own imports. In the one-file page bundle a circle
 // decides which module's top level runs first, so a view could run before the helpers it uses.
+// A type-only import leaves nothing in the bundle and does not count.
 import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -8,11 +9,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
 
-/** The relative imports and re-exports of a file (`import`, `import type`, `export ... from`). */
+/** The relative imports and re-exports of a file that stay in the bundle (not `import type`). */
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const found: string[] = [];
-  for (const m of text.matchAll(/(?:\bfrom\s*|^\s*import\s*)['"](\.\.?\/[^'"]+)['"]/gm)) found.push(resolve(dirname(file), m[1]!));
+  for (const m of text.matchAll(/^\s*(?:import|export)(\s+type\b)?[^'";]*?\bfrom\s*['"](\.\.?\/[^'"]+)['"]|^\s*import\s*['"](\.\.?\/[^'"]+)['"]/gm)) {
+    const target = m[1] ? undefined : (m[2] ?? m[3]);
+    if (target) found.push(resolve(dirname(file), target));
+  }
   return found;
 }
 
@@ -52,17 +56,21 @@ describe('import circles', () => {
   const roots: string[] = [];
   afterAll(() => roots.forEach((r) => rmSync(r, { recursive: true, force: true })));
 
-  it('finds a circle through type imports, multi-line imports and re-exports, and ignores packages', () => {
+  it('finds a circle through multi-line imports, bare imports and re-exports; type imports and packages do not count', () => {
     const root = mkdtempSync(join(tmpdir(), 'tarvik-imports-'));
     roots.push(root);
     mkdirSync(join(root, 'views'));
     const write = (name: string, text: string) => writeFileSync(join(root, name), text);
     write('entry.ts', "import { a } from './a.ts';\nimport 'vitest';\n");
-    write('a.ts', "import type { B } from './views/b.ts';\nexport const a = 1;\n");
-    write('views/b.ts', "import {\n  c,\n} from '../c.ts';\nexport type B = 1;\n");
+    write('a.ts', "import { type B, b } from './views/b.ts';\nexport const a = b;\n");
+    write('views/b.ts', "import {\n  c,\n} from '../c.ts';\nimport type { A } from '../a.ts';\nexport type B = 1;\nexport const b = c;\n");
     write('c.ts', "export { a as c } from './a.ts';\n");
     expect(importCircle(root)).toEqual(['a.ts', 'views/b.ts', 'c.ts', 'a.ts']);
-    write('c.ts', 'export const c = 1;\n');
+    write('c.ts', "import './views/d.ts';\nexport const c = 1;\n");
+    write('views/d.ts', "import '../c.ts';\n");
+    expect(importCircle(root)).toEqual(['c.ts', 'views/d.ts', 'c.ts']);
+    // Left: b.ts's type import of a.ts, which the bundle drops.
+    write('views/d.ts', 'export {};\n');
     expect(importCircle(root)).toBeNull();
   });
 
