@@ -13,6 +13,7 @@ import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
 import { SUPPORT, type SupportFixture } from './fixtures/support.ts';
 import { WALLET, type WalletFixture } from './fixtures/wallet.ts';
 import { REWARDS, type RewardsFixture } from './fixtures/rewards.ts';
+import { PASS, type PassFixture } from './fixtures/pass.ts';
 import { MARKET, type MarketFixture } from './fixtures/market.ts';
 import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
@@ -41,6 +42,7 @@ export interface DemoFixture
     SupportFixture,
     WalletFixture,
     RewardsFixture,
+    PassFixture,
     MarketFixture,
     ChatFixture,
     NotifsFixture,
@@ -59,6 +61,7 @@ export const FIXTURE: DemoFixture = {
   ...SUPPORT,
   ...WALLET,
   ...REWARDS,
+  ...PASS,
   ...MARKET,
   ...CHAT,
   ...NOTIFS,

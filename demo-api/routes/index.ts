@@ -6,6 +6,7 @@ import { communityRoutes } from './community.ts';
 import { marketRoutes } from './market.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
+import { passRoutes } from './pass.ts';
 import { authRoutes } from './auth.ts';
 import { giveawaysRoutes } from './giveaways.ts';
 import { profileRoutes } from './profile.ts';
@@ -27,6 +28,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   supportRoutes,
   profileRoutes,
   rewardsRoutes,
+  passRoutes,
   marketRoutes,
   chatRoutes,
   notifsRoutes,

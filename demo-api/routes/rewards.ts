@@ -1,4 +1,4 @@
-// Cases, advent, the season pass, activity, lottery, polls, the weekly raid, achievements, the top
+// Cases, advent, activity, lottery, polls, the weekly raid, achievements, the top
 // and joining giveaways. Paid rewards take from the wallet; claims are remembered per player.
 import { HttpError } from '../http.ts';
 import { bodyOf, numberField, optionalPlayer, requirePlayer, type RouteModule } from '../route.ts';
@@ -6,7 +6,7 @@ import type { DemoState } from '../state.ts';
 import { walletOf } from './shop.ts';
 
 function claimsOf(state: DemoState, sid: string) {
-  return (state.claims[sid] ??= { days: [], tasks: [], streaks: [], levels: [], achievements: [], tickets: 0, pass: false, spins: 0 });
+  return (state.claims[sid] ??= { days: [], tasks: [], streaks: [], achievements: [], tickets: 0, spins: 0 });
 }
 
 function pay(state: DemoState, sid: string, price: number): number {
@@ -55,36 +55,6 @@ export const rewardsRoutes: RouteModule = ({ state, selectedServer }) => ({
       if (c.days.includes(day)) throw new HttpError(409, 'Награда этого дня уже получена');
       c.days.push(day);
       return { json: { ok: true, prize: state.adventDays.find((d) => d.day === day)?.prize } };
-    },
-  },
-  '/api/pass': {
-    GET: (ctx) => {
-      const sid = optionalPlayer(ctx);
-      const c = sid ? claimsOf(state, sid) : null;
-      return { json: { ...state.pass, premium: c?.pass ?? false, claimed: c?.levels ?? [], minutes: sid ? 320 : 0 } };
-    },
-  },
-  '/api/pass/buy': {
-    POST: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const c = claimsOf(state, sid);
-      if (c.pass) throw new HttpError(409, 'Пропуск уже куплен');
-      const balance = pay(state, sid, state.pass.price);
-      c.pass = true;
-      return { json: { ok: true, balance } };
-    },
-  },
-  '/api/pass/claim': {
-    POST: (ctx) => {
-      const c = claimsOf(state, requirePlayer(ctx).sid);
-      const b = bodyOf(ctx);
-      const level = state.pass.levels.find((l) => l.min === b.min);
-      if (!level) throw new HttpError(404, 'Уровень не найден');
-      if (b.track === 'premium' && !c.pass) throw new HttpError(403, 'Нужен премиум-пропуск');
-      const key = `${level.min}:${b.track}`;
-      if (c.levels.includes(key)) throw new HttpError(409, 'Награда уже получена');
-      c.levels.push(key);
-      return { json: { ok: true, prize: b.track === 'premium' ? level.premium : level.free } };
     },
   },
   '/api/activity': {

@@ -9,3 +9,4 @@ export * from './bootstrap.ts';
 export * from './home.ts';
 export { readPingResult } from './ping.ts';
 export * from './services.ts';
+export * from './pass.ts';

@@ -1,0 +1,121 @@
+// What every reward page shares: drawing only while it is the page shown, dropping answers that
+// came for an earlier render or another server, one busy action at a time, and the browser Steam
+// sign-in with its cancel.
+import { errorText, h, icon, pair, t, toast, UI } from '../app/kit.ts';
+import type { AdminCtx, PageId } from '../app/types.ts';
+
+export type Answer<T> = { ok: true; value: T } | { ok: false; message: string; status?: number };
+
+/** The status of a failed bridge call, when the API answered. */
+export function statusOf(err: unknown): number | undefined {
+  const status = (err as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+export class PlayerPage {
+  container: HTMLElement | null = null;
+  ctx: AdminCtx | null = null;
+  busy = false;
+  loggingIn = false;
+  private generation = 0;
+
+  constructor(
+    readonly id: PageId,
+    private readonly build: () => Node,
+  ) {}
+
+  /** A new render: answers of the earlier one are dropped from now on. */
+  begin(container: HTMLElement, ctx: AdminCtx): void {
+    this.container = container;
+    this.ctx = ctx;
+    this.generation++;
+  }
+
+  shown(): boolean {
+    return !!this.container && this.ctx?.state.page === this.id;
+  }
+
+  draw(): void {
+    if (!this.shown() || !this.container) return;
+    UI.swap(this.container, this.build());
+  }
+
+  /**
+   * Runs a read for this render and the selected server. Null when, by the time it settles, the
+   * page was rendered again or another server was selected: its answer belongs to neither.
+   */
+  async fresh<T>(call: () => Promise<T>): Promise<Answer<T> | null> {
+    const generation = this.generation;
+    const selected = this.ctx?.state.selected ?? null;
+    let answer: Answer<T>;
+    try {
+      answer = { ok: true, value: await call() };
+    } catch (err) {
+      answer = { ok: false, message: errorText(err), status: statusOf(err) };
+    }
+    if (generation !== this.generation || (this.ctx?.state.selected ?? null) !== selected) return null;
+    return answer;
+  }
+
+  /**
+   * One action at a time: a second press while one runs sends nothing, and the buttons turn off at
+   * once. A 401 means the sign-in is gone: `onSignedOut` reloads the page into its signed-out form.
+   */
+  async action(run: () => Promise<void>, onSignedOut?: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.draw();
+    try {
+      await run();
+    } catch (err) {
+      toast(errorText(err), 'error');
+      if (statusOf(err) === 401 && onSignedOut) await onSignedOut().catch(() => {});
+    } finally {
+      this.busy = false;
+      this.draw();
+    }
+  }
+
+  /** The browser sign-in; on success `reload` runs before the toast. A cancelled one shows nothing. */
+  async signIn(reload: () => Promise<void>): Promise<void> {
+    if (this.loggingIn) return;
+    this.loggingIn = true;
+    this.draw();
+    try {
+      await tarvik.donate.login();
+      await reload();
+      toast(t('common.loginDone'));
+    } catch (err) {
+      const message = errorText(err);
+      if (message !== 'cancelled') toast(message, 'error');
+    } finally {
+      this.loggingIn = false;
+      this.draw();
+    }
+  }
+
+  /** The sign-in button, or while a sign-in runs its cancel. */
+  signInButton(reload: () => Promise<void>): HTMLElement {
+    if (this.loggingIn) {
+      return h('button', { type: 'button', class: 'btn btn-secondary', 'data-act': 'cancel-login', onclick: () => void tarvik.donate.cancelLogin().catch(() => {}) }, t('common.loginCancel'));
+    }
+    return h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'login', onclick: () => void this.signIn(reload) }, icon('user'), t('common.loginSteam'));
+  }
+}
+
+/** The page's frame: its heading and whatever follows. */
+export function pageFrame(id: string, title: string, ...body: Node[]): HTMLElement {
+  return h('div', { class: `page reward-page ${id}-page`, 'data-reward': id }, h('h1', { class: 'reward-title' }, title), ...body);
+}
+
+/** A progress bar at `pct` percent. */
+export function bar(pct: number, extra = ''): HTMLElement {
+  const fill = h('div', { class: 'reward-bar-fill' });
+  fill.style.width = `${Number.isFinite(pct) ? Math.min(100, Math.max(0, pct)) : 0}%`;
+  return h('div', { class: `reward-bar ${extra}`.trim(), role: 'progressbar', 'aria-valuenow': String(Math.round(pct) || 0) }, fill);
+}
+
+/** A failed first load: the message and a retry, instead of an endless "loading". */
+export function loadFailed(message: string, retry: () => void): HTMLElement {
+  return UI.emptyState(pair('Не удалось загрузить', 'Could not load'), message, { label: t('common.retry'), onclick: () => retry() });
+}
