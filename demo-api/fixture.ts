@@ -11,6 +11,7 @@ import { GIVEAWAYS, type GiveawaysFixture } from './fixtures/giveaways.ts';
 import { ADMIN, type AdminFixture } from './fixtures/admin.ts';
 import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
 import { SUPPORT, type SupportFixture } from './fixtures/support.ts';
+import { MEDIA, type MediaFixture } from './fixtures/media.ts';
 import { WALLET, type WalletFixture } from './fixtures/wallet.ts';
 import { REWARDS, type RewardsFixture } from './fixtures/rewards.ts';
 import { PASS, type PassFixture } from './fixtures/pass.ts';
@@ -40,6 +41,7 @@ export interface DemoFixture
     AdminFixture,
     PlayersFixture,
     SupportFixture,
+    MediaFixture,
     WalletFixture,
     RewardsFixture,
     PassFixture,
@@ -59,6 +61,7 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN,
   ...PLAYERS,
   ...SUPPORT,
+  ...MEDIA,
   ...WALLET,
   ...REWARDS,
   ...PASS,

@@ -92,6 +92,12 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
   res.end(html);
 }
 
+/** A file or picture: the bytes as they are. */
+export function sendBytes(res: ServerResponse, status: number, body: Uint8Array, type: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { ...COMMON_HEADERS, 'content-type': type, 'content-length': String(body.byteLength), ...headers });
+  res.end(body);
+}
+
 /** A raw answer chosen by a test fault; the content type follows the text's look. */
 export function sendRaw(res: ServerResponse, status: number, body: string | Uint8Array): void {
   const trimmed = (typeof body === 'string' ? body : Buffer.from(body).toString('latin1')).trimStart();

@@ -44,7 +44,8 @@ export function loginPage(input: LoginPageInput): string {
 <p>${who}. Это демонстрационный сервер: настоящий вход через Steam здесь не выполняется.</p>
 ${server}<form method="post" action="/auth/steam/demo-approve">
 <input type="hidden" name="state" value="${escapeHtml(input.state)}">
-<button type="submit">Войти как демо-игрок</button>
+<button type="submit" name="as" value="player">Войти как демо-игрок</button>
+<button type="submit" name="as" value="admin">Войти как демо-администратор</button>
 </form>`,
   );
 }

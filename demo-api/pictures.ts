@@ -45,3 +45,6 @@ export const DEMO_NEWS_PICTURE = svgData(`
   <rect x="0" y="190" width="640" height="50" fill="#101712"/>
   <circle cx="540" cy="60" r="26" fill="#e8d9a8" opacity="0.8"/>
 </svg>`);
+
+/** A one-pixel PNG: the picture the demo serves on the web, for the launcher's picture fetch. */
+export const TINY_PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAFhAJ/wlseKgAAAABJRU5ErkJggg==';

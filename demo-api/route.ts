@@ -18,7 +18,14 @@ export interface Ctx {
   params: Record<string, string>;
 }
 
-export type Reply = { status?: number; json?: unknown; html?: string; headers?: Record<string, string> };
+export type Reply = {
+  status?: number;
+  json?: unknown;
+  html?: string;
+  /** Bytes as they are, with their content type (files, pictures). */
+  bytes?: { body: Uint8Array; type: string };
+  headers?: Record<string, string>;
+};
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
 /** Paths to their handlers by method; a segment `:name` matches any one segment. */
 export type Routes = Record<string, Partial<Record<Method, Handler>>>;

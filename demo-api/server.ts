@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { isServerId } from '../src/checks.ts';
 import { infoFromFixture, startA2sResponder, type A2sResponder } from './a2s.ts';
 import type { DemoServer } from './fixture.ts';
-import { HttpError, parseBody, readBody, sendHtml, sendJson, sendRaw } from './http.ts';
+import { HttpError, parseBody, readBody, sendBytes, sendHtml, sendJson, sendRaw } from './http.ts';
 import { assembleRoutes, findRoute, keepLast, type Ctx, type Method } from './route.ts';
 import { ROUTE_MODULES } from './routes/index.ts';
 import { createState, type DemoState } from './state.ts';
@@ -176,6 +176,7 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
     const reply = await handler({ method, url, headers: req.headers, body: parsed.value, form: parsed.form, auth, params: found.params });
     const status = reply.status ?? 200;
     if (reply.html !== undefined) sendHtml(res, status, reply.html);
+    else if (reply.bytes) sendBytes(res, status, reply.bytes.body, reply.bytes.type, reply.headers);
     else sendJson(res, status, reply.json, reply.headers);
     return status;
   };

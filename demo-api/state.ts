@@ -3,6 +3,8 @@ import { FIXTURE, type DemoFixture } from './fixture.ts';
 import { signToken, type TokenKind } from './tokens.ts';
 
 export const DEMO_STEAM_ID = '76561198000000001';
+/** The demo administrator: staff rights with the player's own sign-in. */
+export const DEMO_ADMIN_STEAM_ID = '76561198000000097';
 export const PLAYER_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 export const ADMIN_TTL_MS = 12 * 60 * 60 * 1000;
 

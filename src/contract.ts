@@ -61,6 +61,9 @@ const BAD_COMMUNITY_ACTION = 'Неверное действие сообщест
 /** Attached pictures this long or longer are left out of a ticket. */
 const ATTACHMENT_LIMIT = 4.5 * 1024 * 1024;
 
+/** A life card is one drawn picture; a data URL past this is not one. */
+const LIFE_CARD_LIMIT = 4 * 1024 * 1024;
+
 const hexId = (message: string) => c.matches(c.HEX_ID_RE, message);
 
 // The shop, rewards, support and world groups.
@@ -322,7 +325,7 @@ export const BRIDGE = {
     discord: m()('profile:discord', [], PLAYER),
     linkDiscord: m()('profile:linkDiscord', [], PLAYER),
     unlinkDiscord: m()('profile:unlinkDiscord', [], PLAYER),
-    shareLifeCard: m()('profile:shareLifeCard', [c.idSegment, c.text()], PLAYER),
+    shareLifeCard: m()('profile:shareLifeCard', [c.idSegment, c.pictureDataUrl(LIFE_CARD_LIMIT, 'Картинка слишком большая', 'Нет картинки')], PLAYER),
   },
   chat: {
     // The operation and the chat object are checked by the handler: a bad server id must win over both.

@@ -340,7 +340,8 @@ describe('argument checks of the table', () => {
     ['admin.request', ['DELETE', '/api/admin/a?x=1&y=2', { a: 1 }], ['DELETE', '/api/admin/a?x=1&y=2', { a: 1 }]],
     ['img.fetch', ['HTTPS://example.com/a.png'], ['HTTPS://example.com/a.png']],
     ['img.save', ['data:image/jpeg;base64,AAAA+/==', undefined], ['data:image/jpeg;base64,AAAA+/==', '']],
-    ['profile.shareLifeCard', [undefined, undefined], ['', '']],
+    ['profile.shareLifeCard', ['d1/x', 'data:image/png;base64,AAAA'], ['d1%2Fx', 'data:image/png;base64,AAAA']],
+    ['profile.shareLifeCard', [undefined, `data:image/jpeg;base64,${'A'.repeat(4 * 1024 * 1024 - 23)}`], ['', `data:image/jpeg;base64,${'A'.repeat(4 * 1024 * 1024 - 23)}`]],
   ])('%s %j', (path, args, expected) => {
     expect(checked(path, ...args)).toEqual(expected);
   });
@@ -386,6 +387,11 @@ describe('argument checks of the table', () => {
     ['img.save', ['data:image/png;base64,'], 'Нет картинки'],
     ['img.save', ['data:image/png;base64,AA AA'], 'Нет картинки'],
     ['market.buy', ['..'], 'Неверный лот'],
+    ['profile.shareLifeCard', ['d1', undefined], 'Нет картинки'],
+    ['profile.shareLifeCard', ['d1', 'data:text/html;base64,AAAA'], 'Нет картинки'],
+    ['profile.shareLifeCard', ['d1', 'data:image/svg+xml;base64,AAAA'], 'Нет картинки'],
+    ['profile.shareLifeCard', ['d1', `data:image/jpeg;base64,${'A'.repeat(4 * 1024 * 1024 - 22)}`], 'Картинка слишком большая'],
+    ['profile.shareLifeCard', ['..', 'data:image/png;base64,AAAA'], 'Неверный ID'],
   ])('%s %j fails', (path, args, message) => {
     expect(failure(() => checked(path, ...args))).toBe(message);
   });

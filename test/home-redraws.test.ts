@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
-import { homeActions, FETCHED, WEB_PICTURE, chernarus, demoServer, livonia, resize, run, shot, sleep, snapshot, useHome, text } from './helpers/home-page.ts';
+import { homeActions, FETCHED, WEB_PICTURE, onDemo, chernarus, demoServer, livonia, resize, run, shot, sleep, snapshot, useHome, text } from './helpers/home-page.ts';
 
 describe('the home page with the demo API', () => {
   let t!: TestLauncher;
@@ -189,11 +189,12 @@ describe('the home page with the demo API', () => {
       { name: 'a data address that tries to end the CSS string', url: breakout, image: cssString(breakout) },
       { name: 'a web picture brought by the bridge', url: WEB_PICTURE, image: cssString(FETCHED) },
       { name: 'a web picture the bridge cannot bring', url: 'https://cdn.tarvik.example/missing.jpg', image: '' },
-      { name: 'a bridge answer that is no picture', url: 'https://cdn.tarvik.example/not-a-picture', image: '' },
+      { name: 'a web address that is no picture', url: 'demo:/media/picture.svg', image: '' },
       { name: 'a script address', url: 'javascript:alert(1)', image: '' },
       { name: 'a local file', url: 'file:///C:/Windows/win.ini', image: '' },
       { name: 'a relative address', url: '/images/bg.png', image: '' },
-    ])('the background takes only web and data pictures, as one CSS string: $name', async ({ url, image }) => {
+    ])('the background takes only web and data pictures, as one CSS string: $name', async ({ url: given, image }) => {
+      const url = onDemo(t, given);
       const project = t.demo!.state.project;
       const before = { ...project };
       project.backgroundUrl = url;

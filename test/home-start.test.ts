@@ -33,11 +33,16 @@ describe('the home page without project data', () => {
     { who: 'players', staff: false, text: 'Администратор скоро добавит сервер. Пока можно почитать новости проекта.' },
     { who: 'staff', staff: true, text: 'Добавьте IP и порт сервера в админке — после этого здесь появится кнопка подключения.' },
   ])('a project without servers shows "no server" to $who', async ({ staff, text }) => {
+    let ownerToken = '';
     const t = await startTestLauncher({
       config: { projectName: 'Тарвик' },
-      beforeStart: (demo) => (demo.state.servers = []),
+      beforeStart: (demo) => {
+        demo.state.servers = [];
+        ownerToken = demo.state.issueToken('76561198000000099', 'player', 86_400_000);
+      },
+      // The project's owner is signed in as a player: the staff check offers the panel.
       onLauncher: (launcher) => {
-        if (staff && !launcher.gateway.has('admin:check')) launcher.gateway.handle('admin:check', () => ({ isAdmin: true, me: { steamId: '76561198000000099', owner: true, perms: [] } }));
+        if (staff) launcher.api.setPlayerToken(ownerToken);
       },
     });
     try {

@@ -5,8 +5,13 @@ import {
   JsonTooDeep,
   parseJson,
   queryTarget,
+  readAccess,
+  readAdminMe,
   readBootstrap,
   readHomeSnapshot,
+  readLiveStreams,
+  readRenewal,
+  readSignInResult,
   readPingResult,
   readServer,
   readServerStatus,
@@ -160,6 +165,59 @@ describe('texts and JSON', () => {
     expect(jsonDepth('[[{"a":"\\"["}]]')).toBe(3);
     expect(() => parseJson('['.repeat(64) + ']'.repeat(64))).not.toThrow();
     expect(() => parseJson('['.repeat(65) + ']'.repeat(65))).toThrow(JsonTooDeep);
+  });
+});
+
+describe('sign-in, staff and live stream readers', () => {
+  const SID = '76561198000000001';
+  it.each<[string, unknown, unknown]>([
+    ['a success', { ok: true, token: 'p.s', steamId: SID }, { pending: false, ok: true, token: 'p.s', steamId: SID }],
+    ['pending only when exactly true', { pending: 1 }, { pending: false, ok: false }],
+    ['ok only when exactly true', { ok: 'true', token: 'p.s' }, { pending: false, ok: false, token: 'p.s' }],
+    ['a token with a line break is no token', { ok: true, token: 'p.s\r\nX-Evil: 1' }, { pending: false, ok: true }],
+    ['a token with a blank is no token', { ok: true, token: 'p s' }, { pending: false, ok: true }],
+    ['an empty token is no token', { ok: true, token: '' }, { pending: false, ok: true }],
+    ['an oversized token is no token', { ok: true, token: 'x'.repeat(8193) }, { pending: false, ok: true }],
+    ['a SteamID64 of 18 digits is left out', { ok: true, token: 'p.s', steamId: `${SID}0` }, { pending: false, ok: true, token: 'p.s' }],
+    ['a numeric SteamID64 is left out', { ok: true, token: 'p.s', steamId: 76561198000000001 }, { pending: false, ok: true, token: 'p.s' }],
+    ['a long error is cut', { error: 'e'.repeat(400) }, { pending: false, ok: false, error: 'e'.repeat(300) }],
+    ['a blank error counts as none', { error: '  ' }, { pending: false, ok: false }],
+    ['not a record', ['ok'], undefined],
+  ])('sign-in result: %s', (_name, answer, expected) => {
+    expect(readSignInResult(answer)).toEqual(expected);
+  });
+
+  it('renewal: only a usable token', () => {
+    expect(readRenewal({ token: 'a.b' })).toEqual({ token: 'a.b' });
+    expect(readRenewal({ token: 7 })).toEqual({});
+    expect(readRenewal('a.b')).toBeUndefined();
+  });
+
+  it('access record: yes only when exactly true, bad server entries not allowed, the rest kept for the panel', () => {
+    const read = readAccess({ owner: 'yes', demo: 1, servers: [{ id: A, allowed: 'true', role: 'x' }, 5, { id: B, allowed: true }], extra: 1 });
+    expect(read).toMatchObject({ owner: false, demo: false, extra: 1 });
+    expect(read!.servers.map((s) => s.allowed)).toEqual([false, true]);
+    expect(read!.servers[0]).toMatchObject({ id: A, role: 'x' });
+    expect(readAccess({ servers: 'all' })).toMatchObject({ servers: [] });
+  });
+
+  it('administrator record: a readable SteamID64, a capped list of permissions', () => {
+    const read = readAdminMe({ steamId: 'admin', owner: true, perms: ['a', 1, 'b'.repeat(200), ...Array(600).fill('p')] });
+    expect(read!.steamId).toBeUndefined();
+    expect(read!.owner).toBe(true);
+    expect(read!.perms).toHaveLength(500);
+    expect(read!.perms.slice(0, 2)).toEqual(['a', 'b'.repeat(100)]);
+  });
+
+  it('live streams: only web addresses, whole viewer counts, at most 100', () => {
+    const ok = { name: 'Медведь', url: 'https://twitch.tv/a', viewers: 5 };
+    const read = readLiveStreams({
+      live: [ok, { name: 'x', url: 'javascript:alert(1)' }, { name: 'y' }, { ...ok, viewers: -3, thumb: 'data:image/png;base64,AA' }, ...Array(150).fill(ok)],
+    });
+    expect(read!.live).toHaveLength(100);
+    expect(read!.live[0]).toEqual(ok);
+    expect(read!.live[1]).toEqual({ name: 'Медведь', url: 'https://twitch.tv/a' });
+    expect(readLiveStreams({ live: 'none' })).toEqual({ live: [] });
   });
 });
 

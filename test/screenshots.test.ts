@@ -132,7 +132,7 @@ describe('pictures', () => {
       return file;
     };
     const qualities: number[] = [];
-    const spy: ImageCodec = { load: codec.load, jpeg: (p, o) => (qualities.push(o.quality), codec.jpeg(p, o)) };
+    const spy: ImageCodec = { ...codec, jpeg: (p, o) => (qualities.push(o.quality), codec.jpeg(p, o)) };
     const reduced = await forGallery(spy, await noise('noisy.png', 3200));
     expect(qualities).toEqual([88, 80, 70, 60, 70]);
     expect(await widthOf(reduced)).toBe(1344);
@@ -270,7 +270,7 @@ describe('screenshots in the launcher', () => {
 
   it('keeps at most 80 thumbnails, drops the first made, and makes a changed file anew', async () => {
     let loads = 0;
-    const counting: ImageCodec = { load: (f) => (loads++, codec.load(f)), jpeg: codec.jpeg };
+    const counting: ImageCodec = { ...codec, load: (f) => (loads++, codec.load(f)) };
     const shots = createShots({ ...deps, codec: counting });
     await picture(path.join(dir, 'one.png'), 64, 36);
     const entry = (name: string, at = NOW) => ({ name, at, size: 1 });

@@ -209,6 +209,17 @@ describe('player session', () => {
     expect(client.playerToken).not.toBe(token);
   });
 
+  it("keeps the player's own token when the renewal answers another account's", async () => {
+    const token = demo.state.issueToken(DEMO_STEAM_ID, 'player', 20 * DAY);
+    client.setPlayerToken(token);
+    const stranger = demo.state.issueToken('76561198000000042', 'player', 40 * DAY);
+    demo.setFault('/auth/refresh', { status: 200, body: JSON.stringify({ token: stranger }) });
+    const session = createSession(client);
+    expect(await session.ensurePlayer()).toEqual({ ok: true });
+    expect(client.playerToken).toBe(token);
+    expect(session.state().playerSteamId).toBe(DEMO_STEAM_ID);
+  });
+
   it('a refused renewal (401) signs the player out', async () => {
     // Signed by another secret: readable and alive for the launcher, refused by the server.
     const other = await startDemoApi({ secret: 'other-secret' });
@@ -245,10 +256,21 @@ describe('browser sign-in', () => {
     }
   });
 
+  it.each([['staff'], [''], [undefined], ['PLAYER']])('refuses the sign-in kind %j and opens nothing', async (kind) => {
+    const b = browser();
+    const running = outcome(loginWithSteam(client, 'player', b.deps()));
+    await until(() => b.urls.length === 1, 'the running sign-in');
+    expect(await outcome(loginWithSteam(client, kind as never, b.deps()))).toEqual({ ok: false, message: 'Неизвестный вид входа' });
+    expect(b.urls).toHaveLength(1);
+    // The running attempt is not disturbed by a call that was refused. (Its page may still be loading.)
+    await until(() => demo.state.approve(b.stateOf()), 'the approval');
+    expect(await running).toMatchObject({ ok: true });
+  });
+
   it('goes through the real page form', async () => {
     client.serverId = null;
     const b = browser();
-    const login = loginWithSteam(client, undefined, b.deps());
+    const login = loginWithSteam(client, 'admin', b.deps());
     await until(() => b.urls.length === 1, 'the browser');
     const url = new URL(b.urls[0]!);
     expect(url.searchParams.get('kind')).toBe('admin');

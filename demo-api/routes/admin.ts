@@ -1,11 +1,34 @@
 // Staff rights: which servers a signed-in person manages, their own record, and what waits for them.
 import type { DemoAdmin, DemoServer } from '../fixture.ts';
 import { HttpError } from '../http.ts';
-import { requireToken, type Ctx, type RouteModule } from '../route.ts';
+import { isPlainObject } from '../../src/checks.ts';
+import { isText, requireToken, type Ctx, type RouteModule } from '../route.ts';
 
 function manages(admin: DemoAdmin, serverId: string): boolean {
   return admin.serverIds === '*' || admin.serverIds.includes(serverId);
 }
+
+function mayDo(admin: DemoAdmin, ...perms: string[]): boolean {
+  return admin.perms.includes('*') || perms.some((p) => admin.perms.includes(p));
+}
+
+const CP1251_UPPER = 0xc0;
+
+/** Text in Windows-1251, as spreadsheet programs on Russian Windows expect a CSV file. */
+function cp1251(text: string): Uint8Array {
+  const out: number[] = [];
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    if (code < 0x80) out.push(code);
+    else if (code >= 0x410 && code <= 0x44f) out.push(CP1251_UPPER + code - 0x410);
+    else if (code === 0x401) out.push(0xa8);
+    else if (code === 0x451) out.push(0xb8);
+    else out.push(0x3f);
+  }
+  return Uint8Array.from(out);
+}
+
+const csvCell = (v: string) => (/[;"\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v);
 
 export const adminRoutes: RouteModule = ({ state, selectedServer }) => {
   const adminOf = (sid: string) => state.admins.find((a) => a.steamId === sid) ?? null;
@@ -20,7 +43,69 @@ export const adminRoutes: RouteModule = ({ state, selectedServer }) => {
     return { admin, server };
   };
 
+  const requirePerm = (ctx: Ctx, ...perms: string[]) => {
+    const staff = requireStaff(ctx);
+    if (!mayDo(staff.admin, ...perms)) throw new HttpError(403, 'Нет права на это действие');
+    return staff;
+  };
+
+  const newsInput = (body: unknown) => {
+    const b = isPlainObject(body) ? body : {};
+    if (!isText(b['title'], 120, false)) throw new HttpError(400, 'Нужен заголовок до 120 символов');
+    if (b['text'] !== undefined && !isText(b['text'], 4000)) throw new HttpError(400, 'Текст новости до 4000 символов');
+    return { title: b['title'] as string, text: (b['text'] as string | undefined) ?? '' };
+  };
+
+  const newsItem = (ctx: Ctx) => {
+    const id = ctx.url.searchParams.get('id') ?? '';
+    const item = state.news.find((n) => n.id === id);
+    if (!item) throw new HttpError(404, 'Новость не найдена');
+    return item;
+  };
+
   return {
+    '/api/admin/news': {
+      GET: (ctx) => {
+        const { server } = requirePerm(ctx, 'news.manage', 'project.manage');
+        return { json: { news: state.news.filter((n) => n.serverId === '' || n.serverId === server.id) } };
+      },
+      POST: (ctx) => {
+        const { server } = requirePerm(ctx, 'news.manage', 'project.manage');
+        const input = newsInput(ctx.body);
+        const at = new Date().toISOString();
+        const id = `b${(state.news.length + 10001).toString(16)}${Date.now().toString(16).slice(-4)}`;
+        const item = { id, serverId: server.id, ...input, body: input.text, date: at, createdAt: at, image: '', imageUrl: '', pinned: false, tag: 'Новости' };
+        state.news.unshift(item);
+        state.bumpRevision();
+        return { json: { ok: true, item } };
+      },
+      PUT: (ctx) => {
+        requirePerm(ctx, 'news.manage', 'project.manage');
+        const item = newsItem(ctx);
+        const input = newsInput(ctx.body);
+        Object.assign(item, input, { body: input.text });
+        state.bumpRevision();
+        return { json: { ok: true, item } };
+      },
+      DELETE: (ctx) => {
+        requirePerm(ctx, 'news.manage', 'project.manage');
+        const item = newsItem(ctx);
+        state.news.splice(state.news.indexOf(item), 1);
+        state.bumpRevision();
+        return { json: { ok: true } };
+      },
+    },
+    '/api/admin/export/players': {
+      GET: (ctx) => {
+        requirePerm(ctx, 'players.view', 'project.manage');
+        const rows = [['SteamID64', 'Имя'], ...Object.entries(state.players).map(([sid, p]) => [sid, p.name])];
+        const csv = rows.map((r) => r.map(csvCell).join(';')).join('\r\n') + '\r\n';
+        return {
+          bytes: { body: cp1251(csv), type: 'text/csv; charset=windows-1251' },
+          headers: { 'content-disposition': 'attachment; filename="players.csv"' },
+        };
+      },
+    },
     '/api/admin-access': {
       GET: (ctx) => {
         const claims = requireToken(ctx);

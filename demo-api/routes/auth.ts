@@ -4,7 +4,7 @@ import type { DemoServer } from '../fixture.ts';
 import { HttpError } from '../http.ts';
 import { loginPage, messagePage } from '../pages.ts';
 import { requirePlayer, type RouteModule } from '../route.ts';
-import { DEMO_STEAM_ID, PLAYER_TTL_MS, type DemoState } from '../state.ts';
+import { DEMO_ADMIN_STEAM_ID, DEMO_STEAM_ID, PLAYER_TTL_MS, type DemoState } from '../state.ts';
 
 const LOGIN_TTL_MS = 10 * 60 * 1000;
 const MAX_LOGINS = 1000;
@@ -54,7 +54,9 @@ export const authRoutes: RouteModule = ({ state }) => ({
         ctx.form ? pageError(status, text) : new HttpError(status, text);
       const b = isPlainObject(ctx.body) ? ctx.body : {};
       const loginState = typeof b['state'] === 'string' ? b['state'] : '';
-      const steamId = b['steamId'] === undefined || b['steamId'] === '' ? DEMO_STEAM_ID : b['steamId'];
+      // The page's two buttons name who signs in; a test may name any SteamID64.
+      const named = b['steamId'] === undefined || b['steamId'] === '' ? undefined : b['steamId'];
+      const steamId = named ?? (b['as'] === 'admin' ? DEMO_ADMIN_STEAM_ID : DEMO_STEAM_ID);
       if (!STATE_RE.test(loginState)) throw fail(400, 'Неверный параметр state');
       if (!isSteamId64(steamId)) throw fail(400, 'Неверный SteamID64');
       pruneLogins(state);

@@ -9,6 +9,7 @@ import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
 import { authRoutes } from './auth.ts';
 import { giveawaysRoutes } from './giveaways.ts';
+import { mediaRoutes } from './media.ts';
 import { profileRoutes } from './profile.ts';
 import { projectRoutes } from './project.ts';
 import { releaseRoutes } from './release.ts';
@@ -27,6 +28,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   giveawaysRoutes,
   supportRoutes,
   profileRoutes,
+  mediaRoutes,
   rewardsRoutes,
   passRoutes,
   marketRoutes,

@@ -89,13 +89,13 @@ export function errorMessage(body: unknown, status: number, clean: (text: string
   return text || statusText(status, name);
 }
 
-class TooBig extends Error {}
+export class TooBig extends Error {}
 
 /**
  * The body as bytes, read as a stream and abandoned as soon as it passes `max`, so a huge answer
  * never sits in memory whole. A declared length past the cap is refused before reading.
  */
-async function readCapped(response: Response, max: number): Promise<Uint8Array> {
+export async function readCapped(response: Response, max: number): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? NaN);
   if (Number.isFinite(declared) && declared > max) {
     await response.body?.cancel().catch(() => {});

@@ -3,6 +3,7 @@
 import { realClock, TIMERS, type Clock, type Timer } from './clock.ts';
 import { randomBytes } from 'node:crypto';
 import { isPlainObject } from '../checks.ts';
+import { readSignInResult } from '../shared/readers/index.ts';
 
 /** The slice of the API client that the sign-in uses. */
 export interface SignInApi {
@@ -36,6 +37,10 @@ export class SignInError extends Error {
 }
 
 export const CANCELLED = 'cancelled';
+export const UNKNOWN_KIND = 'Неизвестный вид входа';
+
+/** The two kinds of sign-in: the player's project-wide one and the staff's, bound to a server. */
+export type SignInKind = 'player' | 'admin';
 const POLL_MS = 2000;
 const TIMEOUT_MS = 300_000;
 
@@ -59,19 +64,21 @@ function keepsPolling(err: unknown): boolean {
   return offline === true || typeof status !== 'number' || status === 429;
 }
 
-export function loginWithSteam(api: SignInApi, kind: string | undefined, deps: SignInDeps): Promise<SignInResult> {
+export function loginWithSteam(api: SignInApi, kind: SignInKind, deps: SignInDeps): Promise<SignInResult> {
+  // Any other word is a caller's mistake, never a staff sign-in by default.
+  if (kind !== 'player' && kind !== 'admin') return Promise.reject(new SignInError(UNKNOWN_KIND));
   cancelLogin();
 
   const player = kind === 'player';
   const state = randomBytes(16).toString('hex');
   const serverId = api.serverId || '';
-  const now = deps.now ?? Date.now;
+  const clock = deps.clock ?? realClock();
+  const now = deps.now ?? (() => clock.now());
   const pollMs = deps.pollMs ?? POLL_MS;
   const timeoutMs = deps.timeoutMs ?? TIMEOUT_MS;
   const startedAt = now();
 
   let ended = false;
-  const clock = deps.clock ?? realClock();
   let timer: Timer | null = null;
   let resolve!: (value: SignInResult) => void;
   let reject!: (err: unknown) => void;
@@ -120,14 +127,10 @@ export function loginWithSteam(api: SignInApi, kind: string | undefined, deps: S
       return end({ ok: false, error: err });
     }
     if (ended) return;
-    if (isPlainObject(answer) && answer['pending'] !== true) {
-      const token = answer['token'];
-      if (answer['ok'] === true && typeof token === 'string' && token) {
-        const steamId = answer['steamId'];
-        return end({ ok: true, value: { token, steamId: typeof steamId === 'string' ? steamId : String(steamId ?? '') } });
-      }
-      const error = answer['error'];
-      return fail(typeof error === 'string' && error ? error : 'Вход отклонён');
+    const result = readSignInResult(answer);
+    if (result && !result.pending) {
+      if (result.ok && result.token) return end({ ok: true, value: { token: result.token, steamId: result.steamId ?? '' } });
+      return fail(result.error ?? 'Вход отклонён');
     }
     schedule();
   };

@@ -43,7 +43,7 @@ export const DATA_REFRESH_MS = 5 * 60_000;
 /** The first data load, then a reload every five minutes, pushed to the page. */
 export function installDataReload(
   host: Pick<FeatureHost, 'every' | 'push'>,
-  deps: { refreshData(): Promise<BootstrapData>; afterFirst(): void },
+  deps: { refreshData(): Promise<BootstrapData>; afterFirst(): void; afterEach?(): void },
 ): void {
   deps
     .refreshData()
@@ -52,7 +52,10 @@ export function installDataReload(
   host.every(TIMERS.dataRefresh, DATA_REFRESH_MS, () => {
     deps
       .refreshData()
-      .then((data) => host.push('data:changed', data))
+      .then((data) => {
+        host.push('data:changed', data);
+        deps.afterEach?.();
+      })
       .catch(() => {});
   });
 }

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { createApi, type Api } from './api.ts';
-import { cancelLogin, loginWithSteam } from './auth.ts';
+import { cancelLogin } from './auth.ts';
 import { installAppChannels, installDataChannels, installSessionChannels, installSettingsChannels } from './channels.ts';
 import { realClock, type Clock, type Timer } from './clock.ts';
 import { installPingChannels } from './ping-channels.ts';
@@ -37,7 +37,10 @@ import { browserMissingMessage } from '../platform/browser.ts';
 import { browserProfileDir } from '../platform/folders.ts';
 import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-window.ts';
 import { contentTypeOf } from '../platform/page-guard.ts';
-import { fallbackTrayIcon } from '../platform/tray-icon.ts';
+import { fallbackTrayIcon, TRAY_ICON_SIZE } from '../platform/tray-icon.ts';
+import { installMedia } from './media.ts';
+import { installSignIn } from './sign-in.ts';
+import { developerSteamIdOf, installStaff } from './staff.ts';
 import type { Platform } from '../platform/types.ts';
 import { ANSWER_TOO_LARGE, MAX_BRIDGE_MESSAGE, REQUEST_TOO_LARGE, type AppInfo, type BootstrapData, type EventName, type EventPayloads, type PageId, type ServerRecord, type ServerStatus } from '../types.ts';
 
@@ -63,6 +66,8 @@ export interface LauncherOptions {
   clock?: Clock;
   /** Test launches only: the page's named timers can be fired from the test (never for players). */
   pageTestClock?: boolean;
+  /** The automatic browser sign-in after the data loads; on unless a test turns it off. */
+  autoSignIn?: boolean;
   /** A packaged executable (the self-updater works only there), and whether it is the portable one. */
   build?: { packaged: boolean; portable: boolean };
   /** The start's own arguments: `--autostart` when the system started it at login. */
@@ -233,6 +238,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The player session.
   const session = createSession(api);
+  const autoSignIn = o.autoSignIn ?? true;
 
   const selectedServer = (): ServerRecord | null => {
     const servers = state.data?.servers;
@@ -354,6 +360,20 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     },
   });
   installSessionChannels(host, { cancelLogin });
+  const signIn = installSignIn(host, {
+    openUrl: (url) => platform.opener.openUrl(url),
+    showWindow,
+    data: () => state.data,
+    refreshData,
+  });
+  installStaff(host, {
+    developerSteamId: developerSteamIdOf(config),
+    login: signIn.login,
+    showWindow,
+    refreshData,
+    dialogs: platform.dialogs,
+  });
+  installMedia(host, { dialogs: platform.dialogs, folders: platform.folders });
   installAppChannels(host, {
     appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName }),
     displayName,
@@ -431,7 +451,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   });
   installPingChannels(host, { servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
   installShopChannels(host, {
-    login: (kind) => loginWithSteam(api, kind, { openUrl: (url) => platform.opener.openUrl(url), clock }),
+    login: signIn.login,
     showWindow,
     openUrl: (url) => platform.opener.openUrl(url),
   });
@@ -521,7 +541,8 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The tray and the shortcut. Their Windows helpers take a second or two to start; nothing
   // waits for them but the decisions that need to know whether a tray icon exists.
-  const trayIcon = readIcon(iconPath) ?? fallbackTrayIcon();
+  const iconBytes = readIcon(iconPath);
+  const trayIcon = (iconBytes && (await platform.imageCodec.icon(iconBytes, TRAY_ICON_SIZE))) || fallbackTrayIcon();
   trayReady = platform.tray
     .create({
       icon: trayIcon,
@@ -582,7 +603,16 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   });
 
   // The first data load, then a reload every five minutes, pushed to the page.
-  installDataReload(host, { refreshData, afterFirst: () => connector.maybeAutoConnect() });
+  installDataReload(host, {
+    refreshData,
+    afterFirst: () => {
+      connector.maybeAutoConnect();
+      if (autoSignIn) void signIn.autoLogin();
+    },
+    afterEach: () => {
+      if (autoSignIn) void signIn.autoLogin();
+    },
+  });
 
   // The Discord status 5 s after start, and its player counts while a game runs.
   startPresenceTimers(host, presence, presenceDeps);

@@ -4,19 +4,8 @@
 import type { Channel } from '../contract.ts';
 
 export const NOT_BUILT: readonly Channel[] = [
-  'admin:access',
-  'admin:cancelLogin',
-  'admin:check',
-  'admin:download',
-  'admin:login',
-  'admin:logout',
-  'admin:request',
   'app:notices',
-  'img:fetch',
-  'img:save',
-  'profile:shareLifeCard',
   'repair:diagnose',
   'repair:run',
   'repair:validate',
-  'streams:live',
 ];

@@ -1,6 +1,7 @@
 // The player session: who is signed in (read from the player token) and the quiet renewal of
 // that token before it runs out. The token itself lives in the API client.
 import { isPlainObject } from '../checks.ts';
+import { readRenewal } from '../shared/readers/index.ts';
 import type { SessionState } from '../types.ts';
 
 /** The slice of the API client that the session uses. */
@@ -68,9 +69,10 @@ export function createSession(api: SessionApi, options: { now?: () => number } =
     if (info.exp - now() < RENEW_BEFORE_MS) {
       try {
         const answer = await api.request('POST', '/auth/refresh', {}, { auth: 'player' });
-        const fresh = isPlainObject(answer) && typeof answer['token'] === 'string' ? answer['token'] : '';
-        // A sign-out or a new sign-in while the renewal ran must not be undone.
-        if (fresh && api.playerToken === token) {
+        const fresh = readRenewal(answer)?.token ?? '';
+        // A sign-out or a new sign-in while the renewal ran must not be undone, and a token of
+        // another account (a confused or hostile server) must not replace the player's own.
+        if (fresh && api.playerToken === token && tokenInfo(fresh)?.sid === info.sid) {
           api.setPlayerToken(fresh);
           lastError = null;
         }

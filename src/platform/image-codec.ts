@@ -1,5 +1,6 @@
-// The picture codec: reads a picture's size and writes it as a JPEG of a given width. Backed by
-// sharp, whose work runs on libuv's worker threads, so the event loop stays free while it decodes.
+// The picture codec: reads a picture's size and writes it as a JPEG of a given width, and sizes the
+// application's icon for the tray. Backed by sharp, whose work runs on libuv's worker threads, so
+// the event loop stays free while it decodes.
 import type { ImageCodec, Picture, Resampling } from './types.ts';
 
 type Sharp = typeof import('sharp').default;
@@ -36,6 +37,18 @@ export function createImageCodec(): ImageCodec {
       let pipeline = sharp((picture as SharpPicture).file, { failOn: 'error' }).rotate();
       if (width !== undefined && width !== picture.width) pipeline = pipeline.resize({ width: Math.max(1, Math.round(width)), kernel: KERNELS[resampling] });
       return pipeline.jpeg({ quality }).toBuffer();
+    },
+    async icon(bytes, size) {
+      if (bytes.length === 0) return null;
+      try {
+        const sharp = await lib();
+        return await sharp(bytes, { failOn: 'error' })
+          .resize(size, size, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+          .png()
+          .toBuffer();
+      } catch {
+        return null;
+      }
     },
   };
 }

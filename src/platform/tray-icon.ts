@@ -1,6 +1,8 @@
 // The tray icon of last resort: a plain violet 16x16 square, built in memory as a 24-bit BMP.
 
-const SIZE = 16;
+/** The tray's icon size, in pixels a side. */
+export const TRAY_ICON_SIZE = 16;
+const SIZE = TRAY_ICON_SIZE;
 const FILE_HEADER = 14;
 const INFO_HEADER = 40;
 const PIXEL_BYTES = SIZE * SIZE * 3;

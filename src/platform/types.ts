@@ -217,12 +217,14 @@ export interface Picture {
   readonly height: number;
 }
 
-/** Picture files in, JPEG bytes out. */
+/** Picture files in, JPEG bytes out; and the application's icon at a small square size. */
 export interface ImageCodec {
   /** Throws when the file cannot be read as a picture. */
   load(file: string): Promise<Picture>;
   /** The picture as JPEG at `quality`, resized to `width` pixels wide (aspect kept) when given. */
   jpeg(picture: Picture, options: { width?: number; resampling?: Resampling; quality: number }): Promise<Buffer>;
+  /** Picture bytes as a PNG of `size` by `size` pixels (fitted, transparent around); null when they are no picture. */
+  icon(bytes: Uint8Array, size: number): Promise<Buffer | null>;
 }
 
 /** Everything platform-specific, chosen once at start-up. */

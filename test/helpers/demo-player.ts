@@ -1,10 +1,11 @@
-// Service-channel tests: who is signed in, and what the launcher sent the demo API on the page's
-// behalf (the shell's own polls left out).
+// Signed-in tests: who is signed in, and what the launcher sent the demo API on the page's behalf
+// (the shell's own polls left out).
 import { PLAYER_TTL_MS } from '../../demo-api/state.ts';
 import { DEMO_STEAM_ID, type LoggedRequest } from '../../demo-api/server.ts';
-import type { TestLauncher } from './launcher.ts';
+import { startTestLauncher, type TestLauncher, type TestLauncherOptions } from './launcher.ts';
 
-const POLLS = /^\/api\/(?:bootstrap|status|home|presentation-revision|notices|telemetry|giveaways$|donate\/config$)/;
+// The staff check and its badge are the shell's too: it asks them whenever the player or the server changes.
+const POLLS = /^\/api\/(?:bootstrap|status|home|presentation-revision|notices|telemetry|giveaways$|donate\/config$|admin-access$|admin\/me$|admin\/attention$)/;
 
 /** Holds a fresh player token of `sid`, as after a browser sign-in. */
 export function signInAs(t: TestLauncher, sid: string = DEMO_STEAM_ID): void {
@@ -26,4 +27,25 @@ export function lastSent(t: TestLauncher): LoggedRequest {
   const last = sent[sent.length - 1];
   if (!last) throw new Error('nothing was sent');
   return last;
+}
+
+/** A launcher that starts holding a token the demo API issued: a player's, or an administrator's. */
+export async function startHolding(
+  token: { steamId: string; kind: 'player' | 'admin'; ttlMs: number },
+  o: TestLauncherOptions = {},
+): Promise<TestLauncher & { token: string }> {
+  let issued = '';
+  const t = await startTestLauncher({
+    ...o,
+    beforeStart: (demo) => {
+      issued = demo.state.issueToken(token.steamId, token.kind, token.ttlMs);
+      o.beforeStart?.(demo);
+    },
+    onLauncher: (launcher) => {
+      if (token.kind === 'player') launcher.api.setPlayerToken(issued);
+      else launcher.api.setToken(issued);
+      o.onLauncher?.(launcher);
+    },
+  });
+  return Object.assign(t, { token: issued });
 }

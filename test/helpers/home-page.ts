@@ -5,13 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../../demo-api/fixture.ts';
+import { TINY_PNG_BASE64 } from '../../demo-api/pictures.ts';
 import { startTestLauncher, type TestLauncher } from './launcher.ts';
 
 export const { chernarus, livonia, demo: demoServer } = DEMO_SERVER_IDS;
 export const SHOTS = join(tmpdir(), 'tarvik-home-shots');
-/** A picture the test's `img.fetch` brings for one web address. */
-export const WEB_PICTURE = 'https://cdn.tarvik.example/bg.jpg';
-export const FETCHED = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAFhAJ/wlseKgAAAABJRU5ErkJggg==';
+/** A picture on the web, served by the demo API (the one local address the picture fetch takes). */
+export const WEB_PICTURE = 'demo:/media/picture.png';
+export const FETCHED = `data:image/png;base64,${TINY_PNG_BASE64}`;
+/** An address written `demo:/path` made one on the demo API; others stay as they are. */
+export const onDemo = (t: TestLauncher, address: string) => (address.startsWith('demo:') ? `${t.demo!.url}${address.slice(5)}` : address);
 
 export const run = <T>(t: TestLauncher, body: string) => t.page<T>(`(async () => { ${body} })()`);
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -88,17 +91,6 @@ export async function startHome(): Promise<TestLauncher> {
       demo.a2s.get(livonia)!.setMode('silent');
       demo.state.streams.enabled = true;
       demo.state.raid = { title: 'Штурм аэродрома', pct: 64, progress: 320, target: 500, endsAt: '2030-06-01T18:00:00.000Z' };
-    },
-    onLauncher: (launcher) => {
-      const { gateway, api } = launcher;
-      // Channels of later parts of the launcher, answered here the way their handlers will.
-      if (!gateway.has('streams:live')) gateway.handle('streams:live', () => api.request('GET', '/api/streams', undefined, { auth: 'none', timeout: 8000 }));
-      if (!gateway.has('img:fetch'))
-        gateway.handle('img:fetch', (url: string) => {
-          if (url === WEB_PICTURE) return FETCHED;
-          if (url === 'https://cdn.tarvik.example/not-a-picture') return 'javascript:alert(1)';
-          throw new Error('Не удалось загрузить картинку');
-        });
     },
   });
   await grabContext(t);

@@ -28,6 +28,8 @@ export interface TestLauncherOptions {
   readyWhen?: string;
   /** Runs as soon as the launcher is up, before the wait for the page (test-only channel handlers). */
   onLauncher?: (launcher: Launcher) => void;
+  /** Let the launcher open the browser sign-in by itself after the first data load (off unless asked). */
+  autoSignIn?: boolean;
   /** Start as a packaged (and perhaps portable) build; a run from sources otherwise. */
   build?: { packaged: boolean; portable: boolean };
   /** The main process's clock (a fake one to move time by hand); real timers when absent. */
@@ -70,7 +72,7 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
     browserCandidates: () => [BROWSER],
   });
   Object.assign(platform, o.platform ?? {});
-  const launcher = await startLauncher({ platform, exeDir, headless: true, pageTestClock: true, build: o.build, ...(o.clock ? { clock: o.clock } : {}) });
+  const launcher = await startLauncher({ platform, exeDir, headless: true, pageTestClock: true, build: o.build, autoSignIn: o.autoSignIn ?? false, ...(o.clock ? { clock: o.clock } : {}) });
   if (!launcher) throw new Error('launcher did not take the single-instance lock');
   o.onLauncher?.(launcher);
   const win = launcher.state.win!;

@@ -8,5 +8,8 @@ export * from './project.ts';
 export * from './bootstrap.ts';
 export * from './home.ts';
 export { readPingResult } from './ping.ts';
+export * from './auth.ts';
+export * from './staff.ts';
+export * from './streams.ts';
 export * from './services.ts';
 export * from './pass.ts';
