@@ -170,9 +170,9 @@ describe('rewards', () => {
     expect(await call(t, 'lottery.buy', 2)).toMatchObject({ ok: true, data: { tickets: 2 } });
     expect(await call(t, 'pass.buy')).toMatchObject({ ok: true });
     expect(balance()).toBe(before - 100 - 100 - 500);
-    expect(await call(t, 'pass.claim', 60, 'Premium')).toMatchObject({ ok: true, data: { prize: 'Консервы' } });
-    expect(last().body).toEqual({ min: 60, track: 'free' });
-    expect(await call(t, 'pass.claim', 60, 'premium')).toMatchObject({ ok: true, data: { prize: 'Бронежилет' } });
+    expect(await call(t, 'pass.claim', 180, 'Premium')).toMatchObject({ ok: true, data: { reward: { kind: 'balance', amount: 25 }, balance: before - 700 + 25 } });
+    expect(last().body).toEqual({ min: 180, track: 'free' });
+    expect(await call(t, 'pass.claim', 60, 'premium')).toMatchObject({ ok: true, data: { reward: { kind: 'items', items: [{ cls: 'PlateCarrierVest', count: 1 }] } } });
   });
 
   it('claims are taken once, by the index the page gave', async () => {

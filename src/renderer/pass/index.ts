@@ -11,11 +11,14 @@ const unreadable = () => pair('Сервер прислал ответ, кото�
 
 interface PassState {
   data: PassSeason | null;
+  /** The API refused the token: only the sign-in is offered. */
+  needLogin: boolean;
   /** The first load failed: its message, shown with a retry. */
   failed: string | null;
 }
 
-const state: PassState = { data: null, failed: null };
+const state: PassState = { data: null, needLogin: false, failed: null };
+const signInFirst = () => pair('Войдите через Steam, чтобы видеть свой прогресс сезона и забирать награды.', 'Sign in with Steam to see your season progress and claim rewards.');
 const page = new PlayerPage('pass', build);
 
 async function load(): Promise<void> {
@@ -25,12 +28,14 @@ async function load(): Promise<void> {
     const data = readPassSeason(answer.value);
     if (data) {
       state.data = data;
+      state.needLogin = false;
       state.failed = null;
     } else if (!state.data) state.failed = unreadable();
     else toast(unreadable(), 'error');
-  } else if (answer.status === 401 && state.data) {
-    // The token ran out: the page stays, offering the sign-in instead of the player's parts.
-    state.data = { ...state.data, loggedIn: false, premium: false, claimed: [], tasks: [], daily: [], balance: null };
+  } else if (answer.status === 401) {
+    // A token the API no longer takes: the sign-in, rather than an error or the switched-off text.
+    state.data = null;
+    state.needLogin = true;
   } else if (state.data) {
     toast(answer.message, 'error');
   } else {
@@ -148,6 +153,9 @@ function endLine(d: PassSeason): HTMLElement | null {
 
 function build(): Node {
   const d = state.data;
+  if (state.needLogin) {
+    return pageFrame('pass', t('pass.title'), h('p', { class: 'reward-sub' }, signInFirst()), h('div', { class: 'pass-action start' }, page.signInButton(load)));
+  }
   if (!d) {
     if (state.failed !== null) return pageFrame('pass', t('pass.title'), loadFailed(state.failed, () => void retry()));
     return pageFrame('pass', t('pass.title'), h('p', { class: 'reward-loading' }, t('common.loading')));
@@ -182,6 +190,7 @@ export const PassPage = {
   render(container: HTMLElement, ctx: Parameters<PlayerPage['begin']>[1]): Promise<void> {
     page.begin(container, ctx);
     state.data = null;
+    state.needLogin = false;
     state.failed = null;
     page.draw();
     return load();
