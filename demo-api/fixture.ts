@@ -15,6 +15,7 @@ import { MEDIA, type MediaFixture } from './fixtures/media.ts';
 import { WALLET, type WalletFixture } from './fixtures/wallet.ts';
 import { REWARDS, type RewardsFixture } from './fixtures/rewards.ts';
 import { PASS, type PassFixture } from './fixtures/pass.ts';
+import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
 import { MARKET, type MarketFixture } from './fixtures/market.ts';
 import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
@@ -45,6 +46,7 @@ export interface DemoFixture
     WalletFixture,
     RewardsFixture,
     PassFixture,
+    ActivityFixture,
     MarketFixture,
     ChatFixture,
     NotifsFixture,
@@ -65,6 +67,7 @@ export const FIXTURE: DemoFixture = {
   ...WALLET,
   ...REWARDS,
   ...PASS,
+  ...ACTIVITY,
   ...MARKET,
   ...CHAT,
   ...NOTIFS,

@@ -221,7 +221,7 @@ describe('servers', () => {
     const held = new Promise<void>((r) => (release = r));
     const { api, gateway } = t.launcher;
     let first = true;
-    gateway.override('pass:get', async () => {
+    const restore = gateway.override('pass:get', async () => {
       const answer = await api.request('GET', '/api/pass', undefined, { auth: api.playerToken ? 'player' : 'none' });
       if (first) {
         first = false;
@@ -238,6 +238,7 @@ describe('servers', () => {
     await t.page(`new Promise((r) => setTimeout(r, 50))`);
     await t.waitFor(`document.querySelector('.reward-title')?.textContent === 'Лесной сезон'`);
     expect(await count(t, LEVELS)).toBe(3);
+    restore();
   });
 });
 

@@ -178,10 +178,11 @@ describe('rewards', () => {
   it('claims are taken once, by the index the page gave', async () => {
     expect(await call(t, 'advent.claim', 3)).toMatchObject({ ok: true, data: { prize: 'Патроны' } });
     expect(await call(t, 'advent.claim', '3')).toEqual({ ok: false, error: 'Награда этого дня уже получена', status: 409 });
-    expect(await call(t, 'activity.claimTask', 1)).toMatchObject({ ok: true, data: { reward: 30 } });
-    expect(last().path).toBe('/api/activity/task/1/claim');
-    expect(await call(t, 'activity.claimStreak', 3)).toMatchObject({ ok: true });
-    expect(await call(t, 'activity.claimSpins')).toMatchObject({ ok: true, data: { spinsLeft: 1 } });
+    expect(await call(t, 'activity.claimTask', 0)).toMatchObject({ ok: true, data: { reward: 20 } });
+    expect(last().path).toBe('/api/activity/task/0/claim');
+    expect(await call(t, 'activity.claimTask', 0)).toEqual({ ok: false, error: 'Награда за задание уже получена', status: 409 });
+    expect(await call(t, 'activity.claimStreak', 7)).toMatchObject({ ok: true });
+    expect(await call(t, 'activity.claimSpins')).toMatchObject({ ok: true, data: { spinsLeft: 0 } });
     expect(await call(t, 'achv.claim', 'first-blood')).toMatchObject({ ok: true });
     expect(last()).toMatchObject({ path: '/api/achievements/first-blood/claim', body: undefined });
   });

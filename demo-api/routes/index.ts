@@ -7,6 +7,7 @@ import { marketRoutes } from './market.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
+import { activityRoutes } from './activity.ts';
 import { authRoutes } from './auth.ts';
 import { giveawaysRoutes } from './giveaways.ts';
 import { mediaRoutes } from './media.ts';
@@ -31,6 +32,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   mediaRoutes,
   rewardsRoutes,
   passRoutes,
+  activityRoutes,
   marketRoutes,
   chatRoutes,
   notifsRoutes,

@@ -1,12 +1,12 @@
-// Cases, advent, activity, lottery, polls, the weekly raid, achievements, the top
-// and joining giveaways. Paid rewards take from the wallet; claims are remembered per player.
+// Cases, advent, lottery, polls, achievements, the top and joining giveaways. Paid rewards take
+// from the wallet; claims are remembered per player.
 import { HttpError } from '../http.ts';
 import { bodyOf, numberField, optionalPlayer, requirePlayer, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
 import { walletOf } from './shop.ts';
 
 function claimsOf(state: DemoState, sid: string) {
-  return (state.claims[sid] ??= { days: [], tasks: [], streaks: [], achievements: [], tickets: 0, spins: 0 });
+  return (state.claims[sid] ??= { days: [], achievements: [], tickets: 0 });
 }
 
 function pay(state: DemoState, sid: string, price: number): number {
@@ -57,48 +57,6 @@ export const rewardsRoutes: RouteModule = ({ state, selectedServer }) => ({
       return { json: { ok: true, prize: state.adventDays.find((d) => d.day === day)?.prize } };
     },
   },
-  '/api/activity': {
-    GET: (ctx) => {
-      const c = claimsOf(state, requirePlayer(ctx).sid);
-      return {
-        json: {
-          tasks: state.activityTasks.map((t, i) => ({ ...t, idx: i, progress: t.goal, claimed: c.tasks.includes(i) })),
-          streak: { days: 3, claimable: [3].filter((d) => !c.streaks.includes(d)) },
-          spins: 2 - c.spins,
-        },
-      };
-    },
-  },
-  '/api/activity/task/:idx/claim': {
-    POST: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const c = claimsOf(state, sid);
-      const idx = Number(ctx.params.idx);
-      const task = Number.isInteger(idx) ? state.activityTasks[idx] : undefined;
-      if (!task) throw new HttpError(404, 'Задание не найдено');
-      if (c.tasks.includes(idx)) throw new HttpError(409, 'Награда за задание уже получена');
-      c.tasks.push(idx);
-      return { json: { ok: true, reward: task.reward, balance: credit(state, sid, task.reward) } };
-    },
-  },
-  '/api/activity/streak/:days/claim': {
-    POST: (ctx) => {
-      const c = claimsOf(state, requirePlayer(ctx).sid);
-      const days = Number(ctx.params.days);
-      if (days !== 3) throw new HttpError(404, 'Серия не достигнута');
-      if (c.streaks.includes(days)) throw new HttpError(409, 'Награда за серию уже получена');
-      c.streaks.push(days);
-      return { json: { ok: true } };
-    },
-  },
-  '/api/activity/spins/claim': {
-    POST: (ctx) => {
-      const c = claimsOf(state, requirePlayer(ctx).sid);
-      if (c.spins >= 2) throw new HttpError(409, 'Вращений не осталось');
-      c.spins += 1;
-      return { json: { ok: true, spinsLeft: 2 - c.spins } };
-    },
-  },
   '/api/lottery': {
     GET: (ctx) => {
       const sid = optionalPlayer(ctx);
@@ -139,9 +97,6 @@ export const rewardsRoutes: RouteModule = ({ state, selectedServer }) => ({
       poll.votes[sid] = option;
       return { json: { ok: true } };
     },
-  },
-  '/api/raid': {
-    GET: () => ({ json: state.raid ?? { enabled: false } }),
   },
   '/api/achievements': {
     GET: (ctx) => {

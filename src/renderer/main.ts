@@ -5,6 +5,7 @@ import './i18n/index.ts';
 import './ui/index.ts';
 import './app/home/index.ts';
 import './pass/index.ts';
+import './activity/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

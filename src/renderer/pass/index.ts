@@ -107,7 +107,7 @@ function taskRow(task: PassTask): HTMLElement {
       h('div', { class: 'reward-meta' }, `${Math.min(task.progress, task.target)} / ${task.target} · ${t(`pass.taskKind.${task.kind}`)}`),
       bar(percentOf(task.progress, task.target)),
     ),
-    task.done ? h('div', { class: 'reward-done' }, icon('check'), t('pass.taskDone')) : h('div', { class: 'reward-xp' }, t('pass.taskXp', { n: task.xp })),
+    h('div', { class: 'reward-side' }, task.done ? h('span', { class: 'reward-done' }, icon('check'), t('pass.taskDone')) : h('span', { class: 'reward-xp' }, t('pass.taskXp', { n: task.xp }))),
   );
 }
 
