@@ -16,6 +16,7 @@ import { WALLET, type WalletFixture } from './fixtures/wallet.ts';
 import { REWARDS, type RewardsFixture } from './fixtures/rewards.ts';
 import { PASS, type PassFixture } from './fixtures/pass.ts';
 import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
+import { POLLS, type PollsFixture } from './fixtures/polls.ts';
 import { MARKET, type MarketFixture } from './fixtures/market.ts';
 import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
@@ -47,6 +48,7 @@ export interface DemoFixture
     RewardsFixture,
     PassFixture,
     ActivityFixture,
+    PollsFixture,
     MarketFixture,
     ChatFixture,
     NotifsFixture,
@@ -68,6 +70,7 @@ export const FIXTURE: DemoFixture = {
   ...REWARDS,
   ...PASS,
   ...ACTIVITY,
+  ...POLLS,
   ...MARKET,
   ...CHAT,
   ...NOTIFS,

@@ -190,7 +190,7 @@ describe('rewards', () => {
   it('a vote counts for the option chosen', async () => {
     expect(await call(t, 'polls.vote', 'p80001', 2)).toEqual({ ok: true, data: { ok: true } });
     const polls = await call(t, 'polls.get');
-    expect(polls.ok && polls.data.polls[0]).toMatchObject({ myVote: 2 });
+    expect(polls.ok && polls.data.active[0]).toMatchObject({ id: 'p80001', myVote: 2 });
     expect(await call(t, 'polls.vote', 'p80001', 1)).toEqual({ ok: false, error: 'Вы уже проголосовали', status: 409 });
   });
 

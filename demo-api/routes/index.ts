@@ -8,6 +8,7 @@ import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
 import { activityRoutes } from './activity.ts';
+import { pollsRoutes } from './polls.ts';
 import { authRoutes } from './auth.ts';
 import { giveawaysRoutes } from './giveaways.ts';
 import { mediaRoutes } from './media.ts';
@@ -33,6 +34,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   rewardsRoutes,
   passRoutes,
   activityRoutes,
+  pollsRoutes,
   marketRoutes,
   chatRoutes,
   notifsRoutes,

@@ -1,4 +1,4 @@
-// Cases, advent, lottery, polls, achievements, the top and joining giveaways. Paid rewards take
+// Cases, advent, lottery, achievements, the top and joining giveaways. Paid rewards take
 // from the wallet; claims are remembered per player.
 import { HttpError } from '../http.ts';
 import { bodyOf, numberField, optionalPlayer, requirePlayer, type RouteModule } from '../route.ts';
@@ -70,32 +70,6 @@ export const rewardsRoutes: RouteModule = ({ state, selectedServer }) => ({
       const balance = pay(state, sid, state.lotteryTicket * count);
       claimsOf(state, sid).tickets += count;
       return { json: { ok: true, tickets: claimsOf(state, sid).tickets, balance } };
-    },
-  },
-  '/api/polls': {
-    GET: (ctx) => {
-      const sid = optionalPlayer(ctx);
-      return {
-        json: {
-          polls: state.polls.map((p) => ({
-            id: p.id,
-            question: p.question,
-            options: p.options.map((title, i) => ({ title, votes: Object.values(p.votes).filter((v) => v === i).length })),
-            myVote: sid !== null && Object.hasOwn(p.votes, sid) ? p.votes[sid] : null,
-          })),
-        },
-      };
-    },
-  },
-  '/api/polls/:id/vote': {
-    POST: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const poll = state.polls.find((p) => p.id === ctx.params.id);
-      if (!poll) throw new HttpError(404, 'Опрос не найден');
-      const option = numberField(bodyOf(ctx).option, 'Выберите вариант', 0, poll.options.length - 1);
-      if (Object.hasOwn(poll.votes, sid)) throw new HttpError(409, 'Вы уже проголосовали');
-      poll.votes[sid] = option;
-      return { json: { ok: true } };
     },
   },
   '/api/achievements': {

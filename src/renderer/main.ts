@@ -6,6 +6,7 @@ import './ui/index.ts';
 import './app/home/index.ts';
 import './pass/index.ts';
 import './activity/index.ts';
+import './polls/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

@@ -14,3 +14,4 @@ export * from './streams.ts';
 export * from './services.ts';
 export * from './pass.ts';
 export * from './activity.ts';
+export * from './polls.ts';
