@@ -18,7 +18,13 @@ rmSync(report, { force: true });
 const status = run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)]);
 try {
   const r = JSON.parse(readFileSync(report, 'utf8'));
-  console.log(`${r.numPassedTests} passed, ${r.numFailedTests} failed` + (r.numPendingTests ? `, ${r.numPendingTests} skipped` : ''));
+  // A file that fails before its tests run (a broken beforeAll) fails no test of its own.
+  const brokenFiles = r.testResults.filter((f) => f.status === 'failed' && f.assertionResults.every((a) => a.status !== 'failed')).length;
+  console.log(
+    `${r.numPassedTests} passed, ${r.numFailedTests} failed` +
+      (r.numPendingTests ? `, ${r.numPendingTests} skipped` : '') +
+      (brokenFiles ? `, ${brokenFiles} test file${brokenFiles === 1 ? '' : 's'} failed to run` : ''),
+  );
 } catch {
   console.log('no test report was written');
 }

@@ -409,7 +409,9 @@ describe('start-up variations', () => {
     try {
       const data = await call(bare, 'tarvik.data.bootstrap()');
       expect(data).toEqual({ ok: false, error: 'Нет связи с сервером проекта «Проект». Проверьте интернет.', name: 'BridgeError' });
-      expect(await bare.page(`document.getElementById('data-error').textContent`)).toContain('Нет связи');
+      // The card's heading already says there is no connection; its body says what to do.
+      await bare.waitFor(`document.getElementById('data-error')`);
+      expect(await bare.page(`document.getElementById('data-error').textContent`)).toBe('Сервер проекта не отвечает. Проверьте подключение к интернету и нажмите «Повторить».');
     } finally {
       await bare.close();
     }

@@ -211,7 +211,7 @@ describe('the shell with the demo API', () => {
       // Signed out before the name arrives: that sign-in arms its retry.
       t.launcher.send('auth:changed', { playerSteamId: PLAYER, lastError: null });
       t.launcher.send('auth:changed', { playerSteamId: null, lastError: null });
-      await sleep(100);
+      await t.waitFor(`globalThis.__tarvikTestClock.pending('playerNameRetry')`);
       t.launcher.send('auth:changed', { playerSteamId: PLAYER, lastError: null });
       try {
         await t.waitFor(`document.querySelector('#steamCard .steam-first').textContent === ${JSON.stringify(name)}`);

@@ -49,7 +49,8 @@ describe('first paint and start-up', () => {
       ]);
       expect(await t.page(`document.querySelector('[data-nav="pass"]').title`)).toBe('Боевой пропуск');
       expect(await badgeOf(t, 'giveaways')).toBe('1');
-      expect(await t.page(`document.querySelector('[data-nav="giveaways"] .nav-badge').title`)).toBe('Нужно скачать или обновить');
+      // The giveaways badge counts giveaways, not mods to download.
+      expect(await t.page(`document.querySelector('[data-nav="giveaways"] .nav-badge').title`)).toBe('Активные розыгрыши, в которых вы ещё не участвуете');
       expect(await t.page(`document.body.classList.contains('startup-pending')`)).toBe(false);
     } finally {
       await t.close();

@@ -425,6 +425,17 @@ describe('the kit in the real page', () => {
     expect(got.left).toBe(0);
   });
 
+  it('keeps at most four toasts on screen: the oldest leave first, equal messages are not merged', async () => {
+    const got = await run(`
+      document.getElementById('toasts').replaceChildren();
+      for (let i = 1; i <= 30; i++) __kit.UI.toast(i % 2 ? 'same' : 'toast ' + i, i === 29 ? 'error' : undefined);
+      return [...document.querySelectorAll('#toasts > .toast')].map((c) => c.textContent);`);
+    expect(got).toEqual(['same', 'toast 28', 'same', 'toast 30']);
+    await run(`__kit.UI.toast('same'); __kit.UI.toast('same');`);
+    expect(await run(`return [...document.querySelectorAll('#toasts > .toast')].map((c) => c.textContent)`)).toEqual(['same', 'toast 30', 'same', 'same']);
+    await run(`document.getElementById('toasts').replaceChildren();`);
+  });
+
   it('builds form rows, tick boxes and the empty-state card', async () => {
     const got = await run(`
       const { field, checkbox, emptyState, h } = __kit.UI;
@@ -523,14 +534,19 @@ describe('the kit in the real page', () => {
     await run(`document.querySelector('dialog .btn-secondary').click(); await window.__p;`);
   });
 
-  it('lets two confirmations stand at once, each answering by itself', async () => {
+  it('opens one confirmation at a time: a second request while one is open answers false without a dialog', async () => {
     await run(`window.__a = __kit.UI.confirmAction('A'); window.__b = __kit.UI.confirmAction('B');`);
+    const first = await run(`return [await window.__b, [...document.querySelectorAll('dialog')].map((d) => d.querySelector('.confirm-message').textContent)];`);
+    expect(first).toEqual([false, ['A']]);
     const answers = await run(`
-      const [first, second] = document.querySelectorAll('dialog');
-      second.querySelector('.btn-primary').click();
-      first.querySelector('.btn-secondary').click();
-      return [await window.__a, await window.__b, document.querySelectorAll('dialog').length];`);
-    expect(answers).toEqual([false, true, 0]);
+      document.querySelector('dialog .btn-primary').click();
+      const a = await window.__a;
+      // Once it has closed, the next request opens its own dialog again.
+      window.__c = __kit.UI.confirmAction('C');
+      const shown = [...document.querySelectorAll('dialog')].map((d) => d.querySelector('.confirm-message').textContent);
+      document.querySelector('dialog .btn-secondary').click();
+      return [a, shown, await window.__c, document.querySelectorAll('dialog').length];`);
+    expect(answers).toEqual([true, ['C'], false, 0]);
   });
 
   it('reviews changes: nothing to show answers true at once, secrets are masked in the table', async () => {

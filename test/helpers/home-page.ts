@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../../demo-api/fixture.ts';
 import { TINY_PNG_BASE64 } from '../../demo-api/pictures.ts';
-import { startTestLauncher, type TestLauncher } from './launcher.ts';
+import { resize, startTestLauncher, type TestLauncher } from './launcher.ts';
+
+export { resize };
 
 export const { chernarus, livonia, demo: demoServer } = DEMO_SERVER_IDS;
 export const SHOTS = join(tmpdir(), 'tarvik-home-shots');
@@ -21,15 +23,6 @@ export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export const text = (t: TestLauncher, selector: string) => t.page<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
 export const exists = (t: TestLauncher, selector: string) => t.page<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
 
-
-/** Sizes the page itself to `width` by `height` (headless Chromium draws a frame around it). */
-export async function resize(t: TestLauncher, width: number, height: number): Promise<void> {
-  const { cdp, targetId } = t.win.browser;
-  const { windowId } = await cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
-  const [dw, dh] = await t.page<[number, number]>('[outerWidth - innerWidth, outerHeight - innerHeight]');
-  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: width + dw, height: height + dh } });
-  await t.waitFor(`window.innerWidth === ${width} && window.innerHeight === ${height}`);
-}
 
 export async function shot(t: TestLauncher, name: string): Promise<string> {
   mkdirSync(SHOTS, { recursive: true });
@@ -77,7 +70,9 @@ export function snapshot(serverId: string, over: Record<string, unknown> = {}) {
 /** "HH:MM" in the demo project's time zone for a restart `minutes` ahead (at a whole minute). */
 export function restartTime(minutes: number): string {
   const offset = FIXTURE.project.restartUtcOffsetMin * 60_000;
-  const at = Math.ceil((Date.now() + (minutes - 1) * 60_000 + 1000) / 60_000) * 60_000 + offset;
+  // The last whole minute at most `minutes` away: the page rounds the wait up, so it shows
+  // `minutes` (or one less once time has passed), never one more.
+  const at = Math.floor((Date.now() + minutes * 60_000) / 60_000) * 60_000 + offset;
   const d = new Date(at);
   return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
 }

@@ -117,3 +117,12 @@ export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, wh
     await new Promise((r) => setTimeout(r, 40));
   }
 }
+
+/** Sizes the page itself to `width` by `height` (headless Chromium draws a frame around it). */
+export async function resize(t: TestLauncher, width: number, height: number): Promise<void> {
+  const { cdp, targetId } = t.win.browser;
+  const { windowId } = await cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
+  const [dw, dh] = await t.page<[number, number]>('[outerWidth - innerWidth, outerHeight - innerHeight]');
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: width + dw, height: height + dh } });
+  await t.waitFor(`window.innerWidth === ${width} && window.innerHeight === ${height}`);
+}

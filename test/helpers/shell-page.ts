@@ -2,8 +2,10 @@
 // recording page modules, and readers of the rail.
 import { afterAll, beforeAll } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../../demo-api/fixture.ts';
-import type { Launcher } from '../../src/main/main.ts';
 import { startTestLauncher, type TestLauncher } from './launcher.ts';
+import { addStandIns } from './stand-ins.ts';
+
+export { addStandIns };
 
 export const { chernarus, livonia, demo: demoServer } = DEMO_SERVER_IDS;
 export const PLAYER = '76561198000000001';
@@ -12,40 +14,6 @@ export const DAY = 86_400_000;
 
 export const run = <T>(t: TestLauncher, body: string) => t.page<T>(`(async () => { ${body} })()`);
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/**
- * Channels the frame reads whose main-process handlers are not in this build yet, answered here
- * straight from the demo API with the token the channel uses. A channel the launcher already
- * handles keeps its own handler.
- */
-export function addStandIns(launcher: Launcher): void {
-  const { gateway, api } = launcher;
-  const standIns: Record<string, (...args: any[]) => unknown> = {
-    'donate:config': () => api.request('GET', '/api/donate/config', undefined, { auth: 'none' }),
-    'giveaways:list': async () => {
-      const loggedIn = !!api.playerToken;
-      const items = await api.request('GET', '/api/giveaways', undefined, { auth: loggedIn ? 'player' : 'none' });
-      return { loggedIn, items };
-    },
-    'support:list': () => api.request('GET', '/api/support', undefined, { auth: 'player' }),
-    'profile:get': () => api.request('GET', '/api/profile', undefined, { auth: 'player' }),
-    // A failed access request fails the check, so the page sees a failure rather than "no rights".
-    'admin:check': async () => {
-      let me: any = api.token ? await api.request('GET', '/api/admin/me', undefined, { auth: 'admin' }).catch(() => null) : null;
-      let offered = false;
-      if (api.playerToken || api.token) {
-        const access: any = await api.request('GET', '/api/admin-access', undefined, { auth: api.playerToken ? 'player' : 'admin' });
-        const demo = access?.demo === true && !!api.playerToken;
-        offered = demo || access?.owner === true || (Array.isArray(access?.servers) && access.servers.some((s: any) => s?.allowed === true));
-        if (demo && !me) me = await api.request('GET', '/api/admin/me', undefined, { auth: 'player' });
-      }
-      return { isAdmin: offered || !!me, me };
-    },
-    'admin:request': (method: string, path: string, body: unknown) =>
-      api.request(method, path, method === 'GET' ? undefined : body, { auth: api.token ? 'admin' : 'player', timeout: 20_000 }),
-  };
-  for (const [channel, op] of Object.entries(standIns)) if (!gateway.has(channel)) gateway.standIn(channel, op);
-}
 
 /** The rail as drawn: one entry per group, `group:id,id,...`. */
 export const railOf = (t: TestLauncher) =>

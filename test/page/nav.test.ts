@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EN } from '../../src/renderer/i18n/dict-en.ts';
 import { RU } from '../../src/renderer/i18n/dict-ru.ts';
-import { GROUP, navItems } from '../../src/renderer/app/nav.ts';
+import { GROUP, badgeTitle, navItems } from '../../src/renderer/app/nav.ts';
+import { I18N } from '../../src/renderer/i18n/index.ts';
 import { PAGES, PAGE_IDS, isPageId } from '../../src/renderer/app/page-table.ts';
 import { initialState } from '../../src/renderer/app/state.ts';
 import type { ShellState } from '../../src/renderer/app/types.ts';
@@ -41,6 +42,24 @@ describe('rail items', () => {
     const items = navItems(s);
     expect(items.map((i) => i.id)).toEqual(['home', 'donate', 'cases', 'profile', 'notifs', 'gallery', 'chat', 'mods', 'market', 'support', 'settings', 'admin']);
     expect(items.find((i) => i.id === 'admin')?.badge).toBe(3);
+  });
+});
+
+describe('badge tooltips', () => {
+  // Every page whose rail item can carry a count.
+  const badged = ['mods', 'gallery', 'giveaways', 'notifs', 'support', 'admin'] as const;
+
+  it.each(['ru', 'en'] as const)('gives each badge a tooltip of its own (%s); only the mods badge says "download or update"', (lang) => {
+    I18N.setLang(lang);
+    try {
+      const titles = badged.map((id) => badgeTitle(id));
+      expect(new Set(titles).size).toBe(badged.length);
+      expect(badgeTitle('mods')).toBe((lang === 'en' ? EN : RU)['nav.badgeTitle']);
+      for (const title of titles) expect(title.length).toBeGreaterThan(0);
+      if (lang === 'en') for (const title of titles) expect(title).not.toMatch(/[А-Яа-яЁё]/);
+    } finally {
+      I18N.setLang('ru');
+    }
   });
 });
 

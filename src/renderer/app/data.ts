@@ -6,7 +6,7 @@ import { renderUpdateBanner } from './banner.ts';
 import { hiddenServers, modsSnapshotFor, servers } from './helpers.ts';
 import { hooks, runHook } from './hooks.ts';
 import { idMapOf } from './id-map.ts';
-import { errorText } from './kit.ts';
+import { errorText, pair } from './kit.ts';
 import { renderNav } from './nav.ts';
 import { renderSocials } from './rail-foot.ts';
 import { go, redrawHomeKeepingScroll, renderPage } from './routing.ts';
@@ -63,7 +63,7 @@ export async function loadData(): Promise<void> {
   try {
     const answer = await tarvik.data.bootstrap();
     if (!current() || (selectedAt !== null && S.selected !== selectedAt)) return;
-    if (!isPlainObject(answer)) throw new Error('Ошибка');
+    if (!isPlainObject(answer)) throw new Error(pair('Ошибка', 'Error'));
     const elsewhere = selectedElsewhere(answer);
     if (elsewhere) {
       // This answer is that server's: the switch stores it with everything else of the server.
@@ -77,7 +77,7 @@ export async function loadData(): Promise<void> {
     reload = (await repairSelection(current))?.reload ?? null;
   } catch (err) {
     if (!current()) return;
-    S.dataError = errorText(err) || 'Ошибка';
+    S.dataError = errorText(err) || pair('Ошибка', 'Error');
     const status = (err as { status?: unknown } | null)?.status;
     S.dataErrorStatus = typeof status === 'number' ? status : null;
   }

@@ -4,7 +4,7 @@ import type { BootstrapData, Notice, SessionState } from '../../types.ts';
 import { onAuthChanged } from './auth.ts';
 import { renderUpdateBanner } from './banner.ts';
 import { onDataChanged } from './data.ts';
-import { countOf, serverById } from './helpers.ts';
+import { connectFailedText, countOf, serverById } from './helpers.ts';
 import { hooks, runHook } from './hooks.ts';
 import { t, toast } from './kit.ts';
 import { renderNav } from './nav.ts';
@@ -78,7 +78,7 @@ export function onConnectState(state: ConnectState): void {
     if (otherServer(state)) return;
   }
   S.connect = state;
-  if (state.state === 'error' && typeof state.error === 'string' && state.error !== '') toast(state.error, 'error');
+  if (state.state === 'error') toast(typeof state.error === 'string' && state.error !== '' ? state.error : connectFailedText(), 'error');
   refreshConnectOnHome();
   if (state.state === 'launched') {
     setTimeout(() => {

@@ -2,10 +2,14 @@
 import { isPlainObject, isServerId } from '../../checks.ts';
 import type { ServerRecord } from '../../types.ts';
 import { compareVersions } from '../../shared/versions.ts';
+import { pair } from './kit.ts';
 import { S } from './state.ts';
 import type { ModsSnapshot } from './types.ts';
 
 export { compareVersions };
+
+/** The failure text of a connect that ended without a reason of its own. */
+export const connectFailedText = () => pair('Не удалось начать подключение. Попробуйте ещё раз.', 'Could not start the connection. Please try again.');
 
 export function servers(): ServerRecord[] {
   const list = S.data?.servers;
@@ -49,7 +53,7 @@ export function launcherProjectName(): string {
   if (typeof name === 'string' && name !== '') return name;
   const configured = S.info?.projectName;
   if (typeof configured === 'string' && configured !== '') return configured;
-  return 'проект';
+  return pair('проект', 'project');
 }
 
 /** Percentage rounded down and held within 0 to 100; 0 without a total. */

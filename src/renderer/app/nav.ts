@@ -3,7 +3,7 @@ import { isPlainObject } from '../../checks.ts';
 import type { BootstrapData } from '../../types.ts';
 import { currentServer } from './helpers.ts';
 import { frame } from './frame.ts';
-import { h, icon, t } from './kit.ts';
+import { h, icon, pair, t } from './kit.ts';
 import { globalModule } from './pages.ts';
 import { S } from './state.ts';
 import { PAGE_IDS, isPageId, pageEntry, type NavGroup } from './page-table.ts';
@@ -49,6 +49,24 @@ function record(value: unknown): Record<string, unknown> | null {
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/**
+ * What each badge counts, as its tooltip. The mods badge keeps the dictionary's text; the others
+ * count other things and say so.
+ */
+const BADGE_TITLES: Readonly<Partial<Record<PageId, { ru: string; en: string }>>> = {
+  gallery: { ru: 'Новые скриншоты Steam после игры', en: 'New Steam screenshots from your last game' },
+  giveaways: { ru: 'Активные розыгрыши, в которых вы ещё не участвуете', en: 'Active giveaways you have not joined yet' },
+  notifs: { ru: 'Непрочитанные уведомления', en: 'Unread notifications' },
+  support: { ru: 'Обращения с новым ответом поддержки', en: 'Tickets with a new support reply' },
+  admin: { ru: 'Ждут решения администрации', en: 'Waiting for a staff decision' },
+};
+
+/** The tooltip of the badge on `id`'s rail item, in the current language. */
+export function badgeTitle(id: PageId): string {
+  const own = BADGE_TITLES[id];
+  return own ? pair(own.ru, own.en) : t('nav.badgeTitle');
 }
 
 function badgeOf(value: unknown): number {
@@ -156,7 +174,8 @@ export function navItems(state: ShellState = S): NavItem[] {
       if (!tab || !isPageId(tab.id)) continue;
       const at = list.findIndex((i) => i.id === tab.id);
       if (demo[tab.id] === false && at >= 0) list.splice(at, 1);
-      else if (demo[tab.id] === true && at < 0) list.push({ id: tab.id, icon: tab.icon, label: tab.title, badge: 0 });
+      else if (demo[tab.id] === true && at < 0) // The demo's titles are Russian; in English the page's own title stands in.
+        list.push({ id: tab.id, icon: tab.icon, label: pair(textOr(tab.title, t(pageEntry(tab.id).title)), t(pageEntry(tab.id).title)), badge: 0 });
     }
   }
   return list;
@@ -190,10 +209,36 @@ export function renderNav(go: (page: PageId) => void): void {
           },
           icon(i.icon),
           h('span', { class: 'nav-label' }, i.label),
-          i.badge !== 0 ? h('span', { class: 'nav-badge', title: t('nav.badgeTitle') }, String(i.badge)) : null,
+          i.badge !== 0 ? h('span', { class: 'nav-badge', title: badgeTitle(i.id) }, String(i.badge)) : null,
         );
       }),
     );
   });
   target.replaceChildren(...groups.filter((g) => g !== null));
+  // On a new page its item comes into view; other redraws (badges, gates) leave the scroll alone.
+  if (S.page !== railShows) {
+    railShows = S.page;
+    revealActive(target);
+  }
+}
+
+/** The page whose item the rail last brought into view. */
+let railShows: string | null = null;
+
+/** Scrolls the rail's list just enough to show the active item whole. */
+function revealActive(list: HTMLElement): void {
+  const item = list.querySelector<HTMLElement>('.nav-item.active');
+  if (!item) return;
+  const view = list.getBoundingClientRect();
+  const box = item.getBoundingClientRect();
+  // The first item of a group shows with its heading.
+  const group = item.closest('.nav-group');
+  const top = group && group.querySelector('.nav-item') === item ? group.getBoundingClientRect().top : box.top;
+  // The list's bottom edge fades out; keep the item clear of it.
+  const fade = 22;
+  if (top < view.top) {
+    const next = list.scrollTop - (view.top - top) - 8;
+    // Near the start, the whole start of the list.
+    list.scrollTop = next < 24 ? 0 : next;
+  } else if (box.bottom > view.bottom - fade) list.scrollTop += box.bottom - (view.bottom - fade);
 }

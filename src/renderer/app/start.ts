@@ -8,7 +8,7 @@ import { renderUpdateBanner } from './banner.ts';
 import { adminCtx } from './context.ts';
 import { loadData } from './data.ts';
 import { subscribeEvents } from './events.ts';
-import { frame } from './frame.ts';
+import { frame, labelFrame } from './frame.ts';
 import { modsSnapshotFor, servers } from './helpers.ts';
 import { runHook } from './hooks.ts';
 import { I18N } from './kit.ts';
@@ -70,7 +70,8 @@ async function showTourOrOnboarding(): Promise<void> {
   if (!shown) maybeOnboarding();
 }
 
-function redrawForLanguage(): void {
+function redrawForLanguage(lang: string): void {
+  labelFrame(lang);
   applyBrand();
   renderNav(go);
   renderSocials();
@@ -98,6 +99,7 @@ export function boot(): void {
   const slot = frame.langSlot();
   if (slot) slot.replaceChildren(I18N.langToggle());
   installLanguageListener(redrawForLanguage);
+  labelFrame(I18N.lang);
   setTimeout(playStartupAnimation, SAFETY_NET_MS);
   void start();
 }

@@ -60,9 +60,15 @@ export async function fireTimer(name: string): Promise<boolean> {
   return tasks.length > 0;
 }
 
+/** Whether a one-shot timer of that name waits to run. */
+export function isPending(name: string): boolean {
+  return [...pending.keys()].some((task) => task.name === name);
+}
+
 export interface PageTestClock {
   fire(name: string): Promise<boolean>;
   timers(): { name: string; everyMs: number }[];
+  pending(name: string): boolean;
 }
 
 declare global {
@@ -73,5 +79,5 @@ declare global {
 /** Installs the test clock when the launch asked for it; a player's page never has it. */
 export function installTestClock(): void {
   if (globalThis.__tarvikTestClock !== true) return;
-  globalThis.__tarvikTestClock = { fire: fireTimer, timers: recurringTimers };
+  globalThis.__tarvikTestClock = { fire: fireTimer, timers: recurringTimers, pending: isPending };
 }

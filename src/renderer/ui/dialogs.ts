@@ -21,8 +21,15 @@ const REVIEW_TEXTS = {
 
 const texts = <T>(pair: { ru: T; en: T }): T => (I18N.lang === 'en' ? pair.en : pair.ru);
 
-/** Resolves true only when the accept button is pressed; every other way out answers false. */
+/** The confirmation on screen; a second request while it is open is answered "no" at once. */
+let openConfirm: HTMLDialogElement | null = null;
+
+/**
+ * Resolves true only when the accept button is pressed; every other way out answers false. One
+ * dialog at a time, so that a double press cannot confirm one action twice.
+ */
 export function confirmAction(message: string | Node, options?: ConfirmOptions | null): Promise<boolean> {
+  if (openConfirm?.isConnected) return Promise.resolve(false);
   return new Promise<boolean>((resolve) => {
     let dialog: HTMLDialogElement | null = null;
     try {
@@ -51,6 +58,7 @@ export function confirmAction(message: string | Node, options?: ConfirmOptions |
       box.addEventListener('close', () => {
         if (done) return;
         done = true;
+        if (openConfirm === box) openConfirm = null;
         box.remove();
         if (focused instanceof HTMLElement && focused.isConnected) focused.focus();
         resolve(accepted);
@@ -61,9 +69,11 @@ export function confirmAction(message: string | Node, options?: ConfirmOptions |
         box.close();
       });
       document.body.append(box);
+      openConfirm = box;
       box.showModal();
       cancel.focus();
     } catch {
+      if (openConfirm === dialog) openConfirm = null;
       dialog?.remove();
       resolve(false);
     }

@@ -2,6 +2,8 @@
 import { setText } from './text.ts';
 
 export const TOAST_MS = { error: 7000, other: 3500 } as const;
+/** At most this many cards stand at once; a new one beyond it sends the oldest away. */
+export const TOAST_MAX = 4;
 
 function toastArea(): HTMLElement {
   let area = document.getElementById('toasts');
@@ -21,6 +23,9 @@ export function toast(message: unknown, kind = 'info'): void {
   card.className = `toast ${error ? 'toast-error' : 'toast-ok'}`;
   card.setAttribute('role', error ? 'alert' : 'status');
   setText(card, message);
-  toastArea().append(card);
+  const area = toastArea();
+  area.append(card);
+  const cards = area.querySelectorAll(':scope > .toast');
+  for (let i = 0; i < cards.length - TOAST_MAX; i++) cards[i]!.remove();
   setTimeout(() => card.remove(), error ? TOAST_MS.error : TOAST_MS.other);
 }

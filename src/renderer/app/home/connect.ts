@@ -5,11 +5,11 @@ import { joinProblem } from '../../../shared/readers/server.ts';
 import type { ServerRecord } from '../../../types.ts';
 import { keepingFocus } from '../focus.ts';
 import { byId } from '../frame.ts';
-import { compareVersions, currentServer, pct } from '../helpers.ts';
+import { compareVersions, connectFailedText, currentServer, pct } from '../helpers.ts';
 import { fmtLeft } from './facts.ts';
 import { nextRestart } from './model.ts';
 import { setConnectAction } from './connect-action.ts';
-import { numberOf, statusOf, textOf } from './view-state.ts';
+import { numberOf, onlineState, textOf } from './view-state.ts';
 import { UI, errorText, h, pair, setText, t, toast } from '../kit.ts';
 import { go } from '../routing.ts';
 import { adoptServer } from '../server-switch.ts';
@@ -27,7 +27,6 @@ export interface ConnectView {
 }
 
 const RESTART_WARN_MIN = 10;
-const BUSY_TEXT = 'Предыдущая подготовка ещё завершается. Повторите подключение.';
 
 interface ModRecord {
   status?: unknown;
@@ -120,7 +119,9 @@ function readyRow(server: ServerRecord, summary: ModsSummary | null): ConnectVie
   else if (Array.isArray(server.mods) && server.mods.length > 0) sub = pair('Проверим локальные файлы модов и запустим DayZ', 'Check local mod files and launch DayZ');
   else sub = t('conn.noMods');
   const restart = nextRestart(server);
-  if (restart && restart.min <= RESTART_WARN_MIN) sub = t('conn.restartSoon', { t: fmtLeft(restart.min) });
+  // A restart whose time has come is under way: no countdown ("Restart in now").
+  if (restart && restart.min < 1) sub = pair('Сервер перезапускается — подключитесь через несколько минут', 'The server is restarting — connect in a few minutes');
+  else if (restart && restart.min <= RESTART_WARN_MIN) sub = t('conn.restartSoon', { t: fmtLeft(restart.min) });
   return { label: pair('Играть', 'Play'), sub, action: () => void doConnect(), cls: 'state-ok' };
 }
 
@@ -144,7 +145,7 @@ export function connectView(): ConnectView {
     case 'switching':
       return {
         label: pair('Завершаем предыдущую подготовку', 'Finishing previous preparation'),
-        sub: pair('Новый сервер выбран. Дождитесь завершения отмены.', 'The new server is selected'),
+        sub: pair('Новый сервер выбран. Дождитесь завершения отмены.', 'The new server is selected. Wait for the cancel to finish.'),
         disabled: true,
       };
     case 'checking':
@@ -160,7 +161,7 @@ export function connectView(): ConnectView {
       return { label: t('conn.launched'), sub: t('conn.launchedSub'), disabled: true };
   }
   if (updateRequired()) return updateRows();
-  if (c.state === 'error') return { label: t('conn.retry'), sub: textOf(c.error), action: () => void doConnect(), cls: 'state-error' };
+  if (c.state === 'error') return { label: t('conn.retry'), sub: textOf(c.error) || connectFailedText(), action: () => void doConnect(), cls: 'state-error' };
   const hasMods = !!summary && numberOf(summary.total) > 0;
   if (hasMods && summary!.ready !== true && summary!.active === true) {
     const sub = numberOf(summary!.bytesTotal) > 0 ? dlSubText(summary) : pair('Моды в очереди Steam', 'Mods are queued in Steam');
@@ -208,7 +209,6 @@ export function updateConnect(): void {
   }
 }
 
-const CONNECT_FAILED = () => pair('Не удалось начать подключение. Попробуйте ещё раз.', 'Could not start the connection. Please try again.');
 
 /** Starts a connect to the current server. */
 export async function doConnect(): Promise<void> {
@@ -218,8 +218,7 @@ export async function doConnect(): Promise<void> {
   // that the connect's states are the selected server's (the plate may show another server than
   // the selected one when that one is hidden).
   if (server.id !== S.selected) void adoptServer(server.id);
-  const status = statusOf(server.id);
-  if (status && status.online !== true) toast(t('conn.offlineAnyway'));
+  if (onlineState(server.id) === 'offline') toast(t('conn.offlineAnyway'));
   const version = shell.serverSwitchVersion;
   const selectedAt = S.selected;
   const pressed = { state: 'checking', serverId: server.id };
@@ -230,13 +229,13 @@ export async function doConnect(): Promise<void> {
   try {
     answer = await tarvik.game.connect(server.id);
   } catch (err) {
-    failure = errorText(err) || CONNECT_FAILED();
+    failure = errorText(err) || connectFailedText();
   }
   // A switch meanwhile makes the answer another server's.
   if (shell.serverSwitchVersion !== version || S.selected !== selectedAt) return;
   if (failure === null && isPlainObject(answer) && answer.busy === true) {
     S.connect = { state: 'idle' };
-    toast(BUSY_TEXT);
+    toast(pair('Предыдущая подготовка ещё завершается. Повторите подключение.', 'The previous preparation is still finishing. Connect again.'));
     updateConnect();
     return;
   }
@@ -251,7 +250,7 @@ export async function doConnect(): Promise<void> {
   const ok = isPlainObject(answer) && answer.ok === true;
   if (ok) S.connect = { state: 'idle' };
   else {
-    const said = isPlainObject(answer) && typeof answer.error === 'string' && answer.error !== '' ? answer.error : CONNECT_FAILED();
+    const said = isPlainObject(answer) && typeof answer.error === 'string' && answer.error !== '' ? answer.error : connectFailedText();
     S.connect = { state: 'error', serverId: server.id, error: said };
   }
   updateConnect();

@@ -1,9 +1,9 @@
 // The plate's facts: address with ping, map, server time, first person, next restart; and the
 // players block. The ping and restart facts are also swapped in place by their polls.
 import type { ServerRecord, ServerStatus } from '../../../types.ts';
-import { I18N, h, icon, t, toast } from '../kit.ts';
+import { I18N, h, icon, pair, t, toast } from '../kit.ts';
 import { isDayTime, leftParts, mapName, nextRestart, pingClass, pingMs, RESTART_SOON_MIN, slotStrip } from './model.ts';
-import { numberOf, pingOf, textOf } from './view-state.ts';
+import { numberOf, onlineState, pingOf, textOf } from './view-state.ts';
 
 export function fmtLeft(min: number): string {
   const { key, values } = leftParts(min);
@@ -23,7 +23,10 @@ export function restartFact(server: ServerRecord | null): HTMLElement | null {
     'span',
     { id: 'factRestart', class: soon ? 'fact fact-restart is-soon' : 'fact fact-restart', title: t('home.restartAt', { time: clockText(next.at) }) },
     icon('clock'),
-    h('span', {}, t('home.restartIn'), ' ', h('b', {}, fmtLeft(next.min))),
+    // Once its time has come the restart is "now", never a countdown ("Restart in now").
+    next.min < 1
+      ? h('span', {}, pair('Рестарт', 'Restart'), ' ', h('b', {}, t('home.restartNow')))
+      : h('span', {}, t('home.restartIn'), ' ', h('b', {}, fmtLeft(next.min))),
   );
 }
 
@@ -72,7 +75,7 @@ function addressFact(server: ServerRecord): HTMLElement | null {
 
 /** The facts row; the map, time and first-person facts only while the server is online. */
 export function factsRow(server: ServerRecord, status: ServerStatus | null): HTMLElement {
-  const online = status?.online === true;
+  const online = onlineState(server.id) === 'online';
   const facts: (HTMLElement | null)[] = [addressFact(server)];
   if (online && status) {
     const map = textOf(status.map);

@@ -5,9 +5,9 @@ import type { Notice } from '../../../types.ts';
 import { keepingFocus } from '../focus.ts';
 import { byId } from '../frame.ts';
 import { currentServer } from '../helpers.ts';
-import { numberOf, estimatedServerNow, selectedSnapshot, textOf } from './view-state.ts';
+import { numberOf, estimatedServerNow, onlineState, selectedSnapshot, textOf } from './view-state.ts';
 import { pictureKind, type LiveStream, type OnlineEntry } from './model.ts';
-import { I18N, UI, h, icon, t } from '../kit.ts';
+import { I18N, UI, h, icon, pair, t } from '../kit.ts';
 import { fillPicture } from './pictures.ts';
 import { runHook } from '../hooks.ts';
 import { S } from '../state.ts';
@@ -115,41 +115,50 @@ function onlineEntries(): OnlineEntry[] {
   return list.filter((e): e is OnlineEntry => isPlainObject(e) && e.serverId === S.selected);
 }
 
+/** The widget's line when it lists nobody. */
+function emptyHint(): string {
+  if (S.homeError) return pair('Не удалось обновить онлайн.', 'Could not update the online list.');
+  // Without project data nothing will be asked for until it arrives: say so rather than "updating".
+  if (!S.data && S.dataError) return pair('Онлайн появится, когда восстановится связь с сервером проекта.', 'The online list will appear once the project server is reachable again.');
+  if (selectedSnapshot()) return pair('Свежий список игроков пока недоступен.', 'A fresh player list is not available yet.');
+  return pair('Обновляем онлайн выбранного сервера…', 'Updating the selected server’s online list…');
+}
+
 /** The online widget (`homeOnlineWidget`). */
 export function onlineWidget(): HTMLElement {
   const entries = onlineEntries();
   const body: (HTMLElement | null)[] = [];
   for (const entry of entries) {
-    const players = Array.isArray(entry.players) ? entry.players : [];
+    // The entry's server state is the plate's: an offline server shows no players, whatever the list says.
+    const state = onlineState(entry.serverId);
+    const players = state === 'offline' ? [] : Array.isArray(entry.players) ? entry.players : [];
+    const count = state === 'offline' ? t('home.offline') : t('online.count', { n: numberOf(entry.count) });
     body.push(
       h(
         'div',
-        { class: 'online-entry' },
-        h('div', { class: 'online-entry-head' }, h('span', { class: 'online-dot', 'aria-hidden': 'true' }), h('b', {}, textOf(entry.name)), h('span', { class: 'online-count' }, t('online.count', { n: numberOf(entry.count) }))),
+        { class: `online-entry is-${state}`, 'data-status': state },
+        h('div', { class: 'online-entry-head' }, h('span', { class: `online-dot is-${state}`, 'aria-hidden': 'true' }), h('b', {}, textOf(entry.name)), h('span', { class: 'online-count' }, count)),
         players.length > 0
           ? h('div', { class: 'online-chips' }, players.map(playerChip))
-          : entry.source === 'a2s'
-            ? h('p', { class: 'online-hint' }, 'Число игроков — по ответу сервера; список ников пока недоступен.')
+          : state !== 'offline' && entry.source === 'a2s'
+            ? h('p', { class: 'online-hint' }, pair('Число игроков — по ответу сервера; список ников пока недоступен.', 'Player count from the server’s reply; the list of names is not available yet.'))
             : null,
       ),
     );
   }
-  if (entries.length === 0) {
-    const hint = S.homeError ? 'Не удалось обновить онлайн.' : selectedSnapshot() ? 'Свежий список игроков пока недоступен.' : 'Обновляем онлайн выбранного сервера…';
-    body.push(h('p', { class: 'online-hint' }, hint));
-  }
+  if (entries.length === 0) body.push(h('p', { class: 'online-hint' }, emptyHint()));
   const first = entries[0];
   if (first && typeof first.updatedAt === 'number' && Number.isFinite(first.updatedAt)) {
     const sec = Math.max(0, Math.floor((estimatedServerNow() - first.updatedAt) / 1000));
-    body.push(h('p', { class: 'online-age' }, `Обновлено ${sec} сек. назад`));
+    body.push(h('p', { class: 'online-age' }, pair(`Обновлено ${sec} сек. назад`, `Updated ${sec} s ago`)));
   }
   if (S.homeError) {
     body.push(
       h(
         'p',
         { class: 'online-error' },
-        'Нет связи с API — показаны последние полученные данные. ',
-        h('button', { type: 'button', class: 'link-btn', 'data-focus': 'online-refresh', onclick: () => void runHook('refreshStatus', false) }, 'Обновить'),
+        pair('Нет связи с API — показаны последние полученные данные. ', 'No connection to the API — showing the last data received. '),
+        h('button', { type: 'button', class: 'link-btn', 'data-focus': 'online-refresh', onclick: () => void runHook('refreshStatus', false) }, pair('Обновить', 'Refresh')),
       ),
     );
   }

@@ -11,9 +11,9 @@ import { byId } from '../frame.ts';
 import { currentServer, hiddenServers, launcherProjectName, servers } from '../helpers.ts';
 import { factsRow, renderSlots, tabPingText } from './facts.ts';
 import { cssUrl, pictureKind, serverColor, toneOf, toneOpacity } from './model.ts';
-import { selectedSnapshot, statusOf, textOf } from './view-state.ts';
+import { onlineState, selectedSnapshot, statusOf, textOf } from './view-state.ts';
 import { hooks, runHook } from '../hooks.ts';
-import { I18N, UI, errorText, h, icon, t, toast } from '../kit.ts';
+import { I18N, UI, errorText, h, icon, pair, t, toast } from '../kit.ts';
 import { loadPicture, pictureNow } from './pictures.ts';
 import { go } from '../routing.ts';
 import { selectServer } from '../server-switch.ts';
@@ -77,9 +77,9 @@ function serverTabs(current: ServerRecord): HTMLElement | null {
   const visible = all.filter((s) => !hidden.has(s.id));
   if (visible.length <= 1) return null;
   const favourite = S.settings?.favoriteServer ?? null;
-  return h(
+  const list = h(
     'ul',
-    { id: 'servers', class: 'server-tabs', role: 'tablist' },
+    { id: 'servers', class: 'server-tabs', role: 'tablist', 'data-count': visible.length },
     visible.map((server) => {
       const active = server.id === current.id;
       const fav = favourite === server.id;
@@ -95,9 +95,10 @@ function serverTabs(current: ServerRecord): HTMLElement | null {
             role: 'tab',
             'aria-selected': active ? 'true' : 'false',
             'data-focus': `tab:${server.id}`,
+            title: server.name,
             onclick: () => void selectServer(server.id),
           },
-          h('span', { class: statusOf(server.id)?.online === true ? 'server-dot on' : 'server-dot' }),
+          h('span', { class: onlineState(server.id) === 'online' ? 'server-dot on is-online' : `server-dot is-${onlineState(server.id)}` }),
           h('span', { class: 'server-name' }, server.name),
           h('span', { class: `tab-ping ping-${ping.grade}`, 'data-ping': server.id }, ping.text),
         ),
@@ -119,15 +120,24 @@ function serverTabs(current: ServerRecord): HTMLElement | null {
       return li;
     }),
   );
+  list.style.setProperty('--tab-cols', String(tabColumns(visible.length)));
+  return list;
+}
+
+/** Tabs per row: up to four in one row, more in rows as even as they go (5 as 3 + 2, 6 as 3 + 3). */
+export function tabColumns(count: number): number {
+  if (count <= 4) return Math.max(1, count);
+  return Math.ceil(count / Math.ceil(count / 4));
 }
 
 function statusLine(server: ServerRecord): HTMLElement {
-  const status = statusOf(server.id);
-  const pill = !status
-    ? h('span', { class: 'pill pill-neutral', 'data-status': 'checking' }, t('home.checking'))
-    : status.online === true
-      ? h('span', { class: 'pill pill-ok', 'data-status': 'online' }, t('home.online'))
-      : h('span', { class: 'pill pill-bad', 'data-status': 'offline' }, t('home.offline'));
+  const state = onlineState(server.id);
+  const pill =
+    state === 'checking'
+      ? h('span', { class: 'pill pill-neutral', 'data-status': 'checking' }, t('home.checking'))
+      : state === 'online'
+        ? h('span', { class: 'pill pill-ok', 'data-status': 'online' }, t('home.online'))
+        : h('span', { class: 'pill pill-bad', 'data-status': 'offline' }, t('home.offline'));
   const project = launcherProjectName();
   const stale = S.data?.offline ? h('span', { class: 'plate-stale', id: 'offline-note' }, icon('alert'), t('home.stale', { project })) : null;
   return h('div', { class: 'plate-status' }, pill, stale, h('span', { class: 'plate-project', id: 'project-name' }, project));
@@ -164,7 +174,7 @@ function plate(server: ServerRecord): HTMLElement {
     h('h1', { class: 'plate-name' }, server.name),
     description ? h('p', { class: 'plate-desc', 'data-block': 'description' }, description) : null,
     factsRow(server, status),
-    status?.online === true ? renderSlots(status, server.id) : null,
+    status && onlineState(server.id) === 'online' ? renderSlots(status, server.id) : null,
     h('div', { id: 'modsLine', class: 'mods-line', 'data-block': 'mods' }),
     connectRow(),
   );
@@ -184,7 +194,12 @@ function emptyPlate(): HTMLElement | null {
       // The server answered with a refusal: that is not a lost connection.
       const heading =
         status === 401 || status === 403 ? 'home.accessRefused' : typeof status === 'number' && status >= 400 && status < 500 ? 'home.dataRefused' : 'home.noConnection';
-      const card = UI.emptyState(t(heading, { project: launcherProjectName() }), S.dataError, {
+      // Without any answer the main process's message says what the heading says; tell what to do instead.
+      const body =
+        typeof status !== 'number'
+          ? pair('Сервер проекта не отвечает. Проверьте подключение к интернету и нажмите «Повторить».', 'The project server is not answering. Check your internet connection and press Retry.')
+          : S.dataError;
+      const card = UI.emptyState(t(heading, { project: launcherProjectName() }), body, {
         label: t('common.retry'),
         onclick: () => void loadData(),
       });
@@ -230,6 +245,7 @@ function plateKey(): string {
     I18N.lang,
     S.data ? 1 : 0,
     S.dataError,
+    S.dataErrorStatus ?? null,
     S.data?.offline === true,
     launcherProjectName(),
     [project?.backgroundUrl ?? null, project?.backgroundTone ?? null, project?.backgroundToneOpacity ?? null],

@@ -12,7 +12,7 @@ import { renderPlate } from './plate.ts';
 import { heldSnapshot } from './view-state.ts';
 import { hooks, runHook } from '../hooks.ts';
 import { idMapOf } from '../id-map.ts';
-import { errorText } from '../kit.ts';
+import { errorText, pair } from '../kit.ts';
 import { renderNews, updateOnlineWidget } from './news.ts';
 import { S, shell } from '../state.ts';
 
@@ -76,7 +76,7 @@ export function refreshStatus(presentation = false): Promise<void> | undefined {
       } else updateOnlineWidget();
     } catch (err) {
       if (!stillCurrent(scope, version)) return;
-      S.homeError = errorText(err) || 'Нет связи';
+      S.homeError = errorText(err) || pair('Нет связи', 'No connection');
       if (S.page === 'home') updateOnlineWidget();
     } finally {
       if (homeRequest === request) homeRequest = null;

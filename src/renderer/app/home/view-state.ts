@@ -29,6 +29,18 @@ export function statusOf(id: string | null | undefined): ServerStatus | null {
   return isPlainObject(entry) ? (entry as ServerStatus) : null;
 }
 
+export type OnlineState = 'online' | 'offline' | 'checking';
+
+/**
+ * The one reading of a server's online state that the plate, the tabs, the facts, the online
+ * widget and the connect press share: checking until the status map has an entry for it.
+ */
+export function onlineState(id: string | null | undefined): OnlineState {
+  const status = statusOf(id);
+  if (!status) return 'checking';
+  return status.online === true ? 'online' : 'offline';
+}
+
 /** Whether the held ping result names the server, and its reading (null: no usable answer). */
 export function pingOf(id: string): { has: boolean; value: unknown } {
   const has = hasOwnEntry(S.ping, id);

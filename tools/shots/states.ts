@@ -1,0 +1,188 @@
+// The page states `npm run shots` photographs. A page adds its states here: one row each, with a
+// small setup that brings the running launcher into the state through the bridge's events, the
+// shell's context and the demo API. Every state starts from the home page of a fresh-looking
+// launcher (see `resetShell` in run.ts), in the language and at the size being photographed.
+import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
+import type { DemoApi } from '../../demo-api/server.ts';
+import { PAGE_IDS } from '../../src/renderer/app/page-table.ts';
+import type { TestLauncher } from '../../test/helpers/launcher.ts';
+
+/** How the launcher of a state is started; states with the same launch share one launcher. */
+export type Launch = 'demo' | 'no-api' | 'slow-data';
+
+export interface ShotContext {
+  t: TestLauncher;
+  /** The demo API, or null for the `no-api` launch. */
+  demo: DemoApi | null;
+  /** Runs an async function body in the page; the shell's context is `__ctx` there. */
+  run<T = unknown>(body: string): Promise<T>;
+  /** Pushes a main-process event to the page. */
+  send(event: string, payload: unknown): void;
+  /** Waits until the page expression is truthy. */
+  waitFor(expression: string, ms?: number): Promise<void>;
+  /** The selected server's id. */
+  selected(): Promise<string>;
+  /** Fires one of the page's named timers (`homeStatus`, `data`, ...). */
+  fire(timer: string): Promise<void>;
+  /** Reloads the project data in the main process and pushes it to the page. */
+  pushData(): Promise<void>;
+}
+
+export interface ShotState {
+  /** The page id shown (the first part of the file name). */
+  page: string;
+  /** The state's name (the second part of the file name). */
+  state: string;
+  /** Which launcher it needs; `demo` unless given. */
+  launch?: Launch;
+  /** Brings the launcher into the state; the page then settles before the picture is taken. */
+  setup(c: ShotContext): Promise<void>;
+}
+
+const { chernarus, livonia } = DEMO_SERVER_IDS;
+
+/** A mods snapshot of the selected server with the second of three mods half downloaded. */
+function downloadingMods(serverId: string) {
+  const MB = 1024 * 1024;
+  return {
+    serverId,
+    steamOk: true,
+    mods: [
+      { id: '1559212036', title: 'CF', status: 'ok', bytesTotal: 3 * MB, bytesDone: 3 * MB },
+      { id: '1564026768', title: 'Community-Online-Tools', status: 'downloading', bytesTotal: 21 * MB, bytesDone: 9 * MB },
+      { id: '2545327648', title: 'Dabs Framework', status: 'queued', bytesTotal: 9 * MB, bytesDone: 0 },
+    ],
+    summary: { total: 3, ok: 1, needed: 2, ready: false, active: true, errors: 0, bytesTotal: 30 * MB, bytesDone: 9 * MB, speed: 4.2 * MB, etaSec: 5 },
+  };
+}
+
+/** Every rail gate open: all shop features, the map, bases, the top, achievements, giveaways. */
+export async function openEveryGate(c: ShotContext): Promise<void> {
+  const s = c.demo!.state;
+  for (const f of ['cases', 'advent', 'pass', 'activity', 'lottery', 'polls', 'market'] as const) s.shop[f].enabled = true;
+  s.bases.enabled = true;
+  s.lboard.enabled = true;
+  s.achv.enabled = true;
+  await c.pushData();
+  await c.fire('donateCfg');
+  await c.fire('giveaways');
+}
+
+/** Two more servers beside the demo project's three: five tabs. */
+export async function fiveServers(c: ShotContext): Promise<void> {
+  const s = c.demo!.state;
+  const base = s.servers[0]!;
+  s.servers.push({ ...structuredClone(base), id: 'a1b2c3d4', name: 'Сахал Хардкор', map: 'sakhal', port: 2502 }, { ...structuredClone(base), id: 'a1b2c3d5', name: 'Намальск Выживание', map: 'namalsk', port: 2602 });
+  await c.pushData();
+}
+
+async function connectState(c: ShotContext, state: Record<string, unknown>): Promise<void> {
+  const serverId = await c.selected();
+  c.send('connect:state', { serverId, ...state });
+  await c.waitFor(`document.getElementById('connectBtn')`);
+}
+
+/** The home page's states. */
+const HOME: ShotState[] = [
+  { page: 'home', state: 'online', setup: async () => {} },
+  {
+    page: 'home',
+    state: 'offline',
+    setup: async (c) => {
+      c.demo!.state.status[chernarus]!.online = false;
+      c.demo!.state.status[chernarus]!.players = 0;
+      await c.fire('homeStatus');
+      await c.waitFor(`document.querySelector('#homePlate [data-status="offline"]')`);
+    },
+  },
+  {
+    page: 'home',
+    state: 'second-server',
+    setup: async (c) => {
+      await c.run(`await __ctx.selectServer(${JSON.stringify(livonia)});`);
+      await c.waitFor(`document.querySelector('#homePlate')?.dataset.server === ${JSON.stringify(livonia)}`);
+    },
+  },
+  {
+    page: 'home',
+    state: 'snapshot-error',
+    setup: async (c) => {
+      c.demo!.setFault('/api/home', { status: 503, body: JSON.stringify({ error: 'Сервис временно недоступен' }) });
+      await c.fire('homeStatus');
+      await c.waitFor(`document.querySelector('#homeOnlineWidget .online-error')`);
+    },
+  },
+  {
+    page: 'home',
+    state: 'loading',
+    launch: 'slow-data',
+    setup: async (c) => {
+      await c.waitFor(`document.querySelector('.plate-skeleton')`);
+    },
+  },
+  {
+    page: 'home',
+    state: 'api-down',
+    launch: 'no-api',
+    setup: async (c) => {
+      await c.waitFor(`document.getElementById('homeNoData')`);
+    },
+  },
+  { page: 'home', state: 'connect-checking', setup: (c) => connectState(c, { state: 'checking', step: '' }) },
+  {
+    page: 'home',
+    state: 'connect-downloading',
+    setup: async (c) => {
+      c.send('mods:update', downloadingMods(await c.selected()));
+      await connectState(c, { state: 'downloading' });
+    },
+  },
+  { page: 'home', state: 'connect-launching', setup: (c) => connectState(c, { state: 'launching' }) },
+  { page: 'home', state: 'connect-launched', setup: (c) => connectState(c, { state: 'launched' }) },
+  { page: 'home', state: 'connect-error', setup: (c) => connectState(c, { state: 'error', error: 'DayZ не найден. Укажите папку игры в настройках.' }) },
+  { page: 'home', state: 'game-running', setup: async (c) => c.send('game:running', true) },
+  {
+    page: 'home',
+    state: 'connect-switching',
+    setup: async (c) => {
+      // The page's own state while a switch waits for the cancel of a preparation.
+      await c.run(`__ctx.state.connect = { state: 'switching' };`);
+      c.send('mods:update', { serverId: await c.selected(), mods: [], summary: { total: 0 } });
+      await c.waitFor(`document.getElementById('connectBtn')?.disabled`);
+    },
+  },
+  {
+    page: 'home',
+    state: 'restart-now',
+    setup: async (c) => {
+      const at = new Date(Date.now() - 10_000).toISOString();
+      await c.run(`const s = __ctx.state.data.servers.find((x) => x.id === __ctx.state.selected); s.restarts = [${JSON.stringify(at)}]; __ctx.go('home');`);
+      await c.waitFor(`document.getElementById('factRestart')`);
+    },
+  },
+  {
+    page: 'home',
+    state: 'toasts',
+    setup: async (c) => {
+      // A burst of twelve, in the page's own words: four stay, the newest at the bottom.
+      await c.run(
+        `const failed = I18N.lang === 'en' ? 'Could not start the connection. Please try again.' : 'Не удалось начать подключение. Попробуйте ещё раз.';
+         for (let i = 1; i <= 12; i++) UI.toast(i % 3 ? I18N.t('home.copied') : failed, i % 3 ? undefined : 'error');`,
+      );
+    },
+  },
+  { page: 'home', state: 'five-servers', setup: fiveServers },
+  { page: 'home', state: 'every-gate', setup: openEveryGate },
+];
+
+/** Every page the rail can offer, as the rail draws it on the demo project. */
+const RAIL: ShotState[] = PAGE_IDS.filter((id) => id !== 'home').map((id) => ({
+  page: id,
+  state: 'default',
+  setup: async (c) => {
+    await c.run(`__ctx.go(${JSON.stringify(id)});`);
+    await c.waitFor(`document.getElementById('content').dataset.page === ${JSON.stringify(id)}`);
+  },
+}));
+
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL];
