@@ -96,6 +96,8 @@ async function resetShell(c: ShotContext, lang: string, launch: Launch): Promise
   // The data of the slow launch never arrives: its demo API is left as it is.
   const demo = launch === 'demo' ? c.demo : null;
   await c.run(`I18N.setLang(${JSON.stringify(lang)});`);
+  // A state that signed the player in leaves no token for the next one.
+  t.launcher.api.setPlayerToken(null);
   if (demo) {
     for (const path of ['/api/home', '/api/bootstrap', '/api/status']) demo.setFault(path, null);
     restoreDemo(demo);

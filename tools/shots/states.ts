@@ -6,6 +6,7 @@ import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import type { DemoApi } from '../../demo-api/server.ts';
 import { PAGE_IDS } from '../../src/renderer/app/page-table.ts';
 import type { TestLauncher } from '../../test/helpers/launcher.ts';
+import { REWARD_STATES } from './reward-states.ts';
 
 /** How the launcher of a state is started; states with the same launch share one launcher. */
 export type Launch = 'demo' | 'no-api' | 'slow-data';
@@ -185,4 +186,4 @@ const RAIL: ShotState[] = PAGE_IDS.filter((id) => id !== 'home').map((id) => ({
   },
 }));
 
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL];
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...REWARD_STATES];

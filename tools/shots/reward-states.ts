@@ -1,0 +1,69 @@
+// The reward pages' states for `npm run shots`: each page signed in and out, failed, switched off.
+import { PLAYER_TTL_MS } from '../../demo-api/state.ts';
+import { DEMO_STEAM_ID } from '../../demo-api/server.ts';
+import type { ShotContext, ShotState } from './states.ts';
+
+function signIn(c: ShotContext): void {
+  c.t.launcher.api.setPlayerToken(c.demo!.state.issueToken(DEMO_STEAM_ID, 'player', PLAYER_TTL_MS));
+}
+
+async function openPage(c: ShotContext, id: string, drawn: string): Promise<void> {
+  await c.run(`__ctx.go(${JSON.stringify(id)});`);
+  await c.waitFor(`document.querySelector('[data-reward="${id}"] ${drawn}')`);
+}
+
+/** The reward pages' API paths; a state's faults end with it. */
+const PATHS = ['/api/pass', '/api/activity', '/api/raid', '/api/polls'];
+
+const failing = (c: ShotContext, path: string) => c.demo!.setFault(path, { status: 500, body: JSON.stringify({ error: 'База данных недоступна' }) });
+
+/** A state of a reward page: `prepare` brings the demo API there, then the page is opened. */
+function state(page: string, name: string, drawn: string, prepare: (c: ShotContext) => void | Promise<void> = () => {}, signedIn = true): ShotState {
+  return {
+    page,
+    state: name,
+    setup: async (c) => {
+      for (const path of PATHS) c.demo!.setFault(path, null);
+      if (signedIn) signIn(c);
+      await prepare(c);
+      await openPage(c, page, drawn);
+    },
+  };
+}
+
+const RAID = { title: 'Штурм аэродрома', pct: 64, progress: 320, target: 500, endsAt: '2030-06-01T18:00:00.000Z', participants: 41, rewardBalance: 75, rewardItems: ['Кейс выживальщика'], contributions: { [DEMO_STEAM_ID]: 12 } };
+
+export const REWARD_STATES: ShotState[] = [
+  state('pass', 'signed-out', '.pass-grid', () => {}, false),
+  state('pass', 'signed-in', '.pass-progress'),
+  state('pass', 'premium', '.pass-premium-on', (c) => {
+    const sid = `${c.demo!.state.servers[0]!.id}:${DEMO_STEAM_ID}`;
+    Object.assign(c.demo!.state.passPlayers[sid]!, { premium: true, bonusLevels: 5 });
+  }),
+  {
+    ...state('pass', 'levels', '.pass-grid'),
+    setup: async (c) => {
+      await state('pass', 'levels', '.pass-grid').setup(c);
+      await c.run(`document.querySelector('.pass-grid').scrollIntoView();`);
+    },
+  },
+  state('pass', 'error', '.empty-state', (c) => failing(c, '/api/pass')),
+  state('pass', 'sign-in', '[data-act="login"]', (c) => c.demo!.setFault('/api/pass', { status: 401, body: JSON.stringify({ error: 'Сессия истекла. Войдите через Steam снова.' }) })),
+  state('pass', 'off', '.reward-off', (c) => {
+    c.demo!.state.passSeasons = {};
+  }),
+  state('activity', 'normal', '.raid-card', (c) => {
+    c.demo!.state.raid = structuredClone(RAID);
+  }),
+  state('activity', 'sign-in', '[data-act="login"]', () => {}, false),
+  state('activity', 'error', '.empty-state', (c) => failing(c, '/api/activity')),
+  state('activity', 'off', '.reward-off', (c) => {
+    c.demo!.state.activity.enabled = false;
+  }),
+  state('polls', 'normal', '.poll-card'),
+  state('polls', 'signed-out', '[data-act="login"]', () => {}, false),
+  state('polls', 'error', '.empty-state', (c) => failing(c, '/api/polls')),
+  state('polls', 'none-open', '.poll-empty', (c) => {
+    for (const p of c.demo!.state.polls) p.closed = true;
+  }),
+];
