@@ -17,6 +17,7 @@ import { REWARDS, type RewardsFixture } from './fixtures/rewards.ts';
 import { PASS, type PassFixture } from './fixtures/pass.ts';
 import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
 import { POLLS, type PollsFixture } from './fixtures/polls.ts';
+import { LOTTERY, type LotteryFixture } from './fixtures/lottery.ts';
 import { MARKET, type MarketFixture } from './fixtures/market.ts';
 import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
@@ -49,6 +50,7 @@ export interface DemoFixture
     PassFixture,
     ActivityFixture,
     PollsFixture,
+    LotteryFixture,
     MarketFixture,
     ChatFixture,
     NotifsFixture,
@@ -71,6 +73,7 @@ export const FIXTURE: DemoFixture = {
   ...PASS,
   ...ACTIVITY,
   ...POLLS,
+  ...LOTTERY,
   ...MARKET,
   ...CHAT,
   ...NOTIFS,

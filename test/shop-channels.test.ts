@@ -167,7 +167,7 @@ describe('rewards', () => {
     const before = balance();
     expect(await call(t, 'cases.open', 'c70001', '', 0)).toMatchObject({ ok: true, data: { prizes: [expect.any(String)], balance: before - 100 } });
     expect(last().body).toEqual({ count: 1 });
-    expect(await call(t, 'lottery.buy', 2)).toMatchObject({ ok: true, data: { tickets: 2 } });
+    expect(await call(t, 'lottery.buy', 2)).toMatchObject({ ok: true, data: { tickets: 4 } });
     expect(await call(t, 'pass.buy')).toMatchObject({ ok: true });
     expect(balance()).toBe(before - 100 - 100 - 500);
     expect(await call(t, 'pass.claim', 180, 'Premium')).toMatchObject({ ok: true, data: { reward: { kind: 'balance', amount: 25 }, balance: before - 700 + 25 } });

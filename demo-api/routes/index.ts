@@ -9,6 +9,7 @@ import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
 import { activityRoutes } from './activity.ts';
 import { pollsRoutes } from './polls.ts';
+import { lotteryRoutes } from './lottery.ts';
 import { authRoutes } from './auth.ts';
 import { giveawaysRoutes } from './giveaways.ts';
 import { mediaRoutes } from './media.ts';
@@ -35,6 +36,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   passRoutes,
   activityRoutes,
   pollsRoutes,
+  lotteryRoutes,
   marketRoutes,
   chatRoutes,
   notifsRoutes,

@@ -1,4 +1,4 @@
-// Cases, advent, lottery, achievements, the top and joining giveaways. Paid rewards take
+// Cases, advent, achievements, the top and joining giveaways. Paid rewards take
 // from the wallet; claims are remembered per player.
 import { HttpError } from '../http.ts';
 import { bodyOf, numberField, optionalPlayer, requirePlayer, type RouteModule } from '../route.ts';
@@ -6,7 +6,7 @@ import type { DemoState } from '../state.ts';
 import { walletOf } from './shop.ts';
 
 function claimsOf(state: DemoState, sid: string) {
-  return (state.claims[sid] ??= { days: [], achievements: [], tickets: 0 });
+  return (state.claims[sid] ??= { days: [], achievements: [] });
 }
 
 function pay(state: DemoState, sid: string, price: number): number {
@@ -55,21 +55,6 @@ export const rewardsRoutes: RouteModule = ({ state, selectedServer }) => ({
       if (c.days.includes(day)) throw new HttpError(409, 'Награда этого дня уже получена');
       c.days.push(day);
       return { json: { ok: true, prize: state.adventDays.find((d) => d.day === day)?.prize } };
-    },
-  },
-  '/api/lottery': {
-    GET: (ctx) => {
-      const sid = optionalPlayer(ctx);
-      return { json: { enabled: true, ticketPrice: state.lotteryTicket, myTickets: sid ? claimsOf(state, sid).tickets : 0, drawAt: new Date(Date.now() + 86_400_000).toISOString() } };
-    },
-  },
-  '/api/lottery/buy': {
-    POST: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const count = numberField(bodyOf(ctx).count, 'Неверное количество', 1, 100);
-      const balance = pay(state, sid, state.lotteryTicket * count);
-      claimsOf(state, sid).tickets += count;
-      return { json: { ok: true, tickets: claimsOf(state, sid).tickets, balance } };
     },
   },
   '/api/achievements': {

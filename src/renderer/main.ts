@@ -7,6 +7,7 @@ import './app/home/index.ts';
 import './pass/index.ts';
 import './activity/index.ts';
 import './polls/index.ts';
+import './lottery/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

@@ -13,7 +13,7 @@ async function openPage(c: ShotContext, id: string, drawn: string): Promise<void
 }
 
 /** The reward pages' API paths; a state's faults end with it. */
-const PATHS = ['/api/pass', '/api/activity', '/api/raid', '/api/polls'];
+const PATHS = ['/api/pass', '/api/activity', '/api/raid', '/api/polls', '/api/lottery'];
 
 const failing = (c: ShotContext, path: string) => c.demo!.setFault(path, { status: 500, body: JSON.stringify({ error: 'База данных недоступна' }) });
 
@@ -65,5 +65,14 @@ export const REWARD_STATES: ShotState[] = [
   state('polls', 'error', '.empty-state', (c) => failing(c, '/api/polls')),
   state('polls', 'none-open', '.poll-empty', (c) => {
     for (const p of c.demo!.state.polls) p.closed = true;
+  }),
+  state('lottery', 'signed-in', '.lot-counter'),
+  state('lottery', 'signed-out', '[data-act="login"]', () => {}, false),
+  state('lottery', 'top-up', '[data-act="topup"]', (c) => {
+    c.demo!.state.wallets[DEMO_STEAM_ID]!.balance = 30;
+  }),
+  state('lottery', 'error', '.empty-state', (c) => failing(c, '/api/lottery')),
+  state('lottery', 'off', '.reward-off', (c) => {
+    c.demo!.state.lotteries = {};
   }),
 ];

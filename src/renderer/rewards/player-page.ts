@@ -16,8 +16,13 @@ export class PlayerPage {
   container: HTMLElement | null = null;
   ctx: AdminCtx | null = null;
   busy = false;
-  loggingIn = false;
+  private signIns = 0;
   private generation = 0;
+
+  /** A browser sign-in is under way. */
+  get loggingIn(): boolean {
+    return this.signIns > 0;
+  }
 
   constructor(
     readonly id: PageId,
@@ -76,10 +81,13 @@ export class PlayerPage {
     }
   }
 
-  /** The browser sign-in; on success `reload` runs before the toast. A cancelled one shows nothing. */
-  async signIn(reload: () => Promise<void>): Promise<void> {
-    if (this.loggingIn) return;
-    this.loggingIn = true;
+  /**
+   * The browser sign-in; on success `reload` runs before the toast. A cancelled one shows nothing.
+   * With `again`, a press while one runs starts a new one, which ends the earlier one as cancelled.
+   */
+  async signIn(reload: () => Promise<void>, again = false): Promise<void> {
+    if (this.loggingIn && !again) return;
+    this.signIns++;
     this.draw();
     try {
       await tarvik.donate.login();
@@ -89,13 +97,14 @@ export class PlayerPage {
       const message = errorText(err);
       if (message !== 'cancelled') toast(message, 'error');
     } finally {
-      this.loggingIn = false;
+      this.signIns--;
       this.draw();
     }
   }
 
-  /** The sign-in button, or while a sign-in runs its cancel. */
-  signInButton(reload: () => Promise<void>): HTMLElement {
+  /** The sign-in button, or while a sign-in runs its cancel (unless `cancel` is false: then it starts another). */
+  signInButton(reload: () => Promise<void>, cancel = true): HTMLElement {
+    if (!cancel) return h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'login', onclick: () => void this.signIn(reload, true) }, icon('user'), t('common.loginSteam'));
     if (this.loggingIn) {
       return h('button', { type: 'button', class: 'btn btn-secondary', 'data-act': 'cancel-login', onclick: () => void tarvik.donate.cancelLogin().catch(() => {}) }, t('common.loginCancel'));
     }

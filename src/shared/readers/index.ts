@@ -15,3 +15,4 @@ export * from './services.ts';
 export * from './pass.ts';
 export * from './activity.ts';
 export * from './polls.ts';
+export * from './lottery.ts';
