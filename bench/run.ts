@@ -11,6 +11,7 @@ const suites: [file: string, exportName: string][] = [
   ['ping.ts', 'benchPing'],
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
+  ['reward-pages.ts', 'benchRewardPages'],
 ];
 
 const all: BenchEntry[] = [];

@@ -18,6 +18,7 @@ import { PASS, type PassFixture } from './fixtures/pass.ts';
 import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
 import { POLLS, type PollsFixture } from './fixtures/polls.ts';
 import { LOTTERY, type LotteryFixture } from './fixtures/lottery.ts';
+import { TOP, type TopFixture } from './fixtures/top.ts';
 import { MARKET, type MarketFixture } from './fixtures/market.ts';
 import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
@@ -51,6 +52,7 @@ export interface DemoFixture
     ActivityFixture,
     PollsFixture,
     LotteryFixture,
+    TopFixture,
     MarketFixture,
     ChatFixture,
     NotifsFixture,
@@ -74,6 +76,7 @@ export const FIXTURE: DemoFixture = {
   ...ACTIVITY,
   ...POLLS,
   ...LOTTERY,
+  ...TOP,
   ...MARKET,
   ...CHAT,
   ...NOTIFS,

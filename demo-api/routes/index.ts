@@ -10,6 +10,7 @@ import { passRoutes } from './pass.ts';
 import { activityRoutes } from './activity.ts';
 import { pollsRoutes } from './polls.ts';
 import { lotteryRoutes } from './lottery.ts';
+import { topRoutes } from './top.ts';
 import { authRoutes } from './auth.ts';
 import { giveawaysRoutes } from './giveaways.ts';
 import { mediaRoutes } from './media.ts';
@@ -37,6 +38,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   activityRoutes,
   pollsRoutes,
   lotteryRoutes,
+  topRoutes,
   marketRoutes,
   chatRoutes,
   notifsRoutes,

@@ -1,5 +1,5 @@
-// Cases, advent, achievements, the top and joining giveaways. Paid rewards take
-// from the wallet; claims are remembered per player.
+// Cases, advent, achievements and joining giveaways. Paid rewards take from the wallet; claims
+// are remembered per player.
 import { HttpError } from '../http.ts';
 import { bodyOf, numberField, optionalPlayer, requirePlayer, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
@@ -73,9 +73,6 @@ export const rewardsRoutes: RouteModule = ({ state, selectedServer }) => ({
       c.achievements.push(a.id);
       return { json: { ok: true, balance: credit(state, sid, a.reward) } };
     },
-  },
-  '/api/leaderboard': {
-    GET: () => ({ json: { enabled: state.lboard.enabled, week: state.leaderboard } }),
   },
   '/api/giveaways/:id/join': {
     POST: (ctx) => {

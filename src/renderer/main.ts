@@ -8,6 +8,7 @@ import './pass/index.ts';
 import './activity/index.ts';
 import './polls/index.ts';
 import './lottery/index.ts';
+import './top/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

@@ -13,7 +13,7 @@ async function openPage(c: ShotContext, id: string, drawn: string): Promise<void
 }
 
 /** The reward pages' API paths; a state's faults end with it. */
-const PATHS = ['/api/pass', '/api/activity', '/api/raid', '/api/polls', '/api/lottery'];
+const PATHS = ['/api/pass', '/api/activity', '/api/raid', '/api/polls', '/api/lottery', '/api/leaderboard'];
 
 const failing = (c: ShotContext, path: string) => c.demo!.setFault(path, { status: 500, body: JSON.stringify({ error: 'База данных недоступна' }) });
 
@@ -75,4 +75,12 @@ export const REWARD_STATES: ShotState[] = [
   state('lottery', 'off', '.reward-off', (c) => {
     c.demo!.state.lotteries = {};
   }),
+  state('top', 'normal', '.top-current', () => {}, false),
+  state('top', 'empty', '.top-empty', (c) => {
+    c.demo!.state.tops[c.demo!.state.servers[0]!.id]!.current = [];
+  }, false),
+  state('top', 'error', '.empty-state', (c) => failing(c, '/api/leaderboard'), false),
+  state('top', 'off', '.reward-off', (c) => {
+    c.demo!.state.tops = {};
+  }, false),
 ];

@@ -42,7 +42,10 @@ export class PlayerPage {
 
   draw(): void {
     if (!this.shown() || !this.container) return;
+    const started = performance.now();
     UI.swap(this.container, this.build());
+    // The benchmarks read how long a whole draw takes.
+    performance.measure(`${this.id}-draw`, { start: started, end: performance.now() });
   }
 
   /**

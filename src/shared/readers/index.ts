@@ -16,3 +16,4 @@ export * from './pass.ts';
 export * from './activity.ts';
 export * from './polls.ts';
 export * from './lottery.ts';
+export * from './top.ts';
