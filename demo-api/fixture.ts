@@ -19,6 +19,7 @@ import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
 import { POLLS, type PollsFixture } from './fixtures/polls.ts';
 import { LOTTERY, type LotteryFixture } from './fixtures/lottery.ts';
 import { TOP, type TopFixture } from './fixtures/top.ts';
+import { ACHV, type AchvFixture } from './fixtures/achv.ts';
 import { MARKET, type MarketFixture } from './fixtures/market.ts';
 import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
@@ -53,6 +54,7 @@ export interface DemoFixture
     PollsFixture,
     LotteryFixture,
     TopFixture,
+    AchvFixture,
     MarketFixture,
     ChatFixture,
     NotifsFixture,
@@ -77,6 +79,7 @@ export const FIXTURE: DemoFixture = {
   ...POLLS,
   ...LOTTERY,
   ...TOP,
+  ...ACHV,
   ...MARKET,
   ...CHAT,
   ...NOTIFS,

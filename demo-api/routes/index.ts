@@ -11,6 +11,7 @@ import { activityRoutes } from './activity.ts';
 import { pollsRoutes } from './polls.ts';
 import { lotteryRoutes } from './lottery.ts';
 import { topRoutes } from './top.ts';
+import { achvRoutes } from './achv.ts';
 import { authRoutes } from './auth.ts';
 import { giveawaysRoutes } from './giveaways.ts';
 import { mediaRoutes } from './media.ts';
@@ -39,6 +40,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   pollsRoutes,
   lotteryRoutes,
   topRoutes,
+  achvRoutes,
   marketRoutes,
   chatRoutes,
   notifsRoutes,

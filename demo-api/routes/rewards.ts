@@ -1,24 +1,18 @@
-// Cases, advent, achievements and joining giveaways. Paid rewards take from the wallet; claims
-// are remembered per player.
+// Cases, the advent calendar and joining giveaways. Paid rewards take from the wallet; claims are
+// remembered per player.
 import { HttpError } from '../http.ts';
 import { bodyOf, numberField, optionalPlayer, requirePlayer, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
 import { walletOf } from './shop.ts';
 
 function claimsOf(state: DemoState, sid: string) {
-  return (state.claims[sid] ??= { days: [], achievements: [] });
+  return (state.claims[sid] ??= { days: [] });
 }
 
 function pay(state: DemoState, sid: string, price: number): number {
   const w = walletOf(state, sid);
   if (w.balance < price) throw new HttpError(402, 'Недостаточно средств');
   w.balance -= price;
-  return w.balance;
-}
-
-function credit(state: DemoState, sid: string, amount: number): number {
-  const w = walletOf(state, sid);
-  w.balance += amount;
   return w.balance;
 }
 
@@ -55,23 +49,6 @@ export const rewardsRoutes: RouteModule = ({ state, selectedServer }) => ({
       if (c.days.includes(day)) throw new HttpError(409, 'Награда этого дня уже получена');
       c.days.push(day);
       return { json: { ok: true, prize: state.adventDays.find((d) => d.day === day)?.prize } };
-    },
-  },
-  '/api/achievements': {
-    GET: (ctx) => {
-      const c = claimsOf(state, requirePlayer(ctx).sid);
-      return { json: { enabled: true, needLogin: false, defs: state.achievements.map((a) => ({ ...a, done: true, claimed: c.achievements.includes(a.id) })) } };
-    },
-  },
-  '/api/achievements/:id/claim': {
-    POST: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const c = claimsOf(state, sid);
-      const a = state.achievements.find((x) => x.id === ctx.params.id);
-      if (!a) throw new HttpError(404, 'Достижение не найдено');
-      if (c.achievements.includes(a.id)) throw new HttpError(409, 'Награда уже получена');
-      c.achievements.push(a.id);
-      return { json: { ok: true, balance: credit(state, sid, a.reward) } };
     },
   },
   '/api/giveaways/:id/join': {

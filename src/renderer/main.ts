@@ -9,6 +9,7 @@ import './activity/index.ts';
 import './polls/index.ts';
 import './lottery/index.ts';
 import './top/index.ts';
+import './achv/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

@@ -13,7 +13,7 @@ async function openPage(c: ShotContext, id: string, drawn: string): Promise<void
 }
 
 /** The reward pages' API paths; a state's faults end with it. */
-const PATHS = ['/api/pass', '/api/activity', '/api/raid', '/api/polls', '/api/lottery', '/api/leaderboard'];
+const PATHS = ['/api/pass', '/api/activity', '/api/raid', '/api/polls', '/api/lottery', '/api/leaderboard', '/api/achievements'];
 
 const failing = (c: ShotContext, path: string) => c.demo!.setFault(path, { status: 500, body: JSON.stringify({ error: 'База данных недоступна' }) });
 
@@ -83,4 +83,13 @@ export const REWARD_STATES: ShotState[] = [
   state('top', 'off', '.reward-off', (c) => {
     c.demo!.state.tops = {};
   }, false),
+  state('achv', 'normal', '.achv-card'),
+  state('achv', 'sign-in', '[data-act="login"]', () => {}, false),
+  state('achv', 'empty', '.achv-empty', (c) => {
+    c.demo!.state.achvGoals = {};
+  }),
+  state('achv', 'error', '.empty-state', (c) => failing(c, '/api/achievements')),
+  state('achv', 'off', '.reward-off', (c) => {
+    c.demo!.state.achv.enabled = false;
+  }),
 ];

@@ -17,3 +17,4 @@ export * from './activity.ts';
 export * from './polls.ts';
 export * from './lottery.ts';
 export * from './top.ts';
+export * from './achv.ts';
