@@ -22,13 +22,16 @@ const order = () => t.page<string[]>(`[...document.querySelectorAll('.achv-card'
 
 beforeAll(async () => {
   await grabContext(t);
+  // The demo project has its achievements block off; the rail offers the page once it is on.
+  demo().state.achv.enabled = true;
+  t.launcher.send('data:changed', await t.launcher.refreshData());
 });
 
 beforeEach(async () => {
   demo().state.achvGoals = structuredClone(FIXTURE.achvGoals);
   demo().state.achvStats = structuredClone(FIXTURE.achvStats);
   demo().state.achvClaimed = structuredClone(FIXTURE.achvClaimed);
-  demo().state.achv = { ...FIXTURE.achv };
+  demo().state.achv = { ...FIXTURE.achv, enabled: true };
   demo().state.wallets[DEMO_STEAM_ID] = { balance: 100, stash: [], hold: false, requests: [], usedPromos: [] };
   demo().setFault('/api/achievements', null);
   signInAs(t);

@@ -31,6 +31,12 @@ function state(page: string, name: string, drawn: string, prepare: (c: ShotConte
   };
 }
 
+/** The demo project has its achievements block off: these states switch it on, rail and all. */
+async function achvOn(c: ShotContext): Promise<void> {
+  c.demo!.state.achv.enabled = true;
+  await c.pushData();
+}
+
 const RAID = { title: 'Штурм аэродрома', pct: 64, progress: 320, target: 500, endsAt: '2030-06-01T18:00:00.000Z', participants: 41, rewardBalance: 75, rewardItems: ['Кейс выживальщика'], contributions: { [DEMO_STEAM_ID]: 12 } };
 
 export const REWARD_STATES: ShotState[] = [
@@ -83,12 +89,16 @@ export const REWARD_STATES: ShotState[] = [
   state('top', 'off', '.reward-off', (c) => {
     c.demo!.state.tops = {};
   }, false),
-  state('achv', 'normal', '.achv-card'),
-  state('achv', 'sign-in', '[data-act="login"]', () => {}, false),
-  state('achv', 'empty', '.achv-empty', (c) => {
+  state('achv', 'normal', '.achv-card', achvOn),
+  state('achv', 'sign-in', '[data-act="login"]', achvOn, false),
+  state('achv', 'empty', '.achv-empty', async (c) => {
+    await achvOn(c);
     c.demo!.state.achvGoals = {};
   }),
-  state('achv', 'error', '.empty-state', (c) => failing(c, '/api/achievements')),
+  state('achv', 'error', '.empty-state', async (c) => {
+    await achvOn(c);
+    failing(c, '/api/achievements');
+  }),
   state('achv', 'off', '.reward-off', (c) => {
     c.demo!.state.achv.enabled = false;
   }),
