@@ -8,6 +8,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 const suites: [file: string, exportName: string][] = [
   ['launcher.ts', 'benchLauncher'],
   ['mods.ts', 'benchMods'],
+  ['mods-page.ts', 'benchModsPage'],
+  ['connect.ts', 'benchConnect'],
+  ['notifs.ts', 'benchNotifs'],
   ['ping.ts', 'benchPing'],
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],

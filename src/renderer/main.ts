@@ -10,6 +10,9 @@ import './polls/index.ts';
 import './lottery/index.ts';
 import './top/index.ts';
 import './achv/index.ts';
+import './app/mods/index.ts';
+import './app/settings/index.ts';
+import './notifs/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

@@ -18,3 +18,5 @@ export * from './polls.ts';
 export * from './lottery.ts';
 export * from './top.ts';
 export * from './achv.ts';
+export * from './notices.ts';
+export * from './notifs.ts';
