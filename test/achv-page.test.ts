@@ -7,7 +7,7 @@ import { DEMO_STEAM_ID } from '../demo-api/server.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
 import { grabContext } from './helpers/home-page.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
-import { approveSignIn, clearToasts, click, count, disabled, openPage, shotsOf, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
+import { approveSignIn, clearToasts, click, count, disabled, openPage, run, shotsOf, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
 
 const { chernarus } = DEMO_SERVER_IDS;
 const NEWCOMER = '76561198000000002';
@@ -75,8 +75,8 @@ describe('claims', () => {
   it('a claim, pressed twice, sends one request; its toast names the money; the goal moves down', async () => {
     await open();
     const from = demo().requests.length;
-    await t.page(`(() => { const b = document.querySelector('[data-claim="collector"]'); b.click(); b.click(); })()`);
-    expect(await disabled(t, '[data-claim="first-blood"]')).toBe(true);
+    // The other buttons are off at once, before any answer.
+    expect(await run<boolean>(t, `const b = document.querySelector('[data-claim="collector"]'); b.click(); b.click(); return document.querySelector('[data-claim="first-blood"]').disabled;`)).toBe(true);
     await t.waitFor(`!document.querySelector('[data-claim="collector"]')`);
     expect(sentSince(t, from).filter((r) => r.path === '/api/achievements/collector/claim')).toHaveLength(1);
     expect(await toastTexts(t)).toEqual(['Награда получена: +1500 ₽']);
@@ -128,7 +128,7 @@ describe('sign-in, reloads and failures', () => {
     demo().setFault('/api/achievements', null);
     await click(t, '[data-reward="achv"] .empty-state button');
     await t.waitFor(`document.querySelector('.achv-card')`);
-    demo().setFault('/api/achievements', { drop: true });
+    demo().setFault('/api/achievements', { status: 503, body: JSON.stringify({ error: 'Сервер перегружен' }) });
     await t.fire('achvRefresh');
     await t.waitFor(`document.querySelector('#toasts .toast-error')`);
     expect(await count(t, '.achv-card')).toBe(5);

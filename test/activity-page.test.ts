@@ -130,8 +130,8 @@ describe('claims', () => {
   ])('%s, pressed twice, sends one request, then the page loads again', async (_name, key, path, done) => {
     await open();
     const from = demo().requests.length;
-    await run(t, `const b = document.querySelector('[data-claim="${key}"]'); b.click(); b.click();`);
-    expect(await t.page(`[...document.querySelectorAll('[data-claim]')].every((b) => b.disabled)`)).toBe(true);
+    // Every claim button is off at once, before any answer.
+    expect(await run<boolean>(t, `const b = document.querySelector('[data-claim="${key}"]'); b.click(); b.click(); return [...document.querySelectorAll('[data-claim]')].every((b) => b.disabled);`)).toBe(true);
     await t.waitFor(`[...document.querySelectorAll('#toasts .toast')].some((x) => x.textContent === ${JSON.stringify(done)})`);
     await t.waitFor(`!document.querySelector('[data-claim="${key}"]') || document.querySelector('[data-claim="${key}"]').disabled === true && !document.querySelector('[data-claim="task:0"], [data-claim="streak:7"]')?.disabled`);
     expect(sent(from, path)).toHaveLength(1);
@@ -181,7 +181,7 @@ describe('sign-in and failures', () => {
   });
 
   it('API down on the first load: the error with a retry, never an endless loading', async () => {
-    demo().setFault('/api/activity', { drop: true });
+    demo().setFault('/api/activity', { status: 503, body: JSON.stringify({ error: 'Сервер перегружен' }) });
     await open();
     expect(await count(t, '[data-reward="activity"] .empty-state button')).toBe(1);
     expect(await count(t, '[data-reward="activity"] .reward-loading')).toBe(0);

@@ -111,8 +111,7 @@ describe('the counter and the purchase', () => {
     await open();
     await plus(2);
     const from = demo().requests.length;
-    await run(t, `const b = document.querySelector('[data-act="buy"]'); b.click(); b.click();`);
-    expect(await disabled(t, '[data-act="buy"]')).toBe(true);
+    expect(await run<boolean>(t, `const b = document.querySelector('[data-act="buy"]'); b.click(); b.click(); return document.querySelector('[data-act="buy"]').disabled;`)).toBe(true);
     await t.waitFor(`document.querySelector('.lot-mine')?.textContent.startsWith('Мои билеты: 5')`);
     expect(lotterySent(from, '/api/lottery/buy').map((r) => r.body)).toEqual([{ count: 3 }]);
     expect(await toastTexts(t)).toEqual(['Билеты куплены! Удачи!']);
@@ -178,7 +177,7 @@ describe('sign-in and failures', () => {
     demo().setFault('/api/lottery', null);
     await click(t, '[data-reward="lottery"] .empty-state button');
     await t.waitFor(`document.querySelector('.lot-buy')`);
-    demo().setFault('/api/lottery', { drop: true });
+    demo().setFault('/api/lottery', { status: 503, body: JSON.stringify({ error: 'Сервер перегружен' }) });
     for (let i = 0; i < 30; i++) await t.fire('lotteryTick');
     await t.waitFor(`document.querySelector('#toasts .toast-error')`);
     expect(await count(t, '.lot-buy')).toBe(1);

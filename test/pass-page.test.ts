@@ -100,9 +100,8 @@ describe('claims and the purchase', () => {
   it('a claim, pressed twice, sends one request; the cell turns claimed and the balance counts', async () => {
     await open();
     const from = demo().requests.length;
-    await run(t, `const b = document.querySelector('${cell('free:180')}'); b.click(); b.click();`);
     // The buttons turn off at once, before the answer.
-    expect(await disabled(t, cell('free:360'))).toBe(true);
+    expect(await run<boolean>(t, `const b = document.querySelector('${cell('free:180')}'); b.click(); b.click(); return document.querySelector('${cell('free:360')}').disabled;`)).toBe(true);
     await t.waitFor(`!document.querySelector('${cell('free:180')}') && !document.querySelector('${cell('free:360')}').disabled`);
     expect(passSent(from, '/api/pass/claim')).toHaveLength(1);
     expect(passSent(from, '/api/pass/claim')[0]!.body).toEqual({ min: 180, track: 'free' });

@@ -87,8 +87,7 @@ describe('voting', () => {
   it('a double click sends one vote; the poll then shows the result with the own option marked', async () => {
     await open();
     const from = demo().requests.length;
-    await run(t, `const b = document.querySelector('[data-vote="p80001:2"]'); b.click(); b.click();`);
-    expect(await t.page(`[...document.querySelectorAll('[data-vote]')].every((b) => b.disabled)`)).toBe(true);
+    expect(await run<boolean>(t, `const b = document.querySelector('[data-vote="p80001:2"]'); b.click(); b.click(); return [...document.querySelectorAll('[data-vote]')].every((b) => b.disabled);`)).toBe(true);
     await t.waitFor(`!document.querySelector('[data-vote^="p80001:"]')`);
     expect(sentSince(t, from).filter((r) => r.path === '/api/polls/p80001/vote')).toHaveLength(1);
     expect(await toastTexts(t)).toEqual(['Голос учтён!']);
@@ -149,7 +148,7 @@ describe('reloads and failures', () => {
     demo().setFault('/api/polls', null);
     await click(t, '[data-reward="polls"] .empty-state button');
     await t.waitFor(`document.querySelector('.poll-card')`);
-    demo().setFault('/api/polls', { drop: true });
+    demo().setFault('/api/polls', { status: 503, body: JSON.stringify({ error: 'Сервер перегружен' }) });
     await t.fire('pollsRefresh');
     await t.waitFor(`document.querySelector('#toasts .toast-error')`);
     expect(await count(t, '.poll-card')).toBe(3);

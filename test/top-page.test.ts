@@ -89,7 +89,7 @@ describe('reloads and failures', () => {
     demo().setFault('/api/leaderboard', null);
     await click(t, '[data-reward="top"] .empty-state button');
     await t.waitFor(`document.querySelector('.top-current')`);
-    demo().setFault('/api/leaderboard', { drop: true });
+    demo().setFault('/api/leaderboard', { status: 503, body: JSON.stringify({ error: 'Сервер перегружен' }) });
     await t.fire('topRefresh');
     await t.waitFor(`document.querySelector('#toasts .toast-error')`);
     expect(await count(t, '.top-current .top-row')).toBe(5);
