@@ -20,6 +20,7 @@ import { POLLS, type PollsFixture } from './fixtures/polls.ts';
 import { LOTTERY, type LotteryFixture } from './fixtures/lottery.ts';
 import { TOP, type TopFixture } from './fixtures/top.ts';
 import { ACHV, type AchvFixture } from './fixtures/achv.ts';
+import { ADVENT, type AdventFixture } from './fixtures/advent.ts';
 import { MARKET, type MarketFixture } from './fixtures/market.ts';
 import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
@@ -55,6 +56,7 @@ export interface DemoFixture
     LotteryFixture,
     TopFixture,
     AchvFixture,
+    AdventFixture,
     MarketFixture,
     ChatFixture,
     NotifsFixture,
@@ -80,6 +82,7 @@ export const FIXTURE: DemoFixture = {
   ...LOTTERY,
   ...TOP,
   ...ACHV,
+  ...ADVENT,
   ...MARKET,
   ...CHAT,
   ...NOTIFS,

@@ -176,8 +176,8 @@ describe('rewards', () => {
   });
 
   it('claims are taken once, by the index the page gave', async () => {
-    expect(await call(t, 'advent.claim', 3)).toMatchObject({ ok: true, data: { prize: 'Патроны' } });
-    expect(await call(t, 'advent.claim', '3')).toEqual({ ok: false, error: 'Награда этого дня уже получена', status: 409 });
+    expect(await call(t, 'advent.claim', 5)).toMatchObject({ ok: true, data: { item: { title: 'Охотничий нож', kind: 'items' } } });
+    expect(await call(t, 'advent.claim', '5')).toEqual({ ok: false, error: 'Награда этого дня уже получена', status: 409 });
     expect(await call(t, 'activity.claimTask', 0)).toMatchObject({ ok: true, data: { reward: 20 } });
     expect(last().path).toBe('/api/activity/task/0/claim');
     expect(await call(t, 'activity.claimTask', 0)).toEqual({ ok: false, error: 'Награда за задание уже получена', status: 409 });

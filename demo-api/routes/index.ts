@@ -12,6 +12,7 @@ import { pollsRoutes } from './polls.ts';
 import { lotteryRoutes } from './lottery.ts';
 import { topRoutes } from './top.ts';
 import { achvRoutes } from './achv.ts';
+import { adventRoutes } from './advent.ts';
 import { authRoutes } from './auth.ts';
 import { giveawaysRoutes } from './giveaways.ts';
 import { mediaRoutes } from './media.ts';
@@ -41,6 +42,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   lotteryRoutes,
   topRoutes,
   achvRoutes,
+  adventRoutes,
   marketRoutes,
   chatRoutes,
   notifsRoutes,

@@ -1,13 +1,8 @@
-// Cases, the advent calendar and joining giveaways. Paid rewards take from the wallet; claims are
-// remembered per player.
+// Cases and joining giveaways. A case is paid from the wallet.
 import { HttpError } from '../http.ts';
 import { bodyOf, numberField, optionalPlayer, requirePlayer, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
 import { walletOf } from './shop.ts';
-
-function claimsOf(state: DemoState, sid: string) {
-  return (state.claims[sid] ??= { days: [] });
-}
 
 function pay(state: DemoState, sid: string, price: number): number {
   const w = walletOf(state, sid);
@@ -32,23 +27,6 @@ export const rewardsRoutes: RouteModule = ({ state, selectedServer }) => ({
       const balance = pay(state, sid, found.price * count);
       const prizes = Array.from({ length: count }, (_, i) => found.prizes[(i * 7 + found.prizes.length - 1) % found.prizes.length]);
       return { json: { ok: true, prizes, balance } };
-    },
-  },
-  '/api/advent': {
-    GET: (ctx) => {
-      const sid = optionalPlayer(ctx);
-      const claimed = sid ? claimsOf(state, sid).days : [];
-      return { json: { enabled: true, days: state.adventDays.map((d) => ({ ...d, claimed: claimed.includes(d.day) })) } };
-    },
-  },
-  '/api/advent/claim': {
-    POST: (ctx) => {
-      const c = claimsOf(state, requirePlayer(ctx).sid);
-      const day = numberField(bodyOf(ctx).day, 'Неверный день');
-      if (!state.adventDays.some((d) => d.day === day)) throw new HttpError(404, 'Такого дня нет в календаре');
-      if (c.days.includes(day)) throw new HttpError(409, 'Награда этого дня уже получена');
-      c.days.push(day);
-      return { json: { ok: true, prize: state.adventDays.find((d) => d.day === day)?.prize } };
     },
   },
   '/api/giveaways/:id/join': {

@@ -10,6 +10,7 @@ import './polls/index.ts';
 import './lottery/index.ts';
 import './top/index.ts';
 import './achv/index.ts';
+import './advent/index.ts';
 import './app/mods/index.ts';
 import './app/settings/index.ts';
 import './notifs/index.ts';

@@ -13,7 +13,7 @@ async function openPage(c: ShotContext, id: string, drawn: string): Promise<void
 }
 
 /** The reward pages' API paths; a state's faults end with it. */
-const PATHS = ['/api/pass', '/api/activity', '/api/raid', '/api/polls', '/api/lottery', '/api/leaderboard', '/api/achievements'];
+const PATHS = ['/api/pass', '/api/activity', '/api/raid', '/api/polls', '/api/lottery', '/api/leaderboard', '/api/achievements', '/api/advent'];
 
 const failing = (c: ShotContext, path: string) => c.demo!.setFault(path, { status: 500, body: JSON.stringify({ error: 'База данных недоступна' }) });
 
@@ -35,6 +35,12 @@ function state(page: string, name: string, drawn: string, prepare: (c: ShotConte
 async function achvOn(c: ShotContext): Promise<void> {
   c.demo!.state.achv.enabled = true;
   await c.pushData();
+}
+
+/** The demo shop has its advent calendar off: these states switch it on, rail and all. */
+async function adventOn(c: ShotContext): Promise<void> {
+  c.demo!.state.shop.advent.enabled = true;
+  await c.fire('donateCfg');
 }
 
 const RAID = { title: 'Штурм аэродрома', pct: 64, progress: 320, target: 500, endsAt: '2030-06-01T18:00:00.000Z', participants: 41, rewardBalance: 75, rewardItems: ['Кейс выживальщика'], contributions: { [DEMO_STEAM_ID]: 12 } };
@@ -101,5 +107,24 @@ export const REWARD_STATES: ShotState[] = [
   }),
   state('achv', 'off', '.reward-off', (c) => {
     c.demo!.state.achv.enabled = false;
+  }),
+  state('advent', 'normal', '.advent-grid', adventOn),
+  state('advent', 'signed-out', '[data-act="login"]', adventOn, false),
+  {
+    page: 'advent',
+    state: 'gift',
+    setup: async (c) => {
+      await state('advent', 'gift', '.advent-grid', adventOn).setup(c);
+      await c.run(`document.querySelector('.advent-door.open').click();`);
+      await c.waitFor(`document.querySelector('[data-advent-gift]')`);
+    },
+  },
+  state('advent', 'error', '.empty-state', async (c) => {
+    await adventOn(c);
+    failing(c, '/api/advent');
+  }),
+  state('advent', 'off', '.reward-off', async (c) => {
+    await adventOn(c);
+    c.demo!.state.advents = {};
   }),
 ];

@@ -113,7 +113,8 @@ async function resetShell(c: ShotContext, lang: string, launch: Launch): Promise
     await t.fire('homeStatus').catch(() => {});
     await t.fire('ping').catch(() => {});
   }
-  await c.run(`document.getElementById('toasts').replaceChildren();`);
+  // Toasts, and layers a page laid over the whole window (a gift won), go with the state that made them.
+  await c.run(`document.getElementById('toasts').replaceChildren(); document.querySelectorAll('[data-overlay]').forEach((x) => x.remove());`);
 }
 
 /** Waits for the page to stop moving: fonts, two frames and the page's entry animation. */

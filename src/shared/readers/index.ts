@@ -20,3 +20,4 @@ export * from './top.ts';
 export * from './achv.ts';
 export * from './notices.ts';
 export * from './notifs.ts';
+export * from './advent.ts';
