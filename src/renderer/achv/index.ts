@@ -1,40 +1,25 @@
 // The achievements page (page id `achv`): the selected server's goals with the player's progress,
 // rewards ready to claim first. It reloads every 60 seconds while shown and no claim runs.
 import { readAchievements, type AchievementsData, type Goal } from '../../shared/readers/achv.ts';
-import { every } from '../app/timers.ts';
 import { h, pair, t, toast } from '../app/kit.ts';
 import { registerPage } from '../app/pages.ts';
-import { bar, loadFailed, pageFrame, PlayerPage } from '../rewards/player-page.ts';
+import { bar, loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
 import { goalPercent, goalReward, isReady, orderGoals } from './model.ts';
 
 export const ACHV_REFRESH_MS = 60_000;
 
-const unreadable = () => pair('Сервер прислал ответ, который не удалось прочитать', 'The server sent an answer that could not be read');
 const signInFirst = () => pair('Войдите через Steam, чтобы видеть свои достижения и забирать награды.', 'Sign in with Steam to see your achievements and claim rewards.');
 
-const state: { data: AchievementsData | null; failed: string | null; needLogin: boolean } = { data: null, failed: null, needLogin: false };
+const state: Loaded<AchievementsData> = { data: null, failed: null };
 const page = new PlayerPage('achv', build);
-let timerStarted = false;
 
-async function load(): Promise<void> {
-  const answer = await page.fresh(() => tarvik.achv.get());
-  if (!answer) return;
-  const data = answer.ok ? readAchievements(answer.value) : undefined;
-  if (data) {
-    // Without a sign-in the answer says so instead of listing goals: offer the sign-in.
-    state.needLogin = data.needLogin;
-    state.data = data.needLogin ? null : data;
-    state.failed = null;
-  } else if (!answer.ok && answer.status === 401) {
-    state.needLogin = true;
-    state.data = null;
-  } else {
-    const message = answer.ok ? unreadable() : answer.message;
-    if (state.data) toast(message, 'error');
-    else state.failed = message;
-  }
-  page.draw();
-}
+/** What a player without a sign-in is given, by the main process or after the API refused the token. */
+const SIGNED_OUT: AchievementsData = { enabled: false, needLogin: true, title: '', defs: [] };
+
+const load = () =>
+  page.loadInto(state, () => tarvik.achv.get(), readAchievements, () => {
+    state.data = SIGNED_OUT;
+  });
 
 function claim(id: string): Promise<void> {
   return page.action(async () => {
@@ -74,9 +59,10 @@ function card(g: Goal): HTMLElement {
 function build(): Node {
   const d = state.data;
   const title = d?.title || t('nav.achv');
-  if (state.needLogin) return pageFrame('achv', title, h('p', { class: 'reward-sub' }, signInFirst()), h('div', { class: 'reward-actions' }, page.signInButton(load)));
+  // A signed-out player is offered the sign-in rather than told the feature is off.
+  if (d?.needLogin) return pageFrame('achv', title, h('p', { class: 'reward-sub' }, signInFirst()), h('div', { class: 'reward-actions' }, page.signInButton(load)));
   if (!d) {
-    if (state.failed !== null) return pageFrame('achv', title, loadFailed(state.failed, () => void retry()));
+    if (state.failed !== null) return pageFrame('achv', title, loadFailed(state.failed, () => void page.retry(state, load)));
     return h('div', { class: 'page reward-page achv-page', 'data-reward': 'achv' }, h('p', { class: 'reward-loading' }, t('common.loading')));
   }
   if (!d.enabled) return pageFrame('achv', title, h('p', { class: 'reward-off' }, t('achv.off')));
@@ -90,27 +76,10 @@ function build(): Node {
   );
 }
 
-async function retry(): Promise<void> {
-  state.failed = null;
-  page.draw();
-  await load();
-}
-
-function startRefresh(): void {
-  if (timerStarted) return;
-  timerStarted = true;
-  every('achvRefresh', ACHV_REFRESH_MS, () => (page.shown() && !page.busy ? load() : undefined));
-}
-
 export const AchvPage = {
   render(container: HTMLElement, ctx: Parameters<PlayerPage['begin']>[1]): Promise<void> {
-    page.begin(container, ctx);
-    state.data = null;
-    state.failed = null;
-    state.needLogin = false;
-    page.draw();
-    startRefresh();
-    return load();
+    page.refreshEvery('achvRefresh', ACHV_REFRESH_MS, load, () => page.busy);
+    return page.render(container, ctx, () => Object.assign(state, { data: null, failed: null }), load);
   },
 };
 

@@ -1,19 +1,15 @@
 // The activity page (page id `activity`): the weekly raid on top, today's tasks, the login streak,
 // the free case openings earned by playtime and the server's passive bonuses.
 import { readActivity, readRaidData, type ActivityData, type ActivityTask, type Milestone, type RaidData } from '../../shared/readers/activity.ts';
-import { h, I18N, icon, pair, t, toast, UI } from '../app/kit.ts';
+import { h, I18N, icon, t, toast, UI } from '../app/kit.ts';
 import { registerPage } from '../app/pages.ts';
 import { moneyText, percentOf } from '../rewards/money.ts';
-import { bar, loadFailed, pageFrame, PlayerPage } from '../rewards/player-page.ts';
+import { bar, loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
 import { minutesToNextSpin, rewardLine, sectionsOf } from './model.ts';
 
-const unreadable = () => pair('Сервер прислал ответ, который не удалось прочитать', 'The server sent an answer that could not be read');
-
-interface ActivityState {
-  data: ActivityData | null;
+interface ActivityState extends Loaded<ActivityData> {
   raid: RaidData | null;
   needLogin: boolean;
-  failed: string | null;
 }
 
 const state: ActivityState = { data: null, raid: null, needLogin: false, failed: null };
@@ -21,23 +17,11 @@ const page = new PlayerPage('activity', build);
 
 async function load(): Promise<void> {
   state.needLogin = false;
-  const answer = await page.fresh(() => tarvik.activity.get());
-  if (!answer) return;
-  if (answer.ok) {
-    const data = readActivity(answer.value);
-    if (data) {
-      state.data = data;
-      state.failed = null;
-    } else if (state.data) toast(unreadable(), 'error');
-    else state.failed = unreadable();
-  } else if (answer.status === 401) {
+  await page.loadInto(state, () => tarvik.activity.get(), readActivity, () => {
     state.needLogin = true;
     state.data = null;
-  } else if (state.data) {
-    toast(answer.message, 'error');
-  } else {
-    state.failed = answer.message;
-  }
+  });
+  // A raid that does not load only takes its card away.
   const raid = await page.fresh(() => tarvik.raid.get());
   if (!raid) return;
   state.raid = raid.ok ? (readRaidData(raid.value) ?? null) : null;
@@ -143,7 +127,7 @@ function build(): Node {
   }
   const d = state.data;
   if (!d) {
-    if (state.failed !== null) return pageFrame('activity', title, loadFailed(state.failed, () => void retry()));
+    if (state.failed !== null) return pageFrame('activity', title, loadFailed(state.failed, () => void page.retry(state, load)));
     return pageFrame('activity', title, h('p', { class: 'reward-loading' }, t('common.loading')));
   }
   if (!d.enabled) return pageFrame('activity', title, h('p', { class: 'reward-off' }, t('act.off')));
@@ -153,21 +137,9 @@ function build(): Node {
   return pageFrame('activity', title, ...(raid ? [raid] : []), ...parts);
 }
 
-async function retry(): Promise<void> {
-  state.failed = null;
-  page.draw();
-  await load();
-}
-
 export const ActivityPage = {
   render(container: HTMLElement, ctx: Parameters<PlayerPage['begin']>[1]): Promise<void> {
-    page.begin(container, ctx);
-    state.data = null;
-    state.raid = null;
-    state.needLogin = false;
-    state.failed = null;
-    page.draw();
-    return load();
+    return page.render(container, ctx, () => Object.assign(state, { data: null, raid: null, needLogin: false, failed: null }), load);
   },
 };
 

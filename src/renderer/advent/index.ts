@@ -5,25 +5,16 @@ import { loadPicture, pictureNow } from '../app/home/pictures.ts';
 import { h, I18N, icon, t, toast } from '../app/kit.ts';
 import { registerPage } from '../app/pages.ts';
 import { moneyText } from '../rewards/money.ts';
-import { bar, loadFailed, pageFrame, PlayerPage } from '../rewards/player-page.ts';
+import { bar, loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
 import { adventProgress, DOOR_MARK, doorState, pictureAddress, rarityColor } from './model.ts';
 
-const state: { data: AdventData | null; failed: string | null } = { data: null, failed: null };
+const state: Loaded<AdventData> = { data: null, failed: null };
 const page = new PlayerPage('advent', build);
 
 async function load(): Promise<void> {
-  const answer = await page.fresh(() => tarvik.advent.get());
-  if (!answer) return;
-  const data = answer.ok ? readAdvent(answer.value) : undefined;
-  if (data) {
-    state.data = data;
-    state.failed = null;
-  } else {
-    if (!answer.ok) toast(answer.message, 'error');
-    state.data = null;
-    state.failed = answer.ok ? '' : answer.message;
-  }
-  page.draw();
+  await page.loadInto(state, () => tarvik.advent.get(), readAdvent);
+  // The notice of a failed first load is the page's own; the reason goes in a toast.
+  if (state.failed) toast(state.failed, 'error');
 }
 
 function claim(day: number): Promise<void> {
@@ -108,7 +99,7 @@ function build(): Node {
   const d = state.data;
   const title = d?.title || t('nav.advent');
   if (!d) {
-    if (state.failed !== null) return pageFrame('advent', title, loadFailed(t('cs.unavailable'), () => void retry()));
+    if (state.failed !== null) return pageFrame('advent', title, loadFailed(t('cs.unavailable'), () => void page.retry(state, load)));
     return pageFrame('advent', title, h('p', { class: 'reward-loading' }, t('common.loading')));
   }
   if (!d.enabled) return pageFrame('advent', title, h('p', { class: 'reward-off' }, t('adv.off')));
@@ -123,20 +114,17 @@ function build(): Node {
   return pageFrame('advent', title, h('p', { class: 'reward-sub' }, t('adv.sub')), progress, ...(login ? [login] : []), h('div', { class: 'advent-grid' }, ...d.days.map(door)));
 }
 
-async function retry(): Promise<void> {
-  state.failed = null;
-  page.draw();
-  await load();
-}
-
 export const AdventPage = {
   render(container: HTMLElement, ctx: Parameters<PlayerPage['begin']>[1]): Promise<void> {
-    page.begin(container, ctx);
-    state.data = null;
-    state.failed = null;
-    page.busy = false;
-    page.draw();
-    return load();
+    return page.render(
+      container,
+      ctx,
+      () => {
+        Object.assign(state, { data: null, failed: null });
+        page.busy = false;
+      },
+      load,
+    );
   },
 };
 

@@ -1,37 +1,20 @@
 // The lottery page (page id `lottery`): the week's pot and the live countdown to its draw, the
 // player's tickets and chance, the ticket counter with the purchase, and the past draws.
 import { readLottery, type LotteryData, type LotteryDraw } from '../../shared/readers/lottery.ts';
-import { every } from '../app/timers.ts';
-import { h, I18N, icon, pair, setText, t, toast, UI } from '../app/kit.ts';
+import { h, I18N, icon, setText, t, toast, UI } from '../app/kit.ts';
 import { registerPage } from '../app/pages.ts';
 import { moneyText } from '../rewards/money.ts';
-import { loadFailed, pageFrame, PlayerPage } from '../rewards/player-page.ts';
+import { loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
 import { canBuy, countCap, countdown, missingSum } from './model.ts';
 
 /** The page reloads every this many ticks of its 1-second countdown. */
 export const RELOAD_TICKS = 30;
 
-const unreadable = () => pair('Сервер прислал ответ, который не удалось прочитать', 'The server sent an answer that could not be read');
-
-const state: { data: LotteryData | null; failed: string | null; count: number } = { data: null, failed: null, count: 1 };
+const state: Loaded<LotteryData> & { count: number } = { data: null, failed: null, count: 1 };
 const page = new PlayerPage('lottery', build);
 let ticks = 0;
-let timerStarted = false;
 
-async function load(): Promise<void> {
-  const answer = await page.fresh(() => tarvik.lottery.get());
-  if (!answer) return;
-  const data = answer.ok ? readLottery(answer.value) : undefined;
-  if (data) {
-    state.data = data;
-    state.failed = null;
-  } else {
-    const message = answer.ok ? unreadable() : answer.message;
-    if (state.data) toast(message, 'error');
-    else state.failed = message;
-  }
-  page.draw();
-}
+const load = () => page.loadInto(state, () => tarvik.lottery.get(), readLottery);
 
 function buy(): Promise<void> {
   const count = state.count;
@@ -84,7 +67,7 @@ function drawRow(draw: LotteryDraw): HTMLElement {
 function build(): Node {
   const d = state.data;
   if (!d) {
-    if (state.failed !== null) return pageFrame('lottery', t('lot.title'), loadFailed(state.failed, () => void retry()));
+    if (state.failed !== null) return pageFrame('lottery', t('lot.title'), loadFailed(state.failed, () => void page.retry(state, load)));
     return pageFrame('lottery', t('lot.title'), h('p', { class: 'reward-loading' }, t('common.loading')));
   }
   if (!d.enabled) return pageFrame('lottery', t('lot.title'), h('p', { class: 'reward-off' }, t('lot.off')));
@@ -101,37 +84,19 @@ function build(): Node {
   return pageFrame('lottery', t('lot.title'), h('p', { class: 'reward-sub' }, t('lot.sub', { m: moneyText(d.ticketPrice, I18N.lang) })), pot, ...(mine ? [mine] : []), buyBox(d), ...(history ? [history] : []));
 }
 
-async function retry(): Promise<void> {
-  state.failed = null;
-  page.draw();
-  await load();
-}
-
 /** Each second: only the countdown's own text changes; every 30th tick reloads the page. */
-function tick(): Promise<void> | undefined {
-  if (!page.shown()) return undefined;
+async function tick(): Promise<void> {
   const d = state.data;
   const shown = d?.nextDrawAt ? page.container?.querySelector('[data-countdown]') : null;
   if (d && shown) setText(shown, drawText(d));
   ticks++;
-  return ticks % RELOAD_TICKS === 0 ? load() : undefined;
-}
-
-function startTimer(): void {
-  if (timerStarted) return;
-  timerStarted = true;
-  every('lotteryTick', 1000, tick);
+  if (ticks % RELOAD_TICKS === 0) await load();
 }
 
 export const LotteryPage = {
   render(container: HTMLElement, ctx: Parameters<PlayerPage['begin']>[1]): Promise<void> {
-    page.begin(container, ctx);
-    state.data = null;
-    state.failed = null;
-    state.count = 1;
-    page.draw();
-    startTimer();
-    return load();
+    page.refreshEvery('lotteryTick', 1000, tick);
+    return page.render(container, ctx, () => Object.assign(state, { data: null, failed: null, count: 1 }), load);
   },
 };
 

@@ -4,45 +4,33 @@ import { readPassSeason, type PassSeason, type PassTask } from '../../shared/rea
 import { h, I18N, icon, pair, t, toast } from '../app/kit.ts';
 import { registerPage } from '../app/pages.ts';
 import { moneyText, percentOf } from '../rewards/money.ts';
-import { bar, loadFailed, pageFrame, PlayerPage } from '../rewards/player-page.ts';
+import { bar, loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
 import { canBuy, endsIn, levelRows, passProgress, rewardText, type PassCell, type PassRow, type Track } from './model.ts';
 
-const unreadable = () => pair('Сервер прислал ответ, который не удалось прочитать', 'The server sent an answer that could not be read');
-
-interface PassState {
-  data: PassSeason | null;
+interface PassState extends Loaded<PassSeason> {
   /** The API refused the token: only the sign-in is offered. */
   needLogin: boolean;
-  /** The first load failed: its message, shown with a retry. */
-  failed: string | null;
 }
 
 const state: PassState = { data: null, needLogin: false, failed: null };
 const signInFirst = () => pair('Войдите через Steam, чтобы видеть свой прогресс сезона и забирать награды.', 'Sign in with Steam to see your season progress and claim rewards.');
 const page = new PlayerPage('pass', build);
 
-async function load(): Promise<void> {
-  const answer = await page.fresh(() => tarvik.pass.get());
-  if (!answer) return;
-  if (answer.ok) {
-    const data = readPassSeason(answer.value);
-    if (data) {
-      state.data = data;
-      state.needLogin = false;
-      state.failed = null;
-    } else if (!state.data) state.failed = unreadable();
-    else toast(unreadable(), 'error');
-  } else if (answer.status === 401) {
+const load = () =>
+  page.loadInto(
+    state,
+    () => tarvik.pass.get(),
+    (v) => {
+      const data = readPassSeason(v);
+      if (data) state.needLogin = false;
+      return data;
+    },
     // A token the API no longer takes: the sign-in, rather than an error or the switched-off text.
-    state.data = null;
-    state.needLogin = true;
-  } else if (state.data) {
-    toast(answer.message, 'error');
-  } else {
-    state.failed = answer.message;
-  }
-  page.draw();
-}
+    () => {
+      state.data = null;
+      state.needLogin = true;
+    },
+  );
 
 function buyPremium(): Promise<void> {
   return page.action(async () => {
@@ -157,7 +145,7 @@ function build(): Node {
     return pageFrame('pass', t('pass.title'), h('p', { class: 'reward-sub' }, signInFirst()), h('div', { class: 'pass-action start' }, page.signInButton(load)));
   }
   if (!d) {
-    if (state.failed !== null) return pageFrame('pass', t('pass.title'), loadFailed(state.failed, () => void retry()));
+    if (state.failed !== null) return pageFrame('pass', t('pass.title'), loadFailed(state.failed, () => void page.retry(state, load)));
     return pageFrame('pass', t('pass.title'), h('p', { class: 'reward-loading' }, t('common.loading')));
   }
   if (!d.enabled) return pageFrame('pass', t('pass.title'), h('p', { class: 'reward-off' }, t('pass.off')));
@@ -180,20 +168,9 @@ function build(): Node {
   return frame;
 }
 
-async function retry(): Promise<void> {
-  state.failed = null;
-  page.draw();
-  await load();
-}
-
 export const PassPage = {
   render(container: HTMLElement, ctx: Parameters<PlayerPage['begin']>[1]): Promise<void> {
-    page.begin(container, ctx);
-    state.data = null;
-    state.needLogin = false;
-    state.failed = null;
-    page.draw();
-    return load();
+    return page.render(container, ctx, () => Object.assign(state, { data: null, needLogin: false, failed: null }), load);
   },
 };
 

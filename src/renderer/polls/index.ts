@@ -1,35 +1,17 @@
 // The polls page (page id `polls`): the open polls of the selected server with a vote each, and
 // the results of the finished ones. It reloads every 20 seconds while shown.
 import { readPolls, type Poll, type PollsData } from '../../shared/readers/polls.ts';
-import { every } from '../app/timers.ts';
-import { h, pair, t, toast } from '../app/kit.ts';
+import { h, t, toast } from '../app/kit.ts';
 import { registerPage } from '../app/pages.ts';
-import { bar, loadFailed, pageFrame, PlayerPage } from '../rewards/player-page.ts';
+import { bar, loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
 import { canVote, pollOptions } from './model.ts';
 
 export const POLLS_REFRESH_MS = 20_000;
 
-const unreadable = () => pair('Сервер прислал ответ, который не удалось прочитать', 'The server sent an answer that could not be read');
-
-const state: { data: PollsData | null; failed: string | null } = { data: null, failed: null };
+const state: Loaded<PollsData> = { data: null, failed: null };
 const page = new PlayerPage('polls', build);
-let timerStarted = false;
 
-async function load(): Promise<void> {
-  const answer = await page.fresh(() => tarvik.polls.get());
-  if (!answer) return;
-  const data = answer.ok ? readPolls(answer.value) : undefined;
-  if (data) {
-    state.data = data;
-    state.failed = null;
-  } else {
-    const message = answer.ok ? unreadable() : answer.message;
-    // A failed reload keeps the polls on screen; a failed first load offers a retry.
-    if (state.data) toast(message, 'error');
-    else state.failed = message;
-  }
-  page.draw();
-}
+const load = () => page.loadInto(state, () => tarvik.polls.get(), readPolls);
 
 function vote(id: string, option: number): Promise<void> {
   return page.action(async () => {
@@ -60,7 +42,7 @@ function pollCard(poll: Poll): HTMLElement {
 function build(): Node {
   const d = state.data;
   if (!d) {
-    if (state.failed !== null) return pageFrame('polls', t('poll.title'), loadFailed(state.failed, () => void retry()));
+    if (state.failed !== null) return pageFrame('polls', t('poll.title'), loadFailed(state.failed, () => void page.retry(state, load)));
     return pageFrame('polls', t('poll.title'), h('p', { class: 'reward-loading' }, t('common.loading')));
   }
   const signIn = !d.loggedIn && d.active.length ? h('div', { class: 'reward-actions' }, page.signInButton(load)) : null;
@@ -74,27 +56,10 @@ function build(): Node {
   );
 }
 
-async function retry(): Promise<void> {
-  state.failed = null;
-  page.draw();
-  await load();
-}
-
-/** The reload runs only while the page is shown; on other pages its tick does nothing. */
-function startRefresh(): void {
-  if (timerStarted) return;
-  timerStarted = true;
-  every('pollsRefresh', POLLS_REFRESH_MS, () => (page.shown() ? load() : undefined));
-}
-
 export const PollsPage = {
   render(container: HTMLElement, ctx: Parameters<PlayerPage['begin']>[1]): Promise<void> {
-    page.begin(container, ctx);
-    state.data = null;
-    state.failed = null;
-    page.draw();
-    startRefresh();
-    return load();
+    page.refreshEvery('pollsRefresh', POLLS_REFRESH_MS, load);
+    return page.render(container, ctx, () => Object.assign(state, { data: null, failed: null }), load);
   },
 };
 

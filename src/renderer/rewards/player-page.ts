@@ -1,10 +1,19 @@
 // What every reward page shares: drawing only while it is the page shown, dropping answers that
 // came for an earlier render or another server, one busy action at a time, and the browser Steam
 // sign-in with its cancel.
+import { every } from '../app/timers.ts';
 import { errorText, h, icon, pair, t, toast, UI } from '../app/kit.ts';
 import type { AdminCtx, PageId } from '../app/types.ts';
 
 export type Answer<T> = { ok: true; value: T } | { ok: false; message: string; status?: number };
+
+/** What a page loaded last, and the message of a failed first load (shown with a retry). */
+export interface Loaded<D> {
+  data: D | null;
+  failed: string | null;
+}
+
+export const unreadableText = () => pair('Сервер прислал ответ, который не удалось прочитать', 'The server sent an answer that could not be read');
 
 /** The status of a failed bridge call, when the API answered. */
 export function statusOf(err: unknown): number | undefined {
@@ -63,6 +72,52 @@ export class PlayerPage {
     }
     if (generation !== this.generation || (this.ctx?.state.selected ?? null) !== selected) return null;
     return answer;
+  }
+
+  /**
+   * Loads the page's record into `slot` through `call` and its reader, then draws. A failed reload
+   * keeps what is on screen and says why; a failed first load keeps its message for the retry.
+   * `on401`, when given, takes a refused sign-in instead. Stale answers change nothing.
+   */
+  async loadInto<D>(slot: Loaded<D>, call: () => Promise<unknown>, read: (v: unknown) => D | undefined, on401?: () => void): Promise<void> {
+    const answer = await this.fresh(call);
+    if (!answer) return;
+    const data = answer.ok ? read(answer.value) : undefined;
+    if (data !== undefined) {
+      slot.data = data;
+      slot.failed = null;
+    } else if (!answer.ok && answer.status === 401 && on401) {
+      on401();
+    } else {
+      const message = answer.ok ? unreadableText() : answer.message;
+      if (slot.data) toast(message, 'error');
+      else slot.failed = message;
+    }
+    this.draw();
+  }
+
+  /** The retry of a failed first load: the loading state, then the load. */
+  async retry(slot: Loaded<unknown>, load: () => Promise<void>): Promise<void> {
+    slot.failed = null;
+    this.draw();
+    await load();
+  }
+
+  /** A new render: `reset` clears the page's data, the loading state is drawn, then `load` runs. */
+  render(container: HTMLElement, ctx: AdminCtx, reset: () => void, load: () => Promise<void>): Promise<void> {
+    this.begin(container, ctx);
+    reset();
+    this.draw();
+    return load();
+  }
+
+  private refreshing = false;
+
+  /** The page's named reload; its tick does nothing while the page is not shown or `skip` says so. */
+  refreshEvery(name: string, ms: number, load: () => Promise<void>, skip: () => boolean = () => false): void {
+    if (this.refreshing) return;
+    this.refreshing = true;
+    every(name, ms, () => (this.shown() && !skip() ? load() : undefined));
   }
 
   /**

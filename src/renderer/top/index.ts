@@ -1,34 +1,17 @@
 // The weekly top page (page id `top`): the rewards for places 1 to 3, this week's table by playtime
 // or kills, and last week's winners. It needs no sign-in and reloads every 60 seconds while shown.
 import { readLeaderboard, type LeaderboardData, type TopRow } from '../../shared/readers/top.ts';
-import { every } from '../app/timers.ts';
-import { h, pair, t, toast } from '../app/kit.ts';
+import { h, t } from '../app/kit.ts';
 import { registerPage } from '../app/pages.ts';
-import { loadFailed, pageFrame, PlayerPage } from '../rewards/player-page.ts';
+import { loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
 import { placeMark, placeReward, valueText, weekLeft } from './model.ts';
 
 export const TOP_REFRESH_MS = 60_000;
 
-const unreadable = () => pair('Сервер прислал ответ, который не удалось прочитать', 'The server sent an answer that could not be read');
-
-const state: { data: LeaderboardData | null; failed: string | null } = { data: null, failed: null };
+const state: Loaded<LeaderboardData> = { data: null, failed: null };
 const page = new PlayerPage('top', build);
-let timerStarted = false;
 
-async function load(): Promise<void> {
-  const answer = await page.fresh(() => tarvik.lboard.get());
-  if (!answer) return;
-  const data = answer.ok ? readLeaderboard(answer.value) : undefined;
-  if (data) {
-    state.data = data;
-    state.failed = null;
-  } else {
-    const message = answer.ok ? unreadable() : answer.message;
-    if (state.data) toast(message, 'error');
-    else state.failed = message;
-  }
-  page.draw();
-}
+const load = () => page.loadInto(state, () => tarvik.lboard.get(), readLeaderboard);
 
 const heading = (d: LeaderboardData | null) => d?.title || t('nav.top');
 
@@ -45,7 +28,7 @@ function row(r: TopRow, metric: string): HTMLElement {
 function build(): Node {
   const d = state.data;
   if (!d) {
-    if (state.failed !== null) return pageFrame('top', heading(null), loadFailed(state.failed, () => void retry()));
+    if (state.failed !== null) return pageFrame('top', heading(null), loadFailed(state.failed, () => void page.retry(state, load)));
     return pageFrame('top', heading(null), h('p', { class: 'reward-loading' }, t('common.loading')));
   }
   if (!d.enabled) return pageFrame('top', heading(d), h('p', { class: 'reward-off' }, t('top.off')));
@@ -82,26 +65,10 @@ function build(): Node {
   return pageFrame('top', heading(d), h('p', { class: 'reward-sub' }, t('top.sub', { metric, left: weekLeft(d.endsAt, Date.now(), t) })), rewards, current, ...(last ? [last] : []));
 }
 
-async function retry(): Promise<void> {
-  state.failed = null;
-  page.draw();
-  await load();
-}
-
-function startRefresh(): void {
-  if (timerStarted) return;
-  timerStarted = true;
-  every('topRefresh', TOP_REFRESH_MS, () => (page.shown() ? load() : undefined));
-}
-
 export const TopPage = {
   render(container: HTMLElement, ctx: Parameters<PlayerPage['begin']>[1]): Promise<void> {
-    page.begin(container, ctx);
-    state.data = null;
-    state.failed = null;
-    page.draw();
-    startRefresh();
-    return load();
+    page.refreshEvery('topRefresh', TOP_REFRESH_MS, load);
+    return page.render(container, ctx, () => Object.assign(state, { data: null, failed: null }), load);
   },
 };
 
