@@ -137,9 +137,7 @@ describe('sign-in, reloads and failures', () => {
 
 describe('screenshots', () => {
   it('each state of the page at both sizes in both languages', async () => {
-    const ru = (s: string) => `document.documentElement.lang !== 'en' && ${s}`;
-    const en = (s: string) => `document.documentElement.lang === 'en' && ${s}`;
     await open();
-    await shotsOf(t, 'achv-normal', ru(`document.querySelector('.achv-card')`), en(`document.querySelector('.achv-card')`));
+    await shotsOf(t, 'achv-normal', '.achv-card');
   });
 });

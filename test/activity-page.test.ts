@@ -7,7 +7,7 @@ import { DEMO_STEAM_ID } from '../demo-api/server.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
 import { grabContext } from './helpers/home-page.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
-import { approveSignIn, clearToasts, click, count, disabled, openPage, run, shotsOf, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
+import { approveSignIn, clearToasts, click, count, disabled, openPage, run, selectServer as selectServerOf, shotsOf, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
 const NEWCOMER = '76561198000000002';
@@ -31,10 +31,7 @@ const demo = () => t.demo!;
 const open = () => openPage(t, 'activity', drawn);
 const sent = (from: number, prefix: string) => sentSince(t, from).filter((r) => r.path.startsWith(prefix));
 const me = () => demo().state.activityPlayers[`${chernarus}:${DEMO_STEAM_ID}`]!;
-const selectServer = async (id: string) => {
-  await run(t, `await __ctx.selectServer(${JSON.stringify(id)});`);
-  await t.waitFor(`__ctx.state.selected === ${JSON.stringify(id)}`);
-};
+const selectServer = (id: string) => selectServerOf(t, id);
 
 beforeAll(async () => {
   await grabContext(t);
@@ -240,11 +237,9 @@ describe('servers', () => {
 
 describe('screenshots', () => {
   it('each state of the page at both sizes in both languages', async () => {
-    const ru = (s: string) => `document.documentElement.lang !== 'en' && ${s}`;
-    const en = (s: string) => `document.documentElement.lang === 'en' && ${s}`;
     const shoot = async (name: string, sel: string) => {
       await open();
-      await shotsOf(t, name, ru(`document.querySelector('${sel}')`), en(`document.querySelector('${sel}')`));
+      await shotsOf(t, name, sel);
     };
     await shoot('activity-normal', '.act-tasks');
     signOut(t);

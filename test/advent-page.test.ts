@@ -150,12 +150,10 @@ describe('opening a door', () => {
 
 describe('screenshots', () => {
   it('each state of the page at both sizes in both languages', async () => {
-    const ru = (s: string) => `document.documentElement.lang !== 'en' && ${s}`;
-    const en = (s: string) => `document.documentElement.lang === 'en' && ${s}`;
     await open();
-    await shotsOf(t, 'advent-normal', ru(`document.querySelector('.advent-grid')`), en(`document.querySelector('.advent-grid')`));
+    await shotsOf(t, 'advent-normal', '.advent-grid');
     await click(t, '.advent-door[data-day="5"]');
     await t.waitFor(`document.querySelector('[data-advent-gift]')`);
-    await shotsOf(t, 'advent-gift', ru(`document.querySelector('[data-advent-gift]')`), en(`document.querySelector('[data-advent-gift]')`));
+    await shotsOf(t, 'advent-gift', '[data-advent-gift]');
   });
 });

@@ -186,11 +186,9 @@ describe('sign-in and failures', () => {
 
 describe('screenshots', () => {
   it('each state of the page at both sizes in both languages', async () => {
-    const ru = (s: string) => `document.documentElement.lang !== 'en' && ${s}`;
-    const en = (s: string) => `document.documentElement.lang === 'en' && ${s}`;
     const shoot = async (name: string, sel: string) => {
       await open();
-      await shotsOf(t, name, ru(`document.querySelector('${sel}')`), en(`document.querySelector('${sel}')`));
+      await shotsOf(t, name, sel);
     };
     await shoot('lottery-signed-in', '.lot-counter');
     wallet().balance = 30;

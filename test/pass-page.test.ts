@@ -7,7 +7,7 @@ import { DEMO_STEAM_ID } from '../demo-api/server.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
 import { grabContext } from './helpers/home-page.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
-import { approveSignIn, clearToasts, click, count, disabled, openPage, run, shotsOf, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
+import { approveSignIn, clearToasts, click, count, disabled, openPage, run, selectServer as selectServerOf, shotsOf, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
 const NEWCOMER = '76561198000000002';
@@ -17,10 +17,7 @@ const drawn = `document.querySelector('[data-reward="pass"] :is(.pass-grid, .rew
 let t: TestLauncher;
 useRewards((x) => (t = x));
 
-const selectServer = async (id: string) => {
-  await run(t, `await __ctx.selectServer(${JSON.stringify(id)});`);
-  await t.waitFor(`__ctx.state.selected === ${JSON.stringify(id)}`);
-};
+const selectServer = (id: string) => selectServerOf(t, id);
 
 const demo = () => t.demo!;
 const wallet = (sid = DEMO_STEAM_ID) => (demo().state.wallets[sid] ??= { balance: 0, stash: [], hold: false, requests: [], usedPromos: [] });
@@ -243,32 +240,23 @@ describe('servers', () => {
 
 describe('screenshots', () => {
   it('each state of the page at both sizes in both languages', async () => {
-    const ru = (s: string) => `document.documentElement.lang !== 'en' && ${s}`;
-    const en = (s: string) => `document.documentElement.lang === 'en' && ${s}`;
-    const grid = `document.querySelector('.pass-grid')`;
+    const shoot = async (name: string, selector: string) => {
+      await open();
+      await shotsOf(t, name, selector);
+    };
     signOut(t);
-    await open();
-    await shotsOf(t, 'pass-signed-out', ru(grid), en(grid));
+    await shoot('pass-signed-out', '.pass-grid');
     signInAs(t);
-    await open();
-    await shotsOf(t, 'pass-signed-in', ru(grid), en(grid));
-    const p = demo().state.passPlayers[`${chernarus}:${DEMO_STEAM_ID}`]!;
-    Object.assign(p, { premium: true, bonusLevels: 5 });
-    await open();
-    await shotsOf(t, 'pass-premium', ru(`document.querySelector('.pass-premium-on')`), en(`document.querySelector('.pass-premium-on')`));
+    await shoot('pass-signed-in', '.pass-progress');
+    Object.assign(demo().state.passPlayers[`${chernarus}:${DEMO_STEAM_ID}`]!, { premium: true, bonusLevels: 5 });
+    await shoot('pass-premium', '.pass-premium-on');
     demo().setFault('/api/pass', { status: 500, body: JSON.stringify({ error: 'База данных недоступна' }) });
-    await open();
-    const failed = `document.querySelector('[data-reward="pass"] .empty-state')`;
-    await shotsOf(t, 'pass-error', ru(failed), en(failed));
+    await shoot('pass-error', '[data-reward="pass"] .empty-state');
     demo().setFault('/api/pass', null);
     delete demo().state.passSeasons[chernarus];
-    await open();
-    const off = `document.querySelector('[data-reward="pass"] .reward-off')`;
-    await shotsOf(t, 'pass-off', ru(off), en(off));
+    await shoot('pass-off', '[data-reward="pass"] .reward-off');
     demo().setFault('/api/pass', { status: 401, body: JSON.stringify({ error: 'Сессия истекла. Войдите через Steam снова.' }) });
-    await open();
-    const login = `document.querySelector('[data-reward="pass"] [data-act="login"]')`;
-    await shotsOf(t, 'pass-sign-in', ru(login), en(login));
+    await shoot('pass-sign-in', '[data-reward="pass"] [data-act="login"]');
     demo().setFault('/api/pass', null);
   });
 });

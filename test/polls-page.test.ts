@@ -7,7 +7,7 @@ import { DEMO_STEAM_ID } from '../demo-api/server.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
 import { grabContext } from './helpers/home-page.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
-import { approveSignIn, clearToasts, click, count, openPage, run, shotsOf, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
+import { approveSignIn, clearToasts, click, count, openPage, run, selectServer as selectServerOf, shotsOf, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
 const NEWCOMER = '76561198000000002';
@@ -19,10 +19,7 @@ useRewards((x) => (t = x));
 const demo = () => t.demo!;
 const open = () => openPage(t, 'polls', drawn);
 const options = (id: string) => texts(t, `[data-poll="${id}"] .poll-option`);
-const selectServer = async (id: string) => {
-  await run(t, `await __ctx.selectServer(${JSON.stringify(id)});`);
-  await t.waitFor(`__ctx.state.selected === ${JSON.stringify(id)}`);
-};
+const selectServer = (id: string) => selectServerOf(t, id);
 
 beforeAll(async () => {
   await grabContext(t);
@@ -157,11 +154,9 @@ describe('reloads and failures', () => {
 
 describe('screenshots', () => {
   it('each state of the page at both sizes in both languages', async () => {
-    const ru = (s: string) => `document.documentElement.lang !== 'en' && ${s}`;
-    const en = (s: string) => `document.documentElement.lang === 'en' && ${s}`;
     const shoot = async (name: string, sel: string) => {
       await open();
-      await shotsOf(t, name, ru(`document.querySelector('${sel}')`), en(`document.querySelector('${sel}')`));
+      await shotsOf(t, name, sel);
     };
     await shoot('polls-normal', '.poll-card');
     signOut(t);

@@ -6,7 +6,7 @@ import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
 import { sentSince, signOut } from './helpers/demo-player.ts';
 import { grabContext } from './helpers/home-page.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
-import { clearToasts, click, count, openPage, run, shotsOf, texts, useRewards } from './helpers/reward-page.ts';
+import { clearToasts, click, count, openPage, run, selectServer as selectServerOf, shotsOf, texts, useRewards } from './helpers/reward-page.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
 const drawn = `document.querySelector('[data-reward="top"] :is(.top-current, .reward-off, .empty-state)')`;
@@ -16,10 +16,7 @@ useRewards((x) => (t = x));
 
 const demo = () => t.demo!;
 const open = () => openPage(t, 'top', drawn);
-const selectServer = async (id: string) => {
-  await run(t, `await __ctx.selectServer(${JSON.stringify(id)});`);
-  await t.waitFor(`__ctx.state.selected === ${JSON.stringify(id)}`);
-};
+const selectServer = (id: string) => selectServerOf(t, id);
 
 beforeAll(async () => {
   await grabContext(t);
@@ -121,9 +118,7 @@ describe('reloads and failures', () => {
 
 describe('screenshots', () => {
   it('each state of the page at both sizes in both languages', async () => {
-    const ru = (s: string) => `document.documentElement.lang !== 'en' && ${s}`;
-    const en = (s: string) => `document.documentElement.lang === 'en' && ${s}`;
     await open();
-    await shotsOf(t, 'top-normal', ru(`document.querySelector('.top-current')`), en(`document.querySelector('.top-current')`));
+    await shotsOf(t, 'top-normal', '.top-current');
   });
 });

@@ -46,15 +46,22 @@ export async function approveSignIn(t: TestLauncher, sid: string, openedBefore: 
   t.launcher.clock.fire(TIMERS.signInPoll);
 }
 
-/** Screenshots of the page as drawn now, at both sizes and in both languages. */
-export async function shotsOf(t: TestLauncher, name: string, drawnRu: string, drawnEn: string): Promise<void> {
+/** Selects a server through the shell's context (`__ctx`, see `grabContext`) and waits for it. */
+export async function selectServer(t: TestLauncher, id: string): Promise<void> {
+  await run(t, `await __ctx.selectServer(${JSON.stringify(id)});`);
+  await t.waitFor(`__ctx.state.selected === ${JSON.stringify(id)}`);
+}
+
+/** Screenshots of the page as drawn now, at both sizes and in both languages, once `selector` is drawn in each. */
+export async function shotsOf(t: TestLauncher, name: string, selector: string): Promise<void> {
+  const drawn = (lang: string) => `document.documentElement.lang ${lang === 'en' ? '===' : '!=='} 'en' && document.querySelector(${JSON.stringify(selector)})`;
   for (const lang of ['ru', 'en'] as const) {
-    await switchLanguage(t, lang, lang === 'ru' ? drawnRu : drawnEn);
+    await switchLanguage(t, lang, drawn(lang));
     for (const [w, h] of [[1240, 760], [1040, 660]] as const) {
       await resize(t, w, h);
       await shot(t, `${name}-${lang}-${w}x${h}`);
     }
   }
-  await switchLanguage(t, 'ru', drawnRu);
+  await switchLanguage(t, 'ru', drawn('ru'));
   await resize(t, 1240, 760);
 }
