@@ -15,6 +15,7 @@ const suites: [file: string, exportName: string][] = [
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
   ['reward-pages.ts', 'benchRewardPages'],
+  ['admin.ts', 'benchAdmin'],
 ];
 
 const all: BenchEntry[] = [];
