@@ -25,6 +25,9 @@ const countShown = () => t.page<string>(`document.querySelector('.lot-count').te
 
 beforeAll(async () => {
   await grabContext(t);
+  // The demo shop has its lottery off; the rail offers the page once it is on.
+  demo().state.shop.lottery.enabled = true;
+  await t.fire('donateCfg');
 });
 
 beforeEach(async () => {

@@ -37,11 +37,13 @@ async function achvOn(c: ShotContext): Promise<void> {
   await c.pushData();
 }
 
-/** The demo shop has its advent calendar off: these states switch it on, rail and all. */
-async function adventOn(c: ShotContext): Promise<void> {
-  c.demo!.state.shop.advent.enabled = true;
+/** The demo shop has its advent calendar and lottery off: these states switch one on, rail and all. */
+async function shopFeatureOn(c: ShotContext, feature: 'advent' | 'lottery'): Promise<void> {
+  c.demo!.state.shop[feature].enabled = true;
   await c.fire('donateCfg');
 }
+const adventOn = (c: ShotContext) => shopFeatureOn(c, 'advent');
+const lotteryOn = (c: ShotContext) => shopFeatureOn(c, 'lottery');
 
 const RAID = { title: 'Штурм аэродрома', pct: 64, progress: 320, target: 500, endsAt: '2030-06-01T18:00:00.000Z', participants: 41, rewardBalance: 75, rewardItems: ['Кейс выживальщика'], contributions: { [DEMO_STEAM_ID]: 12 } };
 
@@ -78,13 +80,18 @@ export const REWARD_STATES: ShotState[] = [
   state('polls', 'none-open', '.poll-empty', (c) => {
     for (const p of c.demo!.state.polls) p.closed = true;
   }),
-  state('lottery', 'signed-in', '.lot-counter'),
-  state('lottery', 'signed-out', '[data-act="login"]', () => {}, false),
-  state('lottery', 'top-up', '[data-act="topup"]', (c) => {
+  state('lottery', 'signed-in', '.lot-counter', lotteryOn),
+  state('lottery', 'signed-out', '[data-act="login"]', lotteryOn, false),
+  state('lottery', 'top-up', '[data-act="topup"]', async (c) => {
+    await lotteryOn(c);
     c.demo!.state.wallets[DEMO_STEAM_ID]!.balance = 30;
   }),
-  state('lottery', 'error', '.empty-state', (c) => failing(c, '/api/lottery')),
-  state('lottery', 'off', '.reward-off', (c) => {
+  state('lottery', 'error', '.empty-state', async (c) => {
+    await lotteryOn(c);
+    failing(c, '/api/lottery');
+  }),
+  state('lottery', 'off', '.reward-off', async (c) => {
+    await lotteryOn(c);
     c.demo!.state.lotteries = {};
   }),
   state('top', 'normal', '.top-current', () => {}, false),
