@@ -26,6 +26,15 @@ import {
   readReminders,
   readTicket,
   readWallet,
+  readAchievements,
+  readActivity,
+  readAdvent,
+  readLeaderboard,
+  readLottery,
+  readPassSeason,
+  readPolls,
+  readRaidData,
+  MAX_TOP_ROWS,
 } from '../src/shared/readers/index.ts';
 
 const A = 'a1b2c3d4';
@@ -244,3 +253,34 @@ describe('service answers', () => {
     expect((readAnswer(Array.from({ length: MAX_LIST + 5 }, () => ({}))) as unknown[]).length).toBe(MAX_LIST);
   });
 });
+
+describe('reward page records', () => {
+  const long = 'я'.repeat(1000);
+  it.each<[string, (v: unknown) => unknown, unknown, unknown]>([
+    ['pass: a title is cut, a level without a threshold dropped, a balance of text is none', readPassSeason, { title: long, balance: '10', levels: [{ free: null }, { min: 5 }] }, { title: 'я'.repeat(120), balance: null, levels: [{ min: 5 }] }],
+    ['raid: a current raid that is no record is none', readRaidData, { enabled: true, current: [1] }, { enabled: true, current: null }],
+    ['lottery: a negative pot and a chance above 100 are 0', readLottery, { pool: -5, winChance: 101 }, { pool: 0, winChance: 0 }],
+    ['advent: a door without a day is dropped, a day past 366 too', readAdvent, { days: [{ title: 'x' }, { day: 400 }, { day: 1 }] }, { days: [{ day: 1 }] }],
+    ['polls: a poll id of "__proto__" stays a plain field', readPolls, { active: [{ id: '__proto__' }] }, { active: [{ id: '__proto__' }] }],
+    ['achievements: a goal without an id is dropped', readAchievements, { defs: [{ title: 'x' }, { id: 'g1' }] }, { defs: [{ id: 'g1' }] }],
+    ['top: a name is cut to 80 characters', readLeaderboard, { current: [{ name: long }] }, { current: [{ name: 'я'.repeat(80) }] }],
+  ])('%s', (_what, read, answer, expected) => {
+    expect(read(answer)).toMatchObject(expected as object);
+  });
+
+  it('activity: a streak that is no record and tasks that are no list are left out', () => {
+    expect(readActivity({ streak: [1], tasks: 'all' })).toEqual({ enabled: true });
+  });
+
+  it('the top keeps at most its bound of rows', () => {
+    expect(readLeaderboard({ current: Array.from({ length: MAX_TOP_ROWS + 10 }, () => ({})) })!.current).toHaveLength(MAX_TOP_ROWS);
+  });
+
+  it('refuses an answer that is not a record', () => {
+    for (const read of [readPassSeason, readActivity, readLottery, readAdvent, readPolls, readAchievements, readLeaderboard, readRaidData]) {
+      expect(read([{}])).toBeUndefined();
+      expect(read('ok')).toBeUndefined();
+    }
+  });
+});
+
