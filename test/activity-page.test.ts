@@ -93,13 +93,10 @@ describe('the page as drawn', () => {
 
   it('an answer with no parts and no raid says the day is done; a switched-off one says so', async () => {
     demo().state.raid = null;
-    const empty = { ...demo().state.activity, tasks: [], milestones: [], lucky: null, cashback: null };
-    demo().state.activity = empty;
-    const restore = t.launcher.gateway.override('activity:get', () => ({ enabled: true }));
+    Object.assign(demo().state.activity, { tasks: [], milestones: [], spins: { perHours: 3, max: 0 }, lucky: null, cashback: null });
     try {
       await open();
       expect(await texts(t, '.act-empty')).toEqual(['Задания на сегодня уже разобраны. Возвращайтесь завтра!']);
-      restore();
       demo().state.activity.enabled = false;
       await open();
       expect(await texts(t, '[data-reward="activity"] .reward-off')).toEqual(['Задания сейчас выключены.']);

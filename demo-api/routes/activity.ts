@@ -26,14 +26,19 @@ function activityView(state: DemoState, p: DemoActivityPlayer) {
       const done = p.claimedTasks.includes(idx);
       return { idx, text: task.text, progress, need: task.need, done, ready: !done && progress >= task.need, rewardBalance: task.rewardBalance, rewardItems: task.rewardItems };
     }),
-    streak: {
-      count: p.streak,
-      milestones: a.milestones.map((m) => {
-        const claimed = p.claimedStreaks.includes(m.days);
-        return { days: m.days, balance: m.balance, items: m.items, claimed, ready: !claimed && p.streak >= m.days };
-      }),
-    },
-    spins: { perHours: a.spins.perHours, max: a.spins.max, got, playedMin: p.playedMin, canClaim: got > p.spinsTaken },
+    // A part the project has not set up is left out of the answer.
+    ...(a.milestones.length
+      ? {
+          streak: {
+            count: p.streak,
+            milestones: a.milestones.map((m) => {
+              const claimed = p.claimedStreaks.includes(m.days);
+              return { days: m.days, balance: m.balance, items: m.items, claimed, ready: !claimed && p.streak >= m.days };
+            }),
+          },
+        }
+      : {}),
+    ...(a.spins.max > 0 ? { spins: { perHours: a.spins.perHours, max: a.spins.max, got, playedMin: p.playedMin, canClaim: got > p.spinsTaken } } : {}),
     ...(a.lucky ? { lucky: a.lucky } : {}),
     ...(a.cashback ? { cashback: a.cashback } : {}),
   };

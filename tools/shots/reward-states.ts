@@ -61,6 +61,9 @@ export const REWARD_STATES: ShotState[] = [
       await c.run(`document.querySelector('.pass-grid').scrollIntoView();`);
     },
   },
+  state('pass', 'no-levels', '.pass-grid', (c) => {
+    for (const season of Object.values(c.demo!.state.passSeasons)) season.levels = [];
+  }),
   state('pass', 'error', '.empty-state', (c) => failing(c, '/api/pass')),
   state('pass', 'sign-in', '[data-act="login"]', (c) => c.demo!.setFault('/api/pass', { status: 401, body: JSON.stringify({ error: 'Сессия истекла. Войдите через Steam снова.' }) })),
   state('pass', 'off', '.reward-off', (c) => {
@@ -68,6 +71,9 @@ export const REWARD_STATES: ShotState[] = [
   }),
   state('activity', 'normal', '.raid-card', (c) => {
     c.demo!.state.raid = structuredClone(RAID);
+  }),
+  state('activity', 'empty', '.act-empty', (c) => {
+    Object.assign(c.demo!.state.activity, { tasks: [], milestones: [], spins: { perHours: 3, max: 0 }, lucky: null, cashback: null });
   }),
   state('activity', 'sign-in', '[data-act="login"]', () => {}, false),
   state('activity', 'error', '.empty-state', (c) => failing(c, '/api/activity')),
