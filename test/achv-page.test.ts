@@ -7,7 +7,7 @@ import { DEMO_STEAM_ID } from '../demo-api/server.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
 import { grabContext } from './helpers/home-page.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
-import { approveSignIn, clearToasts, click, count, disabled, openPage, run, shotsOf, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
+import { clearToasts, click, count, disabled, openPage, run, shotsOf, signInFromPage, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
 
 const { chernarus } = DEMO_SERVER_IDS;
 const NEWCOMER = '76561198000000002';
@@ -103,9 +103,7 @@ describe('sign-in, reloads and failures', () => {
     signOut(t);
     await open();
     expect(await count(t, '[data-reward="achv"] .reward-off')).toBe(0);
-    const opened = t.platform.opener.urls.length;
-    await click(t, '[data-act="login"]');
-    await approveSignIn(t, NEWCOMER, opened);
+    await signInFromPage(t, NEWCOMER);
     await t.waitFor(`document.querySelector('.achv-card')`);
     expect(await texts(t, '[data-reward="achv"] > .reward-sub')).toEqual(['Получено 0 из 5. Прогресс считается по вашей игровой статистике.']);
   });

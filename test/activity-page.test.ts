@@ -7,7 +7,7 @@ import { DEMO_STEAM_ID } from '../demo-api/server.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
 import { grabContext } from './helpers/home-page.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
-import { approveSignIn, clearToasts, click, count, disabled, openPage, run, selectServer as selectServerOf, shotsOf, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
+import { clearToasts, click, count, disabled, holdFirstAnswer, openLoading, openPage, run, selectServer as selectServerOf, shotsOf, signInFromPage, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
 const NEWCOMER = '76561198000000002';
@@ -165,10 +165,7 @@ describe('sign-in and failures', () => {
     expect(await texts(t, '[data-reward="activity"] .reward-sub')).toEqual(['Войдите через Steam, чтобы получать задания и награды.']);
     expect(await count(t, '[data-reward="activity"] section')).toBe(0);
     expect(sent(from, '/api/activity')).toHaveLength(0);
-    const opened = t.platform.opener.urls.length;
-    await click(t, '[data-act="login"]');
-    await t.waitFor(`document.querySelector('[data-act="cancel-login"]')`);
-    await approveSignIn(t, NEWCOMER, opened);
+    await signInFromPage(t, NEWCOMER);
     await t.waitFor(`document.querySelector('.act-tasks')`);
     expect(await toastTexts(t)).toContain('Вход выполнен');
     expect(await texts(t, '.act-streak-now')).toEqual(['Сейчас: 1 дн. подряд']);
@@ -208,20 +205,8 @@ describe('servers', () => {
   });
 
   it("an answer for the server no longer selected is dropped: the new server's day stays", async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const { api, gateway } = t.launcher;
-    let first = true;
-    const restore = gateway.override('activity:get', async () => {
-      const answer = await api.request('GET', '/api/activity', undefined, { auth: 'player' });
-      if (first) {
-        first = false;
-        await held;
-      }
-      return answer;
-    });
-    await run(t, `document.getElementById('content').replaceChildren(); document.querySelector('#navList [data-nav="activity"]').click();`);
-    await t.waitFor(`document.querySelector('[data-reward="activity"] .reward-loading')`);
+    const { release, restore } = holdFirstAnswer(t, 'activity:get', '/api/activity');
+    await openLoading(t, 'activity');
     await selectServer(livonia);
     // Livonia: a newcomer's day, streak 1.
     await t.waitFor(`document.querySelector('.act-streak-now')?.textContent === 'Сейчас: 1 дн. подряд'`);

@@ -7,7 +7,7 @@ import { DEMO_STEAM_ID } from '../demo-api/server.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
 import { grabContext } from './helpers/home-page.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
-import { approveSignIn, clearToasts, click, count, disabled, openPage, run, selectServer as selectServerOf, shotsOf, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
+import { clearToasts, click, count, disabled, holdFirstAnswer, openLoading, openPage, run, selectServer as selectServerOf, shotsOf, signInFromPage, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
 const NEWCOMER = '76561198000000002';
@@ -149,10 +149,7 @@ describe('signing in and failures', () => {
   it('signed out, the sign-in turns into its cancel, and on success the season reloads signed in', async () => {
     signOut(t);
     await open();
-    const opened = t.platform.opener.urls.length;
-    await click(t, '[data-act="login"]');
-    await t.waitFor(`document.querySelector('[data-act="cancel-login"]')`);
-    await approveSignIn(t, NEWCOMER, opened);
+    await signInFromPage(t, NEWCOMER);
     await t.waitFor(`document.querySelector('.pass-progress')`);
     expect(await toastTexts(t)).toContain('Вход выполнен');
     expect(await texts(t, '.pass-xp')).toEqual(['Опыт сезона: 0 XP']);
@@ -213,20 +210,8 @@ describe('servers', () => {
   });
 
   it("an answer for the server no longer selected is dropped: the new server's season stays", async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const { api, gateway } = t.launcher;
-    let first = true;
-    const restore = gateway.override('pass:get', async () => {
-      const answer = await api.request('GET', '/api/pass', undefined, { auth: api.playerToken ? 'player' : 'none' });
-      if (first) {
-        first = false;
-        await held;
-      }
-      return answer;
-    });
-    await run(t, `document.getElementById('content').replaceChildren(); document.querySelector('#navList [data-nav="pass"]').click();`);
-    await t.waitFor(`document.querySelector('[data-reward="pass"] .reward-loading')`);
+    const { release, restore } = holdFirstAnswer(t, 'pass:get', '/api/pass');
+    await openLoading(t, 'pass');
     await selectServer(livonia);
     await t.waitFor(`document.querySelector('.reward-title')?.textContent === 'Лесной сезон'`);
     release();

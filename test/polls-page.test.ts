@@ -7,7 +7,7 @@ import { DEMO_STEAM_ID } from '../demo-api/server.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
 import { grabContext } from './helpers/home-page.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
-import { approveSignIn, clearToasts, click, count, openPage, run, selectServer as selectServerOf, shotsOf, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
+import { clearToasts, click, count, openPage, run, selectServer as selectServerOf, shotsOf, signInFromPage, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
 const NEWCOMER = '76561198000000002';
@@ -106,10 +106,7 @@ describe('voting', () => {
   it('the sign-in turns into its cancel, and once signed in the polls reload', async () => {
     signOut(t);
     await open();
-    const opened = t.platform.opener.urls.length;
-    await click(t, '[data-act="login"]');
-    await t.waitFor(`document.querySelector('[data-act="cancel-login"]')`);
-    await approveSignIn(t, NEWCOMER, opened);
+    await signInFromPage(t, NEWCOMER);
     await t.waitFor(`!document.querySelector('[data-act]')`);
     expect(await toastTexts(t)).toContain('Вход выполнен');
   });

@@ -6,7 +6,7 @@ import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
 import { sentSince, signOut } from './helpers/demo-player.ts';
 import { grabContext } from './helpers/home-page.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
-import { clearToasts, click, count, openPage, run, selectServer as selectServerOf, shotsOf, texts, useRewards } from './helpers/reward-page.ts';
+import { clearToasts, click, count, holdFirstAnswer, openLoading, openPage, run, selectServer as selectServerOf, shotsOf, texts, useRewards } from './helpers/reward-page.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
 const drawn = `document.querySelector('[data-reward="top"] :is(.top-current, .reward-off, .empty-state)')`;
@@ -93,17 +93,9 @@ describe('reloads and failures', () => {
   });
 
   it('leaving while the first load is pending leaves the page moved to untouched', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const { api, gateway } = t.launcher;
-    const restore = gateway.override('lboard:get', async () => {
-      const answer = await api.request('GET', '/api/leaderboard', undefined, { auth: 'none' });
-      await held;
-      return answer;
-    });
+    const { release, restore } = holdFirstAnswer(t, 'lboard:get', '/api/leaderboard');
     try {
-      await run(t, `document.querySelector('#navList [data-nav="top"]').click();`);
-      await t.waitFor(`document.querySelector('[data-reward="top"] .reward-loading')`);
+      await openLoading(t, 'top');
       await run(t, `document.querySelector('#navList [data-nav="home"]').click();`);
       await t.waitFor(`document.querySelector('#homePlate')`);
       release();

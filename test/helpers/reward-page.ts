@@ -65,3 +65,38 @@ export async function shotsOf(t: TestLauncher, name: string, selector: string): 
   await switchLanguage(t, 'ru', drawn('ru'));
   await resize(t, 1240, 760);
 }
+
+/**
+ * Holds the first answer of an API channel until `release` (the request itself is sent at once), so
+ * a test can act while it waits; later calls pass straight through. `restore` puts the channel back.
+ */
+export function holdFirstAnswer(t: TestLauncher, channel: string, path: string): { release(): void; restore(): void } {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const { api, gateway } = t.launcher;
+  let first = true;
+  const restore = gateway.override(channel, async () => {
+    const answer = await api.request('GET', path, undefined, { auth: api.playerToken ? 'player' : 'none' });
+    if (first) {
+      first = false;
+      await held;
+    }
+    return answer;
+  });
+  return { release, restore };
+}
+
+/** Opens the page from the rail and waits for its loading state, its first answer still held. */
+export async function openLoading(t: TestLauncher, id: string): Promise<void> {
+  await run(t, `document.getElementById('content').replaceChildren(); document.querySelector('#navList [data-nav="${id}"]').click();`);
+  await t.waitFor(`document.querySelector('[data-reward="${id}"] .reward-loading')`);
+}
+
+/** Signs in from the page's own button as `sid`, the button turning into its cancel meanwhile. */
+export async function signInFromPage(t: TestLauncher, sid: string): Promise<void> {
+  const opened = t.platform.opener.urls.length;
+  await click(t, '[data-act="login"]');
+  await t.waitFor(`document.querySelector('[data-act="cancel-login"]')`);
+  await approveSignIn(t, sid, opened);
+}
+
