@@ -13,6 +13,7 @@ export async function benchRewardPages(): Promise<BenchEntry[]> {
     config: { projectName: 'Тарвик' },
     beforeStart: (demo) => {
       const top = demo.state.tops[DEMO_SERVER_IDS.chernarus]!;
+      demo.state.shop.lottery.enabled = true;
       top.current = Array.from({ length: ROWS }, (_, i) => ({ name: `Игрок ${i + 1}`, sid: String(76561198000100000n + BigInt(i)), value: (ROWS - i) * 360 }));
     },
   });

@@ -16,6 +16,7 @@ const suites: [file: string, exportName: string][] = [
   ['screenshots.ts', 'benchScreenshots'],
   ['reward-pages.ts', 'benchRewardPages'],
   ['admin.ts', 'benchAdmin'],
+  ['donate.ts', 'benchDonate'],
 ];
 
 const all: BenchEntry[] = [];

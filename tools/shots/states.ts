@@ -9,6 +9,7 @@ import type { TestLauncher } from '../../test/helpers/launcher.ts';
 import { REWARD_STATES } from './reward-states.ts';
 import { ADMIN_STATES } from './admin-states.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
+import { DONATE } from './donate-states.ts';
 
 /** How the launcher of a state is started; states with the same launch share one launcher. */
 export type Launch = 'demo' | 'no-api' | 'slow-data';
@@ -258,4 +259,5 @@ const NOTIFS: ShotState[] = [
   },
 ];
 
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...REWARD_STATES];
+// The shop's states last: the last of them leaves the player signed out.
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...REWARD_STATES, ...DONATE];
