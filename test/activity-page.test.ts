@@ -6,7 +6,7 @@ import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
 import { DEMO_STEAM_ID } from '../demo-api/server.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
 import { grabContext } from './helpers/home-page.ts';
-import type { TestLauncher } from './helpers/launcher.ts';
+import { until, type TestLauncher } from './helpers/launcher.ts';
 import { clearToasts, click, count, disabled, holdFirstAnswer, openLoading, openPage, run, selectServer as selectServerOf, shotsOf, signInFromPage, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
@@ -128,10 +128,10 @@ describe('claims', () => {
     expect(await run<boolean>(t, `const b = document.querySelector('[data-claim="${key}"]'); b.click(); b.click(); return [...document.querySelectorAll('[data-claim]')].every((b) => b.disabled);`)).toBe(true);
     await t.waitFor(`[...document.querySelectorAll('#toasts .toast')].some((x) => x.textContent === ${JSON.stringify(done)})`);
     await t.waitFor(`!document.querySelector('[data-claim="${key}"]') || document.querySelector('[data-claim="${key}"]').disabled === true && !document.querySelector('[data-claim="task:0"], [data-claim="streak:7"]')?.disabled`);
+    // The page loads again, the raid last.
+    await until(async () => sent(from, '/api/raid').length, (n) => n >= 1, 'the raid reload');
     expect(sent(from, path)).toHaveLength(1);
-    // The page loaded again (the shell may have asked for a redraw of its own meanwhile).
     expect(sent(from, '/api/activity').filter((r) => r.path === '/api/activity').length).toBeGreaterThanOrEqual(1);
-    expect(sent(from, '/api/raid').length).toBeGreaterThanOrEqual(1);
   });
 
   it('a claimed task and milestone show as done, and the wallet counts them', async () => {
@@ -167,7 +167,7 @@ describe('sign-in and failures', () => {
     expect(sent(from, '/api/activity')).toHaveLength(0);
     await signInFromPage(t, NEWCOMER);
     await t.waitFor(`document.querySelector('.act-tasks')`);
-    expect(await toastTexts(t)).toContain('Вход выполнен');
+    await t.waitFor(`[...document.querySelectorAll('#toasts .toast')].some((x) => x.textContent === 'Вход выполнен')`);
     expect(await texts(t, '.act-streak-now')).toEqual(['Сейчас: 1 дн. подряд']);
     expect(await texts(t, '.act-spins-next')).toEqual(['До следующего открытия: 180 мин']);
   });

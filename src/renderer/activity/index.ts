@@ -17,14 +17,19 @@ const page = new PlayerPage('activity', build);
 
 async function load(): Promise<void> {
   state.needLogin = false;
-  await page.loadInto(state, () => tarvik.activity.get(), readActivity, () => {
-    state.needLogin = true;
-    state.data = null;
-  });
-  // A raid that does not load only takes its card away.
+  await page.loadInto(
+    state,
+    () => tarvik.activity.get(),
+    readActivity,
+    () => {
+      state.needLogin = true;
+      state.data = null;
+    },
+    false,
+  );
+  // A raid that does not load only takes its card away. The page is drawn once both have come.
   const raid = await page.fresh(() => tarvik.raid.get());
-  if (!raid) return;
-  state.raid = raid.ok ? (readRaidData(raid.value) ?? null) : null;
+  if (raid) state.raid = raid.ok ? (readRaidData(raid.value) ?? null) : null;
   page.draw();
 }
 

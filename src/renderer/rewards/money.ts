@@ -1,9 +1,9 @@
 // Money and progress as the reward pages show them. Pure: the language comes in as an argument.
+import { money } from '../donate/model.ts';
 
-/** Roubles with the number conventions of the interface language, at most two fraction digits, then " ₽". */
+/** Roubles as the shop writes them: the interface language's conventions, at most two fraction digits, " ₽". */
 export function moneyText(roubles: number, lang: string): string {
-  const value = Number.isFinite(roubles) ? roubles : 0;
-  return `${new Intl.NumberFormat(lang === 'en' ? 'en-US' : 'ru-RU', { maximumFractionDigits: 2 }).format(value)} ₽`;
+  return money(roubles, lang === 'en' ? 'en' : 'ru');
 }
 
 /** `part` of `total` as a whole percent from 0 to 100; an empty bar when the total is not above 0. */

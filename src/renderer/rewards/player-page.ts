@@ -1,7 +1,7 @@
 // What every reward page shares: drawing only while it is the page shown, dropping answers that
 // came for an earlier render or another server, one busy action at a time, and the browser Steam
 // sign-in with its cancel.
-import { every } from '../app/timers.ts';
+import { repeat } from '../app/timers.ts';
 import { errorText, h, icon, pair, t, toast, UI } from '../app/kit.ts';
 import type { AdminCtx, PageId } from '../app/types.ts';
 
@@ -77,9 +77,10 @@ export class PlayerPage {
   /**
    * Loads the page's record into `slot` through `call` and its reader, then draws. A failed reload
    * keeps what is on screen and says why; a failed first load keeps its message for the retry.
-   * `on401`, when given, takes a refused sign-in instead. Stale answers change nothing.
+   * `on401`, when given, takes a refused sign-in instead. Stale answers change nothing. Without
+   * `drawAfter` the caller draws (a page that loads a second record first).
    */
-  async loadInto<D>(slot: Loaded<D>, call: () => Promise<unknown>, read: (v: unknown) => D | undefined, on401?: () => void): Promise<void> {
+  async loadInto<D>(slot: Loaded<D>, call: () => Promise<unknown>, read: (v: unknown) => D | undefined, on401?: () => void, drawAfter = true): Promise<void> {
     const answer = await this.fresh(call);
     if (!answer) return;
     const data = answer.ok ? read(answer.value) : undefined;
@@ -93,7 +94,7 @@ export class PlayerPage {
       if (slot.data) toast(message, 'error');
       else slot.failed = message;
     }
-    this.draw();
+    if (drawAfter) this.draw();
   }
 
   /** The retry of a failed first load: the loading state, then the load. */
@@ -111,13 +112,23 @@ export class PlayerPage {
     return load();
   }
 
-  private refreshing = false;
+  private stopRefresh: (() => void) | null = null;
 
-  /** The page's named reload; its tick does nothing while the page is not shown or `skip` says so. */
+  /**
+   * The page's named reload, started anew by each render (the earlier one stops); it stops itself
+   * at its first tick after the player left the page, and skips a tick while `skip` says so.
+   */
   refreshEvery(name: string, ms: number, load: () => Promise<void>, skip: () => boolean = () => false): void {
-    if (this.refreshing) return;
-    this.refreshing = true;
-    every(name, ms, () => (this.shown() && !skip() ? load() : undefined));
+    this.stopRefresh?.();
+    const stop = repeat(name, ms, () => {
+      if (!this.shown()) {
+        stop();
+        if (this.stopRefresh === stop) this.stopRefresh = null;
+        return undefined;
+      }
+      return skip() ? undefined : load();
+    });
+    this.stopRefresh = stop;
   }
 
   /**
