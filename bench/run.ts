@@ -15,8 +15,10 @@ const suites: [file: string, exportName: string][] = [
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
   ['reward-pages.ts', 'benchRewardPages'],
+  ['world.ts', 'benchWorld'],
   ['admin.ts', 'benchAdmin'],
   ['donate.ts', 'benchDonate'],
+  ['profile-page.ts', 'benchProfilePage'],
 ];
 
 const all: BenchEntry[] = [];

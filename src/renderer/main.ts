@@ -16,6 +16,10 @@ import './app/settings/index.ts';
 import './notifs/index.ts';
 import './admin/index.ts';
 import './donate/index.ts';
+import './profile/index.ts';
+import './map-tools/index.ts';
+import './map/index.ts';
+import './chat-hub/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

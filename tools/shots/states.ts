@@ -10,9 +10,14 @@ import { REWARD_STATES } from './reward-states.ts';
 import { ADMIN_STATES } from './admin-states.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
 import { DONATE } from './donate-states.ts';
+import { PROFILE_STATES } from './profile.ts';
+import { MAP_AND_CHAT_STATES } from './world.ts';
 
-/** How the launcher of a state is started; states with the same launch share one launcher. */
-export type Launch = 'demo' | 'no-api' | 'slow-data';
+/**
+ * How the launcher of a state is started; states with the same launch share one launcher. `apart`
+ * is a demo launcher of its own, for states that leave a page in a mode the others must not see.
+ */
+export type Launch = 'demo' | 'no-api' | 'slow-data' | 'apart';
 
 export interface ShotContext {
   t: TestLauncher;
@@ -260,4 +265,4 @@ const NOTIFS: ShotState[] = [
 ];
 
 // The shop's states last: the last of them leaves the player signed out.
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...REWARD_STATES, ...DONATE];
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...PROFILE_STATES, ...MAP_AND_CHAT_STATES, ...REWARD_STATES, ...DONATE];
