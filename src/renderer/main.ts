@@ -4,6 +4,7 @@
 import './i18n/index.ts';
 import './ui/index.ts';
 import './app/home/index.ts';
+import './support/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

@@ -57,10 +57,10 @@ function launchOptions(launch: Launch): TestLauncherOptions {
 
 /** Hands the shell's context to the page as `__ctx`, through a page module present only meanwhile. */
 async function grabContext(t: TestLauncher): Promise<void> {
-  await t.page(`(() => { window.SupportPage = { render(c, ctx) { window.__ctx = ctx; } }; })()`);
-  t.launcher.send('nav', 'support');
+  await t.page(`(() => { window.ProfilePage = { render(c, ctx) { window.__ctx = ctx; } }; })()`);
+  t.launcher.send('nav', 'profile');
   await t.waitFor('window.__ctx');
-  await t.page(`(() => { delete window.SupportPage; __ctx.go('home'); })()`);
+  await t.page(`(() => { delete window.ProfilePage; __ctx.go('home'); })()`);
 }
 
 function contextFor(t: TestLauncher): ShotContext {

@@ -6,6 +6,7 @@ import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import type { DemoApi } from '../../demo-api/server.ts';
 import { PAGE_IDS } from '../../src/renderer/app/page-table.ts';
 import type { TestLauncher } from '../../test/helpers/launcher.ts';
+import { SUPPORT_STATES } from './states-support.ts';
 
 /** How the launcher of a state is started; states with the same launch share one launcher. */
 export type Launch = 'demo' | 'no-api' | 'slow-data';
@@ -185,4 +186,5 @@ const RAIL: ShotState[] = PAGE_IDS.filter((id) => id !== 'home').map((id) => ({
   },
 }));
 
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL];
+// Pages that sign the player in come last, so the rail's states see the launcher as it started.
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...SUPPORT_STATES];

@@ -12,3 +12,4 @@ export * from './auth.ts';
 export * from './staff.ts';
 export * from './streams.ts';
 export * from './services.ts';
+export * from './support.ts';
