@@ -60,6 +60,7 @@ let container: HTMLElement | null = null;
 let ctx: AdminCtx | null = null;
 let polling = false;
 let pollStarted = false;
+let loadAgain = false;
 
 const onPage = () => ctx?.state.page === 'support';
 
@@ -353,11 +354,19 @@ export async function render(el: HTMLElement, context: AdminCtx): Promise<void> 
     every('supportPage', POLL_MS, tick);
   }
   polling = true;
-  if (SP.loading) return draw();
+  // A visit during a first load gets one more load after it: the one running may have started
+  // before a sign-in change or a notification's link.
+  if (SP.loading) {
+    loadAgain = true;
+    return draw();
+  }
   SP.loading = true;
   draw();
   try {
-    await load(false);
+    do {
+      loadAgain = false;
+      await load(false);
+    } while (loadAgain);
   } finally {
     SP.loading = false;
   }
