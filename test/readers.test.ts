@@ -26,6 +26,11 @@ import {
   readReminders,
   readTicket,
   readWallet,
+  readTicketList,
+  readSupportTicket,
+  readAttachment,
+  openLimit,
+  openCount,
 } from '../src/shared/readers/index.ts';
 
 const A = 'a1b2c3d4';
@@ -242,5 +247,48 @@ describe('service answers', () => {
 
   it('a list answer is cut to its bound', () => {
     expect((readAnswer(Array.from({ length: MAX_LIST + 5 }, () => ({}))) as unknown[]).length).toBe(MAX_LIST);
+  });
+});
+
+describe('support records', () => {
+
+  it('a list keeps its good tickets and gives defaults for what it refuses', () => {
+    const list = readTicketList({
+      categories: ['item', '<b>', 'x'.repeat(21), 5, 'other'],
+      maxOpen: -1,
+      tickets: [
+        { id: 'f60001', num: 7, subject: 's'.repeat(200), status: 'weird', unreadPlayer: 'yes', preview: 42 },
+        { id: 'NOT-HEX' },
+        { id: 'abc' },
+        null,
+        { id: 'f60002', status: 'closed' },
+      ],
+    })!;
+    expect(list.categories).toEqual(['item', 'other']);
+    expect(list.tickets.map((x) => [x.id, x.status, x.unreadPlayer, x.subject.length, x.preview])).toEqual([
+      ['f60001', 'open', false, 80, ''],
+      ['f60002', 'closed', false, 0, ''],
+    ]);
+    expect([openLimit(list), openCount(list)]).toEqual([3, 1]);
+  });
+
+  it.each([null, 'text', [], { tickets: 'x' }])('a list answer %j reads as an empty list or none', (value) => {
+    const list = readTicketList(value);
+    if (list) expect(list.tickets).toEqual([]);
+  });
+
+  it('a ticket drops messages without a good id and cuts long texts', () => {
+    const ticket = readSupportTicket({ id: 'f60001', messages: [{ id: 'f61001', text: 't'.repeat(3000), hasImage: 1 }, { id: '../x', text: 'bad' }, 'str'] })!;
+    expect(ticket.messages.map((m) => [m.id, m.text.length, m.hasImage])).toEqual([['f61001', 2000, false]]);
+    expect(readSupportTicket({ messages: [] })).toBeUndefined();
+  });
+
+  it.each([
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['data:image/svg+xml;base64,AAAA', undefined],
+    ['https://example.com/a.png', undefined],
+    ['javascript:alert(1)', undefined],
+  ])('an attachment %s', (dataUrl, kept) => {
+    expect(readAttachment({ dataUrl })?.dataUrl).toBe(kept);
   });
 });
