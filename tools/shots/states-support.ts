@@ -23,6 +23,9 @@ async function guest(c: ShotContext): Promise<void> {
   await openPage(c, 'support', `document.querySelector('.sup-page') && document.querySelector('.sup-page').dataset.state !== 'loading'`);
   await c.run(`__ctx.go('home'); __ctx.go('support');`);
   await c.waitFor(state('signed-out'), 10_000);
+  // A browser sign-in an earlier state began is given up.
+  await c.run(`document.querySelector('[data-act="cancelLogin"]')?.click();`);
+  await c.waitFor(`document.querySelector('[data-act="login"]')`);
 }
 
 export const SUPPORT_STATES: ShotState[] = [
