@@ -8,6 +8,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const suites: [file: string, exportName: string][] = [
   ['launcher.ts', 'benchLauncher'],
   ['mods.ts', 'benchMods'],
+  ['mods-page.ts', 'benchModsPage'],
+  ['connect.ts', 'benchConnect'],
   ['ping.ts', 'benchPing'],
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],

@@ -11,6 +11,8 @@ import { cancelLogin } from './auth.ts';
 import { installAppChannels, installDataChannels, installSessionChannels, installSettingsChannels } from './channels.ts';
 import { realClock, type Clock, type Timer } from './clock.ts';
 import { installPingChannels } from './ping-channels.ts';
+import { localAppDataDir } from './repair.ts';
+import { installRepair } from './repair-channels.ts';
 import { installProfileChannels } from './profile-channels.ts';
 import { installShopChannels } from './shop-channels.ts';
 import { installSupportChannels } from './support-channels.ts';
@@ -32,6 +34,7 @@ import { createSecretStore } from './secret-store.ts';
 import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
 import { installUpdater } from './updater.ts';
+import { installationId } from './release-policy.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
 import { browserMissingMessage } from '../platform/browser.ts';
 import { browserProfileDir } from '../platform/folders.ts';
@@ -450,6 +453,21 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     selectedServer,
   });
   installPingChannels(host, { servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
+  installRepair(host, {
+    repair: { steam, game, mods, settings, localAppData: localAppDataDir(process.env, platform.os.homeDir) },
+    diagnostics: {
+      api,
+      steam,
+      game,
+      settings,
+      version,
+      installationId: () => installationId(dataDir),
+      homeDir: platform.os.homeDir,
+      userName: platform.os.userName,
+    },
+    connecting: () => !!state.connectCtl,
+    openUrl: (url) => platform.opener.openUrl(url),
+  });
   installShopChannels(host, {
     login: signIn.login,
     showWindow,

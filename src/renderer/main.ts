@@ -4,6 +4,8 @@
 import './i18n/index.ts';
 import './ui/index.ts';
 import './app/home/index.ts';
+import './app/mods/index.ts';
+import './app/settings/index.ts';
 import './support/index.ts';
 import { boot } from './app/index.ts';
 

@@ -34,8 +34,11 @@ function refreshConnectOnHome(): void {
 
 export function onModsUpdate(snapshot: ModsSnapshot): void {
   if (!isPlainObject(snapshot) || otherServer(snapshot)) return;
+  const badge = S.mods?.summary?.needed;
   S.mods = snapshot;
-  renderNav(go);
+  // Of a snapshot the rail shows only the mods badge: a progress tick during a download, many a
+  // second, leaves the rail as it is instead of building it again.
+  if (snapshot.summary?.needed !== badge) renderNav(go);
   refreshConnectOnHome();
   if (S.page === 'mods') renderPage();
 }
