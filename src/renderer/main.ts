@@ -7,6 +7,7 @@ import './app/home/index.ts';
 import './app/mods/index.ts';
 import './app/settings/index.ts';
 import './support/index.ts';
+import './gallery/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

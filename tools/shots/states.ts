@@ -7,6 +7,7 @@ import type { DemoApi } from '../../demo-api/server.ts';
 import { PAGE_IDS } from '../../src/renderer/app/page-table.ts';
 import type { TestLauncher } from '../../test/helpers/launcher.ts';
 import { SUPPORT_STATES } from './states-support.ts';
+import { GALLERY_STATES } from './states-gallery.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
 
 /** How the launcher of a state is started; states with the same launch share one launcher. */
@@ -188,4 +189,4 @@ const RAIL: ShotState[] = PAGE_IDS.filter((id) => id !== 'home').map((id) => ({
 }));
 
 // Pages that sign the player in come last, so the rail's states see the launcher as it started.
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...SUPPORT_STATES];
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...SUPPORT_STATES, ...GALLERY_STATES];

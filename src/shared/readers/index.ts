@@ -13,3 +13,4 @@ export * from './staff.ts';
 export * from './streams.ts';
 export * from './services.ts';
 export * from './support.ts';
+export * from './gallery.ts';
