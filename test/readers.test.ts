@@ -31,6 +31,10 @@ import {
   readAttachment,
   openLimit,
   openCount,
+  readGalleryItems,
+  readGalleryQuota,
+  readShotsList,
+  quotaFull,
 } from '../src/shared/readers/index.ts';
 
 const A = 'a1b2c3d4';
@@ -290,5 +294,39 @@ describe('support records', () => {
     ['javascript:alert(1)', undefined],
   ])('an attachment %s', (dataUrl, kept) => {
     expect(readAttachment({ dataUrl })?.dataUrl).toBe(kept);
+  });
+});
+
+describe('gallery records', () => {
+  it.each([
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['data:image/jpeg;base64,AAAA', 'data:image/jpeg;base64,AAAA'],
+    ['http://cdn.example.com/a.png', ''],
+    ['data:image/svg+xml;base64,PHN2Zz4=', ''],
+    ['javascript:alert(1)', ''],
+    ['https://', ''],
+    [42, ''],
+  ])('a picture address %j is kept as %j', (url, kept) => {
+    expect(readGalleryItems([{ url, name: 'n' }])).toEqual([{ url: kept, name: 'n', title: '', at: '' }]);
+  });
+
+  it('a list is taken bare or under `items`; entries that are not records are dropped', () => {
+    expect(readGalleryItems({ items: [{ name: 'a' }, 'x', null] })).toEqual([{ url: '', name: 'a', title: '', at: '' }]);
+    expect(readGalleryItems('nope')).toBeUndefined();
+  });
+
+  it('a quota needs both counts; full is as many pending as the limit', () => {
+    expect(readGalleryQuota({ pending: 1 })).toBeUndefined();
+    expect(quotaFull(readGalleryQuota({ pending: 3, limit: 3 })!)).toBe(true);
+    expect(quotaFull(readGalleryQuota({ pending: 1, limit: 3 })!)).toBe(false);
+    expect(quotaFull(null)).toBe(false);
+  });
+
+  it('own screenshots keep only names the main process would take and JPEG thumbnails', () => {
+    const list = readShotsList({ found: true, items: [{ name: 'a_1.jpg', at: 5, thumb: 'data:image/png;base64,AA' }, { name: '../x.jpg' }, { name: 'b.png', sent: true, thumb: 'data:image/jpeg;base64,AA' }] })!;
+    expect(list.items).toEqual([
+      { name: 'a_1.jpg', at: 5, sent: false },
+      { name: 'b.png', at: 0, sent: true, thumb: 'data:image/jpeg;base64,AA' },
+    ]);
   });
 });
