@@ -19,6 +19,8 @@ export async function steamOnline(t: TestLauncher): Promise<void> {
     t.platform.steamworks.goOnline();
     t.launcher.clock.fire(TIMERS.steamRetry);
   }
+  // Also when the page was told otherwise meanwhile.
+  t.launcher.send('steam:update', t.launcher.steam.status());
   await t.waitFor(`__ctx.state.steam?.ok === true`);
 }
 

@@ -15,7 +15,6 @@ async function noSteam(c: ShotContext): Promise<void> {
 
 async function withShots(c: ShotContext, count: number): Promise<void> {
   await steamOnline(c.t);
-  c.send('steam:update', { ok: true, steamId: c.t.platform.steamworks.account.steamId, name: c.t.platform.steamworks.account.name });
   writeSteamShots(c.t, count);
 }
 
