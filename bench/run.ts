@@ -13,6 +13,7 @@ const suites: [file: string, exportName: string][] = [
   ['ping.ts', 'benchPing'],
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
+  ['pages-support-gallery.ts', 'benchSupportGallery'],
 ];
 
 const all: BenchEntry[] = [];

@@ -1,5 +1,6 @@
-// Published pictures on the web come through the main process as data, only when their card
-// comes near the view, a few at a time; fetched ones are kept for the life of the page.
+// Published pictures are put in only when their card comes near the view: data as it came, web
+// pictures through the main process as data, a few at a time; fetched ones are kept for the life
+// of the page. The browser decodes a data picture at once however far down it is, so it waits too.
 const AT_ONCE = 3;
 const KEPT = 300;
 
@@ -44,7 +45,9 @@ function watcher(): IntersectionObserver {
         const img = e.target as HTMLImageElement;
         observer!.unobserve(img);
         const url = img.dataset.web;
-        if (url) waiting.push({ url, img });
+        const data = img.dataset.pic;
+        if (data) img.src = data;
+        else if (url) waiting.push({ url, img });
       }
       pump();
     },
@@ -58,10 +61,11 @@ export function picture(url: string, alt: string): HTMLImageElement {
   const img = document.createElement('img');
   img.className = 'gal-pic';
   img.alt = alt;
-  img.loading = 'lazy';
   img.decoding = 'async';
-  if (url.startsWith('data:')) img.src = url;
-  else if (url.startsWith('https://')) {
+  if (url.startsWith('data:')) {
+    img.dataset.pic = url;
+    watcher().observe(img);
+  } else if (url.startsWith('https://')) {
     const known = fetched.get(url);
     if (known) img.src = known;
     else {

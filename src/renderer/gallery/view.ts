@@ -9,7 +9,6 @@ import { picture } from './pictures.ts';
 function viewer(url: string, alt: string): void {
   const dialog = h('dialog', { class: 'gal-viewer', 'aria-label': alt });
   const img = picture(url, alt);
-  img.loading = 'eager';
   dialog.append(img);
   dialog.addEventListener('click', () => dialog.close());
   dialog.addEventListener('close', () => dialog.remove());
