@@ -10,6 +10,7 @@ const suites: [file: string, exportName: string][] = [
   ['mods.ts', 'benchMods'],
   ['mods-page.ts', 'benchModsPage'],
   ['connect.ts', 'benchConnect'],
+  ['notifs.ts', 'benchNotifs'],
   ['ping.ts', 'benchPing'],
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],

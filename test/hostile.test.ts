@@ -17,11 +17,14 @@ const MB = 1024 * 1024;
 const deep = (prefix: string) => `${prefix}"x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
 const badUtf8 = (before: string, after: string) => Buffer.concat([Buffer.from(before), Buffer.from([0xc3, 0x28, 0xff]), Buffer.from(after)]);
 
-/** The page answers an evaluation at once: nothing froze it. */
+/**
+ * The page answers an evaluation: nothing froze it. The bound is far above a round trip on a
+ * loaded machine and far below what a frozen page takes (a hostile body parsed in the page).
+ */
 async function pageAnswers(t: TestLauncher): Promise<void> {
   const started = Date.now();
   expect(await t.page('1 + 1')).toBe(2);
-  expect(Date.now() - started).toBeLessThan(100);
+  expect(Date.now() - started).toBeLessThan(1000);
 }
 
 interface Outcome {
@@ -278,7 +281,11 @@ describe('first start', () => {
   it('without a stored server shows the data after one load, not two in a row', async () => {
     const delayMs = 2500;
     const t = await startTestLauncher({
-      beforeStart: (demo) => demo.setFault('/api/bootstrap', { delayMs }),
+      beforeStart: (demo) => {
+        demo.setFault('/api/bootstrap', { delayMs });
+        // No revision: the main process's own reload at start stays out of the page's count.
+        demo.setFault('/api/presentation-revision', { status: 200, body: '{"revision":0}' });
+      },
       readyWhen: `document.querySelector('#navList .nav-item')`,
     });
     try {

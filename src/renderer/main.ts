@@ -6,6 +6,7 @@ import './ui/index.ts';
 import './app/home/index.ts';
 import './app/mods/index.ts';
 import './app/settings/index.ts';
+import './notifs/index.ts';
 import './support/index.ts';
 import './gallery/index.ts';
 import { boot } from './app/index.ts';

@@ -109,7 +109,10 @@ export function onUpdateState(state: UpdateState): void {
 }
 
 export function onNotices(list: Notice[]): void {
-  S.notices = Array.isArray(list) ? list : [];
+  const next = Array.isArray(list) ? list : [];
+  // The minute's poll pushes the list also when nothing changed: then the page stays as it is.
+  if (JSON.stringify(next) === JSON.stringify(S.notices)) return;
+  S.notices = next;
   if (S.page === 'home') runHook('renderNews');
 }
 

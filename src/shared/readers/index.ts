@@ -12,5 +12,7 @@ export * from './auth.ts';
 export * from './staff.ts';
 export * from './streams.ts';
 export * from './services.ts';
+export * from './notices.ts';
+export * from './notifs.ts';
 export * from './support.ts';
 export * from './gallery.ts';
