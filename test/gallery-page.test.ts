@@ -1,9 +1,10 @@
 // The gallery in the real page, through the real bridge, against the demo API: the published grid,
 // own Steam screenshots and the review quota, uploads, and the guards of both kinds of sending.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
-import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
+import { until, type TestLauncher } from './helpers/launcher.ts';
+import { usePageLauncher } from './helpers/page-launcher.ts';
 import { steamOnline, writeSteamShots } from './helpers/steam-shots.ts';
 
 let t: TestLauncher;
@@ -29,16 +30,7 @@ async function enter(drawn = `document.querySelector('[data-grid="items"]')`): P
   await t.waitFor(drawn);
 }
 
-beforeAll(async () => {
-  t = await startTestLauncher({ config: { projectName: 'Тарвик' } });
-  await run(`window.ProfilePage = { render(c, ctx) { window.__ctx = ctx; } };`);
-  t.launcher.send('nav', 'profile');
-  await t.waitFor('window.__ctx');
-}, 60_000);
-
-afterAll(async () => {
-  await t?.close();
-});
+usePageLauncher((launcher) => (t = launcher));
 
 beforeEach(() => {
   t.demo!.state.shots = structuredClone(FIXTURE.shots);

@@ -1,10 +1,11 @@
 // The support page in the real page, through the real bridge, against the demo API: the form, the
 // conversation, pictures, the poll, and the guards against double presses and late answers.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { AUTO_ANSWER } from '../demo-api/routes/support.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
-import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
+import { until, type TestLauncher } from './helpers/launcher.ts';
+import { usePageLauncher } from './helpers/page-launcher.ts';
 
 let t: TestLauncher;
 
@@ -51,16 +52,7 @@ async function enter(): Promise<void> {
   await clearToasts();
 }
 
-beforeAll(async () => {
-  t = await startTestLauncher({ config: { projectName: 'Тарвик' } });
-  await run(`window.ProfilePage = { render(c, ctx) { window.__ctx = ctx; } };`);
-  t.launcher.send('nav', 'profile');
-  await t.waitFor('window.__ctx');
-}, 60_000);
-
-afterAll(async () => {
-  await t?.close();
-});
+usePageLauncher((launcher) => (t = launcher));
 
 beforeEach(async () => {
   for (const path of ['/api/support', '/api/support/', '/api/support/f60001', '/api/support/f60002']) t.demo!.setFault(path, null);
