@@ -14,6 +14,7 @@ const suites: [file: string, exportName: string][] = [
   ['ping.ts', 'benchPing'],
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
+  ['admin.ts', 'benchAdmin'],
   ['pages-support-gallery.ts', 'benchSupportGallery'],
 ];
 

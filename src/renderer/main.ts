@@ -7,6 +7,7 @@ import './app/home/index.ts';
 import './app/mods/index.ts';
 import './app/settings/index.ts';
 import './notifs/index.ts';
+import './admin/index.ts';
 import './support/index.ts';
 import './gallery/index.ts';
 import { boot } from './app/index.ts';

@@ -6,6 +6,7 @@ import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import type { DemoApi } from '../../demo-api/server.ts';
 import { PAGE_IDS } from '../../src/renderer/app/page-table.ts';
 import type { TestLauncher } from '../../test/helpers/launcher.ts';
+import { ADMIN_STATES } from './admin-states.ts';
 import { SUPPORT_STATES } from './states-support.ts';
 import { GALLERY_STATES } from './states-gallery.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
@@ -259,4 +260,4 @@ const NOTIFS: ShotState[] = [
 ];
 
 // Pages that sign the player in come last, so the rail's states see the launcher as it started.
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...SUPPORT_STATES, ...GALLERY_STATES];
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...SUPPORT_STATES, ...GALLERY_STATES];
