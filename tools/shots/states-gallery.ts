@@ -14,6 +14,8 @@ async function noSteam(c: ShotContext): Promise<void> {
 }
 
 async function withShots(c: ShotContext, count: number): Promise<void> {
+  // The files are the same in every run: what an earlier state sent is forgotten.
+  c.t.launcher.settings.set({ sentShots: [] });
   await steamOnline(c.t);
   writeSteamShots(c.t, count);
 }
