@@ -15,6 +15,8 @@ const suites: [file: string, exportName: string][] = [
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
   ['admin.ts', 'benchAdmin'],
+  ['donate.ts', 'benchDonate'],
+  ['profile-page.ts', 'benchProfilePage'],
   ['pages-support-gallery.ts', 'benchSupportGallery'],
 ];
 

@@ -38,8 +38,8 @@ beforeEach(() => {
 describe('the profile', () => {
   it('reads its tabs; without a sign-in the empty values and nothing sent', async () => {
     expect(await call(t, 'profile.get')).toMatchObject({ ok: true, data: { steamId: DEMO_STEAM_ID, name: 'Странник' } });
-    expect(await call(t, 'profile.deaths')).toMatchObject({ ok: true, data: { reports: [{ id: 'd1a2b3' }, { id: 'd4c5e6' }] } });
-    expect(await call(t, 'profile.inventory')).toMatchObject({ ok: true, data: { items: { length: 3 } } });
+    expect(await call(t, 'profile.deaths')).toMatchObject({ ok: true, data: { enabled: true, reports: [{ id: 'd1a2b3' }, { id: 'd4c5e6' }, { id: 'd7f8a9' }] } });
+    expect(await call(t, 'profile.inventory')).toMatchObject({ ok: true, data: { enabled: true, snapshots: { length: 2 } } });
     expect(await call(t, 'profile.diary')).toMatchObject({ ok: true, data: { route: { length: 2 } } });
     signOut();
     const from = demo.requests.length;
@@ -48,7 +48,7 @@ describe('the profile', () => {
     expect(await call(t, 'onboarding.get')).toEqual({ ok: true, data: { loggedIn: false } });
     expect(await call(t, 'profile.diary')).toEqual({ ok: false, error: 'Войдите через Steam', status: 401 });
     expect(sentSince(from)).toEqual([]);
-    expect(await call(t, 'profile.top')).toMatchObject({ ok: true, data: { top: { length: 2 } } });
+    expect(await call(t, 'profile.top')).toMatchObject({ ok: true, data: { playtime: { length: 3 }, life: [] } });
     expect(last().auth.present).toBe(false);
   });
 
@@ -60,14 +60,15 @@ describe('the profile', () => {
   });
 
   it('the diary: a note saved, the route cleared', async () => {
-    expect(await call(t, 'profile.saveDiary', { id: 'da0001', note: 'тут был' })).toMatchObject({ ok: true, data: { entries: [{ note: 'тут был' }] } });
+    expect(await call(t, 'profile.saveDiary', { id: 'da0001', note: 'тут был' })).toMatchObject({ ok: true, data: { saved: [{ id: 'da0001', note: 'тут был' }] } });
     expect(await call(t, 'profile.clearRoute')).toEqual({ ok: true, data: { ok: true } });
     expect(last()).toMatchObject({ method: 'DELETE', path: '/api/profile/diary/route', body: undefined });
     expect(demo.state.diaries[DEMO_STEAM_ID]?.route).toEqual([]);
   });
 
   it('the daily reward is taken once and lands in the wallet', async () => {
-    expect(await call(t, 'profile.claim')).toMatchObject({ ok: true, data: { reward: 10, balance: 3010 } });
+    expect(await call(t, 'profile.claim')).toMatchObject({ ok: true, data: { day: 3, balance: 10 } });
+    expect(demo.state.wallets[DEMO_STEAM_ID]!.balance).toBe(3010);
     expect(await call(t, 'profile.claim')).toEqual({ ok: false, error: 'Награда за сегодня уже получена', status: 409 });
   });
 
@@ -133,11 +134,11 @@ describe('community and world', () => {
   });
 
   it('mentorship: a newcomer asks, the mentor accepts', async () => {
-    expect(await call(t, 'mentorship.action', { action: 'request', note: 'помогите' })).toEqual({ ok: true, data: { ok: true } });
-    expect(last()).toMatchObject({ path: '/api/mentorship/request', body: { note: 'помогите' } });
+    expect(await call(t, 'mentorship.action', { action: 'request', mentor: FRIEND })).toEqual({ ok: true, data: { ok: true } });
+    expect(last()).toMatchObject({ path: '/api/mentorship/request', body: { mentor: FRIEND } });
     signIn(FRIEND);
-    expect(await call(t, 'mentorship.action', { action: 'accept' })).toEqual({ ok: true, data: { ok: true } });
-    expect(demo.state.mentors.pairs).toEqual([{ mentor: FRIEND, newcomer: DEMO_STEAM_ID, state: 'active' }]);
+    expect(await call(t, 'mentorship.action', { action: 'accept', id: 'mp0001' })).toEqual({ ok: true, data: { ok: true } });
+    expect(demo.state.mentors.pairs).toEqual([{ id: 'mp0001', mentor: FRIEND, novice: DEMO_STEAM_ID, status: 'active', playedHours: 0 }]);
   });
 
   it('a community: the invite accepted, the treasury filled, diplomacy with another', async () => {

@@ -36,6 +36,7 @@ import {
   readShotsList,
   quotaFull,
 } from '../src/shared/readers/index.ts';
+import { readDeaths, readDiary, readInventory, readPlayerProfile, readMentorship, readScenarios, readTerritories } from '../src/shared/readers/profile.ts';
 
 const A = 'a1b2c3d4';
 const B = 'b2c3d4e5';
@@ -328,5 +329,68 @@ describe('gallery records', () => {
       { name: 'a_1.jpg', at: 5, sent: false },
       { name: 'b.png', at: 0, sent: true, thumb: 'data:image/jpeg;base64,AA' },
     ]);
+  });
+});
+
+describe('profile readers', () => {
+  it('reads a profile field by field and refuses one without a SteamID', () => {
+    expect(readPlayerProfile({ name: 'x' })).toBeUndefined();
+    expect(readPlayerProfile('76561198000000001')).toBeUndefined();
+    const p = readPlayerProfile({
+      steamId: '76561198000000001',
+      name: 42,
+      kills: '7',
+      kd: Infinity,
+      playtimeSec: -1,
+      level: { rank: 'без уровня' },
+      reward: { enabled: 'yes', days: [{ day: 1, title: 'ok' }, { title: 'без дня' }, null] },
+      week: [{ day: 'Пн', sec: 60 }, 'Вт'],
+      avatarUrl: 'https://example.org/a.png',
+    })!;
+    expect(p).toMatchObject({ name: '', kills: 0, kd: 0, playtimeSec: 0, week: [{ day: 'Пн', sec: 60 }], avatarUrl: 'https://example.org/a.png' });
+    expect(p.level).toBeUndefined();
+    expect(p.reward).toMatchObject({ enabled: false, days: [{ day: 1, title: 'ok', items: [], balance: 0 }] });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['https', 'https://cdn.example.org/map.png', true],
+    ['plain http', 'http://cdn.example.org/map.png', false],
+    ['script', 'javascript:alert(1)', false],
+    ['a data picture', 'data:image/png;base64,iVBORw0KGgo=', true],
+    ['data markup', 'data:text/html;base64,PHNjcmlwdD4=', false],
+    ['a number', 5, false],
+  ])('takes a death map address that is %s: %s', (_what, value, kept) => {
+    expect(readDeaths({ enabled: true, mapImage: value })!.mapImage).toBe(kept ? value : '');
+  });
+
+  it('drops death reports without an id and snapshot items of no known shape', () => {
+    const d = readDeaths({ enabled: true, reports: [{ id: 'a', cause: { type: 'ufo' }, pin: { x: 'left' } }, { at: 'x' }] })!;
+    expect(d.reports).toHaveLength(1);
+    expect(d.reports[0]!.cause).toEqual({ killerName: '', weapon: '', dist: 0, what: '' });
+    expect(d.reports[0]!.pin).toBeUndefined();
+    const inv = readInventory({ enabled: true, snapshots: [{ reason: 'hack', items: [{ c: 'AKM', h: 9, d: -1 }, 'x'] }] })!;
+    expect(inv.snapshots[0]).toMatchObject({ reason: 'periodic', items: [{ c: 'AKM', q: 0, h: 0, d: 0 }] });
+  });
+
+  it('reads the diary: entries need an id, notes are cut to 500 characters', () => {
+    const d = readDiary({ enabled: true, routeEnabled: 1, items: [{ id: 'a', kind: 'pk', distance: -3 }, { kind: 'pk' }], saved: [{ id: 'a', note: 'x'.repeat(600) }] })!;
+    expect(d.routeEnabled).toBe(false);
+    expect(d.items).toEqual([{ id: 'a', kind: 'pk', at: '', weapon: '', distance: 0, note: '' }]);
+    expect(d.saved[0]!.note).toHaveLength(500);
+    expect(readDiary(null)).toBeUndefined();
+  });
+
+  it('reads territories and world events, an unknown audience counting as a player’s', () => {
+    expect(readTerritories({ enabled: true, zones: [{ title: 'Лес', level: -1, progress: 'half' }, 7] })!.zones).toEqual([
+      { title: 'Лес', ownerName: '', level: 0, contested: false, progress: 0, seconds: 0 },
+    ]);
+    expect(readScenarios({ enabled: true, rules: [{ title: 'Зачистка', audience: 'clan', goal: 5 }] })!.rules[0]).toMatchObject({ audience: 'player', goal: 5, locked: false });
+    expect(readScenarios([])).toBeUndefined();
+  });
+
+  it('reads mentorship pairs only with an id and a known status', () => {
+    const m = readMentorship({ enabled: true, mentors: [{ sid: '7656', name: 5 }, { name: 'без id' }], pairs: [{ id: 'p1', status: 'active', playedHours: '3' }, { id: 'p2', status: 'lost' }] })!;
+    expect(m.mentors).toEqual([{ sid: '7656', name: '' }]);
+    expect(m.pairs).toEqual([{ id: 'p1', mentor: '', novice: '', status: 'active', playedHours: 0, requiredHours: 0 }]);
   });
 });

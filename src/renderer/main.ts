@@ -8,6 +8,8 @@ import './app/mods/index.ts';
 import './app/settings/index.ts';
 import './notifs/index.ts';
 import './admin/index.ts';
+import './donate/index.ts';
+import './profile/index.ts';
 import './support/index.ts';
 import './gallery/index.ts';
 import { boot } from './app/index.ts';

@@ -51,7 +51,7 @@ async function fresh(c: ShotContext): Promise<void> {
  * Scrolls the element with `id` into view, and again whenever the content area changes size: the
  * pictures are taken at both window sizes after one setup. The watch ends with the page.
  */
-async function keepInView(c: ShotContext, id: string, block: 'start' | 'center'): Promise<void> {
+export async function keepInView(c: ShotContext, id: string, block: 'start' | 'center'): Promise<void> {
   await c.run(`
     const content = document.getElementById('content');
     const show = () => document.getElementById(${JSON.stringify(id)})?.scrollIntoView({ block: ${JSON.stringify(block)} });

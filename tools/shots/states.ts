@@ -10,6 +10,8 @@ import { ADMIN_STATES } from './admin-states.ts';
 import { SUPPORT_STATES } from './states-support.ts';
 import { GALLERY_STATES } from './states-gallery.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
+import { DONATE } from './donate-states.ts';
+import { PROFILE_STATES } from './profile.ts';
 
 /** How the launcher of a state is started; states with the same launch share one launcher. */
 export type Launch = 'demo' | 'no-api' | 'slow-data';
@@ -259,5 +261,5 @@ const NOTIFS: ShotState[] = [
   },
 ];
 
-// Pages that sign the player in come last, so the rail's states see the launcher as it started.
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...SUPPORT_STATES, ...GALLERY_STATES];
+// The shop's and the player pages' states last; they sign the player in and out as they need.
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...PROFILE_STATES, ...DONATE, ...SUPPORT_STATES, ...GALLERY_STATES];

@@ -15,5 +15,6 @@ export * from './streams.ts';
 export * from './services.ts';
 export * from './notices.ts';
 export * from './notifs.ts';
+export * from './profile.ts';
 export * from './support.ts';
 export * from './gallery.ts';
