@@ -14,6 +14,7 @@ const suites: [file: string, exportName: string][] = [
   ['ping.ts', 'benchPing'],
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
+  ['world.ts', 'benchWorld'],
   ['admin.ts', 'benchAdmin'],
   ['donate.ts', 'benchDonate'],
   ['profile-page.ts', 'benchProfilePage'],

@@ -19,6 +19,7 @@ import { MARKET, type MarketFixture } from './fixtures/market.ts';
 import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
 import { WORLD, type WorldFixture } from './fixtures/world.ts';
+import { MAP, type MapFixture } from './fixtures/map.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -48,7 +49,8 @@ export interface DemoFixture
     MarketFixture,
     ChatFixture,
     NotifsFixture,
-    WorldFixture {}
+    WorldFixture,
+    MapFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -69,4 +71,5 @@ export const FIXTURE: DemoFixture = {
   ...CHAT,
   ...NOTIFS,
   ...WORLD,
+  ...MAP,
 };

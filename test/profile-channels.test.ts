@@ -157,8 +157,8 @@ describe('community and world', () => {
   });
 
   it('a world signal is forwarded as the page built it', async () => {
-    const signal = { title: 'Засада', x: 40, y: 60, visibility: 'community' };
-    expect(await call(t, 'world.signal', signal)).toMatchObject({ ok: true, data: { signal: { title: 'Засада' } } });
+    const signal = { title: 'Засада', x: '4000', z: '6000', visibility: 'group' };
+    expect(await call(t, 'world.signal', signal)).toMatchObject({ ok: true, data: { id: expect.any(String) } });
     expect(last().body).toEqual(signal);
   });
 
@@ -184,7 +184,7 @@ describe('community and world', () => {
   });
 
   it('the map carries the administrator token when both are held', async () => {
-    expect(await call(t, 'map.get', chernarus)).toMatchObject({ ok: true, data: { serverId: chernarus, markers: { length: 1 } } });
+    expect(await call(t, 'map.get', chernarus)).toMatchObject({ ok: true, data: { enabled: true, title: 'Чернарусь', markers: { length: 4 } } });
     expect(last()).toMatchObject({ query: { serverId: chernarus }, auth: { kind: 'player' } });
     t.launcher.api.setToken(demo.state.issueToken('76561198000000099', 'admin', ADMIN_TTL_MS));
     await call(t, 'map.get', '');

@@ -35,6 +35,8 @@ import {
   readGalleryQuota,
   readShotsList,
   quotaFull,
+  readMapData,
+  readLootReports,
 } from '../src/shared/readers/index.ts';
 import { readDeaths, readDiary, readInventory, readPlayerProfile, readMentorship, readScenarios, readTerritories } from '../src/shared/readers/profile.ts';
 
@@ -392,5 +394,37 @@ describe('profile readers', () => {
     const m = readMentorship({ enabled: true, mentors: [{ sid: '7656', name: 5 }, { name: 'без id' }], pairs: [{ id: 'p1', status: 'active', playedHours: '3' }, { id: 'p2', status: 'lost' }] })!;
     expect(m.mentors).toEqual([{ sid: '7656', name: '' }]);
     expect(m.pairs).toEqual([{ id: 'p1', mentor: '', novice: '', status: 'active', playedHours: 0, requiredHours: 0 }]);
+  });
+});
+
+describe('map reader', () => {
+  const base = { enabled: true, title: 'Карта' };
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['an http picture is not shown', { ...base, imageUrl: 'http://cdn.example/map.png' }, { imageUrl: '' }],
+    ['a script address is not a picture', { ...base, imageUrl: 'javascript:alert(1)' }, { imageUrl: '' }],
+    ['an https picture and a data picture are kept', { ...base, imageUrl: 'https://cdn.example/map.png' }, { imageUrl: 'https://cdn.example/map.png' }],
+    ['a calibration with a bound of text is refused whole', { ...base, calibration: { minX: '0', maxX: 100 } }, { calibration: undefined }],
+    ['a calibration keeps its finite bounds and the flag', { ...base, calibration: { minX: 0, maxZ: 9000, flipZ: false, extra: 1 } }, { calibration: { minX: 0, maxZ: 9000, flipZ: false } }],
+    ['a calibration without the flag has none', { ...base, calibration: { maxX: 1 } }, { calibration: { maxX: 1 } }],
+    ['markers need an id and a place; a bad type is a plain marker', { ...base, markers: [{ id: 'a', x: 1, y: 2, type: 5 }, { id: 'b', x: '1', y: 2 }, { x: 1, y: 1 }] }, { markers: [{ id: 'a', x: 1, y: 2, type: 'custom', title: '', desc: '', to: '' }] }],
+    ['loot events whose id cannot go into a path are dropped', { ...base, lootEvents: { events: [{ id: '../x', x: 1, z: 1 }, { id: 'le1', x: 1, z: 2 }] } }, { lootEvents: { events: [{ id: 'le1', x: 1, z: 2, radius: 0, title: '', status: '' }] } }],
+    ['the world overlays default to off and empty', { enabled: 'yes' }, { enabled: false, territories: { enabled: false, zones: [] }, worldSignals: { enabled: false, allowPublic: false, signals: [] }, ownRoute: { enabled: false, points: [] }, chatSharing: false }],
+    ['an online count that is no number is unknown', { ...base, online: [{ name: 'A', count: '5' }, { name: 'B', count: 3 }] }, { online: [{ name: 'A', count: null }, { name: 'B', count: 3 }] }],
+  ])('%s', (_what, answer, expected) => {
+    const read = readMapData(answer) as Record<string, unknown>;
+    for (const [key, value] of Object.entries(expected)) expect(read[key]).toEqual(value);
+  });
+
+  it('cuts texts to their bounds and refuses an answer that is no object', () => {
+    const read = readMapData({ title: 'К'.repeat(100), markers: [{ id: 'm', x: 1, y: 1, title: 'Т'.repeat(100), desc: 'Д'.repeat(400) }] })!;
+    expect([read.title.length, read.markers[0]!.title.length, read.markers[0]!.desc.length]).toEqual([40, 60, 300]);
+    expect(readMapData([])).toBeUndefined();
+    expect(readMapData('map')).toBeUndefined();
+  });
+
+  it("reads the loot events' reports", () => {
+    expect(readLootReports({ events: [{ id: 'le1', snapshot: { available: true, at: 'x', itemCount: 'many', items: [{ cls: 'AKM', qtySet: 1 }] } }, { snapshot: {} }] })).toEqual({
+      events: [{ id: 'le1', snapshot: { available: true, at: 'x', itemCount: 0, items: [{ cls: 'AKM', qtySet: false, qty: 0 }] } }],
+    });
   });
 });

@@ -110,17 +110,17 @@ describe('the chat', () => {
     expect(await call(t, 'chat.hub', 'react', { id, emoji: '🔥', extra: 'dropped' }, chernarus)).toMatchObject({ ok: true, data: { reactions: { '🔥': [DEMO_STEAM_ID] } } });
     expect(last().body).toEqual({ emoji: '🔥' });
     expect(await call(t, 'chat.hub', 'read', { channelId: 'general' }, chernarus)).toEqual({ ok: true, data: { ok: true } });
-    expect(await call(t, 'chat.hub', 'people', { q: 'стал' }, chernarus)).toMatchObject({ ok: true, data: { people: [{ name: 'Сталкер_77' }] } });
+    expect(await call(t, 'chat.hub', 'people', { q: 'стал' }, chernarus)).toMatchObject({ ok: true, data: { items: [{ name: 'Сталкер_77', sid: '76561198000000012' }] } });
   });
 
   it('a direct conversation asks by peer, not channel; groups are made and left', async () => {
     await call(t, 'chat.hub', 'snapshot', { peerId: '76561198000000012', channelId: 'trade' }, chernarus);
     expect(last().query).toEqual({ serverId: chernarus, peerId: '76561198000000012' });
-    const group = await call(t, 'chat.hub', 'groupCreate', { title: 'Рейд', members: ['76561198000000012'] }, chernarus);
+    const group = await call(t, 'chat.hub', 'groupCreate', { title: 'Рейд', purpose: 'Военная база', capacity: 4, startsAt: '2025-01-14T19:00:00.000Z', hours: 24 }, chernarus);
     const gid = (group as { data: { group: { id: string } } }).data.group.id;
-    expect(await call(t, 'chat.hub', 'groupAction', { id: gid, action: 'leave', title: 'x' }, chernarus)).toEqual({ ok: true, data: { ok: true } });
-    expect(last().body).toEqual({ action: 'leave' });
-    expect(await call(t, 'chat.hub', 'preferences', { dmOpen: false, blocked: [] }, chernarus)).toMatchObject({ ok: true, data: { prefs: { dmOpen: false } } });
+    expect(await call(t, 'chat.hub', 'groupAction', { id: gid, action: 'close', title: 'x' }, chernarus)).toEqual({ ok: true, data: { ok: true } });
+    expect(last().body).toEqual({ action: 'close' });
+    expect(await call(t, 'chat.hub', 'preferences', { direct: false, blocked: [] }, chernarus)).toMatchObject({ ok: true, data: { preferences: { direct: false } } });
   });
 
   it('the plain server chat: a query only for what is given, and the message appears', async () => {

@@ -160,18 +160,6 @@ export const communityRoutes: RouteModule = ({ state, selectedServer }) => ({
       return { json: { ok: true } };
     },
   },
-  '/api/world-signals': {
-    POST: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const b = bodyOf(ctx);
-      if (!isText(b.title, 80, false)) throw new HttpError(400, 'Назовите сигнал');
-      const x = numberField(b.x, 'Неверные координаты', 0, 100);
-      const y = numberField(b.y, 'Неверные координаты', 0, 100);
-      const signal = { id: newId(), steamId: sid, title: b.title, x, y, visibility: b.visibility === 'community' ? 'community' : 'all' };
-      state.worldSignals.push(signal);
-      return { status: 201, json: { ok: true, signal } };
-    },
-  },
   '/api/communities': {
     GET: (ctx) => {
       const sid = requirePlayer(ctx).sid;

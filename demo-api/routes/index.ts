@@ -4,6 +4,7 @@ import { adminRoutes } from './admin.ts';
 import { adminPanelRoutes } from './admin-panel.ts';
 import { chatRoutes } from './chat.ts';
 import { communityRoutes } from './community.ts';
+import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
@@ -36,4 +37,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   notifsRoutes,
   communityRoutes,
   worldRoutes,
+  mapRoutes,
 ];

@@ -1,4 +1,4 @@
-// Base passports, the player's streamer channel, the server map and the screenshot gallery.
+// Base passports, the player's streamer channel and the screenshot gallery.
 import { HttpError } from '../http.ts';
 import { bodyOf, isText, newId, numberField, requirePlayer, type Ctx, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
@@ -78,16 +78,6 @@ export const worldRoutes: RouteModule = ({ state, selectedServer }) => ({
       return { json: { ok: true, channel } };
     },
   },
-  '/api/map': {
-    GET: (ctx) => {
-      // Any valid token or none: the map is public, a bad token is still refused.
-      if (ctx.auth.present) requirePlayerOrStaff(ctx);
-      const serverId = ctx.url.searchParams.get('serverId') || selectedServer(ctx)?.id || '';
-      const map = Object.hasOwn(state.maps, serverId) ? state.maps[serverId] : undefined;
-      if (!map) throw new HttpError(404, 'Карта для этого сервера не настроена');
-      return { json: { serverId, ...map } };
-    },
-  },
   // Published screenshots, newest first; the picture travels as data, as the launcher takes it.
   '/api/gallery': {
     GET: () => ({
@@ -117,8 +107,4 @@ export const worldRoutes: RouteModule = ({ state, selectedServer }) => ({
 
 function pendingOf(state: DemoState, sid: string): number {
   return state.shots.filter((s) => s.steamId === sid && s.state === 'pending').length;
-}
-
-function requirePlayerOrStaff(ctx: Ctx): void {
-  if (!ctx.auth.claims) throw new HttpError(401, 'Сессия истекла. Войдите через Steam снова.');
 }

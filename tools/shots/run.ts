@@ -94,7 +94,7 @@ function restoreDemo(demo: NonNullable<ShotContext['demo']>): void {
 async function resetShell(c: ShotContext, lang: string, launch: Launch): Promise<void> {
   const { t } = c;
   // The data of the slow launch never arrives: its demo API is left as it is.
-  const demo = launch === 'demo' ? c.demo : null;
+  const demo = launch === 'demo' || launch === 'apart' ? c.demo : null;
   await c.run(`I18N.setLang(${JSON.stringify(lang)});`);
   if (demo) {
     for (const path of ['/api/home', '/api/bootstrap', '/api/status']) demo.setFault(path, null);

@@ -12,9 +12,13 @@ import { GALLERY_STATES } from './states-gallery.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
 import { DONATE } from './donate-states.ts';
 import { PROFILE_STATES } from './profile.ts';
+import { MAP_AND_CHAT_STATES } from './world.ts';
 
-/** How the launcher of a state is started; states with the same launch share one launcher. */
-export type Launch = 'demo' | 'no-api' | 'slow-data';
+/**
+ * How the launcher of a state is started; states with the same launch share one launcher. `apart`
+ * is a demo launcher of its own, for states that leave a page in a mode the others must not see.
+ */
+export type Launch = 'demo' | 'no-api' | 'slow-data' | 'apart';
 
 export interface ShotContext {
   t: TestLauncher;
@@ -262,4 +266,4 @@ const NOTIFS: ShotState[] = [
 ];
 
 // The shop's and the player pages' states last; they sign the player in and out as they need.
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...PROFILE_STATES, ...DONATE, ...SUPPORT_STATES, ...GALLERY_STATES];
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...PROFILE_STATES, ...MAP_AND_CHAT_STATES, ...DONATE, ...SUPPORT_STATES, ...GALLERY_STATES];

@@ -67,6 +67,7 @@ const TEXTS = Object.freeze({
   "map.types.custom": "Marker",
   "map.untilH": "~{n} h left",
   "map.untilM": "~{n} min left",
+  "map.loadFailed": "Could not load the map: {error}",
 
   // top
   "top.off": "The weekly top is currently disabled.",

@@ -67,6 +67,7 @@ const TEXTS = Object.freeze({
   "map.types.custom": "Метка",
   "map.untilH": "ещё ~{n} ч",
   "map.untilM": "ещё ~{n} мин",
+  "map.loadFailed": "Не удалось загрузить карту: {error}",
 
   // top
   "top.off": "Топ недели сейчас выключен.",

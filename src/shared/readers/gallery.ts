@@ -9,14 +9,14 @@ const RASTER_DATA_RE = /^data:image\/(?:png|jpeg|webp);base64,[A-Za-z0-9+/]+={0,
 const HTTPS_RE = /^https:\/\/[^\s/?#]+[^\s]*$/i;
 
 /** A picture address the page may show: https, or a PNG, JPEG or WebP as data. */
-export const readPictureUrl: Reader<string> = (v) => {
+export const readGalleryPictureUrl: Reader<string> = (v) => {
   if (typeof v !== 'string') return undefined;
   if (v.startsWith('data:')) return v.length <= MAX_DATA_URL && RASTER_DATA_RE.test(v) ? v : undefined;
   return v.length <= 2048 && HTTPS_RE.test(v) ? v : undefined;
 };
 
 /** One published screenshot; one with an address the page may not use keeps its texts and no picture. */
-export const readGalleryItem = record({ url: or(readPictureUrl, ''), name: or(text(60), ''), title: or(text(120), ''), at: or(text(40), '') });
+export const readGalleryItem = record({ url: or(readGalleryPictureUrl, ''), name: or(text(60), ''), title: or(text(120), ''), at: or(text(40), '') });
 export type GalleryItem = NonNullable<ReturnType<typeof readGalleryItem>>;
 
 export const readGalleryItems: Reader<GalleryItem[]> = (v) => listOf(readGalleryItem, MAX_ITEMS)(Array.isArray(v) ? v : (v as { items?: unknown } | null)?.items);

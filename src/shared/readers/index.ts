@@ -16,5 +16,7 @@ export * from './services.ts';
 export * from './notices.ts';
 export * from './notifs.ts';
 export * from './profile.ts';
+export * from './map.ts';
+export * from './chat.ts';
 export * from './support.ts';
 export * from './gallery.ts';
