@@ -19,6 +19,7 @@ const suites: [file: string, exportName: string][] = [
   ['admin.ts', 'benchAdmin'],
   ['donate.ts', 'benchDonate'],
   ['profile-page.ts', 'benchProfilePage'],
+  ['pages-support-gallery.ts', 'benchSupportGallery'],
 ];
 
 const all: BenchEntry[] = [];

@@ -20,6 +20,8 @@ import './profile/index.ts';
 import './map-tools/index.ts';
 import './map/index.ts';
 import './chat-hub/index.ts';
+import './support/index.ts';
+import './gallery/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

@@ -55,12 +55,12 @@ function launchOptions(launch: Launch): TestLauncherOptions {
   return base;
 }
 
-/** Hands the shell's context to the page as `__ctx`, through a page module present only meanwhile. */
+/** Hands the shell's context to the page as `__ctx`, through a stand-in of the profile page present only meanwhile. */
 async function grabContext(t: TestLauncher): Promise<void> {
-  await t.page(`(() => { window.SupportPage = { render(c, ctx) { window.__ctx = ctx; } }; })()`);
-  t.launcher.send('nav', 'support');
+  await t.page(`(() => { window.__realProfile = window.ProfilePage; window.ProfilePage = { render(c, ctx) { window.__ctx = ctx; } }; })()`);
+  t.launcher.send('nav', 'profile');
   await t.waitFor('window.__ctx');
-  await t.page(`(() => { delete window.SupportPage; __ctx.go('home'); })()`);
+  await t.page(`(() => { if (window.__realProfile) window.ProfilePage = window.__realProfile; else delete window.ProfilePage; delete window.__realProfile; __ctx.go('home'); })()`);
 }
 
 function contextFor(t: TestLauncher): ShotContext {

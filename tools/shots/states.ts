@@ -8,6 +8,8 @@ import { PAGE_IDS } from '../../src/renderer/app/page-table.ts';
 import type { TestLauncher } from '../../test/helpers/launcher.ts';
 import { REWARD_STATES } from './reward-states.ts';
 import { ADMIN_STATES } from './admin-states.ts';
+import { SUPPORT_STATES } from './states-support.ts';
+import { GALLERY_STATES } from './states-gallery.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
 import { DONATE } from './donate-states.ts';
 import { PROFILE_STATES } from './profile.ts';
@@ -264,5 +266,5 @@ const NOTIFS: ShotState[] = [
   },
 ];
 
-// The shop's states last: the last of them leaves the player signed out.
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...PROFILE_STATES, ...MAP_AND_CHAT_STATES, ...REWARD_STATES, ...DONATE];
+// The shop's and the player pages' states last; they sign the player in and out as they need.
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...PROFILE_STATES, ...MAP_AND_CHAT_STATES, ...REWARD_STATES, ...DONATE, ...SUPPORT_STATES, ...GALLERY_STATES];

@@ -25,3 +25,5 @@ export * from './advent.ts';
 export * from './profile.ts';
 export * from './map.ts';
 export * from './chat.ts';
+export * from './support.ts';
+export * from './gallery.ts';
