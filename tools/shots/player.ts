@@ -1,6 +1,6 @@
 // Signing the shots' launcher in and out as the demo player, for the pages that need a player.
 import { DEMO_STEAM_ID, PLAYER_TTL_MS } from '../../demo-api/state.ts';
-import type { ShotContext } from './states.ts';
+import type { ShotContext } from './types.ts';
 
 export async function asPlayer(c: ShotContext): Promise<void> {
   c.t.launcher.api.setPlayerToken(c.demo!.state.issueToken(DEMO_STEAM_ID, 'player', PLAYER_TTL_MS));

@@ -1,7 +1,7 @@
 // The reward pages' states for `npm run shots`: each page signed in and out, failed, switched off.
 import { PLAYER_TTL_MS } from '../../demo-api/state.ts';
 import { DEMO_STEAM_ID } from '../../demo-api/server.ts';
-import type { ShotContext, ShotState } from './states.ts';
+import type { ShotContext, ShotState } from './types.ts';
 
 function signIn(c: ShotContext): void {
   c.t.launcher.api.setPlayerToken(c.demo!.state.issueToken(DEMO_STEAM_ID, 'player', PLAYER_TTL_MS));

@@ -8,7 +8,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { FIXTURE } from '../../demo-api/fixture.ts';
 import { resize, startTestLauncher, type TestLauncher, type TestLauncherOptions } from '../../test/helpers/launcher.ts';
 import { addStandIns } from '../../test/helpers/stand-ins.ts';
-import { STATES, type Launch, type ShotContext, type ShotState } from './states.ts';
+import { STATES } from './states.ts';
+import type { Launch, ShotContext, ShotState } from './types.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const OUT = join(root, 'shots');

@@ -2,7 +2,7 @@
 import { rmSync } from 'node:fs';
 import { steamOnline, steamShotsDir, writeSteamShots } from '../../test/helpers/steam-shots.ts';
 import { asGuest, asPlayer, openPage } from './player.ts';
-import type { ShotContext, ShotState } from './states.ts';
+import type { ShotContext, ShotState } from './types.ts';
 
 const grid = (kind: string) => `document.querySelector('.gal-page [data-grid="${kind}"]')`;
 

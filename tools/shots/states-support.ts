@@ -1,6 +1,6 @@
 // The support page's states.
 import { asGuest, asPlayer, openPage } from './player.ts';
-import type { ShotContext, ShotState } from './states.ts';
+import type { ShotContext, ShotState } from './types.ts';
 
 const state = (name: string) => `document.querySelector('.sup-page')?.dataset.state === ${JSON.stringify(name)}`;
 

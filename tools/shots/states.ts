@@ -3,9 +3,7 @@
 // shell's context and the demo API. Every state starts from the home page of a fresh-looking
 // launcher (see `resetShell` in run.ts), in the language and at the size being photographed.
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
-import type { DemoApi } from '../../demo-api/server.ts';
 import { PAGE_IDS } from '../../src/renderer/app/page-table.ts';
-import type { TestLauncher } from '../../test/helpers/launcher.ts';
 import { REWARD_STATES } from './reward-states.ts';
 import { ADMIN_STATES } from './admin-states.ts';
 import { SUPPORT_STATES } from './states-support.ts';
@@ -15,40 +13,7 @@ import { DONATE } from './donate-states.ts';
 import { PROFILE_STATES } from './profile.ts';
 import { MAP_AND_CHAT_STATES } from './world.ts';
 
-/**
- * How the launcher of a state is started; states with the same launch share one launcher. `apart`
- * is a demo launcher of its own, for states that leave a page in a mode the others must not see.
- */
-export type Launch = 'demo' | 'no-api' | 'slow-data' | 'apart';
-
-export interface ShotContext {
-  t: TestLauncher;
-  /** The demo API, or null for the `no-api` launch. */
-  demo: DemoApi | null;
-  /** Runs an async function body in the page; the shell's context is `__ctx` there. */
-  run<T = unknown>(body: string): Promise<T>;
-  /** Pushes a main-process event to the page. */
-  send(event: string, payload: unknown): void;
-  /** Waits until the page expression is truthy. */
-  waitFor(expression: string, ms?: number): Promise<void>;
-  /** The selected server's id. */
-  selected(): Promise<string>;
-  /** Fires one of the page's named timers (`homeStatus`, `data`, ...). */
-  fire(timer: string): Promise<void>;
-  /** Reloads the project data in the main process and pushes it to the page. */
-  pushData(): Promise<void>;
-}
-
-export interface ShotState {
-  /** The page id shown (the first part of the file name). */
-  page: string;
-  /** The state's name (the second part of the file name). */
-  state: string;
-  /** Which launcher it needs; `demo` unless given. */
-  launch?: Launch;
-  /** Brings the launcher into the state; the page then settles before the picture is taken. */
-  setup(c: ShotContext): Promise<void>;
-}
+import type { ShotContext, ShotState } from './types.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
 
