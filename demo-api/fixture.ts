@@ -15,6 +15,13 @@ import { MEDIA, type MediaFixture } from './fixtures/media.ts';
 import { ADMIN_PANEL, type AdminPanelFixture } from './fixtures/admin-panel.ts';
 import { WALLET, type WalletFixture } from './fixtures/wallet.ts';
 import { REWARDS, type RewardsFixture } from './fixtures/rewards.ts';
+import { PASS, type PassFixture } from './fixtures/pass.ts';
+import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
+import { POLLS, type PollsFixture } from './fixtures/polls.ts';
+import { LOTTERY, type LotteryFixture } from './fixtures/lottery.ts';
+import { TOP, type TopFixture } from './fixtures/top.ts';
+import { ACHV, type AchvFixture } from './fixtures/achv.ts';
+import { ADVENT, type AdventFixture } from './fixtures/advent.ts';
 import { MARKET, type MarketFixture } from './fixtures/market.ts';
 import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
@@ -46,6 +53,13 @@ export interface DemoFixture
     AdminPanelFixture,
     WalletFixture,
     RewardsFixture,
+    PassFixture,
+    ActivityFixture,
+    PollsFixture,
+    LotteryFixture,
+    TopFixture,
+    AchvFixture,
+    AdventFixture,
     MarketFixture,
     ChatFixture,
     NotifsFixture,
@@ -67,6 +81,13 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN_PANEL,
   ...WALLET,
   ...REWARDS,
+  ...PASS,
+  ...ACTIVITY,
+  ...POLLS,
+  ...LOTTERY,
+  ...TOP,
+  ...ACHV,
+  ...ADVENT,
   ...MARKET,
   ...CHAT,
   ...NOTIFS,

@@ -197,8 +197,8 @@ describe('community and world', () => {
 
   it('the gallery takes a picture up to its bound and lists the own submissions', async () => {
     expect(await call(t, 'gallery.upload', pic(3 * 1024 * 1024))).toMatchObject({ ok: true, data: { state: 'pending' } });
-    expect(await call(t, 'gallery.mine')).toMatchObject({ ok: true, data: { shots: [{ state: 'pending' }] } });
-    expect(await call(t, 'gallery.list')).toMatchObject({ ok: true, data: { shots: [{ id: 'sa0001' }] } });
+    expect(await call(t, 'gallery.mine')).toMatchObject({ ok: true, data: { pending: 2, limit: 3, approved: 0 } });
+    expect(await call(t, 'gallery.list')).toMatchObject({ ok: true, data: expect.arrayContaining([expect.objectContaining({ id: 'sa0001', name: 'Сталкер_77', title: 'Рассвет над Черногорском' })]) });
   });
 });
 

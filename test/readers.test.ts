@@ -26,6 +26,24 @@ import {
   readReminders,
   readTicket,
   readWallet,
+  readAchievements,
+  readActivity,
+  readAdvent,
+  readLeaderboard,
+  readLottery,
+  readPassSeason,
+  readPolls,
+  readRaidData,
+  MAX_TOP_ROWS,
+  readTicketList,
+  readSupportTicket,
+  readAttachment,
+  openLimit,
+  openCount,
+  readGalleryItems,
+  readGalleryQuota,
+  readShotsList,
+  quotaFull,
   readMapData,
   readLootReports,
 } from '../src/shared/readers/index.ts';
@@ -245,6 +263,113 @@ describe('service answers', () => {
 
   it('a list answer is cut to its bound', () => {
     expect((readAnswer(Array.from({ length: MAX_LIST + 5 }, () => ({}))) as unknown[]).length).toBe(MAX_LIST);
+  });
+});
+
+describe('reward page records', () => {
+  const long = 'я'.repeat(1000);
+  it.each<[string, (v: unknown) => unknown, unknown, unknown]>([
+    ['pass: a title is cut, a level without a threshold dropped, a balance of text is none', readPassSeason, { title: long, balance: '10', levels: [{ free: null }, { min: 5 }] }, { title: 'я'.repeat(120), balance: null, levels: [{ min: 5 }] }],
+    ['raid: a current raid that is no record is none', readRaidData, { enabled: true, current: [1] }, { enabled: true, current: null }],
+    ['lottery: a negative pot and a chance above 100 are 0', readLottery, { pool: -5, winChance: 101 }, { pool: 0, winChance: 0 }],
+    ['advent: a door without a day is dropped, a day past 366 too', readAdvent, { days: [{ title: 'x' }, { day: 400 }, { day: 1 }] }, { days: [{ day: 1 }] }],
+    ['polls: a poll id of "__proto__" stays a plain field', readPolls, { active: [{ id: '__proto__' }] }, { active: [{ id: '__proto__' }] }],
+    ['achievements: a goal without an id is dropped', readAchievements, { defs: [{ title: 'x' }, { id: 'g1' }] }, { defs: [{ id: 'g1' }] }],
+    ['top: a name is cut to 80 characters', readLeaderboard, { current: [{ name: long }] }, { current: [{ name: 'я'.repeat(80) }] }],
+  ])('%s', (_what, read, answer, expected) => {
+    expect(read(answer)).toMatchObject(expected as object);
+  });
+
+  it('activity: a streak that is no record and tasks that are no list are left out', () => {
+    expect(readActivity({ streak: [1], tasks: 'all' })).toEqual({ enabled: true });
+  });
+
+  it('the top keeps at most its bound of rows', () => {
+    expect(readLeaderboard({ current: Array.from({ length: MAX_TOP_ROWS + 10 }, () => ({})) })!.current).toHaveLength(MAX_TOP_ROWS);
+  });
+
+  it('refuses an answer that is not a record', () => {
+    for (const read of [readPassSeason, readActivity, readLottery, readAdvent, readPolls, readAchievements, readLeaderboard, readRaidData]) {
+      expect(read([{}])).toBeUndefined();
+      expect(read('ok')).toBeUndefined();
+    }
+  });
+});
+
+describe('support records', () => {
+
+  it('a list keeps its good tickets and gives defaults for what it refuses', () => {
+    const list = readTicketList({
+      categories: ['item', '<b>', 'x'.repeat(21), 5, 'other'],
+      maxOpen: -1,
+      tickets: [
+        { id: 'f60001', num: 7, subject: 's'.repeat(200), status: 'weird', unreadPlayer: 'yes', preview: 42 },
+        { id: 'NOT-HEX' },
+        { id: 'abc' },
+        null,
+        { id: 'f60002', status: 'closed' },
+      ],
+    })!;
+    expect(list.categories).toEqual(['item', 'other']);
+    expect(list.tickets.map((x) => [x.id, x.status, x.unreadPlayer, x.subject.length, x.preview])).toEqual([
+      ['f60001', 'open', false, 80, ''],
+      ['f60002', 'closed', false, 0, ''],
+    ]);
+    expect([openLimit(list), openCount(list)]).toEqual([3, 1]);
+  });
+
+  it.each([null, 'text', [], { tickets: 'x' }])('a list answer %j reads as an empty list or none', (value) => {
+    const list = readTicketList(value);
+    if (list) expect(list.tickets).toEqual([]);
+  });
+
+  it('a ticket drops messages without a good id and cuts long texts', () => {
+    const ticket = readSupportTicket({ id: 'f60001', messages: [{ id: 'f61001', text: 't'.repeat(3000), hasImage: 1 }, { id: '../x', text: 'bad' }, 'str'] })!;
+    expect(ticket.messages.map((m) => [m.id, m.text.length, m.hasImage])).toEqual([['f61001', 2000, false]]);
+    expect(readSupportTicket({ messages: [] })).toBeUndefined();
+  });
+
+  it.each([
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['data:image/svg+xml;base64,AAAA', undefined],
+    ['https://example.com/a.png', undefined],
+    ['javascript:alert(1)', undefined],
+  ])('an attachment %s', (dataUrl, kept) => {
+    expect(readAttachment({ dataUrl })?.dataUrl).toBe(kept);
+  });
+});
+
+describe('gallery records', () => {
+  it.each([
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['data:image/jpeg;base64,AAAA', 'data:image/jpeg;base64,AAAA'],
+    ['http://cdn.example.com/a.png', ''],
+    ['data:image/svg+xml;base64,PHN2Zz4=', ''],
+    ['javascript:alert(1)', ''],
+    ['https://', ''],
+    [42, ''],
+  ])('a picture address %j is kept as %j', (url, kept) => {
+    expect(readGalleryItems([{ url, name: 'n' }])).toEqual([{ url: kept, name: 'n', title: '', at: '' }]);
+  });
+
+  it('a list is taken bare or under `items`; entries that are not records are dropped', () => {
+    expect(readGalleryItems({ items: [{ name: 'a' }, 'x', null] })).toEqual([{ url: '', name: 'a', title: '', at: '' }]);
+    expect(readGalleryItems('nope')).toBeUndefined();
+  });
+
+  it('a quota needs both counts; full is as many pending as the limit', () => {
+    expect(readGalleryQuota({ pending: 1 })).toBeUndefined();
+    expect(quotaFull(readGalleryQuota({ pending: 3, limit: 3 })!)).toBe(true);
+    expect(quotaFull(readGalleryQuota({ pending: 1, limit: 3 })!)).toBe(false);
+    expect(quotaFull(null)).toBe(false);
+  });
+
+  it('own screenshots keep only names the main process would take and JPEG thumbnails', () => {
+    const list = readShotsList({ found: true, items: [{ name: 'a_1.jpg', at: 5, thumb: 'data:image/png;base64,AA' }, { name: '../x.jpg' }, { name: 'b.png', sent: true, thumb: 'data:image/jpeg;base64,AA' }] })!;
+    expect(list.items).toEqual([
+      { name: 'a_1.jpg', at: 5, sent: false },
+      { name: 'b.png', at: 0, sent: true, thumb: 'data:image/jpeg;base64,AA' },
+    ]);
   });
 });
 

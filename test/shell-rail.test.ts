@@ -189,7 +189,8 @@ describe('the shell with the demo API', () => {
       { name: 'a page the rail does not offer', link: 'advent', page: 'notifs' },
       { name: 'an unknown page', link: 'shell', page: 'notifs' },
       { name: 'no link', link: null, page: 'notifs' },
-      { name: 'a support ticket', link: { page: 'support', id: 'f60001' }, page: 'support', calls: [['SupportPage.openId', 'f60001']] },
+      // The support page itself is built: that the ticket opens is its own test (support-page.test.ts).
+      { name: 'a support ticket', link: { page: 'support', id: 'f60001' }, page: 'support' },
       { name: 'an admin section without staff rights', link: { page: 'admin', tab: 'support', id: 'f60001' }, page: 'notifs', calls: [] },
       { name: 'the chat of the selected server', link: { page: 'chat', channelId: 'trade' }, page: 'chat' },
       { name: 'the chat of an unknown server', link: { page: 'chat', serverId: 'abcdef0123' }, page: 'notifs', calls: [] },
@@ -258,8 +259,8 @@ describe('the shell with the demo API', () => {
     });
 
     it('keeps each page’s scroll offset and shows a page without its module as coming soon', async () => {
-      await run(t, `__ctx.go('gallery');`);
-      expect(await t.page(`document.querySelector('#content .page-soon .empty-title').textContent`)).toBe('Галерея');
+      await run(t, `__ctx.go('bases');`);
+      expect(await t.page(`document.querySelector('#content .page-soon .empty-title').textContent`)).toBe('Мои базы');
       expect(await t.page(`document.querySelector('#content .page-soon .empty-text').textContent`)).toBe(
         'Этот раздел появится в одном из ближайших обновлений лаунчера.',
       );

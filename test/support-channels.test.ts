@@ -24,6 +24,8 @@ const last = () => lastSent(t);
 beforeAll(async () => {
   t = await startTestLauncher();
   demo = t.demo!;
+  // These tests make more tickets than a player may keep open.
+  demo.state.supportMaxOpen = 100;
   // A game log the ticket's logs can carry.
   const logDir = t.platform.gameFolders.dayzLogDir();
   mkdirSync(logDir, { recursive: true });
@@ -52,13 +54,14 @@ describe('support tickets', () => {
     expect(ticket.ok && ticket.data.messages.map((m: { text: string }) => m.text)).toEqual(['После рестарта.', AUTO_ANSWER]);
     expect(await call(t, 'support.reply', id, { text: 'Спасибо' })).toMatchObject({ ok: true, data: { messages: { length: 4 } } });
     const image = ticket.ok && ticket.data.messages[0].id;
-    expect(await call(t, 'support.file', id, image, 'image')).toEqual({ ok: true, data: { image: PNG } });
+    expect(await call(t, 'support.file', id, image, 'image')).toEqual({ ok: true, data: { dataUrl: PNG } });
     expect(last().path).toBe(`/api/support/${id}/file/${image}/image`);
     expect(await call(t, 'support.file', 'f60001', 'f61001', 'logs')).toEqual({ ok: true, data: { logs: 'script.log: рестарт в 18:00' } });
     expect(await call(t, 'support.close', id)).toEqual({ ok: true, data: { ok: true } });
-    expect(await call(t, 'support.reply', id, { text: 'ещё' })).toEqual({ ok: false, error: 'Обращение закрыто', status: 409 });
     const list = await call(t, 'support.list');
     expect(list.ok && list.data.tickets.some((x: { id: string; status: string }) => x.id === id && x.status === 'closed')).toBe(true);
+    // Writing again opens the ticket again.
+    expect(await call(t, 'support.reply', id, { text: 'ещё' })).toMatchObject({ ok: true, data: { status: 'answered', messages: { length: 6 } } });
   });
 
   it('logs go with a ticket only on a real yes, and they are what the preview showed', async () => {

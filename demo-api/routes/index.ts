@@ -8,6 +8,13 @@ import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
+import { passRoutes } from './pass.ts';
+import { activityRoutes } from './activity.ts';
+import { pollsRoutes } from './polls.ts';
+import { lotteryRoutes } from './lottery.ts';
+import { topRoutes } from './top.ts';
+import { achvRoutes } from './achv.ts';
+import { adventRoutes } from './advent.ts';
 import { authRoutes } from './auth.ts';
 import { giveawaysRoutes } from './giveaways.ts';
 import { mediaRoutes } from './media.ts';
@@ -32,6 +39,13 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   profileRoutes,
   mediaRoutes,
   rewardsRoutes,
+  passRoutes,
+  activityRoutes,
+  pollsRoutes,
+  lotteryRoutes,
+  topRoutes,
+  achvRoutes,
+  adventRoutes,
   marketRoutes,
   chatRoutes,
   notifsRoutes,

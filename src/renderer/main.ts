@@ -4,6 +4,13 @@
 import './i18n/index.ts';
 import './ui/index.ts';
 import './app/home/index.ts';
+import './pass/index.ts';
+import './activity/index.ts';
+import './polls/index.ts';
+import './lottery/index.ts';
+import './top/index.ts';
+import './achv/index.ts';
+import './advent/index.ts';
 import './app/mods/index.ts';
 import './app/settings/index.ts';
 import './notifs/index.ts';
@@ -13,6 +20,8 @@ import './profile/index.ts';
 import './map-tools/index.ts';
 import './map/index.ts';
 import './chat-hub/index.ts';
+import './support/index.ts';
+import './gallery/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

@@ -5,7 +5,7 @@
 // signed-in player.
 import { TEXT, TITLES } from '../../src/main/repair.ts';
 import type { DiagnosticsReport, RepairStep } from '../../src/types.ts';
-import type { ShotContext, ShotState } from './states.ts';
+import type { ShotContext, ShotState } from './types.ts';
 
 const MB = 1024 * 1024;
 const TITLES_OF_MODS = ['CF', 'Community-Online-Tools', 'Dabs Framework', 'BuilderItems', 'MuchCarKey', 'Trader', 'BaseBuildingPlus', 'Code Lock', 'VPPAdminTools', 'Airdrop-Upgraded'];

@@ -3,7 +3,7 @@
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import { PLAYER_TTL_MS } from '../../demo-api/state.ts';
 import { keepInView } from './mods-settings.ts';
-import type { ShotContext, ShotState } from './states.ts';
+import type { ShotContext, ShotState } from './types.ts';
 
 const PLAYER = '76561198000000001';
 

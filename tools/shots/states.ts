@@ -3,49 +3,17 @@
 // shell's context and the demo API. Every state starts from the home page of a fresh-looking
 // launcher (see `resetShell` in run.ts), in the language and at the size being photographed.
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
-import type { DemoApi } from '../../demo-api/server.ts';
 import { PAGE_IDS } from '../../src/renderer/app/page-table.ts';
-import type { TestLauncher } from '../../test/helpers/launcher.ts';
+import { REWARD_STATES } from './reward-states.ts';
 import { ADMIN_STATES } from './admin-states.ts';
+import { SUPPORT_STATES } from './states-support.ts';
+import { GALLERY_STATES } from './states-gallery.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
 import { DONATE } from './donate-states.ts';
 import { PROFILE_STATES } from './profile.ts';
 import { MAP_AND_CHAT_STATES } from './world.ts';
 
-/**
- * How the launcher of a state is started; states with the same launch share one launcher. `apart`
- * is a demo launcher of its own, for states that leave a page in a mode the others must not see.
- */
-export type Launch = 'demo' | 'no-api' | 'slow-data' | 'apart';
-
-export interface ShotContext {
-  t: TestLauncher;
-  /** The demo API, or null for the `no-api` launch. */
-  demo: DemoApi | null;
-  /** Runs an async function body in the page; the shell's context is `__ctx` there. */
-  run<T = unknown>(body: string): Promise<T>;
-  /** Pushes a main-process event to the page. */
-  send(event: string, payload: unknown): void;
-  /** Waits until the page expression is truthy. */
-  waitFor(expression: string, ms?: number): Promise<void>;
-  /** The selected server's id. */
-  selected(): Promise<string>;
-  /** Fires one of the page's named timers (`homeStatus`, `data`, ...). */
-  fire(timer: string): Promise<void>;
-  /** Reloads the project data in the main process and pushes it to the page. */
-  pushData(): Promise<void>;
-}
-
-export interface ShotState {
-  /** The page id shown (the first part of the file name). */
-  page: string;
-  /** The state's name (the second part of the file name). */
-  state: string;
-  /** Which launcher it needs; `demo` unless given. */
-  launch?: Launch;
-  /** Brings the launcher into the state; the page then settles before the picture is taken. */
-  setup(c: ShotContext): Promise<void>;
-}
+import type { ShotContext, ShotState } from './types.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
 
@@ -263,5 +231,5 @@ const NOTIFS: ShotState[] = [
   },
 ];
 
-// The shop's states last: the last of them leaves the player signed out.
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...PROFILE_STATES, ...MAP_AND_CHAT_STATES, ...DONATE];
+// The shop's and the player pages' states last; they sign the player in and out as they need.
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...PROFILE_STATES, ...MAP_AND_CHAT_STATES, ...REWARD_STATES, ...DONATE, ...SUPPORT_STATES, ...GALLERY_STATES];

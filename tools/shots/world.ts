@@ -3,7 +3,7 @@
 // through the page itself and the demo API.
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import { ADMIN_TTL_MS } from '../../demo-api/state.ts';
-import type { ShotContext, ShotState } from './states.ts';
+import type { ShotContext, ShotState } from './types.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
 const PLAYER = '76561198000000001';

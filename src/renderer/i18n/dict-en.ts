@@ -75,6 +75,7 @@ const TEXTS = Object.freeze({
   "top.metricPlaytime": "playtime",
   "top.metricKills": "kills",
   "top.kills": "Kills",
+  "top.killsValue": "{n} kills",
   "top.hours": "{n} h",
   "top.items": "items ({n})",
   "top.leftDH": "Week ends in: {d} d {h} h",

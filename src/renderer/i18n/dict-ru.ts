@@ -75,6 +75,7 @@ const TEXTS = Object.freeze({
   "top.metricPlaytime": "наигрыш",
   "top.metricKills": "убийства",
   "top.kills": "Убийства",
+  "top.killsValue": "{n} уб.",
   "top.hours": "{n} ч",
   "top.items": "предметы ({n})",
   "top.leftDH": "До конца недели: {d} дн {h} ч",
