@@ -22,6 +22,7 @@ import './map/index.ts';
 import './chat-hub/index.ts';
 import './support/index.ts';
 import './gallery/index.ts';
+import './bases/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });
