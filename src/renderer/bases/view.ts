@@ -112,6 +112,6 @@ function body(s: BasesState, a: BasesActions): (HTMLElement | null)[] {
 
 export function drawBases(el: HTMLElement, s: BasesState, a: BasesActions): void {
   el.replaceChildren(
-    h('div', { class: 'page bs-page' }, h('h1', { class: 'page-title' }, t('bs.title')), h('p', { class: 'muted page-sub' }, t('bs.sub')), ...body(s, a)),
+    h('div', { class: 'page bs-page', 'data-loading': String(s.loading) }, h('h1', { class: 'page-title' }, t('bs.title')), h('p', { class: 'muted page-sub' }, t('bs.sub')), ...body(s, a)),
   );
 }
