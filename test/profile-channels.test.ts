@@ -163,12 +163,13 @@ describe('community and world', () => {
   });
 
   it('base passports: created by POST, changed by PUT, removed; listed per server', async () => {
-    const made = await call(t, 'bases.save', '', { name: 'Схрон', x: 10, y: 20 });
+    const body = { serverId: chernarus, title: 'Схрон', note: '', coords: '', pos: { x: 10, y: 20 }, members: [] };
+    const made = await call(t, 'bases.save', '', body);
     expect(last()).toMatchObject({ method: 'POST', path: '/api/bases' });
-    const id = (made as { data: { base: { id: string } } }).data.base.id;
-    expect(await call(t, 'bases.save', id, { name: 'Схрон 2', x: 11, y: 21 })).toMatchObject({ ok: true, data: { base: { name: 'Схрон 2' } } });
+    const id = (made as { data: { id: string } }).data.id;
+    expect(await call(t, 'bases.save', id, { ...body, title: 'Схрон 2' })).toMatchObject({ ok: true, data: { status: 'approved' } });
     expect(last()).toMatchObject({ method: 'PUT', path: `/api/bases/${id}` });
-    expect(await call(t, 'bases.list', chernarus)).toMatchObject({ ok: true, data: { bases: { length: 2 } } });
+    expect(await call(t, 'bases.list', chernarus)).toMatchObject({ ok: true, data: { bases: { length: 3 } } });
     expect(last()).toMatchObject({ path: '/api/bases', query: { serverId: chernarus } });
     await call(t, 'bases.list');
     expect(last().query).toEqual({});

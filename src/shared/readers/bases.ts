@@ -1,12 +1,10 @@
 // The base passport page's records: the player's bases on a server with that server's settings.
-import { bool, listOf, matching, number, oneOf, or, record, text, whole, type Reader } from './kit.ts';
+import { bool, listOf, matching, number, or, record, text, whole, type Reader } from './kit.ts';
 
 const SID = matching(/^\d{17}$/, 17);
 const readPerson = record({ name: or(text(64), ''), sid: or(SID, '') });
 const PERCENT = number(0, 100);
 const readPos: Reader<{ x: number; y: number }> = record({ x: PERCENT, y: PERCENT }, { required: ['x', 'y'] });
-
-export const BASE_STATUSES = ['pending', 'approved', 'rejected', 'cleanup'] as const;
 
 export const readBasePassport = record(
   {
@@ -41,5 +39,3 @@ export const readBaseList = record({
   bases: or(listOf(readBasePassport, 200), []),
 });
 export type BaseList = NonNullable<ReturnType<typeof readBaseList>>;
-
-export const isBaseStatus = (s: string): s is (typeof BASE_STATUSES)[number] => oneOf(BASE_STATUSES)(s) !== undefined;
