@@ -15,6 +15,8 @@ const UNBUILT = new WeakSet<SectionView>();
 /** The view of a section not built yet: its note, and the panel loads no data for it. */
 export function notBuiltSection(id: string): SectionView {
   const view: SectionView = (body) => notBuilt(body, id);
+  // Named as a built view would be (`drawLootEvents`), so the registry reads the same either way.
+  Object.defineProperty(view, 'name', { value: `draw${id.charAt(0).toUpperCase()}${id.slice(1)}` });
   UNBUILT.add(view);
   return view;
 }
