@@ -3,6 +3,9 @@
 // without holding up the first paint of the skeleton, so it may run before the skeleton is parsed.
 import './i18n/index.ts';
 import './ui/index.ts';
+import './particles/index.ts';
+import './snow/index.ts';
+import './app/look/index.ts';
 import './app/home/index.ts';
 import { boot } from './app/index.ts';
 
