@@ -48,7 +48,7 @@ describe('the launcher style shown', () => {
     ['with the switch off the choice stays but standard shows', { enabledStyles: ['newyear'] }, { on: false, chosen: 'newyear' }, 'standard', undefined],
     ['a choice no longer offered is reset', { enabledStyles: ['easter'] }, on('newyear'), 'standard', 'standard'],
     ['enabled styles that are no list offer nothing', { enabledStyles: 'newyear' }, on('newyear'), 'standard', 'standard'],
-    ['without project data only standard is offered', null, on('halloween'), 'standard', 'standard'],
+    ['before any project data standard shows and the choice waits', null, on('halloween'), 'standard', undefined],
   ])('%s', (_, project, choice, shown, reset) => {
     const pick = activeStyle(project, choice);
     expect(pick.id).toBe(shown);

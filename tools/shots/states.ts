@@ -175,6 +175,28 @@ const HOME: ShotState[] = [
   { page: 'home', state: 'every-gate', setup: openEveryGate },
 ];
 
+/** The home page in the project's looks: themes, palette colours, density, motion and every launcher style. */
+async function look(c: ShotContext, fields: Record<string, unknown>, settings?: Record<string, unknown>): Promise<void> {
+  Object.assign(c.demo!.state.project, fields);
+  await c.pushData();
+  // The player's own choices last only for this state.
+  await c.run(`Object.assign(__ctx.state.settings, ${JSON.stringify({ compactMenu: false, interfaceDensity: 'comfortable', unifiedCards: true, motionLevel: 'rich', ...settings })}); __ctx.go('home');`);
+  const style = typeof fields.launcherStyle === 'string' ? fields.launcherStyle : 'standard';
+  await c.waitFor(`document.body.dataset.launcherStyle === ${JSON.stringify(style)}`);
+}
+
+const FESTIVE = ['newyear', 'easter', 'may9', 'russia', 'knowledge', 'halloween', 'sale1111', 'blackfriday', 'valentines', 'feb23', 'march8', 'cybermonday'];
+
+const LOOKS: ShotState[] = [
+  { page: 'home', state: 'theme-light', setup: (c) => look(c, { theme: 'light' }) },
+  { page: 'home', state: 'palette-olive', setup: (c) => look(c, { backgroundColor: '#1c2418' }) },
+  { page: 'home', state: 'palette-sand', setup: (c) => look(c, { theme: 'light', backgroundColor: '#d8cfb8' }) },
+  { page: 'home', state: 'compact', setup: (c) => look(c, { interfaceDensity: 'compact', unifiedCards: false }, { compactMenu: true }) },
+  { page: 'home', state: 'motion-off', setup: (c) => look(c, { motionLevel: 'off', launcherStyle: 'newyear' }) },
+  ...FESTIVE.map((id) => ({ page: 'home', state: `style-${id}`, setup: (c: ShotContext) => look(c, { launcherStyle: id }) })),
+  { page: 'home', state: 'style-light-halloween', setup: (c) => look(c, { theme: 'light', launcherStyle: 'halloween' }) },
+];
+
 /** Every page the rail can offer, as the rail draws it on the demo project. */
 const RAIL: ShotState[] = PAGE_IDS.filter((id) => id !== 'home').map((id) => ({
   page: id,
@@ -185,4 +207,4 @@ const RAIL: ShotState[] = PAGE_IDS.filter((id) => id !== 'home').map((id) => ({
   },
 }));
 
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL];
+export const STATES: readonly ShotState[] = [...HOME, ...LOOKS, ...RAIL];

@@ -156,6 +156,8 @@ export interface StyleChoice {
 export function activeStyle(project: LookProject | null | undefined, choice: StyleChoice): { id: string; reset?: string } {
   const forced = project?.launcherStyle;
   if (typeof forced === 'string') return { id: styleById(forced) ? forced : 'standard' };
+  // Before any project data nothing is known to be withdrawn: the choice waits instead of being lost.
+  if (!project) return { id: 'standard' };
   const offered = offeredStyles(project);
   const kept = offered.some((s) => s.id === choice.chosen);
   const chosen = kept ? choice.chosen : 'standard';
@@ -202,7 +204,7 @@ export function visualMarks(project: LookProject | null | undefined, settings: L
  */
 export function safeLogoUrl(value: unknown, apiUrl: unknown): string {
   if (typeof value !== 'string' || value === '' || value.length > 2000) return '';
-  if (/^data:image\/(png|jpeg|gif|webp);base64,/i.test(value)) return value;
+  if (/^data:image\/[a-z0-9.+-]+[;,]/i.test(value)) return value;
   let url: URL;
   try {
     url = new URL(value);
