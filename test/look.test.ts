@@ -127,7 +127,7 @@ describe('the player’s stored style choice', () => {
   beforeAll(async () => {
     t = await startTestLauncher({
       config: { projectName: 'Тарвик' },
-      beforeStart: (demo) => Object.assign(demo.state.project, { enabledStyles: ['newyear'] }),
+      beforeStart: (demo) => Object.assign(demo.state.project, { enabledStyles: ['newyear', 'halloween'] }),
     });
   });
   afterAll(async () => {
@@ -137,10 +137,25 @@ describe('the player’s stored style choice', () => {
   it.each([
     ['an offered choice shows', { 'tarvik-launcher-theme-on': null, 'tarvik-launcher-theme-id': 'newyear' }, ['newyear', 'newyear']],
     ['the switch "0" shows standard and keeps the choice', { 'tarvik-launcher-theme-on': '0', 'tarvik-launcher-theme-id': 'newyear' }, ['standard', 'newyear']],
-    ['a choice not offered is replaced by standard, stored', { 'tarvik-launcher-theme-on': null, 'tarvik-launcher-theme-id': 'halloween' }, ['standard', 'standard']],
+    ['a choice not offered is replaced by standard, stored', { 'tarvik-launcher-theme-on': null, 'tarvik-launcher-theme-id': 'easter' }, ['standard', 'standard']],
   ])('%s', async (_, storage, expected) => {
     await restart(storage);
     expect(await state()).toEqual(expected);
+  });
+
+  it('lets the player pick an offered style and switch the festive look off in the title bar', async () => {
+    await restart({ 'tarvik-launcher-theme-on': null, 'tarvik-launcher-theme-id': null });
+    const stored = () => run<[string, string | null, string | null]>(t, `return [document.body.dataset.launcherStyle, localStorage.getItem('tarvik-launcher-theme-on'), localStorage.getItem('tarvik-launcher-theme-id')];`);
+    await run(t, `document.getElementById('styleBtn').click();`);
+    expect(await run(t, `return [...document.querySelectorAll('#stylePanel .style-option')].map((b) => b.dataset.style);`)).toEqual(['standard', 'newyear', 'halloween']);
+    await run(t, `document.querySelector('#stylePanel [data-style="halloween"]').click();`);
+    expect(await stored()).toEqual(['halloween', '1', 'halloween']);
+    expect(await t.page('!!document.getElementById("stylePanel")')).toBe(false);
+    await run(t, `document.getElementById('styleBtn').click(); document.querySelector('#stylePanel input[type="checkbox"]').click();`);
+    expect(await stored()).toEqual(['standard', '0', 'halloween']);
+    // The choice lasts across a restart.
+    await restart({});
+    expect(await stored()).toEqual(['standard', '0', 'halloween']);
   });
 });
 

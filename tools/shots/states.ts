@@ -194,6 +194,15 @@ const LOOKS: ShotState[] = [
   { page: 'home', state: 'compact', setup: (c) => look(c, { interfaceDensity: 'compact', unifiedCards: false }, { compactMenu: true }) },
   { page: 'home', state: 'motion-off', setup: (c) => look(c, { motionLevel: 'off', launcherStyle: 'newyear' }) },
   ...FESTIVE.map((id) => ({ page: 'home', state: `style-${id}`, setup: (c: ShotContext) => look(c, { launcherStyle: id }) })),
+  {
+    page: 'home',
+    state: 'style-picker',
+    setup: async (c) => {
+      await look(c, {});
+      await c.run(`document.getElementById('styleBtn').click();`);
+      await c.waitFor(`document.getElementById('stylePanel')`);
+    },
+  },
   { page: 'home', state: 'style-light-halloween', setup: (c) => look(c, { theme: 'light', launcherStyle: 'halloween' }) },
 ];
 

@@ -8,6 +8,7 @@ import { serverColor } from '../home/model.ts';
 import { I18N, errorText, h, icon, pair, setText, shownText, toast } from '../kit.ts';
 import { S } from '../state.ts';
 import { reducedMotion } from './effects.ts';
+import { renderStylePicker } from './picker.ts';
 import { activeStyle, offeredStyles, paletteFor, safeLogoUrl, styleById, visualMarks, type LookProject, type StyleChoice } from './model.ts';
 
 import { STYLE_EVENT } from './events.ts';
@@ -64,6 +65,8 @@ export function applyLauncherTheme(): void {
   const id = activeLauncherTheme();
   document.body.dataset.launcherStyle = id;
   renderBadge(id);
+  const c = styleChoice();
+  renderStylePicker({ offered: availableLauncherThemes(), forced: typeof project()?.launcherStyle === 'string', on: c.on, chosen: c.chosen, choose: chooseLauncherTheme });
   if (id !== appliedStyle) {
     appliedStyle = id;
     document.dispatchEvent(new CustomEvent(STYLE_EVENT, { detail: id }));
