@@ -199,7 +199,7 @@ const LOOKS: ShotState[] = [
     state: 'style-picker',
     setup: async (c) => {
       await look(c, {});
-      await c.run(`document.getElementById('styleBtn').click();`);
+      await c.run(`if (!document.getElementById('stylePanel')) document.getElementById('styleBtn').click();`);
       await c.waitFor(`document.getElementById('stylePanel')`);
     },
   },

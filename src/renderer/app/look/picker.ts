@@ -86,6 +86,13 @@ export function renderStylePicker(s: PickerState): void {
     slot.before(btn);
   }
   btn.textContent = t('style.button');
+  // An open panel follows the new state (a language change, new project data) where it stands.
+  if (open) {
+    const fresh = panel(s);
+    fresh.style.right = open.style.right;
+    open.replaceWith(fresh);
+    open = fresh;
+  }
   btn.onclick = () => {
     if (open) return closePanel();
     open = panel(s);
