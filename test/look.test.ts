@@ -108,6 +108,21 @@ describe('the project look applied to the page', () => {
     expect(fx.h).toBe(Math.round(760 * fx.ratio));
   });
 
+  it('draws effect frames while the player uses the window and none with motion off', async () => {
+    const framesAfterInput = () =>
+      run<number>(
+        t,
+        `globalThis.__tarvikFrameTimes = [];
+         dispatchEvent(new PointerEvent('pointermove'));
+         for (let i = 0; i < 6; i++) await new Promise((r) => requestAnimationFrame(r));
+         return globalThis.__tarvikFrameTimes.length;`,
+      );
+    await apply({ launcherStyle: 'newyear', motionLevel: 'off' });
+    expect(await framesAfterInput()).toBe(0);
+    await apply({ launcherStyle: 'newyear' });
+    expect(await framesAfterInput()).toBeGreaterThan(0);
+  });
+
   it('titles the window with the build’s display name in the page’s language', async () => {
     await apply({});
     expect(await t.page<string>('document.title')).toBe('Тарвик: лаунчер');
