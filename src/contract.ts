@@ -4,7 +4,7 @@
 // cannot exist on one side only.
 import * as c from './checks.ts';
 import type { Check } from './checks.ts';
-import type { ShotsList, UpdateState, ModsSnapshot, SteamStatus, PingResult, AppInfo, BootstrapData, GameInfo, Notice, SessionState, SettingsRecord, NavTarget } from './types.ts';
+import type { ShotsList, UpdateState, ModsSnapshot, SteamStatus, PingResult, AppInfo, BootstrapData, GameInfo, Notice, SessionState, SettingsRecord, NavTarget, RepairStep, DiagnosticsReport } from './types.ts';
 
 /**
  * Which token a channel sends:
@@ -339,8 +339,8 @@ export const BRIDGE = {
     mine: m()('gallery:mine', [], { ...PLAYER, emptyWithoutSignIn: { value: null } }),
   },
   repair: {
-    diagnose: m()('repair:diagnose', []),
-    run: m()('repair:run', []),
+    diagnose: m<DiagnosticsReport>()('repair:diagnose', []),
+    run: m<RepairStep[]>()('repair:run', []),
     validate: m<null>()('repair:validate', []),
   },
   notices: m<Notice[]>()('app:notices', []),

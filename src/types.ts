@@ -185,6 +185,35 @@ export interface ConnectState {
   error?: string;
 }
 
+export type RepairStatus = 'ok' | 'fixed' | 'warn' | 'fail';
+
+/** One step of the repair, pushed as it is made and answered in the list. */
+export interface RepairStep {
+  key: 'steam' | 'dayz' | 'files' | 'running' | 'links' | 'mods' | 'cache';
+  title: string;
+  status: RepairStatus;
+  detail: string;
+}
+
+/** What the page's fix button of a check does: open a page, or have Steam verify DayZ. */
+export type DiagnosticAction = 'settings' | 'home' | 'profile' | 'validate';
+
+export interface DiagnosticCheck {
+  key: 'api' | 'server' | 'bootstrap' | 'account' | 'steam' | 'dayz' | 'battleye' | 'update';
+  title: string;
+  status: 'ok' | 'warn' | 'fail';
+  detail: string;
+  action?: DiagnosticAction;
+}
+
+/** The read-only check of connection, data, sign-in, Steam and the game; safe to copy whole. */
+export interface DiagnosticsReport {
+  at: string;
+  version: string;
+  installationId: string;
+  checks: DiagnosticCheck[];
+}
+
 export interface Notice {
   id: string;
   title: string;
@@ -256,7 +285,7 @@ export interface EventPayloads {
   'data:changed': BootstrapData;
   'update:state': UpdateState;
   notices: Notice[];
-  'repair:step': unknown;
+  'repair:step': RepairStep;
   'auth:changed': SessionState;
   'auth:error': string;
   nav: PageId | NavTarget;

@@ -278,7 +278,11 @@ describe('first start', () => {
   it('without a stored server shows the data after one load, not two in a row', async () => {
     const delayMs = 2500;
     const t = await startTestLauncher({
-      beforeStart: (demo) => demo.setFault('/api/bootstrap', { delayMs }),
+      beforeStart: (demo) => {
+        demo.setFault('/api/bootstrap', { delayMs });
+        // No revision: the main process's own reload at start stays out of the page's count.
+        demo.setFault('/api/presentation-revision', { status: 200, body: '{"revision":0}' });
+      },
       readyWhen: `document.querySelector('#navList .nav-item')`,
     });
     try {

@@ -210,7 +210,10 @@ describe('the launcher with the demo API', () => {
     t.demo!.setFault('/api/status', null);
     t.launcher.api.setServerId(null);
     expect(late).toEqual({ ok: true, data: stored });
-    expect(t.launcher.state.statusCache).toBe(stored);
+    // The presentation poll may reload the data meanwhile (a new server is a new revision key), and
+    // a reload brings its own copy of the same map; the late answer is never stored.
+    expect(t.launcher.state.statusCache).toEqual(stored);
+    expect(t.launcher.state.statusCache).not.toHaveProperty('changed');
   });
 
   it('reads and patches the settings, with start at login applied', async () => {

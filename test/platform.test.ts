@@ -471,13 +471,14 @@ describe('notify-send arguments', () => {
   const features = { action: true, wait: true };
 
   it.each([
-    ['quotes', 'He said "go"', "it's 'done'"],
-    ['newlines', 'line 1\nline 2', 'a\n\nb'],
-    ['option-like text', '--help', '-u critical'],
-    ['shell text', '$(reboot)', '`id` && rm -rf ~'],
-  ])('keeps title and body with %s as two final arguments', (_name, title, body) => {
+    ['quotes', 'He said "go"', "it's 'done'", "it's 'done'"],
+    ['newlines', 'line 1\nline 2', 'a\n\nb', 'a\n\nb'],
+    ['option-like text', '--help', '-u critical', '-u critical'],
+    ['shell text', '$(reboot)', '`id` && rm -rf ~', '`id` &amp;&amp; rm -rf ~'],
+    ['markup in the body', '<b>T</b>', '<a href="https://evil.example">жми</a> & <b>', '&lt;a href="https://evil.example"&gt;жми&lt;/a&gt; &amp; &lt;b&gt;'],
+  ])('keeps title and body with %s as two final arguments, the body as text', (_name, title, body, sent) => {
     const args = notifySendArgs({ title, body }, { appName: 'Проект Launcher', features });
-    expect(args.slice(-3)).toEqual(['--', title, body]);
+    expect(args.slice(-3)).toEqual(['--', title, sent]);
     expect(args.indexOf('--')).toBe(args.length - 3);
   });
 

@@ -1,8 +1,21 @@
 // The notification centre and the reminders of calendar events.
 import { HttpError } from '../http.ts';
 import { bodyOf, requirePlayer, type RouteModule } from '../route.ts';
+import type { DemoState } from '../state.ts';
 
 const words = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string').slice(0, 20) : []);
+
+/** The preferences as the centre draws them: each category with whether it is sent; staff ones for staff only. */
+function prefsView(state: DemoState, sid: string) {
+  const muted = state.notifPrefs[sid] ?? { mute: [], adminMute: [] };
+  const staff = state.admins.some((a) => a.steamId === sid);
+  return {
+    cats: state.notifCats.map((c) => ({ key: c.key, locked: c.locked, on: c.locked || !muted.mute.includes(c.key) })),
+    admin: staff ? state.notifAdminCats.map((c) => ({ key: c.key, label: c.label, on: !muted.adminMute.includes(c.key) })) : [],
+    mute: muted.mute,
+    adminMute: muted.adminMute,
+  };
+}
 
 export const notifsRoutes: RouteModule = ({ state }) => ({
   '/api/notifs': {
@@ -29,12 +42,12 @@ export const notifsRoutes: RouteModule = ({ state }) => ({
     },
   },
   '/api/notifs/prefs': {
-    GET: (ctx) => ({ json: state.notifPrefs[requirePlayer(ctx).sid] ?? { mute: [], adminMute: [] } }),
+    GET: (ctx) => ({ json: prefsView(state, requirePlayer(ctx).sid) }),
     PUT: (ctx) => {
       const sid = requirePlayer(ctx).sid;
       const b = bodyOf(ctx);
       state.notifPrefs[sid] = { mute: words(b.mute), adminMute: words(b.adminMute) };
-      return { json: { ok: true, ...state.notifPrefs[sid] } };
+      return { json: { ok: true, ...prefsView(state, sid) } };
     },
   },
   '/api/events/reminders': {

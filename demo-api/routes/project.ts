@@ -4,6 +4,7 @@ import type { RouteModule } from '../route.ts';
 import { bootstrapView, homeView, streamsView } from '../views.ts';
 
 export const projectRoutes: RouteModule = ({ state, selectedServer }) => ({
+  '/api/health': { GET: () => ({ json: { ok: true } }) },
   '/api/bootstrap': {
     GET: (ctx) => ({ json: bootstrapView(state, selectedServer(ctx), Date.now()) }),
   },

@@ -129,4 +129,9 @@ export const TIMERS = {
   discordTick: 'discord-presence',
   discordWait: 'discord-rpc-wait',
   discordStatus: 'discord-status',
+  presentationPoll: 'presentation-poll',
+  noticesPoll: 'notices-poll',
+  favoriteWatch: 'favorite-watch',
+  favoriteFirst: 'favorite-first',
+  telemetryHeartbeat: 'telemetry-heartbeat',
 } as const;

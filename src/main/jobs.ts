@@ -40,22 +40,38 @@ export async function refreshData(host: DataHost): Promise<BootstrapData> {
 
 export const DATA_REFRESH_MS = 5 * 60_000;
 
+/**
+ * One background job's run: a tick while a run is under way returns at once instead of stacking
+ * requests, and a failure is dropped (the next tick tries again).
+ */
+export function quietJob(run: () => Promise<unknown>): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  return () => {
+    running ??= (async () => {
+      try {
+        await run();
+      } catch {
+        // Background work never fails loudly.
+      } finally {
+        running = null;
+      }
+    })();
+    return running;
+  };
+}
+
 /** The first data load, then a reload every five minutes, pushed to the page. */
 export function installDataReload(
   host: Pick<FeatureHost, 'every' | 'push'>,
   deps: { refreshData(): Promise<BootstrapData>; afterFirst(): void; afterEach?(): void },
 ): void {
-  deps
-    .refreshData()
-    .then(() => deps.afterFirst())
-    .catch(() => {});
-  host.every(TIMERS.dataRefresh, DATA_REFRESH_MS, () => {
-    deps
-      .refreshData()
-      .then((data) => {
-        host.push('data:changed', data);
-        deps.afterEach?.();
-      })
-      .catch(() => {});
+  void quietJob(async () => {
+    await deps.refreshData();
+    deps.afterFirst();
+  })();
+  const refresh = quietJob(async () => {
+    host.push('data:changed', await deps.refreshData());
+    deps.afterEach?.();
   });
+  host.every(TIMERS.dataRefresh, DATA_REFRESH_MS, () => void refresh());
 }

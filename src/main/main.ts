@@ -11,6 +11,8 @@ import { cancelLogin } from './auth.ts';
 import { installAppChannels, installDataChannels, installSessionChannels, installSettingsChannels } from './channels.ts';
 import { realClock, type Clock, type Timer } from './clock.ts';
 import { installPingChannels } from './ping-channels.ts';
+import { localAppDataDir } from './repair.ts';
+import { installRepair } from './repair-channels.ts';
 import { installProfileChannels } from './profile-channels.ts';
 import { installShopChannels } from './shop-channels.ts';
 import { installSupportChannels } from './support-channels.ts';
@@ -27,11 +29,18 @@ import { loadAppConfig, launcherDisplayName, configuredApiUrl, hasProjectName, D
 import { crashBody, describeFailure } from './crash.ts';
 import { Gateway } from './gateway.ts';
 import { installDataReload, refreshData as reloadData } from './jobs.ts';
+import { installFavoriteWatch, type FavoriteWatch } from './favorite-watch.ts';
+import { installModsReadyNotice } from './mods-ready.ts';
+import { installNotices } from './notices.ts';
+import { createNotify } from './notify.ts';
+import { installPresentationPoll } from './presentation.ts';
+import { installTelemetry, type Telemetry } from './telemetry.ts';
 import { isSafeExternal, limitOpens } from './links.ts';
 import { createSecretStore } from './secret-store.ts';
 import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
 import { installUpdater } from './updater.ts';
+import { installationId } from './release-policy.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
 import { browserMissingMessage } from '../platform/browser.ts';
 import { browserProfileDir } from '../platform/folders.ts';
@@ -325,6 +334,10 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     show: showWindow,
   };
 
+  // Jobs started with the timers below, reached earlier by the connect and the settings patch.
+  let telemetry: Telemetry | null = null;
+  let favorite: FavoriteWatch | null = null;
+
   // The features, in start-up order; every request channel exists before the window does.
   const steam = createSteam(platform.steamworks);
   const mods = installModManager(host, steam);
@@ -336,8 +349,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       setData: (d) => (state.data = d),
       setStatusCache: (s) => (state.statusCache = s),
       // The mod manager follows the selected server and catches up with new mod versions.
-      // A running connect owns the mods meanwhile, so no quiet update then.
-      afterLoad: () => followSelectedServer(follow, !state.connectCtl),
+      // A running connect owns the mods meanwhile, and a running game holds their files: no quiet
+      // update then.
+      afterLoad: () => followSelectedServer(follow, !state.connectCtl && !state.gameRunning),
     });
 
   // The Discord status: created now, started by its timer after start-up.
@@ -357,6 +371,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     afterSettingsPatch: (patch, before, after) => {
       modsAfterPatch(patch, before, after);
       presenceAfterPatch(patch);
+      if (patch.favoriteServer !== undefined) favorite?.reset();
     },
   });
   installSessionChannels(host, { cancelLogin });
@@ -406,22 +421,28 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     quit: () => void quit(),
   });
 
-  // A system notification whose click brings the window forward on a page.
-  const notify = (title: string, body: string, page: PageId) => {
-    if (!platform.notifier.isSupported()) return;
-    platform.notifier
-      .show({
-        title,
-        body,
-        ...(existsSync(iconPath) ? { icon: iconPath } : {}),
-        onClick: () => {
-          void showWindow();
-          send('nav', page);
-        },
-      })
-      .catch(() => {});
-  };
-  const shots = installShots(host, { steam, regValue: (key, name) => platform.registry.value(key, name), notify });
+  // System notifications: a click brings the window forward, on a page when one is named.
+  const notify = createNotify({
+    notifier: platform.notifier,
+    iconPath: existsSync(iconPath) ? iconPath : null,
+    showWindow,
+    nav: (page) => send('nav', page),
+  });
+  const shots = installShots(host, {
+    steam,
+    regValue: (key, name) => platform.registry.value(key, name),
+    notify: (title: string, body: string, page: PageId) => notify({ title, body, page }),
+  });
+  installModsReadyNotice({
+    onSnapshot: (listener) => mods.on('update', listener),
+    connectRunning: () => !!state.connectCtl,
+    gameRunning: () => state.gameRunning,
+    isFocused: windowControl.isFocused,
+    notify,
+  });
+  // Administration notices: the page asks for the held list at its start, so the channel and the
+  // first poll come before the window.
+  installNotices(host, { notify });
 
   // The connect and the game watch.
   const game = createGame(platform);
@@ -442,6 +463,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     quit: () => quit(),
     updatePresence: () => presence.update(),
     offerShots: (since) => shots.offerScreenshots(since),
+    track: (event) => void telemetry?.send(event),
   });
   const supportLogs = installSupportLogs(host, {
     version,
@@ -450,6 +472,21 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     selectedServer,
   });
   installPingChannels(host, { servers: () => (Array.isArray(state.data?.servers) ? state.data.servers : []) });
+  installRepair(host, {
+    repair: { steam, game, mods, settings, localAppData: localAppDataDir(process.env, platform.os.homeDir) },
+    diagnostics: {
+      api,
+      steam,
+      game,
+      settings,
+      version,
+      installationId: () => installationId(dataDir),
+      homeDir: platform.os.homeDir,
+      userName: platform.os.userName,
+    },
+    connecting: () => !!state.connectCtl,
+    openUrl: (url) => platform.opener.openUrl(url),
+  });
   installShopChannels(host, {
     login: signIn.login,
     showWindow,
@@ -592,6 +629,24 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // Start at login as the setting says.
   applyAutoStart(settings.get().autoStart);
+
+  // Statistics, the presentation revision and the favourite watch.
+  telemetry = installTelemetry(host, {
+    version,
+    os: `${platform.os.type} ${platform.os.release}`,
+    steamOk: () => steam.ready(),
+    findDayz: async () => !!(await game.findDayz(settings.get().dayzPath, steam.dayzInstallDir())),
+  });
+  installPresentationPoll(host, { refreshData });
+  favorite = installFavoriteWatch(host, {
+    serverName: (id) => {
+      const servers = Array.isArray(state.data?.servers) ? state.data.servers : [];
+      const name = servers.find((s) => s && s.id === id)?.name;
+      return typeof name === 'string' && name !== '' ? name : null;
+    },
+    isFocused: windowControl.isFocused,
+    notify,
+  });
 
   // Steam, retried every 5 s until it answers; then the mods follow the selected server.
   installSteamRetry(host, {

@@ -4,8 +4,4 @@
 import type { Channel } from '../contract.ts';
 
 export const NOT_BUILT: readonly Channel[] = [
-  'app:notices',
-  'repair:diagnose',
-  'repair:run',
-  'repair:validate',
 ];

@@ -7,12 +7,13 @@ import { randomBytes as strongRandomBytes } from 'node:crypto';
 import type { HomeBlock, HomeLayout, SettingsRecord } from '../types.ts';
 import { errorCode, writeFileAtomicSync, type FileOps } from './atomic-file.ts';
 import { cut, isPlainObject, isServerId, toText, truthOf } from '../checks.ts';
+import { MAX_NOTICE_ID, MAX_SEEN_NOTICES } from '../shared/readers/notices.ts';
 
 export const SETTINGS_FILE = 'settings.json';
 /** The whole file at most: every capped list at its cap fits about half of it. */
 export const MAX_SETTINGS_BYTES = 2 * 1024 * 1024;
 /** One stored notice id at most. */
-export const MAX_NOTICE_ID = 256;
+export { MAX_NOTICE_ID, MAX_SEEN_NOTICES };
 export const SETTINGS_TOO_LARGE = 'Настройки не сохранены: слишком много данных.';
 
 function freezeDeep<T extends object>(record: T): T {
@@ -164,7 +165,7 @@ const RULES: { [K in keyof SettingsRecord]: Rule<K> } = {
   installId: (_v, current) => current,
   seenNotices: (v, current) => {
     if (!Array.isArray(v)) return current;
-    return v.map((id) => cut(toText(id), MAX_NOTICE_ID)).filter((id) => id !== '' && !/[\r\n]/.test(id)).slice(-50);
+    return v.map((id) => cut(toText(id), MAX_NOTICE_ID)).filter((id) => id !== '' && !/[\r\n]/.test(id)).slice(-MAX_SEEN_NOTICES);
   },
   favoriteServer: serverIdOrNone,
   autoConnect: truth,

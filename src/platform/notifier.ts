@@ -32,6 +32,14 @@ export function notifySendFeatures(helpText: string): NotifySendFeatures {
 }
 
 /**
+ * The body as notify-send passes it on: most notification servers read the body as simple markup
+ * (bold, links), so a text from the API is escaped to stay text. The title is never markup.
+ */
+export function bodyText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
  * Arguments of one notify-send call. Title and body come after `--`, each one argument,
  * so a text starting with `-` is never taken for an option.
  */
@@ -45,7 +53,7 @@ export function notifySendArgs(
     args.push(`--action=${CLICK_ACTION}=Открыть`);
     if (options.features.wait) args.push('--wait');
   }
-  args.push('--', n.title, n.body);
+  args.push('--', n.title, bodyText(n.body));
   return args;
 }
 

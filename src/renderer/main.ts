@@ -7,6 +7,9 @@ import './particles/index.ts';
 import './snow/index.ts';
 import './app/look/index.ts';
 import './app/home/index.ts';
+import './app/mods/index.ts';
+import './app/settings/index.ts';
+import './notifs/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

@@ -5,7 +5,10 @@ import { DEMO_STEAM_ID, type LoggedRequest } from '../../demo-api/server.ts';
 import { startTestLauncher, type TestLauncher, type TestLauncherOptions } from './launcher.ts';
 
 // The staff check and its badge are the shell's too: it asks them whenever the player or the server changes.
-const POLLS = /^\/api\/(?:bootstrap|status|home|presentation-revision|notices|telemetry|giveaways$|donate\/config$|admin-access$|admin\/me$|admin\/attention$)/;
+// So is the player's name (`/api/profile`): every Steam status push reloads it, and the Steam
+// retry pushes one every few seconds while Steam is not reached. So are the notification list and
+// the reminders (every 30 s, and after every sign-in change).
+const POLLS = /^\/api\/(?:bootstrap|status|home|presentation-revision|notices|telemetry|giveaways$|donate\/config$|admin-access$|admin\/me$|admin\/attention$|profile$|notifs$|events\/reminders$)/;
 
 /** Holds a fresh player token of `sid`, as after a browser sign-in. */
 export function signInAs(t: TestLauncher, sid: string = DEMO_STEAM_ID): void {

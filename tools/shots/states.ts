@@ -6,6 +6,7 @@ import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import type { DemoApi } from '../../demo-api/server.ts';
 import { PAGE_IDS } from '../../src/renderer/app/page-table.ts';
 import type { TestLauncher } from '../../test/helpers/launcher.ts';
+import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
 
 /** How the launcher of a state is started; states with the same launch share one launcher. */
 export type Launch = 'demo' | 'no-api' | 'slow-data';
@@ -216,4 +217,74 @@ const RAIL: ShotState[] = PAGE_IDS.filter((id) => id !== 'home').map((id) => ({
   },
 }));
 
-export const STATES: readonly ShotState[] = [...HOME, ...LOOKS, ...RAIL];
+const PLAYER = '76561198000000001';
+
+/** The demo player signed in, with a day of notifications of every kind; a staff member when asked. */
+async function notifsOf(c: ShotContext, o: { staff?: boolean; unreadAll?: boolean; ids?: string; cards?: boolean } = {}): Promise<void> {
+  const s = c.demo!.state;
+  // New notifications show as corner cards only while the window is in front: only the cards state wants them.
+  c.t.launcher.state.win!.isFocused = async () => o.cards === true;
+  const at = (daysAgo: number, hour: number) => new Date(new Date().setHours(hour, 12, 0, 0) - daysAgo * 86_400_000).toISOString();
+  const n = (id: string, cat: string, title: string, text: string, when: string, more: Record<string, unknown> = {}) => ({ id: id + (o.ids ?? ''), steamId: PLAYER, kind: cat, cat, title, body: text, text, at: when, read: !o.unreadAll && more.read !== false, ...more });
+  s.notifs = [
+    n('ac0001', 'support', 'Ответ поддержки', 'Проверили логи сервера — рюкзак вернули в тайник.', at(0, 11), { read: false, link: 'support' }),
+    n('ac0002', 'donate', 'Новая заявка на пополнение', 'Игрок Медведь: 500 ₽ по карте.', at(0, 10), { read: false, admin: true, link: 'admin' }),
+    n('ac0003', 'donate', 'Покупка выдана в игре', 'АКМ и три магазина ждут в тайнике у Зеленогорска.', at(0, 9), { n: 3 }),
+    n('ac0004', 'market', 'Ваш лот купили', 'Барахолка: «Разгрузка» ушла за 120 ₽.', at(1, 20), { link: 'market' }),
+    n('ac0005', 'rewards', 'Награда за неделю активности', '', at(1, 18)),
+    n('ac0006', 'community', 'Штурм аэродрома через 30 минут', 'Клановое событие на северном аэродроме.', at(5, 19)),
+  ];
+  if (o.staff) s.admins.push({ steamId: PLAYER, owner: false, role: 'moderator', perms: [], serverIds: [] });
+  c.t.launcher.api.setPlayerToken(s.issueToken(PLAYER, 'player', 86_400_000));
+  c.send('auth:changed', { playerSteamId: PLAYER, lastError: null });
+}
+
+async function openNotifs(c: ShotContext): Promise<void> {
+  await c.run(`__ctx.go('notifs');`);
+  await c.waitFor(`document.getElementById('notifsPage') && !document.getElementById('notifsPage').dataset.loading && document.getElementById('notifsSetup')`);
+}
+
+/** The notification centre: the list by day with its filters, the preferences, an empty list, and corner cards. */
+const NOTIFS: ShotState[] = [
+  {
+    page: 'notifs',
+    state: 'list',
+    setup: async (c) => {
+      await notifsOf(c);
+      await openNotifs(c);
+    },
+  },
+  {
+    page: 'notifs',
+    state: 'prefs',
+    setup: async (c) => {
+      await notifsOf(c, { staff: true });
+      await openNotifs(c);
+      await c.run(`if (!document.querySelector('.notif-prefs')) document.getElementById('notifsSetup').click();`);
+      await c.waitFor(`document.querySelector('.notif-prefs [data-cat]')`);
+    },
+  },
+  {
+    page: 'notifs',
+    state: 'empty',
+    setup: async (c) => {
+      await notifsOf(c);
+      c.demo!.state.notifs = [];
+      await openNotifs(c);
+    },
+  },
+  {
+    page: 'notifs',
+    state: 'cards',
+    setup: async (c) => {
+      // Each run's notifications are new to the page, which announces them at its next poll (the
+      // sign-in starts one).
+      await notifsOf(c, { unreadAll: true, ids: `-${Date.now().toString(16)}`, cards: true });
+      await c.fire('notifs');
+      await c.waitFor(`document.querySelectorAll('#toasts .notif-card').length >= 2`);
+      await c.fire('notifsCard');
+    },
+  },
+];
+
+export const STATES: readonly ShotState[] = [...HOME, ...LOOKS, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS];

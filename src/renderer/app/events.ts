@@ -34,8 +34,11 @@ function refreshConnectOnHome(): void {
 
 export function onModsUpdate(snapshot: ModsSnapshot): void {
   if (!isPlainObject(snapshot) || otherServer(snapshot)) return;
+  const badge = S.mods?.summary?.needed;
   S.mods = snapshot;
-  renderNav(go);
+  // Of a snapshot the rail shows only the mods badge: a progress tick during a download, many a
+  // second, leaves the rail as it is instead of building it again.
+  if (snapshot.summary?.needed !== badge) renderNav(go);
   refreshConnectOnHome();
   if (S.page === 'mods') renderPage();
 }
@@ -106,7 +109,10 @@ export function onUpdateState(state: UpdateState): void {
 }
 
 export function onNotices(list: Notice[]): void {
-  S.notices = Array.isArray(list) ? list : [];
+  const next = Array.isArray(list) ? list : [];
+  // The minute's poll pushes the list also when nothing changed: then the page stays as it is.
+  if (JSON.stringify(next) === JSON.stringify(S.notices)) return;
+  S.notices = next;
   if (S.page === 'home') runHook('renderNews');
 }
 

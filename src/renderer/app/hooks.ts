@@ -31,6 +31,8 @@ export interface ShellHooks {
   requestLauncherUpdate(): unknown;
   loadNotifs(): unknown;
   loadReminders(): unknown;
+  /** Event reminders: turns the reminder of a calendar event on or off (the dashboard's remind button). */
+  toggleRemind(event: { id?: unknown }, on: boolean): unknown;
   applyVisualPreferences(): void;
   applyBrand(): void;
   playStartupAnimation(): void;

@@ -10,7 +10,7 @@ import { loadData } from './data.ts';
 import { subscribeEvents } from './events.ts';
 import { frame, labelFrame } from './frame.ts';
 import { modsSnapshotFor, servers } from './helpers.ts';
-import { runHook } from './hooks.ts';
+import { runHook, type ShellHooks } from './hooks.ts';
 import { I18N } from './kit.ts';
 import { installLanguageListener } from './lang.ts';
 import { renderNav } from './nav.ts';
@@ -90,7 +90,7 @@ const followUps = {
 
 /** What runs once when the page's script loads. */
 export function boot(): void {
-  installTestClock();
+  installTestClock(async (name, ...args) => runHook(name as keyof ShellHooks, ...(args as Parameters<ShellHooks[keyof ShellHooks]>)));
   bindRouting(adminCtx);
   const content = frame.content();
   content?.addEventListener('scroll', () => pageScroll.set(S.page, content.scrollTop), { passive: true });

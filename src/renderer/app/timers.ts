@@ -68,6 +68,8 @@ export function isPending(name: string): boolean {
 export interface PageTestClock {
   fire(name: string): Promise<boolean>;
   timers(): { name: string; everyMs: number }[];
+  /** Calls one of the shell's operations as the page part that owns it would (the home dashboard's remind button). */
+  hook?(name: string, ...args: unknown[]): Promise<unknown>;
   pending(name: string): boolean;
 }
 
@@ -77,7 +79,7 @@ declare global {
 }
 
 /** Installs the test clock when the launch asked for it; a player's page never has it. */
-export function installTestClock(): void {
+export function installTestClock(hook?: PageTestClock['hook']): void {
   if (globalThis.__tarvikTestClock !== true) return;
-  globalThis.__tarvikTestClock = { fire: fireTimer, timers: recurringTimers, pending: isPending };
+  globalThis.__tarvikTestClock = { fire: fireTimer, timers: recurringTimers, pending: isPending, ...(hook ? { hook } : {}) };
 }

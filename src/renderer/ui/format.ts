@@ -1,4 +1,5 @@
 // Count words, sizes, speeds, time left and dates in the current language. None of them throws.
+import { dateFormat } from '../../shared/date-format.ts';
 import { I18N } from '../i18n/index.ts';
 
 export function plural(n: number, one: string, few: string, many: string): string {
@@ -72,11 +73,11 @@ const locale = () => (I18N.lang === 'en' ? 'en-GB' : 'ru-RU');
 export function formatDate(value: unknown, now: Date = new Date()): string {
   const d = toDate(value);
   if (!d) return '';
-  return d.toLocaleDateString(locale(), dateOptions(d, now));
+  return dateFormat(locale(), dateOptions(d, now)).format(d);
 }
 
 export function formatDateTime(value: unknown, now: Date = new Date()): string {
   const d = toDate(value);
   if (!d) return '';
-  return d.toLocaleString(locale(), { ...dateOptions(d, now), hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  return dateFormat(locale(), { ...dateOptions(d, now), hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(d);
 }

@@ -77,13 +77,16 @@ export function iconPath(name: unknown): string {
   return Object.hasOwn(ICON_PATHS, key) ? ICON_PATHS[key]! : ICON_PATHS.link!;
 }
 
-export function icon(name: string): SVGSVGElement {
+/** One built picture per name; each use is a copy of it (long lists draw hundreds). */
+const built = new Map<string, SVGSVGElement>();
+
+function buildIcon(name: string): SVGSVGElement {
   const svg = document.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('aria-hidden', 'true');
   svg.setAttribute('focusable', 'false');
   svg.setAttribute('class', 'icon');
-  svg.setAttribute('data-icon', Object.hasOwn(ICON_PATHS, String(name)) ? String(name) : 'link');
+  svg.setAttribute('data-icon', name);
   // Presentation attributes, not inline style: the page's styles may still override them.
   svg.setAttribute('fill', 'none');
   svg.setAttribute('stroke', 'currentColor');
@@ -94,4 +97,14 @@ export function icon(name: string): SVGSVGElement {
   path.setAttribute('stroke-linejoin', 'round');
   svg.append(path);
   return svg;
+}
+
+export function icon(name: string): SVGSVGElement {
+  const key = Object.hasOwn(ICON_PATHS, String(name)) ? String(name) : 'link';
+  let model = built.get(key);
+  if (!model) {
+    model = buildIcon(key);
+    built.set(key, model);
+  }
+  return model.cloneNode(true) as SVGSVGElement;
 }

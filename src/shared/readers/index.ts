@@ -12,3 +12,5 @@ export * from './auth.ts';
 export * from './staff.ts';
 export * from './streams.ts';
 export * from './services.ts';
+export * from './notices.ts';
+export * from './notifs.ts';
