@@ -123,6 +123,32 @@ describe('the project look applied to the page', () => {
     expect(await framesAfterInput()).toBeGreaterThan(0);
   });
 
+  it('takes the player’s density, cards and motion from the settings page on top of the project’s look', async () => {
+    await apply({ motionLevel: 'subtle' });
+    await run(t, `__ctx.go('settings');`);
+    await t.waitFor(`document.querySelector('select[data-key="interfaceDensity"]')`);
+    const change = (key: string, value: string) => run(t, `const s = document.querySelector('select[data-key="${key}"]'); s.value = '${value}'; s.dispatchEvent(new Event('change'));`);
+    await change('interfaceDensity', 'compact');
+    await t.waitFor(`document.body.dataset.density === 'compact'`);
+    await change('motionLevel', 'off');
+    await t.waitFor(`document.body.dataset.motion === 'off'`);
+    // Back at the player's defaults the project's own choice stands again.
+    await change('motionLevel', 'rich');
+    await t.waitFor(`document.body.dataset.motion === 'subtle'`);
+    await run(t, `__ctx.state.settings = await tarvik.settings.set({ interfaceDensity: 'comfortable', motionLevel: 'rich', unifiedCards: true }); __ctx.go('home');`);
+    await t.waitFor(`document.body.dataset.density === 'comfortable'`);
+  });
+
+  it('collapses the menu with its button and keeps the choice in the settings', async () => {
+    const collapse = () => run(t, `document.getElementById('menuCollapse').click();`);
+    await collapse();
+    await t.waitFor(`document.body.classList.contains('compact-menu')`);
+    expect(await run(t, `const b = document.getElementById('menuCollapse'); return [b.getAttribute('aria-expanded'), b.getAttribute('aria-label'), (await tarvik.settings.get()).compactMenu];`)).toEqual(['false', 'Развернуть меню', true]);
+    await collapse();
+    await t.waitFor(`!document.body.classList.contains('compact-menu')`);
+    expect(await run(t, `return document.getElementById('menuCollapse').getAttribute('aria-label');`)).toBe('Свернуть меню');
+  });
+
   it('titles the window with the build’s display name in the page’s language', async () => {
     await apply({});
     expect(await t.page<string>('document.title')).toBe('Тарвик: лаунчер');
