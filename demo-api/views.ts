@@ -76,6 +76,7 @@ export function bootstrapView(project: DemoFixture, server: DemoServer | null, n
   if (server?.demoPlayerTabs) view['demoPlayerTabs'] = { ...server.demoPlayerTabs };
   if (project.raid) view['raid'] = { ...project.raid };
   if (project.presence) view['presence'] = structuredClone(project.presence);
+  if (project.onboarding) view['onboarding'] = structuredClone(project.onboarding);
   return view;
 }
 

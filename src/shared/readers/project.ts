@@ -83,3 +83,29 @@ export const readLauncherInfo = record({
 
 /** A record that later features read whole (presence, socials...): an object, else left out. */
 export const readObject: Reader<Record<string, unknown>> = (v) => (isObject(v) ? v : undefined);
+
+/** The pages an introduction step may open. */
+export const ONBOARDING_PAGES = ['map', 'donate', 'support', 'gallery', 'profile', 'mods', 'settings'] as const;
+
+/** The project's introduction for newcomers, as its staff wrote it; absent when none is offered. */
+export const readOnboarding = record(
+  {
+    title: or(text(60), ''),
+    intro: text(300),
+    steps: or(
+      listOf(
+        record({ title: or(text(60), ''), text: or(text(600), ''), page: oneOf(ONBOARDING_PAGES), url: matching(/^https?:\/\/\S+$/i, 2000) }),
+        8,
+      ),
+      [],
+    ),
+    kit: record(
+      {
+        title: or(text(80), ''),
+        note: text(300),
+        count: or(whole(0, 10_000), 0),
+        servers: or(listOf((v: unknown) => (isServerId(v) ? v : undefined), 100), []),
+      },
+    ),
+  },
+);
