@@ -2,6 +2,7 @@
 // loopback: paths built from checked ids, bodies forwarded, links opened only when safe.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
+import { DEMO_ONBOARDING } from '../demo-api/fixtures/world.ts';
 import { ADMIN_TTL_MS } from '../demo-api/state.ts';
 import { DEMO_STEAM_ID, type DemoApi } from '../demo-api/server.ts';
 import { lastSent, sentSince as sentSinceOf, signInAs, signOut as signOutOf } from './helpers/demo-player.ts';
@@ -100,6 +101,7 @@ describe('the profile', () => {
   });
 
   it('finishing the newcomer path records the setting only once the project took it', async () => {
+    t.demo!.state.onboarding = structuredClone(DEMO_ONBOARDING);
     await t.launcher.settings.set({ onboardingSkipped: false });
     expect(await call(t, 'onboarding.get')).toMatchObject({ ok: true, data: { loggedIn: true, done: false, kitClaimed: false } });
     // A refused kit claim (a server the kit is not for) leaves the introduction on offer.
