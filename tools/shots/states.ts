@@ -3,6 +3,8 @@
 // shell's context and the demo API. Every state starts from the home page of a fresh-looking
 // launcher (see `resetShell` in run.ts), in the language and at the size being photographed.
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
+import { DEMO_ONBOARDING } from '../../demo-api/fixtures/world.ts';
+import { DEMO_STEAM_ID } from '../../demo-api/server.ts';
 import type { DemoApi } from '../../demo-api/server.ts';
 import { PAGE_IDS } from '../../src/renderer/app/page-table.ts';
 import type { TestLauncher } from '../../test/helpers/launcher.ts';
@@ -207,6 +209,36 @@ const LOOKS: ShotState[] = [
   { page: 'home', state: 'style-light-halloween', setup: (c) => look(c, { theme: 'light', launcherStyle: 'halloween' }) },
 ];
 
+/** The newcomers' introduction on page `page` (from 0), opened as the settings page opens it. */
+async function introduction(c: ShotContext, page: number, o: { signedIn?: boolean; server?: string; claimed?: boolean } = {}): Promise<void> {
+  const s = c.demo!.state;
+  s.onboarding = structuredClone(DEMO_ONBOARDING);
+  s.kitClaimed = [];
+  if (o.signedIn) c.t.launcher.api.setPlayerToken(s.issueToken(DEMO_STEAM_ID, 'player', 86_400_000));
+  else c.t.launcher.api.setPlayerToken(null);
+  await c.pushData();
+  if (o.server) await c.run(`await __ctx.selectServer(${JSON.stringify(o.server)});`);
+  await c.run(`__ctx.go('settings');`);
+  await c.waitFor(`document.getElementById('setOnboarding')`);
+  await c.run(`document.getElementById('setOnboarding').click();`);
+  await c.waitFor(`document.getElementById('onboarding')`);
+  for (let i = 0; i < page; i++) await c.run(`document.getElementById('obPrimary').click();`);
+  if (o.claimed) {
+    await c.run(`document.getElementById('obPrimary').click();`);
+    await c.waitFor(`document.querySelector('.ob-claimed')`);
+  }
+}
+
+const last = DEMO_ONBOARDING.steps.length;
+const INTRODUCTION: ShotState[] = [
+  { page: 'onboarding', state: 'first-step', setup: (c) => introduction(c, 0) },
+  { page: 'onboarding', state: 'page-step', setup: (c) => introduction(c, 1) },
+  { page: 'onboarding', state: 'kit-sign-in', setup: (c) => introduction(c, last) },
+  { page: 'onboarding', state: 'kit-claim', setup: (c) => introduction(c, last, { signedIn: true }) },
+  { page: 'onboarding', state: 'kit-other-server', setup: (c) => introduction(c, last, { signedIn: true, server: livonia }) },
+  { page: 'onboarding', state: 'kit-claimed', setup: (c) => introduction(c, last, { signedIn: true, claimed: true }) },
+];
+
 /** Every page the rail can offer, as the rail draws it on the demo project. */
 const RAIL: ShotState[] = PAGE_IDS.filter((id) => id !== 'home').map((id) => ({
   page: id,
@@ -287,4 +319,4 @@ const NOTIFS: ShotState[] = [
   },
 ];
 
-export const STATES: readonly ShotState[] = [...HOME, ...LOOKS, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS];
+export const STATES: readonly ShotState[] = [...HOME, ...LOOKS, ...INTRODUCTION, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS];
