@@ -80,10 +80,13 @@ export function bootstrapView(project: DemoFixture, server: DemoServer | null, n
   return view;
 }
 
+/** The agenda's title of a server restart, in the project's own words. */
+export const RESTART_TITLE = 'Рестарт сервера';
+
 export function homeView(project: DemoFixture, server: DemoServer, now: number, presentation: boolean) {
   const restarts = nextRestarts(server, project.project.restartUtcOffsetMin, now).map((at) => ({
     kind: 'restart',
-    title: 'Рестарт сервера',
+    title: RESTART_TITLE,
     at,
   }));
   const events = project.events
