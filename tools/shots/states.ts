@@ -191,7 +191,8 @@ async function look(c: ShotContext, fields: Record<string, unknown>, settings?: 
 const FESTIVE = ['newyear', 'easter', 'may9', 'russia', 'knowledge', 'halloween', 'sale1111', 'blackfriday', 'valentines', 'feb23', 'march8', 'cybermonday'];
 
 const LOOKS: ShotState[] = [
-  { page: 'home', state: 'theme-light', setup: (c) => look(c, { theme: 'light' }) },
+  { page: 'home', state: 'theme-light', setup: (c) => look(c, { theme: 'light', backgroundColor: '' }) },
+  { page: 'home', state: 'theme-light-dark-colour', setup: (c) => look(c, { theme: 'light' }) },
   { page: 'home', state: 'palette-olive', setup: (c) => look(c, { backgroundColor: '#1c2418' }) },
   { page: 'home', state: 'palette-sand', setup: (c) => look(c, { theme: 'light', backgroundColor: '#d8cfb8' }) },
   { page: 'home', state: 'compact', setup: (c) => look(c, { interfaceDensity: 'compact', unifiedCards: false }, { compactMenu: true }) },
@@ -206,7 +207,7 @@ const LOOKS: ShotState[] = [
       await c.waitFor(`document.getElementById('stylePanel')`);
     },
   },
-  { page: 'home', state: 'style-light-halloween', setup: (c) => look(c, { theme: 'light', launcherStyle: 'halloween' }) },
+  { page: 'home', state: 'style-light-halloween', setup: (c) => look(c, { theme: 'light', backgroundColor: '', launcherStyle: 'halloween' }) },
 ];
 
 /** The newcomers' introduction on page `page` (from 0), opened as the settings page opens it. */
