@@ -3,7 +3,8 @@
 // layout applied to the frame.
 import { describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { chernarus, livonia, pushHomeData, run, selectedServerIs, switchLanguage, useHome, type TestLauncher } from './helpers/home-page.ts';
+import { chernarus, livonia, pushHomeData, run, selectedServerIs, switchLanguage, useHome } from './helpers/home-page.ts';
+import type { TestLauncher } from './helpers/launcher.ts';
 import { signInAs, signOut } from './helpers/demo-player.ts';
 
 const dashboard = (t: TestLauncher) =>
@@ -46,7 +47,7 @@ describe('the home dashboard', () => {
   it('turns an event’s reminder on with its button and shows it pressed', async () => {
     signInAs(t);
     // The event comes before the restarts: in a few minutes.
-    const event = t.demo!.state.events.find((e) => e.eventId === 'c30001')!;
+    const event = t.demo!.state.events.find((e: { eventId?: string }) => e.eventId === 'c30001')!;
     const hours = event.inHours;
     event.inHours = 0.05;
     try {

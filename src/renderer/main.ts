@@ -7,6 +7,7 @@ import './particles/index.ts';
 import './snow/index.ts';
 import './app/look/index.ts';
 import './onboarding/index.ts';
+import './update-tour/index.ts';
 import './home-widgets/index.ts';
 import './app/home/index.ts';
 import './app/mods/index.ts';
