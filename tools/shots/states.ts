@@ -240,6 +240,22 @@ const INTRODUCTION: ShotState[] = [
   { page: 'onboarding', state: 'kit-claimed', setup: (c) => introduction(c, last, { signedIn: true, claimed: true }) },
 ];
 
+/** The what's-new tour at step `step` (from 0), opened as the settings page opens it. */
+async function tourAt(c: ShotContext, step: number): Promise<void> {
+  await c.waitFor(`!document.getElementById('updateTour')`);
+  await c.run(`__ctx.go('settings');`);
+  await c.waitFor(`document.getElementById('setTour')`);
+  await c.run(`document.getElementById('setTour').click();`);
+  await c.waitFor(`document.getElementById('updateTour')`);
+  for (let i = 0; i < step; i++) await c.run(`document.getElementById('tourNext').click();`);
+  await c.run(`__ctx.go('home');`);
+}
+
+const TOUR: ShotState[] = [
+  { page: 'tour', state: 'first-step', setup: (c) => tourAt(c, 0) },
+  { page: 'tour', state: 'last-step', setup: (c) => tourAt(c, 2) },
+];
+
 /** Every page the rail can offer, as the rail draws it on the demo project. */
 const RAIL: ShotState[] = PAGE_IDS.filter((id) => id !== 'home').map((id) => ({
   page: id,
@@ -320,4 +336,4 @@ const NOTIFS: ShotState[] = [
   },
 ];
 
-export const STATES: readonly ShotState[] = [...HOME, ...LOOKS, ...INTRODUCTION, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS];
+export const STATES: readonly ShotState[] = [...HOME, ...LOOKS, ...INTRODUCTION, ...TOUR, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS];
