@@ -241,19 +241,20 @@ const INTRODUCTION: ShotState[] = [
 ];
 
 /** The what's-new tour at step `step` (from 0), opened as the settings page opens it. */
-async function tourAt(c: ShotContext, step: number): Promise<void> {
+async function tourAt(c: ShotContext, step: number | 'last'): Promise<void> {
   await c.waitFor(`!document.getElementById('updateTour')`);
   await c.run(`__ctx.go('settings');`);
   await c.waitFor(`document.getElementById('setTour')`);
   await c.run(`document.getElementById('setTour').click();`);
   await c.waitFor(`document.getElementById('updateTour')`);
-  for (let i = 0; i < step; i++) await c.run(`document.getElementById('tourNext').click();`);
+  const until = step === 'last' ? `/Понятно|Got it/.test(document.getElementById('tourNext').textContent)` : 'false';
+  for (let i = 0; i < (step === 'last' ? 10 : step); i++) await c.run(`if (!(${until})) document.getElementById('tourNext').click();`);
   await c.run(`__ctx.go('home');`);
 }
 
 const TOUR: ShotState[] = [
   { page: 'tour', state: 'first-step', setup: (c) => tourAt(c, 0) },
-  { page: 'tour', state: 'last-step', setup: (c) => tourAt(c, 2) },
+  { page: 'tour', state: 'last-step', setup: (c) => tourAt(c, 'last') },
 ];
 
 /** Every page the rail can offer, as the rail draws it on the demo project. */
