@@ -15,6 +15,7 @@ const suites: [file: string, exportName: string][] = [
   ['ping.ts', 'benchPing'],
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
+  ['admin.ts', 'benchAdmin'],
 ];
 
 const all: BenchEntry[] = [];

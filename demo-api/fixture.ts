@@ -12,6 +12,7 @@ import { ADMIN, type AdminFixture } from './fixtures/admin.ts';
 import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
 import { SUPPORT, type SupportFixture } from './fixtures/support.ts';
 import { MEDIA, type MediaFixture } from './fixtures/media.ts';
+import { ADMIN_PANEL, type AdminPanelFixture } from './fixtures/admin-panel.ts';
 import { WALLET, type WalletFixture } from './fixtures/wallet.ts';
 import { REWARDS, type RewardsFixture } from './fixtures/rewards.ts';
 import { MARKET, type MarketFixture } from './fixtures/market.ts';
@@ -41,6 +42,7 @@ export interface DemoFixture
     PlayersFixture,
     SupportFixture,
     MediaFixture,
+    AdminPanelFixture,
     WalletFixture,
     RewardsFixture,
     MarketFixture,
@@ -60,6 +62,7 @@ export const FIXTURE: DemoFixture = {
   ...PLAYERS,
   ...SUPPORT,
   ...MEDIA,
+  ...ADMIN_PANEL,
   ...WALLET,
   ...REWARDS,
   ...MARKET,

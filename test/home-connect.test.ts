@@ -193,9 +193,13 @@ describe('the home page with the demo API', () => {
         t.demo!.setFault('/api/bootstrap', { delayMs: 700 });
         const before = loads();
         await run(t, `window.__load = __ctx.reloadData();`);
-        // The repair has selected the first visible server and asks for its data again.
-        await until(async () => loads(), (n) => n - before >= 2, 'the repair’s second data request');
-        expect(await t.page('__ctx.state.selected')).toBe(livonia);
+        // The repair has selected the first visible server and asks for its data again. (The
+        // launcher's own jobs may load the data meanwhile too: the selection tells the repair's.)
+        await until(
+          async () => ({ n: loads(), selected: await t.page<string>('__ctx.state.selected') }),
+          ({ n, selected }) => n - before >= 2 && selected === livonia,
+          'the repair’s second data request',
+        );
         await run(t, `window.__switch = __ctx.selectServer(${JSON.stringify(demoServer)});`);
         await run(t, `await Promise.all([__load, __switch]);`);
         const sets = await t.page<[string, string | null][]>('__dataSets');

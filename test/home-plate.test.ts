@@ -170,11 +170,14 @@ describe('the home page with the demo API', () => {
         expect(await text(t, '#factRestart')).toMatch(/^Рестарт через (9|10) мин$/);
         expect(await t.page(`document.getElementById('factRestart').title`)).toMatch(/^Рестарт в \d\d:\d\d по вашему времени$/);
         expect((await connectRow(t)).sub).toMatch(/^Рестарт через (9|10) мин — успеете ненадолго$/);
+        // A restart two hours away is not soon. (The fixture's own times may be soon at some hours.)
+        server.restartTimes = [restartTime(120)];
+        await pushData();
+        await t.waitFor(`!document.querySelector('#factRestart.is-soon')`);
       } finally {
         server.restartTimes = before;
         await pushData();
       }
-      await t.waitFor(`!document.querySelector('#factRestart.is-soon')`);
     });
 
     it('shows the no-reply ping of a server whose query stays silent, and the tab switches without the star', async () => {

@@ -17,11 +17,14 @@ const MB = 1024 * 1024;
 const deep = (prefix: string) => `${prefix}"x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
 const badUtf8 = (before: string, after: string) => Buffer.concat([Buffer.from(before), Buffer.from([0xc3, 0x28, 0xff]), Buffer.from(after)]);
 
-/** The page answers an evaluation at once: nothing froze it. */
+/**
+ * The page answers an evaluation: nothing froze it. The bound is far above a round trip on a
+ * loaded machine and far below what a frozen page takes (a hostile body parsed in the page).
+ */
 async function pageAnswers(t: TestLauncher): Promise<void> {
   const started = Date.now();
   expect(await t.page('1 + 1')).toBe(2);
-  expect(Date.now() - started).toBeLessThan(100);
+  expect(Date.now() - started).toBeLessThan(1000);
 }
 
 interface Outcome {

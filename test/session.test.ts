@@ -160,7 +160,8 @@ describe('player session', () => {
     client.setPlayerToken(demo.state.issueToken(DEMO_STEAM_ID, 'player', 40 * DAY));
     const session = createSession(client, { now: () => now });
     expect(session.state().playerSteamId).toBe(DEMO_STEAM_ID);
-    now += 40 * DAY - 60_000;
+    // Inside the last minute, where a token no longer counts as alive (whatever millisecond it was issued in).
+    now += 40 * DAY - 30_000;
     expect(session.state().playerSteamId).toBeNull();
   });
 

@@ -2,13 +2,13 @@
 import type { DemoAdmin, DemoServer } from '../fixture.ts';
 import { HttpError } from '../http.ts';
 import { isPlainObject } from '../../src/checks.ts';
-import { isText, requireToken, type Ctx, type RouteModule } from '../route.ts';
+import { isText, requireToken, type Ctx, type RouteDeps, type RouteModule } from '../route.ts';
 
-function manages(admin: DemoAdmin, serverId: string): boolean {
+export function manages(admin: DemoAdmin, serverId: string): boolean {
   return admin.serverIds === '*' || admin.serverIds.includes(serverId);
 }
 
-function mayDo(admin: DemoAdmin, ...perms: string[]): boolean {
+export function mayDo(admin: DemoAdmin, ...perms: string[]): boolean {
   return admin.perms.includes('*') || perms.some((p) => admin.perms.includes(p));
 }
 
@@ -30,18 +30,22 @@ function cp1251(text: string): Uint8Array {
 
 const csvCell = (v: string) => (/[;"\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v);
 
-export const adminRoutes: RouteModule = ({ state, selectedServer }) => {
-  const adminOf = (sid: string) => state.admins.find((a) => a.steamId === sid) ?? null;
-
-  /** The staff member of the selected server: an administrator token, or a demo administrator's player token. */
-  const requireStaff = (ctx: Ctx): { admin: DemoAdmin; server: DemoServer } => {
+/** The staff member of the selected server: an administrator token, or a demo administrator's player token. */
+export function staffGuard({ state, selectedServer }: RouteDeps): (ctx: Ctx) => { admin: DemoAdmin; server: DemoServer } {
+  return (ctx) => {
     const claims = requireToken(ctx);
-    const admin = adminOf(claims.sid);
+    const admin = state.admins.find((a) => a.steamId === claims.sid) ?? null;
     if (!admin || (claims.kind === 'player' && !admin.demo)) throw new HttpError(403, 'Нет прав администратора');
     const server = selectedServer(ctx);
     if (!server || !manages(admin, server.id)) throw new HttpError(403, 'Нет доступа к этому серверу');
     return { admin, server };
   };
+}
+
+export const adminRoutes: RouteModule = (deps) => {
+  const { state } = deps;
+  const adminOf = (sid: string) => state.admins.find((a) => a.steamId === sid) ?? null;
+  const requireStaff = staffGuard(deps);
 
   const requirePerm = (ctx: Ctx, ...perms: string[]) => {
     const staff = requireStaff(ctx);

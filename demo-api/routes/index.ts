@@ -1,6 +1,7 @@
 // Every feature's routes. A new feature adds its module here with one line.
 import type { RouteModule } from '../route.ts';
 import { adminRoutes } from './admin.ts';
+import { adminPanelRoutes } from './admin-panel.ts';
 import { chatRoutes } from './chat.ts';
 import { communityRoutes } from './community.ts';
 import { marketRoutes } from './market.ts';
@@ -23,6 +24,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   telemetryRoutes,
   authRoutes,
   adminRoutes,
+  adminPanelRoutes,
   shopRoutes,
   giveawaysRoutes,
   supportRoutes,

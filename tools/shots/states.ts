@@ -8,6 +8,7 @@ import { DEMO_STEAM_ID } from '../../demo-api/server.ts';
 import type { DemoApi } from '../../demo-api/server.ts';
 import { PAGE_IDS } from '../../src/renderer/app/page-table.ts';
 import type { TestLauncher } from '../../test/helpers/launcher.ts';
+import { ADMIN_STATES } from './admin-states.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
 
 /** How the launcher of a state is started; states with the same launch share one launcher. */
@@ -337,4 +338,4 @@ const NOTIFS: ShotState[] = [
   },
 ];
 
-export const STATES: readonly ShotState[] = [...HOME, ...LOOKS, ...INTRODUCTION, ...TOUR, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS];
+export const STATES: readonly ShotState[] = [...HOME, ...LOOKS, ...INTRODUCTION, ...TOUR, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES];

@@ -9,6 +9,7 @@ export * from './bootstrap.ts';
 export * from './home.ts';
 export { readPingResult } from './ping.ts';
 export * from './auth.ts';
+export * from './admin.ts';
 export * from './staff.ts';
 export * from './streams.ts';
 export * from './services.ts';

@@ -1,0 +1,158 @@
+// The admin panel's own requests: the administrator's data record of a server, the overview with
+// the menu counters, picture uploads, test servers and their player pages, and the settings
+// records of the simple sections (each save changes what the next read shows).
+import { randomBytes } from 'node:crypto';
+import { isPlainObject } from '../../src/checks.ts';
+import type { DemoAdmin, DemoServer } from '../fixture.ts';
+import { HttpError } from '../http.ts';
+import { isText, requireToken, type RouteModule, type Routes } from '../route.ts';
+import { manages, mayDo, staffGuard } from './admin.ts';
+
+const UPLOAD_RE = /^data:(image\/(?:png|jpeg|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
+/** A 20 MB picture as base64, with room for its header. */
+const MAX_UPLOAD_CHARS = Math.ceil((20 * 1024 * 1024 * 4) / 3) + 64;
+const MAX_SETTINGS_CHARS = 64 * 1024;
+const DEMO_PAGES = new Set(['map', 'bases', 'top', 'achv', 'donate', 'market', 'cases', 'advent', 'pass', 'activity', 'lottery', 'polls', 'giveaways', 'gallery']);
+
+/** The simple sections' settings paths and the right that changes each. */
+const SETTINGS_PERM: Record<string, string> = {
+  'diary-settings': 'players.manage',
+  'world-signals': 'content.manage',
+  communities: 'players.manage',
+  referrals: 'events.manage',
+  mentorship: 'players.manage',
+  'media-center': 'gallery.moderate',
+};
+
+export const adminPanelRoutes: RouteModule = (deps) => {
+  const { state } = deps;
+  const adminOf = (sid: string) => state.admins.find((a) => a.steamId === sid) ?? null;
+  const requireStaff = staffGuard(deps);
+
+  const roleOf = (admin: DemoAdmin) => state.roles.find((r) => r.key === admin.role) ?? { key: admin.role, label: admin.role, color: '#9ba7b4', perms: [] };
+
+  const adminData = (admin: DemoAdmin, server: DemoServer) => ({
+    me: {
+      steamId: admin.steamId,
+      owner: admin.owner,
+      // The owner holds every right through `owner`; the wildcard of the demo list is not a key.
+      perms: admin.perms.filter((p) => p !== '*'),
+      roleLabel: roleOf(admin).label,
+      demo: admin.demo === true,
+    },
+    servers: state.servers
+      .filter((s) => manages(admin, s.id))
+      .map((s) => ({
+        id: s.id,
+        name: s.name,
+        description: s.description,
+        accentColor: state.accentColors[s.id] ?? '',
+        demoOnly: s.demoOnly === true,
+        ip: s.ip,
+        port: s.port,
+        queryPort: s.queryPort,
+        launchParams: s.launchParams,
+        backgroundUrl: s.backgroundUrl,
+        mods: s.mods,
+        restartTimes: s.restartTimes,
+        passwordSet: s.password !== '',
+      })),
+    team: state.admins
+      .filter((a) => manages(a, server.id))
+      .map((a) => ({ steamId: a.steamId, name: state.players[a.steamId]?.name ?? '', role: { key: a.role, label: roleOf(a).label, color: roleOf(a).color }, perms: a.perms.filter((p) => p !== '*') })),
+    access: { roles: state.roles },
+    project: structuredClone(state.project),
+    launcher: structuredClone(state.launcher),
+    socials: structuredClone(state.socials),
+    news: state.news.filter((n) => n.serverId === '' || n.serverId === server.id),
+    steamKey: { set: false },
+    demoExamples: state.demoExampleServers.includes(server.id),
+    ...(server.demoOnly && server.demoPlayerTabs ? { demoPlayerTabs: { ...server.demoPlayerTabs } } : {}),
+  });
+
+  const routes: Routes = {
+    '/api/admin/data': {
+      GET: (ctx) => {
+        const { admin, server } = requireStaff(ctx);
+        return { json: adminData(admin, server) };
+      },
+    },
+    '/api/admin/overview': {
+      GET: (ctx) => {
+        const { server } = requireStaff(ctx);
+        const counts = state.counters[server.id] ?? null;
+        return { json: { server: { id: server.id, name: server.name }, ...(counts ? structuredClone(counts) : {}) } };
+      },
+    },
+    '/api/admin/media': {
+      POST: (ctx) => {
+        requireStaff(ctx);
+        const image = isPlainObject(ctx.body) ? ctx.body['image'] : undefined;
+        if (typeof image !== 'string' || image.length > MAX_UPLOAD_CHARS) throw new HttpError(400, 'Картинка должна быть до 20 МБ');
+        const m = UPLOAD_RE.exec(image);
+        if (!m) throw new HttpError(400, 'Нужна картинка PNG, JPEG или WebP');
+        const id = randomBytes(8).toString('hex');
+        state.uploads[id] = { type: m[1]!, base64: m[2]! };
+        const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
+        return { json: { url: `http://${host}/media/upload?id=${id}` } };
+      },
+    },
+    '/media/upload': {
+      GET: (ctx) => {
+        const id = ctx.url.searchParams.get('id') ?? '';
+        const file = Object.hasOwn(state.uploads, id) ? state.uploads[id] : undefined;
+        if (!file) throw new HttpError(404, 'Не найдено');
+        return { bytes: { body: Buffer.from(file.base64, 'base64'), type: file.type } };
+      },
+    },
+    '/api/admin/demo-servers': {
+      POST: (ctx) => {
+        const claims = requireToken(ctx);
+        const admin = adminOf(claims.sid);
+        if (!admin?.demo) throw new HttpError(403, 'Тестовые серверы недоступны');
+        const name = isPlainObject(ctx.body) ? ctx.body['name'] : undefined;
+        if (!isText(name, 60, false) || name.trim() === '') throw new HttpError(400, 'Нужно название до 60 символов');
+        const id = `d${randomBytes(5).toString('hex')}`;
+        const template = state.servers.find((s) => s.demoOnly) ?? state.servers[0]!;
+        state.servers.push({ ...structuredClone(template), id, name: name.trim(), demoOnly: true, demoPlayerTabs: {} });
+        if (admin.serverIds !== '*') admin.serverIds.push(id);
+        state.bumpRevision();
+        return { json: { id, name: name.trim() } };
+      },
+    },
+    '/api/admin/demo-display': {
+      PUT: (ctx) => {
+        const { server } = requireStaff(ctx);
+        if (!server.demoOnly) throw new HttpError(400, 'Это не тестовый сервер');
+        const tabs = isPlainObject(ctx.body) ? ctx.body['tabs'] : undefined;
+        if (!isPlainObject(tabs)) throw new HttpError(400, 'Нужны вкладки');
+        const current = (server.demoPlayerTabs ??= {});
+        for (const [page, on] of Object.entries(tabs)) {
+          if (!DEMO_PAGES.has(page) || typeof on !== 'boolean') throw new HttpError(400, 'Неизвестная вкладка');
+          current[page] = on;
+        }
+        state.bumpRevision();
+        return { json: { tabs: { ...current } } };
+      },
+    },
+  };
+
+  for (const [tail, perm] of Object.entries(SETTINGS_PERM)) {
+    const records = () => (state.sectionSettings[tail] ??= {});
+    routes[`/api/admin/${tail}`] = {
+      GET: (ctx) => {
+        const { server } = requireStaff(ctx);
+        return { json: structuredClone(records()[server.id] ?? {}) };
+      },
+      PUT: (ctx) => {
+        const { admin, server } = requireStaff(ctx);
+        if (!mayDo(admin, perm)) throw new HttpError(403, 'Нет права на это действие');
+        if (!isPlainObject(ctx.body) || JSON.stringify(ctx.body).length > MAX_SETTINGS_CHARS) throw new HttpError(400, 'Неверные настройки');
+        const { serverId: _ignored, ...record } = ctx.body;
+        records()[server.id] = record;
+        return { json: { ok: true, ...structuredClone(record) } };
+      },
+    };
+  }
+  return routes;
+};

@@ -1,0 +1,143 @@
+// Pictures of the admin editors: shrunk on this computer (at most 1024 px, WebP), uploaded to the
+// project server, and the permanent address put into the editor's record. The preview shows only
+// data pictures or pictures the bridge fetched as data.
+import { readUploaded } from '../../shared/readers/index.ts';
+import { fillPicture } from '../app/home/pictures.ts';
+import { UI, h, icon } from '../ui/index.ts';
+import { messageOf, req } from './request.ts';
+import { panel } from './state.ts';
+
+export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
+export const TOO_BIG = 'Картинка должна быть до 20 МБ';
+export const BAD_DROP = 'Перетащите одну картинку PNG, JPEG или WebP';
+const ACCEPT = 'image/png,image/jpeg,image/webp';
+
+/** The target size of a picture: scaled so the longer side is at most `maxSide`, at least 1 px. */
+export function shrinkSize(width: number, height: number, maxSide: number): { width: number; height: number } {
+  const factor = Math.min(1, maxSide / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
+}
+
+/** A name a drop accepts: ends with .png, .jpg, .jpeg or .webp, any case. */
+export function droppablePicture(name: string): boolean {
+  return /\.(png|jpe?g|webp)$/i.test(name);
+}
+
+export async function shrinkImage(file: Blob, maxSide: number): Promise<Blob | null> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    const size = shrinkSize(bitmap.width, bitmap.height, maxSide);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const g = canvas.getContext('2d');
+    if (!g) return null;
+    g.drawImage(bitmap, 0, 0, size.width, size.height);
+    bitmap.close();
+    const webp = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', 0.85));
+    if (!webp || webp.type !== 'image/webp') return null;
+    return webp.size < file.size ? webp : null;
+  } catch {
+    return null;
+  }
+}
+
+function dataUrlOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(new Error('Не удалось прочитать картинку'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = h('input', { type: 'file', accept: ACCEPT, style: 'display:none' });
+    input.addEventListener('change', () => {
+      resolve(input.files?.[0] ?? null);
+      input.remove();
+    });
+    input.addEventListener('cancel', () => {
+      resolve(null);
+      input.remove();
+    });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/** Uploads one picture; `onDone` gets its address once the upload succeeded. Never rejects. */
+export async function uploadPicture(file: File | null, onDone: (url: string) => void): Promise<void> {
+  if (!file) return;
+  if (file.size > MAX_PICTURE_BYTES) {
+    UI.toast(TOO_BIG, 'error');
+    return;
+  }
+  try {
+    const shrunk = await shrinkImage(file, 1024);
+    const image = await dataUrlOf(shrunk ?? file);
+    const answer = readUploaded(await req('POST', '/api/admin/media', { image }));
+    if (!answer) throw new Error('Сервер не вернул адрес картинки');
+    onDone(answer.url);
+    UI.toast(shrunk ? 'Картинка сжата и загружена на сервер' : 'Картинка загружена на сервер');
+  } catch (err) {
+    UI.toast(messageOf(err), 'error');
+  }
+}
+
+export function pickImage(onDone: (url: string) => void, droppedFile?: File | null): void {
+  const file = droppedFile ? Promise.resolve(droppedFile) : chooseFile();
+  void file.then((f) => uploadPicture(f, onDone));
+}
+
+/** The picture field of an editor: preview, upload, removal and a drop area. Saves nothing itself. */
+export function imagePicker(value: unknown, onChange: (url: string) => void, fit: 'cover' | 'contain' = 'cover'): HTMLElement {
+  const url = typeof value === 'string' ? value : '';
+  const done = (next: string) => {
+    onChange(next);
+    panel.draw();
+  };
+  const preview = h('div', { class: `admin-image-preview fit-${fit}` });
+  if (url) {
+    const img = h('img', { alt: 'Картинка' });
+    fillPicture(img, url, () => preview.replaceChildren(icon('camera')));
+    preview.append(img);
+  } else preview.append(icon('camera'));
+  const box = h(
+    'div',
+    { class: 'admin-image', title: 'Перетащите сюда PNG, JPEG или WebP' },
+    preview,
+    h(
+      'div',
+      { class: 'admin-image-tools' },
+      h(
+        'button',
+        { type: 'button', class: 'btn btn-secondary btn-sm', title: 'PNG, JPEG или WebP — перед загрузкой сжимается до 1024px', onclick: () => pickImage(done) },
+        icon('camera'),
+        url ? 'Заменить файл' : 'Загрузить файл',
+      ),
+      url
+        ? h('button', { type: 'button', class: 'btn btn-secondary btn-sm', title: 'Убрать картинку', 'aria-label': 'Убрать картинку', onclick: () => done('') }, icon('trash'))
+        : null,
+      h('small', { class: 'muted' }, 'или перетащите картинку сюда'),
+    ),
+  );
+  box.addEventListener('dragover', (e) => {
+    e.preventDefault();
+    box.classList.add('drag');
+  });
+  box.addEventListener('dragleave', () => box.classList.remove('drag'));
+  box.addEventListener('drop', (e) => {
+    e.preventDefault();
+    box.classList.remove('drag');
+    const files = e.dataTransfer?.files;
+    const file = files && files.length === 1 ? files[0] : null;
+    if (!file || !droppablePicture(file.name)) {
+      UI.toast(BAD_DROP, 'error');
+      return;
+    }
+    pickImage(done, file);
+  });
+  return box;
+}
