@@ -9,6 +9,7 @@ import './app/look/index.ts';
 import './onboarding/index.ts';
 import './update-tour/index.ts';
 import './home-widgets/index.ts';
+import './home-widgets/editor.ts';
 import './app/home/index.ts';
 import './app/mods/index.ts';
 import './app/settings/index.ts';

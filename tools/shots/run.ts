@@ -95,7 +95,7 @@ async function resetShell(c: ShotContext, lang: string, launch: Launch): Promise
   const { t } = c;
   // The data of the slow launch never arrives: its demo API is left as it is.
   const demo = launch === 'demo' ? c.demo : null;
-  await c.run(`I18N.setLang(${JSON.stringify(lang)}); if (document.getElementById('stylePanel')) document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })); document.getElementById('obSkip')?.click(); document.getElementById('tourSkip')?.click();`);
+  await c.run(`I18N.setLang(${JSON.stringify(lang)}); if (document.getElementById('stylePanel')) document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })); document.getElementById('obSkip')?.click(); document.getElementById('tourSkip')?.click(); document.getElementById('layoutEditor')?.close();`);
   if (demo) {
     for (const path of ['/api/home', '/api/bootstrap', '/api/status']) demo.setFault(path, null);
     restoreDemo(demo);

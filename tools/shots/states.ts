@@ -254,6 +254,15 @@ async function tourAt(c: ShotContext, step: number | 'last'): Promise<void> {
 }
 
 const TOUR: ShotState[] = [
+  {
+    page: 'home',
+    state: 'layout-editor',
+    setup: async (c) => {
+      c.t.launcher.api.setToken(c.demo!.state.issueToken('76561198000000099', 'admin', 86_400_000));
+      await c.run(`__ctx.editHomeLayout();`);
+      await c.waitFor(`document.querySelector('#layoutEditor[open]')`);
+    },
+  },
   { page: 'tour', state: 'first-step', setup: (c) => tourAt(c, 0) },
   { page: 'tour', state: 'last-step', setup: (c) => tourAt(c, 'last') },
 ];
