@@ -16,6 +16,7 @@ const suites: [file: string, exportName: string][] = [
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
   ['admin.ts', 'benchAdmin'],
+  ['donate.ts', 'benchDonate'],
 ];
 
 const all: BenchEntry[] = [];

@@ -96,15 +96,26 @@ describe('the mods page', () => {
     t.launcher.send('mods:update', snapshot(list));
     await t.waitFor(`document.querySelectorAll('#modsTable tbody tr').length === 200`);
     await resize(t, 1040, 660);
-    await run(t, `document.querySelectorAll('#modsTable tbody tr, #navList .nav-item').forEach((r) => (r.__kept = true)); document.querySelector('#modsToolbar').firstChild.__kept = true;`);
+    // A data push of the launcher's own jobs (the revision poll's first reload) redraws the whole
+    // page; a round that met one proves nothing and is run again.
+    await run(t, `window.__dataPushes = 0; tarvik.on('data:changed', () => { window.__dataPushes++; });`);
     const next = list.map((m, i) => (i === 10 ? { ...m, status: 'downloading', bytesDone: 5 * MB } : m));
-    t.launcher.send('mods:update', snapshot(next));
-    await t.waitFor(`document.querySelector('#modsTable tr[data-mod="1000010"] .mods-bar-row')`);
-    const kept = await t.page<number[]>(`[...document.querySelectorAll('#modsTable tbody tr')].flatMap((r, i) => (r.__kept ? [] : [i]))`);
-    expect(kept).toEqual([10]);
-    expect(await t.page(`document.querySelector('#modsToolbar').firstChild.__kept === true`)).toBe(true);
-    // The rail shows only the badge of a snapshot: it stays as it was until the count changes.
-    expect(await t.page(`[...document.querySelectorAll('#navList .nav-item')].every((b) => b.__kept === true)`)).toBe(true);
+    for (let round = 0; ; round++) {
+      t.launcher.send('mods:update', snapshot(list));
+      await t.waitFor(`!document.querySelector('#modsTable tr[data-mod="1000010"] .mods-bar-row')`);
+      await run(t, `window.__dataPushes = 0; document.querySelectorAll('#modsTable tbody tr, #navList .nav-item').forEach((r) => (r.__kept = true)); document.querySelector('#modsToolbar').firstChild.__kept = true;`);
+      t.launcher.send('mods:update', snapshot(next));
+      await t.waitFor(`document.querySelector('#modsTable tr[data-mod="1000010"] .mods-bar-row')`);
+      const kept = await t.page<number[]>(`[...document.querySelectorAll('#modsTable tbody tr')].flatMap((r, i) => (r.__kept ? [] : [i]))`);
+      const toolbarKept = await t.page(`document.querySelector('#modsToolbar').firstChild.__kept === true`);
+      // The rail shows only the badge of a snapshot: it stays as it was until the count changes.
+      const railKept = await t.page(`[...document.querySelectorAll('#navList .nav-item')].every((b) => b.__kept === true)`);
+      if ((await t.page<number>('window.__dataPushes')) > 0 && round < 2) continue;
+      expect(kept).toEqual([10]);
+      expect(toolbarKept).toBe(true);
+      expect(railKept).toBe(true);
+      break;
+    }
     t.launcher.send('mods:update', snapshot(next.map((m, i) => (i === 0 ? { ...m, status: 'ok', bytesDone: m.bytesTotal } : m))));
     await t.waitFor(`document.querySelector('#navList [data-nav="mods"] .nav-badge')?.textContent === '99'`);
     // 200 rows stay readable at the smallest window: no row wider than the table.

@@ -80,7 +80,7 @@ describe('the wallet', () => {
 
     const gifted = await call(t, 'donate.buy', 'a10001', DEMO_SERVER_IDS.chernarus, { giftTo: FRIEND, promo: 'sale10' });
     expect(gifted).toMatchObject({ ok: true, data: { price: 135 } });
-    expect(demo.state.wallets[FRIEND]?.stash.map((s) => s.title)).toContain('Стартовый набор');
+    expect(demo.state.wallets[FRIEND]?.deliveries?.map((d) => d.title)).toContain('Стартовый набор');
 
     const poor = await call(t, 'donate.buy', 'a10002', DEMO_SERVER_IDS.chernarus, {});
     signIn(NEWCOMER);
@@ -93,7 +93,8 @@ describe('the wallet', () => {
     const theirs = balance(NEWCOMER);
     expect(await call(t, 'donate.lookup', FRIEND)).toMatchObject({ ok: true, data: { steamId: FRIEND, name: 'Сталкер_77' } });
     expect(await call(t, 'donate.giftBalance', NEWCOMER, 40)).toMatchObject({ ok: true, data: { balance: mine - 40 } });
-    expect(balance(NEWCOMER)).toBe(theirs + 40);
+    // The recipient gets the amount less the shop's transfer fee.
+    expect(balance(NEWCOMER)).toBe(theirs + 40 - (40 * demo.state.shop.transferFeePct) / 100);
     expect(await call(t, 'donate.giftBalance', NEWCOMER, 'lots')).toMatchObject({ ok: false, status: 400 });
     expect(last().body).toEqual({ to: NEWCOMER, amount: 0 });
   });
@@ -109,7 +110,7 @@ describe('the wallet', () => {
 
   it('a bonus code adds to the balance once', async () => {
     const before = balance();
-    expect(await call(t, 'donate.promo', 'welcome')).toMatchObject({ ok: true, data: { kind: 'bonus', balance: before + 100 } });
+    expect(await call(t, 'donate.promo', 'welcome')).toMatchObject({ ok: true, data: { kind: 'balance', amount: 100, balance: before + 100 } });
     expect(await call(t, 'donate.promo', 'welcome')).toEqual({ ok: false, error: 'Промокод уже использован', status: 409 });
   });
 
@@ -157,8 +158,12 @@ describe('the wallet', () => {
     expect(await call(t, 'upgrade.get')).toEqual({ ok: true, data: { enabled: false, needLogin: true, pool: [], groups: [] } });
     signIn();
     expect(await call(t, 'upgrade.get')).toMatchObject({ ok: true, data: { enabled: true } });
-    expect(await call(t, 'upgrade.run', ['u1', 'u3', 'u2', 'u2', 'u1'])).toMatchObject({ ok: true, data: { result: { value: 160 } } });
+    const stash = demo.state.wallets[DEMO_STEAM_ID]!.stash;
+    for (const id of ['u1', 'u3', 'u2', 'u4', 'u5']) stash.push({ id, productId: 'a10006', title: 'Аптечка полевая' });
+    const won = await call(t, 'upgrade.run', ['u1', 'u3', 'u2', 'u4', 'u5']);
+    expect(won).toMatchObject({ ok: true, data: { won: { title: expect.any(String) } } });
     expect(last().body).toEqual({ ids: ['u1', 'u3', 'u2'] });
+    expect(demo.state.wallets[DEMO_STEAM_ID]!.stash.map((s) => s.id)).toEqual([expect.any(String), 'u4', 'u5']);
   });
 });
 

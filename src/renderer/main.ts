@@ -15,6 +15,7 @@ import './app/mods/index.ts';
 import './app/settings/index.ts';
 import './notifs/index.ts';
 import './admin/index.ts';
+import './donate/index.ts';
 import { boot } from './app/index.ts';
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => boot(), { once: true });

@@ -10,6 +10,7 @@ import { PAGE_IDS } from '../../src/renderer/app/page-table.ts';
 import type { TestLauncher } from '../../test/helpers/launcher.ts';
 import { ADMIN_STATES } from './admin-states.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
+import { DONATE } from './donate-states.ts';
 
 /** How the launcher of a state is started; states with the same launch share one launcher. */
 export type Launch = 'demo' | 'no-api' | 'slow-data';
@@ -229,6 +230,8 @@ async function introduction(c: ShotContext, page: number, o: { signedIn?: boolea
     await c.run(`document.getElementById('obPrimary').click();`);
     await c.waitFor(`document.querySelector('.ob-claimed')`);
   }
+  // The overlay is drawn; the states after this one start signed out again.
+  c.t.launcher.api.setPlayerToken(null);
 }
 
 const last = DEMO_ONBOARDING.steps.length;
@@ -261,6 +264,8 @@ const TOUR: ShotState[] = [
       c.t.launcher.api.setToken(c.demo!.state.issueToken('76561198000000099', 'admin', 86_400_000));
       await c.run(`__ctx.editHomeLayout();`);
       await c.waitFor(`document.querySelector('#layoutEditor[open]')`);
+      // The dialog is open; the states after this one start without staff rights again.
+      c.t.launcher.api.setToken(null);
     },
   },
   { page: 'tour', state: 'first-step', setup: (c) => tourAt(c, 0) },
@@ -347,4 +352,5 @@ const NOTIFS: ShotState[] = [
   },
 ];
 
-export const STATES: readonly ShotState[] = [...HOME, ...LOOKS, ...INTRODUCTION, ...TOUR, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES];
+// The shop's states last: the last of them leaves the player signed out.
+export const STATES: readonly ShotState[] = [...HOME, ...LOOKS, ...INTRODUCTION, ...TOUR, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...DONATE];

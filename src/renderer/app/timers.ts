@@ -26,6 +26,21 @@ export function every(name: string, everyMs: number, run: () => unknown): void {
   setInterval(() => void quietly(task), everyMs);
 }
 
+/**
+ * A named interval that can be stopped (a page's own poll); the answer stops it. Stopped, it
+ * is no longer fired by the test clock.
+ */
+export function repeat(name: string, everyMs: number, run: () => unknown): () => void {
+  const task = { name, everyMs, run };
+  started.push(task);
+  const handle = setInterval(() => void quietly(task), everyMs);
+  return () => {
+    clearInterval(handle);
+    const at = started.indexOf(task);
+    if (at >= 0) started.splice(at, 1);
+  };
+}
+
 const pending = new Map<RecurringTask, ReturnType<typeof setTimeout>>();
 
 /** A named one-shot timer; the test clock fires it early by its name. */
