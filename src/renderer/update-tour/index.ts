@@ -48,6 +48,8 @@ function highlight(tour: Tour): void {
   if (next === tour.lit && next?.classList.contains(TARGET_CLASS)) return;
   tour.lit?.classList.remove(TARGET_CLASS);
   next?.classList.add(TARGET_CLASS);
+  // A rail item further down the list comes into view with its highlight.
+  if (next && next !== tour.lit) next.scrollIntoView({ block: 'nearest' });
   tour.lit = next;
 }
 
