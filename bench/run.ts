@@ -15,8 +15,12 @@ const suites: [file: string, exportName: string][] = [
   ['ping.ts', 'benchPing'],
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
+  ['reward-pages.ts', 'benchRewardPages'],
+  ['world.ts', 'benchWorld'],
   ['admin.ts', 'benchAdmin'],
   ['donate.ts', 'benchDonate'],
+  ['profile-page.ts', 'benchProfilePage'],
+  ['pages-support-gallery.ts', 'benchSupportGallery'],
 ];
 
 const all: BenchEntry[] = [];

@@ -15,10 +15,18 @@ import { MEDIA, type MediaFixture } from './fixtures/media.ts';
 import { ADMIN_PANEL, type AdminPanelFixture } from './fixtures/admin-panel.ts';
 import { WALLET, type WalletFixture } from './fixtures/wallet.ts';
 import { REWARDS, type RewardsFixture } from './fixtures/rewards.ts';
+import { PASS, type PassFixture } from './fixtures/pass.ts';
+import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
+import { POLLS, type PollsFixture } from './fixtures/polls.ts';
+import { LOTTERY, type LotteryFixture } from './fixtures/lottery.ts';
+import { TOP, type TopFixture } from './fixtures/top.ts';
+import { ACHV, type AchvFixture } from './fixtures/achv.ts';
+import { ADVENT, type AdventFixture } from './fixtures/advent.ts';
 import { MARKET, type MarketFixture } from './fixtures/market.ts';
 import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
 import { WORLD, type WorldFixture } from './fixtures/world.ts';
+import { MAP, type MapFixture } from './fixtures/map.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -45,10 +53,18 @@ export interface DemoFixture
     AdminPanelFixture,
     WalletFixture,
     RewardsFixture,
+    PassFixture,
+    ActivityFixture,
+    PollsFixture,
+    LotteryFixture,
+    TopFixture,
+    AchvFixture,
+    AdventFixture,
     MarketFixture,
     ChatFixture,
     NotifsFixture,
-    WorldFixture {}
+    WorldFixture,
+    MapFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -65,8 +81,16 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN_PANEL,
   ...WALLET,
   ...REWARDS,
+  ...PASS,
+  ...ACTIVITY,
+  ...POLLS,
+  ...LOTTERY,
+  ...TOP,
+  ...ACHV,
+  ...ADVENT,
   ...MARKET,
   ...CHAT,
   ...NOTIFS,
   ...WORLD,
+  ...MAP,
 };

@@ -48,3 +48,31 @@ export const DEMO_NEWS_PICTURE = svgData(`
 
 /** A one-pixel PNG: the picture the demo serves on the web, for the launcher's picture fetch. */
 export const TINY_PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAFhAJ/wlseKgAAAABJRU5ErkJggg==';
+
+/** A square map of a made-up coast: sea to the south and east, woods, roads and towns. */
+export const DEMO_MAP_CHERNARUS = svgData(`
+<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024" width="1024" height="1024">
+  <rect width="1024" height="1024" fill="#2b4a5e"/>
+  <path d="M0 0 H1024 V640 Q940 700 900 780 Q820 860 700 880 Q560 930 420 900 Q260 880 160 940 Q80 980 0 960 Z" fill="#55734a"/>
+  <g fill="#3f5c38" opacity="0.9">
+    <ellipse cx="300" cy="330" rx="190" ry="120"/>
+    <ellipse cx="620" cy="200" rx="150" ry="90"/>
+    <ellipse cx="760" cy="480" rx="130" ry="160"/>
+    <ellipse cx="180" cy="700" rx="120" ry="80"/>
+  </g>
+  <g fill="#7d8f5a" opacity="0.6">
+    <ellipse cx="480" cy="560" rx="110" ry="70"/>
+    <ellipse cx="880" cy="150" rx="90" ry="60"/>
+  </g>
+  <path d="M60 880 Q300 760 520 800 T960 620" stroke="#c9b98a" stroke-width="6" fill="none"/>
+  <path d="M520 800 Q560 600 520 420 T600 60" stroke="#c9b98a" stroke-width="5" fill="none"/>
+  <path d="M120 520 Q340 470 520 420 T900 300" stroke="#b3a67c" stroke-width="4" fill="none"/>
+  <path d="M700 0 Q690 200 740 320 Q780 420 760 560" stroke="#3d6e8a" stroke-width="7" fill="none"/>
+  <g fill="#d8d2c0">
+    <rect x="500" y="780" width="36" height="28"/>
+    <rect x="880" y="600" width="30" height="26"/>
+    <rect x="300" y="420" width="28" height="22"/>
+    <rect x="760" y="120" width="40" height="30"/>
+    <rect x="140" y="860" width="26" height="20"/>
+  </g>
+</svg>`);

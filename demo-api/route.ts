@@ -134,3 +134,16 @@ export function optionalPlayer(ctx: Ctx): string | null {
   const claims = requireToken(ctx);
   return claims.kind === 'player' ? claims.sid : null;
 }
+
+/**
+ * The staff member behind the request who may act on `serverId` with any one of `perms` (an owner
+ * or a "*" right always may): an administrator token, or a demo administrator's player token.
+ */
+export function requireStaffRight(state: DemoState, ctx: Ctx, serverId: string | undefined, perms: readonly string[]): DemoState['admins'][number] {
+  const claims = requireToken(ctx);
+  const admin = state.admins.find((a) => a.steamId === claims.sid);
+  if (!admin || (claims.kind === 'player' && !admin.demo)) throw new HttpError(403, 'Нет прав администратора');
+  if (!serverId || (admin.serverIds !== '*' && !admin.serverIds.includes(serverId))) throw new HttpError(403, 'Нет доступа к этому серверу');
+  if (!admin.owner && !admin.perms.includes('*') && !perms.some((p) => admin.perms.includes(p))) throw new HttpError(403, 'Недостаточно прав');
+  return admin;
+}

@@ -4,6 +4,7 @@
 // cannot exist on one side only.
 import * as c from './checks.ts';
 import type { Check } from './checks.ts';
+import type { MapData } from './shared/readers/map.ts';
 import type { ShotsList, UpdateState, ModsSnapshot, SteamStatus, PingResult, AppInfo, BootstrapData, GameInfo, Notice, SessionState, SettingsRecord, NavTarget, RepairStep, DiagnosticsReport } from './types.ts';
 
 /**
@@ -162,7 +163,7 @@ export const BRIDGE = {
   },
   map: {
     // The administrator token wins when both are held.
-    get: m()('map:get', [c.text()], ADMIN_ELSE_PLAYER),
+    get: m<MapData>()('map:get', [c.text()], ADMIN_ELSE_PLAYER),
   },
   lboard: {
     get: m()('lboard:get', [], NONE),

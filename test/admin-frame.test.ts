@@ -19,7 +19,7 @@ import {
   type AdminLauncher,
 } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
-import { TIMERS } from '../src/main/clock.ts';
+import { approveSignIn, signInPages } from './helpers/demo-player.ts';
 
 const badges = (t: AdminLauncher) =>
   t.page<Record<string, string>>(`Object.fromEntries([...document.querySelectorAll('.admin-menu .admin-item')].filter((b) => b.querySelector('.admin-badge')).map((b) => [b.dataset.section, b.querySelector('.admin-badge').textContent + (b.querySelector('.admin-badge.warn') ? '!' : '')]))`);
@@ -134,7 +134,7 @@ describe('the owner', () => {
   });
 
   it('cancels the browser sign-in of the login card without a message, and signs in again to the open section', async () => {
-    const signInUrls = () => t.platform.opener.urls.filter((u) => u.includes('/auth/steam/login'));
+    const signInUrls = () => signInPages(t);
     const before = signInUrls().length;
     await run(t, `document.getElementById('toasts')?.replaceChildren(); document.querySelector('.admin-login .btn-primary').click()`);
     await t.waitFor(`document.querySelector('.admin-login h3')?.textContent === 'Завершите вход в браузере'`);
@@ -145,18 +145,7 @@ describe('the owner', () => {
 
     await run(t, `document.querySelector('.admin-login .btn-primary').click()`);
     await until(() => Promise.resolve(signInUrls().length), (n) => n > before + 1, 'the second sign-in page');
-    // The browser loads the sign-in page, and the staff member approves it there.
-    const page = new URL(signInUrls().at(-1)!);
-    expect((await fetch(page)).status).toBe(200);
-    expect(t.demo!.state.approve(page.searchParams.get('state')!, OWNER)).toBe(true);
-    await until(
-      async () => {
-        t.launcher.clock.fire(TIMERS.signInPoll);
-        return t.page<boolean>(`!!document.querySelector('.admin .admin-main')`);
-      },
-      Boolean,
-      'the section page',
-    );
+    await approveSignIn(t, OWNER, `document.querySelector('.admin .admin-main')`, 'the section page');
     expect(await textOf(t, '.admin-title')).toBe('Обзор');
     expect(await toasts(t)).toContain('Вход выполнен');
   });

@@ -128,8 +128,9 @@ describe('the home page with the demo API', () => {
       t.demo!.setFault('/api/home', { delayMs: 900 });
       await run(t, `__ctx.go('home');`);
       await sleep(150);
-      await watchHeld();
+      // Watched from the switch on: before it, the old server's snapshot is rightly held.
       await run(t, `document.querySelector('[data-server="${livonia}"] .server-tab-main').click();`);
+      await watchHeld();
       expect(await text(t, '#homeOnlineWidget .online-hint')).toBe('Обновляем онлайн выбранного сервера…');
       await t.waitFor(`__ctx.state.home?.serverId === ${JSON.stringify(livonia)}`, 6000);
       await sleep(200);
@@ -137,13 +138,14 @@ describe('the home page with the demo API', () => {
       await t.waitFor(`document.querySelector('#homeOnlineWidget b')?.textContent === 'Ливония PvP'`);
       t.demo!.setFault('/api/home', null);
       await backTo(chernarus);
+      await t.waitFor(`__ctx.state.home?.serverId === ${JSON.stringify(chernarus)}`);
     });
 
     it('a second switch drops every late answer of the first', async () => {
       t.demo!.setFault('/api/home', { delayMs: 700 });
       t.demo!.setFault('/api/bootstrap', { delayMs: 700 });
-      await watchHeld();
       await run(t, `document.querySelector('[data-server="${livonia}"] .server-tab-main').click();`);
+      await watchHeld();
       await sleep(120);
       await run(t, `document.querySelector('[data-server="${demoServer}"] .server-tab-main').click();`);
       await t.waitFor(`__ctx.state.home?.serverId === ${JSON.stringify(demoServer)}`, 6000);

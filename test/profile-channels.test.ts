@@ -39,8 +39,8 @@ beforeEach(() => {
 describe('the profile', () => {
   it('reads its tabs; without a sign-in the empty values and nothing sent', async () => {
     expect(await call(t, 'profile.get')).toMatchObject({ ok: true, data: { steamId: DEMO_STEAM_ID, name: 'Странник' } });
-    expect(await call(t, 'profile.deaths')).toMatchObject({ ok: true, data: { reports: [{ id: 'd1a2b3' }, { id: 'd4c5e6' }] } });
-    expect(await call(t, 'profile.inventory')).toMatchObject({ ok: true, data: { items: { length: 3 } } });
+    expect(await call(t, 'profile.deaths')).toMatchObject({ ok: true, data: { enabled: true, reports: [{ id: 'd1a2b3' }, { id: 'd4c5e6' }, { id: 'd7f8a9' }] } });
+    expect(await call(t, 'profile.inventory')).toMatchObject({ ok: true, data: { enabled: true, snapshots: { length: 2 } } });
     expect(await call(t, 'profile.diary')).toMatchObject({ ok: true, data: { route: { length: 2 } } });
     signOut();
     const from = demo.requests.length;
@@ -49,7 +49,7 @@ describe('the profile', () => {
     expect(await call(t, 'onboarding.get')).toEqual({ ok: true, data: { loggedIn: false } });
     expect(await call(t, 'profile.diary')).toEqual({ ok: false, error: 'Войдите через Steam', status: 401 });
     expect(sentSince(from)).toEqual([]);
-    expect(await call(t, 'profile.top')).toMatchObject({ ok: true, data: { top: { length: 2 } } });
+    expect(await call(t, 'profile.top')).toMatchObject({ ok: true, data: { playtime: { length: 3 }, life: [] } });
     expect(last().auth.present).toBe(false);
   });
 
@@ -61,14 +61,15 @@ describe('the profile', () => {
   });
 
   it('the diary: a note saved, the route cleared', async () => {
-    expect(await call(t, 'profile.saveDiary', { id: 'da0001', note: 'тут был' })).toMatchObject({ ok: true, data: { entries: [{ note: 'тут был' }] } });
+    expect(await call(t, 'profile.saveDiary', { id: 'da0001', note: 'тут был' })).toMatchObject({ ok: true, data: { saved: [{ id: 'da0001', note: 'тут был' }] } });
     expect(await call(t, 'profile.clearRoute')).toEqual({ ok: true, data: { ok: true } });
     expect(last()).toMatchObject({ method: 'DELETE', path: '/api/profile/diary/route', body: undefined });
     expect(demo.state.diaries[DEMO_STEAM_ID]?.route).toEqual([]);
   });
 
   it('the daily reward is taken once and lands in the wallet', async () => {
-    expect(await call(t, 'profile.claim')).toMatchObject({ ok: true, data: { reward: 10, balance: 3010 } });
+    expect(await call(t, 'profile.claim')).toMatchObject({ ok: true, data: { day: 3, balance: 10 } });
+    expect(demo.state.wallets[DEMO_STEAM_ID]!.balance).toBe(3010);
     expect(await call(t, 'profile.claim')).toEqual({ ok: false, error: 'Награда за сегодня уже получена', status: 409 });
   });
 
@@ -137,11 +138,11 @@ describe('community and world', () => {
   });
 
   it('mentorship: a newcomer asks, the mentor accepts', async () => {
-    expect(await call(t, 'mentorship.action', { action: 'request', note: 'помогите' })).toEqual({ ok: true, data: { ok: true } });
-    expect(last()).toMatchObject({ path: '/api/mentorship/request', body: { note: 'помогите' } });
+    expect(await call(t, 'mentorship.action', { action: 'request', mentor: FRIEND })).toEqual({ ok: true, data: { ok: true } });
+    expect(last()).toMatchObject({ path: '/api/mentorship/request', body: { mentor: FRIEND } });
     signIn(FRIEND);
-    expect(await call(t, 'mentorship.action', { action: 'accept' })).toEqual({ ok: true, data: { ok: true } });
-    expect(demo.state.mentors.pairs).toEqual([{ mentor: FRIEND, newcomer: DEMO_STEAM_ID, state: 'active' }]);
+    expect(await call(t, 'mentorship.action', { action: 'accept', id: 'mp0001' })).toEqual({ ok: true, data: { ok: true } });
+    expect(demo.state.mentors.pairs).toEqual([{ id: 'mp0001', mentor: FRIEND, novice: DEMO_STEAM_ID, status: 'active', playedHours: 0 }]);
   });
 
   it('a community: the invite accepted, the treasury filled, diplomacy with another', async () => {
@@ -160,8 +161,8 @@ describe('community and world', () => {
   });
 
   it('a world signal is forwarded as the page built it', async () => {
-    const signal = { title: 'Засада', x: 40, y: 60, visibility: 'community' };
-    expect(await call(t, 'world.signal', signal)).toMatchObject({ ok: true, data: { signal: { title: 'Засада' } } });
+    const signal = { title: 'Засада', x: '4000', z: '6000', visibility: 'group' };
+    expect(await call(t, 'world.signal', signal)).toMatchObject({ ok: true, data: { id: expect.any(String) } });
     expect(last().body).toEqual(signal);
   });
 
@@ -187,7 +188,7 @@ describe('community and world', () => {
   });
 
   it('the map carries the administrator token when both are held', async () => {
-    expect(await call(t, 'map.get', chernarus)).toMatchObject({ ok: true, data: { serverId: chernarus, markers: { length: 1 } } });
+    expect(await call(t, 'map.get', chernarus)).toMatchObject({ ok: true, data: { enabled: true, title: 'Чернарусь', markers: { length: 4 } } });
     expect(last()).toMatchObject({ query: { serverId: chernarus }, auth: { kind: 'player' } });
     t.launcher.api.setToken(demo.state.issueToken('76561198000000099', 'admin', ADMIN_TTL_MS));
     await call(t, 'map.get', '');
@@ -200,8 +201,8 @@ describe('community and world', () => {
 
   it('the gallery takes a picture up to its bound and lists the own submissions', async () => {
     expect(await call(t, 'gallery.upload', pic(3 * 1024 * 1024))).toMatchObject({ ok: true, data: { state: 'pending' } });
-    expect(await call(t, 'gallery.mine')).toMatchObject({ ok: true, data: { shots: [{ state: 'pending' }] } });
-    expect(await call(t, 'gallery.list')).toMatchObject({ ok: true, data: { shots: [{ id: 'sa0001' }] } });
+    expect(await call(t, 'gallery.mine')).toMatchObject({ ok: true, data: { pending: 2, limit: 3, approved: 0 } });
+    expect(await call(t, 'gallery.list')).toMatchObject({ ok: true, data: expect.arrayContaining([expect.objectContaining({ id: 'sa0001', name: 'Сталкер_77', title: 'Рассвет над Черногорском' })]) });
   });
 });
 

@@ -26,7 +26,28 @@ import {
   readReminders,
   readTicket,
   readWallet,
+  readAchievements,
+  readActivity,
+  readAdvent,
+  readLeaderboard,
+  readLottery,
+  readPassSeason,
+  readPolls,
+  readRaidData,
+  MAX_TOP_ROWS,
+  readTicketList,
+  readSupportTicket,
+  readAttachment,
+  openLimit,
+  openCount,
+  readGalleryItems,
+  readGalleryQuota,
+  readShotsList,
+  quotaFull,
+  readMapData,
+  readLootReports,
 } from '../src/shared/readers/index.ts';
+import { readDeaths, readDiary, readInventory, readPlayerProfile, readMentorship, readScenarios, readTerritories } from '../src/shared/readers/profile.ts';
 
 const A = 'a1b2c3d4';
 const B = 'b2c3d4e5';
@@ -252,5 +273,207 @@ describe('service answers', () => {
 
   it('a list answer is cut to its bound', () => {
     expect((readAnswer(Array.from({ length: MAX_LIST + 5 }, () => ({}))) as unknown[]).length).toBe(MAX_LIST);
+  });
+});
+
+describe('reward page records', () => {
+  const long = 'я'.repeat(1000);
+  it.each<[string, (v: unknown) => unknown, unknown, unknown]>([
+    ['pass: a title is cut, a level without a threshold dropped, a balance of text is none', readPassSeason, { title: long, balance: '10', levels: [{ free: null }, { min: 5 }] }, { title: 'я'.repeat(120), balance: null, levels: [{ min: 5 }] }],
+    ['raid: a current raid that is no record is none', readRaidData, { enabled: true, current: [1] }, { enabled: true, current: null }],
+    ['lottery: a negative pot and a chance above 100 are 0', readLottery, { pool: -5, winChance: 101 }, { pool: 0, winChance: 0 }],
+    ['advent: a door without a day is dropped, a day past 366 too', readAdvent, { days: [{ title: 'x' }, { day: 400 }, { day: 1 }] }, { days: [{ day: 1 }] }],
+    ['polls: a poll id of "__proto__" stays a plain field', readPolls, { active: [{ id: '__proto__' }] }, { active: [{ id: '__proto__' }] }],
+    ['achievements: a goal without an id is dropped', readAchievements, { defs: [{ title: 'x' }, { id: 'g1' }] }, { defs: [{ id: 'g1' }] }],
+    ['top: a name is cut to 80 characters', readLeaderboard, { current: [{ name: long }] }, { current: [{ name: 'я'.repeat(80) }] }],
+  ])('%s', (_what, read, answer, expected) => {
+    expect(read(answer)).toMatchObject(expected as object);
+  });
+
+  it('activity: a streak that is no record and tasks that are no list are left out', () => {
+    expect(readActivity({ streak: [1], tasks: 'all' })).toEqual({ enabled: true });
+  });
+
+  it('the top keeps at most its bound of rows', () => {
+    expect(readLeaderboard({ current: Array.from({ length: MAX_TOP_ROWS + 10 }, () => ({})) })!.current).toHaveLength(MAX_TOP_ROWS);
+  });
+
+  it('refuses an answer that is not a record', () => {
+    for (const read of [readPassSeason, readActivity, readLottery, readAdvent, readPolls, readAchievements, readLeaderboard, readRaidData]) {
+      expect(read([{}])).toBeUndefined();
+      expect(read('ok')).toBeUndefined();
+    }
+  });
+});
+
+describe('support records', () => {
+
+  it('a list keeps its good tickets and gives defaults for what it refuses', () => {
+    const list = readTicketList({
+      categories: ['item', '<b>', 'x'.repeat(21), 5, 'other'],
+      maxOpen: -1,
+      tickets: [
+        { id: 'f60001', num: 7, subject: 's'.repeat(200), status: 'weird', unreadPlayer: 'yes', preview: 42 },
+        { id: 'NOT-HEX' },
+        { id: 'abc' },
+        null,
+        { id: 'f60002', status: 'closed' },
+      ],
+    })!;
+    expect(list.categories).toEqual(['item', 'other']);
+    expect(list.tickets.map((x) => [x.id, x.status, x.unreadPlayer, x.subject.length, x.preview])).toEqual([
+      ['f60001', 'open', false, 80, ''],
+      ['f60002', 'closed', false, 0, ''],
+    ]);
+    expect([openLimit(list), openCount(list)]).toEqual([3, 1]);
+  });
+
+  it.each([null, 'text', [], { tickets: 'x' }])('a list answer %j reads as an empty list or none', (value) => {
+    const list = readTicketList(value);
+    if (list) expect(list.tickets).toEqual([]);
+  });
+
+  it('a ticket drops messages without a good id and cuts long texts', () => {
+    const ticket = readSupportTicket({ id: 'f60001', messages: [{ id: 'f61001', text: 't'.repeat(3000), hasImage: 1 }, { id: '../x', text: 'bad' }, 'str'] })!;
+    expect(ticket.messages.map((m) => [m.id, m.text.length, m.hasImage])).toEqual([['f61001', 2000, false]]);
+    expect(readSupportTicket({ messages: [] })).toBeUndefined();
+  });
+
+  it.each([
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['data:image/svg+xml;base64,AAAA', undefined],
+    ['https://example.com/a.png', undefined],
+    ['javascript:alert(1)', undefined],
+  ])('an attachment %s', (dataUrl, kept) => {
+    expect(readAttachment({ dataUrl })?.dataUrl).toBe(kept);
+  });
+});
+
+describe('gallery records', () => {
+  it.each([
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['data:image/jpeg;base64,AAAA', 'data:image/jpeg;base64,AAAA'],
+    ['http://cdn.example.com/a.png', ''],
+    ['data:image/svg+xml;base64,PHN2Zz4=', ''],
+    ['javascript:alert(1)', ''],
+    ['https://', ''],
+    [42, ''],
+  ])('a picture address %j is kept as %j', (url, kept) => {
+    expect(readGalleryItems([{ url, name: 'n' }])).toEqual([{ url: kept, name: 'n', title: '', at: '' }]);
+  });
+
+  it('a list is taken bare or under `items`; entries that are not records are dropped', () => {
+    expect(readGalleryItems({ items: [{ name: 'a' }, 'x', null] })).toEqual([{ url: '', name: 'a', title: '', at: '' }]);
+    expect(readGalleryItems('nope')).toBeUndefined();
+  });
+
+  it('a quota needs both counts; full is as many pending as the limit', () => {
+    expect(readGalleryQuota({ pending: 1 })).toBeUndefined();
+    expect(quotaFull(readGalleryQuota({ pending: 3, limit: 3 })!)).toBe(true);
+    expect(quotaFull(readGalleryQuota({ pending: 1, limit: 3 })!)).toBe(false);
+    expect(quotaFull(null)).toBe(false);
+  });
+
+  it('own screenshots keep only names the main process would take and JPEG thumbnails', () => {
+    const list = readShotsList({ found: true, items: [{ name: 'a_1.jpg', at: 5, thumb: 'data:image/png;base64,AA' }, { name: '../x.jpg' }, { name: 'b.png', sent: true, thumb: 'data:image/jpeg;base64,AA' }] })!;
+    expect(list.items).toEqual([
+      { name: 'a_1.jpg', at: 5, sent: false },
+      { name: 'b.png', at: 0, sent: true, thumb: 'data:image/jpeg;base64,AA' },
+    ]);
+  });
+});
+
+describe('profile readers', () => {
+  it('reads a profile field by field and refuses one without a SteamID', () => {
+    expect(readPlayerProfile({ name: 'x' })).toBeUndefined();
+    expect(readPlayerProfile('76561198000000001')).toBeUndefined();
+    const p = readPlayerProfile({
+      steamId: '76561198000000001',
+      name: 42,
+      kills: '7',
+      kd: Infinity,
+      playtimeSec: -1,
+      level: { rank: 'без уровня' },
+      reward: { enabled: 'yes', days: [{ day: 1, title: 'ok' }, { title: 'без дня' }, null] },
+      week: [{ day: 'Пн', sec: 60 }, 'Вт'],
+      avatarUrl: 'https://example.org/a.png',
+    })!;
+    expect(p).toMatchObject({ name: '', kills: 0, kd: 0, playtimeSec: 0, week: [{ day: 'Пн', sec: 60 }], avatarUrl: 'https://example.org/a.png' });
+    expect(p.level).toBeUndefined();
+    expect(p.reward).toMatchObject({ enabled: false, days: [{ day: 1, title: 'ok', items: [], balance: 0 }] });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['https', 'https://cdn.example.org/map.png', true],
+    ['plain http', 'http://cdn.example.org/map.png', false],
+    ['script', 'javascript:alert(1)', false],
+    ['a data picture', 'data:image/png;base64,iVBORw0KGgo=', true],
+    ['data markup', 'data:text/html;base64,PHNjcmlwdD4=', false],
+    ['a number', 5, false],
+  ])('takes a death map address that is %s: %s', (_what, value, kept) => {
+    expect(readDeaths({ enabled: true, mapImage: value })!.mapImage).toBe(kept ? value : '');
+  });
+
+  it('drops death reports without an id and snapshot items of no known shape', () => {
+    const d = readDeaths({ enabled: true, reports: [{ id: 'a', cause: { type: 'ufo' }, pin: { x: 'left' } }, { at: 'x' }] })!;
+    expect(d.reports).toHaveLength(1);
+    expect(d.reports[0]!.cause).toEqual({ killerName: '', weapon: '', dist: 0, what: '' });
+    expect(d.reports[0]!.pin).toBeUndefined();
+    const inv = readInventory({ enabled: true, snapshots: [{ reason: 'hack', items: [{ c: 'AKM', h: 9, d: -1 }, 'x'] }] })!;
+    expect(inv.snapshots[0]).toMatchObject({ reason: 'periodic', items: [{ c: 'AKM', q: 0, h: 0, d: 0 }] });
+  });
+
+  it('reads the diary: entries need an id, notes are cut to 500 characters', () => {
+    const d = readDiary({ enabled: true, routeEnabled: 1, items: [{ id: 'a', kind: 'pk', distance: -3 }, { kind: 'pk' }], saved: [{ id: 'a', note: 'x'.repeat(600) }] })!;
+    expect(d.routeEnabled).toBe(false);
+    expect(d.items).toEqual([{ id: 'a', kind: 'pk', at: '', weapon: '', distance: 0, note: '' }]);
+    expect(d.saved[0]!.note).toHaveLength(500);
+    expect(readDiary(null)).toBeUndefined();
+  });
+
+  it('reads territories and world events, an unknown audience counting as a player’s', () => {
+    expect(readTerritories({ enabled: true, zones: [{ title: 'Лес', level: -1, progress: 'half' }, 7] })!.zones).toEqual([
+      { title: 'Лес', ownerName: '', level: 0, contested: false, progress: 0, seconds: 0 },
+    ]);
+    expect(readScenarios({ enabled: true, rules: [{ title: 'Зачистка', audience: 'clan', goal: 5 }] })!.rules[0]).toMatchObject({ audience: 'player', goal: 5, locked: false });
+    expect(readScenarios([])).toBeUndefined();
+  });
+
+  it('reads mentorship pairs only with an id and a known status', () => {
+    const m = readMentorship({ enabled: true, mentors: [{ sid: '7656', name: 5 }, { name: 'без id' }], pairs: [{ id: 'p1', status: 'active', playedHours: '3' }, { id: 'p2', status: 'lost' }] })!;
+    expect(m.mentors).toEqual([{ sid: '7656', name: '' }]);
+    expect(m.pairs).toEqual([{ id: 'p1', mentor: '', novice: '', status: 'active', playedHours: 0, requiredHours: 0 }]);
+  });
+});
+
+describe('map reader', () => {
+  const base = { enabled: true, title: 'Карта' };
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['an http picture is not shown', { ...base, imageUrl: 'http://cdn.example/map.png' }, { imageUrl: '' }],
+    ['a script address is not a picture', { ...base, imageUrl: 'javascript:alert(1)' }, { imageUrl: '' }],
+    ['an https picture and a data picture are kept', { ...base, imageUrl: 'https://cdn.example/map.png' }, { imageUrl: 'https://cdn.example/map.png' }],
+    ['a calibration with a bound of text is refused whole', { ...base, calibration: { minX: '0', maxX: 100 } }, { calibration: undefined }],
+    ['a calibration keeps its finite bounds and the flag', { ...base, calibration: { minX: 0, maxZ: 9000, flipZ: false, extra: 1 } }, { calibration: { minX: 0, maxZ: 9000, flipZ: false } }],
+    ['a calibration without the flag has none', { ...base, calibration: { maxX: 1 } }, { calibration: { maxX: 1 } }],
+    ['markers need an id and a place; a bad type is a plain marker', { ...base, markers: [{ id: 'a', x: 1, y: 2, type: 5 }, { id: 'b', x: '1', y: 2 }, { x: 1, y: 1 }] }, { markers: [{ id: 'a', x: 1, y: 2, type: 'custom', title: '', desc: '', to: '' }] }],
+    ['loot events whose id cannot go into a path are dropped', { ...base, lootEvents: { events: [{ id: '../x', x: 1, z: 1 }, { id: 'le1', x: 1, z: 2 }] } }, { lootEvents: { events: [{ id: 'le1', x: 1, z: 2, radius: 0, title: '', status: '' }] } }],
+    ['the world overlays default to off and empty', { enabled: 'yes' }, { enabled: false, territories: { enabled: false, zones: [] }, worldSignals: { enabled: false, allowPublic: false, signals: [] }, ownRoute: { enabled: false, points: [] }, chatSharing: false }],
+    ['an online count that is no number is unknown', { ...base, online: [{ name: 'A', count: '5' }, { name: 'B', count: 3 }] }, { online: [{ name: 'A', count: null }, { name: 'B', count: 3 }] }],
+  ])('%s', (_what, answer, expected) => {
+    const read = readMapData(answer) as Record<string, unknown>;
+    for (const [key, value] of Object.entries(expected)) expect(read[key]).toEqual(value);
+  });
+
+  it('cuts texts to their bounds and refuses an answer that is no object', () => {
+    const read = readMapData({ title: 'К'.repeat(100), markers: [{ id: 'm', x: 1, y: 1, title: 'Т'.repeat(100), desc: 'Д'.repeat(400) }] })!;
+    expect([read.title.length, read.markers[0]!.title.length, read.markers[0]!.desc.length]).toEqual([40, 60, 300]);
+    expect(readMapData([])).toBeUndefined();
+    expect(readMapData('map')).toBeUndefined();
+  });
+
+  it("reads the loot events' reports", () => {
+    expect(readLootReports({ events: [{ id: 'le1', snapshot: { available: true, at: 'x', itemCount: 'many', items: [{ cls: 'AKM', qtySet: 1 }] } }, { snapshot: {} }] })).toEqual({
+      events: [{ id: 'le1', snapshot: { available: true, at: 'x', itemCount: 0, items: [{ cls: 'AKM', qtySet: false, qty: 0 }] } }],
+    });
   });
 });

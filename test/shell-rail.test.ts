@@ -189,9 +189,10 @@ describe('the shell with the demo API', () => {
       { name: 'a page the rail does not offer', link: 'advent', page: 'notifs' },
       { name: 'an unknown page', link: 'shell', page: 'notifs' },
       { name: 'no link', link: null, page: 'notifs' },
-      { name: 'a support ticket', link: { page: 'support', id: 'f60001' }, page: 'support', calls: [['SupportPage.openId', 'f60001']] },
+      // The support page itself is built: that the ticket opens is its own test (support-page.test.ts).
+      { name: 'a support ticket', link: { page: 'support', id: 'f60001' }, page: 'support' },
       { name: 'an admin section without staff rights', link: { page: 'admin', tab: 'support', id: 'f60001' }, page: 'notifs', calls: [] },
-      { name: 'the chat of the selected server', link: { page: 'chat', channelId: 'trade' }, page: 'chat', calls: [['ChatHub.openThread', { page: 'chat', channelId: 'trade' }]] },
+      { name: 'the chat of the selected server', link: { page: 'chat', channelId: 'trade' }, page: 'chat' },
       { name: 'the chat of an unknown server', link: { page: 'chat', serverId: 'abcdef0123' }, page: 'notifs', calls: [] },
     ];
 
@@ -207,23 +208,33 @@ describe('the shell with the demo API', () => {
 
     it('a chat link to another server opens its thread there, unless a later switch overtakes it', async () => {
       const link = { page: 'chat', serverId: livonia, channelId: 'trade' };
+      // The hub asks for the linked thread of that server (it asks only for a signed-in player).
+      const asked = (from: number) => t.demo!.requests.slice(from).filter((r) => r.path === '/api/chat-hub' && r.query.serverId === livonia && r.query.channelId === 'trade');
+      t.launcher.api.setPlayerToken(t.demo!.state.issueToken(PLAYER, 'player', DAY));
+      t.launcher.send('auth:changed', { playerSteamId: PLAYER, lastError: null });
       try {
-        await run(t, `__ctx.go('home'); __calls.length = 0;`);
+        await run(t, `__ctx.go('home');`);
+        let from = t.demo!.requests.length;
         t.launcher.send('nav', link);
         await until(() => pageShown(t), (p) => p === 'chat', 'the chat page');
-        expect(await t.page('[__ctx.state.selected, __calls]')).toEqual([livonia, [['ChatHub.openThread', link]]]);
-        await run(t, `await __ctx.selectServer(${JSON.stringify(chernarus)}); __ctx.go('home'); __calls.length = 0;`);
+        expect(await t.page('__ctx.state.selected')).toBe(livonia);
+        await until(async () => asked(from).length, (n) => n > 0, 'the linked thread');
+        await run(t, `await __ctx.selectServer(${JSON.stringify(chernarus)}); __ctx.go('home');`);
 
         // The link's switch waits on a slow reload while the player picks another server.
         t.demo!.setFault('/api/giveaways', { delayMs: 600 });
+        from = t.demo!.requests.length;
         t.launcher.send('nav', link);
         await t.waitFor(`__ctx.state.selected === ${JSON.stringify(livonia)}`);
         await run(t, `await __ctx.selectServer(${JSON.stringify(demoServer)});`);
         await sleep(300);
-        expect(await t.page('[__ctx.state.selected, __calls]')).toEqual([demoServer, []]);
+        expect(await t.page('__ctx.state.selected')).toBe(demoServer);
+        expect(asked(from)).toEqual([]);
         expect(await pageShown(t)).toBe('home');
       } finally {
         t.demo!.setFault('/api/giveaways', null);
+        t.launcher.api.setPlayerToken(null);
+        t.launcher.send('auth:changed', { playerSteamId: null, lastError: null });
         await run(t, `await __ctx.selectServer(${JSON.stringify(chernarus)}); __ctx.go('home');`);
       }
     });
@@ -248,8 +259,8 @@ describe('the shell with the demo API', () => {
     });
 
     it('keeps each page’s scroll offset and shows a page without its module as coming soon', async () => {
-      await run(t, `__ctx.go('gallery');`);
-      expect(await t.page(`document.querySelector('#content .page-soon .empty-title').textContent`)).toBe('Галерея');
+      await run(t, `__ctx.go('bases');`);
+      expect(await t.page(`document.querySelector('#content .page-soon .empty-title').textContent`)).toBe('Мои базы');
       expect(await t.page(`document.querySelector('#content .page-soon .empty-text').textContent`)).toBe(
         'Этот раздел появится в одном из ближайших обновлений лаунчера.',
       );

@@ -172,21 +172,22 @@ describe('rewards', () => {
     const before = balance();
     expect(await call(t, 'cases.open', 'c70001', '', 0)).toMatchObject({ ok: true, data: { prizes: [expect.any(String)], balance: before - 100 } });
     expect(last().body).toEqual({ count: 1 });
-    expect(await call(t, 'lottery.buy', 2)).toMatchObject({ ok: true, data: { tickets: 2 } });
+    expect(await call(t, 'lottery.buy', 2)).toMatchObject({ ok: true, data: { tickets: 4 } });
     expect(await call(t, 'pass.buy')).toMatchObject({ ok: true });
     expect(balance()).toBe(before - 100 - 100 - 500);
-    expect(await call(t, 'pass.claim', 60, 'Premium')).toMatchObject({ ok: true, data: { prize: 'Консервы' } });
-    expect(last().body).toEqual({ min: 60, track: 'free' });
-    expect(await call(t, 'pass.claim', 60, 'premium')).toMatchObject({ ok: true, data: { prize: 'Бронежилет' } });
+    expect(await call(t, 'pass.claim', 180, 'Premium')).toMatchObject({ ok: true, data: { reward: { kind: 'balance', amount: 25 }, balance: before - 700 + 25 } });
+    expect(last().body).toEqual({ min: 180, track: 'free' });
+    expect(await call(t, 'pass.claim', 60, 'premium')).toMatchObject({ ok: true, data: { reward: { kind: 'items', items: [{ cls: 'PlateCarrierVest', count: 1 }] } } });
   });
 
   it('claims are taken once, by the index the page gave', async () => {
-    expect(await call(t, 'advent.claim', 3)).toMatchObject({ ok: true, data: { prize: 'Патроны' } });
-    expect(await call(t, 'advent.claim', '3')).toEqual({ ok: false, error: 'Награда этого дня уже получена', status: 409 });
-    expect(await call(t, 'activity.claimTask', 1)).toMatchObject({ ok: true, data: { reward: 30 } });
-    expect(last().path).toBe('/api/activity/task/1/claim');
-    expect(await call(t, 'activity.claimStreak', 3)).toMatchObject({ ok: true });
-    expect(await call(t, 'activity.claimSpins')).toMatchObject({ ok: true, data: { spinsLeft: 1 } });
+    expect(await call(t, 'advent.claim', 5)).toMatchObject({ ok: true, data: { item: { title: 'Охотничий нож', kind: 'items' } } });
+    expect(await call(t, 'advent.claim', '5')).toEqual({ ok: false, error: 'Награда этого дня уже получена', status: 409 });
+    expect(await call(t, 'activity.claimTask', 0)).toMatchObject({ ok: true, data: { reward: 20 } });
+    expect(last().path).toBe('/api/activity/task/0/claim');
+    expect(await call(t, 'activity.claimTask', 0)).toEqual({ ok: false, error: 'Награда за задание уже получена', status: 409 });
+    expect(await call(t, 'activity.claimStreak', 7)).toMatchObject({ ok: true });
+    expect(await call(t, 'activity.claimSpins')).toMatchObject({ ok: true, data: { spinsLeft: 0 } });
     expect(await call(t, 'achv.claim', 'first-blood')).toMatchObject({ ok: true });
     expect(last()).toMatchObject({ path: '/api/achievements/first-blood/claim', body: undefined });
   });
@@ -194,7 +195,7 @@ describe('rewards', () => {
   it('a vote counts for the option chosen', async () => {
     expect(await call(t, 'polls.vote', 'p80001', 2)).toEqual({ ok: true, data: { ok: true } });
     const polls = await call(t, 'polls.get');
-    expect(polls.ok && polls.data.polls[0]).toMatchObject({ myVote: 2 });
+    expect(polls.ok && polls.data.active[0]).toMatchObject({ id: 'p80001', myVote: 2 });
     expect(await call(t, 'polls.vote', 'p80001', 1)).toEqual({ ok: false, error: 'Вы уже проголосовали', status: 409 });
   });
 

@@ -2,7 +2,7 @@
 // launcher on the demo API, from its home page, as the screenshot tool runs it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MODS_AND_SETTINGS_STATES } from '../tools/shots/mods-settings.ts';
-import type { ShotContext } from '../tools/shots/states.ts';
+import type { ShotContext } from '../tools/shots/types.ts';
 import { grabContext, run } from './helpers/home-page.ts';
 import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
 

@@ -24,6 +24,8 @@ const last = () => lastSent(t);
 beforeAll(async () => {
   t = await startTestLauncher();
   demo = t.demo!;
+  // These tests make more tickets than a player may keep open.
+  demo.state.supportMaxOpen = 100;
   // A game log the ticket's logs can carry.
   const logDir = t.platform.gameFolders.dayzLogDir();
   mkdirSync(logDir, { recursive: true });
@@ -52,13 +54,14 @@ describe('support tickets', () => {
     expect(ticket.ok && ticket.data.messages.map((m: { text: string }) => m.text)).toEqual(['После рестарта.', AUTO_ANSWER]);
     expect(await call(t, 'support.reply', id, { text: 'Спасибо' })).toMatchObject({ ok: true, data: { messages: { length: 4 } } });
     const image = ticket.ok && ticket.data.messages[0].id;
-    expect(await call(t, 'support.file', id, image, 'image')).toEqual({ ok: true, data: { image: PNG } });
+    expect(await call(t, 'support.file', id, image, 'image')).toEqual({ ok: true, data: { dataUrl: PNG } });
     expect(last().path).toBe(`/api/support/${id}/file/${image}/image`);
     expect(await call(t, 'support.file', 'f60001', 'f61001', 'logs')).toEqual({ ok: true, data: { logs: 'script.log: рестарт в 18:00' } });
     expect(await call(t, 'support.close', id)).toEqual({ ok: true, data: { ok: true } });
-    expect(await call(t, 'support.reply', id, { text: 'ещё' })).toEqual({ ok: false, error: 'Обращение закрыто', status: 409 });
     const list = await call(t, 'support.list');
     expect(list.ok && list.data.tickets.some((x: { id: string; status: string }) => x.id === id && x.status === 'closed')).toBe(true);
+    // Writing again opens the ticket again.
+    expect(await call(t, 'support.reply', id, { text: 'ещё' })).toMatchObject({ ok: true, data: { status: 'answered', messages: { length: 6 } } });
   });
 
   it('logs go with a ticket only on a real yes, and they are what the preview showed', async () => {
@@ -107,17 +110,17 @@ describe('the chat', () => {
     expect(await call(t, 'chat.hub', 'react', { id, emoji: '🔥', extra: 'dropped' }, chernarus)).toMatchObject({ ok: true, data: { reactions: { '🔥': [DEMO_STEAM_ID] } } });
     expect(last().body).toEqual({ emoji: '🔥' });
     expect(await call(t, 'chat.hub', 'read', { channelId: 'general' }, chernarus)).toEqual({ ok: true, data: { ok: true } });
-    expect(await call(t, 'chat.hub', 'people', { q: 'стал' }, chernarus)).toMatchObject({ ok: true, data: { people: [{ name: 'Сталкер_77' }] } });
+    expect(await call(t, 'chat.hub', 'people', { q: 'стал' }, chernarus)).toMatchObject({ ok: true, data: { items: [{ name: 'Сталкер_77', sid: '76561198000000012' }] } });
   });
 
   it('a direct conversation asks by peer, not channel; groups are made and left', async () => {
     await call(t, 'chat.hub', 'snapshot', { peerId: '76561198000000012', channelId: 'trade' }, chernarus);
     expect(last().query).toEqual({ serverId: chernarus, peerId: '76561198000000012' });
-    const group = await call(t, 'chat.hub', 'groupCreate', { title: 'Рейд', members: ['76561198000000012'] }, chernarus);
+    const group = await call(t, 'chat.hub', 'groupCreate', { title: 'Рейд', purpose: 'Военная база', capacity: 4, startsAt: '2025-01-14T19:00:00.000Z', hours: 24 }, chernarus);
     const gid = (group as { data: { group: { id: string } } }).data.group.id;
-    expect(await call(t, 'chat.hub', 'groupAction', { id: gid, action: 'leave', title: 'x' }, chernarus)).toEqual({ ok: true, data: { ok: true } });
-    expect(last().body).toEqual({ action: 'leave' });
-    expect(await call(t, 'chat.hub', 'preferences', { dmOpen: false, blocked: [] }, chernarus)).toMatchObject({ ok: true, data: { prefs: { dmOpen: false } } });
+    expect(await call(t, 'chat.hub', 'groupAction', { id: gid, action: 'close', title: 'x' }, chernarus)).toEqual({ ok: true, data: { ok: true } });
+    expect(last().body).toEqual({ action: 'close' });
+    expect(await call(t, 'chat.hub', 'preferences', { direct: false, blocked: [] }, chernarus)).toMatchObject({ ok: true, data: { preferences: { direct: false } } });
   });
 
   it('the plain server chat: a query only for what is given, and the message appears', async () => {

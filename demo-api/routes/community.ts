@@ -83,8 +83,8 @@ export const communityRoutes: RouteModule = ({ state, selectedServer }) => ({
       return { json: { ok: true } };
     },
   },
-  '/api/scenarios': { GET: (ctx) => (requirePlayer(ctx), { json: { scenarios: state.scenarios } }) },
-  '/api/territories': { GET: (ctx) => (requirePlayer(ctx), { json: { territories: state.territories } }) },
+  '/api/scenarios': { GET: (ctx) => (requirePlayer(ctx), { json: state.scenarios }) },
+  '/api/territories': { GET: (ctx) => (requirePlayer(ctx), { json: state.territories }) },
   '/api/settlement-projects': {
     GET: (ctx) => (requirePlayer(ctx), { json: { projects: state.settlementProjects.map(({ requests, ...p }) => p) } }),
   },
@@ -110,54 +110,54 @@ export const communityRoutes: RouteModule = ({ state, selectedServer }) => ({
     GET: (ctx) => {
       const sid = requirePlayer(ctx).sid;
       const m = state.mentors;
-      return { json: { volunteer: m.volunteers.includes(sid), mentors: m.volunteers.length, pairs: m.pairs.filter((p) => p.mentor === sid || p.newcomer === sid) } };
+      const hours = m.hours[sid] ?? 0;
+      const open = (p: (typeof m.pairs)[number]) => p.status === 'pending' || p.status === 'active';
+      return {
+        json: {
+          enabled: m.enabled,
+          canMentor: hours >= m.minMentorHours,
+          volunteer: m.volunteers.includes(sid),
+          canLearn: hours <= m.maxNoviceHours && !m.pairs.some((p) => p.novice === sid && open(p)),
+          mentors: m.volunteers.filter((v) => v !== sid).map((v) => ({ sid: v, name: state.players[v]?.name ?? '' })),
+          pairs: m.pairs.filter((p) => p.mentor === sid || p.novice === sid).map((p) => ({ ...p, requiredHours: m.requiredHours })),
+        },
+      };
     },
   },
   '/api/mentorship/:action': {
     POST: (ctx) => {
       const sid = requirePlayer(ctx).sid;
       const m = state.mentors;
-      const mine = m.pairs.find((p) => (p.mentor === sid || p.newcomer === sid) && p.state !== 'done');
+      const b = bodyOf(ctx);
+      const pair = m.pairs.find((p) => p.id === b.id && (p.mentor === sid || p.novice === sid));
       switch (ctx.params.action) {
         case 'volunteer':
-          if (!m.volunteers.includes(sid)) m.volunteers.push(sid);
+          if ((m.hours[sid] ?? 0) < m.minMentorHours) throw new HttpError(403, 'Мало игрового времени для наставника');
+          m.volunteers = m.volunteers.filter((v) => v !== sid);
+          if (b.enabled === true) m.volunteers.push(sid);
           break;
         case 'request': {
-          if (mine) throw new HttpError(409, 'У вас уже есть наставник');
-          const mentor = m.volunteers.find((v) => v !== sid);
-          if (!mentor) throw new HttpError(404, 'Свободных наставников нет');
-          m.pairs.push({ mentor, newcomer: sid, state: 'requested' });
+          if (m.pairs.some((p) => p.novice === sid && (p.status === 'pending' || p.status === 'active'))) throw new HttpError(409, 'У вас уже есть наставник');
+          if (typeof b.mentor !== 'string' || !m.volunteers.includes(b.mentor) || b.mentor === sid) throw new HttpError(404, 'Наставник не найден');
+          m.pairs.push({ id: `mp${String(m.pairs.length + 1).padStart(4, '0')}`, mentor: b.mentor, novice: sid, status: 'pending', playedHours: 0 });
           break;
         }
         case 'accept':
-          if (!mine || mine.mentor !== sid || mine.state !== 'requested') throw new HttpError(404, 'Заявки нет');
-          mine.state = 'active';
+          if (!pair || pair.mentor !== sid || pair.status !== 'pending') throw new HttpError(404, 'Заявки нет');
+          pair.status = 'active';
           break;
         case 'confirm':
-          if (!mine || mine.state !== 'active') throw new HttpError(404, 'Наставничества нет');
-          mine.state = 'done';
+          if (!pair || pair.novice !== sid || pair.status !== 'active') throw new HttpError(404, 'Наставничества нет');
+          pair.status = 'review';
           break;
         case 'cancel':
-          if (!mine) throw new HttpError(404, 'Наставничества нет');
-          m.pairs = m.pairs.filter((p) => p !== mine);
-          m.volunteers = m.volunteers.filter((v) => v !== sid);
+          if (!pair || (pair.status !== 'pending' && pair.status !== 'active')) throw new HttpError(404, 'Наставничества нет');
+          pair.status = 'cancelled';
           break;
         default:
           throw new HttpError(404, 'Не найдено');
       }
       return { json: { ok: true } };
-    },
-  },
-  '/api/world-signals': {
-    POST: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const b = bodyOf(ctx);
-      if (!isText(b.title, 80, false)) throw new HttpError(400, 'Назовите сигнал');
-      const x = numberField(b.x, 'Неверные координаты', 0, 100);
-      const y = numberField(b.y, 'Неверные координаты', 0, 100);
-      const signal = { id: newId(), steamId: sid, title: b.title, x, y, visibility: b.visibility === 'community' ? 'community' : 'all' };
-      state.worldSignals.push(signal);
-      return { status: 201, json: { ok: true, signal } };
     },
   },
   '/api/communities': {

@@ -4,9 +4,17 @@ import { adminRoutes } from './admin.ts';
 import { adminPanelRoutes } from './admin-panel.ts';
 import { chatRoutes } from './chat.ts';
 import { communityRoutes } from './community.ts';
+import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
+import { passRoutes } from './pass.ts';
+import { activityRoutes } from './activity.ts';
+import { pollsRoutes } from './polls.ts';
+import { lotteryRoutes } from './lottery.ts';
+import { topRoutes } from './top.ts';
+import { achvRoutes } from './achv.ts';
+import { adventRoutes } from './advent.ts';
 import { authRoutes } from './auth.ts';
 import { giveawaysRoutes } from './giveaways.ts';
 import { mediaRoutes } from './media.ts';
@@ -31,9 +39,17 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   profileRoutes,
   mediaRoutes,
   rewardsRoutes,
+  passRoutes,
+  activityRoutes,
+  pollsRoutes,
+  lotteryRoutes,
+  topRoutes,
+  achvRoutes,
+  adventRoutes,
   marketRoutes,
   chatRoutes,
   notifsRoutes,
   communityRoutes,
   worldRoutes,
+  mapRoutes,
 ];

@@ -4,33 +4,64 @@ import { HttpError } from '../http.ts';
 import { bodyOf, isText, requirePlayer, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
 import { walletOf } from './shop.ts';
+import { TINY_PNG_BASE64 } from '../pictures.ts';
+import type { DemoStats } from '../fixtures/world.ts';
 
 const CODE_RE = /^[A-Z0-9]{4,12}$/;
 
+const today = () => new Date().toISOString().slice(0, 10);
+
+const EMPTY_STATS: DemoStats = { title: '', level: null, lastSeen: '', playtimeSec: 0, kills: 0, zombies: 0, kd: 0, lifeSec: 0, longestLifeSec: 0, longestShot: 0, week: [] };
+
+// A small map picture carried as data, as the page takes pictures.
+const MAP_PICTURE = `data:image/png;base64,${TINY_PNG_BASE64}`;
+
+/** The player's place in the server's daily reward cycle, as the profile shows it. */
+function rewardStateOf(state: DemoState, sid: string, serverId: string | undefined) {
+  const cycle = serverId ? state.dailyRewards[serverId] : undefined;
+  if (!cycle) return { enabled: false, days: [], day: 0, claimedToday: false, canClaim: false, playedMinutes: 0, minMinutes: 0 };
+  const claim = state.dailyClaims[sid] ?? { day: 1, claimedOn: '', playedMinutes: 0 };
+  const claimedToday = claim.claimedOn === today();
+  return {
+    enabled: cycle.enabled,
+    days: cycle.days,
+    day: claim.day,
+    claimedToday,
+    canClaim: cycle.enabled && !claimedToday && claim.playedMinutes >= cycle.minMinutes,
+    playedMinutes: claim.playedMinutes,
+    minMinutes: cycle.minMinutes,
+  };
+}
+
 function diaryOf(state: DemoState, sid: string) {
-  return (state.diaries[sid] ??= { entries: [], route: [] });
+  return (state.diaries[sid] ??= { items: [], saved: [], route: [] });
 }
 
 export const profileRoutes: RouteModule = ({ state, selectedServer }) => ({
   '/api/profile': {
     GET: (ctx) => {
-      const claims = requirePlayer(ctx);
+      const sid = requirePlayer(ctx).sid;
       const server = selectedServer(ctx);
-      const known = state.players[claims.sid];
+      const stats = (server && state.profileStats[server.id]?.[sid]) || EMPTY_STATS;
       return {
         json: {
-          steamId: claims.sid,
-          name: known?.name ?? '',
+          steamId: sid,
+          name: state.players[sid]?.name ?? '',
           serverId: server?.id ?? null,
-          balance: walletOf(state, claims.sid).balance,
-          stats: { playtimeSec: 0, kills: 0, deaths: state.deaths[claims.sid]?.length ?? 0, zombies: 0 },
-          dailyClaimed: state.dailyClaims[claims.sid] === new Date().toISOString().slice(0, 10),
+          ...stats,
+          level: stats.level ?? undefined,
+          deaths: (state.deaths[sid] ?? []).length,
+          reward: rewardStateOf(state, sid, server?.id),
         },
       };
     },
   },
   '/api/profile/diary': {
-    GET: (ctx) => ({ json: diaryOf(state, requirePlayer(ctx).sid) }),
+    GET: (ctx) => {
+      const { items, saved, route } = diaryOf(state, requirePlayer(ctx).sid);
+      const { enabled, routeEnabled } = state.diarySettings;
+      return { json: { enabled, routeEnabled, items: enabled ? items : [], saved: enabled ? saved : [], route } };
+    },
   },
   '/api/profile/diary/route': {
     DELETE: (ctx) => {
@@ -38,36 +69,47 @@ export const profileRoutes: RouteModule = ({ state, selectedServer }) => ({
       return { json: { ok: true } };
     },
   },
+  // Saves an event with the player's note, or takes it out of the saved ones.
   '/api/profile/diary/save': {
     POST: (ctx) => {
       const diary = diaryOf(state, requirePlayer(ctx).sid);
       const b = bodyOf(ctx);
-      const entry = diary.entries.find((e) => e.id === b.id);
-      if (!entry) throw new HttpError(404, 'Запись не найдена');
-      if (b.remove === true) diary.entries = diary.entries.filter((e) => e !== entry);
-      else if (isText(b.note, 500)) entry.note = b.note;
+      const event = diary.items.find((e) => e.id === b.id) ?? diary.saved.find((e) => e.id === b.id);
+      if (!event) throw new HttpError(404, 'Запись не найдена');
+      if (b.remove === true) diary.saved = diary.saved.filter((e) => e.id !== event.id);
+      else if (isText(b.note, 500)) diary.saved = [{ ...event, note: b.note }, ...diary.saved.filter((e) => e.id !== event.id)];
       else throw new HttpError(400, 'Заметка до 500 символов');
-      return { json: { ok: true, entries: diary.entries } };
+      return { json: { ok: true, saved: diary.saved } };
     },
   },
   '/api/profile/deaths': {
-    GET: (ctx) => ({ json: { reports: state.deaths[requirePlayer(ctx).sid] ?? [] } }),
+    GET: (ctx) => {
+      const sid = requirePlayer(ctx).sid;
+      const { enabled, discord } = state.deathSettings;
+      return { json: { enabled, reports: enabled ? (state.deaths[sid] ?? []) : [], mapImage: MAP_PICTURE, share: { discord } } };
+    },
   },
   '/api/profile/inventory': {
-    GET: (ctx) => ({ json: state.inventories[requirePlayer(ctx).sid] ?? { takenAt: null, items: [] } }),
+    GET: (ctx) => ({ json: state.inventories[requirePlayer(ctx).sid] ?? { enabled: true, snapshots: [] } }),
   },
   '/api/profile/top': {
-    GET: () => ({ json: { top: state.profileTop } }),
+    GET: () => ({ json: state.profileTop }),
   },
   '/api/rewards/claim': {
     POST: (ctx) => {
       const sid = requirePlayer(ctx).sid;
-      const today = new Date().toISOString().slice(0, 10);
-      if (state.dailyClaims[sid] === today) throw new HttpError(409, 'Награда за сегодня уже получена');
-      state.dailyClaims[sid] = today;
-      const w = walletOf(state, sid);
-      w.balance += state.dailyReward;
-      return { json: { ok: true, reward: state.dailyReward, balance: w.balance } };
+      const server = selectedServer(ctx);
+      const cycle = server ? state.dailyRewards[server.id] : undefined;
+      if (!cycle?.enabled) throw new HttpError(403, 'Ежедневная награда на этом сервере выключена');
+      const r = rewardStateOf(state, sid, server?.id);
+      if (r.claimedToday) throw new HttpError(409, 'Награда за сегодня уже получена');
+      if (!r.canClaim) throw new HttpError(409, `Сыграйте сегодня ${cycle.minMinutes} мин`);
+      const day = cycle.days.find((d) => d.day === r.day);
+      const claim = (state.dailyClaims[sid] ??= { day: 1, claimedOn: '', playedMinutes: 0 });
+      claim.claimedOn = today();
+      const balance = day?.balance ?? 0;
+      walletOf(state, sid).balance += balance;
+      return { json: { day: r.day, balance, ...(day?.items.length && server ? { delivery: { serverName: server.name } } : {}) } };
     },
   },
   '/api/trophies': {

@@ -1,24 +1,13 @@
-// Cases, advent, the season pass, activity, lottery, polls, the weekly raid, achievements, the top
-// and joining giveaways. Paid rewards take from the wallet; claims are remembered per player.
+// Cases and joining giveaways. A case is paid from the wallet.
 import { HttpError } from '../http.ts';
 import { bodyOf, numberField, optionalPlayer, requirePlayer, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
 import { walletOf } from './shop.ts';
 
-function claimsOf(state: DemoState, sid: string) {
-  return (state.claims[sid] ??= { days: [], tasks: [], streaks: [], levels: [], achievements: [], tickets: 0, pass: false, spins: 0 });
-}
-
 function pay(state: DemoState, sid: string, price: number): number {
   const w = walletOf(state, sid);
   if (w.balance < price) throw new HttpError(402, 'Недостаточно средств');
   w.balance -= price;
-  return w.balance;
-}
-
-function credit(state: DemoState, sid: string, amount: number): number {
-  const w = walletOf(state, sid);
-  w.balance += amount;
   return w.balance;
 }
 
@@ -39,159 +28,6 @@ export const rewardsRoutes: RouteModule = ({ state, selectedServer }) => ({
       const prizes = Array.from({ length: count }, (_, i) => found.prizes[(i * 7 + found.prizes.length - 1) % found.prizes.length]);
       return { json: { ok: true, prizes, balance } };
     },
-  },
-  '/api/advent': {
-    GET: (ctx) => {
-      const sid = optionalPlayer(ctx);
-      const claimed = sid ? claimsOf(state, sid).days : [];
-      return { json: { enabled: true, days: state.adventDays.map((d) => ({ ...d, claimed: claimed.includes(d.day) })) } };
-    },
-  },
-  '/api/advent/claim': {
-    POST: (ctx) => {
-      const c = claimsOf(state, requirePlayer(ctx).sid);
-      const day = numberField(bodyOf(ctx).day, 'Неверный день');
-      if (!state.adventDays.some((d) => d.day === day)) throw new HttpError(404, 'Такого дня нет в календаре');
-      if (c.days.includes(day)) throw new HttpError(409, 'Награда этого дня уже получена');
-      c.days.push(day);
-      return { json: { ok: true, prize: state.adventDays.find((d) => d.day === day)?.prize } };
-    },
-  },
-  '/api/pass': {
-    GET: (ctx) => {
-      const sid = optionalPlayer(ctx);
-      const c = sid ? claimsOf(state, sid) : null;
-      return { json: { ...state.pass, premium: c?.pass ?? false, claimed: c?.levels ?? [], minutes: sid ? 320 : 0 } };
-    },
-  },
-  '/api/pass/buy': {
-    POST: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const c = claimsOf(state, sid);
-      if (c.pass) throw new HttpError(409, 'Пропуск уже куплен');
-      const balance = pay(state, sid, state.pass.price);
-      c.pass = true;
-      return { json: { ok: true, balance } };
-    },
-  },
-  '/api/pass/claim': {
-    POST: (ctx) => {
-      const c = claimsOf(state, requirePlayer(ctx).sid);
-      const b = bodyOf(ctx);
-      const level = state.pass.levels.find((l) => l.min === b.min);
-      if (!level) throw new HttpError(404, 'Уровень не найден');
-      if (b.track === 'premium' && !c.pass) throw new HttpError(403, 'Нужен премиум-пропуск');
-      const key = `${level.min}:${b.track}`;
-      if (c.levels.includes(key)) throw new HttpError(409, 'Награда уже получена');
-      c.levels.push(key);
-      return { json: { ok: true, prize: b.track === 'premium' ? level.premium : level.free } };
-    },
-  },
-  '/api/activity': {
-    GET: (ctx) => {
-      const c = claimsOf(state, requirePlayer(ctx).sid);
-      return {
-        json: {
-          tasks: state.activityTasks.map((t, i) => ({ ...t, idx: i, progress: t.goal, claimed: c.tasks.includes(i) })),
-          streak: { days: 3, claimable: [3].filter((d) => !c.streaks.includes(d)) },
-          spins: 2 - c.spins,
-        },
-      };
-    },
-  },
-  '/api/activity/task/:idx/claim': {
-    POST: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const c = claimsOf(state, sid);
-      const idx = Number(ctx.params.idx);
-      const task = Number.isInteger(idx) ? state.activityTasks[idx] : undefined;
-      if (!task) throw new HttpError(404, 'Задание не найдено');
-      if (c.tasks.includes(idx)) throw new HttpError(409, 'Награда за задание уже получена');
-      c.tasks.push(idx);
-      return { json: { ok: true, reward: task.reward, balance: credit(state, sid, task.reward) } };
-    },
-  },
-  '/api/activity/streak/:days/claim': {
-    POST: (ctx) => {
-      const c = claimsOf(state, requirePlayer(ctx).sid);
-      const days = Number(ctx.params.days);
-      if (days !== 3) throw new HttpError(404, 'Серия не достигнута');
-      if (c.streaks.includes(days)) throw new HttpError(409, 'Награда за серию уже получена');
-      c.streaks.push(days);
-      return { json: { ok: true } };
-    },
-  },
-  '/api/activity/spins/claim': {
-    POST: (ctx) => {
-      const c = claimsOf(state, requirePlayer(ctx).sid);
-      if (c.spins >= 2) throw new HttpError(409, 'Вращений не осталось');
-      c.spins += 1;
-      return { json: { ok: true, spinsLeft: 2 - c.spins } };
-    },
-  },
-  '/api/lottery': {
-    GET: (ctx) => {
-      const sid = optionalPlayer(ctx);
-      return { json: { enabled: true, ticketPrice: state.lotteryTicket, myTickets: sid ? claimsOf(state, sid).tickets : 0, drawAt: new Date(Date.now() + 86_400_000).toISOString() } };
-    },
-  },
-  '/api/lottery/buy': {
-    POST: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const count = numberField(bodyOf(ctx).count, 'Неверное количество', 1, 100);
-      const balance = pay(state, sid, state.lotteryTicket * count);
-      claimsOf(state, sid).tickets += count;
-      return { json: { ok: true, tickets: claimsOf(state, sid).tickets, balance } };
-    },
-  },
-  '/api/polls': {
-    GET: (ctx) => {
-      const sid = optionalPlayer(ctx);
-      return {
-        json: {
-          polls: state.polls.map((p) => ({
-            id: p.id,
-            question: p.question,
-            options: p.options.map((title, i) => ({ title, votes: Object.values(p.votes).filter((v) => v === i).length })),
-            myVote: sid !== null && Object.hasOwn(p.votes, sid) ? p.votes[sid] : null,
-          })),
-        },
-      };
-    },
-  },
-  '/api/polls/:id/vote': {
-    POST: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const poll = state.polls.find((p) => p.id === ctx.params.id);
-      if (!poll) throw new HttpError(404, 'Опрос не найден');
-      const option = numberField(bodyOf(ctx).option, 'Выберите вариант', 0, poll.options.length - 1);
-      if (Object.hasOwn(poll.votes, sid)) throw new HttpError(409, 'Вы уже проголосовали');
-      poll.votes[sid] = option;
-      return { json: { ok: true } };
-    },
-  },
-  '/api/raid': {
-    GET: () => ({ json: state.raid ?? { enabled: false } }),
-  },
-  '/api/achievements': {
-    GET: (ctx) => {
-      const c = claimsOf(state, requirePlayer(ctx).sid);
-      return { json: { enabled: true, needLogin: false, defs: state.achievements.map((a) => ({ ...a, done: true, claimed: c.achievements.includes(a.id) })) } };
-    },
-  },
-  '/api/achievements/:id/claim': {
-    POST: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const c = claimsOf(state, sid);
-      const a = state.achievements.find((x) => x.id === ctx.params.id);
-      if (!a) throw new HttpError(404, 'Достижение не найдено');
-      if (c.achievements.includes(a.id)) throw new HttpError(409, 'Награда уже получена');
-      c.achievements.push(a.id);
-      return { json: { ok: true, balance: credit(state, sid, a.reward) } };
-    },
-  },
-  '/api/leaderboard': {
-    GET: () => ({ json: { enabled: state.lboard.enabled, week: state.leaderboard } }),
   },
   '/api/giveaways/:id/join': {
     POST: (ctx) => {

@@ -1,4 +1,4 @@
-// Base passports, the player's streamer channel, the server map and the screenshot gallery.
+// Base passports, the player's streamer channel and the screenshot gallery.
 import { HttpError } from '../http.ts';
 import { bodyOf, isText, newId, numberField, requirePlayer, type Ctx, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
@@ -78,23 +78,20 @@ export const worldRoutes: RouteModule = ({ state, selectedServer }) => ({
       return { json: { ok: true, channel } };
     },
   },
-  '/api/map': {
-    GET: (ctx) => {
-      // Any valid token or none: the map is public, a bad token is still refused.
-      if (ctx.auth.present) requirePlayerOrStaff(ctx);
-      const serverId = ctx.url.searchParams.get('serverId') || selectedServer(ctx)?.id || '';
-      const map = Object.hasOwn(state.maps, serverId) ? state.maps[serverId] : undefined;
-      if (!map) throw new HttpError(404, 'Карта для этого сервера не настроена');
-      return { json: { serverId, ...map } };
-    },
-  },
+  // Published screenshots, newest first; the picture travels as data, as the launcher takes it.
   '/api/gallery': {
-    GET: () => ({ json: { shots: state.shots.filter((s) => s.state === 'approved').map(({ steamId, ...s }) => s) } }),
+    GET: () => ({
+      json: state.shots
+        .filter((s) => s.state === 'approved')
+        .sort((a, b) => b.at.localeCompare(a.at))
+        .map((s) => ({ id: s.id, url: s.image, name: s.name, title: s.title, at: s.at })),
+    }),
     POST: (ctx) => {
       const sid = requirePlayer(ctx).sid;
       const image = bodyOf(ctx).image;
       if (typeof image !== 'string' || image.length > GALLERY_MAX || !PICTURE_RE.test(image)) throw new HttpError(400, 'Нужна картинка до 2 МБ');
-      const shot = { id: newId(), steamId: sid, name: '', image, state: 'pending' as const };
+      if (pendingOf(state, sid) >= state.galleryLimit) throw new HttpError(429, `На проверке уже ${state.galleryLimit} скриншота`);
+      const shot = { id: newId(), steamId: sid, name: '', title: '', at: new Date().toISOString(), image, state: 'pending' as const };
       state.shots.push(shot);
       return { status: 201, json: { ok: true, id: shot.id, state: shot.state } };
     },
@@ -102,11 +99,12 @@ export const worldRoutes: RouteModule = ({ state, selectedServer }) => ({
   '/api/gallery/mine': {
     GET: (ctx) => {
       const sid = requirePlayer(ctx).sid;
-      return { json: { shots: state.shots.filter((s) => s.steamId === sid).map(({ image, ...s }) => s) } };
+      const approved = state.shots.filter((s) => s.steamId === sid && s.state === 'approved').length;
+      return { json: { pending: pendingOf(state, sid), limit: state.galleryLimit, approved } };
     },
   },
 });
 
-function requirePlayerOrStaff(ctx: Ctx): void {
-  if (!ctx.auth.claims) throw new HttpError(401, 'Сессия истекла. Войдите через Steam снова.');
+function pendingOf(state: DemoState, sid: string): number {
+  return state.shots.filter((s) => s.steamId === sid && s.state === 'pending').length;
 }

@@ -153,10 +153,15 @@ export class Gateway {
     this.register(channel, operation);
   }
 
-  /** A test's own operation for a contract channel, in place of the launcher's (built or not). */
-  override(channel: string, operation: Operation): void {
+  /** A test's own operation for a contract channel, in place of the launcher's (built or not); the answer puts that one back. */
+  override(channel: string, operation: Operation): () => void {
     if (!this.table.has(channel)) throw new Error(`no such channel in the contract: ${channel}`);
+    const before = this.handlers.get(channel);
     this.handlers.set(channel, operation);
+    return () => {
+      if (before) this.handlers.set(channel, before);
+      else this.handlers.delete(channel);
+    };
   }
 
   private register(channel: string, operation: Operation): void {

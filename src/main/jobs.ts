@@ -60,12 +60,12 @@ export function quietJob(run: () => Promise<unknown>): () => Promise<void> {
   };
 }
 
-/** The first data load, then a reload every five minutes, pushed to the page. */
+/** The first data load, then a reload every five minutes, pushed to the page. Answers the first load's end. */
 export function installDataReload(
   host: Pick<FeatureHost, 'every' | 'push'>,
   deps: { refreshData(): Promise<BootstrapData>; afterFirst(): void; afterEach?(): void },
-): void {
-  void quietJob(async () => {
+): Promise<void> {
+  const first = quietJob(async () => {
     await deps.refreshData();
     deps.afterFirst();
   })();
@@ -74,4 +74,5 @@ export function installDataReload(
     deps.afterEach?.();
   });
   host.every(TIMERS.dataRefresh, DATA_REFRESH_MS, () => void refresh());
+  return first;
 }

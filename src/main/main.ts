@@ -115,6 +115,11 @@ export interface Launcher {
   showWindow(): Promise<void>;
   quit(): Promise<void>;
   readonly quitted: Promise<void>;
+  /**
+   * The start-up's first data load and first revision poll have ended (each pushes what it
+   * loaded); never rejects. Until then the page may be redrawn by them at any moment.
+   */
+  readonly settled: Promise<void>;
 }
 
 export function packageRoot(): string {
@@ -637,7 +642,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     steamOk: () => steam.ready(),
     findDayz: async () => !!(await game.findDayz(settings.get().dayzPath, steam.dayzInstallDir())),
   });
-  installPresentationPoll(host, { refreshData });
+  const presentation = installPresentationPoll(host, { refreshData });
   favorite = installFavoriteWatch(host, {
     serverName: (id) => {
       const servers = Array.isArray(state.data?.servers) ? state.data.servers : [];
@@ -658,7 +663,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   });
 
   // The first data load, then a reload every five minutes, pushed to the page.
-  installDataReload(host, {
+  const firstLoad = installDataReload(host, {
     refreshData,
     afterFirst: () => {
       connector.maybeAutoConnect();
@@ -695,6 +700,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     showWindow,
     quit,
     quitted,
+    settled: Promise.all([firstLoad, presentation.first]).then(() => undefined),
   };
 }
 

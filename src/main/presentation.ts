@@ -10,6 +10,8 @@ export const PRESENTATION_POLL_MS = 2000;
 const REVISION_TIMEOUT_MS = 12_000;
 export interface PresentationPoll {
   poll(): Promise<void>;
+  /** The start-up's poll, run at once. */
+  first: Promise<void>;
 }
 
 export function installPresentationPoll(
@@ -31,7 +33,7 @@ export function installPresentationPoll(
     taken = key;
     host.push('data:changed', data);
   });
-  void poll();
+  const first = poll();
   host.every(TIMERS.presentationPoll, PRESENTATION_POLL_MS, () => void poll());
-  return { poll };
+  return { poll, first };
 }

@@ -2,7 +2,7 @@
 // channel, the newcomer path, the map and the gallery: each channel is its API request. Bodies
 // the page builds travel as they came; only what goes into the request path is checked.
 import { isPlainObject } from '../checks.ts';
-import { readAnswer, readDiscordLink, readObject } from '../shared/readers/index.ts';
+import { MAX_PICTURE_ANSWER_BYTES, readAnswer, readDiscordLink, readMapData, readObject } from '../shared/readers/index.ts';
 import type { FeatureHost } from './feature.ts';
 import { signInNeeded } from './gateway.ts';
 import { parseAddress } from './links.ts';
@@ -123,7 +123,7 @@ function installWorldChannels(host: Pick<FeatureHost, 'request'>): void {
   g.request('streams:save', (body) => ({ method: 'POST', path: '/api/streams/me', body, read }));
   g.request('streams:setLive', (on, title) => ({ method: 'POST', path: '/api/streams/me/live', body: { on, title }, read }));
   g.request('streams:remove', () => ({ method: 'DELETE', path: '/api/streams/me', read }));
-  g.request('map:get', (serverId) => ({ method: 'GET', path: `/api/map${serverQuery(serverId)}`, read }));
+  g.request('map:get', (serverId) => ({ method: 'GET', path: `/api/map${serverQuery(serverId)}`, read: readMapData, maxBytes: MAX_PICTURE_ANSWER_BYTES }));
   g.request('gallery:list', () => ({ method: 'GET', path: '/api/gallery', read }));
   g.request('gallery:upload', (image) => ({ method: 'POST', path: '/api/gallery', body: { image }, read }));
   g.request('gallery:mine', () => ({ method: 'GET', path: '/api/gallery/mine', read }));

@@ -2,7 +2,8 @@
 // (the shell's own polls left out).
 import { PLAYER_TTL_MS } from '../../demo-api/state.ts';
 import { DEMO_STEAM_ID, type LoggedRequest } from '../../demo-api/server.ts';
-import { startTestLauncher, type TestLauncher, type TestLauncherOptions } from './launcher.ts';
+import { TIMERS } from '../../src/main/clock.ts';
+import { startTestLauncher, until, type TestLauncher, type TestLauncherOptions } from './launcher.ts';
 
 // The staff check and its badge are the shell's too: it asks them whenever the player or the server changes.
 // So is the player's name (`/api/profile`): every Steam status push reloads it, and the Steam
@@ -51,4 +52,25 @@ export async function startHolding(
     },
   });
   return Object.assign(t, { token: issued });
+}
+
+/** The browser sign-in addresses the launcher asked the system to open. */
+export const signInPages = (t: TestLauncher) => t.platform.opener.urls.filter((u) => u.includes('/auth/steam/login'));
+
+/**
+ * Approves the latest browser sign-in as `sid`, as the browser and the player would (the page
+ * loaded, then approved), and runs the launcher's poll now until the page expression `ready` holds.
+ */
+export async function approveSignIn(t: TestLauncher, sid: string, ready: string, what: string): Promise<void> {
+  const page = new URL(signInPages(t).at(-1)!);
+  if ((await fetch(page)).status !== 200) throw new Error('the sign-in page did not load');
+  if (!t.demo!.state.approve(page.searchParams.get('state')!, sid)) throw new Error('the sign-in was not waiting');
+  await until(
+    async () => {
+      t.launcher.clock.fire(TIMERS.signInPoll);
+      return t.page<boolean>(`!!(${ready})`);
+    },
+    Boolean,
+    what,
+  );
 }

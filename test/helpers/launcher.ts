@@ -26,6 +26,12 @@ export interface TestLauncherOptions {
   beforeStart?: (demo: DemoApi) => void;
   /** The page expression that means "started"; by default, the project data has been loaded. */
   readyWhen?: string;
+  /**
+   * Wait, once started, for the start-up's first data load and revision poll to have ended and
+   * their pushes to have reached the page (on unless a test looks at the start itself): a late
+   * push would redraw the page in the middle of a test.
+   */
+  settle?: boolean;
   /** Runs as soon as the launcher is up, before the wait for the page (test-only channel handlers). */
   onLauncher?: (launcher: Launcher) => void;
   /** Let the launcher open the browser sign-in by itself after the first data load (off unless asked). */
@@ -87,6 +93,11 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
     }
   };
   await waitFor(`window.tarvik && (${o.readyWhen ?? 'document.documentElement.dataset.ready === "1"'})`);
+  if (o.settle !== false && !o.readyWhen) {
+    await Promise.race([launcher.settled, new Promise((r) => setTimeout(r, 15_000))]);
+    // The pushes went out before; one round trip behind them, the page has taken them.
+    await page('1');
+  }
   return {
     launcher,
     demo,

@@ -4,7 +4,7 @@
 // shell around it follows the language being photographed.
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import { ADMIN_TTL_MS, DEMO_ADMIN_STEAM_ID, PLAYER_TTL_MS } from '../../demo-api/state.ts';
-import type { ShotContext, ShotState } from './states.ts';
+import type { ShotContext, ShotState } from './types.ts';
 
 const OWNER = '76561198000000099';
 const { chernarus, demo: demoServer } = DEMO_SERVER_IDS;

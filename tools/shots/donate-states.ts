@@ -3,7 +3,7 @@
 // dialog or confirmation, a sign-in or a payment watch still running).
 import { DEMO_STEAM_ID } from '../../demo-api/server.ts';
 import { PLAYER_TTL_MS } from '../../demo-api/state.ts';
-import type { ShotContext, ShotState } from './states.ts';
+import type { ShotContext, ShotState } from './types.ts';
 
 const FRIEND = '76561198000000012';
 

@@ -5,7 +5,7 @@
 // signed-in player.
 import { TEXT, TITLES } from '../../src/main/repair.ts';
 import type { DiagnosticsReport, RepairStep } from '../../src/types.ts';
-import type { ShotContext, ShotState } from './states.ts';
+import type { ShotContext, ShotState } from './types.ts';
 
 const MB = 1024 * 1024;
 const TITLES_OF_MODS = ['CF', 'Community-Online-Tools', 'Dabs Framework', 'BuilderItems', 'MuchCarKey', 'Trader', 'BaseBuildingPlus', 'Code Lock', 'VPPAdminTools', 'Airdrop-Upgraded'];
@@ -51,7 +51,7 @@ async function fresh(c: ShotContext): Promise<void> {
  * Scrolls the element with `id` into view, and again whenever the content area changes size: the
  * pictures are taken at both window sizes after one setup. The watch ends with the page.
  */
-async function keepInView(c: ShotContext, id: string, block: 'start' | 'center'): Promise<void> {
+export async function keepInView(c: ShotContext, id: string, block: 'start' | 'center'): Promise<void> {
   await c.run(`
     const content = document.getElementById('content');
     const show = () => document.getElementById(${JSON.stringify(id)})?.scrollIntoView({ block: ${JSON.stringify(block)} });

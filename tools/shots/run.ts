@@ -8,7 +8,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { FIXTURE } from '../../demo-api/fixture.ts';
 import { resize, startTestLauncher, type TestLauncher, type TestLauncherOptions } from '../../test/helpers/launcher.ts';
 import { addStandIns } from '../../test/helpers/stand-ins.ts';
-import { STATES, type Launch, type ShotContext, type ShotState } from './states.ts';
+import { STATES } from './states.ts';
+import type { Launch, ShotContext, ShotState } from './types.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const OUT = join(root, 'shots');
@@ -55,12 +56,12 @@ function launchOptions(launch: Launch): TestLauncherOptions {
   return base;
 }
 
-/** Hands the shell's context to the page as `__ctx`, through a page module present only meanwhile. */
+/** Hands the shell's context to the page as `__ctx`, through a stand-in of the profile page present only meanwhile. */
 async function grabContext(t: TestLauncher): Promise<void> {
-  await t.page(`(() => { window.SupportPage = { render(c, ctx) { window.__ctx = ctx; } }; })()`);
-  t.launcher.send('nav', 'support');
+  await t.page(`(() => { window.__realProfile = window.ProfilePage; window.ProfilePage = { render(c, ctx) { window.__ctx = ctx; } }; })()`);
+  t.launcher.send('nav', 'profile');
   await t.waitFor('window.__ctx');
-  await t.page(`(() => { delete window.SupportPage; __ctx.go('home'); })()`);
+  await t.page(`(() => { if (window.__realProfile) window.ProfilePage = window.__realProfile; else delete window.ProfilePage; delete window.__realProfile; __ctx.go('home'); })()`);
 }
 
 function contextFor(t: TestLauncher): ShotContext {
@@ -94,8 +95,11 @@ function restoreDemo(demo: NonNullable<ShotContext['demo']>): void {
 async function resetShell(c: ShotContext, lang: string, launch: Launch): Promise<void> {
   const { t } = c;
   // The data of the slow launch never arrives: its demo API is left as it is.
-  const demo = launch === 'demo' ? c.demo : null;
+  const demo = launch === 'demo' || launch === 'apart' ? c.demo : null;
+  // Overlays a state opened (the style panel, the introduction, the tour, the layout editor) close.
   await c.run(`I18N.setLang(${JSON.stringify(lang)}); if (document.getElementById('stylePanel')) document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })); document.getElementById('obSkip')?.click(); document.getElementById('tourSkip')?.click(); document.getElementById('layoutEditor')?.close();`);
+  // A state that signed the player in leaves no token for the next one.
+  t.launcher.api.setPlayerToken(null);
   if (demo) {
     for (const path of ['/api/home', '/api/bootstrap', '/api/status']) demo.setFault(path, null);
     restoreDemo(demo);
@@ -111,7 +115,8 @@ async function resetShell(c: ShotContext, lang: string, launch: Launch): Promise
     await t.fire('homeStatus').catch(() => {});
     await t.fire('ping').catch(() => {});
   }
-  await c.run(`document.getElementById('toasts').replaceChildren();`);
+  // Toasts, and layers a page laid over the whole window (a gift won), go with the state that made them.
+  await c.run(`document.getElementById('toasts').replaceChildren(); document.querySelectorAll('[data-overlay]').forEach((x) => x.remove());`);
 }
 
 /** Waits for the page to stop moving: fonts, two frames and the page's entry animation. */

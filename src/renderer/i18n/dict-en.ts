@@ -67,6 +67,7 @@ const TEXTS = Object.freeze({
   "map.types.custom": "Marker",
   "map.untilH": "~{n} h left",
   "map.untilM": "~{n} min left",
+  "map.loadFailed": "Could not load the map: {error}",
 
   // top
   "top.off": "The weekly top is currently disabled.",
@@ -74,6 +75,7 @@ const TEXTS = Object.freeze({
   "top.metricPlaytime": "playtime",
   "top.metricKills": "kills",
   "top.kills": "Kills",
+  "top.killsValue": "{n} kills",
   "top.hours": "{n} h",
   "top.items": "items ({n})",
   "top.leftDH": "Week ends in: {d} d {h} h",

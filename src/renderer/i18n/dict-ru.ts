@@ -67,6 +67,7 @@ const TEXTS = Object.freeze({
   "map.types.custom": "Метка",
   "map.untilH": "ещё ~{n} ч",
   "map.untilM": "ещё ~{n} мин",
+  "map.loadFailed": "Не удалось загрузить карту: {error}",
 
   // top
   "top.off": "Топ недели сейчас выключен.",
@@ -74,6 +75,7 @@ const TEXTS = Object.freeze({
   "top.metricPlaytime": "наигрыш",
   "top.metricKills": "убийства",
   "top.kills": "Убийства",
+  "top.killsValue": "{n} уб.",
   "top.hours": "{n} ч",
   "top.items": "предметы ({n})",
   "top.leftDH": "До конца недели: {d} дн {h} ч",

@@ -1,0 +1,7 @@
+// The gallery: the players' published screenshots, and offering own ones for review.
+import { registerPage } from '../app/pages.ts';
+import { render } from './page.ts';
+
+export const GalleryPage = { render };
+
+registerPage('gallery', GalleryPage);

@@ -1,0 +1,63 @@
+// The profile page's state for the page's lifetime: what the last load brought, the tab shown and
+// the busy flags. Answers are stored as their readers normalised them.
+import type { DeathsAnswer, DiaryAnswer, InventoryAnswer, PlayerProfile, ProfileTop, TopCategory, WalletHistory } from '../../shared/readers/profile.ts';
+import type { FeatureSlots, TabId } from './model.ts';
+
+export interface ProfileState extends Omit<FeatureSlots, 'diary'> {
+  diary?: DiaryAnswer | null;
+  /** Notes typed in the diary, by event id, until saved: a redraw or a failed save keeps them. */
+  diaryNotes: Record<string, string>;
+  savedDiaryOnly: boolean;
+  profile: PlayerProfile | null;
+  top: ProfileTop | null;
+  me: WalletHistory | null;
+  ref: unknown;
+  refState: { code: string; busy: boolean } | null;
+  deaths: DeathsAnswer | null;
+  inv: InventoryAnswer | null;
+  invSel: number;
+  invAll: boolean;
+  streamer: unknown;
+  claiming: boolean;
+  loading: boolean;
+  loadError: string;
+  loggingIn: boolean;
+  loggingOut: boolean;
+  loadId: number;
+}
+
+export const PS: ProfileState = {
+  profile: null,
+  top: null,
+  me: null,
+  ref: null,
+  refState: null,
+  deaths: null,
+  inv: null,
+  invSel: 0,
+  invAll: false,
+  streamer: null,
+  claiming: false,
+  diaryNotes: {},
+  savedDiaryOnly: false,
+  loading: false,
+  loadError: '',
+  loggingIn: false,
+  loggingOut: false,
+  loadId: 0,
+};
+
+/** Page-level values beside the state record. */
+export const page = {
+  container: null as HTMLElement | null,
+  scope: null as string | null,
+  tab: 'overview' as TabId,
+  topTab: 'playtime' as TopCategory,
+  platformBusy: false,
+};
+
+/** Drops every source held, as a change of player or server does. */
+export function clearSources(): void {
+  Object.assign(PS, { top: null, profile: null, me: null, ref: null, refState: null, deaths: null, inv: null, streamer: null });
+  for (const key of ['diary', 'communities', 'territories', 'scenarios', 'media', 'settlements', 'mentorship', 'trophies'] as const) PS[key] = null;
+}
