@@ -2,8 +2,8 @@
 // item upgrade. A balance gift and an upgrade cannot be undone, so both are confirmed first.
 import { readPromoReply, readUpgradeData, type WalletRecord } from '../../shared/readers/shop.ts';
 import { h, pair, t, toast } from '../app/kit.ts';
+import { busyRun, draw, loadMe, money } from './core.ts';
 import { digitsOnly, isRecipient } from './model.ts';
-import { busyRun, draw, loadMe, money } from './page.ts';
 import { lookupLater, recipientLine } from './recipient.ts';
 import { DS, view, type BalanceGift } from './state.ts';
 

@@ -4,9 +4,9 @@ import { readShopConfig, type ShopProduct } from '../../shared/readers/shop.ts';
 import { errorText, h, pair, t, toast } from '../app/kit.ts';
 import { loadPicture } from '../app/home/pictures.ts';
 import { after } from '../app/timers.ts';
+import { busyRun, draw, drawCatalogue, loadMe, money, setWallet, statusOf } from './core.ts';
 import { lookupLater, recipientLine } from './recipient.ts';
 import { catalogue, digitsOnly, favoriteKey, isRecipient, priceOf, quantityOf, saleLeftText, toggledFavorites, type Sort } from './model.ts';
-import { busyRun, draw, drawCatalogue, loadMe, money, setWallet, statusOf } from './page.ts';
 import { DS, lang, view, type ProductGift } from './state.ts';
 
 export const SEARCH_DELAY_MS = 250;

@@ -3,8 +3,8 @@
 import type { PayMethod, WalletRecord } from '../../shared/readers/shop.ts';
 import { errorText, h, t, toast } from '../app/kit.ts';
 import { repeat } from '../app/timers.ts';
+import { busyRun, draw, loadMe, money, shown, stopWaiting } from './core.ts';
 import { bonusPercent, creditedTotal, isEmail, presetSums, receiptMode, receiptSize, topupWays, type ReceiptMode } from './model.ts';
-import { busyRun, draw, loadMe, money, shown } from './page.ts';
 import { DS, view } from './state.ts';
 
 export const PAYMENT_CHECK_MS = 5_000;
@@ -285,20 +285,6 @@ function startWaiting(orderId: string | null): void {
     until: Date.now() + PAYMENT_WAIT_MS,
     stop: repeat('donatePayment', PAYMENT_CHECK_MS, () => checkPayment()),
   };
-}
-
-export function stopWaiting(silent: boolean): void {
-  const w = DS.waiting;
-  if (!w) return;
-  w.stop();
-  DS.waiting = null;
-  if (!silent) draw();
-}
-
-/** A wallet of another account, or none, ends the watch: the payment was not theirs. */
-export function watchSeesWallet(next: WalletRecord | null): void {
-  const w = DS.waiting;
-  if (w && next?.steamId !== w.steamId) stopWaiting(true);
 }
 
 /**

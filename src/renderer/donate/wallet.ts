@@ -2,8 +2,8 @@
 // requests, subscriptions, purchases and operations.
 import type { TopupRequest, WalletRecord } from '../../shared/readers/shop.ts';
 import { h, t } from '../app/kit.ts';
+import { busyRun, loadMe, login, logout, money } from './core.ts';
 import { drawGiftBalance, drawPromo, drawStash } from './extras.ts';
-import { busyRun, loadMe, login, logout, money } from './page.ts';
 import { DS } from './state.ts';
 import { drawTopupBlock } from './topup.ts';
 
