@@ -118,8 +118,10 @@ describe('the project look applied to the page', () => {
          return globalThis.__tarvikFrameTimes.length;`,
       );
     await apply({ launcherStyle: 'newyear', motionLevel: 'off' });
+    await t.waitFor(`document.body.dataset.motion === 'off'`);
     expect(await framesAfterInput()).toBe(0);
     await apply({ launcherStyle: 'newyear' });
+    await t.waitFor(`document.body.dataset.motion === 'rich'`);
     expect(await framesAfterInput()).toBeGreaterThan(0);
   });
 

@@ -1,6 +1,6 @@
 // The profile, community and world channels through the real bridge, against the demo API over
 // loopback: paths built from checked ids, bodies forwarded, links opened only when safe.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { DEMO_ONBOARDING } from '../demo-api/fixtures/world.ts';
 import { ADMIN_TTL_MS } from '../demo-api/state.ts';
@@ -102,7 +102,13 @@ describe('the profile', () => {
   });
 
   it('finishing the newcomer path records the setting only once the project took it', async () => {
+    // Offered only for this test: with a record in the project data, every sign-in change makes
+    // the page ask for the introduction's state.
     t.demo!.state.onboarding = structuredClone(DEMO_ONBOARDING);
+    onTestFinished(async () => {
+      t.demo!.state.onboarding = null;
+      t.launcher.send('data:changed', await t.launcher.refreshData());
+    });
     await t.launcher.settings.set({ onboardingSkipped: false });
     expect(await call(t, 'onboarding.get')).toMatchObject({ ok: true, data: { loggedIn: true, done: false, kitClaimed: false } });
     // A refused kit claim (a server the kit is not for) leaves the introduction on offer.
