@@ -95,7 +95,7 @@ describe('the project look applied to the page', () => {
     await apply({ logoUrl: `${t.demo!.url}/media/picture.png` });
     await t.waitFor(`!document.getElementById('brandIcon').hidden && document.getElementById('brandIcon').src.startsWith('data:image/png')`);
     await apply({ logoUrl: 'http://example.invalid/logo.png' });
-    expect(await run(t, `const i = document.getElementById('brandIcon'); return [i.hidden, i.hasAttribute('src')];`)).toEqual([true, false]);
+    await t.waitFor(`document.getElementById('brandIcon').hidden && !document.getElementById('brandIcon').hasAttribute('src')`);
   });
 
   it('keeps the spark layer over the window at a pixel ratio of at most 2, taking no input', async () => {
