@@ -25,6 +25,17 @@ async function enter(server = CHERNARUS, drawn = `document.querySelector('.bs-pa
   await t.waitFor(drawn);
 }
 
+/**
+ * Clicks the form's map at a fraction of the picture; answers the point the page should store.
+ * Pointer positions are whole pixels, so the point is worked out from the rounded position.
+ */
+const clickMap = (fx: number, fy: number) =>
+  run<{ x: number; y: number }>(`const img = document.querySelector('.bs-form .bs-map-img'); const r = img.getBoundingClientRect();
+    const cx = Math.round(r.left + r.width * ${fx}), cy = Math.round(r.top + r.height * ${fy});
+    img.parentElement.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: cx, clientY: cy }));
+    const pct = (v) => Math.round(v * 1000) / 10;
+    return { x: pct((cx - r.left) / r.width), y: pct((cy - r.top) / r.height) };`);
+
 usePageLauncher((launcher) => (t = launcher));
 
 beforeEach(async () => {
@@ -104,20 +115,16 @@ describe('base passports', () => {
     await t.waitFor(`document.querySelector('.bs-form .bs-map-img')?.naturalWidth > 0`);
     await type('title', 'Хутор');
     await type('members', '76561198000000012, 76561198000000013;\n\n 76561198000000014');
-    await run(`const img = document.querySelector('.bs-form .bs-map-img'); const r = img.getBoundingClientRect();
-      img.parentElement.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 }));`);
+    const middle = await clickMap(1 / 2, 1 / 2);
     // The click redraws the form; the typed values stay.
-    // Pointer positions are whole pixels, so the expected point is worked out from the rounded one.
-    const middle = await t.page<number>(`(() => { const r = document.querySelector('.bs-form .bs-map-img').getBoundingClientRect(); return Math.round(((Math.round(r.top + r.height / 2) - r.top) / r.height) * 1000) / 10; })()`);
-    expect(await t.page(`[document.querySelector('.bs-form [name=title]').value, document.querySelector('.bs-form .bs-pin')?.style.top]`)).toEqual(['Хутор', `${middle}%`]);
-    await run(`const img = document.querySelector('.bs-form .bs-map-img'); const r = img.getBoundingClientRect();
-      img.parentElement.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: r.left + r.width / 3, clientY: r.top + r.height / 2 }));`);
+    expect(await t.page(`[document.querySelector('.bs-form [name=title]').value, document.querySelector('.bs-form .bs-pin')?.style.top]`)).toEqual(['Хутор', `${middle.y}%`]);
+    await t.waitFor(`document.querySelector('.bs-form .bs-map-img')?.naturalWidth > 0`);
+    const third = await clickMap(1 / 3, 1 / 2);
     const from = t.demo!.requests.length;
-    const third = await t.page<number>(`(() => { const r = document.querySelector('.bs-form .bs-map-img').getBoundingClientRect(); return Math.round(((Math.round(r.left + r.width / 3) - r.left) / r.width) * 1000) / 10; })()`);
     await click('[data-act=save]');
     await t.waitFor(`!document.querySelector('.bs-form') && document.querySelectorAll('.bs-card').length === 3`);
     const [post] = basesCalls(from, 'POST');
-    expect(post?.body).toEqual({ serverId: CHERNARUS, title: 'Хутор', note: '', coords: '', pos: { x: third, y: middle }, members: ['76561198000000012', '76561198000000013', '76561198000000014'] });
+    expect(post?.body).toEqual({ serverId: CHERNARUS, title: 'Хутор', note: '', coords: '', pos: third, members: ['76561198000000012', '76561198000000013', '76561198000000014'] });
     expect(await toasts()).toContain('Сохранено');
     expect(await text('.bs-card:last-child .bs-people')).toBe('Хозяин: вы · Жильцы: Сталкер_77, 76561198000000013, 76561198000000014');
   });
@@ -157,6 +164,7 @@ describe('base passports', () => {
     const from = t.demo!.requests.length;
     await run(`const b = document.querySelector('[data-base=ba0002] [data-act=leave]'); b.click(); b.click();`);
     await t.waitFor(`document.querySelector('dialog.confirm-dialog[open]')`);
+    expect(await t.page(`document.querySelector('[data-base=ba0002] [data-act=leave]').disabled`)).toBe(true);
     expect(await text('dialog.confirm-dialog[open]')).toContain('Выйти из базы «Схрон Волков»?');
     await confirm(true);
     await t.waitFor(`!document.querySelector('[data-base=ba0002]') && !document.querySelector('dialog') && !document.querySelector('.bs-actions button:disabled')`);
@@ -167,7 +175,7 @@ describe('base passports', () => {
     await click('[data-base=ba0001] [data-act=remove]');
     await t.waitFor(`document.querySelector('dialog.confirm-dialog[open]')`);
     await confirm(false);
-    await t.waitFor(`!document.querySelector('dialog.confirm-dialog[open]')`);
+    await t.waitFor(`!document.querySelector('dialog.confirm-dialog[open]') && !document.querySelector('[data-base=ba0001] [data-act=remove]').disabled`);
     expect(basesCalls(from, 'DELETE')).toHaveLength(1);
     await click('[data-base=ba0001] [data-act=remove]');
     await t.waitFor(`document.querySelector('dialog.confirm-dialog[open]')`);

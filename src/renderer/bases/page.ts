@@ -128,6 +128,7 @@ async function save(): Promise<void> {
 async function remove(base: BasePassport): Promise<void> {
   if (BS.removing.has(base.id)) return;
   BS.removing.add(base.id);
+  draw();
   try {
     const ok = await UI.confirmAction(t(base.isOwner ? 'bs.removeConfirm' : 'bs.leaveConfirm', { t: base.title }));
     if (!ok) return;
