@@ -17,6 +17,19 @@ async function fresh(c: ShotContext, server: string): Promise<void> {
   await c.run(`document.querySelector('.bs-page [data-act=cancel]')?.click(); __ctx.go('home');`);
 }
 
+/** A state of a signed-in player on `server`: `prepare` changes the demo data, `drawn` says when it shows, `then` acts in the page. */
+const state = (name: string, server: string, drawn: string, then = '', prepare?: (c: ShotContext) => void): ShotState => ({
+  page: 'bases',
+  state: name,
+  setup: async (c) => {
+    await asPlayer(c);
+    await fresh(c, server);
+    prepare?.(c);
+    await openPage(c, 'bases', `${SETTLED} && ${drawn}`);
+    if (then) await c.run(then);
+  },
+});
+
 const STATES: ShotState[] = [
   {
     page: 'bases',
@@ -33,89 +46,33 @@ const STATES: ShotState[] = [
     setup: async (c) => {
       await asPlayer(c);
       await fresh(c, DEMO);
-      // The off server's answer is held back, so the loading line of a first visit shows.
-      await c.run(`__ctx.go('home');`);
-      c.demo!.setFault('/api/bases', { delayMs: 2500 });
+      // Signed out first, so the page holds no list; the next answer is held back and the loading line shows.
       await asGuest(c);
       await openPage(c, 'bases', SETTLED);
+      c.demo!.setFault('/api/bases', { delayMs: 2500 });
       await asPlayer(c);
       await openPage(c, 'bases', `document.querySelector('.bs-page')`);
       c.demo!.setFault('/api/bases', null);
     },
   },
-  {
-    page: 'bases',
-    state: 'off',
-    setup: async (c) => {
-      await asPlayer(c);
-      await fresh(c, DEMO);
-      await openPage(c, 'bases', `${SETTLED} && document.querySelector('[data-state=off]')`);
-    },
-  },
-  {
-    page: 'bases',
-    state: 'empty',
-    setup: async (c) => {
-      await asPlayer(c);
-      await fresh(c, CHERNARUS);
-      c.demo!.state.basePassports = [];
-      await openPage(c, 'bases', `${SETTLED} && document.querySelector('[data-state=empty]')`);
-    },
-  },
-  {
-    page: 'bases',
-    state: 'list',
-    setup: async (c) => {
-      await asPlayer(c);
-      await fresh(c, CHERNARUS);
-      // One more co-owned base that already counts as abandoned.
-      c.demo!.state.basePassports.push({
-        ...structuredClone(FIXTURE.basePassports[1]!),
-        id: 'ba0009',
-        title: 'Старый лагерь',
-        status: 'rejected',
-        reason: 'База на территории военной части',
-        inactiveDays: 24,
-        stale: true,
-        pos: { x: 20.5, y: 70.2 },
-      });
-      await openPage(c, 'bases', `${SETTLED} && document.querySelectorAll('.bs-card').length === 3`);
-      await c.run(`document.querySelector('.bs-rules').open = true;`);
-    },
-  },
-  {
-    page: 'bases',
-    state: 'form',
-    setup: async (c) => {
-      await asPlayer(c);
-      await fresh(c, CHERNARUS);
-      await openPage(c, 'bases', SETTLED);
-      await c.run(`document.querySelector('[data-act=edit]').click();`);
-      await c.waitFor(`document.querySelector('.bs-form .bs-map-img')?.naturalWidth > 0 && document.querySelector('.bs-form .bs-pin')`);
-    },
-  },
-  {
-    page: 'bases',
-    state: 'form-review',
-    setup: async (c) => {
-      await asPlayer(c);
-      await fresh(c, LIVONIA);
-      await openPage(c, 'bases', SETTLED);
-      await c.run(`document.querySelector('[data-act=add]').click();`);
-      await c.waitFor(`document.querySelector('.bs-form [data-act=save]')`);
-    },
-  },
-  {
-    page: 'bases',
-    state: 'leave-confirm',
-    setup: async (c) => {
-      await asPlayer(c);
-      await fresh(c, CHERNARUS);
-      await openPage(c, 'bases', SETTLED);
-      await c.run(`document.querySelector('[data-act=leave]').click();`);
-      await c.waitFor(`document.querySelector('dialog.confirm-dialog[open]')`);
-    },
-  },
+  state('off', DEMO, `document.querySelector('[data-state=off]')`),
+  state('empty', CHERNARUS, `document.querySelector('[data-state=empty]')`, '', (c) => (c.demo!.state.basePassports = [])),
+  state('list', CHERNARUS, `document.querySelectorAll('.bs-card').length === 3`, `document.querySelector('.bs-rules').open = true;`, (c) => {
+    // One more co-owned base, refused and already counted as abandoned.
+    c.demo!.state.basePassports.push({
+      ...structuredClone(FIXTURE.basePassports[1]!),
+      id: 'ba0009',
+      title: 'Старый лагерь',
+      status: 'rejected',
+      reason: 'База на территории военной части',
+      inactiveDays: 24,
+      stale: true,
+      pos: { x: 20.5, y: 70.2 },
+    });
+  }),
+  state('form', CHERNARUS, 'true', `document.querySelector('[data-act=edit]').click(); await new Promise((r) => { const img = document.querySelector('.bs-form .bs-map-img'); img.complete ? r() : img.onload = r; });`),
+  state('form-review', LIVONIA, 'true', `document.querySelector('[data-act=add]').click();`),
+  state('leave-confirm', CHERNARUS, 'true', `document.querySelector('[data-act=leave]').click();`),
 ];
 
 export const BASES_STATES: ShotState[] = STATES;
