@@ -46,12 +46,12 @@ export interface BasesActions {
   remove(base: BasePassport): Promise<void>;
 }
 
-export const servers = (): { id: string; name: string }[] => (ctx?.state.data?.servers ?? []) as { id: string; name: string }[];
+const servers = (): { id: string; name: string }[] => (ctx?.state.data?.servers ?? []) as { id: string; name: string }[];
 const selected = (): string => ctx?.state.selected ?? '';
 
 export function draw(): void {
   if (!container || !ctx || ctx.state.page !== 'bases') return;
-  drawBases(container, BS, ACTIONS);
+  drawBases(container, BS, ACTIONS, servers());
 }
 
 async function mapOf(serverId: string): Promise<MapPicture> {

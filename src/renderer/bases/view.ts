@@ -5,7 +5,9 @@ import { loadPicture, pictureNow } from '../app/home/pictures.ts';
 import { h, icon, t, UI } from '../app/kit.ts';
 import { fractionIn } from '../map-tools/calibration.ts';
 import { actionsOf, alertOf, badgeKind, personName, percentOf, showsReason } from './model.ts';
-import { servers, type BaseForm, type BasesActions, type BasesState, type MapPicture } from './page.ts';
+import type { BaseForm, BasesActions, BasesState, MapPicture } from './page.ts';
+
+type ServerNames = { id: string; name: string }[];
 
 const SID_EXAMPLE = '76561198000000000';
 
@@ -71,8 +73,8 @@ function input(value: string, max: number, placeholder: string, set: (v: string)
   return el;
 }
 
-function drawForm(s: BasesState, a: BasesActions, f: BaseForm): HTMLElement {
-  const serverName = servers().find((x) => x.id === f.serverId)?.name ?? '—';
+function drawForm(s: BasesState, a: BasesActions, f: BaseForm, servers: ServerNames): HTMLElement {
+  const serverName = servers.find((x) => x.id === f.serverId)?.name ?? '—';
   const map = s.maps.get(f.serverId) ?? null;
   const fields = h(
     'div',
@@ -99,19 +101,19 @@ function drawForm(s: BasesState, a: BasesActions, f: BaseForm): HTMLElement {
   );
 }
 
-function body(s: BasesState, a: BasesActions): (HTMLElement | null)[] {
+function body(s: BasesState, a: BasesActions, servers: ServerNames): (HTMLElement | null)[] {
   const d = s.data;
   if (!d) return [h('p', { class: 'muted bs-state', 'data-state': s.loading ? 'loading' : 'signed-out' }, t(s.loading ? 'common.loading' : 'bs.login'))];
   if (!d.enabled) return [h('p', { class: 'muted bs-state', 'data-state': 'off' }, t('bs.off'))];
   return [
     d.rules ? h('details', { class: 'bs-rules' }, h('summary', null, t('bs.rules')), h('p', { class: 'bs-rules-text' }, d.rules)) : null,
-    s.form ? drawForm(s, a, s.form) : h('button', { type: 'button', class: 'btn btn-primary bs-add', 'data-act': 'add', onclick: a.add }, icon('plus'), t('bs.add')),
+    s.form ? drawForm(s, a, s.form, servers) : h('button', { type: 'button', class: 'btn btn-primary bs-add', 'data-act': 'add', onclick: a.add }, icon('plus'), t('bs.add')),
     ...(d.bases.length ? d.bases.map((b) => card(s, a, b)) : [s.form ? null : h('p', { class: 'muted bs-state', 'data-state': 'empty' }, t('bs.empty'))]),
   ];
 }
 
-export function drawBases(el: HTMLElement, s: BasesState, a: BasesActions): void {
+export function drawBases(el: HTMLElement, s: BasesState, a: BasesActions, servers: ServerNames): void {
   el.replaceChildren(
-    h('div', { class: 'page bs-page', 'data-loading': String(s.loading) }, h('h1', { class: 'page-title' }, t('bs.title')), h('p', { class: 'muted page-sub' }, t('bs.sub')), ...body(s, a)),
+    h('div', { class: 'page bs-page', 'data-loading': String(s.loading) }, h('h1', { class: 'page-title' }, t('bs.title')), h('p', { class: 'muted page-sub' }, t('bs.sub')), ...body(s, a, servers)),
   );
 }
