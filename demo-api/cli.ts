@@ -29,6 +29,8 @@ async function main(): Promise<void> {
   const api = await startDemoApi({ port, host: '127.0.0.1', log: (m) => console.log(m), a2s, feedDir: existsSync(builtFeed) ? builtFeed : undefined });
   // A player of the demo meets the newcomers' introduction; test launches start without it.
   api.state.onboarding = structuredClone(DEMO_ONBOARDING);
+  // The demo offers base passports; test launches keep them off unless a test turns them on.
+  api.state.bases = { enabled: true };
   console.log(`Демо-API Tarvik Demo: ${api.url}`);
   for (const s of api.state.servers) {
     if (api.a2s.has(s.id)) console.log(`A2S «${s.name}»: 127.0.0.1:${s.queryPort}`);
