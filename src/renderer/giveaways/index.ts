@@ -48,7 +48,7 @@ async function load(): Promise<void> {
 
 const loadAndDraw = async () => {
   await load();
-  page.draw();
+  drawKeepingScroll();
 };
 
 async function join(g: GiveawayRecord): Promise<void> {
@@ -219,9 +219,10 @@ export const GiveawaysPage = {
       GS.loggedIn = false;
     }
     drawKeepingScroll();
+    // Started before the first load, so the reload is there as soon as the held list is drawn.
+    page.refreshEvery('giveawaysRefresh', GIVEAWAYS_REFRESH_MS, loadAndDraw);
     await load();
     drawKeepingScroll();
-    page.refreshEvery('giveawaysRefresh', GIVEAWAYS_REFRESH_MS, loadAndDraw);
   },
 };
 
