@@ -8,6 +8,7 @@ import { REWARD_STATES } from './reward-states.ts';
 import { ADMIN_STATES } from './admin-states.ts';
 import { SUPPORT_STATES } from './states-support.ts';
 import { GALLERY_STATES } from './states-gallery.ts';
+import { GIVEAWAYS_STATES } from './states-giveaways.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
 import { DONATE } from './donate-states.ts';
 import { PROFILE_STATES } from './profile.ts';
@@ -232,4 +233,4 @@ const NOTIFS: ShotState[] = [
 ];
 
 // The shop's and the player pages' states last; they sign the player in and out as they need.
-export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...PROFILE_STATES, ...MAP_AND_CHAT_STATES, ...REWARD_STATES, ...DONATE, ...SUPPORT_STATES, ...GALLERY_STATES];
+export const STATES: readonly ShotState[] = [...HOME, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...PROFILE_STATES, ...MAP_AND_CHAT_STATES, ...REWARD_STATES, ...DONATE, ...SUPPORT_STATES, ...GALLERY_STATES, ...GIVEAWAYS_STATES];
