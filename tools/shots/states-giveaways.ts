@@ -11,6 +11,8 @@ async function shown(c: ShotContext, drawn = '.gw-card'): Promise<void> {
   c.demo!.setFault(PATH, null);
   await asPlayer(c);
   await openPage(c, 'giveaways', on(drawn));
+  // An earlier state's scroll offset is kept by the page's redraws.
+  await c.run(`document.querySelector('[data-reward="giveaways"]').scrollIntoView();`);
 }
 
 /** A confirmation an earlier state left open goes with it. */
@@ -65,7 +67,7 @@ const STATES: ShotState[] = [
     state: 'results',
     setup: async (c) => {
       await shown(c, '.gw-card.won');
-      await c.run(`document.querySelector('.reward-section').scrollIntoView();`);
+      await c.run(`document.querySelector('.gw-card.won').scrollIntoView({ block: 'end' });`);
     },
   },
   {
