@@ -51,13 +51,12 @@ const loadAndDraw = async () => {
   drawKeepingScroll();
 };
 
-async function join(g: GiveawayRecord): Promise<void> {
-  if (GS.busy === g.id) return;
+/** One giveaway's entry or exit: its button off meanwhile, a failure shown, the card drawn again. */
+async function onCard(g: GiveawayRecord, drawFirst: boolean, send: () => Promise<void>): Promise<void> {
   GS.busy = g.id;
-  page.draw();
+  if (drawFirst) page.draw();
   try {
-    await tarvik.giveaways.join(g.id);
-    toast(t('gw.joinToast', { t: g.title, d: UI.formatDate(g.endsAt) }));
+    await send();
     await load();
     void page.ctx?.refreshGiveaways();
   } catch (err) {
@@ -70,22 +69,20 @@ async function join(g: GiveawayRecord): Promise<void> {
   }
 }
 
+function join(g: GiveawayRecord): Promise<void> {
+  if (GS.busy === g.id) return Promise.resolve();
+  return onCard(g, true, async () => {
+    await tarvik.giveaways.join(g.id);
+    toast(t('gw.joinToast', { t: g.title, d: UI.formatDate(g.endsAt) }));
+  });
+}
+
 async function leave(g: GiveawayRecord): Promise<void> {
   if (GS.busy === g.id) return;
   if (!(await UI.confirmAction(t('gw.leaveConfirm', { t: g.title })))) return;
-  GS.busy = g.id;
-  try {
+  await onCard(g, false, async () => {
     await tarvik.giveaways.leave(g.id);
-    await load();
-    void page.ctx?.refreshGiveaways();
-  } catch (err) {
-    toast(errorText(err), 'error');
-    // The sign-in is gone: the reload turns the cards to their sign-in button.
-    if (statusOf(err) === 401) await load();
-  } finally {
-    GS.busy = null;
-    page.draw();
-  }
+  });
 }
 
 function stateLine(g: GiveawayRecord): string {
