@@ -7,6 +7,7 @@ import type { BenchEntry } from './common.ts';
 const here = dirname(fileURLToPath(import.meta.url));
 const suites: [file: string, exportName: string][] = [
   ['launcher.ts', 'benchLauncher'],
+  ['effects.ts', 'benchEffects'],
   ['mods.ts', 'benchMods'],
   ['mods-page.ts', 'benchModsPage'],
   ['connect.ts', 'benchConnect'],

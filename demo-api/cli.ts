@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEMO_ONBOARDING } from './fixtures/world.ts';
 import { startDemoApi } from './server.ts';
 
 // Both this file and its bundle in dist/ sit one folder below the project root.
@@ -26,6 +27,8 @@ async function main(): Promise<void> {
   const port = portArg(process.argv.slice(2));
   const a2s = !process.argv.slice(2).includes('--no-a2s');
   const api = await startDemoApi({ port, host: '127.0.0.1', log: (m) => console.log(m), a2s, feedDir: existsSync(builtFeed) ? builtFeed : undefined });
+  // A player of the demo meets the newcomers' introduction; test launches start without it.
+  api.state.onboarding = structuredClone(DEMO_ONBOARDING);
   console.log(`Демо-API Tarvik Demo: ${api.url}`);
   for (const s of api.state.servers) {
     if (api.a2s.has(s.id)) console.log(`A2S «${s.name}»: 127.0.0.1:${s.queryPort}`);

@@ -76,13 +76,17 @@ export function bootstrapView(project: DemoFixture, server: DemoServer | null, n
   if (server?.demoPlayerTabs) view['demoPlayerTabs'] = { ...server.demoPlayerTabs };
   if (project.raid) view['raid'] = { ...project.raid };
   if (project.presence) view['presence'] = structuredClone(project.presence);
+  if (project.onboarding) view['onboarding'] = structuredClone(project.onboarding);
   return view;
 }
+
+/** The agenda's title of a server restart, in the project's own words. */
+export const RESTART_TITLE = 'Рестарт сервера';
 
 export function homeView(project: DemoFixture, server: DemoServer, now: number, presentation: boolean) {
   const restarts = nextRestarts(server, project.project.restartUtcOffsetMin, now).map((at) => ({
     kind: 'restart',
-    title: 'Рестарт сервера',
+    title: RESTART_TITLE,
     at,
   }));
   const events = project.events

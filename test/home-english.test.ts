@@ -1,5 +1,6 @@
 // The home page in English, walked through its states in the real page: every text it shows comes
 // from the dictionary or the page's own English, so no Cyrillic is left outside the project's data.
+import { RESTART_TITLE } from '../demo-api/views.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoApi } from '../demo-api/server.ts';
 import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
@@ -8,7 +9,8 @@ import { chernarus, connectRow, homeActions, livonia, run, text, toasts, useHome
 const CYRILLIC = /[\u0400-\u04FF]/;
 const PROJECT = 'Тарвик';
 /** The language switch names each language in its own words. */
-const OWN_NAMES = ['Русский'];
+// The language switch's own name, and the restart title the demo API gives its agenda.
+const OWN_NAMES = ['Русский', RESTART_TITLE];
 
 /** Every text the page shows: text nodes, tooltips, accessible labels, placeholders and the title. */
 const shownTexts = (t: TestLauncher) =>

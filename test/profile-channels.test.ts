@@ -1,7 +1,8 @@
 // The profile, community and world channels through the real bridge, against the demo API over
 // loopback: paths built from checked ids, bodies forwarded, links opened only when safe.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
+import { DEMO_ONBOARDING } from '../demo-api/fixtures/world.ts';
 import { ADMIN_TTL_MS } from '../demo-api/state.ts';
 import { DEMO_STEAM_ID, type DemoApi } from '../demo-api/server.ts';
 import { lastSent, sentSince as sentSinceOf, signInAs, signOut as signOutOf } from './helpers/demo-player.ts';
@@ -100,18 +101,27 @@ describe('the profile', () => {
     expect(await call(t, 'referral.get')).toMatchObject({ ok: true, data: { code: 'WANDER1', referredBy: FRIEND } });
   });
 
-  it('finishing the newcomer path records the setting even when the request fails', async () => {
+  it('finishing the newcomer path records the setting only once the project took it', async () => {
+    // Offered only for this test: with a record in the project data, every sign-in change makes
+    // the page ask for the introduction's state.
+    t.demo!.state.onboarding = structuredClone(DEMO_ONBOARDING);
+    onTestFinished(async () => {
+      t.demo!.state.onboarding = null;
+      t.launcher.send('data:changed', await t.launcher.refreshData());
+    });
     await t.launcher.settings.set({ onboardingSkipped: false });
-    expect(await call(t, 'onboarding.get')).toMatchObject({ ok: true, data: { loggedIn: true, done: false } });
-    expect(await call(t, 'onboarding.complete', { claimKit: 'yes', serverId: chernarus + 'x'.repeat(40) })).toEqual({ ok: true, data: { ok: true, kit: true } });
+    expect(await call(t, 'onboarding.get')).toMatchObject({ ok: true, data: { loggedIn: true, done: false, kitClaimed: false } });
+    // A refused kit claim (a server the kit is not for) leaves the introduction on offer.
+    expect(await call(t, 'onboarding.complete', { claimKit: 'yes', serverId: chernarus + 'x'.repeat(40) })).toEqual({ ok: false, error: 'Набор недоступен на этом сервере', status: 400 });
     expect(last().body).toEqual({ claimKit: true, serverId: (chernarus + 'x'.repeat(40)).slice(0, 40) });
-    await t.launcher.settings.set({ onboardingSkipped: false });
-    expect(await call(t, 'onboarding.complete')).toEqual({ ok: false, error: 'Путь новичка уже пройден', status: 409 });
+    expect(t.launcher.settings.get().onboardingSkipped).toBe(false);
+    expect(await call(t, 'onboarding.complete', { claimKit: true, serverId: chernarus })).toMatchObject({ ok: true, data: { kit: { title: 'Стартовый набор выжившего', serverName: 'Чернарусь PvE' } } });
     expect(t.launcher.settings.get().onboardingSkipped).toBe(true);
+    expect(await call(t, 'onboarding.complete', { claimKit: true, serverId: chernarus })).toMatchObject({ ok: true, data: { already: true } });
     await t.launcher.settings.set({ onboardingSkipped: false });
     signOut();
     expect(await call(t, 'onboarding.complete', { claimKit: true })).toEqual({ ok: false, error: 'Войдите через Steam', status: 401 });
-    expect(t.launcher.settings.get().onboardingSkipped).toBe(true);
+    expect(t.launcher.settings.get().onboardingSkipped).toBe(false);
   });
 });
 

@@ -87,6 +87,16 @@ describe('bootstrap reader', () => {
     expect(read({ backgroundUrl: 5, backgroundTone: 'red;}body{', showOnlineWidget: 'false' })).toEqual({});
   });
 
+  it('reads the project look, leaving out what it refuses so that the default stands', () => {
+    const read = (project: Record<string, unknown>) => readBootstrap({ project, servers: [] })!.project;
+    const good = { theme: 'light', backgroundColor: '#BCBCBC', interfaceDensity: 'compact', motionLevel: 'off', unifiedCards: false, launcherStyle: 'halloween', enabledStyles: ['newyear'], logoUrl: 'https://x/logo.png' };
+    expect(read(good)).toEqual(good);
+    expect(
+      read({ theme: 7, backgroundColor: '#abc', interfaceDensity: 'tiny', motionLevel: 'wild', unifiedCards: 'no', launcherStyle: { id: 'x' }, enabledStyles: 'newyear', logoUrl: 5 }),
+    ).toEqual({});
+    expect(read({ backgroundColor: 'red;}body{', enabledStyles: ['newyear', 5, null, 'easter'] })).toEqual({ enabledStyles: ['newyear', 'easter'] });
+  });
+
   it('takes a project without servers as project data', () => {
     expect(readBootstrap({ project: { name: 'X' } })).toMatchObject({ servers: [], project: { name: 'X' } });
     expect(readBootstrap({ project: {}, servers: [] })?.servers).toEqual([]);

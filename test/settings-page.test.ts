@@ -167,6 +167,16 @@ describe('the settings page', () => {
     dialogs.answers.push(tree.dayz);
     await run(t, `document.getElementById('setPickDayz').click();`);
     await t.waitFor(`document.getElementById('setDayzDir').value === ${JSON.stringify(tree.dayz)}`);
+
+    // The page redrawn while the dialog is open: the button drawn then comes back when it closes.
+    let close!: (answer: string | null) => void;
+    dialogs.answers.push(new Promise<string | null>((r) => (close = r)));
+    await run(t, `document.getElementById('setPickDayz').click();`);
+    await until(() => Promise.resolve(dialogs.calls.length), (n) => n === 5, 'the open dialog');
+    await run(t, `__ctx.go('settings');`);
+    expect(await t.page(`document.getElementById('setPickDayz').disabled`)).toBe(true);
+    close(null);
+    await t.waitFor(`!document.getElementById('setPickDayz').disabled`);
   });
 
   it('hides servers: at least one stays, hiding the selected one switches, a failed save does not', async () => {

@@ -77,6 +77,17 @@ export const adminPanelRoutes: RouteModule = (deps) => {
         return { json: adminData(admin, server) };
       },
     },
+    '/api/admin/project': {
+      PUT: (ctx) => {
+        const { admin } = requireStaff(ctx);
+        if (!mayDo(admin, 'project.manage')) throw new HttpError(403, 'Нет права на это действие');
+        const body = ctx.body;
+        if (!isPlainObject(body) || (body.homeLayouts !== undefined && !isPlainObject(body.homeLayouts))) throw new HttpError(400, 'Неверные настройки проекта');
+        // The whole record, as the editor sends it; the project's name stays the staff's to change here.
+        Object.assign(state.project, structuredClone(body));
+        return { json: { ok: true } };
+      },
+    },
     '/api/admin/overview': {
       GET: (ctx) => {
         const { server } = requireStaff(ctx);

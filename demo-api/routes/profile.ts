@@ -173,17 +173,26 @@ export const profileRoutes: RouteModule = ({ state, selectedServer }) => ({
   '/api/onboarding': {
     GET: (ctx) => {
       const sid = requirePlayer(ctx).sid;
-      return { json: { done: state.onboarded.includes(sid), kit: 'Стартовый набор', steps: ['Выберите сервер', 'Нажмите «Играть»', 'Заберите набор'] } };
+      return { json: { done: state.onboarded.includes(sid), kitClaimed: state.kitClaimed.includes(sid) } };
     },
   },
   '/api/onboarding/complete': {
     POST: (ctx) => {
       const sid = requirePlayer(ctx).sid;
-      if (state.onboarded.includes(sid)) throw new HttpError(409, 'Путь новичка уже пройден');
-      state.onboarded.push(sid);
       const b = bodyOf(ctx);
-      if (b.claimKit === true) walletOf(state, sid).stash.push({ id: `kit${sid.slice(-4)}`, productId: 'kit', title: 'Стартовый набор' });
-      return { json: { ok: true, kit: b.claimKit === true } };
+      if (b.claimKit !== true) {
+        if (!state.onboarded.includes(sid)) state.onboarded.push(sid);
+        return { json: { ok: true } };
+      }
+      if (state.kitClaimed.includes(sid)) return { json: { ok: true, already: true } };
+      const kit = state.onboarding?.kit;
+      if (!kit) throw new HttpError(404, 'Стартовый набор не предлагается');
+      const server = state.servers.find((s) => s.id === b.serverId);
+      if (!server || (kit.servers.length > 0 && !kit.servers.includes(server.id))) throw new HttpError(400, 'Набор недоступен на этом сервере');
+      if (!state.onboarded.includes(sid)) state.onboarded.push(sid);
+      state.kitClaimed.push(sid);
+      walletOf(state, sid).stash.push({ id: `kit${sid.slice(-4)}`, productId: 'kit', title: kit.title });
+      return { json: { ok: true, kit: { title: kit.title, serverName: server.name } } };
     },
   },
 });

@@ -67,10 +67,11 @@ function installPlayerProfile(host: ProfileHost, d: ProfileDeps): void {
     loggedIn: true,
   }));
   g.handle('onboarding:complete', async (p) => {
-    // Recorded first, whatever the request's outcome (even without a sign-in): the first-run overlays read it.
-    host.settings.set({ onboardingSkipped: true });
     if (!host.api.playerToken) throw signInNeeded();
-    return host.api.requestRecord(read, 'POST', '/api/onboarding/complete', p, { auth: 'player' });
+    const answer = await host.api.requestRecord(read, 'POST', '/api/onboarding/complete', p, { auth: 'player' });
+    // Recorded only once the project took the completion: a failed kit claim keeps the introduction on offer.
+    host.settings.set({ onboardingSkipped: true });
+    return answer;
   });
 }
 

@@ -7,11 +7,11 @@ export type DialogCall =
 
 export interface DialogsDouble extends Dialogs {
   calls: DialogCall[];
-  /** Answers for the next dialogs, in order; null plays a cancel. */
-  answers: (string | null)[];
+  /** Answers for the next dialogs, in order; null plays a cancel, a promise a dialog left open until it settles. */
+  answers: (string | null | Promise<string | null>)[];
 }
 
-export function createDialogsDouble(answers: (string | null)[] = []): DialogsDouble {
+export function createDialogsDouble(answers: (string | null | Promise<string | null>)[] = []): DialogsDouble {
   const next = () => (double.answers.length > 0 ? (double.answers.shift() ?? null) : null);
   const double: DialogsDouble = {
     calls: [],

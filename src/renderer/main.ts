@@ -3,6 +3,13 @@
 // without holding up the first paint of the skeleton, so it may run before the skeleton is parsed.
 import './i18n/index.ts';
 import './ui/index.ts';
+import './particles/index.ts';
+import './snow/index.ts';
+import './app/look/index.ts';
+import './onboarding/index.ts';
+import './update-tour/index.ts';
+import './home-widgets/index.ts';
+import './home-widgets/editor.ts';
 import './app/home/index.ts';
 import './pass/index.ts';
 import './activity/index.ts';

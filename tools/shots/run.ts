@@ -96,7 +96,8 @@ async function resetShell(c: ShotContext, lang: string, launch: Launch): Promise
   const { t } = c;
   // The data of the slow launch never arrives: its demo API is left as it is.
   const demo = launch === 'demo' || launch === 'apart' ? c.demo : null;
-  await c.run(`I18N.setLang(${JSON.stringify(lang)});`);
+  // Overlays a state opened (the style panel, the introduction, the tour, the layout editor) close.
+  await c.run(`I18N.setLang(${JSON.stringify(lang)}); if (document.getElementById('stylePanel')) document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })); document.getElementById('obSkip')?.click(); document.getElementById('tourSkip')?.click(); document.getElementById('layoutEditor')?.close();`);
   // A state that signed the player in leaves no token for the next one.
   t.launcher.api.setPlayerToken(null);
   if (demo) {

@@ -4,6 +4,7 @@ import { isObject, readAdminData, readAdminOverview } from '../../shared/readers
 import { UI } from '../ui/index.ts';
 import { allowed, can, selectedServerId, simulatedDemoTab } from './perms.ts';
 import { SECTION, isSectionId } from './registry.ts';
+import { isNotBuilt } from './sections/not-built.ts';
 import { messageOf, req, statusOf } from './request.ts';
 import { A, panel, saveTab } from './state.ts';
 
@@ -14,12 +15,12 @@ export const COUNTS_EVERY_MS = 15_000;
 export const LOOT_API_MISSING = 'API сервера ещё не содержит раздел лут-событий. Обновите API и перезапустите его.';
 export const NO_ACCESS = 'Нет доступа к этому разделу';
 
-/** Runs a load outside the action flag: a failure is an error toast; the page is redrawn either way. */
-export async function loadSection(fn: () => Promise<unknown>): Promise<void> {
+/** Runs a load outside the action flag: a failure is an error toast (unless quiet); the page is redrawn either way. */
+export async function loadSection(fn: () => Promise<unknown>, quiet = false): Promise<void> {
   try {
     await fn();
   } catch (err) {
-    UI.toast(messageOf(err), 'error');
+    if (!quiet) UI.toast(messageOf(err), 'error');
   } finally {
     panel.draw();
   }
@@ -249,6 +250,11 @@ export const TAB_LOADERS: Readonly<Record<string, Loader>> = Object.freeze({
 });
 
 const hasLoader = (id: string): boolean => Object.hasOwn(TAB_LOADERS, id);
+/**
+ * A section not built yet shows its note: its data are still read (for what is built on them),
+ * but an API that does not have them yet is no error to show beside the note.
+ */
+const quietFor = (id: string): boolean => isSectionId(id) && isNotBuilt(SECTION[id].view);
 
 /** Starts what the open section needs when its data are missing. */
 export function ensureTabData(): void {
@@ -273,11 +279,11 @@ export function ensureTabData(): void {
     A.ticket = null;
   }
   if (A.tab === 'donate') {
-    if (!A.donate) void loadSection(loadDonate);
+    if (!A.donate) void loadSection(loadDonate, quietFor('donate'));
     return;
   }
   if (A.tab !== 'overview' && A.tab !== 'admins' && hasLoader(A.tab) && (A.extra[A.tab] === undefined || A.extra[A.tab] === null)) {
-    void loadSection(TAB_LOADERS[A.tab]!);
+    void loadSection(TAB_LOADERS[A.tab]!, quietFor(A.tab));
   }
 }
 
@@ -303,10 +309,10 @@ export function openTab(id: string, opts: OpenTabOptions = {}): void {
   if (!simulatedDemoTab(id)) {
     if (id === 'donate') {
       A.donate = null;
-      void loadSection(loadDonate);
+      void loadSection(loadDonate, quietFor(id));
     } else if (hasLoader(id)) {
       if (id !== 'admins' && id !== 'overview') delete A.extra[id];
-      void loadSection(TAB_LOADERS[id]!);
+      void loadSection(TAB_LOADERS[id]!, quietFor(id));
     }
   }
   opts.after?.();

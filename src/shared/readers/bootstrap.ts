@@ -1,6 +1,6 @@
 // `BootstrapData` as the API sends it for the selected server, and as the local copy keeps it.
 import { isObject, record, text, type Reader } from './kit.ts';
-import { readLauncherInfo, readNews, readObject, readOnline, readProject, readRaid } from './project.ts';
+import { readLauncherInfo, readNews, readObject, readOnboarding, readOnline, readProject, readRaid } from './project.ts';
 import { readServers } from './server.ts';
 import { readStatusMapOrEmpty } from './status.ts';
 
@@ -17,6 +17,7 @@ const readFields = record(
     news: readNews,
     online: readOnline,
     raid: readRaid,
+    onboarding: readOnboarding,
     error: text(300),
   },
   { keepOthers: true },

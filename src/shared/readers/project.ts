@@ -1,19 +1,31 @@
 // Records of the project data that the home page draws: the project, news items, the online list
 // and the weekly raid. The home snapshot carries the same records.
 import { isServerId } from '../../checks.ts';
-import { bool, either, isObject, listOf, matching, nonEmptyText, number, or, record, text, whole, type Reader } from './kit.ts';
+import { bool, either, isObject, listOf, matching, nonEmptyText, number, oneOf, or, record, text, whole, type Reader } from './kit.ts';
+
+const HEX_COLOR = /^#[0-9a-f]{6}$/i;
 
 /**
- * The project record: its name and the home page's picture, tone and widget switch read here (the
- * page holds the tone's opacity within its own range); its other settings kept for the features
- * that read them.
+ * The project record: its name, the home page's picture, tone and widget switch, and the look
+ * (theme, palette colour, density, motion, cards, launcher styles, icon) read here (the page holds
+ * the tone's opacity within its own range, and takes the icon only from a safe address); its other
+ * settings kept for the features that read them. A look value it refuses is left out, which
+ * counts as the default.
  */
 export const readProject = record(
   {
     name: text(60),
     backgroundUrl: text(2000),
-    backgroundTone: matching(/^#[0-9a-f]{6}$/i, 7),
+    backgroundTone: matching(HEX_COLOR, 7),
     showOnlineWidget: bool,
+    logoUrl: text(2000),
+    theme: text(16),
+    backgroundColor: matching(HEX_COLOR, 7),
+    interfaceDensity: oneOf(['comfortable', 'compact'] as const),
+    motionLevel: oneOf(['rich', 'subtle', 'off'] as const),
+    unifiedCards: bool,
+    launcherStyle: text(40),
+    enabledStyles: listOf(text(40), 20),
   },
   { keepOthers: true },
 );
@@ -71,3 +83,29 @@ export const readLauncherInfo = record({
 
 /** A record that later features read whole (presence, socials...): an object, else left out. */
 export const readObject: Reader<Record<string, unknown>> = (v) => (isObject(v) ? v : undefined);
+
+/** The pages an introduction step may open. */
+export const ONBOARDING_PAGES = ['map', 'donate', 'support', 'gallery', 'profile', 'mods', 'settings'] as const;
+
+/** The project's introduction for newcomers, as its staff wrote it; absent when none is offered. */
+export const readOnboarding = record(
+  {
+    title: or(text(60), ''),
+    intro: text(300),
+    steps: or(
+      listOf(
+        record({ title: or(text(60), ''), text: or(text(600), ''), page: oneOf(ONBOARDING_PAGES), url: matching(/^https?:\/\/\S+$/i, 2000) }),
+        8,
+      ),
+      [],
+    ),
+    kit: record(
+      {
+        title: or(text(80), ''),
+        note: text(300),
+        count: or(whole(0, 10_000), 0),
+        servers: or(listOf((v: unknown) => (isServerId(v) ? v : undefined), 100), []),
+      },
+    ),
+  },
+);

@@ -1,4 +1,4 @@
 // Section `achv` ("Достижения"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawAchv: SectionView = (body) => notBuilt(body, 'achv');
+export const drawAchv: SectionView = notBuiltSection('achv');

@@ -1,4 +1,4 @@
 // Section `activity` ("Задания и стрик"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawActivity: SectionView = (body) => notBuilt(body, 'activity');
+export const drawActivity: SectionView = notBuiltSection('activity');

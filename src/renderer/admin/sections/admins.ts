@@ -1,4 +1,4 @@
 // Section `admins` ("Команда и доступы"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawAdmins: SectionView = (body) => notBuilt(body, 'admins');
+export const drawAdmins: SectionView = notBuiltSection('admins');

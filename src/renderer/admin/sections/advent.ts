@@ -1,4 +1,4 @@
 // Section `advent` ("Адвент"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawAdvent: SectionView = (body) => notBuilt(body, 'advent');
+export const drawAdvent: SectionView = notBuiltSection('advent');

@@ -1,4 +1,4 @@
 // Section `audit` ("Журнал действий"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawAudit: SectionView = (body) => notBuilt(body, 'audit');
+export const drawAudit: SectionView = notBuiltSection('audit');

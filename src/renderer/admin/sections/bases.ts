@@ -1,4 +1,4 @@
 // Section `bases` ("Паспорта баз"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawBases: SectionView = (body) => notBuilt(body, 'bases');
+export const drawBases: SectionView = notBuiltSection('bases');

@@ -1,4 +1,4 @@
 // Section `broadcast` ("Рассылка"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawBroadcast: SectionView = (body) => notBuilt(body, 'broadcast');
+export const drawBroadcast: SectionView = notBuiltSection('broadcast');

@@ -1,4 +1,4 @@
 // Section `cases` ("Кейсы"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawCases: SectionView = (body) => notBuilt(body, 'cases');
+export const drawCases: SectionView = notBuiltSection('cases');

@@ -1,4 +1,4 @@
 // Section `chatHub` ("Чат игроков"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawChatHub: SectionView = (body) => notBuilt(body, 'chatHub');
+export const drawChatHub: SectionView = notBuiltSection('chatHub');

@@ -1,4 +1,4 @@
 // Section `communities` ("Сообщества"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawCommunities: SectionView = (body) => notBuilt(body, 'communities');
+export const drawCommunities: SectionView = notBuiltSection('communities');

@@ -1,4 +1,4 @@
 // Section `diarySettings` ("Личный журнал"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawDiarySettings: SectionView = (body) => notBuilt(body, 'diarySettings');
+export const drawDiarySettings: SectionView = notBuiltSection('diarySettings');

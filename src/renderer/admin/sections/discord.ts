@@ -1,4 +1,4 @@
 // Section `discord` ("Discord"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawDiscord: SectionView = (body) => notBuilt(body, 'discord');
+export const drawDiscord: SectionView = notBuiltSection('discord');

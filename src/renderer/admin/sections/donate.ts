@@ -1,4 +1,4 @@
 // Section `donate` ("Автодонат"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawDonate: SectionView = (body) => notBuilt(body, 'donate');
+export const drawDonate: SectionView = notBuiltSection('donate');

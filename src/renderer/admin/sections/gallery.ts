@@ -1,4 +1,4 @@
 // Section `gallery` ("Галерея"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawGallery: SectionView = (body) => notBuilt(body, 'gallery');
+export const drawGallery: SectionView = notBuiltSection('gallery');

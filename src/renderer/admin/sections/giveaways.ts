@@ -1,4 +1,4 @@
 // Section `giveaways` ("Розыгрыши"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawGiveaways: SectionView = (body) => notBuilt(body, 'giveaways');
+export const drawGiveaways: SectionView = notBuiltSection('giveaways');

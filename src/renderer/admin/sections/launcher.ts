@@ -1,4 +1,4 @@
 // Section `launcher` ("Проект и лаунчер"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawLauncher: SectionView = (body) => notBuilt(body, 'launcher');
+export const drawLauncher: SectionView = notBuiltSection('launcher');

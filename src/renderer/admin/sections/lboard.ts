@@ -1,4 +1,4 @@
 // Section `lboard` ("Топ недели"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawLboard: SectionView = (body) => notBuilt(body, 'lboard');
+export const drawLboard: SectionView = notBuiltSection('lboard');

@@ -1,4 +1,4 @@
 // Section `lolka` ("Discord → Lolka"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawLolka: SectionView = (body) => notBuilt(body, 'lolka');
+export const drawLolka: SectionView = notBuiltSection('lolka');

@@ -1,4 +1,4 @@
 // Section `lootEvents` ("Лут и события"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawLootEvents: SectionView = (body) => notBuilt(body, 'lootEvents');
+export const drawLootEvents: SectionView = notBuiltSection('lootEvents');

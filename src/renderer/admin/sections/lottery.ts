@@ -1,4 +1,4 @@
 // Section `lottery` ("Лотерея"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawLottery: SectionView = (body) => notBuilt(body, 'lottery');
+export const drawLottery: SectionView = notBuiltSection('lottery');

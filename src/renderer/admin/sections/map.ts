@@ -1,4 +1,4 @@
 // Section `map` ("Карта"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawMap: SectionView = (body) => notBuilt(body, 'map');
+export const drawMap: SectionView = notBuiltSection('map');

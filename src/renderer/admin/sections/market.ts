@@ -1,4 +1,4 @@
 // Section `market` ("Барахолка"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawMarket: SectionView = (body) => notBuilt(body, 'market');
+export const drawMarket: SectionView = notBuiltSection('market');

@@ -1,4 +1,4 @@
 // Section `mediaCenter` ("Истории игроков"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawMediaCenter: SectionView = (body) => notBuilt(body, 'mediaCenter');
+export const drawMediaCenter: SectionView = notBuiltSection('mediaCenter');

@@ -1,4 +1,4 @@
 // Section `mentorship` ("Наставники"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawMentorship: SectionView = (body) => notBuilt(body, 'mentorship');
+export const drawMentorship: SectionView = notBuiltSection('mentorship');

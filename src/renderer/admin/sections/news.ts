@@ -1,4 +1,4 @@
 // Section `news` ("Новости"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawNews: SectionView = (body) => notBuilt(body, 'news');
+export const drawNews: SectionView = notBuiltSection('news');

@@ -9,3 +9,18 @@ export const NOT_BUILT_TEXT = 'Этот раздел появится в одн�
 export function notBuilt(body: HTMLElement, id: string): void {
   body.replaceChildren(h('div', { class: 'admin-section admin-soon', 'data-section': id }, UI.emptyState('Раздел в разработке', NOT_BUILT_TEXT)));
 }
+
+const UNBUILT = new WeakSet<SectionView>();
+
+/** The view of a section not built yet: its note, and the panel loads no data for it. */
+export function notBuiltSection(id: string): SectionView {
+  const view: SectionView = (body) => notBuilt(body, id);
+  // Named as a built view would be (`drawLootEvents`), so the registry reads the same either way.
+  Object.defineProperty(view, 'name', { value: `draw${id.charAt(0).toUpperCase()}${id.slice(1)}` });
+  UNBUILT.add(view);
+  return view;
+}
+
+export function isNotBuilt(view: SectionView): boolean {
+  return UNBUILT.has(view);
+}

@@ -1,4 +1,4 @@
 // Section `onboarding` ("Путь новичка"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawOnboarding: SectionView = (body) => notBuilt(body, 'onboarding');
+export const drawOnboarding: SectionView = notBuiltSection('onboarding');

@@ -1,4 +1,4 @@
 // Section `overview` ("Обзор"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawOverview: SectionView = (body) => notBuilt(body, 'overview');
+export const drawOverview: SectionView = notBuiltSection('overview');

@@ -1,4 +1,4 @@
 // Section `pass` ("Пропуск"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawPass: SectionView = (body) => notBuilt(body, 'pass');
+export const drawPass: SectionView = notBuiltSection('pass');

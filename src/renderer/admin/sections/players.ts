@@ -1,4 +1,4 @@
 // Section `players` ("Игроки"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawPlayers: SectionView = (body) => notBuilt(body, 'players');
+export const drawPlayers: SectionView = notBuiltSection('players');

@@ -1,4 +1,4 @@
 // Section `polls` ("Опросы и события"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawPolls: SectionView = (body) => notBuilt(body, 'polls');
+export const drawPolls: SectionView = notBuiltSection('polls');

@@ -1,4 +1,4 @@
 // Section `raid` ("Рейды"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawRaid: SectionView = (body) => notBuilt(body, 'raid');
+export const drawRaid: SectionView = notBuiltSection('raid');

@@ -1,4 +1,4 @@
 // Section `rcon` ("Игроки онлайн"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawRcon: SectionView = (body) => notBuilt(body, 'rcon');
+export const drawRcon: SectionView = notBuiltSection('rcon');

@@ -1,4 +1,4 @@
 // Section `referrals` ("Рефералка"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawReferrals: SectionView = (body) => notBuilt(body, 'referrals');
+export const drawReferrals: SectionView = notBuiltSection('referrals');

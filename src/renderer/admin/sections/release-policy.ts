@@ -1,4 +1,4 @@
 // Section `releasePolicy` ("Распространение обновлений"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawReleasePolicy: SectionView = (body) => notBuilt(body, 'releasePolicy');
+export const drawReleasePolicy: SectionView = notBuiltSection('releasePolicy');

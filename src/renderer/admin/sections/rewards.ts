@@ -1,4 +1,4 @@
 // Section `rewards` ("Награды"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawRewards: SectionView = (body) => notBuilt(body, 'rewards');
+export const drawRewards: SectionView = notBuiltSection('rewards');

@@ -1,4 +1,4 @@
 // Section `scenarios` ("Конструктор событий"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawScenarios: SectionView = (body) => notBuilt(body, 'scenarios');
+export const drawScenarios: SectionView = notBuiltSection('scenarios');

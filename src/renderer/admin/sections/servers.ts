@@ -1,4 +1,4 @@
 // Section `servers` ("Серверы"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawServers: SectionView = (body) => notBuilt(body, 'servers');
+export const drawServers: SectionView = notBuiltSection('servers');

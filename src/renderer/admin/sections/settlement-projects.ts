@@ -1,4 +1,4 @@
 // Section `settlementProjects` ("Совместные проекты"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawSettlementProjects: SectionView = (body) => notBuilt(body, 'settlementProjects');
+export const drawSettlementProjects: SectionView = notBuiltSection('settlementProjects');

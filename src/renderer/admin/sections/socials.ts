@@ -1,4 +1,4 @@
 // Section `socials` ("Ссылки"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawSocials: SectionView = (body) => notBuilt(body, 'socials');
+export const drawSocials: SectionView = notBuiltSection('socials');

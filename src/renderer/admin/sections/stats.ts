@@ -1,4 +1,4 @@
 // Section `stats` ("Статистика"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawStats: SectionView = (body) => notBuilt(body, 'stats');
+export const drawStats: SectionView = notBuiltSection('stats');

@@ -1,4 +1,4 @@
 // Section `streams` ("Стримы"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawStreams: SectionView = (body) => notBuilt(body, 'streams');
+export const drawStreams: SectionView = notBuiltSection('streams');

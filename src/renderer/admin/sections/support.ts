@@ -1,4 +1,4 @@
 // Section `support` ("Обращения"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawSupport: SectionView = (body) => notBuilt(body, 'support');
+export const drawSupport: SectionView = notBuiltSection('support');

@@ -1,4 +1,4 @@
 // Section `telegram` ("Telegram"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawTelegram: SectionView = (body) => notBuilt(body, 'telegram');
+export const drawTelegram: SectionView = notBuiltSection('telegram');

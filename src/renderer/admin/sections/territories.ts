@@ -1,4 +1,4 @@
 // Section `territories` ("Территории"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawTerritories: SectionView = (body) => notBuilt(body, 'territories');
+export const drawTerritories: SectionView = notBuiltSection('territories');

@@ -1,4 +1,4 @@
 // Section `trophies` ("Витрина трофеев"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawTrophies: SectionView = (body) => notBuilt(body, 'trophies');
+export const drawTrophies: SectionView = notBuiltSection('trophies');

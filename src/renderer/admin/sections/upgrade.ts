@@ -1,4 +1,4 @@
 // Section `upgrade` ("Апгрейд"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawUpgrade: SectionView = (body) => notBuilt(body, 'upgrade');
+export const drawUpgrade: SectionView = notBuiltSection('upgrade');

@@ -1,4 +1,4 @@
 // Section `worldSignals` ("Сигналы на карте"): not built yet.
-import { notBuilt, type SectionView } from './not-built.ts';
+import { notBuiltSection, type SectionView } from './not-built.ts';
 
-export const drawWorldSignals: SectionView = (body) => notBuilt(body, 'worldSignals');
+export const drawWorldSignals: SectionView = notBuiltSection('worldSignals');

@@ -175,6 +175,9 @@ function dayzField(dayzDir: string | null, mine: number): HTMLElement {
       } finally {
         picking = false;
         pick.disabled = false;
+        // A redraw while the dialog was open drew a new button, disabled while picking.
+        const shown = document.getElementById('setPickDayz');
+        if (shown instanceof HTMLButtonElement) shown.disabled = false;
       }
     })();
   });

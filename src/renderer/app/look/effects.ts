@@ -1,0 +1,125 @@
+// What both decorative layers share: a full-window canvas at a capped pixel ratio, and a frame
+// loop that runs only while the window is visible, motion is on and the player is using the
+// window. Redrawing a full-window canvas costs the compositor a good share of a core, so an
+// untouched window holds its last picture (and the garland stands still) until the next input;
+// a stopped loop asks for no frames at all.
+import { pixelRatio } from './model.ts';
+
+export const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/** Motion is off by the body's mark (the project's or the player's choice). */
+const motionOff = () => document.body.dataset.motion === 'off';
+
+/** Frames are drawn at most this often; the glyphs move slowly, and half the frames halve the cost. */
+const MIN_FRAME_MS = 1000 / 30;
+/** How long after the last input (or the page's start) the effects keep moving. */
+export const ACTIVE_MS = 4000;
+
+let lastInput = performance.now();
+const wakers = new Set<() => void>();
+const isActive = () => performance.now() - lastInput < ACTIVE_MS;
+
+function onInput(): void {
+  const wasIdle = !isActive();
+  lastInput = performance.now();
+  if (!wasIdle) return;
+  document.body.classList.remove('fx-idle');
+  for (const wake of wakers) wake();
+}
+
+for (const type of ['pointermove', 'pointerdown', 'keydown', 'wheel', 'focus'] as const) addEventListener(type, onInput, { passive: true, capture: true });
+
+export interface Sized {
+  w: number;
+  h: number;
+}
+
+/** Sizes a canvas to the window at the capped pixel ratio; drawing then uses window units. */
+export function fitCanvas(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D): Sized {
+  const ratio = pixelRatio(globalThis.devicePixelRatio);
+  const w = innerWidth;
+  const h = innerHeight;
+  canvas.width = Math.round(w * ratio);
+  canvas.height = Math.round(h * ratio);
+  canvas.style.width = `${w}px`;
+  canvas.style.height = `${h}px`;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return { w, h };
+}
+
+declare global {
+  // Test launches only: how long the last frames of the effects took to draw, in milliseconds.
+  var __tarvikFrameTimes: number[] | undefined;
+}
+
+function recordFrame(ms: number): void {
+  const list = (globalThis.__tarvikFrameTimes ??= []);
+  list.push(ms);
+  if (list.length > 2000) list.splice(0, list.length - 2000);
+}
+
+export interface FrameLoop {
+  stop(): void;
+}
+
+/**
+ * Calls `draw(dt, t)` every animation frame (dt in seconds, at most 0.05; t the frame time in
+ * seconds) while the window is shown and motion is on; `clear` runs when it pauses.
+ */
+export function frameLoop(draw: (dt: number, t: number) => void, clear: () => void): FrameLoop {
+  let handle = 0;
+  let last = 0;
+  let drawn = 0;
+  let stopped = false;
+  const shown = () => !stopped && document.visibilityState !== 'hidden' && !motionOff();
+  const running = () => shown() && isActive();
+  const frame = (now: number) => {
+    handle = 0;
+    if (!running()) {
+      // Idle: the last picture stays; input wakes the loop.
+      if (shown()) document.body.classList.add('fx-idle');
+      else clear();
+      return;
+    }
+    handle = requestAnimationFrame(frame);
+    // Frames of one animation tick share a time stamp: every loop draws in the same ticks, so the
+    // page is composed once for all layers.
+    const slot = Math.floor(now / MIN_FRAME_MS);
+    if (slot === drawn) return;
+    const dt = last ? Math.min(0.05, (now - last) / 1000) : 0;
+    last = now;
+    drawn = slot;
+    if (globalThis.__tarvikTestClock) {
+      const began = performance.now();
+      draw(dt, now / 1000);
+      recordFrame(performance.now() - began);
+    } else draw(dt, now / 1000);
+  };
+  const wake = () => {
+    if (running()) {
+      if (!handle) {
+        last = 0;
+        handle = requestAnimationFrame(frame);
+      }
+    } else {
+      if (handle) cancelAnimationFrame(handle);
+      handle = 0;
+      if (!shown()) clear();
+    }
+  };
+  wakers.add(wake);
+  const watch = new MutationObserver(wake);
+  watch.observe(document.body, { attributes: true, attributeFilter: ['data-motion'] });
+  document.addEventListener('visibilitychange', wake);
+  wake();
+  return {
+    stop() {
+      stopped = true;
+      if (handle) cancelAnimationFrame(handle);
+      handle = 0;
+      watch.disconnect();
+      wakers.delete(wake);
+      document.removeEventListener('visibilitychange', wake);
+    },
+  };
+}

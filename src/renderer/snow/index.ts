@@ -1,0 +1,144 @@
+// The seasonal overlay of the active launcher style: falling glyphs on a canvas, and for the New
+// Year a garland under the title bar and a snow drift at the bottom. One overlay at a time, replaced
+// on each style change; a stopped one leaves no loop, handler or element behind.
+import { fitCanvas, frameLoop, reducedMotion, type FrameLoop, type Sized } from '../app/look/effects.ts';
+import { STYLE_EVENT } from '../app/look/events.ts';
+import { bulbCount, glyphCount } from '../app/look/model.ts';
+import { BULB_COLORS, THEMES, bulbTiming, type OverlayTheme } from './themes.ts';
+
+const FONT = '"Segoe UI Emoji", "Segoe UI Symbol", sans-serif';
+
+interface Glyph {
+  x: number;
+  y: number;
+  size: number;
+  speed: number;
+  drift: number;
+  phase: number;
+  rot: number;
+  spin: number;
+  alpha: number;
+  glyph: string;
+  color: string;
+}
+
+const pick = <T>(list: readonly T[], u: number): T => list[Math.min(list.length - 1, Math.floor(u * list.length))]!;
+
+export function makeGlyph(theme: OverlayTheme, fast: boolean, size: Sized, top: boolean, random: () => number = Math.random): Glyph {
+  return {
+    x: random() * size.w,
+    y: top ? -24 : random() * size.h,
+    size: 10 + 11 * random(),
+    speed: fast ? 16 + 36 * random() : 8 + 20 * random(),
+    drift: 8 + 28 * random(),
+    phase: Math.PI * 2 * random(),
+    rot: Math.PI * 2 * random(),
+    spin: (random() - 0.5) * 1.4,
+    alpha: 0.2 + 0.33 * random(),
+    glyph: pick(theme.glyphs, random()),
+    color: pick(theme.colors, random()),
+  };
+}
+
+function garland(): HTMLElement {
+  const wire = document.createElement('div');
+  wire.className = 'ny-garland';
+  const n = bulbCount(innerWidth);
+  for (let i = 0; i < n; i++) {
+    const bulb = document.createElement('span');
+    bulb.className = i % 2 ? 'ny-bulb sag' : 'ny-bulb';
+    const { blink, swing, delay } = bulbTiming(i);
+    bulb.style.setProperty('--bulb', BULB_COLORS[i % BULB_COLORS.length]!);
+    bulb.style.left = `${((i + 0.5) / n) * 100}%`;
+    bulb.style.animationDuration = `${blink}s, ${swing}s`;
+    bulb.style.animationDelay = `${delay}s, ${delay}s`;
+    wire.appendChild(bulb);
+  }
+  return wire;
+}
+
+function drift(): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'ny-drift';
+  return el;
+}
+
+interface Overlay {
+  stop(): void;
+}
+
+function startOverlay(style: string): Overlay | null {
+  const theme = Object.hasOwn(THEMES, style) ? THEMES[style] : undefined;
+  if (!theme) return null;
+  const root = document.createElement('div');
+  root.className = `theme-fx theme-fx-${style}`;
+  root.setAttribute('aria-hidden', 'true');
+  if (style === 'newyear') root.append(garland(), drift());
+  document.body.appendChild(root);
+  let loop: FrameLoop | null = null;
+  let onResize: (() => void) | null = null;
+  const overlay = {
+    stop() {
+      loop?.stop();
+      if (onResize) removeEventListener('resize', onResize);
+      root.remove();
+    },
+  };
+  if (reducedMotion()) return overlay;
+  const canvas = document.createElement('canvas');
+  canvas.className = 'theme-particles';
+  root.appendChild(canvas);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return overlay;
+
+  const fast = style === 'newyear';
+  let size = fitCanvas(canvas, ctx);
+  const fill = () => Array.from({ length: glyphCount(size.w, size.h, theme.max) }, () => makeGlyph(theme, fast, size, false));
+  let glyphs = fill();
+  onResize = () => {
+    size = fitCanvas(canvas, ctx);
+    glyphs = fill();
+  };
+  addEventListener('resize', onResize);
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  loop = frameLoop(
+    (dt, t) => {
+      ctx.clearRect(0, 0, size.w, size.h);
+      for (let i = 0; i < glyphs.length; i++) {
+        let g = glyphs[i]!;
+        g.y += g.speed * dt;
+        g.x += Math.sin(0.35 * t + g.phase) * g.drift * dt;
+        g.rot += g.spin * dt;
+        if (g.y > size.h + 30) g = glyphs[i] = makeGlyph(theme, fast, size, true);
+        ctx.save();
+        ctx.translate(g.x + Math.sin(0.7 * t + g.phase) * g.drift * 0.3, g.y);
+        ctx.rotate(g.rot);
+        ctx.globalAlpha = g.alpha;
+        ctx.fillStyle = g.color;
+        ctx.font = `${g.size.toFixed(1)}px ${FONT}`;
+        ctx.fillText(g.glyph, 0, 0);
+        ctx.restore();
+      }
+    },
+    () => ctx.clearRect(0, 0, size.w, size.h),
+  );
+  return overlay;
+}
+
+let current: Overlay | null = null;
+
+function show(style: string): void {
+  current?.stop();
+  current = startOverlay(style);
+}
+
+function begin(): void {
+  // The shell has not announced a style yet; the first announcement starts the overlay.
+  const initial = document.body.dataset.launcherStyle || 'standard';
+  show(initial);
+  document.addEventListener(STYLE_EVENT, (e) => show(String((e as CustomEvent).detail ?? 'standard')));
+}
+
+if (document.body) begin();
+else document.addEventListener('DOMContentLoaded', begin, { once: true });

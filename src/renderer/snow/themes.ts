@@ -1,0 +1,29 @@
+// The seasonal overlays of the festive styles: which glyphs fall, in which colours, how many at most.
+export interface OverlayTheme {
+  glyphs: readonly string[];
+  colors: readonly string[];
+  max: number;
+}
+
+export const THEMES: Readonly<Record<string, OverlayTheme>> = Object.freeze({
+  newyear: { glyphs: ['❄', '❅', '✦'], colors: ['#FFFFFF', '#D9EEFF', '#B8D8F2'], max: 74 },
+  easter: { glyphs: ['✿', '❀', '🌸', '🥚'], colors: ['#F2A6C7', '#E8C879', '#A9D5AE', '#B6A4E8'], max: 38 },
+  may9: { glyphs: ['✦', '★', '❋', '✧'], colors: ['#E7C568', '#C64A43', '#F3D990'], max: 42 },
+  russia: { glyphs: ['✦', '●', '◆'], colors: ['#FFFFFF', '#7FB9EF', '#E77C83'], max: 42 },
+  knowledge: { glyphs: ['🍂', '✦', '✎', '❧'], colors: ['#DA9854', '#E1C17B', '#BA7650'], max: 36 },
+  halloween: { glyphs: ['🦇', '✦', '✷', '●'], colors: ['#EA873E', '#AA7BDE', '#E8C264'], max: 40 },
+  sale1111: { glyphs: ['\uFF05', '✦', '◆', '●'], colors: ['#F16C69', '#E8C873', '#FFFFFF'], max: 44 },
+  blackfriday: { glyphs: ['✦', '◇', '\uFF05', '◆'], colors: ['#E6C36F', '#F4E4AF', '#C9A84F'], max: 40 },
+  valentines: { glyphs: ['♥', '♡', '✦', '❣'], colors: ['#E986AA', '#F5B9CC', '#C96B91'], max: 36 },
+  feb23: { glyphs: ['★', '✦', '◆', '✧'], colors: ['#B4CBE1', '#8FAFCB', '#E2C77F'], max: 40 },
+  march8: { glyphs: ['🌷', '✿', '❀', '♡'], colors: ['#E89AB8', '#F1C0D0', '#C882A5'], max: 36 },
+  cybermonday: { glyphs: ['▣', '◆', '⚡', '✦'], colors: ['#69C6DF', '#A3E6F2', '#6C9EE5'], max: 42 },
+});
+
+export const BULB_COLORS = ['#FF5252', '#FFD54F', '#69F0AE', '#40C4FF', '#E040FB'] as const;
+
+/** Blink and swing cycles of bulb i, in seconds, and its delay: every third and fourth differ. */
+export function bulbTiming(i: number): { blink: number; swing: number; delay: number } {
+  const cycles = i % 3 === 2 ? [1.9, 4.4] : i % 4 === 3 ? [1.1, 3.1] : [1.4, 3.6];
+  return { blink: cycles[0]!, swing: cycles[1]!, delay: ((i % 5) * 28) / 100 };
+}
