@@ -12,7 +12,7 @@ async function shown(c: ShotContext, drawn = '.gw-card'): Promise<void> {
   await asPlayer(c);
   await openPage(c, 'giveaways', on(drawn));
   // An earlier state's scroll offset is kept by the page's redraws.
-  await c.run(`document.querySelector('[data-reward="giveaways"]').scrollIntoView();`);
+  await c.run(`document.querySelector('[data-reward="giveaways"]').scrollIntoView({ behavior: 'instant' });`);
 }
 
 /** A confirmation an earlier state left open goes with it. */
@@ -67,7 +67,9 @@ const STATES: ShotState[] = [
     state: 'results',
     setup: async (c) => {
       await shown(c, '.gw-card.won');
-      await c.run(`document.querySelector('.gw-card.won').scrollIntoView({ block: 'end' });`);
+      // After the page's own load has drawn, so no redraw follows the scroll.
+      await c.fire('giveawaysRefresh');
+      await c.run(`document.querySelector('.gw-card.won').scrollIntoView({ block: 'end', behavior: 'instant' });`);
     },
   },
   {
