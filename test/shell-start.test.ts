@@ -48,7 +48,8 @@ describe('first paint and start-up', () => {
         'account:profile,notifs,support,settings',
       ]);
       expect(await t.page(`document.querySelector('[data-nav="pass"]').title`)).toBe('Боевой пропуск');
-      expect(await badgeOf(t, 'giveaways')).toBe('1');
+      // Two running giveaways the player has not joined; the coming and finished ones do not count.
+      expect(await badgeOf(t, 'giveaways')).toBe('2');
       // The giveaways badge counts giveaways, not mods to download.
       expect(await t.page(`document.querySelector('[data-nav="giveaways"] .nav-badge').title`)).toBe('Активные розыгрыши, в которых вы ещё не участвуете');
       expect(await t.page(`document.body.classList.contains('startup-pending')`)).toBe(false);

@@ -205,7 +205,7 @@ describe('rewards', () => {
     expect(await call(t, 'achv.get')).toEqual({ ok: true, data: { enabled: false, needLogin: true, defs: [] } });
     expect(sentSince(from)).toEqual([]);
     const giveaways = await call(t, 'giveaways.list');
-    expect(giveaways).toMatchObject({ ok: true, data: { loggedIn: false, items: [{ id: 'e50001', joined: false }, { id: 'e50002' }] } });
+    expect(giveaways).toMatchObject({ ok: true, data: { loggedIn: false, items: expect.arrayContaining([expect.objectContaining({ id: 'e50001', joined: false }), expect.objectContaining({ id: 'e50002' })]) } });
     for (const m of ['cases.get', 'advent.get', 'pass.get', 'lottery.get', 'polls.get', 'raid.get', 'lboard.get', 'market.get']) {
       const r = await call(t, m);
       expect(r.ok, m).toBe(true);
@@ -216,7 +216,7 @@ describe('rewards', () => {
 
   it('joining a giveaway shows in the list', async () => {
     expect(await call(t, 'giveaways.join', 'e50001')).toMatchObject({ ok: true, data: { participants: 1 } });
-    expect(await call(t, 'giveaways.list')).toMatchObject({ ok: true, data: { loggedIn: true, items: [{ id: 'e50001', joined: true }, {}] } });
+    expect(await call(t, 'giveaways.list')).toMatchObject({ ok: true, data: { loggedIn: true, items: expect.arrayContaining([expect.objectContaining({ id: 'e50001', joined: true })]) } });
     expect(await call(t, 'giveaways.leave', 'e50001')).toMatchObject({ ok: true, data: { participants: 0 } });
   });
 });

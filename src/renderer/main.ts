@@ -14,6 +14,7 @@ import './app/home/index.ts';
 import './pass/index.ts';
 import './activity/index.ts';
 import './polls/index.ts';
+import './giveaways/index.ts';
 import './lottery/index.ts';
 import './top/index.ts';
 import './achv/index.ts';

@@ -16,6 +16,7 @@ export * from './services.ts';
 export * from './pass.ts';
 export * from './activity.ts';
 export * from './polls.ts';
+export * from './giveaways.ts';
 export * from './lottery.ts';
 export * from './top.ts';
 export * from './achv.ts';
