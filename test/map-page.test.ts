@@ -167,9 +167,16 @@ describe('drawing the map', () => {
     expect([await count('.map-zone'), await count('.map-loot'), await count('.map-signal'), await count('.map-route')]).toEqual([0, 0, 0, 0]);
     expect(await count('.map-marker')).toBe(4);
     expect(await count('.map-player')).toBe(1);
-    const [x, y] = await t.page<[number, number]>(`(() => { const r = document.querySelector('.map-surface').getBoundingClientRect(); return [r.right, r.bottom]; })()`);
-    await run(t, `document.querySelector('.map-viewport').dispatchEvent(new PointerEvent('pointermove', { clientX: ${x}, clientY: ${y}, bubbles: true }));`);
-    expect(await t.page(`document.querySelector('.map-readout').textContent`)).toBe('X 15360 · Z 0');
+    // Pointed again until read: the visit's own load may redraw the map once more meanwhile.
+    const readout = await until(
+      () =>
+        t.page<string>(`(() => { const r = document.querySelector('.map-surface').getBoundingClientRect();
+          document.querySelector('.map-viewport').dispatchEvent(new PointerEvent('pointermove', { clientX: r.right, clientY: r.bottom, bubbles: true }));
+          return document.querySelector('.map-readout').textContent; })()`),
+      (text) => text !== '',
+      'the readout',
+    );
+    expect(readout).toBe('X 15360 · Z 0');
     await run(t, `document.querySelector('.map-viewport').dispatchEvent(new PointerEvent('pointerleave'));`);
     expect(await t.page(`document.querySelector('.map-readout').hidden`)).toBe(true);
   });

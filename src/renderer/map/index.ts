@@ -66,7 +66,8 @@ async function render(container: HTMLElement, ctx: AdminCtx): Promise<void> {
     every('map', MAP_POLL_MS, tick);
   }
   await load();
-  draw();
+  // As on a poll: a redraw now would wipe what the player began typing meanwhile.
+  if (!typing()) draw();
 }
 
 signalDeps.reload = load;
