@@ -291,10 +291,15 @@ describe('the shell with the demo API', () => {
             break;
           }
         }
-        // The same answer, with the selection unchanged, is taken.
+        // The same answer, with the selection unchanged, is taken. (A data push of the launcher's
+        // own jobs that was under way may land after it, the last one winning: then ask again.)
         await run(t, `__ctx.state.selected = ${JSON.stringify(chernarus)};`);
-        await run(t, `await __ctx.${call}();`);
-        expect(await t.page(`!!(${taken})`)).toBe(true);
+        let took = false;
+        for (let round = 0; round < 3 && !took; round++) {
+          await run(t, `await __ctx.${call}();`);
+          took = await t.page<boolean>(`!!(${taken})`);
+        }
+        expect(took).toBe(true);
       } finally {
         t.demo!.setFault(path, null);
         await run(t, `__ctx.state.selected = ${JSON.stringify(chernarus)};`);
