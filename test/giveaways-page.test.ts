@@ -163,9 +163,18 @@ describe('reloads, servers and failures', () => {
     await t.fire('giveawaysRefresh');
     await t.waitFor(`document.querySelector('${card('e50001')} .gw-entries').textContent === '1 участник'`);
     await run(t, `document.querySelector('#navList [data-nav="home"]').click();`);
-    const before = demo().requests.filter((r) => r.path === '/api/giveaways').length;
+    const asked = () => demo().requests.filter((r) => r.path === '/api/giveaways').length;
+    // The shell asks the list for the rail's count on its own when the page changes: let that pass first.
+    await t.waitFor(`document.getElementById('content').dataset.page === 'home'`);
+    let before = asked();
+    for (let still = 0; still < 3; ) {
+      await run(t, `await new Promise((r) => setTimeout(r, 50))`);
+      const now = asked();
+      still = now === before ? still + 1 : 0;
+      before = now;
+    }
     await t.fire('giveawaysRefresh');
-    expect(demo().requests.filter((r) => r.path === '/api/giveaways').length).toBe(before);
+    expect(asked()).toBe(before);
     // Its first tick off the page stopped it.
     expect(await t.page(`__tarvikTestClock.timers().some((x) => x.name === 'giveawaysRefresh')`)).toBe(false);
   });
