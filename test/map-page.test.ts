@@ -257,6 +257,8 @@ describe('loading', () => {
 
   it('does not redraw on a poll while the player types in the signal form, and stops polling on another page', async () => {
     await openMap();
+    // The map this visit loaded (the first draw may be of what an earlier visit held).
+    await t.waitFor(`document.querySelector('.map-signal-form input[type="text"]') && document.querySelectorAll('.map-marker').length === 4`);
     await run(t, `const i = document.querySelector('.map-signal-form input[type="text"]'); i.focus(); i.value = 'Зажали'; i.dispatchEvent(new Event('input'));`);
     mapOf(chernarus).markers.pop();
     await poll();
