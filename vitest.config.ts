@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -7,5 +8,8 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // Most files drive a real Chromium of several processes: one file per core left the machine
+    // so loaded that timing-sensitive page tests went either way.
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
   },
 });

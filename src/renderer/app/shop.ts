@@ -58,11 +58,15 @@ export async function loadDonateCfg(): Promise<void> {
   }
   if (S.selected !== selectedAt) return;
   const cfg: DonateConfig = isPlainObject(answer) ? (answer as DonateConfig) : {};
+  // A data push reloads the configuration; when it came back the same, the shop stays as drawn
+  // (a redraw would lose what the player was doing on it).
+  const same = JSON.stringify(cfg) === JSON.stringify(S.donateCfg);
   S.donateCfg = cfg;
   const before = S.page;
   if ((before === 'donate' && cfg.enabled !== true) || (before === 'cases' && !featureOn(cfg, 'cases')) || (before === 'advent' && !featureOn(cfg, 'advent'))) {
     S.page = 'home';
   }
+  if (same && S.page === before) return;
   renderNav(go);
   if (S.page === 'donate') renderPage();
   else if (S.page === 'home' && (before !== 'home' || cfg.enabled !== true)) renderPage();
