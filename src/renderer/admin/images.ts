@@ -4,6 +4,7 @@
 import { readUploaded } from '../../shared/readers/index.ts';
 import { fillPicture } from '../app/home/pictures.ts';
 import { UI, h, icon } from '../ui/index.ts';
+import { drawScaled } from '../ui/pick.ts';
 import { messageOf, req } from './request.ts';
 import { panel } from './state.ts';
 
@@ -11,12 +12,6 @@ export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
 export const TOO_BIG = 'Картинка должна быть до 20 МБ';
 export const BAD_DROP = 'Перетащите одну картинку PNG, JPEG или WebP';
 const ACCEPT = 'image/png,image/jpeg,image/webp';
-
-/** The target size of a picture: scaled so the longer side is at most `maxSide`, at least 1 px. */
-export function shrinkSize(width: number, height: number, maxSide: number): { width: number; height: number } {
-  const factor = Math.min(1, maxSide / Math.max(width, height));
-  return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
-}
 
 /** A name a drop accepts: ends with .png, .jpg, .jpeg or .webp, any case. */
 export function droppablePicture(name: string): boolean {
@@ -26,14 +21,9 @@ export function droppablePicture(name: string): boolean {
 export async function shrinkImage(file: Blob, maxSide: number): Promise<Blob | null> {
   try {
     const bitmap = await createImageBitmap(file);
-    const size = shrinkSize(bitmap.width, bitmap.height, maxSide);
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const g = canvas.getContext('2d');
-    if (!g) return null;
-    g.drawImage(bitmap, 0, 0, size.width, size.height);
+    const canvas = drawScaled(bitmap, maxSide);
     bitmap.close();
+    if (!canvas) return null;
     const webp = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', 0.85));
     if (!webp || webp.type !== 'image/webp') return null;
     return webp.size < file.size ? webp : null;

@@ -58,6 +58,18 @@ export function scaledSize(width: number, height: number, maxSide: number): { wi
   return { width: Math.max(1, Math.round(width * k)), height: Math.max(1, Math.round(height * k)) };
 }
 
+/** A canvas holding the picture scaled to `maxSide`; null without a 2D context. */
+export function drawScaled(bitmap: ImageBitmap, maxSide: number): HTMLCanvasElement | null {
+  const size = scaledSize(bitmap.width, bitmap.height, maxSide);
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const g = canvas.getContext('2d');
+  if (!g) return null;
+  g.drawImage(bitmap, 0, 0, size.width, size.height);
+  return canvas;
+}
+
 /** The picture decoded, scaled to `maxSide` and encoded as WebP; null when it cannot be decoded. */
 export async function shrinkPicture(file: Blob, maxSide: number, quality: number): Promise<string | null> {
   let bitmap: ImageBitmap;
@@ -67,14 +79,7 @@ export async function shrinkPicture(file: Blob, maxSide: number, quality: number
     return null;
   }
   try {
-    const size = scaledSize(bitmap.width, bitmap.height, maxSide);
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const g = canvas.getContext('2d');
-    if (!g) return null;
-    g.drawImage(bitmap, 0, 0, size.width, size.height);
-    return canvas.toDataURL('image/webp', quality);
+    return drawScaled(bitmap, maxSide)?.toDataURL('image/webp', quality) ?? null;
   } finally {
     bitmap.close();
   }
