@@ -294,8 +294,9 @@ describe('states', () => {
     t.launcher.send('nav', { page: 'chat', peerId: '../../admin' });
     await t.waitFor(`document.querySelector('.chat-title')?.textContent === 'Общий' && document.querySelector('.chat-msg')`);
     const asked = hubRequests(from).filter((r) => r.path === '/api/chat-hub');
-    expect(asked.length).toBeGreaterThan(0);
-    expect(asked.every((r) => r.query.channelId === 'general' && r.query.peerId === undefined)).toBe(true);
+    // A poll of the friend's thread may still arrive after the mark; what matters is that the bad peer is never asked for.
+    expect(asked.some((r) => r.query.channelId === 'general' && r.query.peerId === undefined)).toBe(true);
+    expect(asked.filter((r) => r.query.peerId !== undefined && r.query.peerId !== FRIEND)).toEqual([]);
   });
 });
 
