@@ -7,6 +7,8 @@ import type { DemoAdmin, DemoServer } from '../fixture.ts';
 import { HttpError } from '../http.ts';
 import { isText, requireToken, type RouteModule, type Routes } from '../route.ts';
 import { manages, mayDo, staffGuard } from './admin.ts';
+import { adminServerView } from './admin-servers.ts';
+import { accessCatalogue, teamOf } from './admin-team.ts';
 
 const UPLOAD_RE = /^data:(image\/(?:png|jpeg|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
 /** A 20 MB picture as base64, with room for its header. */
@@ -40,27 +42,9 @@ export const adminPanelRoutes: RouteModule = (deps) => {
       roleLabel: roleOf(admin).label,
       demo: admin.demo === true,
     },
-    servers: state.servers
-      .filter((s) => manages(admin, s.id))
-      .map((s) => ({
-        id: s.id,
-        name: s.name,
-        description: s.description,
-        accentColor: state.accentColors[s.id] ?? '',
-        demoOnly: s.demoOnly === true,
-        ip: s.ip,
-        port: s.port,
-        queryPort: s.queryPort,
-        launchParams: s.launchParams,
-        backgroundUrl: s.backgroundUrl,
-        mods: s.mods,
-        restartTimes: s.restartTimes,
-        passwordSet: s.password !== '',
-      })),
-    team: state.admins
-      .filter((a) => manages(a, server.id))
-      .map((a) => ({ steamId: a.steamId, name: state.players[a.steamId]?.name ?? '', role: { key: a.role, label: roleOf(a).label, color: roleOf(a).color }, perms: a.perms.filter((p) => p !== '*') })),
-    access: { roles: state.roles },
+    servers: state.servers.filter((s) => manages(admin, s.id)).map((s) => adminServerView(state, s)),
+    team: teamOf(state, server.id),
+    access: accessCatalogue(state),
     project: structuredClone(state.project),
     launcher: structuredClone(state.launcher),
     socials: structuredClone(state.socials),
@@ -74,6 +58,8 @@ export const adminPanelRoutes: RouteModule = (deps) => {
     '/api/admin/data': {
       GET: (ctx) => {
         const { admin, server } = requireStaff(ctx);
+        const record = adminOf(admin.steamId);
+        if (record) (record.lastSeen ??= {})[server.id] = new Date().toISOString();
         return { json: adminData(admin, server) };
       },
     },

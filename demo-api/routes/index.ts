@@ -2,6 +2,8 @@
 import type { RouteModule } from '../route.ts';
 import { adminRoutes } from './admin.ts';
 import { adminPanelRoutes } from './admin-panel.ts';
+import { adminServersRoutes } from './admin-servers.ts';
+import { adminTeamRoutes } from './admin-team.ts';
 import { chatRoutes } from './chat.ts';
 import { communityRoutes } from './community.ts';
 import { mapRoutes } from './map.ts';
@@ -33,6 +35,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   authRoutes,
   adminRoutes,
   adminPanelRoutes,
+  adminServersRoutes,
+  adminTeamRoutes,
   shopRoutes,
   giveawaysRoutes,
   supportRoutes,

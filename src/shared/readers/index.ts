@@ -10,6 +10,8 @@ export * from './home.ts';
 export { readPingResult } from './ping.ts';
 export * from './auth.ts';
 export * from './admin.ts';
+export * from './admin-servers.ts';
+export * from './admin-team.ts';
 export * from './staff.ts';
 export * from './streams.ts';
 export * from './services.ts';
