@@ -2,7 +2,7 @@
 // body, and what an administrator may grant, choose and see of a member's rights.
 import { describe, expect, it } from 'vitest';
 import { modsToText } from '../../src/renderer/admin/helpers.ts';
-import { parseModLines, restartText, saveBody, serverLine } from '../../src/renderer/admin/server-form.ts';
+import { modsCount, parseModLines, restartText, saveBody, serverLine } from '../../src/renderer/admin/server-form.ts';
 import { chooseRole, mayGrant, rightChips, rightGroups, roleOk, shortLabel, toggleRight } from '../../src/renderer/admin/team-rules.ts';
 import { readAccessCatalogue, readAdminServer, readProbe, readTeamMember } from '../../src/shared/readers/index.ts';
 
@@ -34,6 +34,18 @@ describe('the server list and the save body', () => {
     ['a test server', { demoOnly: true, ip: '1.2.3.4' }, 'Тестовый сервер'],
   ])('%s', (_name, server, line) => {
     expect(serverLine(server)).toBe(line);
+  });
+
+  it.each([
+    [0, '0 модов'],
+    [1, '1 мод'],
+    [3, '3 мода'],
+    [11, '11 модов'],
+    [21, '21 мод'],
+    [112, '112 модов'],
+    [124, '124 мода'],
+  ])('counts %i mods in Russian', (n, text) => {
+    expect(modsCount(n)).toBe(text);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 // The server editor's pure rules: the mod list as text, the list row's line, the restart field,
 // and the body a save sends. Tested in Node as tables.
-import { modsWord } from '../ui/format.ts';
 
 export interface ModEntry {
   id: string;
@@ -30,6 +29,14 @@ export function parseModLines(text: string): ModEntry[] {
   return out;
 }
 
+/** "1 мод", "3 мода", "5 модов": the panel is Russian in either interface language. */
+export function modsCount(n: number): string {
+  const tens = n % 100;
+  const ones = n % 10;
+  const word = tens >= 11 && tens <= 14 ? 'модов' : ones === 1 ? 'мод' : ones >= 2 && ones <= 4 ? 'мода' : 'модов';
+  return `${n} ${word}`;
+}
+
 /** The restart field's text: a list joined by ", ", a typed text as typed, else nothing. */
 export function restartText(value: unknown): string {
   if (Array.isArray(value)) return value.filter((v) => typeof v === 'string').join(', ');
@@ -41,7 +48,7 @@ export function serverLine(s: Record<string, unknown>): string {
   if (s.demoOnly === true) return 'Тестовый сервер';
   const count = Array.isArray(s.mods) ? s.mods.length : 0;
   const source = s.modsSource === 'auto' || s.modsSource === undefined ? 'список с сервера' : 'список вручную';
-  return `${String(s.ip ?? '')}:${String(s.port ?? '')}, query ${String(s.queryPort ?? '')}. ${modsWord(count)}, ${source}`;
+  return `${String(s.ip ?? '')}:${String(s.port ?? '')}, query ${String(s.queryPort ?? '')}. ${modsCount(count)}, ${source}`;
 }
 
 /** A port field's value as a number: empty or not numeric gives 0. */

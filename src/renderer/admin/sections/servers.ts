@@ -1,12 +1,12 @@
 // Section `servers` ("Серверы"): the project's game servers, and the editor that creates, probes
 // and saves one. The same list is the owner's page "Серверы проекта".
 import { readProbe, type ProbeResult } from '../../../shared/readers/index.ts';
-import { UI, h, icon, modsWord } from '../../ui/index.ts';
+import { UI, h, icon } from '../../ui/index.ts';
 import { editorTitle, modsToText, SERVER_DEFAULTS } from '../helpers.ts';
 import { load, resetSelection } from '../loaders.ts';
 import { selectedServerId } from '../perms.ts';
 import { reloadAfterSave, req, run } from '../request.ts';
-import { parseModLines, portNumber, restartText, saveBody, serverLine } from '../server-form.ts';
+import { modsCount, parseModLines, portNumber, restartText, saveBody, serverLine } from '../server-form.ts';
 import { A, jsonCopy, panel } from '../state.ts';
 import type { SectionView } from './not-built.ts';
 
@@ -173,7 +173,7 @@ function probeBox(probe: ProbeResult, d: Draft): HTMLElement {
   if (probe.mods) {
     const found = probe.mods;
     mods = [
-      h('p', null, `Найдено ${modsWord(found.length)} (${probe.source === 'a2s' ? 'напрямую с сервера' : 'через DZSA'}).`),
+      h('p', null, `Найдено ${modsCount(found.length)} (${probe.source === 'a2s' ? 'напрямую с сервера' : 'через DZSA'}).`),
       h(
         'ol',
         { class: 'srv-probe-mods' },
