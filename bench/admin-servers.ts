@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { openAdminBench } from './admin.ts';
+import { openAdminBench, plainTreeFloor } from './admin.ts';
 import { entry, median, type BenchEntry } from './common.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -55,19 +55,7 @@ export async function benchAdminServers(): Promise<BenchEntry[]> {
       if (document.querySelectorAll('.srv-row').length !== ${SERVERS}) throw new Error('not every server was drawn');
       return out;
     })()`);
-    const drawFloor = await page<number[]>(`(() => {
-      const n = document.querySelector('#content').getElementsByTagName('*').length;
-      const out = [];
-      for (let i = 0; i < ${RUNS}; i++) {
-        const t0 = performance.now();
-        const root = document.createElement('div');
-        for (let k = 0; k < n; k++) root.appendChild(document.createElement('span')).textContent = 'x';
-        document.querySelector('#content').replaceChildren(root);
-        out.push(performance.now() - t0);
-      }
-      __tarvikAdmin.panel.draw();
-      return out;
-    })()`);
+    const drawFloor = await page<number[]>(plainTreeFloor(RUNS, '__tarvikAdmin.panel.draw()'));
 
     const probe = `const probe = ([ip, queryPort]) => tarvik.admin.request('POST', '/api/admin/probe', { ip, queryPort });`;
     const { targets, answering } = api;

@@ -72,6 +72,26 @@ export async function openAdminBench(api: BenchApi): Promise<AdminBench> {
   return { page, waitFor, close };
 }
 
+/**
+ * The floor of a drawing figure, as a page expression: building and placing a plain tree as large
+ * as the drawn panel, `runs` times; `after` then draws the panel again.
+ */
+export function plainTreeFloor(runs: number, after: string): string {
+  return `(() => {
+    const n = document.querySelector('#content').getElementsByTagName('*').length;
+    const out = [];
+    for (let i = 0; i < ${runs}; i++) {
+      const t0 = performance.now();
+      const root = document.createElement('div');
+      for (let k = 0; k < n; k++) root.appendChild(document.createElement('span')).textContent = 'x';
+      document.querySelector('#content').replaceChildren(root);
+      out.push(performance.now() - t0);
+    }
+    ${after};
+    return out;
+  })()`;
+}
+
 export async function benchAdmin(): Promise<BenchEntry[]> {
   const demo = await startDemoApi();
   // Scaled up: 60 servers and 400 team members in the admin data the panel reads.
@@ -95,20 +115,7 @@ export async function benchAdmin(): Promise<BenchEntry[]> {
       }
       return out;
     })()`);
-    // Floor: building and placing a plain tree as large as the drawn panel.
-    const openFloor = await page<number[]>(`(() => {
-      const n = document.querySelector('#content').getElementsByTagName('*').length;
-      const out = [];
-      for (let i = 0; i < ${RUNS}; i++) {
-        const t0 = performance.now();
-        const root = document.createElement('div');
-        for (let k = 0; k < n; k++) root.appendChild(document.createElement('span')).textContent = 'x';
-        document.querySelector('#content').replaceChildren(root);
-        out.push(performance.now() - t0);
-      }
-      __tarvikAdmin.openTab('overview');
-      return out;
-    })()`);
+    const openFloor = await page<number[]>(plainTreeFloor(RUNS, `__tarvikAdmin.openTab('overview')`));
 
     const keys = await page<number[]>(`(() => {
       const out = [];

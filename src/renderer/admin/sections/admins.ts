@@ -5,7 +5,7 @@ import { isSteamId64 } from '../../../checks.ts';
 import type { AccessCatalogue, CatalogueRole, TeamMember } from '../../../shared/readers/index.ts';
 import { fillPicture } from '../../app/home/pictures.ts';
 import { UI, h, icon } from '../../ui/index.ts';
-import { ADMIN_DRAFT, ago, canEditFor, editorTitle, permsOfRole, roleBadge } from '../helpers.ts';
+import { ADMIN_DRAFT, ago, canEditFor, editorButtons, editorTitle, permsOfRole, roleBadge } from '../helpers.ts';
 import { load, openTab } from '../loaders.ts';
 import { can, me } from '../perms.ts';
 import { reloadAfterSave, req, run } from '../request.ts';
@@ -255,24 +255,7 @@ function memberEditor(draft: MemberDraft): HTMLElement {
     h('div', { class: 'team-card-head' }, editorTitle(`Права: ${draft.name || draft.steamId}`), roleBadge(role ? { key: role.key, label: role.label, color: role.color } : draft.role)),
     noteInput(draft, 'Например: модератор Discord'),
     roleEditor(draft),
-    h(
-      'div',
-      { class: 'srv-actions' },
-      h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'save', onclick: () => void saveMember(draft) }, 'Сохранить'),
-      h(
-        'button',
-        {
-          type: 'button',
-          class: 'btn btn-secondary',
-          'data-act': 'cancel',
-          onclick: () => {
-            A.editing = null;
-            panel.draw(true);
-          },
-        },
-        'Отмена',
-      ),
-    ),
+    editorButtons(() => void saveMember(draft)),
   );
 }
 

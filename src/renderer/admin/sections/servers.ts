@@ -2,7 +2,7 @@
 // and saves one. The same list is the owner's page "Серверы проекта".
 import { readProbe, type ProbeResult } from '../../../shared/readers/index.ts';
 import { UI, h, icon } from '../../ui/index.ts';
-import { editorTitle, modsToText, SERVER_DEFAULTS } from '../helpers.ts';
+import { editorButtons, editorTitle, modsToText, SERVER_DEFAULTS } from '../helpers.ts';
 import { load, resetSelection } from '../loaders.ts';
 import { selectedServerId } from '../perms.ts';
 import { reloadAfterSave, req, run } from '../request.ts';
@@ -268,24 +268,6 @@ export function drawServerEditor(d: Draft): HTMLElement {
     UI.checkbox('Показывать сервер в лаунчере', d.enabled !== false, (on) => {
       d.enabled = on;
     }),
-    h(
-      'div',
-      { class: 'srv-actions' },
-      h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'save', onclick: () => void save(d) }, 'Сохранить'),
-      h(
-        'button',
-        {
-          type: 'button',
-          class: 'btn btn-secondary',
-          'data-act': 'cancel',
-          onclick: () => {
-            A.editing = null;
-            A.probe = null;
-            panel.draw(true);
-          },
-        },
-        'Отмена',
-      ),
-    ),
+    editorButtons(() => void save(d)),
   );
 }
