@@ -212,6 +212,32 @@ describe('the owner', () => {
   });
 });
 
+describe('the owner of a project with only a test server', () => {
+  it('opens the editor at once from "Добавить первый сервер", saves without a review and stays on the project servers', async () => {
+    const t = await startStaff(OWNER);
+    try {
+      t.demo!.state.servers = t.demo!.state.servers.filter((s) => s.demoOnly);
+      await openPanel(t);
+      await t.waitFor(`document.querySelector('.admin-picker-tools .btn-primary:not(:disabled)')?.textContent === 'Добавить первый сервер'`);
+      await click(t, '.admin-picker-tools .btn-primary');
+      await t.waitFor(`document.querySelector('.admin-page .srv-editor')`);
+      expect(await textOf(t, '.admin-page .admin-title')).toBe('Серверы проекта');
+      await type(t, 'name', 'Первый');
+      await type(t, 'ip', 'dayz.example.org');
+      await click(t, '.srv-editor [data-act="save"]');
+      await t.waitFor(`document.querySelectorAll('.admin-page .srv-row').length === 2`);
+      expect(await t.page(`!!document.querySelector('dialog.confirm-dialog')`)).toBe(false);
+      expect(await toasts(t)).toContain('Сервер сохранён');
+      expect(await rows(t)).toEqual([
+        ['Тестовый сервер (демо)', 'Тестовый сервер', ['Удалить']],
+        ['Первый', 'dayz.example.org:2302, query 27016. 0 модов, список с сервера', ['Изменить', 'Удалить']],
+      ]);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('a moderator', () => {
   it('has no servers section, and the API refuses their server saves', async () => {
     const t = await startInServer('76561198000000098', chernarus);

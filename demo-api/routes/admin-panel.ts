@@ -33,7 +33,7 @@ export const adminPanelRoutes: RouteModule = (deps) => {
 
   const roleOf = (admin: DemoAdmin) => state.roles.find((r) => r.key === admin.role) ?? { key: admin.role, label: admin.role, color: '#9ba7b4', perms: [] };
 
-  const adminData = (admin: DemoAdmin, server: DemoServer) => ({
+  const adminData = (admin: DemoAdmin, server: DemoServer | null) => ({
     me: {
       steamId: admin.steamId,
       owner: admin.owner,
@@ -43,20 +43,25 @@ export const adminPanelRoutes: RouteModule = (deps) => {
       demo: admin.demo === true,
     },
     servers: state.servers.filter((s) => manages(admin, s.id)).map((s) => adminServerView(state, s)),
-    team: teamOf(state, server.id),
+    team: server ? teamOf(state, server.id) : [],
     access: accessCatalogue(state),
     project: structuredClone(state.project),
     launcher: structuredClone(state.launcher),
     socials: structuredClone(state.socials),
-    news: state.news.filter((n) => n.serverId === '' || n.serverId === server.id),
+    news: state.news.filter((n) => n.serverId === '' || n.serverId === server?.id),
     steamKey: { set: false },
-    demoExamples: state.demoExampleServers.includes(server.id),
-    ...(server.demoOnly && server.demoPlayerTabs ? { demoPlayerTabs: { ...server.demoPlayerTabs } } : {}),
+    demoExamples: !!server && state.demoExampleServers.includes(server.id),
+    ...(server?.demoOnly && server.demoPlayerTabs ? { demoPlayerTabs: { ...server.demoPlayerTabs } } : {}),
   });
 
   const routes: Routes = {
     '/api/admin/data': {
       GET: (ctx) => {
+        // A project without any game server yet: its owner still gets the record, to add the first.
+        if (state.servers.length === 0) {
+          const owner = adminOf(requireToken(ctx).sid);
+          if (owner?.owner) return { json: adminData(owner, null) };
+        }
         const { admin, server } = requireStaff(ctx);
         const record = adminOf(admin.steamId);
         if (record) (record.lastSeen ??= {})[server.id] = new Date().toISOString();
