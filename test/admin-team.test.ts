@@ -61,7 +61,8 @@ describe('the owner', () => {
     const trainee = (await cardOf(t, TRAINEE))!;
     expect(trainee.chips).toEqual(['нет прав']);
     expect(trainee.name).toBe('<img src=x onerror="window.__pwned=1">Стажёр');
-    expect(await t.page(`document.querySelector('.team img')`)).toBeNull();
+    expect(await t.page(`[...document.querySelectorAll('.team img')].map((i) => i.closest('.team-card').dataset.member)`)).toEqual([FOX]);
+    await t.waitFor(`document.querySelector('${card(FOX)} img.team-avatar')?.src.startsWith('data:image/png')`);
     expect(await t.page(`window.__pwned ?? null`)).toBeNull();
     expect(await t.page(`document.querySelector('${card(TRAINEE)} .team-avatar').textContent`)).toBe('<');
     expect(await textOf(t, '.team-help')).toContain('Модератор — Обращения игроков и просмотр профилей');

@@ -32,7 +32,7 @@ export function teamOf(state: DemoState, serverId: string) {
       return {
         steamId: a.steamId,
         name: a.name ?? state.players[a.steamId]?.name ?? '',
-        avatar: '',
+        avatar: a.avatar ?? '',
         note: a.owner ? '' : r.note,
         owner: a.owner,
         role: roleView(state, a.owner ? 'owner' : r.role),
