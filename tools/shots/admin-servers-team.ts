@@ -30,7 +30,10 @@ async function editChernarus(c: ShotContext): Promise<void> {
 async function probe(c: ShotContext): Promise<void> {
   await c.run(`document.querySelector('.srv-editor [data-act="probe"]').click();`);
   await c.waitFor(`document.querySelector('.srv-probe')`, 10_000);
-  await c.run(`document.querySelector('.srv-probe-row').scrollIntoView({ block: 'start' });`);
+  // The probe stays in view when the window is then made smaller for the second picture.
+  await c.run(`const show = () => document.querySelector('.srv-probe-row')?.scrollIntoView({ block: 'start' });
+    show();
+    window.addEventListener('resize', () => requestAnimationFrame(show), { once: true });`);
 }
 
 export const ADMIN_SERVERS_TEAM_STATES: ShotState[] = [
