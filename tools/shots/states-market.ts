@@ -21,6 +21,19 @@ async function shown(c: ShotContext, drawn = '.mkt-lot', guest = false): Promise
   reset(c);
   await (guest ? asGuest(c) : asPlayer(c));
   await openPage(c, 'market', on(drawn));
+  await tidy(c);
+}
+
+/** The page keeps typed values and open forms across visits: an earlier state's go first. */
+async function tidy(c: ShotContext): Promise<void> {
+  await c.run(`
+    for (const kind of ['offer', 'reduce']) {
+      const open = document.querySelector('[data-act="' + kind + '-send"]');
+      open?.closest('[data-lot]')?.querySelector('[data-act="' + kind + '"]')?.click();
+    }
+    for (const f of document.querySelectorAll('.mkt-input')) { f.value = ''; f.dispatchEvent(new Event('input', { bubbles: true })); }
+    document.activeElement?.blur?.();
+  `);
 }
 
 /** Types into a field of the page as the player would, so its button follows. */
@@ -99,6 +112,8 @@ const STATES: ShotState[] = [
       c.demo!.state.wallets[DEMO_STEAM_ID]!.balance = 3;
       await asPlayer(c);
       await openPage(c, 'market', on('[data-act="topup"]'));
+      // It stands below the listings, above the watchlist.
+      await c.run(`document.querySelector('[data-act="topup"]').scrollIntoView({ block: 'center', behavior: 'instant' });`);
     },
   },
   {
