@@ -6,7 +6,7 @@ import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { canBuy, classLine, mayOffer } from '../src/renderer/market/model.ts';
 import { parseJson, readMarket } from '../src/shared/readers/index.ts';
 import { startTestLauncher } from '../test/helpers/launcher.ts';
-import { entry, median, type BenchEntry } from './common.ts';
+import { bareBuilds, entry, median, pageDraws, type BenchEntry } from './common.ts';
 
 const LOTS = 1000;
 const RUNS = 20;
@@ -58,39 +58,26 @@ export async function benchMarket(): Promise<BenchEntry[]> {
 
     t.launcher.send('nav', 'market');
     await t.waitFor(`document.querySelectorAll('.mkt-lot').length === ${LOTS}`, 30_000);
-    await t.page(`performance.clearMeasures('market-draw')`);
-    for (let i = 0; i < RUNS; i++) await t.fire('marketRefresh');
-    const draws = await t.page<number[]>(`performance.getEntriesByName('market-draw').map((e) => e.duration)`);
-    const bare = await t.page<number[]>(`(() => {
-      const out = [];
-      for (let r = 0; r < ${RUNS}; r++) {
-        const s = performance.now();
-        const box = document.createElement('div');
-        for (let i = 0; i < ${LOTS}; i++) {
-          const card = document.createElement('article');
-          card.className = 'reward-card mkt-lot';
-          const main = document.createElement('div');
-          main.className = 'mkt-lot-main';
-          for (const text of ['Лот ' + i, 'AKM ×2', 'Продавец: Сталкер_77 · до 2 января']) { const c = document.createElement('div'); c.textContent = text; main.appendChild(c); }
-          const side = document.createElement('div');
-          side.className = 'mkt-lot-side';
-          const price = document.createElement('div');
-          price.textContent = (i * 37 % 5000) + ' ₽';
-          const buy = document.createElement('button');
-          buy.textContent = 'Купить';
-          side.append(price, buy);
-          card.append(main, side);
-          box.appendChild(card);
-        }
-        const content = document.getElementById('content');
-        const kept = [...content.childNodes];
-        content.replaceChildren(box);
-        void content.offsetHeight;
-        content.replaceChildren(...kept);
-        out.push(performance.now() - s);
-      }
-      return out;
-    })()`);
+    const draws = await pageDraws(t, 'market', 'marketRefresh', RUNS);
+    const bare = await bareBuilds(
+      t,
+      RUNS,
+      LOTS,
+      `const card = document.createElement('article');
+      card.className = 'reward-card mkt-lot';
+      const main = document.createElement('div');
+      main.className = 'mkt-lot-main';
+      for (const text of ['Лот ' + i, 'AKM ×2', 'Продавец: Сталкер_77 · до 2 января']) { const c = document.createElement('div'); c.textContent = text; main.appendChild(c); }
+      const side = document.createElement('div');
+      side.className = 'mkt-lot-side';
+      const price = document.createElement('div');
+      price.textContent = ((i * 37) % 5000) + ' ₽';
+      const buy = document.createElement('button');
+      buy.textContent = 'Купить';
+      side.append(price, buy);
+      card.append(main, side);
+      return card;`,
+    );
     return [
       entry(`market of ${LOTS} listings read, card rules decided`, median(read), 'ms', median(parse), 'under 16 ms'),
       entry(`market drawn with ${LOTS} listings`, median(draws), 'ms', median(bare), 'near the bare build'),

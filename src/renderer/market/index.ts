@@ -79,89 +79,42 @@ function followPeriod(): void {
   page.refreshEvery(MARKET_REFRESH, ms, load);
 }
 
-/** One action: single-flight, its buttons off at once, a 401 turning the page to its sign-in. */
-function act(run: () => Promise<void>): Promise<void> {
-  return page.action(run, load);
+/**
+ * One action: single-flight, its buttons off at once, a 401 turning the page to its sign-in. On
+ * success the typed values it sent are cleared, its toast shown and the page loaded again.
+ */
+function send<R>(request: () => Promise<R>, toastKey: string | ((reply: R) => string), clear: () => void = () => {}): Promise<void> {
+  return page.action(async () => {
+    const reply = await request();
+    clear();
+    toast(t(typeof toastKey === 'string' ? toastKey : toastKey(reply)));
+    await load();
+  }, load);
 }
 
 const sell = () =>
-  act(async () => {
-    await tarvik.market.sell({ price: typedNumber(MS.price), title: MS.title.trim(), allowOffers: MS.allowOffers });
-    MS.price = '';
-    MS.title = '';
-    toast(t('mkt.sellSent'));
-    await load();
-  });
-
-const buy = (l: MarketListing) =>
-  act(async () => {
-    await tarvik.market.buy(l.id);
-    toast(t('mkt.bought'));
-    await load();
-  });
-
-const cancel = (l: MarketListing) =>
-  act(async () => {
-    await tarvik.market.cancel(l.id);
-    toast(t('mkt.cancelDone'));
-    await load();
-  });
-
+  send(
+    () => tarvik.market.sell({ price: typedNumber(MS.price), title: MS.title.trim(), allowOffers: MS.allowOffers }),
+    'mkt.sellSent',
+    () => Object.assign(MS, { price: '', title: '' }),
+  );
+const buy = (l: MarketListing) => send(() => tarvik.market.buy(l.id), 'mkt.bought');
+const cancel = (l: MarketListing) => send(() => tarvik.market.cancel(l.id), 'mkt.cancelDone');
 const sendOffer = (l: MarketListing) =>
-  act(async () => {
-    await tarvik.market.offer(l.id, typedNumber(MS.offerPrice));
-    MS.offerFor = null;
-    MS.offerPrice = '';
-    toast(t('mkt.offerSent'));
-    await load();
-  });
-
-const decideOffer = (id: string, accept: boolean) =>
-  act(async () => {
-    await tarvik.market.offerDecide(id, accept ? 'accept' : 'decline');
-    toast(t(accept ? 'mkt.offerAccepted' : 'mkt.offerDeclined'));
-    await load();
-  });
-
+  send(() => tarvik.market.offer(l.id, typedNumber(MS.offerPrice)), 'mkt.offerSent', () => Object.assign(MS, { offerFor: null, offerPrice: '' }));
+const decideOffer = (id: string, accept: boolean) => send(() => tarvik.market.offerDecide(id, accept ? 'accept' : 'decline'), accept ? 'mkt.offerAccepted' : 'mkt.offerDeclined');
 const addWatch = () =>
-  act(async () => {
-    await tarvik.market.watch(MS.watchCls.trim(), typedNumber(MS.watchPrice));
-    MS.watchCls = '';
-    MS.watchPrice = '';
-    toast(t('mkt.watchAdded'));
-    await load();
-  });
-
-const delWatch = (id: string) =>
-  act(async () => {
-    await tarvik.market.unwatch(id);
-    toast(t('mkt.watchRemoved'));
-    await load();
-  });
-
+  send(() => tarvik.market.watch(MS.watchCls.trim(), typedNumber(MS.watchPrice)), 'mkt.watchAdded', () => Object.assign(MS, { watchCls: '', watchPrice: '' }));
+const delWatch = (id: string) => send(() => tarvik.market.unwatch(id), 'mkt.watchRemoved');
 const bid = () =>
-  act(async () => {
-    const reply = await tarvik.market.bid(typedNumber(MS.bidAmount));
-    MS.bidAmount = '';
-    toast(t(reply?.extended === true ? 'mkt.bidExtended' : 'mkt.bidDone'));
-    await load();
-  });
-
-const toggleRenew = (l: MarketListing, on: boolean) =>
-  act(async () => {
-    await tarvik.market.autorenew(l.id, on);
-    toast(t(on ? 'mkt.renewOn' : 'mkt.renewOff'));
-    await load();
-  });
-
+  send(
+    () => tarvik.market.bid(typedNumber(MS.bidAmount)),
+    (reply) => (reply?.extended === true ? 'mkt.bidExtended' : 'mkt.bidDone'),
+    () => (MS.bidAmount = ''),
+  );
+const toggleRenew = (l: MarketListing, on: boolean) => send(() => tarvik.market.autorenew(l.id, on), on ? 'mkt.renewOn' : 'mkt.renewOff');
 const reducePrice = (l: MarketListing) =>
-  act(async () => {
-    await tarvik.market.reduce(l.id, typedNumber(MS.reducePrice));
-    MS.reduceFor = null;
-    MS.reducePrice = '';
-    toast(t('mkt.reduceDone'));
-    await load();
-  });
+  send(() => tarvik.market.reduce(l.id, typedNumber(MS.reducePrice)), 'mkt.reduceDone', () => Object.assign(MS, { reduceFor: null, reducePrice: '' }));
 
 /** Opens one listing's offer or price form (closing the other one of its kind), or closes it; the typed value goes either way. */
 function toggleForm(kind: 'offer' | 'reduce', id: string): void {
