@@ -26,7 +26,9 @@ const spaced = (list: string[]) => list.map((s) => s.replace(/\s/g, ' '));
 /** Types as the player would: the field's own input event, no redraw of the page. */
 const type = (selector: string, value: string) =>
   run(t, `const f = document.querySelector(${JSON.stringify(selector)}); f.focus(); f.value = ${JSON.stringify(value)}; f.dispatchEvent(new Event('input', { bubbles: true }));`);
-const doubleClick = (selector: string) => run(t, `const b = document.querySelector(${JSON.stringify(selector)}); b.click(); b.click();`);
+/** Two clicks in one go; answers whether, right after them, the page's other market buttons are off. */
+const doubleClick = (selector: string) =>
+  run<boolean>(t, `const b = document.querySelector(${JSON.stringify(selector)}); b.click(); b.click(); return [...document.querySelectorAll('[data-reward="market"] [data-act="buy"], [data-reward="market"] [data-act="cancel"]')].every((x) => x.disabled);`);
 const period = () => t.page<number[]>(`__tarvikTestClock.timers().filter((x) => x.name === 'marketRefresh').map((x) => x.everyMs)`);
 
 beforeAll(async () => {
@@ -157,7 +159,7 @@ describe('selling', () => {
     await type('[data-focus="mkt-price"]', '450');
     await run(t, `document.querySelector('.mkt-sell input[type="checkbox"]').click();`);
     const from = demo().requests.length;
-    await doubleClick('[data-act="sell"]');
+    expect(await doubleClick('[data-act="sell"]')).toBe(true);
     await t.waitFor(`document.querySelector('.mkt-pending')`);
     expect(sent(from, '/api/market/sell').map((r) => r.body)).toEqual([{ price: 450, title: 'Мосинка с ПУ', allowOffers: true }]);
     expect(await toastTexts(t)).toEqual(['Ордер создан! Держи предмет в руках — мод заберёт его в течение 15 секунд.']);
@@ -199,8 +201,7 @@ describe('buying and offers', () => {
   it('a double click buys once: the money moves, the listing goes and the deal shows', async () => {
     await open();
     const from = demo().requests.length;
-    await doubleClick(lot('d90001', '[data-act="buy"]'));
-    expect(await disabled(t, lot('d90003', '[data-act="buy"]'))).toBe(true);
+    expect(await doubleClick(lot('d90001', '[data-act="buy"]'))).toBe(true);
     await t.waitFor(`!document.querySelector('${lot('d90001')}')`);
     expect(sent(from, '/api/market/d90001/buy')).toHaveLength(1);
     expect(await toastTexts(t)).toEqual(['Куплено! Предмет выдадут, когда зайдёшь на сервер.']);
@@ -223,7 +224,7 @@ describe('buying and offers', () => {
     expect(await disabled(t, lot('d90001', '[data-act="offer-send"]'))).toBe(true);
     await type(`[data-focus="mkt-offer-d90001"]`, '450');
     const from = demo().requests.length;
-    await doubleClick(lot('d90001', '[data-act="offer-send"]'));
+    expect(await doubleClick(lot('d90001', '[data-act="offer-send"]'))).toBe(true);
     await t.waitFor(`document.querySelector('${lot('d90001', '.mkt-my-offer')}')`);
     expect(sent(from, '/api/market/d90001/offer').map((r) => r.body)).toEqual([{ price: 450 }]);
     expect(await toastTexts(t)).toEqual(['Предложение отправлено продавцу']);
@@ -254,7 +255,7 @@ describe('buying and offers', () => {
     expect(await toastTexts(t)).toEqual(['Оффер отклонён']);
     await clearToasts(t);
     const from = demo().requests.length;
-    await doubleClick('[data-offer="d91001"] [data-act="accept"]');
+    expect(await doubleClick('[data-offer="d91001"] [data-act="accept"]')).toBe(true);
     await t.waitFor(`!document.querySelector('${lot('d90002')}')`);
     expect(sent(from, '/api/market/offer/d91001/accept')).toHaveLength(1);
     expect(await toastTexts(t)).toEqual(['Оффер принят! Предмет уйдёт покупателю.']);
@@ -299,7 +300,7 @@ describe("the seller's tools", () => {
       expect(await disabled(t, lot('d90002', '[data-act="reduce-send"]')), value).toBe(!on);
     }
     const from = demo().requests.length;
-    await doubleClick(lot('d90002', '[data-act="reduce-send"]'));
+    expect(await doubleClick(lot('d90002', '[data-act="reduce-send"]'))).toBe(true);
     await t.waitFor(`!document.querySelector('${lot('d90002', '[data-act="reduce-send"]')}') && document.querySelector('${lot('d90002', '.mkt-price')}').textContent.startsWith('60')`);
     expect(sent(from, '/api/market/d90002/reduce').map((r) => r.body)).toEqual([{ price: 60 }]);
     expect(await toastTexts(t)).toEqual(['Цена снижена — подписчики уже знают']);
@@ -325,7 +326,7 @@ describe('the auction', () => {
     await open();
     await type('[data-focus="mkt-bid"]', '1000');
     const from = demo().requests.length;
-    await doubleClick('[data-act="bid"]');
+    expect(await doubleClick('[data-act="bid"]')).toBe(true);
     await t.waitFor(`document.querySelector('.mkt-my-bid')`);
     expect(sent(from, '/api/market/auction/bid').map((r) => r.body)).toEqual([{ amount: 1000 }]);
     expect(await toastTexts(t)).toEqual(['Ставка принята! Торги продлены на 2 минуты']);
@@ -360,7 +361,7 @@ describe('the watchlist', () => {
     await open();
     await type('[data-focus="mkt-watch-cls"]', '  SVD ');
     const from = demo().requests.length;
-    await doubleClick('[data-act="watch-add"]');
+    expect(await doubleClick('[data-act="watch-add"]')).toBe(true);
     await t.waitFor(`document.querySelectorAll('.mkt-watch').length === 2`);
     expect(sent(from, '/api/market/watch').map((r) => r.body)).toEqual([{ cls: 'SVD', maxPrice: 0 }]);
     expect(await toastTexts(t)).toEqual(['Добавлено в избранное']);
@@ -432,12 +433,18 @@ describe('reloads, servers and failures', () => {
     await open();
     const held = holdFirstAnswer(t, 'market:get', '/api/market');
     try {
+      const asked = () => demo().requests.filter((r) => r.path === '/api/market').length;
+      const before = asked();
       void t.fire('marketRefresh');
-      await until(async () => demo().requests.filter((r) => r.path === '/api/market').length, (n) => n > 0, 'the held read');
+      await until(async () => asked(), (n) => n > before, 'the held read');
       await selectServer(t, livonia);
       await openPage(t, 'market', `document.querySelector('${lot('d90007')}')`);
+      // Whether the old server's cards are ever drawn again from here on.
+      await run(t, `window.__sawOld = false; window.__watch = new MutationObserver(() => { if (document.querySelector('[data-lot="d90001"]')) window.__sawOld = true; }); __watch.observe(document.getElementById('content'), { childList: true, subtree: true });`);
       held.release();
-      await t.page(`new Promise((r) => setTimeout(r, 50))`);
+      // A later read answers after the held one, so by its end the held answer has come and gone.
+      await t.fire('marketRefresh');
+      expect(await t.page(`(() => { __watch.disconnect(); return window.__sawOld; })()`)).toBe(false);
       expect(await t.page(`[...document.querySelectorAll('.mkt-lot')].map((c) => c.dataset.lot)`)).toEqual(['d90007']);
     } finally {
       held.release();
