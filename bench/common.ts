@@ -29,10 +29,16 @@ interface PageRunner {
   fire(timer: string): Promise<void>;
 }
 
-/** A page's whole draws (its `<id>-draw` measures), each set off by one firing of its reload timer. */
-export async function pageDraws(t: PageRunner, id: string, timer: string, runs: number): Promise<number[]> {
+/**
+ * A page's whole draws (its `<id>-draw` measures), each set off by one firing of its reload timer;
+ * `change`, when given, runs before each firing (a page that draws only what changed).
+ */
+export async function pageDraws(t: PageRunner, id: string, timer: string, runs: number, change?: (run: number) => void): Promise<number[]> {
   await t.page(`performance.clearMeasures('${id}-draw')`);
-  for (let i = 0; i < runs; i++) await t.fire(timer);
+  for (let i = 0; i < runs; i++) {
+    change?.(i);
+    await t.fire(timer);
+  }
   return t.page<number[]>(`performance.getEntriesByName('${id}-draw').map((e) => e.duration)`);
 }
 

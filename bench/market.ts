@@ -58,7 +58,9 @@ export async function benchMarket(): Promise<BenchEntry[]> {
 
     t.launcher.send('nav', 'market');
     await t.waitFor(`document.querySelectorAll('.mkt-lot').length === ${LOTS}`, 30_000);
-    const draws = await pageDraws(t, 'market', 'marketRefresh', RUNS);
+    // An unchanged answer is not drawn again: each reload brings one new price.
+    const first = t.demo!.state.listings[0]!;
+    const draws = await pageDraws(t, 'market', 'marketRefresh', RUNS, (i) => (first.price = 60 + i));
     const bare = await bareBuilds(
       t,
       RUNS,

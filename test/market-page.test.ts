@@ -29,6 +29,13 @@ const type = (selector: string, value: string) =>
 /** Two clicks in one go; answers whether, right after them, the page's other market buttons are off. */
 const doubleClick = (selector: string) =>
   run<boolean>(t, `const b = document.querySelector(${JSON.stringify(selector)}); b.click(); b.click(); return [...document.querySelectorAll('[data-reward="market"] [data-act="buy"], [data-reward="market"] [data-act="cancel"]')].every((x) => x.disabled);`);
+/** Another player's listing changes its price, and the reload draws the page again. */
+async function reloadWithNewPrice(): Promise<void> {
+  const magazines = demo().state.listings.find((l) => l.id === 'd90003')!;
+  magazines.price += 1;
+  await t.fire('marketRefresh');
+  await t.waitFor(`document.querySelector('[data-lot="d90003"] .mkt-price')?.textContent.startsWith('${magazines.price}')`);
+}
 const period = () => t.page<number[]>(`__tarvikTestClock.timers().filter((x) => x.name === 'marketRefresh').map((x) => x.everyMs)`);
 
 beforeAll(async () => {
@@ -191,7 +198,7 @@ describe('selling', () => {
     await type('[data-focus="mkt-watch-cls"]', 'Mosin');
     await type('[data-focus="mkt-bid"]', '1200');
     await type('[data-focus="mkt-title"]', 'Рация');
-    await t.fire('marketRefresh');
+    await reloadWithNewPrice();
     expect(await t.page(`['mkt-watch-cls', 'mkt-bid', 'mkt-title'].map((k) => document.querySelector('[data-focus="' + k + '"]').value)`)).toEqual(['Mosin', '1200', 'Рация']);
     expect(await t.page(`document.activeElement?.dataset.focus`)).toBe('mkt-title');
   });
@@ -219,7 +226,7 @@ describe('buying and offers', () => {
       await type(`[data-focus="mkt-offer-d90001"]`, value);
       expect(await disabled(t, lot('d90001', '[data-act="offer-send"]')), value).toBe(!on);
     }
-    await t.fire('marketRefresh');
+    await reloadWithNewPrice();
     expect(await t.page(`document.querySelector('[data-focus="mkt-offer-d90001"]').value`)).toBe('499');
     expect(await disabled(t, lot('d90001', '[data-act="offer-send"]'))).toBe(true);
     await type(`[data-focus="mkt-offer-d90001"]`, '450');
@@ -451,6 +458,15 @@ describe('reloads, servers and failures', () => {
       held.restore();
       await selectServer(t, chernarus);
     }
+  });
+
+  it('a reload bringing the same answer leaves the page as drawn; a changed one draws it again', async () => {
+    await open();
+    await run(t, `document.querySelector('[data-lot="d90003"]').__kept = true;`);
+    await t.fire('marketRefresh');
+    expect(await t.page(`document.querySelector('[data-lot="d90003"]').__kept === true`)).toBe(true);
+    await reloadWithNewPrice();
+    expect(await t.page(`document.querySelector('[data-lot="d90003"]').__kept ?? null`)).toBeNull();
   });
 
   it('leaving the page stops its reload at the next tick', async () => {

@@ -72,11 +72,24 @@ async function load(): Promise<void> {
   page.draw();
 }
 
+/**
+ * The timer's reload: an answer the same as the one on screen leaves the page as drawn, so a
+ * market of many listings costs no redraw every few seconds and the player's field keeps its caret.
+ */
+async function reload(): Promise<void> {
+  const before = MS.data ? JSON.stringify(MS.data) : null;
+  const failed = MS.failed;
+  if (await read()) await read();
+  followPeriod();
+  if (before !== null && MS.failed === failed && JSON.stringify(MS.data) === before) return;
+  page.draw();
+}
+
 function followPeriod(): void {
   const ms = reloadMs(MS.data);
   if (ms === period || !page.shown()) return;
   period = ms;
-  page.refreshEvery(MARKET_REFRESH, ms, load);
+  page.refreshEvery(MARKET_REFRESH, ms, reload);
 }
 
 /**
@@ -334,7 +347,7 @@ function build(): Node {
 export const MarketPage = {
   render(container: HTMLElement, ctx: AdminCtx): Promise<void> {
     period = reloadMs(null);
-    page.refreshEvery(MARKET_REFRESH, period, load);
+    page.refreshEvery(MARKET_REFRESH, period, reload);
     return page.render(container, ctx, () => Object.assign(MS, { data: null, failed: null }), load);
   },
 };
