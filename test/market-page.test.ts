@@ -436,6 +436,19 @@ describe('reloads, servers and failures', () => {
     demo().setFault('/api/market', null);
   });
 
+  it('an answer that is no market record fails as unreadable; the page keeps what it shows', async () => {
+    await open();
+    demo().setFault('/api/market', { status: 200, body: JSON.stringify([{ listings: [] }]) });
+    try {
+      await t.fire('marketRefresh');
+      await t.waitFor(`document.querySelector('#toasts .toast-error')`);
+      expect(await toastTexts(t)).toEqual(['Сервер проекта «Тарвик» прислал ответ, который не удалось прочитать.']);
+      expect(await count(t, '.mkt-lot')).toBe(3);
+    } finally {
+      demo().setFault('/api/market', null);
+    }
+  });
+
   it('an answer for the server no longer selected is dropped: the new server shows its own', async () => {
     await open();
     const held = holdFirstAnswer(t, 'market:get', '/api/market');
