@@ -3,7 +3,8 @@
 // tools, the auction, the watchlist, the deals, the single-flight actions, the sign-in and a refused
 // one, failures, a stale answer and markup from the API.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
+import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
+import { MARKET } from '../demo-api/fixtures/market.ts';
 import { DEMO_STEAM_ID } from '../demo-api/server.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
 import { grabContext } from './helpers/home-page.ts';
@@ -43,8 +44,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  const { listings, marketOffers, watches, inHands, auction, marketSettings, takeAfterMs } = FIXTURE;
-  Object.assign(demo().state, structuredClone({ listings, marketOffers, watches, inHands, auction, marketSettings, takeAfterMs }));
+  Object.assign(demo().state, structuredClone(MARKET));
   demo().state.shop.market.enabled = true;
   wallet().balance = 1200;
   wallet(STALKER).balance = 1000;

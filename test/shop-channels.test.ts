@@ -1,7 +1,8 @@
 // The shop, wallet, reward and flea-market channels through the real bridge, against the demo API
 // over loopback: what reaches the API, what the page gets back, and what bad arguments get.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
+import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
+import { MARKET } from '../demo-api/fixtures/market.ts';
 import { DEMO_STEAM_ID, type DemoApi } from '../demo-api/server.ts';
 import { TIMERS } from '../src/main/clock.ts';
 import { lastSent, sentSince as sentSinceOf, signInAs, signOut as signOutOf } from './helpers/demo-player.ts';
@@ -231,8 +232,7 @@ describe('the flea market', () => {
   };
 
   beforeEach(() => {
-    const { listings, marketOffers, watches, inHands, auction, marketSettings } = FIXTURE;
-    Object.assign(demo.state, structuredClone({ listings, marketOffers, watches, inHands, auction, marketSettings }), { takeAfterMs: 0 });
+    Object.assign(demo.state, structuredClone(MARKET), { takeAfterMs: 0 });
   });
 
   it('an order waits for the item, then stands as a listing; a sale and an accepted offer move the money less the fee', async () => {

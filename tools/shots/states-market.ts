@@ -1,5 +1,6 @@
 // The flea market page's states.
-import { DEMO_SERVER_IDS, FIXTURE } from '../../demo-api/fixture.ts';
+import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
+import { MARKET } from '../../demo-api/fixtures/market.ts';
 import { DEMO_STEAM_ID } from '../../demo-api/state.ts';
 import { asGuest, asPlayer, openPage } from './player.ts';
 import type { ShotContext, ShotState } from './types.ts';
@@ -10,8 +11,7 @@ const lot = (id: string, drawn = '') => on(`[data-lot="${id}"] ${drawn}`);
 
 /** The demo market as the fixture has it, the player's wallet as well, and no fault left over. */
 function reset(c: ShotContext): void {
-  const { listings, marketOffers, watches, inHands, auction, marketSettings, takeAfterMs } = FIXTURE;
-  Object.assign(c.demo!.state, structuredClone({ listings, marketOffers, watches, inHands, auction, marketSettings, takeAfterMs }));
+  Object.assign(c.demo!.state, structuredClone(MARKET));
   c.demo!.state.shop.market.enabled = true;
   c.demo!.state.wallets[DEMO_STEAM_ID]!.balance = 1200;
   c.demo!.setFault(PATH, null);
