@@ -9,13 +9,14 @@ import { every } from '../app/timers.ts';
 import type { AdminCtx } from '../app/types.ts';
 import { currentScope, load, refreshFeatures } from './load.ts';
 import { displayName, fullTime, hours, offeredTabs, TAB_LABELS, type TabId } from './model.ts';
-import { clearSources, page, PS } from './state.ts';
+import { clearSources, noTyping, page, PS } from './state.ts';
 import { historyTab, inventoryTab } from './inventory.ts';
 import { leadersTab } from './leaders.ts';
 import { overviewTab } from './overview.ts';
 import { diaryTab } from './diary.ts';
 import { worldTab } from './world.ts';
 import { mentorshipTab } from './mentorship.ts';
+import { communitiesTab } from './communities.ts';
 
 export const REFRESH_TIMER = 'profileRefresh';
 export const REFRESH_MS = 10_000;
@@ -24,6 +25,7 @@ export const REFRESH_MS = 10_000;
 const TAB_CONTENT: Partial<Record<TabId, () => (Node | null)[]>> = {
   overview: () => overviewTab(api),
   diary: () => diaryTab(api),
+  communities: () => communitiesTab(api),
   world: () => worldTab(api),
   mentorship: () => mentorshipTab(api),
   inventory: () => [inventoryTab(draw) ?? h('p', { class: 'prof-none' }, pair('Инвентарь на этом сервере недоступен.', 'Inventory is unavailable on this server.'))],
@@ -230,6 +232,8 @@ async function render(container: HTMLElement, ctx: AdminCtx): Promise<void> {
     page.tab = 'overview';
     PS.savedDiaryOnly = false;
     PS.diaryNotes = {};
+    PS.projectRequests = {};
+    PS.typed = noTyping();
     PS.loadId++;
     clearSources();
   }
