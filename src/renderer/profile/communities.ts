@@ -60,7 +60,7 @@ function action(p: ProfileApi, act: MemberAction, id: string, steamId?: string, 
 
 /** Asks first with the button's own label; declining sends nothing. */
 function confirmed(label: string, run: () => void): void {
-  void UI.confirmAction(`${label}?`).then((ok) => {
+  void UI.confirmAction(`${label}?`, { acceptLabel: label }).then((ok) => {
     if (ok) run();
   });
 }
@@ -148,7 +148,7 @@ function founding(p: ProfileApi, a: CommunitiesAnswer): HTMLElement[] {
       ? h(
           'ul',
           { class: 'comm-list' },
-          a.groups.map((g) => h('li', { class: 'comm-row', 'data-id': g.id }, h('b', null, g.name), h('span', { class: 'comm-dim' }, `${g.members}${pair(' участников', ' members')}`))),
+          a.groups.map((g) => h('li', { class: 'comm-row', 'data-id': g.id }, h('b', null, g.name), h('span', { class: 'comm-dim' }, ` · ${g.members}${pair(' участников', ' members')}`))),
         )
       : h('p', { class: 'prof-none' }, pair('На сервере пока нет сообществ.', 'No communities on this server yet.')),
   );

@@ -17,6 +17,8 @@ import { diaryTab } from './diary.ts';
 import { worldTab } from './world.ts';
 import { mentorshipTab } from './mentorship.ts';
 import { communitiesTab } from './communities.ts';
+import { settlementsTab } from './settlements.ts';
+import { mediaTab } from './media.ts';
 
 export const REFRESH_TIMER = 'profileRefresh';
 export const REFRESH_MS = 10_000;
@@ -27,7 +29,9 @@ const TAB_CONTENT: Partial<Record<TabId, () => (Node | null)[]>> = {
   diary: () => diaryTab(api),
   communities: () => communitiesTab(api),
   world: () => worldTab(api),
+  settlements: () => settlementsTab(api),
   mentorship: () => mentorshipTab(api),
+  media: () => mediaTab(api),
   inventory: () => [inventoryTab(draw) ?? h('p', { class: 'prof-none' }, pair('Инвентарь на этом сервере недоступен.', 'Inventory is unavailable on this server.'))],
   history: () => [historyTab() ?? h('p', { class: 'prof-none' }, pair('Покупок и операций пока нет.', 'No purchases or transactions yet.'))],
   leaders: () => [leadersTab(draw)],

@@ -35,7 +35,7 @@ export const readCommunity = record(
     members: or(listOf(readMember, 256), []),
     bank: or(KOPECKS, 0),
     bankHistory: or(listOf(readTransfer, 200), []),
-    relations: or(mapOf(isHexKey, oneOf(RELATIONS), 500), {}),
+    relations: or(mapOf(isHexKey, oneOf(RELATIONS), 500), {} as Record<string, Relation>),
   },
   { required: ['id'] },
 );
@@ -58,10 +58,10 @@ const readResource = record({ cls: CLASS, count: or(whole(0, 1e9), 0) }, { requi
 
 const readProgress = record({
   money: or(number(0, 1e15), 0),
-  resources: or(mapOf((k) => k.length > 0 && k.length <= 80, whole(0, 1e9), 100), {}),
+  resources: or(mapOf((k) => k.length > 0 && k.length <= 80, whole(0, 1e9), 100), {} as Record<string, number>),
   completed: or(bool, false),
 });
-const NOTHING_PAID = { money: 0, resources: {}, completed: false };
+const NOTHING_PAID = { money: 0, resources: {} as Record<string, number>, completed: false };
 
 const readProject = record(
   {
