@@ -125,8 +125,12 @@ export function mediaTab(p: ProfileApi): (Node | null)[] {
         h('button', { type: 'button', class: 'btn btn-primary btn-sm', id: 'storySend', disabled: page.mediaBusy, onclick: () => send(p) }, pair('Отправить историю', 'Send the story')),
       ),
     ),
-    m.items.length
-      ? h('ul', { class: 'story-list', id: 'storyList' }, m.items.map((s) => story(p, s, me)))
-      : h('p', { class: 'prof-none', id: 'storyNone' }, pair('Историй пока нет.', 'No stories yet.')),
+    h(
+      'section',
+      { class: 'prof-card', id: 'mediaStories' },
+      m.items.length
+        ? h('ul', { class: 'story-list', id: 'storyList' }, m.items.map((s) => story(p, s, me)))
+        : h('p', { class: 'prof-none', id: 'storyNone' }, pair('Историй пока нет.', 'No stories yet.')),
+    ),
   ];
 }

@@ -1,0 +1,126 @@
+// The profile's community, settlement project and media centre tabs: founding, a leader's and a
+// member's community with the treasury and diplomacy, a confirmation and a refused transfer, the
+// projects with and without a community, and the stories.
+import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
+import type { DemoRole } from '../../demo-api/fixtures/communities.ts';
+import { keepInView } from './mods-settings.ts';
+import { freshly, openTab, PLAYER } from './profile.ts';
+import type { ShotContext, ShotState } from './types.ts';
+
+/** The player in the wolves with `role`; as leader the old leader steps down to an officer. */
+function joinWolves(c: ShotContext, role: DemoRole): void {
+  const wolves = c.demo!.state.communities.find((x) => x.id === 'cc0001')!;
+  wolves.invited = [];
+  if (role === 'leader') for (const m of wolves.members) if (m.role === 'leader') m.role = 'officer';
+  wolves.members.push({ sid: PLAYER, role });
+}
+
+const typeInto = (c: ShotContext, sel: string, value: string) =>
+  c.run(`const el = document.querySelector(${JSON.stringify(sel)}); el.value = ${JSON.stringify(value)}; el.dispatchEvent(new Event('input'));`);
+
+const communitySettings = (c: ShotContext) => c.demo!.state.sectionSettings['communities']![DEMO_SERVER_IDS.chernarus]!;
+
+const STATES: ShotState[] = [
+  { page: 'profile', state: 'communities-found', setup: (c) => openTab(c, 'communities', `document.getElementById('commFound')`) },
+  {
+    page: 'profile',
+    state: 'communities-leader',
+    setup: async (c) => {
+      joinWolves(c, 'leader');
+      communitySettings(c)['mode'] = 'pvp';
+      c.demo!.state.communities.find((x) => x.id === 'cc0001')!.relations['cc0003'] = 'incoming';
+      await openTab(c, 'communities', `document.getElementById('commOwn')`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'communities-treasury',
+    setup: async (c) => {
+      joinWolves(c, 'leader');
+      await openTab(c, 'communities', `document.getElementById('commBank')`);
+      await typeInto(c, '#commAmount', '250');
+      await keepInView(c, 'commBank', 'start');
+    },
+  },
+  {
+    page: 'profile',
+    state: 'communities-member',
+    setup: async (c) => {
+      joinWolves(c, 'member');
+      await openTab(c, 'communities', `document.getElementById('commOwn')`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'communities-confirm',
+    setup: async (c) => {
+      joinWolves(c, 'leader');
+      await openTab(c, 'communities', `document.getElementById('commOwn')`);
+      await c.run(`document.querySelector('#commMembers [data-sid="76561198000000013"] [data-action="remove"]').click();`);
+      await c.waitFor(`document.querySelector('dialog.confirm-dialog[open]')`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'communities-refused',
+    setup: async (c) => {
+      joinWolves(c, 'member');
+      c.demo!.state.wallets[PLAYER]!.balance = 10;
+      await openTab(c, 'communities', `document.getElementById('commBank')`);
+      await typeInto(c, '#commAmount', '5000');
+      await c.run(`document.getElementById('commDeposit').click();`);
+      await c.waitFor(`document.querySelector('#toasts .toast-error') && !document.getElementById('commDeposit').disabled`);
+      await keepInView(c, 'commBank', 'start');
+    },
+  },
+  {
+    page: 'profile',
+    state: 'settlements',
+    setup: async (c) => {
+      joinWolves(c, 'member');
+      await openTab(c, 'settlements', `document.getElementById('projList')`);
+      await typeInto(c, '#projList [data-id="fa0001"] .proj-amount', '300');
+    },
+  },
+  { page: 'profile', state: 'settlements-no-group', setup: (c) => openTab(c, 'settlements', `document.getElementById('projNoGroup')`) },
+  {
+    page: 'profile',
+    state: 'settlements-confirm',
+    setup: async (c) => {
+      joinWolves(c, 'member');
+      await openTab(c, 'settlements', `document.querySelector('#projList [data-id="fa0002"] .proj-listing')`);
+      await c.run(`document.querySelector('#projList [data-id="fa0002"] .proj-listing').click();`);
+      await c.waitFor(`document.querySelector('dialog.confirm-dialog[open]')`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'media',
+    setup: async (c) => {
+      await openTab(c, 'media', `document.getElementById('storyList')`);
+      await typeInto(c, '#storyTitle', 'Рейд на Тисы');
+      await typeInto(c, '#storyText', 'Вчетвером дошли до базы и вернулись с трофеями.');
+    },
+  },
+  {
+    page: 'profile',
+    state: 'media-sent',
+    setup: async (c) => {
+      await openTab(c, 'media', `document.getElementById('storyList')`);
+      await typeInto(c, '#storyTitle', 'Рейд на Тисы');
+      await typeInto(c, '#storyText', 'Вчетвером дошли до базы и вернулись с трофеями.');
+      await c.run(`document.getElementById('storySend').click();`);
+      await c.waitFor(`document.querySelectorAll('#storyList .story').length === 3 && document.querySelector('#toasts .toast')`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'media-empty',
+    setup: async (c) => {
+      c.demo!.state.stories = [];
+      await openTab(c, 'media', `document.getElementById('storyNone')`);
+    },
+  },
+];
+
+export const PROFILE_COMMUNITY_STATES: readonly ShotState[] = freshly(STATES);
