@@ -1,10 +1,10 @@
 // The profile's community tab in the real page, through the real bridge, against the demo API:
 // founding and invitations, members by role, the treasury with its request keys, diplomacy, the
 // busy flag, stale answers, failures and texts shown as text.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
-import type { DemoCommunity } from '../demo-api/fixtures/communities.ts';
-import { PLAYER, openProfileTab, profileReader, resetProfile, startProfileLauncher } from './helpers/profile-page.ts';
+import { joinCommunity, type DemoRole } from '../demo-api/fixtures/communities.ts';
+import { PLAYER, openProfileTab, profileReader, profileSuite } from './helpers/profile-page.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
 import { run } from './helpers/world-pages.ts';
 
@@ -12,29 +12,13 @@ const FRIEND = '76561198000000012';
 const OTHER = '76561198000000013';
 
 let t!: TestLauncher;
+profileSuite(['communities', 'sectionSettings', 'wallets', 'players'], ['/api/communities'], (x) => (t = x));
 const p = profileReader(() => t);
-
-beforeAll(async () => {
-  t = await startProfileLauncher();
-});
-afterAll(async () => {
-  await t?.close();
-});
-beforeEach(async () => {
-  await resetProfile(t, ['communities', 'sectionSettings', 'wallets', 'players'], ['/api/communities']);
-});
 
 const wolves = () => t.demo!.state.communities.find((c) => c.id === 'cc0001')!;
 const settings = () => t.demo!.state.sectionSettings['communities']![DEMO_SERVER_IDS.chernarus]!;
 
-/** Puts the player into the wolves with `role`, the leader stepping down to an officer. */
-function joinWolves(role: 'leader' | 'officer' | 'member'): DemoCommunity {
-  const c = wolves();
-  c.invited = [];
-  if (role === 'leader') for (const m of c.members) m.role = m.role === 'leader' ? 'officer' : m.role;
-  c.members.push({ sid: PLAYER, role });
-  return c;
-}
+const joinWolves = (role: DemoRole) => joinCommunity(t.demo!.state.communities, 'cc0001', PLAYER, role);
 
 const openCommunity = (ready: string) => openProfileTab(t, 'communities', ready);
 const rowButtons = (sel: string) => t.page<string[]>(`[...document.querySelectorAll(${JSON.stringify(sel)} + ' [data-action]')].map((b) => b.dataset.action)`);

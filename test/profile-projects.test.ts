@@ -2,26 +2,18 @@
 // bridge, against the demo API: the projects with what the community has paid and handed in, the
 // contributions with their request keys, the stories with their form, copy and delete, the busy
 // guards, failures, stale answers and texts shown as text.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
-import { PLAYER, openProfileTab, profileReader, resetProfile, startProfileLauncher } from './helpers/profile-page.ts';
+import { joinCommunity } from '../demo-api/fixtures/communities.ts';
+import { PLAYER, openProfileTab, profileReader, profileSuite } from './helpers/profile-page.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
 import { run } from './helpers/world-pages.ts';
 
 let t!: TestLauncher;
+profileSuite(['communities', 'settlementServers', 'settlementProjects', 'escrow', 'stories', 'sectionSettings', 'wallets'], ['/api/settlement-projects', '/api/media-center'], (x) => (t = x));
 const p = profileReader(() => t);
 
-beforeAll(async () => {
-  t = await startProfileLauncher();
-});
-afterAll(async () => {
-  await t?.close();
-});
-beforeEach(async () => {
-  await resetProfile(t, ['communities', 'settlementServers', 'settlementProjects', 'escrow', 'stories', 'sectionSettings', 'wallets'], ['/api/settlement-projects', '/api/media-center']);
-});
-
-const joinWolves = () => t.demo!.state.communities.find((c) => c.id === 'cc0001')!.members.push({ sid: PLAYER, role: 'member' });
+const joinWolves = () => joinCommunity(t.demo!.state.communities, 'cc0001', PLAYER, 'member');
 const proj = (id: string) => `#projList [data-id="${id}"]`;
 
 describe('settlement projects', () => {

@@ -1,5 +1,6 @@
 // The profile tabs' end-to-end tests share these: a launcher whose page keeps the shell's context,
 // the demo project put back as it started, and opening a tab of the signed-in player's profile.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { FIXTURE, DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import { DEMO_STEAM_ID } from '../../demo-api/server.ts';
 import { signOut } from './demo-player.ts';
@@ -15,6 +16,22 @@ export async function startProfileLauncher(): Promise<TestLauncher> {
   await run(t, `const real = window.ProfilePage; window.__realProfile = real;
     window.ProfilePage = { ...real, render(c, ctx) { window.__ctx = ctx; return real.render(c, ctx); } };`);
   return t;
+}
+
+/**
+ * One launcher for a test file, handed to `keep`; before each test the demo project's `keys` are
+ * put back and the faults of `paths` cleared (see `resetProfile`).
+ */
+export function profileSuite(keys: readonly string[], paths: readonly string[], keep: (t: TestLauncher) => void): void {
+  let t: TestLauncher | undefined;
+  beforeAll(async () => {
+    t = await startProfileLauncher();
+    keep(t);
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+  beforeEach(() => resetProfile(t!, keys, paths));
 }
 
 /** The given parts of the demo project as at start, no faults on `paths`, signed out, on the home page. */

@@ -2,18 +2,12 @@
 // member's community with the treasury and diplomacy, a confirmation and a refused transfer, the
 // projects with and without a community, and the stories.
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
-import type { DemoRole } from '../../demo-api/fixtures/communities.ts';
+import { joinCommunity, type DemoRole } from '../../demo-api/fixtures/communities.ts';
 import { keepInView } from './mods-settings.ts';
 import { freshly, openTab, PLAYER } from './profile.ts';
 import type { ShotContext, ShotState } from './types.ts';
 
-/** The player in the wolves with `role`; as leader the old leader steps down to an officer. */
-function joinWolves(c: ShotContext, role: DemoRole): void {
-  const wolves = c.demo!.state.communities.find((x) => x.id === 'cc0001')!;
-  wolves.invited = [];
-  if (role === 'leader') for (const m of wolves.members) if (m.role === 'leader') m.role = 'officer';
-  wolves.members.push({ sid: PLAYER, role });
-}
+const joinWolves = (c: ShotContext, role: DemoRole) => joinCommunity(c.demo!.state.communities, 'cc0001', PLAYER, role);
 
 const typeInto = (c: ShotContext, sel: string, value: string) =>
   c.run(`const el = document.querySelector(${JSON.stringify(sel)}); el.value = ${JSON.stringify(value)}; el.dispatchEvent(new Event('input'));`);
