@@ -112,7 +112,7 @@ const STATES: ShotState[] = [
     state: 'media-empty',
     setup: async (c) => {
       c.demo!.state.stories = [];
-      await openTab(c, 'media', `document.getElementById('storyNone')`);
+      await openTab(c, 'media', `document.querySelector('#mediaStories .prof-none')`);
     },
   },
 ];

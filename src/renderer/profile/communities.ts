@@ -19,6 +19,7 @@ import {
 import type { ProfileApi } from './index.ts';
 import { currentScope } from './load.ts';
 import { busyRun, callAndReload } from './own-source.ts';
+import { card, rowsOr } from './card.ts';
 import { page, PS, type Typed } from './state.ts';
 
 const ROLE: Readonly<Record<CommunityRole, [string, string]>> = {
@@ -110,47 +111,42 @@ const button = (label: string, attrs: Record<string, unknown>, cls = 'btn-second
 
 function founding(p: ProfileApi, a: CommunitiesAnswer): HTMLElement[] {
   const name = typedField('communityName', { id: 'commName', maxlength: 40, placeholder: pair('Название сообщества', 'Community name') });
-  const found = h(
-    'section',
-    { class: 'prof-card', id: 'commFound' },
-    h('h2', { class: 'prof-h' }, a.settings.mode === 'pve' ? pair('Поселения', 'Settlements') : pair('Кланы', 'Clans')),
+  const found = card(
+    'commFound',
+    a.settings.mode === 'pve' ? pair('Поселения', 'Settlements') : pair('Кланы', 'Clans'),
+    null,
     h('div', { class: 'comm-form' }, name, button(pair('Создать', 'Create'), { id: 'commCreate', onclick: () => create(p) }, 'btn-primary')),
   );
-  const invites = h(
-    'section',
-    { class: 'prof-card', id: 'commInvites' },
-    h('h2', { class: 'prof-h' }, pair('Приглашения', 'Invitations')),
-    a.invitations.length
-      ? h(
-          'ul',
-          { class: 'comm-list' },
-          a.invitations.map((i) =>
-            h(
-              'li',
-              { class: 'comm-row', 'data-id': i.id },
-              h('b', null, i.name),
-              h(
-                'div',
-                { class: 'comm-actions' },
-                button(pair('Вступить', 'Join'), { 'data-action': 'accept', onclick: () => action(p, 'accept', i.id) }, 'btn-primary'),
-                button(pair('Отклонить', 'Decline'), { 'data-action': 'decline', onclick: () => action(p, 'decline', i.id) }),
-              ),
-            ),
+  const invites = card(
+    'commInvites',
+    pair('Приглашения', 'Invitations'),
+    null,
+    rowsOr(
+      a.invitations,
+      (i) =>
+        h(
+          'li',
+          { class: 'comm-row', 'data-id': i.id },
+          h('b', null, i.name),
+          h(
+            'div',
+            { class: 'comm-actions' },
+            button(pair('Вступить', 'Join'), { 'data-action': 'accept', onclick: () => action(p, 'accept', i.id) }, 'btn-primary'),
+            button(pair('Отклонить', 'Decline'), { 'data-action': 'decline', onclick: () => action(p, 'decline', i.id) }),
           ),
-        )
-      : h('p', { class: 'prof-none' }, pair('Приглашений нет.', 'No invitations.')),
+        ),
+      pair('Приглашений нет.', 'No invitations.'),
+    ),
   );
-  const groups = h(
-    'section',
-    { class: 'prof-card', id: 'commGroups' },
-    h('h2', { class: 'prof-h' }, pair('Сообщества сервера', 'Communities of the server')),
-    a.groups.length
-      ? h(
-          'ul',
-          { class: 'comm-list' },
-          a.groups.map((g) => h('li', { class: 'comm-row', 'data-id': g.id }, h('b', null, g.name), h('span', { class: 'comm-dim' }, ` · ${g.members}${pair(' участников', ' members')}`))),
-        )
-      : h('p', { class: 'prof-none' }, pair('На сервере пока нет сообществ.', 'No communities on this server yet.')),
+  const groups = card(
+    'commGroups',
+    pair('Сообщества сервера', 'Communities of the server'),
+    null,
+    rowsOr(
+      a.groups,
+      (g) => h('li', { class: 'comm-row', 'data-id': g.id }, h('b', null, g.name), h('span', { class: 'comm-dim' }, ` · ${g.members}${pair(' участников', ' members')}`)),
+      pair('На сервере пока нет сообществ.', 'No communities on this server yet.'),
+    ),
   );
   return [found, invites, groups];
 }
@@ -195,18 +191,10 @@ function treasurySection(p: ProfileApi, c: Community, leader: boolean): HTMLElem
   });
   amount.value = PS.typed.amount;
   const history = c.bankHistory.slice(0, 10);
-  return h(
-    'section',
-    { class: 'prof-card', id: 'commBank' },
-    h('h2', { class: 'prof-h', id: 'commBankHead' }, `${pair('Казна: ', 'Treasury: ')}${treasury(c.bank)} ₽`),
-    h(
-      'p',
-      { class: 'prof-note' },
-      pair(
-        'Пополнение с личного баланса проекта. Вывод доступен руководителю на его личный баланс.',
-        'Deposits come from your own project balance. The leader may withdraw to their own balance.',
-      ),
-    ),
+  return card(
+    'commBank',
+    h('span', { id: 'commBankHead' }, `${pair('Казна: ', 'Treasury: ')}${treasury(c.bank)} ₽`),
+    pair('Пополнение с личного баланса проекта. Вывод доступен руководителю на его личный баланс.', 'Deposits come from your own project balance. The leader may withdraw to their own balance.'),
     h(
       'div',
       { class: 'comm-form' },
@@ -229,34 +217,31 @@ function treasurySection(p: ProfileApi, c: Community, leader: boolean): HTMLElem
 function diplomacySection(p: ProfileApi, a: CommunitiesAnswer, c: Community, leader: boolean): HTMLElement {
   const others = a.groups.filter((g) => g.id !== c.id);
   const pvp = a.settings.mode === 'pvp';
-  return h(
-    'section',
-    { class: 'prof-card', id: 'commDiplomacy' },
-    h('h2', { class: 'prof-h' }, pair('Дипломатия', 'Diplomacy')),
-    h('p', { class: 'prof-note' }, pair('Отношения между сообществами. Они не отключают урон в игре.', 'Relations between communities. They do not switch off damage in the game.')),
-    others.length
-      ? h(
-          'ul',
-          { class: 'comm-list' },
-          others.map((g) => {
-            const rel = Object.hasOwn(c.relations, g.id) ? c.relations[g.id] : undefined;
-            const [ru, en] = rel ? RELATION[rel] : ['Нейтрально', 'Neutral'];
-            return h(
-              'li',
-              { class: `comm-row rel-${rel ?? 'neutral'}`, 'data-id': g.id },
-              h('b', null, g.name),
-              h('span', { class: 'comm-rel' }, pair(ru, en)),
-              leader
-                ? h(
-                    'div',
-                    { class: 'comm-actions' },
-                    diplomacyActions(rel, pvp).map((act) => button(pair(...DIPLOMACY[act]), { 'data-action': act, onclick: () => diplomacy(p, c, g.id, act) })),
-                  )
-                : null,
-            );
-          }),
-        )
-      : h('p', { class: 'prof-none' }, pair('Других сообществ на сервере нет.', 'No other communities on this server.')),
+  return card(
+    'commDiplomacy',
+    pair('Дипломатия', 'Diplomacy'),
+    pair('Отношения между сообществами. Они не отключают урон в игре.', 'Relations between communities. They do not switch off damage in the game.'),
+    rowsOr(
+      others,
+      (g) => {
+        const rel = Object.hasOwn(c.relations, g.id) ? c.relations[g.id] : undefined;
+        const [ru, en] = rel ? RELATION[rel] : ['Нейтрально', 'Neutral'];
+        return h(
+          'li',
+          { class: `comm-row rel-${rel ?? 'neutral'}`, 'data-id': g.id },
+          h('b', null, g.name),
+          h('span', { class: 'comm-rel' }, pair(ru, en)),
+          leader
+            ? h(
+                'div',
+                { class: 'comm-actions' },
+                diplomacyActions(rel, pvp).map((act) => button(pair(...DIPLOMACY[act]), { 'data-action': act, onclick: () => diplomacy(p, c, g.id, act) })),
+              )
+            : null,
+        );
+      },
+      pair('Других сообществ на сервере нет.', 'No other communities on this server.'),
+    ),
   );
 }
 

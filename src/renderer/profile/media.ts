@@ -5,6 +5,7 @@ import { readMedia, type MediaStory } from '../../shared/readers/community.ts';
 import { errorText, h, pair, toast, UI } from '../app/kit.ts';
 import { S } from '../app/state.ts';
 import { storyForDiscord } from './community-model.ts';
+import { card, rowsOr } from './card.ts';
 import type { ProfileApi } from './index.ts';
 import { busyRun, callAndReload } from './own-source.ts';
 import { page, PS } from './state.ts';
@@ -90,10 +91,10 @@ export function mediaTab(p: ProfileApi): (Node | null)[] {
   });
   text.value = PS.typed.storyText;
   return [
-    h(
-      'section',
-      { class: 'prof-card', id: 'profMedia' },
-      h('h2', { class: 'prof-h' }, pair('Истории сервера', 'Stories of the server')),
+    card(
+      'profMedia',
+      pair('Истории сервера', 'Stories of the server'),
+      null,
       h(
         'div',
         { class: 'story-tools' },
@@ -112,11 +113,7 @@ export function mediaTab(p: ProfileApi): (Node | null)[] {
           pair('Карточки жизни', 'Life cards'),
         ),
       ),
-      h(
-        'p',
-        { class: 'prof-note' },
-        pair('Истории публикуются после проверки администрацией. Скриншоты доступны в Галерее.', 'Stories are published after the staff review them. Screenshots are in the Gallery.'),
-      ),
+      h('p', { class: 'prof-note' }, pair('Истории публикуются после проверки администрацией. Скриншоты доступны в Галерее.', 'Stories are published after the staff review them. Screenshots are in the Gallery.')),
       h(
         'div',
         { class: 'story-form' },
@@ -125,12 +122,6 @@ export function mediaTab(p: ProfileApi): (Node | null)[] {
         h('button', { type: 'button', class: 'btn btn-primary btn-sm', id: 'storySend', disabled: page.mediaBusy, onclick: () => send(p) }, pair('Отправить историю', 'Send the story')),
       ),
     ),
-    h(
-      'section',
-      { class: 'prof-card', id: 'mediaStories' },
-      m.items.length
-        ? h('ul', { class: 'story-list', id: 'storyList' }, m.items.map((s) => story(p, s, me)))
-        : h('p', { class: 'prof-none', id: 'storyNone' }, pair('Историй пока нет.', 'No stories yet.')),
-    ),
+    h('section', { class: 'prof-card', id: 'mediaStories' }, rowsOr(m.items, (s) => story(p, s, me), pair('Историй пока нет.', 'No stories yet.'), { class: 'story-list', id: 'storyList' })),
   ];
 }

@@ -5,6 +5,7 @@
 import { readSettlements, type EscrowListing, type SettlementProject } from '../../shared/readers/community.ts';
 import { h, pair, toast, UI } from '../app/kit.ts';
 import { amountOk, keyFor, listingsFor, projectOpen, projectRoubles } from './community-model.ts';
+import { card, rowsOr } from './card.ts';
 import type { ProfileApi } from './index.ts';
 import { page, PS } from './state.ts';
 
@@ -89,24 +90,17 @@ export function settlementsTab(p: ProfileApi): (Node | null)[] {
   const s = readSettlements(PS.settlements);
   if (!s?.enabled) return [];
   return [
-    h(
-      'section',
-      { class: 'prof-card', id: 'profSettlements' },
-      h('h2', { class: 'prof-h' }, pair('Развитие сообщества', 'Building the community')),
-      h(
-        'p',
-        { class: 'prof-note' },
-        pair(
-          'Взносы общие для участников. Ресурсы берутся только из ваших подтверждённых лотов на барахолке. Остаток возвращается через мод.',
-          'Contributions are shared by the members. Resources come only from your confirmed flea market listings. What is left over comes back through the mod.',
-        ),
+    card(
+      'profSettlements',
+      pair('Развитие сообщества', 'Building the community'),
+      pair(
+        'Взносы общие для участников. Ресурсы берутся только из ваших подтверждённых лотов на барахолке. Остаток возвращается через мод.',
+        'Contributions are shared by the members. Resources come only from your confirmed flea market listings. What is left over comes back through the mod.',
       ),
       s.group
         ? h('h3', { class: 'prof-h', id: 'projGroup' }, s.group.name)
         : h('p', { class: 'prof-none', id: 'projNoGroup' }, pair('Вступите в сообщество, чтобы участвовать.', 'Join a community to take part.')),
-      s.projects.length
-        ? h('ul', { class: 'proj-list', id: 'projList' }, s.projects.map((x) => project(p, x, !!s.group, s.escrow)))
-        : h('p', { class: 'prof-none' }, pair('Проектов пока нет.', 'No projects yet.')),
+      rowsOr(s.projects, (x) => project(p, x, !!s.group, s.escrow), pair('Проектов пока нет.', 'No projects yet.'), { class: 'proj-list', id: 'projList' }),
     ),
   ];
 }
