@@ -12,6 +12,22 @@ const joinWolves = (c: ShotContext, role: DemoRole) => joinCommunity(c.demo!.sta
 const typeInto = (c: ShotContext, sel: string, value: string) =>
   c.run(`const el = document.querySelector(${JSON.stringify(sel)}); el.value = ${JSON.stringify(value)}; el.dispatchEvent(new Event('input'));`);
 
+/** Clicks a button that asks first; the state shows the question. */
+async function asking(c: ShotContext, sel: string): Promise<void> {
+  await c.run(`document.querySelector(${JSON.stringify(sel)}).click();`);
+  await c.waitFor(`document.querySelector('dialog.confirm-dialog[open]')`);
+}
+
+/** The stories with a story being typed. */
+async function draftStory(c: ShotContext): Promise<void> {
+  await openTab(c, 'media', `document.getElementById('storyList')`);
+  await typeInto(c, '#storyTitle', 'Рейд на Тисы');
+  await typeInto(c, '#storyText', 'Вчетвером дошли до базы и вернулись с трофеями.');
+}
+
+// What a previous state left drawn stands until this state's load is in: wait for what only this one shows.
+const MEMBER = `document.querySelector('#commMembers [data-sid="${PLAYER}"].role-member')`;
+
 const communitySettings = (c: ShotContext) => c.demo!.state.sectionSettings['communities']![DEMO_SERVER_IDS.chernarus]!;
 
 const STATES: ShotState[] = [
@@ -23,7 +39,7 @@ const STATES: ShotState[] = [
       joinWolves(c, 'leader');
       communitySettings(c)['mode'] = 'pvp';
       c.demo!.state.communities.find((x) => x.id === 'cc0001')!.relations['cc0003'] = 'incoming';
-      await openTab(c, 'communities', `document.getElementById('commOwn')`);
+      await openTab(c, 'communities', `document.querySelector('#commDiplomacy [data-action="hostile"]')`);
     },
   },
   {
@@ -31,7 +47,7 @@ const STATES: ShotState[] = [
     state: 'communities-treasury',
     setup: async (c) => {
       joinWolves(c, 'leader');
-      await openTab(c, 'communities', `document.getElementById('commBank')`);
+      await openTab(c, 'communities', `document.getElementById('commWithdraw')`);
       await typeInto(c, '#commAmount', '250');
       await keepInView(c, 'commBank', 'start');
     },
@@ -41,7 +57,7 @@ const STATES: ShotState[] = [
     state: 'communities-member',
     setup: async (c) => {
       joinWolves(c, 'member');
-      await openTab(c, 'communities', `document.getElementById('commOwn')`);
+      await openTab(c, 'communities', MEMBER);
     },
   },
   {
@@ -49,9 +65,9 @@ const STATES: ShotState[] = [
     state: 'communities-confirm',
     setup: async (c) => {
       joinWolves(c, 'leader');
-      await openTab(c, 'communities', `document.getElementById('commOwn')`);
-      await c.run(`document.querySelector('#commMembers [data-sid="76561198000000013"] [data-action="remove"]').click();`);
-      await c.waitFor(`document.querySelector('dialog.confirm-dialog[open]')`);
+      const remove = '#commMembers [data-sid="76561198000000013"] [data-action="remove"]';
+      await openTab(c, 'communities', `document.querySelector('${remove}')`);
+      await asking(c, remove);
     },
   },
   {
@@ -60,7 +76,7 @@ const STATES: ShotState[] = [
     setup: async (c) => {
       joinWolves(c, 'member');
       c.demo!.state.wallets[PLAYER]!.balance = 10;
-      await openTab(c, 'communities', `document.getElementById('commBank')`);
+      await openTab(c, 'communities', `${MEMBER} && document.getElementById('commBank')`);
       await typeInto(c, '#commAmount', '5000');
       await c.run(`document.getElementById('commDeposit').click();`);
       await c.waitFor(`document.querySelector('#toasts .toast-error') && !document.getElementById('commDeposit').disabled`);
@@ -72,7 +88,7 @@ const STATES: ShotState[] = [
     state: 'settlements',
     setup: async (c) => {
       joinWolves(c, 'member');
-      await openTab(c, 'settlements', `document.getElementById('projList')`);
+      await openTab(c, 'settlements', `document.querySelector('#projList [data-id="fa0001"] .proj-amount')`);
       await typeInto(c, '#projList [data-id="fa0001"] .proj-amount', '300');
     },
   },
@@ -83,26 +99,15 @@ const STATES: ShotState[] = [
     setup: async (c) => {
       joinWolves(c, 'member');
       await openTab(c, 'settlements', `document.querySelector('#projList [data-id="fa0002"] .proj-listing')`);
-      await c.run(`document.querySelector('#projList [data-id="fa0002"] .proj-listing').click();`);
-      await c.waitFor(`document.querySelector('dialog.confirm-dialog[open]')`);
+      await asking(c, '#projList [data-id="fa0002"] .proj-listing');
     },
   },
-  {
-    page: 'profile',
-    state: 'media',
-    setup: async (c) => {
-      await openTab(c, 'media', `document.getElementById('storyList')`);
-      await typeInto(c, '#storyTitle', 'Рейд на Тисы');
-      await typeInto(c, '#storyText', 'Вчетвером дошли до базы и вернулись с трофеями.');
-    },
-  },
+  { page: 'profile', state: 'media', setup: draftStory },
   {
     page: 'profile',
     state: 'media-sent',
     setup: async (c) => {
-      await openTab(c, 'media', `document.getElementById('storyList')`);
-      await typeInto(c, '#storyTitle', 'Рейд на Тисы');
-      await typeInto(c, '#storyText', 'Вчетвером дошли до базы и вернулись с трофеями.');
+      await draftStory(c);
       await c.run(`document.getElementById('storySend').click();`);
       await c.waitFor(`document.querySelectorAll('#storyList .story').length === 3 && document.querySelector('#toasts .toast')`);
     },
