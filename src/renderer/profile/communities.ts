@@ -144,7 +144,7 @@ function founding(p: ProfileApi, a: CommunitiesAnswer): HTMLElement[] {
     null,
     rowsOr(
       a.groups,
-      (g) => h('li', { class: 'comm-row', 'data-id': g.id }, h('b', null, g.name), h('span', { class: 'comm-dim' }, ` · ${g.members}${pair(' участников', ' members')}`)),
+      (g) => h('li', { class: 'comm-row', 'data-id': g.id }, h('b', null, g.name), h('span', { class: 'comm-dim' }, ` · ${g.members}${pair(' участников', g.members === 1 ? ' member' : ' members')}`)),
       pair('На сервере пока нет сообществ.', 'No communities on this server yet.'),
     ),
   );
