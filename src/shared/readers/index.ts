@@ -29,3 +29,4 @@ export * from './map.ts';
 export * from './chat.ts';
 export * from './support.ts';
 export * from './gallery.ts';
+export * from './community.ts';
