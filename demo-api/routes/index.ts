@@ -5,6 +5,7 @@ import { adminPanelRoutes } from './admin-panel.ts';
 import { adminServersRoutes } from './admin-servers.ts';
 import { adminTeamRoutes } from './admin-team.ts';
 import { chatRoutes } from './chat.ts';
+import { communitiesRoutes } from './communities.ts';
 import { communityRoutes } from './community.ts';
 import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
@@ -54,6 +55,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   chatRoutes,
   notifsRoutes,
   communityRoutes,
+  communitiesRoutes,
   worldRoutes,
   mapRoutes,
 ];
