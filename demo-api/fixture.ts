@@ -27,6 +27,8 @@ import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
 import { WORLD, type WorldFixture } from './fixtures/world.ts';
 import { MAP, type MapFixture } from './fixtures/map.ts';
+import { ADMIN_STATS, type AdminStatsFixture } from './fixtures/admin-stats.ts';
+import { APPEARANCE, type AppearanceFixture } from './fixtures/appearance.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -64,7 +66,9 @@ export interface DemoFixture
     ChatFixture,
     NotifsFixture,
     WorldFixture,
-    MapFixture {}
+    MapFixture,
+    AdminStatsFixture,
+    AppearanceFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -93,4 +97,6 @@ export const FIXTURE: DemoFixture = {
   ...NOTIFS,
   ...WORLD,
   ...MAP,
+  ...ADMIN_STATS,
+  ...APPEARANCE,
 };

@@ -2,6 +2,8 @@
 import type { RouteModule } from '../route.ts';
 import { adminRoutes } from './admin.ts';
 import { adminPanelRoutes } from './admin-panel.ts';
+import { adminStatsRoutes } from './admin-stats.ts';
+import { appearanceRoutes } from './appearance.ts';
 import { chatRoutes } from './chat.ts';
 import { communityRoutes } from './community.ts';
 import { mapRoutes } from './map.ts';
@@ -52,4 +54,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   communityRoutes,
   worldRoutes,
   mapRoutes,
+  adminStatsRoutes,
+  appearanceRoutes,
 ];

@@ -28,3 +28,5 @@ export * from './map.ts';
 export * from './chat.ts';
 export * from './support.ts';
 export * from './gallery.ts';
+export * from './admin-stats.ts';
+export * from './admin-project.ts';
