@@ -4,7 +4,7 @@ import { isObject, readAdminData, readAdminOverview } from '../../shared/readers
 import { UI } from '../ui/index.ts';
 import { allowed, can, selectedServerId, simulatedDemoTab } from './perms.ts';
 import { SECTION, isSectionId } from './registry.ts';
-import { isNotBuilt } from './sections/not-built.ts';
+import { isNotBuiltId } from './sections/not-built.ts';
 import { messageOf, req, statusOf } from './request.ts';
 import { A, panel, saveTab } from './state.ts';
 
@@ -254,7 +254,7 @@ const hasLoader = (id: string): boolean => Object.hasOwn(TAB_LOADERS, id);
  * A section not built yet shows its note: its data are still read (for what is built on them),
  * but an API that does not have them yet is no error to show beside the note.
  */
-const quietFor = (id: string): boolean => isSectionId(id) && isNotBuilt(SECTION[id].view);
+const quietFor = (id: string): boolean => isSectionId(id) && isNotBuiltId(id);
 
 /** Starts what the open section needs when its data are missing. */
 export function ensureTabData(): void {
