@@ -63,7 +63,8 @@ export function bootstrapView(project: DemoFixture, server: DemoServer | null, n
     project: { ...project.project },
     servers: project.servers.map(({ shopOff: _shop, demoPlayerTabs: _tabs, ...s }) => serverView(project, s, now)),
     status: project.status,
-    launcher: project.launcher,
+    // Players get what their launcher compares; the publication history is the staff's.
+    launcher: { required: project.launcher.required, latestVersion: project.launcher.latestVersion, notes: project.launcher.notes },
     news: newsFor(project, server),
     socials: project.socials,
     online: onlineEntries(project, now),
