@@ -303,6 +303,19 @@ describe('links and the update rollout', () => {
     expect(await t.page(`document.querySelector('#socials b')`)).toBeNull();
   });
 
+  it('offers only https links in the left column, whatever the project data holds', async () => {
+    const data = await t.launcher.refreshData();
+    const socials = [
+      { type: 'site', title: 'Обычный', url: 'http://tarvik.example/' },
+      { type: 'other', title: 'Скрипт', url: 'javascript:alert(1)' },
+      { type: 'vk', title: 'Надёжный', url: 'https://vk.com/tarvik' },
+    ];
+    t.launcher.send('data:changed', { ...data, socials });
+    await t.waitFor(`document.querySelector('#socials .social-title')?.textContent === 'Надёжный'`);
+    expect(await texts(t, '#socials .social-title')).toEqual(['Надёжный']);
+    await t.launcher.refreshData().then((d) => t.launcher.send('data:changed', d));
+  });
+
   it('shows the test installations one per line and saves the edited text beside the loaded list, after the review', async () => {
     await openSection(t, 'releasePolicy');
     await t.waitFor(`document.querySelector('[data-card="releasePolicy"] textarea')`);
