@@ -24,14 +24,14 @@ async function picker(c: ShotContext, steamId = OWNER): Promise<void> {
   await c.waitFor(`document.querySelector('.admin-picker .admin-server-card:not(:disabled)')`);
 }
 
-async function enter(c: ShotContext, serverId: string = chernarus, steamId = OWNER): Promise<void> {
+export async function enter(c: ShotContext, serverId: string = chernarus, steamId = OWNER): Promise<void> {
   await picker(c, steamId);
   await c.run(`document.querySelector('.admin-server-card[data-server="${serverId}"]').click();`);
   await c.waitFor(`document.querySelector('.admin .admin-main')`, 15_000);
   await c.run(`document.getElementById('toasts').replaceChildren();`);
 }
 
-async function section(c: ShotContext, id: string, ready: string): Promise<void> {
+export async function section(c: ShotContext, id: string, ready: string): Promise<void> {
   await enter(c);
   await c.run(`document.querySelector('.admin-menu [data-section="${id}"]').click();`);
   await c.waitFor(ready);

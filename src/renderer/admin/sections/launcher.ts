@@ -408,7 +408,7 @@ export const drawLauncher: SectionView = (body) => {
   body.replaceChildren(
     h(
       'div',
-      { class: 'admin-section admin-look', 'data-section': 'launcher' },
+      { class: 'admin-section admin-stack admin-look', 'data-section': 'launcher' },
       can('project.manage') ? projectCard() : null,
       can('launcher.manage') ? [versionCard(), historyCard(), drawSteamKey()] : null,
     ),

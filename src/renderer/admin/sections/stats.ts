@@ -69,7 +69,10 @@ export function activityChart(series: readonly StatsDay[]): HTMLElement {
         h('div', null, `Подключений к серверу: ${record.connects}`),
         h('div', null, `Новых установок: ${record.newInstalls}`),
       );
-      tip.style.left = `${((day.centre / CHART.width) * 100).toFixed(2)}%`;
+      const share = day.centre / CHART.width;
+      tip.style.left = `${(share * 100).toFixed(2)}%`;
+      // Near an edge the tooltip opens inwards, so it stays inside the card.
+      tip.style.transform = share > 0.75 ? 'translateX(-100%)' : share < 0.25 ? 'none' : '';
       tip.hidden = false;
     });
     hover.addEventListener('mouseleave', () => {
@@ -186,9 +189,13 @@ function playerRows(list: readonly StatsPlayer[]): HTMLElement {
           h('td', null, dateTime(p.lastSeen)),
           h(
             'td',
-            { class: 'admin-row-actions' },
-            manage ? h('button', { type: 'button', class: 'btn btn-secondary btn-sm', title: 'Титул виден в профиле игрока и на его публичной странице', onclick: () => void askTitle(p) }, 'Титул') : null,
-            view ? h('button', { type: 'button', class: 'btn btn-secondary btn-sm', onclick: () => openPlayer(p.steamId) }, 'Баланс') : null,
+            null,
+            h(
+              'div',
+              { class: 'admin-row-actions' },
+              manage ? h('button', { type: 'button', class: 'btn btn-secondary btn-sm', title: 'Титул виден в профиле игрока и на его публичной странице', onclick: () => void askTitle(p) }, 'Титул') : null,
+              view ? h('button', { type: 'button', class: 'btn btn-secondary btn-sm', onclick: () => openPlayer(p.steamId) }, 'Баланс') : null,
+            ),
           ),
         ),
       ),
@@ -270,7 +277,7 @@ export const drawStats: SectionView = (body) => {
   body.replaceChildren(
     h(
       'div',
-      { class: 'admin-section admin-stats', 'data-section': 'stats' },
+      { class: 'admin-section admin-stack admin-stats', 'data-section': 'stats' },
       heat ? drawHeatmap(heat, A.heatDays ?? 28, changePeriod) : null,
       tiles(s),
       weekly(),
