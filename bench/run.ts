@@ -18,6 +18,7 @@ const suites: [file: string, exportName: string][] = [
   ['reward-pages.ts', 'benchRewardPages'],
   ['world.ts', 'benchWorld'],
   ['admin.ts', 'benchAdmin'],
+  ['admin-stats.ts', 'benchAdminStats'],
   ['donate.ts', 'benchDonate'],
   ['profile-page.ts', 'benchProfilePage'],
   ['pages-support-gallery.ts', 'benchSupportGallery'],
