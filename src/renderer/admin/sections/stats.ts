@@ -223,39 +223,54 @@ function saveOrHint(save: () => Promise<void>): HTMLElement {
   return h('button', { type: 'button', class: 'btn btn-primary', onclick: () => void run(save, 'Сохранено') }, 'Сохранить');
 }
 
-const tick = (d: Draft, key: string, label: string, small?: string) => UI.checkbox(label, d[key] === true, (on) => (d[key] = on), small ?? null);
+type Tick = [key: string, label: string, small?: string];
 
-export function drawInvSettings(settings: Draft): HTMLElement {
-  const d = (A.drafts['invSettings'] ??= jsonCopy(settings)) as Draft;
+/** A settings card of the server mod's data: its ticks change the draft, the save stores the answer. */
+function settingsCard(name: 'invSettings' | 'lifelog', title: string, lead: string, settings: Draft, ticks: Tick[], path: string, keep: (answer: unknown) => void): HTMLElement {
+  const d = (A.drafts[name] ??= jsonCopy(settings)) as Draft;
   return card(
-    'invSettings',
-    'Снимки инвентаря',
-    'Мод TarvikDonate 1.2 присылает, что было на персонаже: при выходе с сервера, при смерти и раз в 15 минут. В обращении игрока видно историю и что пропало между снимками. Хранятся последние 15 снимков на игрока в server\\data\\inventory.',
-    tick(d, 'enabled', 'Принимать снимки'),
-    tick(d, 'playersSee', 'Показывать игроку в профиле «Что у вас с собой»'),
+    name,
+    title,
+    lead,
+    ticks.map(([key, label, small]) => UI.checkbox(label, d[key] === true, (on) => (d[key] = on), small ?? null)),
     saveOrHint(async () => {
-      const answer = await req('PUT', '/api/admin/inventory-settings', d);
-      A.invSettings = readInvSettings(answer) ?? A.invSettings;
-      delete A.drafts['invSettings'];
+      keep(await req('PUT', path, d));
+      delete A.drafts[name];
     }),
   );
 }
 
+export function drawInvSettings(settings: Draft): HTMLElement {
+  return settingsCard(
+    'invSettings',
+    'Снимки инвентаря',
+    'Мод TarvikDonate 1.2 присылает, что было на персонаже: при выходе с сервера, при смерти и раз в 15 минут. В обращении игрока видно историю и что пропало между снимками. Хранятся последние 15 снимков на игрока в server\\data\\inventory.',
+    settings,
+    [
+      ['enabled', 'Принимать снимки'],
+      ['playersSee', 'Показывать игроку в профиле «Что у вас с собой»'],
+    ],
+    '/api/admin/inventory-settings',
+    (answer) => (A.invSettings = readInvSettings(answer) ?? A.invSettings),
+  );
+}
+
 export function drawLifelogSettings(settings: Draft): HTMLElement {
-  const d = (A.drafts['lifelog'] ??= jsonCopy(settings)) as Draft;
-  return card(
+  return settingsCard(
     'lifelog',
     'Отчёт о смерти',
     'После смерти игрок видит в профиле, где и от чего погиб, сколько прожил и что успел за жизнь. Место и причина «заражённый / животное / сам» приходят от мода TarvikDonate версии 1.1 и новее.',
-    tick(d, 'enabled', 'Включён'),
-    tick(d, 'showKiller', 'Показывать ник убийцы', 'Выключите, если на сервере принято не раскрывать, кто кого убил. Админы видят убийцу всегда.'),
-    tick(d, 'notify', 'Присылать уведомление о смерти'),
-    saveOrHint(async () => {
-      const answer = await req('PUT', '/api/admin/lifelog', d);
-      const settings = readLifelogSettings(answer);
-      if (settings) A.lifelog = { ...(readLifelog(A.lifelog) ?? {}), settings };
-      delete A.drafts['lifelog'];
-    }),
+    settings,
+    [
+      ['enabled', 'Включён'],
+      ['showKiller', 'Показывать ник убийцы', 'Выключите, если на сервере принято не раскрывать, кто кого убил. Админы видят убийцу всегда.'],
+      ['notify', 'Присылать уведомление о смерти'],
+    ],
+    '/api/admin/lifelog',
+    (answer) => {
+      const next = readLifelogSettings(answer);
+      if (next) A.lifelog = { ...(readLifelog(A.lifelog) ?? {}), settings: next };
+    },
   );
 }
 
