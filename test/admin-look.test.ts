@@ -376,3 +376,29 @@ describe('by right', () => {
     expect(await t.page(`!!document.querySelector('[data-action="saveBackgrounds"]')`)).toBe(false);
   });
 });
+
+describe('a save that cannot go through', () => {
+  let t: AdminLauncher;
+  beforeAll(async () => {
+    t = await startInServer(OWNER, chernarus);
+    await openSection(t, 'socials');
+    await t.waitFor(`document.querySelector('.admin-link-row')`);
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  it('reports an API that does not answer and keeps the draft, and a refused sign-in brings the staff sign-in card', async () => {
+    await type(t, `document.querySelector('.admin-link-row input[aria-label="Название"]')`, 'Наш Discord');
+    t.demo!.setFault('/api/admin/socials', { drop: true });
+    await act(t, '[data-action="saveLinks"]');
+    await until(() => toasts(t), (x) => x.some((m) => m.startsWith('Нет связи с сервером проекта')), 'the offline toast');
+    expect(await t.page(`document.querySelector('.admin-link-row input[aria-label="Название"]').value`)).toBe('Наш Discord');
+
+    t.demo!.setFault('/api/admin/socials', { status: 401, body: JSON.stringify({ error: 'Сессия истекла. Войдите через Steam снова.' }) });
+    await act(t, '[data-action="saveLinks"]');
+    await toastSeen(t, 'Сессия истекла. Войдите через Steam снова.');
+    await t.waitFor(`document.querySelector('.admin-login')`);
+    t.demo!.setFault('/api/admin/socials', null);
+  });
+});
