@@ -186,7 +186,7 @@ function playerRows(list: readonly StatsPlayer[]): HTMLElement {
           num(p.kills),
           num(p.deaths),
           num(p.zombies),
-          h('td', null, dateTime(p.lastSeen)),
+          h('td', { class: 'when' }, dateTime(p.lastSeen)),
           h(
             'td',
             null,
