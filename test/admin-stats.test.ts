@@ -2,7 +2,7 @@
 // table's filter and titles, the weekly summary, the two settings cards with their review, the heat
 // map's period, rights, failures, and texts from the API shown as text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chernarus, MODERATOR, openSection, OWNER, run, staffSent, startInServer, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
+import { chernarus, enterServer, MODERATOR, openSection, OWNER, run, staffSent, startInServer, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
 
 const answerDialog = (t: AdminLauncher, accept: boolean) => run(t, `document.querySelector('dialog.confirm-dialog ${accept ? '.btn-primary' : '.btn-secondary'}').click()`);
@@ -168,6 +168,19 @@ describe('the owner', () => {
     await until(() => Promise.resolve(staffSent(t, from)), (s) => s.includes('GET /api/admin/inventory-settings'), 'reload');
     expect(staffSent(t, from).filter((r) => !r.includes('/overview'))).toEqual(['GET /api/admin/stats', 'GET /api/admin/online-heatmap?days=7', 'GET /api/admin/lifelog', 'GET /api/admin/inventory-settings']);
     expect(await t.page(`document.querySelectorAll('[data-card="lifelog"] input[type=checkbox]')[0].checked`)).toBe(false);
+  });
+
+  it('drops a heat map answer that arrives after the administrator left the server', async () => {
+    t.demo!.setFault('/api/admin/online-heatmap', { delayMs: 4000 });
+    const from = t.demo!.requests.length;
+    await run(t, `[...document.querySelectorAll('[data-card="heat"] .admin-seg button')].find((b) => b.textContent === '4 недели').click()`);
+    await until(async () => t.demo!.requests.slice(from).some((r) => r.path === '/api/admin/online-heatmap'), (x) => x, 'the heat map request');
+    await run(t, `AdminPanel.resetSelection(); __tarvikAdmin.panel.draw();`);
+    await t.waitFor(`__tarvikAdmin.panel.loads === 0`, 15_000);
+    t.demo!.setFault('/api/admin/online-heatmap', null);
+    expect(await t.page(`[__tarvikAdmin.A.heat, __tarvikAdmin.A.lifelog, __tarvikAdmin.A.extra.stats ?? null]`)).toEqual([null, null, null]);
+    await enterServer(t, chernarus);
+    await openStats(t);
   });
 
   it('shows only the note while the heat map has too little data', async () => {
