@@ -54,6 +54,7 @@ import {
   readMapData,
   readLootReports,
 } from '../src/shared/readers/index.ts';
+import { readMarket } from '../src/shared/readers/market.ts';
 import { readDeaths, readDiary, readInventory, readPlayerProfile, readMentorship, readScenarios, readTerritories } from '../src/shared/readers/profile.ts';
 
 const A = 'a1b2c3d4';
@@ -509,5 +510,44 @@ describe('statistics, release, links and rollout records', () => {
     ['a project history without ids', readProjectHistory, { items: [{ at: 'x' }, { id: 'h1' }] }, { items: [{ id: 'h1', at: '' }] }],
   ])('reads %s', (_name, read: (v: unknown) => unknown, value, expected) => {
     expect(read(value)).toEqual(expected);
+  });
+});
+
+describe('the market reader', () => {
+  it('one bad listing, offer, watch or deal never costs the good ones; a field it refuses takes its default', () => {
+    const m = readMarket({
+      enabled: true,
+      loggedIn: true,
+      balance: 'много',
+      settings: { cutPct: 500, minPrice: -1, maxPrice: 100 },
+      listings: [
+        { id: 'a1', price: 100, title: 42, items: [{ cls: 'AKM', qty: 2 }, 'x', { cls: 7 }], extra: ['Глушитель', 5], hist: { count: 1, avg: 5 }, offers: [{ id: 'o1', name: 'Игрок', price: 50 }, { id: 'o2' }] },
+        { id: 'a2' },
+        { price: 10 },
+        null,
+      ],
+      myWatch: [{ id: 'w1', cls: 'AK', maxPrice: -3 }, { cls: 'SVD' }],
+      myHistory: [{ id: 1041, title: 'АКМ', status: 'sold' }, { id: 1.5 }, { title: 'без номера' }],
+      auction: { title: 'Ящик', topBid: 'x', items: ['M4A1', 3] },
+    })!;
+    expect(m.balance).toBeNull();
+    expect(m.settings).toEqual({ cutPct: 0, listingDays: 0, minPrice: 0, maxPrice: 100, renewPrice: 0 });
+    expect(m.listings).toHaveLength(1);
+    expect(m.listings[0]).toMatchObject({ id: 'a1', title: '', items: [{ cls: 'AKM', qty: 2 }, { cls: '', qty: 1 }], extra: ['Глушитель'], offers: [{ id: 'o1', name: 'Игрок', price: 50 }] });
+    expect(m.listings[0]!.hist).toBeUndefined();
+    expect(m.myWatch).toEqual([{ id: 'w1', cls: 'AK', maxPrice: 0 }]);
+    expect(m.myHistory.map((d) => d.id)).toEqual(['1041']);
+    expect(m.auction).toMatchObject({ title: 'Ящик', topBid: 0, items: ['M4A1'], topName: '', startPrice: 0 });
+    expect(m.auction?.myBid).toBeUndefined();
+  });
+
+  it.each([null, 'text', [], 5])('an answer %j is refused', (value) => {
+    expect(readMarket(value)).toBeUndefined();
+  });
+
+  it('texts are cut to their bounds', () => {
+    const m = readMarket({ listings: [{ id: 'a1', price: 1, title: 'я'.repeat(500), seller: 's'.repeat(500) }] })!;
+    expect([m.listings[0]!.title.length, m.listings[0]!.seller.length]).toEqual([80, 64]);
+    expect(m.enabled).toBe(false);
   });
 });

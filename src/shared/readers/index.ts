@@ -18,6 +18,7 @@ export * from './activity.ts';
 export * from './polls.ts';
 export * from './giveaways.ts';
 export * from './lottery.ts';
+export * from './market.ts';
 export * from './top.ts';
 export * from './achv.ts';
 export * from './notices.ts';
