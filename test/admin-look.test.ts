@@ -71,6 +71,8 @@ describe('the project card', () => {
 
   it('forces a single style only when one is chosen, ticks festive styles once, and resets the base colour to the theme default', async () => {
     await run(t, `const s = ${fieldOf('project', 'Единый стиль для всех игроков', 'select')}; s.value = 'standard'; s.dispatchEvent(new Event('change'));`);
+    await run(t, `const r = document.querySelector('[data-card="project"] input[type=range]'); r.value = '45'; r.dispatchEvent(new Event('input'));`);
+    expect(await textOf(t, '.admin-tone-value')).toBe('45%');
     await run(t, `[...document.querySelectorAll('[data-card="project"] .admin-styles .check')].find((c) => c.textContent.includes('Пасха')).querySelector('input').click()`);
     await run(t, `[...document.querySelectorAll('[data-card="project"] .admin-seg button')].find((b) => b.textContent === 'Светлая').click()`);
     await t.waitFor(`[...document.querySelectorAll('[data-card="project"] .admin-seg button')].find((b) => b.textContent === 'Светлая').getAttribute('aria-pressed') === 'true'`);
@@ -82,7 +84,7 @@ describe('the project card', () => {
     await t.waitFor(`document.querySelector('dialog.confirm-dialog .review-table')`);
     await answerDialog(t, true);
     await toastSeen(t, 'Проект сохранён');
-    expect(bodiesOf(t, 'PUT', '/api/admin/project', from)[0]).toMatchObject({ launcherStyle: 'standard', enabledStyles: ['newyear', 'halloween', 'easter'], theme: 'light', backgroundColor: '' });
+    expect(bodiesOf(t, 'PUT', '/api/admin/project', from)[0]).toMatchObject({ launcherStyle: 'standard', enabledStyles: ['newyear', 'halloween', 'easter'], theme: 'light', backgroundColor: '', backgroundToneOpacity: 45 });
   });
 
   it('undoes the last change only after the question, and says so when there is nothing to undo', async () => {
