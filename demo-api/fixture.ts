@@ -29,6 +29,7 @@ import { WORLD, type WorldFixture } from './fixtures/world.ts';
 import { MAP, type MapFixture } from './fixtures/map.ts';
 import { ADMIN_STATS, type AdminStatsFixture } from './fixtures/admin-stats.ts';
 import { APPEARANCE, type AppearanceFixture } from './fixtures/appearance.ts';
+import { COMMUNITIES, type CommunitiesFixture } from './fixtures/communities.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -68,7 +69,8 @@ export interface DemoFixture
     WorldFixture,
     MapFixture,
     AdminStatsFixture,
-    AppearanceFixture {}
+    AppearanceFixture,
+    CommunitiesFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -99,4 +101,5 @@ export const FIXTURE: DemoFixture = {
   ...MAP,
   ...ADMIN_STATS,
   ...APPEARANCE,
+  ...COMMUNITIES,
 };

@@ -5,6 +5,7 @@ import { adminPanelRoutes } from './admin-panel.ts';
 import { adminStatsRoutes } from './admin-stats.ts';
 import { appearanceRoutes } from './appearance.ts';
 import { chatRoutes } from './chat.ts';
+import { communitiesRoutes } from './communities.ts';
 import { communityRoutes } from './community.ts';
 import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
@@ -52,6 +53,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   chatRoutes,
   notifsRoutes,
   communityRoutes,
+  communitiesRoutes,
   worldRoutes,
   mapRoutes,
   adminStatsRoutes,

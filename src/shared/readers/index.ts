@@ -31,3 +31,4 @@ export * from './support.ts';
 export * from './gallery.ts';
 export * from './admin-stats.ts';
 export * from './admin-project.ts';
+export * from './community.ts';
