@@ -171,13 +171,15 @@ describe('the owner', () => {
   });
 
   it('drops a heat map answer that arrives after the administrator left the server', async () => {
-    t.demo!.setFault('/api/admin/online-heatmap', { delayMs: 4000 });
+    let release = () => {};
+    t.demo!.setFault('/api/admin/online-heatmap', { gate: new Promise<void>((r) => (release = r)) });
     const from = t.demo!.requests.length;
     await run(t, `[...document.querySelectorAll('[data-card="heat"] .admin-seg button')].find((b) => b.textContent === '4 недели').click()`);
     await until(async () => t.demo!.requests.slice(from).some((r) => r.path === '/api/admin/online-heatmap'), (x) => x, 'the heat map request');
     await run(t, `AdminPanel.resetSelection(); __tarvikAdmin.panel.draw();`);
-    await t.waitFor(`__tarvikAdmin.panel.loads === 0`, 15_000);
     t.demo!.setFault('/api/admin/online-heatmap', null);
+    release();
+    await t.waitFor(`__tarvikAdmin.panel.loads === 0`);
     expect(await t.page(`[__tarvikAdmin.A.heat, __tarvikAdmin.A.lifelog, __tarvikAdmin.A.extra.stats ?? null]`)).toEqual([null, null, null]);
     await enterServer(t, chernarus);
     await openStats(t);
