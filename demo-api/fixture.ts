@@ -28,6 +28,8 @@ import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
 import { WORLD, type WorldFixture } from './fixtures/world.ts';
 import { MAP, type MapFixture } from './fixtures/map.ts';
 import { ADMIN_SERVERS, type AdminServersFixture } from './fixtures/admin-servers.ts';
+import { ADMIN_STATS, type AdminStatsFixture } from './fixtures/admin-stats.ts';
+import { APPEARANCE, type AppearanceFixture } from './fixtures/appearance.ts';
 import { COMMUNITIES, type CommunitiesFixture } from './fixtures/communities.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
@@ -68,6 +70,8 @@ export interface DemoFixture
     WorldFixture,
     MapFixture,
     AdminServersFixture,
+    AdminStatsFixture,
+    AppearanceFixture,
     CommunitiesFixture {}
 
 export const FIXTURE: DemoFixture = {
@@ -98,5 +102,7 @@ export const FIXTURE: DemoFixture = {
   ...WORLD,
   ...MAP,
   ...ADMIN_SERVERS,
+  ...ADMIN_STATS,
+  ...APPEARANCE,
   ...COMMUNITIES,
 };

@@ -66,7 +66,8 @@ export function bootstrapView(project: DemoFixture, server: DemoServer | null, n
       .filter((s) => s.enabled !== false)
       .map(({ shopOff: _shop, demoPlayerTabs: _tabs, rconPassword: _rcon, ...s }) => serverView(project, s, now)),
     status: project.status,
-    launcher: project.launcher,
+    // Players get what their launcher compares; the publication history is the staff's.
+    launcher: { required: project.launcher.required, latestVersion: project.launcher.latestVersion, notes: project.launcher.notes },
     news: newsFor(project, server),
     socials: project.socials,
     online: onlineEntries(project, now),

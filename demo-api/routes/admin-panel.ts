@@ -49,7 +49,7 @@ export const adminPanelRoutes: RouteModule = (deps) => {
     launcher: structuredClone(state.launcher),
     socials: structuredClone(state.socials),
     news: state.news.filter((n) => n.serverId === '' || n.serverId === server?.id),
-    steamKey: { set: false },
+    steamKey: { ...state.steamKey },
     demoExamples: !!server && state.demoExampleServers.includes(server.id),
     ...(server?.demoOnly && server.demoPlayerTabs ? { demoPlayerTabs: { ...server.demoPlayerTabs } } : {}),
   });
@@ -74,6 +74,9 @@ export const adminPanelRoutes: RouteModule = (deps) => {
         if (!mayDo(admin, 'project.manage')) throw new HttpError(403, 'Нет права на это действие');
         const body = ctx.body;
         if (!isPlainObject(body) || (body.homeLayouts !== undefined && !isPlainObject(body.homeLayouts))) throw new HttpError(400, 'Неверные настройки проекта');
+        // The state before the change is kept for the appearance card's undo.
+        state.projectHistory.unshift({ id: randomBytes(6).toString('hex'), at: new Date().toISOString(), project: structuredClone(state.project) });
+        state.projectHistory.splice(20);
         // The whole record, as the editor sends it; the project's name stays the staff's to change here.
         Object.assign(state.project, structuredClone(body));
         return { json: { ok: true } };

@@ -4,6 +4,8 @@ import { adminRoutes } from './admin.ts';
 import { adminPanelRoutes } from './admin-panel.ts';
 import { adminServersRoutes } from './admin-servers.ts';
 import { adminTeamRoutes } from './admin-team.ts';
+import { adminStatsRoutes } from './admin-stats.ts';
+import { appearanceRoutes } from './appearance.ts';
 import { chatRoutes } from './chat.ts';
 import { communitiesRoutes } from './communities.ts';
 import { communityRoutes } from './community.ts';
@@ -58,4 +60,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   communitiesRoutes,
   worldRoutes,
   mapRoutes,
+  adminStatsRoutes,
+  appearanceRoutes,
 ];

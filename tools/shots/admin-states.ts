@@ -31,7 +31,7 @@ export async function enter(c: ShotContext, serverId: string = chernarus, steamI
   await c.run(`document.getElementById('toasts').replaceChildren();`);
 }
 
-async function section(c: ShotContext, id: string, ready: string): Promise<void> {
+export async function section(c: ShotContext, id: string, ready: string): Promise<void> {
   await enter(c);
   await c.run(`document.querySelector('.admin-menu [data-section="${id}"]').click();`);
   await c.waitFor(ready);

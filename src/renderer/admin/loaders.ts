@@ -140,9 +140,16 @@ async function loadStats(): Promise<void> {
   const extra = A.extra;
   extra['stats'] = await req('GET', '/api/admin/stats');
   const quiet = (path: string) => req('GET', path).catch(() => null);
-  A.heat = can('stats.view') ? await quiet(`/api/admin/online-heatmap?days=${A.heatDays ?? 28}`) : null;
-  A.lifelog = can('players.view') ? await quiet('/api/admin/lifelog') : null;
-  A.invSettings = can('players.view') ? await quiet('/api/admin/inventory-settings') : null;
+  // A server switch replaces the section-data map: what arrives after it is not this server's.
+  const heat = can('stats.view') ? await quiet(`/api/admin/online-heatmap?days=${A.heatDays ?? 28}`) : null;
+  if (A.extra !== extra) return;
+  A.heat = heat;
+  const lifelog = can('players.view') ? await quiet('/api/admin/lifelog') : null;
+  if (A.extra !== extra) return;
+  A.lifelog = lifelog;
+  const inv = can('players.view') ? await quiet('/api/admin/inventory-settings') : null;
+  if (A.extra !== extra) return;
+  A.invSettings = inv;
 }
 
 async function loadPlayers(): Promise<void> {
@@ -340,6 +347,10 @@ export function resetSelection(): void {
   A.player = null;
   A.playerResults = null;
   A.donate = null;
+  A.heat = null;
+  A.lifelog = null;
+  A.invSettings = null;
+  panel.socialsDraft = null;
   A.airdropPick = false;
   A.mapPick = null;
   A.mapEdit = null;

@@ -31,4 +31,6 @@ export * from './map.ts';
 export * from './chat.ts';
 export * from './support.ts';
 export * from './gallery.ts';
+export * from './admin-stats.ts';
+export * from './admin-project.ts';
 export * from './community.ts';
