@@ -1,12 +1,12 @@
 // The appearance and release sections' requests: the project's history and its undo, the launcher
-// release and its history, the Steam Web API key, the links, the staged rollout record, and a
-// server's background. Addresses that reach every player's launcher must be https.
+// release and its history, the Steam Web API key, the links, the staged rollout record (a server's
+// background is saved with the server record). Addresses that reach every player's launcher must be https.
 import { isPlainObject } from '../../src/checks.ts';
 import { isHttps } from '../../src/shared/readers/shop.ts';
 import { isDottedVersion } from '../../src/shared/versions.ts';
 import { HttpError } from '../http.ts';
 import { isText, newId, numberField, type Ctx, type RouteModule } from '../route.ts';
-import { mayDo, manages, staffGuard } from './admin.ts';
+import { mayDo, staffGuard } from './admin.ts';
 
 const SOCIAL_TYPES = new Set(['discord', 'lolka', 'telegram', 'vk', 'youtube', 'twitch', 'tiktok', 'site', 'other']);
 const INSTALL_ID = /^[0-9a-f]{32}$/;
