@@ -5,8 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
 import type { DemoStreamChannel } from '../demo-api/fixtures/account.ts';
 import { signInAs, signOut } from './helpers/demo-player.ts';
-import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
-import { addStandIns } from './helpers/stand-ins.ts';
+import { until, type TestLauncher } from './helpers/launcher.ts';
+import { profileReaders, startProfileLauncher } from './helpers/profile-page.ts';
 
 const PLAYER = '76561198000000001';
 const FRIEND = '76561198000000012';
@@ -14,18 +14,11 @@ const { chernarus } = DEMO_SERVER_IDS;
 
 let t!: TestLauncher;
 
-const run = <T>(body: string) => t.page<T>(`(async () => { ${body} })()`);
-const text = (sel: string) => t.page<string | null>(`document.querySelector(${JSON.stringify(sel)})?.textContent ?? null`);
-const texts = (sel: string) => t.page<string[]>(`[...document.querySelectorAll(${JSON.stringify(sel)})].map((x) => x.textContent)`);
-const toasts = () => texts('#toasts .toast');
-const sentTo = (method: string, path: string, from: number) => t.demo!.requests.slice(from).filter((r) => r.method === method && r.path === path);
+const { run, text, texts, toasts, sentTo } = profileReaders(() => t);
 const card = (id: string) => `document.querySelector('#trophyGrid [data-id="${id}"]')`;
 
 beforeAll(async () => {
-  t = await startTestLauncher({ config: { projectName: 'Тарвик' } });
-  addStandIns(t.launcher);
-  await run(`const real = window.ProfilePage; window.__realProfile = real;
-    window.ProfilePage = { ...real, render(c, ctx) { window.__ctx = ctx; return real.render(c, ctx); } };`);
+  t = await startProfileLauncher();
 });
 afterAll(async () => {
   await t?.close();
@@ -131,6 +124,20 @@ describe('the trophy showcase', () => {
     await until(toasts, (list) => list.includes('Такого трофея у вас нет'), 'the error');
     await t.waitFor(`${card('badge-medic')}.querySelector('.trophy-btn').disabled === false`);
     expect(await text(`#trophyGrid [data-id="badge-medic"] .trophy-status`)).toBe('Получен');
+  });
+
+  it('shows names, conditions and reasons from the API as text, never markup', async () => {
+    const markup = '<img src=x onerror="window.__hit=1"><b>Жирный</b>';
+    Object.assign(t.demo!.state.trophies.items[0]!, { name: markup, condition: markup });
+    t.demo!.state.players[FRIEND] = { name: markup };
+    t.demo!.state.referredBy[FRIEND] = PLAYER;
+    await openTab('trophies', `document.getElementById('trophyGrid')`);
+    expect(await text(`#trophyGrid [data-id="frame-winter"] .trophy-name`)).toBe(markup);
+    expect(await t.page(`document.getElementById('profAvatar').title`)).toBe(markup);
+    await run(`document.querySelector('#profTabs [data-tab="account"]').click();`);
+    await t.waitFor(`document.getElementById('refInvited')`);
+    expect(await texts('#refInvited .ref-name')).toContain(markup);
+    expect(await t.page(`[document.querySelectorAll('#profilePage img[onerror], #profilePage b:not([class])').length, window.__hit ?? 0]`)).toEqual([0, 0]);
   });
 
   it('hides the tab while the showcase is off; without a trophy source the header shows the profile’s own looks', async () => {

@@ -4,26 +4,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
 import { approveSignIn, signInAs, signInPages, signOut } from './helpers/demo-player.ts';
-import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
-import { addStandIns } from './helpers/stand-ins.ts';
+import { until, type TestLauncher } from './helpers/launcher.ts';
+import { profileReaders, startProfileLauncher } from './helpers/profile-page.ts';
 
 const PLAYER = '76561198000000001';
 const { chernarus, livonia } = DEMO_SERVER_IDS;
 
 let t!: TestLauncher;
 
-const run = <T>(body: string) => t.page<T>(`(async () => { ${body} })()`);
-const text = (sel: string) => t.page<string | null>(`document.querySelector(${JSON.stringify(sel)})?.textContent ?? null`);
-const texts = (sel: string) => t.page<string[]>(`[...document.querySelectorAll(${JSON.stringify(sel)})].map((x) => x.textContent)`);
-const toasts = () => texts('#toasts .toast');
-const sent = (method: string, path: string, from: number) => t.demo!.requests.slice(from).filter((r) => r.method === method && r.path === path).length;
+const { run, text, texts, toasts, sentTo } = profileReaders(() => t);
+const sent = (method: string, path: string, from: number) => sentTo(method, path, from).length;
 
 beforeAll(async () => {
-  t = await startTestLauncher({ config: { projectName: 'Тарвик' } });
-  addStandIns(t.launcher);
-  // The real page, with the shell's context kept for the tests.
-  await run(`const real = window.ProfilePage; window.__realProfile = real;
-    window.ProfilePage = { ...real, render(c, ctx) { window.__ctx = ctx; return real.render(c, ctx); } };`);
+  t = await startProfileLauncher();
 });
 afterAll(async () => {
   await t?.close();
