@@ -5,7 +5,7 @@ import { bodyOf, isText, requirePlayer, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
 import { walletOf } from './shop.ts';
 import { appearanceOf } from './account.ts';
-import { TINY_PNG_BASE64 } from '../pictures.ts';
+import { mapPng } from '../png.ts';
 import type { DemoStats } from '../fixtures/world.ts';
 
 const today = () => new Date().toISOString().slice(0, 10);
@@ -13,7 +13,7 @@ const today = () => new Date().toISOString().slice(0, 10);
 const EMPTY_STATS: DemoStats = { title: '', level: null, lastSeen: '', playtimeSec: 0, kills: 0, zombies: 0, kd: 0, lifeSec: 0, longestLifeSec: 0, longestShot: 0, week: [] };
 
 // A small map picture carried as data, as the page takes pictures.
-const MAP_PICTURE = `data:image/png;base64,${TINY_PNG_BASE64}`;
+const MAP_PICTURE = mapPng(512);
 
 /** The player's place in the server's daily reward cycle, as the profile shows it. */
 function rewardStateOf(state: DemoState, sid: string, serverId: string | undefined) {

@@ -58,6 +58,13 @@ async function openAccount(c: ShotContext, ready: string): Promise<void> {
   await openTab(c, 'account', ready);
 }
 
+/** The overview's life card of the last death, drawn. */
+async function openLifeCard(c: ShotContext): Promise<void> {
+  await openTab(c, 'overview', `document.getElementById('lcOpen')`);
+  await c.run(`document.getElementById('lcOpen').click();`);
+  await c.waitFor(`document.getElementById('lcCanvas')?.dataset.drawn`);
+}
+
 const STATES: ShotState[] = [
   { page: 'profile', state: 'signed-out', setup: (c) => openProfile(c, `document.getElementById('profLogin')`) },
   {
@@ -210,6 +217,26 @@ const STATES: ShotState[] = [
     setup: async (c) => {
       c.demo!.state.streamChannels[PLAYER] = channel({ status: 'approved' });
       await openAccount(c, `document.getElementById('stAuto')`);
+    },
+  },
+  { page: 'profile', state: 'lifecard', setup: (c) => openLifeCard(c) },
+  {
+    page: 'profile',
+    state: 'lifecard-no-discord',
+    setup: async (c) => {
+      c.demo!.state.deathSettings.discord = false;
+      const [last] = c.demo!.state.deaths[PLAYER]!;
+      delete (last as { pin?: unknown }).pin;
+      Object.assign(last!, { record: false, cause: { type: 'self', killerName: '', weapon: '', dist: 0, what: '' } });
+      await openLifeCard(c);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'lifecard-shared',
+    setup: async (c) => {
+      c.demo!.state.deaths[PLAYER]![0]!.shared = true;
+      await openLifeCard(c);
     },
   },
 ];
