@@ -72,6 +72,9 @@ export function wrap(measure: (s: string) => number, text: string, maxW: number,
   });
 }
 
+/** The name on the card: the first one known, else "SteamID" and the signed-in player's SteamID64. */
+export const cardPlayerName = (names: readonly (string | null | undefined)[], steamId: string): string => names.find((n) => !!n) || `SteamID ${steamId}`;
+
 /** The header: the project's name and the server's, each only when there is one. */
 export const headerLine = (project: string, server: string): string => [project, server].filter(Boolean).join('  ·  ');
 

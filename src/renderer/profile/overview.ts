@@ -5,6 +5,7 @@ import { readRewardClaim } from '../../shared/readers/profile.ts';
 import { errorText, h, icon, t, toast, UI } from '../app/kit.ts';
 import { S } from '../app/state.ts';
 import { LifeCard } from '../lifecard/index.ts';
+import { cardPlayerName } from '../lifecard/model.ts';
 import type { ProfileApi } from './index.ts';
 import { causeLine, fullTime, hours, lifeLine, playedPercent, rewardParts, tileState, weekBars } from './model.ts';
 import { PS } from './state.ts';
@@ -77,9 +78,7 @@ function mapView(image: string, d: DeathReport): HTMLElement | null {
 }
 
 /** The name on the life card: the profile's, the shell's, the Steam client's, else the SteamID. */
-function cardPlayer(): string {
-  return PS.profile?.name || S.auth?.playerName || S.steam?.name || `SteamID ${S.auth?.playerSteamId ?? ''}`;
-}
+const cardPlayer = (): string => cardPlayerName([PS.profile?.name, S.auth?.playerName, S.steam?.name], S.auth?.playerSteamId ?? '');
 
 function openCard(p: ProfileApi, report: DeathReport): void {
   const answer = PS.deaths!;
