@@ -20,6 +20,7 @@ const suites: [file: string, exportName: string][] = [
   ['admin.ts', 'benchAdmin'],
   ['donate.ts', 'benchDonate'],
   ['profile-page.ts', 'benchProfilePage'],
+  ['lifecard.ts', 'benchLifeCard'],
   ['pages-support-gallery.ts', 'benchSupportGallery'],
 ];
 
