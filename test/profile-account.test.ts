@@ -170,6 +170,13 @@ describe('the referral programme', () => {
     expect(await t.page(`!!document.getElementById('profStream')`)).toBe(false);
   });
 
+  it('says so when neither the referral programme nor streams are on', async () => {
+    t.demo!.state.referral.enabled = false;
+    await openTab('account', `document.getElementById('accountNone')`);
+    expect(await text('#accountNone')).toBe('На этом сервере нет настроек аккаунта.');
+    expect(await t.page(`!!document.getElementById('profReferral') || !!document.getElementById('profStream')`)).toBe(false);
+  });
+
   it('keeps only capital hexadecimal characters, across a redraw and a refused apply', async () => {
     await openTab('account', `document.getElementById('refCode')`);
     const type = (value: string) => run(`const i = document.getElementById('refCode'); i.value = ${JSON.stringify(value)}; i.dispatchEvent(new Event('input'));`);

@@ -219,6 +219,14 @@ const STATES: ShotState[] = [
       await openAccount(c, `document.getElementById('stAuto')`);
     },
   },
+  {
+    page: 'profile',
+    state: 'account-none',
+    setup: async (c) => {
+      c.demo!.state.referral.enabled = false;
+      await openTab(c, 'account', `document.getElementById('accountNone')`);
+    },
+  },
   { page: 'profile', state: 'lifecard', setup: (c) => openLifeCard(c) },
   {
     page: 'profile',

@@ -2,9 +2,10 @@
 // and the player's own stream channel (the form, its review status, the manual live mark). What
 // the player types is kept in the page state, so a redraw or a failed call does not lose it.
 import { readReferralApplied, readStreamAnswer } from '../../shared/readers/account.ts';
-import { errorText, h, icon, t, toast, UI } from '../app/kit.ts';
+import { errorText, h, icon, pair, t, toast, UI } from '../app/kit.ts';
 import type { ProfileApi } from './index.ts';
 import { changeForm, cleanCode, clockTime, CODE_LENGTH, STATUS_STYLE } from './account-model.ts';
+import { currentScope } from './load.ts';
 import { PS } from './state.ts';
 
 const TITLE_MAX = 100;
@@ -95,6 +96,7 @@ function referralBlock(p: ProfileApi): HTMLElement | null {
 
 /** Runs a stream action; after a success the channel is read again (a failed read keeps the held one). */
 async function streamAction(p: ProfileApi, action: () => Promise<unknown>, after?: () => void): Promise<void> {
+  const scope = currentScope();
   PS.stBusy = true;
   p.draw();
   try {
@@ -102,7 +104,8 @@ async function streamAction(p: ProfileApi, action: () => Promise<unknown>, after
     after?.();
     try {
       const fresh = readStreamAnswer(await tarvik.streams.me());
-      if (fresh) PS.streamer = fresh;
+      // An answer for another player or server than the one shown now is dropped.
+      if (fresh && scope === currentScope()) PS.streamer = fresh;
     } catch {
       // The held answer stays.
     }
@@ -238,5 +241,7 @@ function streamBlock(p: ProfileApi): HTMLElement | null {
 }
 
 export function accountTab(p: ProfileApi): (Node | null)[] {
-  return [referralBlock(p), streamBlock(p)];
+  const blocks = [referralBlock(p), streamBlock(p)].filter((b) => b !== null);
+  // Neither is offered on this server: say so rather than show an empty tab.
+  return blocks.length ? blocks : [h('p', { class: 'prof-none', id: 'accountNone' }, pair('На этом сервере нет настроек аккаунта.', 'This server has no account settings.'))];
 }
