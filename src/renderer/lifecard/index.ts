@@ -94,6 +94,8 @@ export async function open(_ctx: unknown, report: DeathReport, info: CardInfo): 
   });
   modal.dialog.setAttribute('aria-label', t('lc.open'));
   modal.dialog.id = 'lifeCard';
+  // Marked, as every layer laid over the whole window.
+  modal.dialog.dataset.overlay = 'lifecard';
   const card: Card = { report, player: info.player, project: info.project, mapData: await mapData(report, info) };
   // Closing while the card is drawn only removes the window; the drawing ends unseen.
   canvas.dataset.drawn = (await drawCard(canvas, card)) ? 'map' : 'plain';
