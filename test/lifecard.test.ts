@@ -4,13 +4,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
-import { signInAs, signOut } from './helpers/demo-player.ts';
+import { FIXTURE } from '../demo-api/fixture.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
-import { profileReaders, startProfileLauncher } from './helpers/profile-page.ts';
+import { profileReaders, resetProfileTest, signInPlayer, startProfileLauncher } from './helpers/profile-page.ts';
 
 const PLAYER = '76561198000000001';
-const { chernarus } = DEMO_SERVER_IDS;
 
 let t!: TestLauncher;
 const { run, text, toasts, sentTo } = profileReaders(() => t);
@@ -23,22 +21,13 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const s = t.demo!.state as unknown as Record<string, unknown>;
-  for (const key of ['deaths', 'deathSettings', 'sharedLifeCards', 'players'] as const) s[key] = structuredClone((FIXTURE as unknown as Record<string, unknown>)[key]);
-  for (const p of ['/api/profile/deaths', `/api/profile/deaths/d1a2b3/share`]) t.demo!.setFault(p, null);
   await run(`document.getElementById('lifeCard')?.close();`);
-  signOut(t);
-  t.launcher.send('auth:changed', { playerSteamId: null, lastError: null });
-  t.launcher.send('nav', 'home');
-  await t.waitFor(`document.getElementById('content').dataset.page === 'home'`);
-  if (await t.page(`!!window.__ctx && __ctx.state.selected !== ${JSON.stringify(chernarus)}`)) await run(`await __ctx.selectServer(${JSON.stringify(chernarus)});`);
-  await t.page(`document.getElementById('toasts')?.replaceChildren()`);
+  await resetProfileTest(t, ['deaths', 'deathSettings', 'sharedLifeCards', 'players'], ['/api/profile/deaths', '/api/profile/deaths/d1a2b3/share']);
 });
 
 /** Opens the profile's overview and its life card, and waits until the card is drawn. */
 async function openCard(): Promise<void> {
-  signInAs(t, PLAYER);
-  t.launcher.send('auth:changed', { playerSteamId: PLAYER, lastError: null });
+  signInPlayer(t, PLAYER);
   t.launcher.send('nav', 'profile');
   await t.waitFor(`document.getElementById('content').dataset.page === 'profile' && document.getElementById('lcOpen')`);
   await run(`document.getElementById('lcOpen').click();`);

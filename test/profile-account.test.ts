@@ -2,11 +2,10 @@
 // the real bridge, against the demo API: equipping and its refusals, the referral code with its
 // cleaning and apply, the stream channel form, review states and the manual live mark.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
+import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import type { DemoStreamChannel } from '../demo-api/fixtures/account.ts';
-import { signInAs, signOut } from './helpers/demo-player.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
-import { profileReaders, startProfileLauncher } from './helpers/profile-page.ts';
+import { profileReaders, resetProfileTest, signInPlayer, startProfileLauncher } from './helpers/profile-page.ts';
 
 const PLAYER = '76561198000000001';
 const FRIEND = '76561198000000012';
@@ -25,16 +24,13 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const s = t.demo!.state as unknown as Record<string, unknown>;
-  for (const key of ['trophies', 'appearance', 'referral', 'referralCodes', 'referredBy', 'streamChannels', 'streams', 'profileStats', 'players'] as const)
-    s[key] = structuredClone((FIXTURE as unknown as Record<string, unknown>)[key]);
-  for (const p of ['/api/profile', '/api/trophies', '/api/trophies/appearance', '/api/referral/apply', '/api/streams/me']) t.demo!.setFault(p, null);
-  signOut(t);
-  t.launcher.send('auth:changed', { playerSteamId: null, lastError: null });
+  await resetProfileTest(
+    t,
+    ['trophies', 'appearance', 'referral', 'referralCodes', 'referredBy', 'streamChannels', 'streams', 'profileStats', 'players'],
+    ['/api/profile', '/api/trophies', '/api/trophies/appearance', '/api/referral/apply', '/api/streams/me'],
+  );
   t.launcher.send('data:changed', await t.launcher.refreshData());
-  t.launcher.send('nav', 'home');
-  await t.waitFor(`document.getElementById('content').dataset.page === 'home' && !window.__ctx?.state.data?.streams?.enabled`);
-  if (await t.page(`!!window.__ctx && __ctx.state.selected !== ${JSON.stringify(chernarus)}`)) await run(`await __ctx.selectServer(${JSON.stringify(chernarus)});`);
+  await t.waitFor(`!window.__ctx?.state.data?.streams?.enabled`);
   // A visit while signed out drops what the page held of the player: forms and typed texts.
   t.launcher.send('nav', 'profile');
   await t.waitFor(`document.getElementById('content').dataset.page === 'profile' && document.getElementById('profLogin')`);
@@ -45,8 +41,7 @@ beforeEach(async () => {
 
 /** Signs the player in and opens the tab once its content is there. */
 async function openTab(tab: string, ready: string): Promise<void> {
-  signInAs(t, PLAYER);
-  t.launcher.send('auth:changed', { playerSteamId: PLAYER, lastError: null });
+  signInPlayer(t, PLAYER);
   t.launcher.send('nav', 'profile');
   await t.waitFor(`document.getElementById('content').dataset.page === 'profile' && document.querySelector('#profTabs [data-tab="${tab}"]')`);
   await run(`document.querySelector('#profTabs [data-tab="${tab}"]').click();`);

@@ -3,12 +3,12 @@
 // ten-second refresh and its guards, stale answers, failures and texts shown as text.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
-import { approveSignIn, signInAs, signInPages, signOut } from './helpers/demo-player.ts';
+import { approveSignIn, signInAs, signInPages } from './helpers/demo-player.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
-import { profileReaders, startProfileLauncher } from './helpers/profile-page.ts';
+import { profileReaders, resetProfileTest, startProfileLauncher } from './helpers/profile-page.ts';
 
 const PLAYER = '76561198000000001';
-const { chernarus, livonia } = DEMO_SERVER_IDS;
+const { livonia } = DEMO_SERVER_IDS;
 
 let t!: TestLauncher;
 
@@ -24,16 +24,11 @@ afterAll(async () => {
 
 /** The demo project as at start, no faults, the first server selected, signed out, on the home page. */
 beforeEach(async () => {
-  const s = t.demo!.state as unknown as Record<string, unknown>;
-  for (const key of ['mentors', 'scenarios', 'territories', 'diaries', 'diarySettings', 'deaths', 'deathSettings', 'inventories', 'profileTop', 'profileStats', 'dailyRewards', 'dailyClaims', 'players', 'trophies', 'wallets'] as const)
-    s[key] = structuredClone((FIXTURE as unknown as Record<string, unknown>)[key]);
-  for (const p of ['/api/profile', '/api/trophies', '/api/rewards/claim', '/api/profile/diary/save', '/api/profile/diary']) t.demo!.setFault(p, null);
-  signOut(t);
-  t.launcher.send('auth:changed', { playerSteamId: null, lastError: null });
-  t.launcher.send('nav', 'home');
-  await t.waitFor(`document.getElementById('content').dataset.page === 'home'`);
-  if (await t.page(`!!window.__ctx && __ctx.state.selected !== ${JSON.stringify(chernarus)}`)) await run(`await __ctx.selectServer(${JSON.stringify(chernarus)});`);
-  await t.page(`document.getElementById('toasts')?.replaceChildren()`);
+  await resetProfileTest(
+    t,
+    ['mentors', 'scenarios', 'territories', 'diaries', 'diarySettings', 'deaths', 'deathSettings', 'inventories', 'profileTop', 'profileStats', 'dailyRewards', 'dailyClaims', 'players', 'trophies', 'wallets'],
+    ['/api/profile', '/api/trophies', '/api/rewards/claim', '/api/profile/diary/save', '/api/profile/diary'],
+  );
 });
 
 function signIn(): void {
