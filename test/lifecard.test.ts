@@ -3,22 +3,16 @@
 // posted to Discord once, with its failures.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { until, type TestLauncher } from './helpers/launcher.ts';
-import { profileReaders, resetProfileTest, signInPlayer, startProfileLauncher } from './helpers/profile-page.ts';
+import { until } from './helpers/launcher.ts';
+import { profileReaders, resetProfileTest, signInPlayer, profileSuite } from './helpers/profile-page.ts';
 
 const PLAYER = '76561198000000001';
 
-let t!: TestLauncher;
+const t = profileSuite();
 const { run, text, toasts, sentTo } = profileReaders(() => t);
 
-beforeAll(async () => {
-  t = await startProfileLauncher();
-});
-afterAll(async () => {
-  await t?.close();
-});
 
 beforeEach(async () => {
   await run(`document.getElementById('lifeCard')?.close();`);

@@ -1,27 +1,21 @@
 // The profile's trophy showcase, its header pieces and the account tab in the real page, through
 // the real bridge, against the demo API: equipping and its refusals, the referral code with its
 // cleaning and apply, the stream channel form, review states and the manual live mark.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import type { DemoStreamChannel } from '../demo-api/fixtures/account.ts';
-import { until, type TestLauncher } from './helpers/launcher.ts';
-import { profileReaders, resetProfileTest, signInPlayer, startProfileLauncher } from './helpers/profile-page.ts';
+import { until } from './helpers/launcher.ts';
+import { profileReaders, resetProfileTest, signInPlayer, profileSuite } from './helpers/profile-page.ts';
 
 const PLAYER = '76561198000000001';
 const FRIEND = '76561198000000012';
 const { chernarus } = DEMO_SERVER_IDS;
 
-let t!: TestLauncher;
 
+const t = profileSuite();
 const { run, text, texts, toasts, sentTo } = profileReaders(() => t);
 const card = (id: string) => `document.querySelector('#trophyGrid [data-id="${id}"]')`;
 
-beforeAll(async () => {
-  t = await startProfileLauncher();
-});
-afterAll(async () => {
-  await t?.close();
-});
 
 beforeEach(async () => {
   await resetProfileTest(

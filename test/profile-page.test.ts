@@ -1,26 +1,20 @@
 // The profile page in the real page, through the real bridge, against the demo API: the sign-in
 // card, the header and statistics, the tabs with their contents, the daily reward claim, the
 // ten-second refresh and its guards, stale answers, failures and texts shown as text.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
 import { approveSignIn, signInAs, signInPages } from './helpers/demo-player.ts';
-import { until, type TestLauncher } from './helpers/launcher.ts';
-import { profileReaders, resetProfileTest, startProfileLauncher } from './helpers/profile-page.ts';
+import { until } from './helpers/launcher.ts';
+import { profileReaders, resetProfileTest, profileSuite } from './helpers/profile-page.ts';
 
 const PLAYER = '76561198000000001';
 const { livonia } = DEMO_SERVER_IDS;
 
-let t!: TestLauncher;
 
+const t = profileSuite();
 const { run, text, texts, toasts, sentTo } = profileReaders(() => t);
 const sent = (method: string, path: string, from: number) => sentTo(method, path, from).length;
 
-beforeAll(async () => {
-  t = await startProfileLauncher();
-});
-afterAll(async () => {
-  await t?.close();
-});
 
 /** The demo project as at start, no faults, the first server selected, signed out, on the home page. */
 beforeEach(async () => {

@@ -3,6 +3,7 @@
 // readers of what the page draws and what the demo API was sent.
 import { DEMO_SERVER_IDS, FIXTURE, type DemoFixture } from '../../demo-api/fixture.ts';
 import { signInAs, signOut } from './demo-player.ts';
+import { afterAll, beforeAll } from 'vitest';
 import { startTestLauncher, type TestLauncher } from './launcher.ts';
 import { addStandIns } from './stand-ins.ts';
 
@@ -12,6 +13,26 @@ export async function startProfileLauncher(): Promise<TestLauncher> {
   await t.page(`(() => { const real = window.ProfilePage; window.__realProfile = real;
     window.ProfilePage = { ...real, render(c, ctx) { window.__ctx = ctx; return real.render(c, ctx); } }; })()`);
   return t;
+}
+
+/**
+ * One profile launcher for the test file: started before its tests, closed after them. The value
+ * stands for it from the moment it has started.
+ */
+export function profileSuite(): TestLauncher {
+  let current: TestLauncher | undefined;
+  beforeAll(async () => {
+    current = await startProfileLauncher();
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  return new Proxy({} as TestLauncher, {
+    get: (_o, key) => {
+      const value: unknown = Reflect.get(current!, key);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
 }
 
 export function profileReaders(t: () => TestLauncher) {
