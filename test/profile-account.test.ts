@@ -20,7 +20,7 @@ const card = (id: string) => `document.querySelector('#trophyGrid [data-id="${id
 beforeEach(async () => {
   await resetProfileTest(
     t,
-    ['trophies', 'appearance', 'referral', 'referralCodes', 'referredBy', 'streamChannels', 'streams', 'profileStats', 'players'],
+    ['trophies', 'appearance', 'avatars', 'referral', 'referralCodes', 'referredBy', 'streamChannels', 'streams', 'profileStats', 'players'],
     ['/api/profile', '/api/trophies', '/api/trophies/appearance', '/api/referral/apply', '/api/streams/me'],
   );
   t.launcher.send('data:changed', await t.launcher.refreshData());
@@ -62,6 +62,18 @@ describe('the trophy showcase', () => {
     expect(await t.page(`[document.getElementById('profAvatar').title, document.querySelector('#profAvatar .prof-avatar-emblem').textContent]`)).toEqual(['Зимняя рамка', '❄️']);
     expect(await text('#profEquipped .trophy-eq-title')).toBe('🛡️ Выживший');
     expect(await t.page(`[...document.querySelectorAll('#profEquipped .trophy-eq-badge')].map((b) => b.getAttribute('aria-label'))`)).toEqual(['Первая кровь']);
+  });
+
+  it('shows the avatar only as a picture carried as data; one from the web that cannot be fetched leaves the placeholder', async () => {
+    await openTab('trophies', `document.querySelector('#profAvatar img')`);
+    expect(await t.page(`document.querySelector('#profAvatar img').src.startsWith('data:image/png;base64,')`)).toBe(true);
+    t.demo!.state.avatars[PLAYER] = 'https://avatars.invalid/a.jpg';
+    await run(`await window.__realProfile.load(); window.__realProfile.redraw();`);
+    await t.waitFor(`!document.querySelector('#profAvatar img') && document.querySelector('#profAvatar svg')`);
+    t.demo!.state.avatars[PLAYER] = 'http://127.0.0.1:1/a.jpg';
+    await run(`await window.__realProfile.load(); window.__realProfile.redraw();`);
+    expect(await t.page(`!!document.querySelector('#profAvatar img')`)).toBe(false);
+    expect(await toasts()).toEqual([]);
   });
 
   it('filters by kind and to earned ones, with the empty text when nothing is left', async () => {

@@ -224,7 +224,7 @@ describe('the signed-in profile', () => {
     await openProfile(`document.getElementById('deathCause')`);
     expect(await text('#profName')).toBe(evil);
     expect(await text('#deathCause')).toBe('Убил игрок <b>Сталкер</b> из AKM с 184 м');
-    expect(await t.page(`document.querySelectorAll('#profilePage img:not(#deathMap img), #profilePage b b').length`)).toBe(0);
+    expect(await t.page(`document.querySelectorAll('#profilePage img:not(#deathMap img):not(#profAvatar img), #profilePage b b').length`)).toBe(0);
     expect(await t.page(`window.__pwned ?? null`)).toBeNull();
   });
 

@@ -52,6 +52,7 @@ export const profileRoutes: RouteModule = ({ state, selectedServer }) => ({
           deaths: (state.deaths[sid] ?? []).length,
           reward: rewardStateOf(state, sid, server?.id),
           appearance: appearanceOf(state, sid),
+          ...(state.avatars[sid] ? { avatarUrl: state.avatars[sid] } : {}),
         },
       };
     },
