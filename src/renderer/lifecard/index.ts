@@ -53,7 +53,7 @@ export async function open(_ctx: unknown, report: DeathReport, info: CardInfo): 
   const canvas = h('canvas', { class: 'lc-canvas', id: 'lcCanvas', width: 1200, height: 630, role: 'img', 'aria-label': `${t('lc.open')}: ${causeLine(report.cause)}` });
   let shared = report.shared;
   let busy = false;
-  const saveButton = h('button', { type: 'button', class: 'btn btn-secondary', id: 'lcSave' }, icon('down'), t('lc.save'));
+  const saveButton = h('button', { type: 'button', class: 'btn btn-secondary', id: 'lcSave' }, t('lc.save'));
   const postButton = info.discord ? h('button', { type: 'button', class: 'btn btn-primary', id: 'lcPost' }) : null;
   const paint = () => {
     saveButton.disabled = busy;
