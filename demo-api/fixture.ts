@@ -28,6 +28,7 @@ import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
 import { WORLD, type WorldFixture } from './fixtures/world.ts';
 import { MAP, type MapFixture } from './fixtures/map.ts';
 import { ACCOUNT, type AccountFixture } from './fixtures/account.ts';
+import { COMMUNITIES, type CommunitiesFixture } from './fixtures/communities.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -66,7 +67,8 @@ export interface DemoFixture
     NotifsFixture,
     WorldFixture,
     MapFixture,
-    AccountFixture {}
+    AccountFixture,
+    CommunitiesFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -96,4 +98,5 @@ export const FIXTURE: DemoFixture = {
   ...WORLD,
   ...MAP,
   ...ACCOUNT,
+  ...COMMUNITIES,
 };

@@ -5,25 +5,24 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { until } from './helpers/launcher.ts';
-import { profileReaders, resetProfileTest, signInPlayer, profileSuite } from './helpers/profile-page.ts';
+import { until, type TestLauncher } from './helpers/launcher.ts';
+import { openProfileTab, profileReader, profileSuite } from './helpers/profile-page.ts';
+import { run as runIn } from './helpers/world-pages.ts';
 
 const PLAYER = '76561198000000001';
 
-const t = profileSuite();
-const { run, text, toasts, sentTo } = profileReaders(() => t);
-
+let t!: TestLauncher;
+profileSuite(['deaths', 'deathSettings', 'sharedLifeCards', 'players'], ['/api/profile/deaths', '/api/profile/deaths/d1a2b3/share'], (l) => (t = l));
+const { text, toasts, sent: sentTo } = profileReader(() => t);
+const run = <T>(body: string) => runIn<T>(t, body);
 
 beforeEach(async () => {
   await run(`document.getElementById('lifeCard')?.close();`);
-  await resetProfileTest(t, ['deaths', 'deathSettings', 'sharedLifeCards', 'players'], ['/api/profile/deaths', '/api/profile/deaths/d1a2b3/share']);
 });
 
 /** Opens the profile's overview and its life card, and waits until the card is drawn. */
 async function openCard(): Promise<void> {
-  signInPlayer(t, PLAYER);
-  t.launcher.send('nav', 'profile');
-  await t.waitFor(`document.getElementById('content').dataset.page === 'profile' && document.getElementById('lcOpen')`);
+  await openProfileTab(t, 'overview', `document.getElementById('lcOpen')`);
   await run(`document.getElementById('lcOpen').click();`);
   await t.waitFor(`document.getElementById('lcCanvas')?.dataset.drawn`);
 }

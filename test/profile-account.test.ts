@@ -4,25 +4,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import type { DemoStreamChannel } from '../demo-api/fixtures/account.ts';
-import { until } from './helpers/launcher.ts';
-import { profileReaders, resetProfileTest, signInPlayer, profileSuite } from './helpers/profile-page.ts';
+import { until, type TestLauncher } from './helpers/launcher.ts';
+import { openProfileTab, profileReader, profileSuite } from './helpers/profile-page.ts';
+import { run as runIn } from './helpers/world-pages.ts';
 
 const PLAYER = '76561198000000001';
 const FRIEND = '76561198000000012';
 const { chernarus } = DEMO_SERVER_IDS;
 
-
-const t = profileSuite();
-const { run, text, texts, toasts, sentTo } = profileReaders(() => t);
+let t!: TestLauncher;
+profileSuite(
+  ['trophies', 'appearance', 'avatars', 'referral', 'referralCodes', 'referredBy', 'streamChannels', 'streams', 'profileStats', 'players'],
+  ['/api/profile', '/api/trophies', '/api/trophies/appearance', '/api/referral/apply', '/api/streams/me'],
+  (l) => (t = l),
+);
+const { text, texts, toasts, sent: sentTo } = profileReader(() => t);
+const run = <T>(body: string) => runIn<T>(t, body);
 const card = (id: string) => `document.querySelector('#trophyGrid [data-id="${id}"]')`;
 
-
 beforeEach(async () => {
-  await resetProfileTest(
-    t,
-    ['trophies', 'appearance', 'avatars', 'referral', 'referralCodes', 'referredBy', 'streamChannels', 'streams', 'profileStats', 'players'],
-    ['/api/profile', '/api/trophies', '/api/trophies/appearance', '/api/referral/apply', '/api/streams/me'],
-  );
   t.launcher.send('data:changed', await t.launcher.refreshData());
   await t.waitFor(`!window.__ctx?.state.data?.streams?.enabled`);
   // A visit while signed out drops what the page held of the player: forms and typed texts.
@@ -30,17 +30,10 @@ beforeEach(async () => {
   await t.waitFor(`document.getElementById('content').dataset.page === 'profile' && document.getElementById('profLogin')`);
   t.launcher.send('nav', 'home');
   await t.waitFor(`document.getElementById('content').dataset.page === 'home'`);
-  await t.page(`document.getElementById('toasts')?.replaceChildren()`);
 });
 
 /** Signs the player in and opens the tab once its content is there. */
-async function openTab(tab: string, ready: string): Promise<void> {
-  signInPlayer(t, PLAYER);
-  t.launcher.send('nav', 'profile');
-  await t.waitFor(`document.getElementById('content').dataset.page === 'profile' && document.querySelector('#profTabs [data-tab="${tab}"]')`);
-  await run(`document.querySelector('#profTabs [data-tab="${tab}"]').click();`);
-  await t.waitFor(ready);
-}
+const openTab = (tab: string, ready: string) => openProfileTab(t, tab, ready);
 
 const redraw = () => run(`window.__realProfile.redraw();`);
 

@@ -1,28 +1,46 @@
 // The profile page in the real page, through the real bridge, against the demo API: the sign-in
 // card, the header and statistics, the tabs with their contents, the daily reward claim, the
 // ten-second refresh and its guards, stale answers, failures and texts shown as text.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
-import { approveSignIn, signInAs, signInPages } from './helpers/demo-player.ts';
-import { until } from './helpers/launcher.ts';
-import { profileReaders, resetProfileTest, profileSuite } from './helpers/profile-page.ts';
+import { approveSignIn, signInAs, signInPages, signOut } from './helpers/demo-player.ts';
+import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
+import { addStandIns } from './helpers/stand-ins.ts';
 
 const PLAYER = '76561198000000001';
-const { livonia } = DEMO_SERVER_IDS;
+const { chernarus, livonia } = DEMO_SERVER_IDS;
 
+let t!: TestLauncher;
 
-const t = profileSuite();
-const { run, text, texts, toasts, sentTo } = profileReaders(() => t);
-const sent = (method: string, path: string, from: number) => sentTo(method, path, from).length;
+const run = <T>(body: string) => t.page<T>(`(async () => { ${body} })()`);
+const text = (sel: string) => t.page<string | null>(`document.querySelector(${JSON.stringify(sel)})?.textContent ?? null`);
+const texts = (sel: string) => t.page<string[]>(`[...document.querySelectorAll(${JSON.stringify(sel)})].map((x) => x.textContent)`);
+const toasts = () => texts('#toasts .toast');
+const sent = (method: string, path: string, from: number) => t.demo!.requests.slice(from).filter((r) => r.method === method && r.path === path).length;
 
+beforeAll(async () => {
+  t = await startTestLauncher({ config: { projectName: 'Тарвик' } });
+  addStandIns(t.launcher);
+  // The real page, with the shell's context kept for the tests.
+  await run(`const real = window.ProfilePage; window.__realProfile = real;
+    window.ProfilePage = { ...real, render(c, ctx) { window.__ctx = ctx; return real.render(c, ctx); } };`);
+});
+afterAll(async () => {
+  await t?.close();
+});
 
 /** The demo project as at start, no faults, the first server selected, signed out, on the home page. */
 beforeEach(async () => {
-  await resetProfileTest(
-    t,
-    ['mentors', 'scenarios', 'territories', 'diaries', 'diarySettings', 'deaths', 'deathSettings', 'inventories', 'profileTop', 'profileStats', 'dailyRewards', 'dailyClaims', 'players', 'trophies', 'wallets'],
-    ['/api/profile', '/api/trophies', '/api/rewards/claim', '/api/profile/diary/save', '/api/profile/diary'],
-  );
+  const s = t.demo!.state as unknown as Record<string, unknown>;
+  for (const key of ['mentors', 'scenarios', 'territories', 'diaries', 'diarySettings', 'deaths', 'deathSettings', 'inventories', 'profileTop', 'profileStats', 'dailyRewards', 'dailyClaims', 'players', 'trophies', 'wallets'] as const)
+    s[key] = structuredClone((FIXTURE as unknown as Record<string, unknown>)[key]);
+  for (const p of ['/api/profile', '/api/trophies', '/api/rewards/claim', '/api/profile/diary/save', '/api/profile/diary']) t.demo!.setFault(p, null);
+  signOut(t);
+  t.launcher.send('auth:changed', { playerSteamId: null, lastError: null });
+  t.launcher.send('nav', 'home');
+  await t.waitFor(`document.getElementById('content').dataset.page === 'home'`);
+  if (await t.page(`!!window.__ctx && __ctx.state.selected !== ${JSON.stringify(chernarus)}`)) await run(`await __ctx.selectServer(${JSON.stringify(chernarus)});`);
+  await t.page(`document.getElementById('toasts')?.replaceChildren()`);
 });
 
 function signIn(): void {
@@ -95,7 +113,7 @@ describe('the signed-in profile', () => {
     expect(await text('#profSid')).toMatch(/^SteamID 76561198000000001\. Последний раз в игре 14 января/);
     expect(await texts('#profStats .prof-stat-v')).toEqual(['12 ч', '7', '412', '3', '2.33', '2,3 ч', '1,5 ч', '312 м']);
     expect(await t.page(`document.querySelector('#profStats .prof-stat').title`)).toBe('12 ч 0 мин');
-    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'trophies', 'world', 'mentorship', 'inventory', 'history', 'account', 'leaders']);
+    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'trophies', 'communities', 'world', 'settlements', 'mentorship', 'media', 'inventory', 'history', 'account', 'leaders']);
     expect(await t.page(`document.getElementById('profTabs').getAttribute('aria-label')`)).toBe('Разделы профиля');
   });
 
@@ -257,7 +275,7 @@ describe('the survivor diary', () => {
 
   it('lists the events with the saved note, the weapon line and the route buttons', async () => {
     await openDiary();
-    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'trophies', 'world', 'mentorship', 'inventory', 'history', 'account', 'leaders']);
+    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'trophies', 'communities', 'world', 'settlements', 'mentorship', 'media', 'inventory', 'history', 'account', 'leaders']);
     expect(await texts('#diaryList .diary-top b')).toEqual(['Убийство игрока', 'Уничтожен заражённый', 'Добыто животное', 'Замечен в игре']);
     expect(await t.page(`${card('da0004')}.querySelector('.diary-weapon').textContent`)).toBe('Mosin9130 · 213 м');
     // A distance without a weapon shows no line in the card.
