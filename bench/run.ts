@@ -23,6 +23,7 @@ const suites: [file: string, exportName: string][] = [
   ['admin-stats.ts', 'benchAdminStats'],
   ['donate.ts', 'benchDonate'],
   ['profile-page.ts', 'benchProfilePage'],
+  ['lifecard.ts', 'benchLifeCard'],
   ['pages-support-gallery.ts', 'benchSupportGallery'],
 ];
 

@@ -30,6 +30,7 @@ import { MAP, type MapFixture } from './fixtures/map.ts';
 import { ADMIN_SERVERS, type AdminServersFixture } from './fixtures/admin-servers.ts';
 import { ADMIN_STATS, type AdminStatsFixture } from './fixtures/admin-stats.ts';
 import { APPEARANCE, type AppearanceFixture } from './fixtures/appearance.ts';
+import { ACCOUNT, type AccountFixture } from './fixtures/account.ts';
 import { COMMUNITIES, type CommunitiesFixture } from './fixtures/communities.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
@@ -72,6 +73,7 @@ export interface DemoFixture
     AdminServersFixture,
     AdminStatsFixture,
     AppearanceFixture,
+    AccountFixture,
     CommunitiesFixture {}
 
 export const FIXTURE: DemoFixture = {
@@ -104,5 +106,6 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN_SERVERS,
   ...ADMIN_STATS,
   ...APPEARANCE,
+  ...ACCOUNT,
   ...COMMUNITIES,
 };

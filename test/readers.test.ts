@@ -56,6 +56,7 @@ import {
 } from '../src/shared/readers/index.ts';
 import { readMarket } from '../src/shared/readers/market.ts';
 import { readDeaths, readDiary, readInventory, readPlayerProfile, readMentorship, readScenarios, readTerritories } from '../src/shared/readers/profile.ts';
+import { readProfileLook, readReferralInfo, readStreamAnswer, readTrophyShowcase } from '../src/shared/readers/account.ts';
 import { readCommunities, readMedia, readSettlements } from '../src/shared/readers/community.ts';
 
 const A = 'a1b2c3d4';
@@ -452,6 +453,42 @@ describe('profile readers', () => {
     const m = readMentorship({ enabled: true, mentors: [{ sid: '7656', name: 5 }, { name: 'без id' }], pairs: [{ id: 'p1', status: 'active', playedHours: '3' }, { id: 'p2', status: 'lost' }] })!;
     expect(m.mentors).toEqual([{ sid: '7656', name: '' }]);
     expect(m.pairs).toEqual([{ id: 'p1', mentor: '', novice: '', status: 'active', playedHours: 0, requiredHours: 0 }]);
+  });
+});
+
+describe('account readers', () => {
+  it('reads the showcase: trophies need an id and a known kind, an unknown rarity is common, at most three badges are worn', () => {
+    const worn = { id: 'b', name: 'Знак', icon: '🩸', rarity: 'mythic' };
+    const s = readTrophyShowcase({
+      enabled: true,
+      owned: -2,
+      appearance: { frame: { name: 'без id' }, badges: [worn, worn, worn, worn] },
+      items: [{ id: 'a', kind: 'crown' }, { kind: 'badge' }, { id: 'b', kind: 'badge', earned: 'yes', retired: 1, condition: '<b>x</b>' }],
+    })!;
+    expect(s.owned).toBe(0);
+    expect(s.appearance.frame).toBeUndefined();
+    expect(s.appearance.badges).toHaveLength(3);
+    expect(s.appearance.badges[0]!.rarity).toBe('common');
+    expect(s.items).toEqual([{ id: 'b', kind: 'badge', name: '', icon: '', rarity: 'common', condition: '<b>x</b>', earned: false, retired: false }]);
+    expect(readTrophyShowcase('on')).toBeUndefined();
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['https', 'https://avatars.example.org/a.jpg', true],
+    ['plain http', 'http://avatars.example.org/a.jpg', false],
+    ['script', 'javascript:alert(1)', false],
+    ['a data picture', 'data:image/jpeg;base64,/9j/4AAQ', true],
+  ])('takes an avatar address that is %s', (_what, value, kept) => {
+    expect(readProfileLook({ avatarUrl: value })!.avatarUrl).toBe(kept ? value : undefined);
+  });
+
+  it('reads the referral and the stream channel, unknown values taking their defaults', () => {
+    const r = readReferralInfo({ enabled: true, code: 'A1B2C3D4', reward: -5, applied: { by: 7 }, invited: [{ sid: '7656', hours: 'many', rewarded: 1 }, 'x'] })!;
+    expect(r).toMatchObject({ code: 'A1B2C3D4', reward: 0, goalHours: 0, applied: { name: '', by: '' }, invited: [{ name: '', sid: '7656', hours: 0, rewarded: false }] });
+    const st = readStreamAnswer({ enabled: true, platforms: [{ key: 'twitch', label: 'Twitch' }, { label: 'без ключа' }], me: { status: 'banned', live: 'yes' } })!;
+    expect(st.platforms).toEqual([{ key: 'twitch', label: 'Twitch' }]);
+    expect(st.me).toMatchObject({ status: 'pending', live: false, auto: false, channel: '' });
+    expect(readStreamAnswer({ enabled: true, me: 'channel' })!.me).toBeNull();
   });
 });
 

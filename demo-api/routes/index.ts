@@ -1,5 +1,6 @@
 // Every feature's routes. A new feature adds its module here with one line.
 import type { RouteModule } from '../route.ts';
+import { accountRoutes } from './account.ts';
 import { adminRoutes } from './admin.ts';
 import { adminPanelRoutes } from './admin-panel.ts';
 import { adminServersRoutes } from './admin-servers.ts';
@@ -44,6 +45,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   giveawaysRoutes,
   supportRoutes,
   profileRoutes,
+  accountRoutes,
   mediaRoutes,
   rewardsRoutes,
   passRoutes,

@@ -27,6 +27,7 @@ export * from './notices.ts';
 export * from './notifs.ts';
 export * from './advent.ts';
 export * from './profile.ts';
+export * from './account.ts';
 export * from './map.ts';
 export * from './chat.ts';
 export * from './support.ts';
