@@ -2,6 +2,7 @@
 import type { RouteModule } from '../route.ts';
 import { adminRoutes } from './admin.ts';
 import { adminPanelRoutes } from './admin-panel.ts';
+import { casesRoutes } from './cases.ts';
 import { chatRoutes } from './chat.ts';
 import { communityRoutes } from './community.ts';
 import { mapRoutes } from './map.ts';
@@ -39,6 +40,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   profileRoutes,
   mediaRoutes,
   rewardsRoutes,
+  casesRoutes,
   passRoutes,
   activityRoutes,
   pollsRoutes,

@@ -26,21 +26,6 @@ function claim(day: number): Promise<void> {
   }, load);
 }
 
-/** The sign-in of this page: any failure, a cancel too, is dropped, and a success shows no toast. */
-let signingIn = false;
-async function signIn(): Promise<void> {
-  if (signingIn) return;
-  signingIn = true;
-  try {
-    await tarvik.donate.login();
-    await load();
-  } catch {
-    // Nothing to say: the button stays for another try.
-  } finally {
-    signingIn = false;
-  }
-}
-
 /** The door's or gift's picture when the page may show it, else the kind's icon; tinted by rarity. */
 function giftIcon(kind: string, imageUrl: string): Node {
   const address = imageUrl ? pictureAddress(imageUrl) : null;
@@ -110,7 +95,7 @@ function build(): Node {
     h('div', { class: 'reward-card advent-progress' }, h('div', { class: 'reward-meta' }, `🎁 ${t('adv.progress')}`), h('div', { class: 'advent-count' }, `${p.done} / ${p.total}`), bar(p.pct)),
     d.claimableDay ? h('div', { class: 'reward-card advent-today' }, h('div', { class: 'advent-count' }, `✨ ${t('adv.today', { n: d.claimableDay })}`), h('div', { class: 'reward-meta' }, t('adv.todaySub'))) : null,
   );
-  const login = d.loggedIn ? null : h('div', { class: 'reward-actions' }, h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'login', onclick: () => void signIn() }, icon('user'), t('common.loginSteam')));
+  const login = d.loggedIn ? null : h('div', { class: 'reward-actions' }, h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'login', onclick: () => void page.signInQuietly(load) }, icon('user'), t('common.loginSteam')));
   return pageFrame('advent', title, h('p', { class: 'reward-sub' }, t('adv.sub')), progress, ...(login ? [login] : []), h('div', { class: 'advent-grid' }, ...d.days.map(door)));
 }
 
