@@ -379,7 +379,7 @@ function preview(c: PreviewCase, random: () => number = Math.random): void {
   }, random);
 }
 
-export const CasesPage = {
+export const CasesPage = Object.freeze({
   render(container: HTMLElement, ctx: AdminCtx): Promise<void> {
     endOpening();
     return page.render(
@@ -398,6 +398,13 @@ export const CasesPage = {
   preview(c: PreviewCase): void {
     preview(c);
   },
-};
+});
 
+declare global {
+  // The admin case editor calls `preview` through it.
+  // eslint-disable-next-line no-var
+  var CasesPage: typeof import('./index.ts').CasesPage;
+}
+
+window.CasesPage = CasesPage;
 registerPage('cases', CasesPage);
