@@ -2,6 +2,7 @@
 // the strip picks its filler cells and where it stops, and the staff preview's draw. Pure: every
 // random number comes in as an argument.
 import type { CasePrize, LootCase, Rarity } from '../../shared/readers/cases.ts';
+import { readPictureUrl } from '../../shared/readers/shop.ts';
 import { RARITY_COLOR, RARITY_RANK, rarityOf } from '../rewards/rarity.ts';
 
 /** Width of a strip cell, the cells in a strip and the index of the won cell; the styles agree. */
@@ -102,8 +103,8 @@ export function previewPrizes(items: unknown): { prizes: CasePrize[]; weights: n
       kind: asText(p.kind, 16) || 'nothing',
       rarity: rarityOf(p.rarity),
       chance: Math.round((weight / total) * 1000) / 10,
-      imageUrl: asText(p.imageUrl, 4_000_000),
-      balance: Math.max(0, asNumber(p.balance)),
+      imageUrl: readPictureUrl(p.imageUrl) ?? '',
+      balance: asNumber(p.balance),
     });
   }
   return { prizes, weights };
