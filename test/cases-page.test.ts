@@ -128,7 +128,7 @@ describe('the cases as drawn', () => {
   });
 
   it('a balance unknown while signed in: both buttons follow only the opening', async () => {
-    const restore = t.launcher.gateway.override('cases:get', async () => ({ ...(await t.launcher.api.request('GET', '/api/cases', undefined, { auth: 'player' })), balance: null }));
+    const restore = t.launcher.gateway.override('cases:get', async () => ({ ...((await t.launcher.api.request('GET', '/api/cases', undefined, { auth: 'player' })) as Record<string, unknown>), balance: null }));
     try {
       wallet().balance = 0;
       await select('c70003');

@@ -59,6 +59,7 @@ function cell(p: CasePrize): HTMLElement {
  * the whole window; `done` runs once the layer has gone. `random` gives numbers in [0, 1).
  */
 export function drawStrip(imageUrl: string, won: CasePrize, pool: readonly CasePrize[], done: () => void, random: () => number = Math.random): Strip {
+  const started = performance.now();
   const cells = stripCells(won, () => pickVisual(pool, random()));
   const track = h('div', { class: 'cs-track' }, ...cells.map(cell));
   const band = h('div', { class: 'cs-band' }, track, h('div', { class: 'cs-pointer', 'aria-hidden': 'true' }));
@@ -68,6 +69,8 @@ export function drawStrip(imageUrl: string, won: CasePrize, pool: readonly CaseP
     h('div', { class: 'cs-strip-box' }, casePicture(imageUrl, 'shake'), h('div', { class: 'cs-strip-caption' }, t('cs.opening')), band),
   );
   document.body.append(layer);
+  // The benchmarks read how long building a strip takes.
+  performance.measure('cases-strip-build', { start: started, end: performance.now() });
 
   let finished = false;
   let stopped = false;
