@@ -62,18 +62,18 @@ function showGift(gift: AdventGift): void {
   const color = rarityColor(gift.kind === 'nothing' ? 'common' : gift.rarity);
   const panel = h(
     'div',
-    { class: 'advent-gift', role: 'dialog', 'aria-modal': 'true' },
-    h('div', { class: 'advent-glow', 'aria-hidden': 'true' }),
+    { class: 'prize-panel advent-gift', role: 'dialog', 'aria-modal': 'true' },
+    h('div', { class: 'prize-glow', 'aria-hidden': 'true' }),
     h('div', { class: 'advent-tree', 'aria-hidden': 'true' }, '🎄'),
     h('div', { class: 'advent-icon big' }, giftIcon(gift.kind, gift.imageUrl)),
     h('div', { class: 'reward-meta' }, t('adv.win')),
-    h('div', { class: 'advent-gift-title' }, gift.title),
+    h('div', { class: 'prize-title advent-gift-title' }, gift.title),
     gift.kind === 'balance' ? h('div', { class: 'reward-sub' }, t('cs.winBalance', { p: moneyText(gift.balance, I18N.lang) })) : null,
     gift.kind === 'items' ? h('div', { class: 'reward-sub' }, t('adv.winItems')) : null,
     h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'close-gift', onclick: closeGift }, t('cs.close')),
   );
   panel.style.setProperty('--rarity', color);
-  const layer = h('div', { class: 'advent-gift-layer', 'data-advent-gift': '', 'data-overlay': '' }, panel);
+  const layer = h('div', { class: 'prize-layer', 'data-advent-gift': '', 'data-overlay': '' }, panel);
   layer.addEventListener('click', (e) => {
     if (e.target === layer) closeGift();
   });

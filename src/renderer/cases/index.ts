@@ -163,11 +163,11 @@ function prizeDialog(o: DialogSpec): HTMLElement {
   const color = o.prize.kind === 'nothing' ? RARITY_COLOR.common : rarityColor(o.prize.rarity);
   const panel = h(
     'div',
-    { class: 'cs-result', role: 'dialog', 'aria-modal': 'true' },
-    h('div', { class: 'cs-result-glow', 'aria-hidden': 'true' }),
+    { class: 'prize-panel cs-result', role: 'dialog', 'aria-modal': 'true' },
+    h('div', { class: 'prize-glow', 'aria-hidden': 'true' }),
     prizeIcon(o.prize, 84),
     h('div', { class: 'reward-meta cs-result-caption' }, o.caption),
-    h('div', { class: 'cs-result-title' }, o.prize.title),
+    h('div', { class: 'prize-title cs-result-title' }, o.prize.title),
     o.line === null ? null : h('div', { class: 'reward-sub cs-result-line' }, o.line),
     h(
       'div',
@@ -177,7 +177,7 @@ function prizeDialog(o: DialogSpec): HTMLElement {
     ),
   );
   panel.style.setProperty('--rarity', color);
-  const layer = h('div', { class: 'cs-result-layer', 'data-overlay': '', [o.preview ? 'data-cases-preview' : 'data-cases-result']: '' }, panel);
+  const layer = h('div', { class: 'prize-layer', 'data-overlay': '', [o.preview ? 'data-cases-preview' : 'data-cases-result']: '' }, panel);
   layer.addEventListener('click', (e) => {
     if (e.target === layer) o.onClose();
   });
