@@ -58,6 +58,14 @@ const STATES: ShotState[] = [
   { page: 'cases', state: 'free-case', setup: (c) => shown(c, 'c70001') },
   {
     page: 'cases',
+    state: 'my-openings',
+    setup: async (c) => {
+      await shown(c, 'c70001');
+      await c.run(`document.querySelector('.cs-mine').scrollIntoView({ block: 'end', behavior: 'instant' });`);
+    },
+  },
+  {
+    page: 'cases',
     state: 'strip',
     setup: async (c) => {
       await shown(c);
