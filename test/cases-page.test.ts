@@ -192,6 +192,20 @@ describe('opening', () => {
     expect(await texts(t, '[data-tile="balance"] .cs-tile-value')).toEqual([expect.stringMatching(/^6\s100 ₽$/)]);
   });
 
+  it('the free open of the day spends no money; the page then shows the price again', async () => {
+    demo().state.caseRolls = [0.1];
+    await select('c70001');
+    await click(t, `${detail('c70001')} [data-act="open"]`);
+    await finishStrip();
+    await t.waitFor(`document.querySelector('[data-cases-result]')`);
+    expect(await texts(t, '[data-cases-result] .cs-result-title')).toEqual(['Консервы и вода']);
+    await click(t, '[data-cases-result] [data-act="close"]');
+    await t.waitFor(`document.querySelector('${detail('c70001')} [data-act="open"]')?.textContent === 'Открыть за 100 ₽'`);
+    expect(wallet().balance).toBe(2000);
+    expect(await texts(t, '[data-case="c70001"] .cs-card-price')).toEqual(['100 ₽']);
+    expect(await count(t, '[data-tile="free"], [data-case="c70001"] .cs-gift')).toBe(0);
+  });
+
   it('five opens: five strips in a row, one dialog with the last prize; "again" opens one', async () => {
     demo().state.caseRolls = [0.1, 0.2, 0.3, 0.4, 0.95];
     await select('c70002');

@@ -43,8 +43,12 @@ export const casesRoutes: RouteModule = ({ state, selectedServer }) => {
     return { server, cases: server ? state.casesByServer[server.id] : undefined };
   };
   const freeKey = (serverId: string, sid: string) => `${serverId}:${sid}:${today()}`;
+  const spinsKey = (serverId: string, sid: string) => `${serverId}:${sid}:spins`;
+  /** Opens earned by playtime and claimed on the activity page, not spent yet. */
+  const spinsLeft = (serverId: string, sid: string) => Math.max(0, (state.activityPlayers[`${serverId}:${sid}`]?.spinsTaken ?? 0) - (state.caseFreeUsed[spinsKey(serverId, sid)] ?? 0));
   const opensToday = (serverId: string, sid: string) => state.caseOpenings.filter((o) => o.serverId === serverId && o.steamId === sid && o.at.startsWith(today())).length;
-  const freeLeft = (s: DemoCasesOfServer, serverId: string, sid: string) => Math.max(0, s.dailyFree - (state.caseFreeUsed[freeKey(serverId, sid)] ?? 0));
+  const dailyLeft = (s: DemoCasesOfServer, serverId: string, sid: string) => Math.max(0, s.dailyFree - (state.caseFreeUsed[freeKey(serverId, sid)] ?? 0));
+  const freeLeft = (s: DemoCasesOfServer, serverId: string, sid: string) => dailyLeft(s, serverId, sid) + spinsLeft(serverId, sid);
 
   return {
     '/api/cases': {
@@ -64,7 +68,7 @@ export const casesRoutes: RouteModule = ({ state, selectedServer }) => {
             dailyLimit: own.dailyLimit,
             opensToday: sid ? opensToday(serverId, sid) : 0,
             freeLeft: sid ? freeLeft(own, serverId, sid) : 0,
-            cases: own.cases.map((c) => ({ id: c.id, title: c.title, imageUrl: c.imageUrl ?? '', color: c.color ?? '', price: c.price, freeDaily: c === free && own.dailyFree > 0, items: c.prizes.map((p) => playerPrize(c, p)) })),
+            cases: own.cases.map((c) => ({ id: c.id, title: c.title, imageUrl: c.imageUrl ?? '', color: c.color ?? '', price: c.price, freeDaily: c === free, items: c.prizes.map((p) => playerPrize(c, p)) })),
             feed: openings.slice(0, FEED_MAX).map((o) => ({ name: state.players[o.steamId]?.name || 'Игрок', title: o.title, caseTitle: o.caseTitle, rarity: o.rarity })),
             mine: sid ? openings.filter((o) => o.steamId === sid).slice(0, MINE_MAX).map((o) => ({ caseTitle: o.caseTitle, title: o.title, at: o.at, rarity: o.rarity })) : [],
           },
@@ -88,7 +92,11 @@ export const casesRoutes: RouteModule = ({ state, selectedServer }) => {
         const cost = free ? 0 : c.price * count;
         if (wallet.balance < cost) throw new HttpError(402, 'Недостаточно средств');
         wallet.balance -= cost;
-        if (free) state.caseFreeUsed[freeKey(server.id, sid)] = (state.caseFreeUsed[freeKey(server.id, sid)] ?? 0) + 1;
+        if (free) {
+          // The day's free open goes first, then one earned by playtime.
+          const key = dailyLeft(cases, server.id, sid) > 0 ? freeKey(server.id, sid) : spinsKey(server.id, sid);
+          state.caseFreeUsed[key] = (state.caseFreeUsed[key] ?? 0) + 1;
+        }
         const won = Array.from({ length: count }, () => draw(state, c));
         for (const p of won) {
           wallet.balance += p.kind === 'balance' ? (p.balance ?? 0) : 0;
