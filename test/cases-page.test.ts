@@ -269,6 +269,17 @@ describe('opening', () => {
     expect(await buttonsOff('c70002')).toEqual([false, false]);
   });
 
+  it('leaving the page with the dialog up takes the dialog along', async () => {
+    await select('c70002');
+    await click(t, `${detail('c70002')} [data-act="open"]`);
+    await finishStrip();
+    await t.waitFor(`document.querySelector('[data-cases-result]')`);
+    t.launcher.send('nav', 'home');
+    await t.waitFor(`document.getElementById('content').dataset.page === 'home' && !document.querySelector('[data-cases-result]')`);
+    await select('c70002');
+    expect(await buttonsOff('c70002')).toEqual([false, false]);
+  });
+
   it('refused: the API message, the page as it was; signed out meanwhile: the sign-in form', async () => {
     wallet().balance = 100;
     await select('c70002');

@@ -141,7 +141,6 @@ function playResults(c: LootCase, pool: readonly CasePrize[], queue: Result[]): 
     pageStrip = null;
     if (!page.shown()) return endOpening();
     if (queue.length) return playResults(c, pool, queue);
-    stopLeaveWatch();
     CS.modal = resultDialog(next, c);
     draw();
   });
@@ -208,6 +207,7 @@ function resultDialog(r: Result, c: LootCase): HTMLElement {
 }
 
 function closeResult(): void {
+  stopLeaveWatch();
   CS.modalEl?.remove();
   CS.modal = null;
   CS.modalEl = null;
