@@ -259,8 +259,8 @@ describe('the shell with the demo API', () => {
     });
 
     it('keeps each page’s scroll offset and shows a page without its module as coming soon', async () => {
-      await run(t, `__ctx.go('cases');`);
-      expect(await t.page(`document.querySelector('#content .page-soon .empty-title').textContent`)).toBe('Кейсы');
+      await run(t, `__ctx.go('market');`);
+      expect(await t.page(`document.querySelector('#content .page-soon .empty-title').textContent`)).toBe('Барахолка');
       expect(await t.page(`document.querySelector('#content .page-soon .empty-text').textContent`)).toBe(
         'Этот раздел появится в одном из ближайших обновлений лаунчера.',
       );
