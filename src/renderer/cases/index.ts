@@ -240,17 +240,18 @@ function ticker(d: CasesData): HTMLElement | null {
   return h('div', { class: 'cs-ticker' }, h('div', { class: 'cs-ticker-track' }, ...d.feed.map(entry), ...d.feed.map(entry)));
 }
 
-/** The case picture as a background, set once the bridge has brought it. */
-function setBackground(el: HTMLElement, imageUrl: string): void {
-  if (!imageUrl) return;
+/** The case picture behind the card's texts, darkened at the foot, once the bridge has brought it. */
+function cardBackground(imageUrl: string): HTMLElement | null {
+  if (!imageUrl) return null;
+  const el = h('span', { class: 'cs-card-bg', 'aria-hidden': 'true' });
+  const show = (src: string) => (el.style.backgroundImage = `linear-gradient(180deg, transparent 30%, rgba(8, 8, 12, 0.88)), ${cssUrl(src)}`);
   const now = pictureNow(imageUrl);
-  if (now) {
-    el.style.backgroundImage = cssUrl(now);
-    return;
-  }
-  void loadPicture(imageUrl).then((src) => {
-    if (src) el.style.backgroundImage = cssUrl(src);
-  });
+  if (now) show(now);
+  else
+    void loadPicture(imageUrl).then((src) => {
+      if (src) show(src);
+    });
+  return el;
 }
 
 function priceText(c: LootCase, d: CasesData): string {
@@ -264,7 +265,7 @@ function caseCard(c: LootCase, d: CasesData): HTMLElement {
     'button',
     {
       type: 'button',
-      class: `cs-card${CS.sel === c.id ? ' selected' : ''}${best === 'legendary' ? ' legendary' : ''}${c.imageUrl ? ' with-pic' : ''}`,
+      class: `cs-card${CS.sel === c.id ? ' selected' : ''}${best === 'legendary' ? ' legendary' : ''}`,
       'data-case': c.id,
       'aria-pressed': CS.sel === c.id ? 'true' : 'false',
       onclick: () => {
@@ -272,6 +273,7 @@ function caseCard(c: LootCase, d: CasesData): HTMLElement {
         draw();
       },
     },
+    cardBackground(c.imageUrl),
     freeNow(c, d.freeLeft) ? h('span', { class: 'cs-gift' }, '🎁') : null,
     best === 'common' ? null : h('span', { class: 'cs-ribbon' }, t(`cs.rar.${best}`).toUpperCase()),
     h('span', { class: 'cs-card-title' }, c.title),
@@ -279,7 +281,6 @@ function caseCard(c: LootCase, d: CasesData): HTMLElement {
   );
   if (frame) card.style.setProperty('--frame', frame);
   if (best !== 'common') card.style.setProperty('--ribbon', RARITY_COLOR[best]);
-  setBackground(card, c.imageUrl);
   return card;
 }
 
