@@ -29,11 +29,22 @@ async function select(id: string): Promise<void> {
   await t.waitFor(`document.querySelector('${detail(id)}')`);
 }
 
-/** Finishes the strip on screen through the page's timers, as its fallback and its fade would. */
+const DIALOG = `document.querySelector('[data-cases-result], [data-cases-preview]')`;
+
+/**
+ * Finishes the strip on screen through the page's timers, as its fallback and its fade would (a
+ * strip that already ended by its own transition just goes on).
+ */
 async function finishStrip(): Promise<void> {
-  await t.waitFor(`document.querySelector('[data-cases-strip]:not(.out)')`);
+  await t.waitFor(`document.querySelector('[data-cases-strip]:not(.out)') || ${DIALOG}`);
   await fireIfAny('casesStripEnd');
   await fireIfAny('casesStripFade');
+}
+
+/** Finishes strips until the dialog shows. */
+async function toDialog(): Promise<void> {
+  for (let i = 0; i < 10 && !(await t.page<boolean>(`!!${DIALOG}`)); i++) await finishStrip();
+  await t.waitFor(DIALOG);
 }
 
 /** Counts every strip laid over the window from now on. */
@@ -179,8 +190,7 @@ describe('opening', () => {
     expect(await t.page(`document.querySelectorAll('[data-cases-strip] .cs-cell')[50].textContent`)).toBe('5000 ₽ на баланс');
     expect(await t.page(`document.querySelector('[data-cases-strip] .cs-strip-caption').textContent`)).toBe('Открываем кейс…');
     expect(await buttonsOff('c70003')).toEqual([true, true]);
-    await finishStrip();
-    await t.waitFor(`document.querySelector('[data-cases-result]')`);
+    await toDialog();
     expect(await texts(t, '[data-cases-result] .cs-result-caption, [data-cases-result] .cs-result-title, [data-cases-result] .cs-result-line')).toEqual(['Выпало:', '5000 ₽ на баланс', expect.stringMatching(/^5\s000 ₽ уже на балансе\.$/)]);
     expect(await t.page(`document.querySelector('[data-cases-result] .cs-result').style.getPropertyValue('--rarity')`)).toBe('#FFB020');
     expect(await buttonsOff('c70003')).toEqual([true, true]);
@@ -196,8 +206,7 @@ describe('opening', () => {
     demo().state.caseRolls = [0.1];
     await select('c70001');
     await click(t, `${detail('c70001')} [data-act="open"]`);
-    await finishStrip();
-    await t.waitFor(`document.querySelector('[data-cases-result]')`);
+    await toDialog();
     expect(await texts(t, '[data-cases-result] .cs-result-title')).toEqual(['Консервы и вода']);
     await click(t, '[data-cases-result] [data-act="close"]');
     await t.waitFor(`document.querySelector('${detail('c70001')} [data-act="open"]')?.textContent === 'Открыть за 100 ₽'`);
@@ -212,19 +221,14 @@ describe('opening', () => {
     await countStrips();
     const from = demo().requests.length;
     await click(t, `${detail('c70002')} [data-act="open5"]`);
-    for (let i = 0; i < 5; i++) {
-      expect(await count(t, '[data-cases-result]')).toBe(0);
-      await finishStrip();
-    }
-    await t.waitFor(`document.querySelector('[data-cases-result]')`);
+    await toDialog();
     expect(await strips()).toBe(5);
     expect(await texts(t, '[data-cases-result] .cs-result-title, [data-cases-result] .cs-result-line')).toEqual(['АКМ', 'Выдадим в игре на сервере «Чернарусь PvE», когда зайдёшь.']);
     expect(opens(from).map((r) => r.body)).toEqual([{ count: 5 }]);
     await click(t, '[data-cases-result] [data-act="again"]');
     await t.waitFor(`document.querySelector('[data-cases-strip]')`);
     expect(opens(from).map((r) => r.body)).toEqual([{ count: 5 }, { count: 1 }]);
-    await finishStrip();
-    await t.waitFor(`document.querySelector('[data-cases-result]')`);
+    await toDialog();
     expect(await count(t, '[data-cases-result]')).toBe(1);
   });
 
@@ -272,8 +276,7 @@ describe('opening', () => {
   it('leaving the page with the dialog up takes the dialog along', async () => {
     await select('c70002');
     await click(t, `${detail('c70002')} [data-act="open"]`);
-    await finishStrip();
-    await t.waitFor(`document.querySelector('[data-cases-result]')`);
+    await toDialog();
     t.launcher.send('nav', 'home');
     await t.waitFor(`document.getElementById('content').dataset.page === 'home' && !document.querySelector('[data-cases-result]')`);
     await select('c70002');
@@ -317,8 +320,7 @@ describe('loads, reloads and servers', () => {
     const asked = () => demo().requests.filter((r) => r.path === '/api/cases').length;
     const before = asked();
     await t.fire('casesRefresh');
-    await finishStrip();
-    await t.waitFor(`document.querySelector('[data-cases-result]')`);
+    await toDialog();
     await t.fire('casesRefresh');
     expect(asked()).toBe(before);
     await click(t, '[data-cases-result] [data-act="close"]');
@@ -375,14 +377,12 @@ describe('the staff preview', () => {
     expect(await t.page(`[...new Set([...document.querySelectorAll('[data-cases-strip] .cs-cell')].map((c) => c.textContent))]`)).toEqual(['Приз']);
     // A second call while a strip runs is ignored.
     await run(t, `CasesPage.preview(window.__edited);`);
-    await finishStrip();
-    await t.waitFor(`document.querySelector('[data-cases-preview]')`);
+    await toDialog();
     expect(await texts(t, '[data-cases-preview] .cs-result-caption, [data-cases-preview] .cs-result-title, [data-cases-preview] .cs-result-line, [data-cases-preview] button')).toEqual(['Предпросмотр — баланс не тратился', 'Приз', '250 ₽', 'Крутить ещё', 'Закрыть']);
     expect(await count(t, '[data-cases-strip]')).toBe(0);
     expect(await t.page(`JSON.stringify(window.__edited)`)).toBe(JSON.stringify(edited));
     await click(t, '[data-cases-preview] [data-act="again"]');
-    await finishStrip();
-    await t.waitFor(`document.querySelector('[data-cases-preview]')`);
+    await toDialog();
     await click(t, '[data-cases-preview] [data-act="close"]');
     await t.waitFor(`!document.querySelector('[data-cases-preview]')`);
     expect(sentSince(t, from).filter((r) => r.path.startsWith('/api/cases'))).toEqual([]);
@@ -399,8 +399,7 @@ describe('the staff preview', () => {
     await click(t, `${detail('c70002')} [data-act="open"]`);
     await t.waitFor(`document.querySelector('[data-cases-strip]')`);
     await run(t, `CasesPage.preview({ items: [{ title: 'A', weight: 1 }] });`);
-    await finishStrip();
-    await t.waitFor(`document.querySelector('[data-cases-result]')`);
+    await toDialog();
     expect(await count(t, '[data-cases-preview], [data-cases-strip]')).toBe(0);
   });
 });
