@@ -4,6 +4,7 @@ import { adminRoutes } from './admin.ts';
 import { adminPanelRoutes } from './admin-panel.ts';
 import { casesRoutes } from './cases.ts';
 import { chatRoutes } from './chat.ts';
+import { communitiesRoutes } from './communities.ts';
 import { communityRoutes } from './community.ts';
 import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
@@ -52,6 +53,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   chatRoutes,
   notifsRoutes,
   communityRoutes,
+  communitiesRoutes,
   worldRoutes,
   mapRoutes,
 ];

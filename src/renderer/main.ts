@@ -16,6 +16,7 @@ import './activity/index.ts';
 import './polls/index.ts';
 import './giveaways/index.ts';
 import './lottery/index.ts';
+import './market/index.ts';
 import './top/index.ts';
 import './achv/index.ts';
 import './advent/index.ts';
