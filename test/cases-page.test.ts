@@ -193,6 +193,8 @@ describe('opening', () => {
     await toDialog();
     expect(await texts(t, '[data-cases-result] .cs-result-caption, [data-cases-result] .cs-result-title, [data-cases-result] .cs-result-line')).toEqual(['Выпало:', '5000 ₽ на баланс', expect.stringMatching(/^5\s000 ₽ уже на балансе\.$/)]);
     expect(await t.page(`document.querySelector('[data-cases-result] .cs-result').style.getPropertyValue('--rarity')`)).toBe('#FFB020');
+    // The keyboard is in the dialog, at its first button.
+    expect(await t.page(`document.activeElement?.dataset.act`)).toBe('again');
     expect(await buttonsOff('c70003')).toEqual([true, true]);
     await click(t, '[data-cases-result] [data-act="close"]');
     await t.waitFor(`!document.querySelector('[data-cases-result]') && !document.querySelector('${detail('c70003')} [data-act="open"]').disabled`);

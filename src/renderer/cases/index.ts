@@ -63,7 +63,13 @@ function draw(): void {
   if (CS.modal && !CS.modalEl && page.shown()) {
     document.body.append(CS.modal);
     CS.modalEl = CS.modal;
+    focusFirstButton(CS.modal);
   }
+}
+
+/** A dialog over the window takes the keyboard at its first button. */
+function focusFirstButton(layer: HTMLElement): void {
+  layer.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
 }
 
 const loadAndDraw = async () => {
@@ -377,6 +383,7 @@ function preview(c: PreviewCase, random: () => number = Math.random): void {
       preview: true,
     });
     document.body.append(layer);
+    focusFirstButton(layer);
   }, random);
 }
 
