@@ -20,6 +20,8 @@ const suites: [file: string, exportName: string][] = [
   ['market.ts', 'benchMarket'],
   ['world.ts', 'benchWorld'],
   ['admin.ts', 'benchAdmin'],
+  ['admin-servers.ts', 'benchAdminServers'],
+  ['admin-stats.ts', 'benchAdminStats'],
   ['donate.ts', 'benchDonate'],
   ['profile-page.ts', 'benchProfilePage'],
   ['pages-support-gallery.ts', 'benchSupportGallery'],

@@ -27,6 +27,9 @@ import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
 import { WORLD, type WorldFixture } from './fixtures/world.ts';
 import { MAP, type MapFixture } from './fixtures/map.ts';
+import { ADMIN_SERVERS, type AdminServersFixture } from './fixtures/admin-servers.ts';
+import { ADMIN_STATS, type AdminStatsFixture } from './fixtures/admin-stats.ts';
+import { APPEARANCE, type AppearanceFixture } from './fixtures/appearance.ts';
 import { COMMUNITIES, type CommunitiesFixture } from './fixtures/communities.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
@@ -66,6 +69,9 @@ export interface DemoFixture
     NotifsFixture,
     WorldFixture,
     MapFixture,
+    AdminServersFixture,
+    AdminStatsFixture,
+    AppearanceFixture,
     CommunitiesFixture {}
 
 export const FIXTURE: DemoFixture = {
@@ -95,5 +101,8 @@ export const FIXTURE: DemoFixture = {
   ...NOTIFS,
   ...WORLD,
   ...MAP,
+  ...ADMIN_SERVERS,
+  ...ADMIN_STATS,
+  ...APPEARANCE,
   ...COMMUNITIES,
 };

@@ -2,6 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   readCaseOpen,
   readCases,
+  readHeatmap,
+  readLauncherRelease,
+  readLifelog,
+  readProjectHistory,
+  readRolloutPolicy,
+  readSocials,
+  readSteamKeyStatus,
   jsonDepth,
   joinProblem,
   JsonTooDeep,
@@ -541,6 +548,33 @@ describe('map reader', () => {
     expect(readLootReports({ events: [{ id: 'le1', snapshot: { available: true, at: 'x', itemCount: 'many', items: [{ cls: 'AKM', qtySet: 1 }] } }, { snapshot: {} }] })).toEqual({
       events: [{ id: 'le1', snapshot: { available: true, at: 'x', itemCount: 0, items: [{ cls: 'AKM', qtySet: false, qty: 0 }] } }],
     });
+  });
+});
+
+describe('statistics, release, links and rollout records', () => {
+  it('reads the heat map as 7 days of 24 hours, whatever the API sent in a cell', () => {
+    const heat = readHeatmap({ hours: 30, grid: [[1, 'x', -2, null, 4.5], 'no day'], max: 4.5, peaks: [{ dow: 9, hour: 1 }, { dow: 2, hour: 20, avg: 4.5 }] });
+    expect(heat!.grid).toHaveLength(7);
+    expect(heat!.grid.every((d) => d.length === 24)).toBe(true);
+    expect(heat!.grid[0]!.slice(0, 5)).toEqual([1, null, null, null, 4.5]);
+    expect(heat!.grid[1]!.every((c) => c === null)).toBe(true);
+    expect(heat!.peaks).toEqual([{ dow: 2, hour: 20, avg: 4.5 }]);
+  });
+
+  it('keeps what the API adds to a settings record and gives the death report settings their defaults', () => {
+    expect(readLifelog({ settings: { enabled: 'yes', keep: 3 }, reports: 2 })).toEqual({ settings: { enabled: false, showKiller: false, notify: false, keep: 3 }, reports: 2 });
+    expect(readLifelog({})).toEqual({ settings: { enabled: false, showKiller: false, notify: false } });
+    expect(readLifelog([])).toBeUndefined();
+  });
+
+  it.each([
+    ['a rollout with bad testers and percent', readRolloutPolicy, { percent: 140, testers: ['A'.repeat(32), 'a'.repeat(32), 5], extra: 1 }, { enabled: false, paused: false, rollback: false, version: '', percent: 0, testers: ['a'.repeat(32)], extra: 1 }],
+    ['a key status that names its key', readSteamKeyStatus, { set: true, source: 'file', key: 'secret' }, { set: true, source: '' }],
+    ['links of an unknown type and a long title', readSocials, [{ type: 'myspace', title: 'x'.repeat(40), url: 'https://a.example' }, 'nope'], [{ type: 'other', title: 'x'.repeat(30), url: 'https://a.example' }]],
+    ['a release whose history lost its ids', readLauncherRelease, { latestVersion: 7, history: [{ latestVersion: '1.0.0' }, { id: 'r1', required: 'yes' }], channel: 'beta' }, { latestVersion: '', downloadUrl: '', notes: '', required: false, history: [{ id: 'r1', latestVersion: '', downloadUrl: '', notes: '', required: false, savedAt: '' }], channel: 'beta' }],
+    ['a project history without ids', readProjectHistory, { items: [{ at: 'x' }, { id: 'h1' }] }, { items: [{ id: 'h1', at: '' }] }],
+  ])('reads %s', (_name, read: (v: unknown) => unknown, value, expected) => {
+    expect(read(value)).toEqual(expected);
   });
 });
 

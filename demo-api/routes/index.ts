@@ -2,6 +2,10 @@
 import type { RouteModule } from '../route.ts';
 import { adminRoutes } from './admin.ts';
 import { adminPanelRoutes } from './admin-panel.ts';
+import { adminServersRoutes } from './admin-servers.ts';
+import { adminTeamRoutes } from './admin-team.ts';
+import { adminStatsRoutes } from './admin-stats.ts';
+import { appearanceRoutes } from './appearance.ts';
 import { casesRoutes } from './cases.ts';
 import { chatRoutes } from './chat.ts';
 import { communitiesRoutes } from './communities.ts';
@@ -35,6 +39,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   authRoutes,
   adminRoutes,
   adminPanelRoutes,
+  adminServersRoutes,
+  adminTeamRoutes,
   shopRoutes,
   giveawaysRoutes,
   supportRoutes,
@@ -56,4 +62,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   communitiesRoutes,
   worldRoutes,
   mapRoutes,
+  adminStatsRoutes,
+  appearanceRoutes,
 ];
