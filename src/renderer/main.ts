@@ -20,6 +20,7 @@ import './market/index.ts';
 import './top/index.ts';
 import './achv/index.ts';
 import './advent/index.ts';
+import './cases/index.ts';
 import './app/mods/index.ts';
 import './app/settings/index.ts';
 import './notifs/index.ts';
