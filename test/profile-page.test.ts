@@ -135,7 +135,7 @@ describe('the signed-in profile', () => {
     expect(await t.page(`[...document.querySelectorAll('.week-track > i')].map((x) => x.style.height)`)).toEqual(['25%', '2%', '50%', '8%', '75%', '100%', '38%']);
   });
 
-  it('keeps a pin outside the map inside the box, and shows no map without a picture carried as data', async () => {
+  it('keeps a pin outside the map inside the box; no map for an address that is not https, or a web map the launcher cannot fetch', async () => {
     t.demo!.state.deaths[PLAYER]![0]!.pin = { x: 140, y: -20 };
     signIn();
     await openProfile(`document.getElementById('deathMap')`);
@@ -144,6 +144,12 @@ describe('the signed-in profile', () => {
     try {
       await run(`await window.__realProfile.load(); window.__realProfile.redraw();`);
       await t.waitFor(`document.getElementById('profDeath') && !document.getElementById('deathMap')`);
+      // A web map is asked of the launcher's picture fetch; one it cannot bring leaves the map out, silently.
+      const web = 'https://maps.invalid/chernarus.png';
+      t.demo!.setFault('/api/profile/deaths', { status: 200, body: JSON.stringify({ enabled: true, reports: FIXTURE.deaths[PLAYER], mapImage: web }) });
+      await run(`await window.__realProfile.load(); window.__realProfile.redraw(); await tarvik.img.fetch(${JSON.stringify(web)}).catch(() => {}); window.__realProfile.redraw();`);
+      expect(await t.page(`[!!document.getElementById('deathCause'), !!document.getElementById('deathMap')]`)).toEqual([true, false]);
+      expect(await texts('#toasts .toast-error')).toEqual([]);
     } finally {
       t.demo!.setFault('/api/profile/deaths', null);
     }
