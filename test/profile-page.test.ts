@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
 import { approveSignIn, signInAs, signInPages, signOut } from './helpers/demo-player.ts';
+import { FETCHED } from './helpers/home-page.ts';
 import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
 import { addStandIns } from './helpers/stand-ins.ts';
 
@@ -144,12 +145,28 @@ describe('the signed-in profile', () => {
     try {
       await run(`await window.__realProfile.load(); window.__realProfile.redraw();`);
       await t.waitFor(`document.getElementById('profDeath') && !document.getElementById('deathMap')`);
-      // A web map is asked of the launcher's picture fetch; one it cannot bring leaves the map out, silently.
-      const web = 'https://maps.invalid/chernarus.png';
-      t.demo!.setFault('/api/profile/deaths', { status: 200, body: JSON.stringify({ enabled: true, reports: FIXTURE.deaths[PLAYER], mapImage: web }) });
-      await run(`await window.__realProfile.load(); window.__realProfile.redraw(); await tarvik.img.fetch(${JSON.stringify(web)}).catch(() => {}); window.__realProfile.redraw();`);
-      expect(await t.page(`[!!document.getElementById('deathCause'), !!document.getElementById('deathMap')]`)).toEqual([true, false]);
-      expect(await texts('#toasts .toast-error')).toEqual([]);
+      // A web map comes as data through the launcher's picture fetch; one it cannot bring leaves the map out, silently.
+      const asked: string[] = [];
+      const restore = t.launcher.gateway.override('img:fetch', (url: string) => {
+        asked.push(url);
+        if (url.includes('broken')) throw new Error('Картинка недоступна');
+        return FETCHED;
+      });
+      try {
+        const deathsWith = (mapImage: string) => t.demo!.setFault('/api/profile/deaths', { status: 200, body: JSON.stringify({ enabled: true, reports: FIXTURE.deaths[PLAYER], mapImage }) });
+        deathsWith('https://maps.example.org/chernarus.png');
+        await run(`await window.__realProfile.load(); window.__realProfile.redraw();`);
+        await t.waitFor(`document.querySelector('#deathMap img')?.src === ${JSON.stringify(FETCHED)}`);
+        deathsWith('https://maps.example.org/broken.png');
+        await run(`await window.__realProfile.load(); window.__realProfile.redraw();`);
+        await until(async () => asked, (list) => list.length === 2, 'the second picture fetch');
+        await run(`await tarvik.img.fetch('https://maps.example.org/broken.png').catch(() => {}); window.__realProfile.redraw();`);
+        expect(await t.page(`[!!document.getElementById('deathCause'), !!document.getElementById('deathMap')]`)).toEqual([true, false]);
+        expect(asked.slice(0, 2)).toEqual(['https://maps.example.org/chernarus.png', 'https://maps.example.org/broken.png']);
+        expect(await texts('#toasts .toast-error')).toEqual([]);
+      } finally {
+        restore();
+      }
     } finally {
       t.demo!.setFault('/api/profile/deaths', null);
     }
