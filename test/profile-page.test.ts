@@ -445,18 +445,37 @@ describe('the mentorship tab', () => {
 describe('loads and refreshes', () => {
   it('drops the answer of a server no longer selected and shows the new server’s profile', async () => {
     signIn();
-    t.demo!.setFault('/api/profile', { delayMs: 400 });
-    t.launcher.send('nav', 'profile');
-    await t.waitFor(`document.getElementById('profCardText')`);
-    t.demo!.setFault('/api/profile', null);
-    await run(`await __ctx.selectServer(${JSON.stringify(livonia)});`);
-    await t.waitFor(`document.getElementById('profLevel')`);
-    // The late Chernarus answer arrives after the Livonia one and changes nothing.
-    await new Promise((r) => setTimeout(r, 500));
-    expect(await text('#profLevel')).toBe('👑 Уровень 12 · Легенда');
-    expect(await text('#profSid')).toBe('SteamID 76561198000000001. Ещё не заходили на сервер');
-    expect(await t.page(`document.getElementById('profLevel').title`)).toBe('Максимальный ранг');
-    expect(await t.page(`document.getElementById('profReward')`)).toBeNull();
+    // The first profile answer (Chernarus) is held until the player is on Livonia.
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    let calls = 0;
+    let lateSent = false;
+    const restore = t.launcher.gateway.override('profile:get', async () => {
+      const answer = await t.launcher.api.request('GET', '/api/profile', undefined, { auth: 'player' });
+      if (calls++ === 0) {
+        await gate;
+        lateSent = true;
+      }
+      return answer;
+    });
+    try {
+      t.launcher.send('nav', 'profile');
+      await t.waitFor(`document.getElementById('profCardText')`);
+      await until(async () => calls, (n) => n === 1, 'the held Chernarus profile');
+      await run(`await __ctx.selectServer(${JSON.stringify(livonia)});`);
+      await t.waitFor(`document.getElementById('profLevel')`);
+      release();
+      await until(async () => lateSent, (sent) => sent, 'the late Chernarus answer');
+      // A call made after it is answered after it, so the page has had the late answer by then.
+      await run(`await tarvik.profile.get(); window.__realProfile.redraw();`);
+      expect(await text('#profLevel')).toBe('👑 Уровень 12 · Легенда');
+      expect(await text('#profSid')).toBe('SteamID 76561198000000001. Ещё не заходили на сервер');
+      expect(await t.page(`document.getElementById('profLevel').title`)).toBe('Максимальный ранг');
+      expect(await t.page(`document.getElementById('profReward')`)).toBeNull();
+    } finally {
+      release();
+      restore();
+    }
   });
 
   it('drops a running load when the player signs out, and shows the signed-out card', async () => {
