@@ -172,6 +172,15 @@ describe('the signed-in profile', () => {
     }
   });
 
+  it('counts every earlier death in the section title and lists the first nine', async () => {
+    const [last, earlier] = t.demo!.state.deaths[PLAYER]!;
+    t.demo!.state.deaths[PLAYER] = [last!, ...Array.from({ length: 12 }, (_, i) => ({ ...structuredClone(earlier!), id: `dd${String(i).padStart(4, '0')}` }))];
+    signIn();
+    await openProfile(`document.getElementById('deathEarlier')`);
+    expect(await text('#deathEarlier summary')).toBe('Прошлые смерти (12)');
+    expect(await t.page(`document.querySelectorAll('#deathEarlier .death-row').length`)).toBe(9);
+  });
+
   it('claims the daily reward once for a double click, toasts it and shows it claimed', async () => {
     signIn();
     await openProfile(`document.getElementById('rewardClaim')`);
@@ -374,10 +383,12 @@ describe('the world tab', () => {
     expect(await texts('#profTerritories .world-owner')).toEqual(['Волки · уровень 2 · оспаривается', 'Свободна · уровень 0']);
     expect(await texts('#profTerritories .world-progress')).toEqual(['Прогресс: 412/900 сек.', 'Прогресс: 0/600 сек.']);
     expect(await texts('#profEvents .world-state')).toEqual(['37/100', '120/500 · общее задание', 'Выполнено', 'Этап закрыт']);
-    t.demo!.state.territories.zones[1]!.ownerName = 'Странники';
+    Object.assign(t.demo!.state.territories.zones[1]!, { ownerName: 'Странники', progress: 12.7 });
     const from = t.demo!.requests.length;
     await run(`document.getElementById('worldRefresh').click();`);
     await t.waitFor(`document.querySelector('#profTerritories .world-row:nth-child(2) .world-owner')?.textContent === 'Странники · уровень 0'`);
+    // Seconds gathered are shown whole, rounded down.
+    expect(await text('#profTerritories .world-row:nth-child(2) .world-progress')).toBe('Прогресс: 12/600 сек.');
     expect(sent('GET', '/api/profile', from)).toBeGreaterThanOrEqual(1);
   });
 
@@ -476,6 +487,20 @@ describe('loads and refreshes', () => {
       release();
       restore();
     }
+  });
+
+  it('starts a newly selected server on the overview, with the diary showing every event again', async () => {
+    signIn();
+    await openProfile();
+    await run(`document.querySelector('#profTabs [data-tab="diary"]').click();`);
+    await t.waitFor(`document.getElementById('diaryToggle')`);
+    await run(`document.getElementById('diaryToggle').click();`);
+    await t.waitFor(`document.getElementById('diaryToggle')?.textContent === 'Все события'`);
+    await run(`await __ctx.selectServer(${JSON.stringify(livonia)});`);
+    await t.waitFor(`document.getElementById('profTabBody')?.dataset.tab === 'overview' && document.getElementById('profLevel')?.textContent.includes('Легенда')`);
+    await run(`document.querySelector('#profTabs [data-tab="diary"]').click();`);
+    await t.waitFor(`document.getElementById('diaryToggle')`);
+    expect(await text('#diaryToggle')).toBe('★ Сохранённые');
   });
 
   it('drops a running load when the player signs out, and shows the signed-out card', async () => {
