@@ -17,6 +17,7 @@ const suites: [file: string, exportName: string][] = [
   ['screenshots.ts', 'benchScreenshots'],
   ['reward-pages.ts', 'benchRewardPages'],
   ['world.ts', 'benchWorld'],
+  ['map-page.ts', 'benchMapPage'],
   ['admin.ts', 'benchAdmin'],
   ['donate.ts', 'benchDonate'],
   ['profile-page.ts', 'benchProfilePage'],
