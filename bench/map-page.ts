@@ -1,8 +1,10 @@
 // The server map with 500 markers in the real page: zoomed by the wheel and panned by a dragging
 // mouse through real input events, with a rest after each gesture in which the map is drawn sharp
 // again. Every frame's begin time is recorded in the page; at 60 Hz a frame that took longer than
-// one refresh (16.7 ms) shows as a gap of two or more. Beside it, the same input on the same map
-// with its markers switched off.
+// one refresh (16.7 ms) shows as a gap of two or more. The figures are of the second round of
+// gestures (the first, right after the map opened, warms the browser's caches of glyphs and
+// picture sizes, and is reported on its own); beside them, the same input on the same map with
+// its markers switched off.
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import type { DemoMarker } from '../demo-api/fixtures/map.ts';
 import { startTestLauncher, type TestLauncher } from '../test/helpers/launcher.ts';
@@ -103,14 +105,16 @@ export async function benchMapPage(): Promise<BenchEntry[]> {
     await showServer(t, chernarus);
     await openPage(t, 'map');
     await t.waitFor(`document.querySelectorAll('.map-marker').length === ${MARKERS} && document.querySelector('.map-img')?.naturalWidth > 0`);
+    const first = await gesture(t);
     const full = await gesture(t);
     await t.page(`[...document.querySelectorAll('.map-layers .check')].find((c) => c.textContent === 'Точки и события').querySelector('input').click()`);
     await t.waitFor(`document.querySelectorAll('.map-marker').length === 0 && document.querySelector('.map-img')?.naturalWidth > 0`);
     const bare = await gesture(t);
     return [
-      entry('map, 500 markers, pan and zoom: longest frame', worst(full.moving), 'ms', worst(bare.moving), 'no frame over one 60 Hz refresh (16.7 ms)'),
+      entry('map, 500 markers, pan and zoom: longest frame', worst(full.moving), 'ms', worst(bare.moving), 'no frame over one 60 Hz refresh (16.7 ms, timed to 0.1 ms)'),
       entry('map, 500 markers, pan and zoom: frames over 16.7 ms', missed(full.moving), 'frames', missed(bare.moving), `0 of ${full.moving.length}`),
       entry('map, 500 markers, at rest after a zoom: frames over 16.7 ms', missed(full.resting), 'frames', missed(bare.resting), 'reported (drawn sharp again)'),
+      entry('map, 500 markers, first gestures after opening: frames over 16.7 ms', missed(first.moving), 'frames', 0, 'reported'),
     ];
   } finally {
     await t.close();
