@@ -11,7 +11,7 @@ import { swap } from '../ui/swap.ts';
 import { boundsOf, circleSize, fractionIn, pictureAt, worldAt, type Bounds } from '../map-tools/calibration.ts';
 import { hover } from '../map-tools/index.ts';
 import { lootEventDialog } from './loot.ts';
-import { clampMapView, dragPan, fitSurface, legendTypes, remaining, ROUTE_COLOR, LOOT_COLOR, tipPlace, typeColor, typeIcon, wheelZoom } from './model.ts';
+import { clampMapView, dragPan, fitSurface, legendTypes, remaining, ROUTE_COLOR, LOOT_COLOR, tipBox, tipPlace, typeColor, typeIcon, wheelZoom } from './model.ts';
 import { signalForm } from './signal.ts';
 import { kept, MP, onMapPage, page, pickingHere, selectedId, signedIn, type Layer, type MapPointCard } from './state.ts';
 
@@ -132,6 +132,16 @@ function tip(m: MapMarker): HTMLElement {
   );
 }
 
+/** Keeps the selected marker's tip inside the surface, which clips its overlays. */
+function placeTip(surface: HTMLElement, width: number, height: number): void {
+  const node = surface.querySelector<HTMLElement>('.map-tip');
+  const m = MP.sel && MP.data ? MP.data.markers.find((x) => x.id === MP.sel) : undefined;
+  if (!node || !m) return;
+  const box = tipBox(tipPlace(m.x, m.y), node.offsetWidth, node.offsetHeight, width, height);
+  node.style.left = `${box.left}px`;
+  node.style.top = `${box.top}px`;
+}
+
 function worldDot(b: Bounds, x: number, z: number, cls: string, label: string, title: string): HTMLElement {
   const p = pictureAt(b, { x, z });
   return at(h('div', { class: `map-dot-mark ${cls}`, title }, h('span', { class: 'map-label' }, label)), p.left, p.top);
@@ -221,6 +231,7 @@ function viewport(d: MapData): { node: HTMLElement; placed: () => void } {
     surface.style.top = `${box.top}px`;
     surface.style.width = `${box.width}px`;
     surface.style.height = `${box.height}px`;
+    placeTip(surface, box.width, box.height);
     applyTransform(surface);
   };
   if (img) {
