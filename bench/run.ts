@@ -16,11 +16,16 @@ const suites: [file: string, exportName: string][] = [
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
   ['reward-pages.ts', 'benchRewardPages'],
+  ['cases.ts', 'benchCases'],
+  ['market.ts', 'benchMarket'],
   ['world.ts', 'benchWorld'],
   ['map-page.ts', 'benchMapPage'],
   ['admin.ts', 'benchAdmin'],
+  ['admin-servers.ts', 'benchAdminServers'],
+  ['admin-stats.ts', 'benchAdminStats'],
   ['donate.ts', 'benchDonate'],
   ['profile-page.ts', 'benchProfilePage'],
+  ['lifecard.ts', 'benchLifeCard'],
   ['pages-support-gallery.ts', 'benchSupportGallery'],
 ];
 

@@ -14,7 +14,7 @@ import { SUPPORT, type SupportFixture } from './fixtures/support.ts';
 import { MEDIA, type MediaFixture } from './fixtures/media.ts';
 import { ADMIN_PANEL, type AdminPanelFixture } from './fixtures/admin-panel.ts';
 import { WALLET, type WalletFixture } from './fixtures/wallet.ts';
-import { REWARDS, type RewardsFixture } from './fixtures/rewards.ts';
+import { CASES, type CasesFixture } from './fixtures/cases.ts';
 import { PASS, type PassFixture } from './fixtures/pass.ts';
 import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
 import { POLLS, type PollsFixture } from './fixtures/polls.ts';
@@ -27,6 +27,11 @@ import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
 import { WORLD, type WorldFixture } from './fixtures/world.ts';
 import { MAP, type MapFixture } from './fixtures/map.ts';
+import { ADMIN_SERVERS, type AdminServersFixture } from './fixtures/admin-servers.ts';
+import { ADMIN_STATS, type AdminStatsFixture } from './fixtures/admin-stats.ts';
+import { APPEARANCE, type AppearanceFixture } from './fixtures/appearance.ts';
+import { ACCOUNT, type AccountFixture } from './fixtures/account.ts';
+import { COMMUNITIES, type CommunitiesFixture } from './fixtures/communities.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -52,7 +57,7 @@ export interface DemoFixture
     MediaFixture,
     AdminPanelFixture,
     WalletFixture,
-    RewardsFixture,
+    CasesFixture,
     PassFixture,
     ActivityFixture,
     PollsFixture,
@@ -64,7 +69,12 @@ export interface DemoFixture
     ChatFixture,
     NotifsFixture,
     WorldFixture,
-    MapFixture {}
+    MapFixture,
+    AdminServersFixture,
+    AdminStatsFixture,
+    AppearanceFixture,
+    AccountFixture,
+    CommunitiesFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -80,7 +90,7 @@ export const FIXTURE: DemoFixture = {
   ...MEDIA,
   ...ADMIN_PANEL,
   ...WALLET,
-  ...REWARDS,
+  ...CASES,
   ...PASS,
   ...ACTIVITY,
   ...POLLS,
@@ -93,4 +103,9 @@ export const FIXTURE: DemoFixture = {
   ...NOTIFS,
   ...WORLD,
   ...MAP,
+  ...ADMIN_SERVERS,
+  ...ADMIN_STATS,
+  ...APPEARANCE,
+  ...ACCOUNT,
+  ...COMMUNITIES,
 };

@@ -93,12 +93,12 @@ describe('the profile', () => {
   });
 
   it('trophies, the referral and the newcomer path', async () => {
-    expect(await call(t, 'trophies.equip', { frame: 'frame-winter', title: '', badges: ['badge-first'] })).toMatchObject({ ok: true });
-    expect(await call(t, 'trophies.get')).toMatchObject({ ok: true, data: { appearance: { frame: 'frame-winter' } } });
-    expect(await call(t, 'referral.apply', 'STALK77STALK77')).toEqual({ ok: false, error: 'Код не найден', status: 404 });
-    expect(last().body).toEqual({ code: 'STALK77STALK' });
-    expect(await call(t, 'referral.apply', 'STALK77')).toEqual({ ok: true, data: { ok: true } });
-    expect(await call(t, 'referral.get')).toMatchObject({ ok: true, data: { code: 'WANDER1', referredBy: FRIEND } });
+    expect(await call(t, 'trophies.equip', { frame: 'frame-winter', title: null, badges: ['badge-first'] })).toMatchObject({ ok: true });
+    expect(await call(t, 'trophies.get')).toMatchObject({ ok: true, data: { appearance: { frame: { id: 'frame-winter' }, badges: [{ id: 'badge-first' }] } } });
+    expect(await call(t, 'referral.apply', '5E7F0A995E7F0A99')).toEqual({ ok: false, error: 'Неверный код', status: 400 });
+    expect(last().body).toEqual({ code: '5E7F0A995E7F' });
+    expect(await call(t, 'referral.apply', '5E7F0A99')).toEqual({ ok: true, data: { invitedBy: 'Сталкер_77' } });
+    expect(await call(t, 'referral.get')).toMatchObject({ ok: true, data: { code: 'A1B2C3D4', applied: { by: FRIEND } } });
   });
 
   it('finishing the newcomer path records the setting only once the project took it', async () => {
@@ -128,16 +128,20 @@ describe('the profile', () => {
 describe('community and world', () => {
   it('stories are written and deleted by their id', async () => {
     const made = await call(t, 'media.create', { title: 'Рассвет', text: 'Тихое утро.' });
-    const id = (made as { data: { story: { id: string } } }).data.story.id;
-    expect(await call(t, 'media.get')).toMatchObject({ ok: true, data: { stories: { length: 2 } } });
+    const id = (made as { data: { id: string } }).data.id;
+    // The published story of the server, the player's own waiting one, and the new one.
+    expect(await call(t, 'media.get')).toMatchObject({ ok: true, data: { enabled: true, items: { length: 3 } } });
     expect(await call(t, 'media.delete', id)).toEqual({ ok: true, data: { ok: true } });
     expect(last()).toMatchObject({ method: 'DELETE', path: `/api/media-center/${id}`, body: undefined });
   });
 
   it('a contribution sends every field but the id, and a repeated request counts once', async () => {
-    const body = { id: 'fa0001', amount: 100, requestId: 'r-1' };
-    expect(await call(t, 'settlements.contribute', body)).toMatchObject({ ok: true, data: { raised: 1300, balance: 2900 } });
-    expect(last()).toMatchObject({ path: '/api/settlement-projects/fa0001/contribute', body: { amount: 100, requestId: 'r-1' } });
+    const wolves = demo.state.communities.find((c) => c.id === 'cc0001')!;
+    wolves.members.push({ sid: DEMO_STEAM_ID, role: 'member' });
+    onTestFinished(() => void (wolves.members = wolves.members.filter((m) => m.sid !== DEMO_STEAM_ID)));
+    const body = { id: 'fa0001', amount: '100', requestId: 'r-1' };
+    expect(await call(t, 'settlements.contribute', body)).toMatchObject({ ok: true, data: { progress: { money: 130_000 } } });
+    expect(last()).toMatchObject({ path: '/api/settlement-projects/fa0001/contribute', body: { amount: '100', requestId: 'r-1' } });
     expect(await call(t, 'settlements.contribute', body)).toMatchObject({ ok: true, data: { repeated: true } });
     expect(demo.state.wallets[DEMO_STEAM_ID]?.balance).toBe(2900);
     for (const m of ['settlements.get', 'scenarios.get', 'territories.get', 'mentorship.get', 'communities.get']) expect((await call(t, m)).ok, m).toBe(true);
@@ -154,16 +158,18 @@ describe('community and world', () => {
   it('a community: the invite accepted, the treasury filled, diplomacy with another', async () => {
     expect(await call(t, 'communities.action', { id: 'cc0001', action: 'accept', steamId: undefined, note: 'x' })).toMatchObject({ ok: true });
     expect(last()).toMatchObject({ path: '/api/communities/cc0001/accept', body: {} });
-    expect(await call(t, 'communities.bank', { id: 'cc0001', amount: 50 })).toMatchObject({ ok: true, data: { treasury: 155_000 } });
-    expect(last().body).toEqual({ amount: 50 });
+    const deposit = { id: 'cc0001', operation: 'deposit', amount: '50', requestId: 'b-1' };
+    expect(await call(t, 'communities.bank', deposit)).toMatchObject({ ok: true, data: { bank: 155_000 } });
+    expect(last().body).toEqual({ operation: 'deposit', amount: '50', requestId: 'b-1' });
     signIn(FRIEND);
-    expect(await call(t, 'communities.action', { id: 'cc0001', action: 'invite', steamId: '76561198000000002', rank: 9 })).toMatchObject({ ok: true });
-    expect(last().body).toEqual({ steamId: '76561198000000002' });
-    signIn('76561198000000002');
-    const made = await call(t, 'communities.create', { name: 'Совы' });
-    const other = (made as { data: { community: { id: string } } }).data.community.id;
+    expect(await call(t, 'communities.action', { id: 'cc0001', action: 'invite', steamId: '76561198000000016', rank: 9 })).toMatchObject({ ok: true });
+    expect(last().body).toEqual({ steamId: '76561198000000016' });
+    signIn('76561198000000017');
+    const made = await call(t, 'communities.create', { name: 'Выдры' });
+    const other = (made as { data: { id: string } }).data.id;
     signIn(FRIEND);
-    expect(await call(t, 'communities.diplomacy', { id: 'cc0001', otherId: other, relation: 'ally' })).toMatchObject({ ok: true, data: { relations: { [other]: 'ally' } } });
+    expect(await call(t, 'communities.diplomacy', { id: 'cc0001', groupId: other, action: 'offer' })).toMatchObject({ ok: true, data: { relations: { [other]: 'outgoing' } } });
+    expect(last().body).toEqual({ groupId: other, action: 'offer' });
   });
 
   it('a world signal is forwarded as the page built it', async () => {
@@ -187,10 +193,14 @@ describe('community and world', () => {
   });
 
   it('the streamer channel: saved, live with a title, removed', async () => {
+    demo.state.streams.enabled = true;
+    onTestFinished(() => void (demo.state.streams.enabled = false));
     expect(await call(t, 'streams.save', { platform: 'twitch', channel: 'wander' })).toMatchObject({ ok: true });
-    expect(await call(t, 'streams.setLive', 'on', 'Т'.repeat(120))).toMatchObject({ ok: true, data: { channel: { live: true } } });
+    // The staff approve it before a manual live mark is taken.
+    demo.state.streamChannels[DEMO_STEAM_ID]!.status = 'approved';
+    expect(await call(t, 'streams.setLive', 'on', 'Т'.repeat(120))).toMatchObject({ ok: true });
     expect(last().body).toEqual({ on: true, title: 'Т'.repeat(100) });
-    expect(await call(t, 'streams.me')).toMatchObject({ ok: true, data: { channel: { platform: 'twitch' } } });
+    expect(await call(t, 'streams.me')).toMatchObject({ ok: true, data: { me: { platform: 'twitch', channel: 'wander', live: true } } });
     expect(await call(t, 'streams.remove')).toEqual({ ok: true, data: { ok: true } });
   });
 

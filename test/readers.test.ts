@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
+  readCaseOpen,
+  readCases,
+  readHeatmap,
+  readLauncherRelease,
+  readLifelog,
+  readProjectHistory,
+  readRolloutPolicy,
+  readSocials,
+  readSteamKeyStatus,
   jsonDepth,
   joinProblem,
   JsonTooDeep,
@@ -47,7 +56,10 @@ import {
   readMapData,
   readLootReports,
 } from '../src/shared/readers/index.ts';
+import { readMarket } from '../src/shared/readers/market.ts';
 import { readDeaths, readDiary, readInventory, readPlayerProfile, readMentorship, readScenarios, readTerritories } from '../src/shared/readers/profile.ts';
+import { readProfileLook, readReferralInfo, readStreamAnswer, readTrophyShowcase } from '../src/shared/readers/account.ts';
+import { readCommunities, readMedia, readSettlements } from '../src/shared/readers/community.ts';
 
 const A = 'a1b2c3d4';
 const B = 'b2c3d4e5';
@@ -286,6 +298,9 @@ describe('reward page records', () => {
     ['polls: a poll id of "__proto__" stays a plain field', readPolls, { active: [{ id: '__proto__' }] }, { active: [{ id: '__proto__' }] }],
     ['achievements: a goal without an id is dropped', readAchievements, { defs: [{ title: 'x' }, { id: 'g1' }] }, { defs: [{ id: 'g1' }] }],
     ['top: a name is cut to 80 characters', readLeaderboard, { current: [{ name: long }] }, { current: [{ name: 'я'.repeat(80) }] }],
+    ['cases: a colour that is no #RRGGBB and a picture that is no https or data picture are empty', readCases, { cases: [{ id: 'c1', color: 'red;background:url(x)', imageUrl: 'javascript:alert(1)' }, { id: 'c2', color: '#a1B2c3', imageUrl: 'https://cdn.example/c.png' }] }, { cases: [{ id: 'c1', color: '', imageUrl: '' }, { id: 'c2', color: '#a1B2c3', imageUrl: 'https://cdn.example/c.png' }] }],
+    ['cases: a case without an id is dropped; an unknown rarity is common, a balance of text none', readCases, { balance: '100', cases: [{ title: 'x' }, { id: 'c1', items: [{ title: 'p', rarity: 'mythic', imageUrl: 'http://plain.example/p.png' }] }] }, { balance: null, cases: [{ id: 'c1', items: [{ title: 'p', rarity: 'common', imageUrl: '' }] }] }],
+    ['case opening: a result without its prize is dropped, counters not sent stay out', readCaseOpen, { results: [{ serverName: 'x' }, { item: { title: 'Аптечка', kind: 'items' } }] }, { results: [{ item: { title: 'Аптечка' }, serverName: '' }] }],
   ])('%s', (_what, read, answer, expected) => {
     expect(read(answer)).toMatchObject(expected as object);
   });
@@ -299,7 +314,7 @@ describe('reward page records', () => {
   });
 
   it('refuses an answer that is not a record', () => {
-    for (const read of [readPassSeason, readActivity, readLottery, readAdvent, readPolls, readAchievements, readLeaderboard, readRaidData]) {
+    for (const read of [readCases, readCaseOpen, readPassSeason, readActivity, readLottery, readAdvent, readPolls, readAchievements, readLeaderboard, readRaidData]) {
       expect(read([{}])).toBeUndefined();
       expect(read('ok')).toBeUndefined();
     }
@@ -446,6 +461,101 @@ describe('profile readers', () => {
   });
 });
 
+describe('account readers', () => {
+  it('reads the showcase: trophies need an id and a known kind, an unknown rarity is common, at most three badges are worn', () => {
+    const worn = { id: 'b', name: 'Знак', icon: '🩸', rarity: 'mythic' };
+    const s = readTrophyShowcase({
+      enabled: true,
+      owned: -2,
+      appearance: { frame: { name: 'без id' }, badges: [worn, worn, worn, worn] },
+      items: [{ id: 'a', kind: 'crown' }, { kind: 'badge' }, { id: 'b', kind: 'badge', earned: 'yes', retired: 1, condition: '<b>x</b>' }],
+    })!;
+    expect(s.owned).toBe(0);
+    expect(s.appearance.frame).toBeUndefined();
+    expect(s.appearance.badges).toHaveLength(3);
+    expect(s.appearance.badges[0]!.rarity).toBe('common');
+    expect(s.items).toEqual([{ id: 'b', kind: 'badge', name: '', icon: '', rarity: 'common', condition: '<b>x</b>', earned: false, retired: false }]);
+    expect(readTrophyShowcase('on')).toBeUndefined();
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['https', 'https://avatars.example.org/a.jpg', true],
+    ['plain http', 'http://avatars.example.org/a.jpg', false],
+    ['script', 'javascript:alert(1)', false],
+    ['a data picture', 'data:image/jpeg;base64,/9j/4AAQ', true],
+  ])('takes an avatar address that is %s', (_what, value, kept) => {
+    expect(readProfileLook({ avatarUrl: value })!.avatarUrl).toBe(kept ? value : undefined);
+  });
+
+  it('reads the referral and the stream channel, unknown values taking their defaults', () => {
+    const r = readReferralInfo({ enabled: true, code: 'A1B2C3D4', reward: -5, applied: { by: 7 }, invited: [{ sid: '7656', hours: 'many', rewarded: 1 }, 'x'] })!;
+    expect(r).toMatchObject({ code: 'A1B2C3D4', reward: 0, goalHours: 0, applied: { name: '', by: '' }, invited: [{ name: '', sid: '7656', hours: 0, rewarded: false }] });
+    const st = readStreamAnswer({ enabled: true, platforms: [{ key: 'twitch', label: 'Twitch' }, { label: 'без ключа' }], me: { status: 'banned', live: 'yes' } })!;
+    expect(st.platforms).toEqual([{ key: 'twitch', label: 'Twitch' }]);
+    expect(st.me).toMatchObject({ status: 'pending', live: false, auto: false, channel: '' });
+    expect(readStreamAnswer({ enabled: true, me: 'channel' })!.me).toBeNull();
+  });
+});
+
+describe('community readers', () => {
+  it('reads the own community: bad members, relations and transfers are dropped one by one', () => {
+    const a = readCommunities({
+      settings: { enabled: true, mode: 'war', maxMembers: 1e9 },
+      mine: {
+        id: 'cc01',
+        name: 'Волки',
+        members: [{ sid: '7656', role: 'king' }, { role: 'leader' }, 'x'],
+        bank: 1.5,
+        bankHistory: [{ at: '2025-01-01', operation: 'deposit', amount: 'много' }],
+        relations: { cc02: 'allied', CC03: 'allied', cc04: 'friends', __proto__: 'hostile' },
+      },
+      invitations: [{ id: 'cc05', name: '<b>Совы</b>' }, { id: 'ZZ', name: 'плохой' }],
+      groups: 'все',
+    })!;
+    expect(a.settings).toEqual({ enabled: true, treasuryEnabled: false, diplomacyEnabled: false, mode: 'pve', maxMembers: 0 });
+    expect(a.mine).toMatchObject({ id: 'cc01', members: [{ sid: '7656', role: 'member' }], bank: 0, bankHistory: [{ at: '2025-01-01', operation: 'deposit', amount: 0 }] });
+    expect({ ...a.mine!.relations }).toEqual({ cc02: 'allied' });
+    expect(a.invitations).toEqual([{ id: 'cc05', name: '<b>Совы</b>' }]);
+    expect(a.groups).toEqual([]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['no own community', { mine: null }, null],
+    ['an own community without an id', { mine: { name: 'без id' } }, null],
+    ['an own community with a path for an id', { mine: { id: '../admin' } }, null],
+  ])('reads %s as none', (_name, value, mine) => {
+    expect(readCommunities(value)!.mine).toEqual(mine);
+  });
+
+  it('reads settlement projects: ids the contribution takes, nothing paid when progress is absent', () => {
+    const s = readSettlements({
+      enabled: true,
+      group: { name: 'Волки' },
+      projects: [
+        { id: 'fa0001', title: 'Мост', money: 500000, resources: [{ cls: 'Nail', count: -2 }, { count: 3 }] },
+        { id: 'fa01', title: 'короткий id' },
+        { id: 'fa0002', money: 'дорого', progress: { money: 10, resources: { Nail: 'три', Plank: 4 }, completed: 'yes' } },
+      ],
+      escrow: [{ id: 'e1', title: 'Доски', items: [{ cls: 'Plank' }, {}] }, { title: 'без id' }],
+    })!;
+    expect(s.group).toEqual({ name: 'Волки' });
+    expect(s.projects.map((x) => x.id)).toEqual(['fa0001', 'fa0002']);
+    expect(s.projects[0]).toMatchObject({ resources: [{ cls: 'Nail', count: 0 }], progress: { money: 0, resources: {}, completed: false } });
+    expect(s.projects[1]).toMatchObject({ money: 0, progress: { money: 10, completed: false } });
+    expect({ ...s.projects[1]!.progress.resources }).toEqual({ Plank: 4 });
+    expect(s.escrow).toEqual([{ id: 'e1', title: 'Доски', items: [{ cls: 'Plank' }] }]);
+    expect(readSettlements({ group: 'Волки' })!.group).toBeNull();
+  });
+
+  it('reads stories: cut to their bounds, an unknown status waits for review', () => {
+    const m = readMedia({ enabled: true, items: [{ id: 'ee01', title: 'x'.repeat(100), text: 'y'.repeat(4000), status: 'hidden', sid: 7 }, { title: 'без id' }] })!;
+    expect(m.items).toHaveLength(1);
+    expect(m.items[0]).toMatchObject({ status: 'pending', sid: '' });
+    expect([m.items[0]!.title.length, m.items[0]!.text.length]).toEqual([80, 3000]);
+    expect(readMedia('истории')).toBeUndefined();
+  });
+});
+
 describe('map reader', () => {
   const base = { enabled: true, title: 'Карта' };
   it.each<[string, unknown, Record<string, unknown>]>([
@@ -475,5 +585,71 @@ describe('map reader', () => {
     expect(readLootReports({ events: [{ id: 'le1', snapshot: { available: true, at: 'x', itemCount: 'many', items: [{ cls: 'AKM', qtySet: 1 }] } }, { snapshot: {} }] })).toEqual({
       events: [{ id: 'le1', snapshot: { available: true, at: 'x', itemCount: 0, items: [{ cls: 'AKM', qtySet: false, qty: 0 }] } }],
     });
+  });
+});
+
+describe('statistics, release, links and rollout records', () => {
+  it('reads the heat map as 7 days of 24 hours, whatever the API sent in a cell', () => {
+    const heat = readHeatmap({ hours: 30, grid: [[1, 'x', -2, null, 4.5], 'no day'], max: 4.5, peaks: [{ dow: 9, hour: 1 }, { dow: 2, hour: 20, avg: 4.5 }] });
+    expect(heat!.grid).toHaveLength(7);
+    expect(heat!.grid.every((d) => d.length === 24)).toBe(true);
+    expect(heat!.grid[0]!.slice(0, 5)).toEqual([1, null, null, null, 4.5]);
+    expect(heat!.grid[1]!.every((c) => c === null)).toBe(true);
+    expect(heat!.peaks).toEqual([{ dow: 2, hour: 20, avg: 4.5 }]);
+  });
+
+  it('keeps what the API adds to a settings record and gives the death report settings their defaults', () => {
+    expect(readLifelog({ settings: { enabled: 'yes', keep: 3 }, reports: 2 })).toEqual({ settings: { enabled: false, showKiller: false, notify: false, keep: 3 }, reports: 2 });
+    expect(readLifelog({})).toEqual({ settings: { enabled: false, showKiller: false, notify: false } });
+    expect(readLifelog([])).toBeUndefined();
+  });
+
+  it.each([
+    ['a rollout with bad testers and percent', readRolloutPolicy, { percent: 140, testers: ['A'.repeat(32), 'a'.repeat(32), 5], extra: 1 }, { enabled: false, paused: false, rollback: false, version: '', percent: 0, testers: ['a'.repeat(32)], extra: 1 }],
+    ['a key status that names its key', readSteamKeyStatus, { set: true, source: 'file', key: 'secret' }, { set: true, source: '' }],
+    ['links of an unknown type and a long title', readSocials, [{ type: 'myspace', title: 'x'.repeat(40), url: 'https://a.example' }, 'nope'], [{ type: 'other', title: 'x'.repeat(30), url: 'https://a.example' }]],
+    ['a release whose history lost its ids', readLauncherRelease, { latestVersion: 7, history: [{ latestVersion: '1.0.0' }, { id: 'r1', required: 'yes' }], channel: 'beta' }, { latestVersion: '', downloadUrl: '', notes: '', required: false, history: [{ id: 'r1', latestVersion: '', downloadUrl: '', notes: '', required: false, savedAt: '' }], channel: 'beta' }],
+    ['a project history without ids', readProjectHistory, { items: [{ at: 'x' }, { id: 'h1' }] }, { items: [{ id: 'h1', at: '' }] }],
+  ])('reads %s', (_name, read: (v: unknown) => unknown, value, expected) => {
+    expect(read(value)).toEqual(expected);
+  });
+});
+
+describe('the market reader', () => {
+  it('one bad listing, offer, watch or deal never costs the good ones; a field it refuses takes its default', () => {
+    const m = readMarket({
+      enabled: true,
+      loggedIn: true,
+      balance: 'много',
+      settings: { cutPct: 500, minPrice: -1, maxPrice: 100 },
+      listings: [
+        { id: 'a1', price: 100, title: 42, items: [{ cls: 'AKM', qty: 2 }, 'x', { cls: 7 }], extra: ['Глушитель', 5], hist: { count: 1, avg: 5 }, offers: [{ id: 'o1', name: 'Игрок', price: 50 }, { id: 'o2' }] },
+        { id: 'a2' },
+        { price: 10 },
+        null,
+      ],
+      myWatch: [{ id: 'w1', cls: 'AK', maxPrice: -3 }, { cls: 'SVD' }],
+      myHistory: [{ id: 1041, title: 'АКМ', status: 'sold' }, { id: 1.5 }, { title: 'без номера' }],
+      auction: { title: 'Ящик', topBid: 'x', items: ['M4A1', 3] },
+    })!;
+    expect(m.balance).toBeNull();
+    expect(m.settings).toEqual({ cutPct: 0, listingDays: 0, minPrice: 0, maxPrice: 100, renewPrice: 0 });
+    expect(m.listings).toHaveLength(1);
+    expect(m.listings[0]).toMatchObject({ id: 'a1', title: '', items: [{ cls: 'AKM', qty: 2 }, { cls: '', qty: 1 }], extra: ['Глушитель'], offers: [{ id: 'o1', name: 'Игрок', price: 50 }] });
+    expect(m.listings[0]!.hist).toBeUndefined();
+    expect(m.myWatch).toEqual([{ id: 'w1', cls: 'AK', maxPrice: 0 }]);
+    expect(m.myHistory.map((d) => d.id)).toEqual(['1041']);
+    expect(m.auction).toMatchObject({ title: 'Ящик', topBid: 0, items: ['M4A1'], topName: '', startPrice: 0 });
+    expect(m.auction?.myBid).toBeUndefined();
+  });
+
+  it.each([null, 'text', [], 5])('an answer %j is refused', (value) => {
+    expect(readMarket(value)).toBeUndefined();
+  });
+
+  it('texts are cut to their bounds', () => {
+    const m = readMarket({ listings: [{ id: 'a1', price: 1, title: 'я'.repeat(500), seller: 's'.repeat(500) }] })!;
+    expect([m.listings[0]!.title.length, m.listings[0]!.seller.length]).toEqual([80, 64]);
+    expect(m.enabled).toBe(false);
   });
 });

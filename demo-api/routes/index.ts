@@ -1,8 +1,15 @@
 // Every feature's routes. A new feature adds its module here with one line.
 import type { RouteModule } from '../route.ts';
+import { accountRoutes } from './account.ts';
 import { adminRoutes } from './admin.ts';
 import { adminPanelRoutes } from './admin-panel.ts';
+import { adminServersRoutes } from './admin-servers.ts';
+import { adminTeamRoutes } from './admin-team.ts';
+import { adminStatsRoutes } from './admin-stats.ts';
+import { appearanceRoutes } from './appearance.ts';
+import { casesRoutes } from './cases.ts';
 import { chatRoutes } from './chat.ts';
+import { communitiesRoutes } from './communities.ts';
 import { communityRoutes } from './community.ts';
 import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
@@ -33,12 +40,16 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   authRoutes,
   adminRoutes,
   adminPanelRoutes,
+  adminServersRoutes,
+  adminTeamRoutes,
   shopRoutes,
   giveawaysRoutes,
   supportRoutes,
   profileRoutes,
+  accountRoutes,
   mediaRoutes,
   rewardsRoutes,
+  casesRoutes,
   passRoutes,
   activityRoutes,
   pollsRoutes,
@@ -50,6 +61,9 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   chatRoutes,
   notifsRoutes,
   communityRoutes,
+  communitiesRoutes,
   worldRoutes,
   mapRoutes,
+  adminStatsRoutes,
+  appearanceRoutes,
 ];

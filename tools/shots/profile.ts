@@ -5,14 +5,22 @@ import { PLAYER_TTL_MS } from '../../demo-api/state.ts';
 import { keepInView } from './mods-settings.ts';
 import type { ShotContext, ShotState } from './types.ts';
 
-const PLAYER = '76561198000000001';
+export const PLAYER = '76561198000000001';
 
-/** Signs the player out in the main process and in the page; no fault of an earlier state stays. */
+/** Signs the player out in the main process and in the page; no fault or dialog of an earlier state stays. */
 async function fresh(c: ShotContext): Promise<void> {
+  // A confirmation an earlier state left open would stand over this one.
+  await c.run(`document.querySelectorAll('dialog.confirm-dialog').forEach((d) => d.close());`);
   c.t.launcher.api.setPlayerToken(null);
   c.demo?.setFault('/api/profile', null);
   c.send('auth:changed', { playerSteamId: null, lastError: null });
   await c.waitFor(`!__ctx.state.auth?.playerSteamId`);
+}
+
+/** A visit while signed out: the page drops what it held of the last player (forms, typed texts). */
+async function forget(c: ShotContext): Promise<void> {
+  await openProfile(c, `document.getElementById('profLogin')`);
+  await c.run(`__ctx.go('home');`);
 }
 
 /** Signs the player in; the page knows it before the profile is opened, so one render loads it. */
@@ -27,13 +35,36 @@ async function openProfile(c: ShotContext, ready: string): Promise<void> {
   await c.waitFor(ready);
 }
 
-async function openTab(c: ShotContext, tab: string, ready: string): Promise<void> {
+export async function openTab(c: ShotContext, tab: string, ready: string): Promise<void> {
   await signIn(c);
   await openProfile(c, `document.getElementById('profTabs')`);
   await c.run(`document.querySelector('#profTabs [data-tab="${tab}"]').click();`);
   await c.waitFor(ready);
   // The tab's content, not the header, is what the state shows.
   if (tab !== 'overview') await keepInView(c, 'profTabs', 'start');
+}
+
+type DemoChannel = NonNullable<ShotContext['demo']>['state']['streamChannels'][string];
+
+/** A stream channel of the player; a Twitch one unless told otherwise. */
+const channel = (c: Partial<DemoChannel>): DemoChannel => ({ platform: 'twitch', channel: 'wanderer_tv', url: 'https://www.twitch.tv/wanderer_tv', status: 'pending', reason: '', auto: true, liveUntil: '', title: '', ...c });
+
+/** The account tab with streams on in the project data and a friend who reached the goal. */
+async function openAccount(c: ShotContext, ready: string): Promise<void> {
+  const s = c.demo!.state;
+  s.streams.enabled = true;
+  s.referredBy['76561198000000012'] = PLAYER;
+  s.profileStats[DEMO_SERVER_IDS.chernarus] = { ...s.profileStats[DEMO_SERVER_IDS.chernarus], '76561198000000012': { ...s.profileStats[DEMO_SERVER_IDS.chernarus]![PLAYER]!, playtimeSec: 40 * 3600 } };
+  await c.pushData();
+  await forget(c);
+  await openTab(c, 'account', ready);
+}
+
+/** The overview's life card of the last death, drawn. */
+async function openLifeCard(c: ShotContext): Promise<void> {
+  await openTab(c, 'overview', `document.getElementById('lcOpen')`);
+  await c.run(`document.getElementById('lcOpen').click();`);
+  await c.waitFor(`document.getElementById('lcCanvas')?.dataset.drawn`);
 }
 
 const STATES: ShotState[] = [
@@ -145,12 +176,89 @@ const STATES: ShotState[] = [
       await c.waitFor(`document.getElementById('topEmpty')`);
     },
   },
+  { page: 'profile', state: 'trophies', setup: (c) => openTab(c, 'trophies', `document.getElementById('trophyGrid')`) },
+  {
+    page: 'profile',
+    state: 'trophies-empty',
+    setup: async (c) => {
+      c.demo!.state.trophies.earned = {};
+      await openTab(c, 'trophies', `document.getElementById('trophyGrid')`);
+      await c.run(`document.querySelector('#profTrophies .check input').click();`);
+      await c.waitFor(`document.getElementById('trophyEmpty')`);
+    },
+  },
+  { page: 'profile', state: 'account', setup: (c) => openAccount(c, `document.getElementById('stChannel')`) },
+  {
+    page: 'profile',
+    state: 'account-manual',
+    setup: async (c) => {
+      c.demo!.state.referredBy[PLAYER] = '76561198000000012';
+      c.demo!.state.streamChannels[PLAYER] = channel({ platform: 'youtube', channel: 'youtube.com/@wanderer', url: 'https://youtube.com/@wanderer', status: 'approved', auto: false });
+      await openAccount(c, `document.getElementById('stGoLive')`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'account-live',
+    setup: async (c) => {
+      c.demo!.state.streamChannels[PLAYER] = channel({ platform: 'vk', channel: 'vkvideo.ru/@wanderer', url: 'https://vkvideo.ru/@wanderer', status: 'approved', auto: false, liveUntil: new Date(Date.now() + 3 * 3_600_000).toISOString() });
+      await openAccount(c, `document.getElementById('stStopLive')`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'account-rejected',
+    setup: async (c) => {
+      c.demo!.state.streamChannels[PLAYER] = channel({ status: 'rejected', reason: 'Канал не про DayZ' });
+      await openAccount(c, `document.getElementById('stReason')`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'account-auto',
+    setup: async (c) => {
+      c.demo!.state.streamChannels[PLAYER] = channel({ status: 'approved' });
+      await openAccount(c, `document.getElementById('stAuto')`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'account-none',
+    setup: async (c) => {
+      c.demo!.state.referral.enabled = false;
+      await openTab(c, 'account', `document.getElementById('accountNone')`);
+    },
+  },
+  { page: 'profile', state: 'lifecard', setup: (c) => openLifeCard(c) },
+  {
+    page: 'profile',
+    state: 'lifecard-no-discord',
+    setup: async (c) => {
+      c.demo!.state.deathSettings.discord = false;
+      const [last] = c.demo!.state.deaths[PLAYER]!;
+      delete (last as { pin?: unknown }).pin;
+      Object.assign(last!, { record: false, cause: { type: 'self', killerName: '', weapon: '', dist: 0, what: '' } });
+      await openLifeCard(c);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'lifecard-shared',
+    setup: async (c) => {
+      c.demo!.state.deaths[PLAYER]![0]!.shared = true;
+      await openLifeCard(c);
+    },
+  },
 ];
 
-export const PROFILE_STATES: readonly ShotState[] = STATES.map((s) => ({
-  ...s,
-  setup: async (c: ShotContext) => {
-    await fresh(c);
-    await s.setup(c);
-  },
-}));
+/** Each state starts signed out, with no fault of an earlier one. */
+export const freshly = (states: readonly ShotState[]): ShotState[] =>
+  states.map((s) => ({
+    ...s,
+    setup: async (c: ShotContext) => {
+      await fresh(c);
+      await s.setup(c);
+    },
+  }));
+
+export const PROFILE_STATES: readonly ShotState[] = freshly(STATES);

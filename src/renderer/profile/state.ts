@@ -1,6 +1,8 @@
 // The profile page's state for the page's lifetime: what the last load brought, the tab shown and
 // the busy flags. Answers are stored as their readers normalised them.
 import type { DeathsAnswer, DiaryAnswer, InventoryAnswer, PlayerProfile, ProfileTop, TopCategory, WalletHistory } from '../../shared/readers/profile.ts';
+import type { ReferralInfo, StreamAnswer } from '../../shared/readers/account.ts';
+import type { TrophyFilter } from './account-model.ts';
 import type { FeatureSlots, TabId } from './model.ts';
 
 export interface ProfileState extends Omit<FeatureSlots, 'diary'> {
@@ -8,16 +10,29 @@ export interface ProfileState extends Omit<FeatureSlots, 'diary'> {
   /** Notes typed in the diary, by event id, until saved: a redraw or a failed save keeps them. */
   diaryNotes: Record<string, string>;
   savedDiaryOnly: boolean;
+  /** Per settlement project: the last contribution's body and its request key. */
+  projectRequests: Record<string, { fingerprint: string; id: string }>;
+  /** The request key of the last treasury transfer, until it went through. */
+  pendingBank?: { fingerprint: string; requestId: string };
+  /** What is typed in the community, project and story fields, kept until it was sent. */
+  typed: Typed;
   profile: PlayerProfile | null;
   top: ProfileTop | null;
   me: WalletHistory | null;
-  ref: unknown;
+  ref: ReferralInfo | null;
   refState: { code: string; busy: boolean } | null;
   deaths: DeathsAnswer | null;
   inv: InventoryAnswer | null;
   invSel: number;
   invAll: boolean;
-  streamer: unknown;
+  streamer: StreamAnswer | null;
+  /** The open stream channel form, kept as typed until saved or closed. */
+  stForm: { platform: string; channel: string } | null;
+  stBusy: boolean;
+  /** The live title being typed, kept across redraws. */
+  stTitle: string;
+  trophyFilter: TrophyFilter;
+  trophyOwnedOnly: boolean;
   claiming: boolean;
   loading: boolean;
   loadError: string;
@@ -25,6 +40,17 @@ export interface ProfileState extends Omit<FeatureSlots, 'diary'> {
   loggingOut: boolean;
   loadId: number;
 }
+
+export interface Typed {
+  communityName: string;
+  invite: string;
+  amount: string;
+  projectAmounts: Record<string, string>;
+  storyTitle: string;
+  storyText: string;
+}
+
+export const noTyping = (): Typed => ({ communityName: '', invite: '', amount: '', projectAmounts: {}, storyTitle: '', storyText: '' });
 
 export const PS: ProfileState = {
   profile: null,
@@ -37,9 +63,16 @@ export const PS: ProfileState = {
   invSel: 0,
   invAll: false,
   streamer: null,
+  stForm: null,
+  stBusy: false,
+  stTitle: '',
+  trophyFilter: 'all',
+  trophyOwnedOnly: false,
   claiming: false,
   diaryNotes: {},
   savedDiaryOnly: false,
+  projectRequests: {},
+  typed: noTyping(),
   loading: false,
   loadError: '',
   loggingIn: false,
@@ -54,6 +87,8 @@ export const page = {
   tab: 'overview' as TabId,
   topTab: 'playtime' as TopCategory,
   platformBusy: false,
+  communityBusy: false,
+  mediaBusy: false,
 };
 
 /** Drops every source held, as a change of player or server does. */
