@@ -152,7 +152,30 @@ function loadPageFiles(rendererDir: string, names: readonly string[]): Map<strin
   return files;
 }
 
+/** The shell's own files, served even without the build's list. */
 const PAGE_FILES = ['index.html', 'app.js', 'styles.css', 'icon.png'] as const;
+
+/**
+ * The files of the page as the build listed them (files.json: the shell and the pages' chunks);
+ * a name that leaves the folder or is not a plain relative path is never served.
+ */
+export function pageFileNames(listing: unknown): string[] {
+  const names = new Set<string>(PAGE_FILES);
+  if (Array.isArray(listing)) {
+    for (const name of listing) {
+      if (typeof name === 'string' && /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.(?:js|css|png|html)$/.test(name)) names.add(name);
+    }
+  }
+  return [...names];
+}
+
+function readPageListing(rendererDir: string): unknown {
+  try {
+    return JSON.parse(readFileSync(join(rendererDir, 'files.json'), 'utf8'));
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Starts the launcher. Resolves null when another launcher already runs for this user (that one
@@ -508,7 +531,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     throw new Error(browserMissingMessage(platform.os.platform as NodeJS.Platform));
   }
   const rendererDir = join(appRoot, 'dist', 'renderer');
-  const files = loadPageFiles(rendererDir, PAGE_FILES);
+  const files = loadPageFiles(rendererDir, pageFileNames(readPageListing(rendererDir)));
   const bridgeTemplate = readFileSync(join(appRoot, 'dist', 'bridge.js'), 'utf8');
   const reloads = new ReloadLimiter();
   const profileDir = browserProfileDir(platform.folders.localDataDir(), dataDir, (m) => console.warn(m));
