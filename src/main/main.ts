@@ -606,11 +606,13 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The tray and the shortcut. Their Windows helpers take a second or two to start; nothing
   // waits for them but the decisions that need to know whether a tray icon exists.
+  // The icon is made while the browser starts: the picture codec takes a while to load the first time.
   const iconBytes = readIcon(iconPath);
-  const trayIcon = (iconBytes && (await platform.imageCodec.icon(iconBytes, TRAY_ICON_SIZE))) || fallbackTrayIcon();
-  trayReady = platform.tray
-    .create({
-      icon: trayIcon,
+  const trayIcon = iconBytes ? platform.imageCodec.icon(iconBytes, TRAY_ICON_SIZE).catch(() => null) : Promise.resolve(null);
+  trayReady = trayIcon
+    // A quit (or a failed start) while the icon was being made leaves no icon behind.
+    .then((made) => state.isQuitting ? false : platform.tray.create({
+      icon: made || fallbackTrayIcon(),
       tooltip: appName,
       menu: [
         { label: `Открыть ${displayName}`, click: () => void showWindow() },
@@ -624,7 +626,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
           const [visible, minimized] = await Promise.all([w.isVisible(), w.isMinimized()]);
           return trayClickAction(visible, minimized);
         }),
-    })
+    }))
     .catch(() => false)
     .then((shown) => (state.trayShown = shown));
 
@@ -639,6 +641,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     .catch(() => false);
 
   const failStart = async (err: unknown): Promise<never> => {
+    state.isQuitting = true;
     for (const t of timers) t.cancel();
     for (const stop of stoppers) stop();
     platform.shortcuts.unregisterAll();
