@@ -53,15 +53,28 @@ async function buildPage(common) {
   const pageDir = join(root, 'src/renderer');
   for (const [file, output] of Object.entries(scripts.metafile.outputs)) {
     const name = relative(out, join(root, file)).split('\\').join('/');
-    if (name === 'app.css') throw new Error("a module of the shell imports styles: the shell's go in src/renderer/styles.css");
+    if (name === 'app.css') continue; // esbuild gathers the chunks' styles here too; the shell's are styles.css
     if (name !== 'app.js') served.add(name);
     const entry = output.entryPoint;
     if (!entry || !output.cssBundle || name === 'app.js') continue;
     const folder = relative(pageDir, dirname(join(root, entry))).split('\\').join('/');
     styles[folder] = '/' + relative(out, join(root, output.cssBundle)).split('\\').join('/');
   }
-  // The chunks the shell imports load beside app.js instead of after it.
+  // Styles imported by a module of the shell would be lost: the shell's go in styles.css.
   const outputs = scripts.metafile.outputs;
+  const isShell = (file) => relative(out, join(root, file)) === 'app.js';
+  const inPages = new Set(
+    Object.entries(outputs)
+      .filter(([file, o]) => !isShell(file) && o.entryPoint && o.cssBundle)
+      .flatMap(([, o]) => Object.keys(outputs[o.cssBundle]?.inputs ?? {})),
+  );
+  const lost = Object.entries(outputs)
+    .filter(([file, o]) => relative(out, join(root, file)) === 'app.css' && o)
+    .flatMap(([, o]) => Object.keys(o.inputs))
+    .filter((input) => !inPages.has(input));
+  if (lost.length) throw new Error(`styles imported by the shell (put them in src/renderer/styles.css): ${lost.join(', ')}`);
+
+  // The chunks the shell imports load beside app.js instead of after it.
   const startChunks = new Set();
   const walk = (file) => {
     for (const i of outputs[file]?.imports ?? []) {
@@ -70,7 +83,7 @@ async function buildPage(common) {
       walk(i.path);
     }
   };
-  walk(Object.keys(outputs).find((file) => relative(out, join(root, file)) === 'app.js'));
+  walk(Object.keys(outputs).find(isShell));
   const preload = [...startChunks].map((file) => `<link rel="modulepreload" href="/${relative(out, join(root, file)).split('\\').join('/')}">`);
   const html = await readFile(join(root, 'src/renderer/index.html'), 'utf8');
   const meta = [...preload, `<meta name="page-styles" content="${escapeAttribute(JSON.stringify(styles))}">`].join('\n');
