@@ -86,7 +86,7 @@ describe('staff requests of the owner', () => {
 
   it('drops an answer for a server no longer selected: not shown, not a baseline', async () => {
     t.demo!.setFault('/api/admin/referrals', { delayMs: 2500 });
-    await openSection(t, 'referrals');
+    await openSection(t, 'referrals', { waitForLoad: false });
     expect(await t.page(`__tarvikAdmin.A.extra.referrals ?? null`)).toBeNull();
     await run(t, `window.__oldExtra = __tarvikAdmin.A.extra; await __tarvikAdmin.panel.ctx.selectServer(${JSON.stringify(livonia)}); return true;`);
     await t.waitFor(`document.querySelector('.admin-picker')`);

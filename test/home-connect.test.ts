@@ -131,7 +131,9 @@ describe('the home page with the demo API', () => {
       // Watched from the switch on: before it, the old server's snapshot is rightly held.
       await run(t, `document.querySelector('[data-server="${livonia}"] .server-tab-main').click();`);
       await watchHeld();
-      expect(await text(t, '#homeOnlineWidget .online-hint')).toBe('Обновляем онлайн выбранного сервера…');
+      // The switch draws the widget's waiting line before the slow answer comes.
+      await t.waitFor(`document.querySelector('#homeOnlineWidget .online-hint')?.textContent === 'Обновляем онлайн выбранного сервера…' || __ctx.state.home?.serverId === ${JSON.stringify(livonia)}`);
+      expect(await t.page(`__ctx.state.home?.serverId ?? null`), 'the slow answer came before the waiting line').not.toBe(livonia);
       await t.waitFor(`__ctx.state.home?.serverId === ${JSON.stringify(livonia)}`, 6000);
       await sleep(200);
       expect((await held()).filter((id) => id !== null)).not.toContain(chernarus);

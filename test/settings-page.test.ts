@@ -120,16 +120,13 @@ describe('the settings page', () => {
   });
 
   it('the main process refuses bad values from the page', async () => {
+    // What is not an object patches nothing: the answer is the record as stored, unchanged.
+    for (const v of [`'nope'`, '42', 'null', '[1]', 'undefined']) {
+      const before = stored();
+      expect(await run<unknown>(t, `return await tarvik.settings.set(${v});`), v).toEqual(before);
+      expect(stored(), v).toEqual(before);
+    }
     const before = stored();
-    // What is not an object patches nothing.
-    const unchanged = await run<boolean[]>(
-      t,
-      `const out = [];
-       for (const v of ['nope', 42, null, [1], undefined]) out.push(JSON.stringify(await tarvik.settings.set(v)) === ${JSON.stringify(JSON.stringify(before))});
-       return out;`,
-    );
-    expect(unchanged).toEqual([true, true, true, true, true]);
-    expect(stored()).toEqual(before);
     const answer = await run<unknown>(
       t,
       `const r = await tarvik.settings.set({ dayzPath: '/etc', installId: 'x', afterLaunch: 'explode', interfaceDensity: 'huge', nickname: 'a'.repeat(80) });

@@ -39,7 +39,7 @@ function run(fn: () => void): void {
   }
 }
 
-function makeClock(real: boolean, start = 0): Clock & { advance(ms: number): void } {
+function makeClock(real: boolean, start = 0, held: ReadonlySet<string> = new Set()): Clock & { advance(ms: number): void } {
   const live = new Set<Entry>();
   let fakeNow = start;
   const now = real ? () => Date.now() : () => fakeNow;
@@ -49,7 +49,7 @@ function makeClock(real: boolean, start = 0): Clock & { advance(ms: number): voi
     ms = Math.max(1, ms);
     const entry: Entry = { name, ms, fn, repeat, due: now() + ms, stopReal: () => {} };
     live.add(entry);
-    if (real) {
+    if (real && !held.has(name)) {
       if (repeat) {
         const t = setInterval(() => run(fn), ms);
         entry.stopReal = () => clearInterval(t);
@@ -106,6 +106,15 @@ function makeClock(real: boolean, start = 0): Clock & { advance(ms: number): voi
 /** Real timers; `fire` still runs a named one early (the end-to-end tests use it). */
 export function realClock(): Clock {
   const { advance: _advance, ...clock } = makeClock(true);
+  return clock;
+}
+
+/**
+ * Real timers, except that the named ones run only when fired: the end-to-end tests hold the
+ * launcher's background jobs so that none of them redraws the page in the middle of a test.
+ */
+export function heldClock(held: Iterable<string>): Clock {
+  const { advance: _advance, ...clock } = makeClock(true, 0, new Set(held));
   return clock;
 }
 

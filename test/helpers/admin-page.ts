@@ -43,8 +43,11 @@ export const textOf = (t: TestLauncher, selector: string) => t.page<string | nul
 /** The texts of the toasts shown now. */
 export const toasts = (t: TestLauncher) => t.page<string[]>(`[...document.querySelectorAll('#toasts .toast')].map((e) => e.textContent)`);
 
-/** Clicks the menu item of a section. */
-export const openSection = (t: TestLauncher, id: string) => t.page(`document.querySelector('.admin-menu [data-section="${id}"]').click()`);
+/** Clicks the menu item of a section and waits for its load to have ended (it redraws the panel). */
+export async function openSection(t: TestLauncher, id: string, o: { waitForLoad?: boolean } = {}): Promise<void> {
+  await t.page(`document.querySelector('.admin-menu [data-section="${id}"]').click()`);
+  if (o.waitForLoad !== false) await t.waitFor(`__tarvikAdmin.panel.loads === 0`);
+}
 
 /** The staff requests the demo API received since `from`, as "METHOD path". */
 export const staffSent = (t: TestLauncher, from = 0) =>

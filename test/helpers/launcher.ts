@@ -10,7 +10,7 @@ import { createFoldersDouble } from '../../src/platform/folders.double.ts';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/index.double.ts';
 import type { Platform } from '../../src/platform/types.ts';
 import type { AppWindow } from '../../src/platform/app-window.ts';
-import type { Clock } from '../../src/main/clock.ts';
+import { heldClock, realClock, TIMERS, type Clock } from '../../src/main/clock.ts';
 
 export interface TestLauncherOptions {
   /** The configuration file beside the executable; `apiUrl` defaults to the demo API. */
@@ -38,8 +38,13 @@ export interface TestLauncherOptions {
   autoSignIn?: boolean;
   /** Start as a packaged (and perhaps portable) build; a run from sources otherwise. */
   build?: { packaged: boolean; portable: boolean };
-  /** The main process's clock (a fake one to move time by hand); real timers when absent. */
+  /**
+   * The main process's clock (a fake one to move time by hand). When absent: real timers, but the
+   * background jobs that push to the page (the Steam retry, the data refresh, the polls) run only
+   * when a test fires them, unless `liveJobs` lets them run on their own.
+   */
   clock?: Clock;
+  liveJobs?: boolean;
 }
 
 export interface TestLauncher {
@@ -58,6 +63,9 @@ export interface TestLauncher {
   loadPage(id: string): Promise<void>;
   close(): Promise<void>;
 }
+
+/** The launcher's own periodic jobs whose pushes would redraw the page while a test looks at it. */
+export const HELD_JOBS = [TIMERS.steamRetry, TIMERS.dataRefresh, TIMERS.presentationPoll, TIMERS.noticesPoll, TIMERS.favoriteWatch, TIMERS.telemetryHeartbeat];
 
 export const BROWSER = browserCandidates(process.env, process.platform)[0] ?? '/usr/bin/chromium';
 
@@ -80,7 +88,7 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
     browserCandidates: () => [BROWSER],
   });
   Object.assign(platform, o.platform ?? {});
-  const launcher = await startLauncher({ platform, exeDir, headless: true, pageTestClock: true, build: o.build, autoSignIn: o.autoSignIn ?? false, ...(o.clock ? { clock: o.clock } : {}) });
+  const launcher = await startLauncher({ platform, exeDir, headless: true, pageTestClock: true, build: o.build, autoSignIn: o.autoSignIn ?? false, clock: o.clock ?? (o.liveJobs ? realClock() : heldClock(HELD_JOBS)) });
   if (!launcher) throw new Error('launcher did not take the single-instance lock');
   o.onLauncher?.(launcher);
   const win = launcher.state.win!;

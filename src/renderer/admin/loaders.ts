@@ -17,11 +17,13 @@ export const NO_ACCESS = 'Нет доступа к этому разделу';
 
 /** Runs a load outside the action flag: a failure is an error toast (unless quiet); the page is redrawn either way. */
 export async function loadSection(fn: () => Promise<unknown>, quiet = false): Promise<void> {
+  panel.loads++;
   try {
     await fn();
   } catch (err) {
     if (!quiet) UI.toast(messageOf(err), 'error');
   } finally {
+    panel.loads--;
     panel.draw();
   }
 }

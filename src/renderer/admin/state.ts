@@ -131,6 +131,8 @@ export const panel = {
   /** When the last counter request started (ms); 0 before the first. */
   countsAt: 0,
   keysBound: false,
+  /** Section loads in flight (each ends in a full redraw). */
+  loads: 0,
   /** The links section's draft; `openTab` drops it. */
   socialsDraft: null as unknown,
   /** The page's full redraw, set by the page module (the loaders and actions call it). */

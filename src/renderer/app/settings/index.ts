@@ -32,10 +32,6 @@ function shown(): boolean {
   return S.page === 'settings';
 }
 
-function stored<K extends keyof SettingsRecord>(key: K): SettingsRecord[K] | undefined {
-  return S.settings?.[key];
-}
-
 /** Saves one control's patch; true when the main process stored it. */
 async function save(patch: Partial<SettingsRecord>): Promise<boolean> {
   try {
@@ -53,13 +49,28 @@ async function save(patch: Partial<SettingsRecord>): Promise<boolean> {
 const tickRules = new Map<HTMLInputElement, (s: SettingsRecord | null) => boolean>();
 
 /**
- * Shows the stored record in every tick box on screen. A drawing made while a save was on its
- * way showed the value from before it; the answer puts the boxes right.
+ * Shows the stored record in every tick box, drop-down and choice on screen. A drawing made while
+ * a save was on its way showed the value from before it; the answer puts the controls right.
  */
-function syncTicks(): void {
+function syncControls(): void {
   for (const [box, isOn] of tickRules) {
     if (!box.isConnected) tickRules.delete(box);
     else box.checked = isOn(S.settings);
+  }
+  const record = S.settings as Record<string, unknown> | null;
+  if (!record) return;
+  for (const control of document.querySelectorAll<HTMLSelectElement>(`#${PAGE_ID} select[data-key]`)) {
+    const value = record[control.dataset.key!];
+    if (typeof value === 'string' && value !== '') control.value = value;
+  }
+  for (const group of document.querySelectorAll<HTMLElement>(`#${PAGE_ID} .set-radio[data-key]`)) paintChoice(group, record[group.dataset.key!]);
+}
+
+function paintChoice(group: HTMLElement, chosen: unknown): void {
+  for (const b of group.querySelectorAll<HTMLButtonElement>('button[data-value]')) {
+    const on = b.dataset.value === chosen;
+    b.classList.toggle('on', on);
+    b.setAttribute('aria-checked', on ? 'true' : 'false');
   }
 }
 
@@ -70,7 +81,7 @@ function tick(label: string, note: string | null, isOn: (s: SettingsRecord | nul
   box.dataset.key = key;
   tickRules.set(box, isOn);
   box.addEventListener('change', () => {
-    void save({ [key]: box.checked }).then(syncTicks);
+    void save({ [key]: box.checked }).then(syncControls);
   });
   return row;
 }
@@ -81,7 +92,8 @@ function select<V extends string>(label: string, key: keyof SettingsRecord, opti
   control.addEventListener('change', () => {
     const value = control.value as V;
     void save({ [key]: value }).then((ok) => {
-      if (!ok) control.value = (stored(key) as string | undefined) || current;
+      syncControls();
+      if (!ok && control.isConnected && S.settings?.[key] === undefined) control.value = current;
     });
   });
   return UI.field(label, control);
@@ -204,14 +216,7 @@ function afterLaunch(): HTMLElement {
     ['close', t('set.close')],
     ['none', t('set.none')],
   ];
-  const group = h('div', { class: 'set-radio', role: 'radiogroup', id: 'setAfterLaunch', 'aria-label': t('set.after') });
-  const paint = () => {
-    for (const b of group.querySelectorAll<HTMLButtonElement>('button')) {
-      const on = b.dataset.value === S.settings?.afterLaunch;
-      b.classList.toggle('on', on);
-      b.setAttribute('aria-checked', on ? 'true' : 'false');
-    }
-  };
+  const group = h('div', { class: 'set-radio', role: 'radiogroup', id: 'setAfterLaunch', 'data-key': 'afterLaunch', 'aria-label': t('set.after') });
   for (const [value, label] of options) {
     group.appendChild(
       h(
@@ -223,14 +228,14 @@ function afterLaunch(): HTMLElement {
           onclick: () => {
             // Shown at once; the stored choice is painted again when the save has ended.
             for (const b of group.querySelectorAll<HTMLButtonElement>('button')) b.classList.toggle('on', b.dataset.value === value);
-            void save({ afterLaunch: value }).then(paint);
+            void save({ afterLaunch: value }).then(syncControls);
           },
         },
         label,
       ),
     );
   }
-  paint();
+  paintChoice(group, S.settings?.afterLaunch);
   return section(t('set.after'), group);
 }
 
