@@ -44,6 +44,8 @@ async function buildPage(common) {
       target: 'chrome110',
       minify: true,
       metafile: true,
+      // The dictionaries' Cyrillic as itself rather than as \u escapes: a third less to send and decode.
+      charset: 'utf8',
     }),
     build({ ...common, entryPoints: [join(root, 'src/renderer/styles.css')], outfile: join(out, 'styles.css'), minify: true }),
   ]);
