@@ -207,17 +207,11 @@ export async function benchLauncher(): Promise<BenchEntry[]> {
     const { launcher } = await launcherOnce(root, demo.url);
     const win = launcher.state.win!;
     await sleep(500);
-    // The page's clock counts in steps of 0.1 ms (about a third of a round trip), so the median is
-    // taken over groups of ten calls in a row; the tail still comes from each call's own time.
-    const { times, groups } = await win.evaluate<{ times: number[]; groups: number[] }>(`(async () => {
+    const times = await win.evaluate<number[]>(`(async () => {
       for (let i = 0; i < 200; i++) await tarvik.appInfo();
-      const times = [], groups = [];
-      for (let g = 0; g < 300; g++) {
-        const start = performance.now();
-        for (let i = 0; i < 10; i++) { const s = performance.now(); await tarvik.appInfo(); times.push(performance.now() - s); }
-        groups.push((performance.now() - start) / 10);
-      }
-      return { times, groups };
+      const t = [];
+      for (let i = 0; i < 3000; i++) { const s = performance.now(); await tarvik.appInfo(); t.push(performance.now() - s); }
+      return t;
     })()`);
     const raw: number[] = [];
     for (let i = 0; i < 1000; i++) {
@@ -226,7 +220,7 @@ export async function benchLauncher(): Promise<BenchEntry[]> {
       raw.push(performance.now() - s);
     }
     const rawP50 = median(raw);
-    results.push(entry('bridge round trip p50', median(groups), 'ms', rawP50, 'within 1.3× of a bare Runtime.evaluate over the same pipe'));
+    results.push(entry('bridge round trip p50', median(times), 'ms', rawP50, 'within 1.3× of a bare Runtime.evaluate over the same pipe'));
     results.push(entry('bridge round trip p99', percentile(times, 99), 'ms', percentile(raw, 99), 'reported'));
 
     await launcher.quit();
