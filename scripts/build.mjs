@@ -30,10 +30,12 @@ const CHUNKS = 'chunks';
 
 async function buildPage(common) {
   const out = join(dist, 'renderer');
+  const shellEntry = 'src/renderer/main.ts';
   const [scripts] = await Promise.all([
     build({
       ...common,
-      entryPoints: { app: join(root, 'src/renderer/main.ts') },
+      // app.js only starts the shell (main.ts, a chunk) once the skeleton has had its first frame.
+      entryPoints: { app: join(root, 'src/renderer/start.ts') },
       outdir: out,
       entryNames: '[name]',
       chunkNames: `${CHUNKS}/[name]-[hash]`,
@@ -49,44 +51,37 @@ async function buildPage(common) {
     }),
     build({ ...common, entryPoints: [join(root, 'src/renderer/styles.css')], outfile: join(out, 'styles.css'), minify: true }),
   ]);
-  const served = new Set(['index.html', 'app.js', 'styles.css', 'icon.png']);
+  const outputs = scripts.metafile.outputs;
+  const nameOf = (file) => relative(out, join(root, file)).split('\\').join('/');
+  // esbuild gathers every chunk's styles into the starter's and the shell's bundles as well; the
+  // shell's own styles are styles.css, so those bundles are neither served nor needed.
+  const shellOutputs = Object.keys(outputs).filter((file) => nameOf(file) === 'app.js' || outputs[file].entryPoint === shellEntry);
+  const shellStyles = new Set(shellOutputs.map((file) => outputs[file].cssBundle).filter(Boolean));
+  const pageOutputs = Object.entries(outputs).filter(([file, o]) => !shellOutputs.includes(file) && o.entryPoint && o.cssBundle);
+
   // Each lazily loaded page's styles by its folder (as the page table names it), read by the page's loader.
   const styles = {};
   const pageDir = join(root, 'src/renderer');
-  for (const [file, output] of Object.entries(scripts.metafile.outputs)) {
-    const name = relative(out, join(root, file)).split('\\').join('/');
-    if (name === 'app.css') continue; // esbuild gathers the chunks' styles here too; the shell's are styles.css
-    if (name !== 'app.js') served.add(name);
-    const entry = output.entryPoint;
-    if (!entry || !output.cssBundle || name === 'app.js') continue;
-    const folder = relative(pageDir, dirname(join(root, entry))).split('\\').join('/');
-    styles[folder] = '/' + relative(out, join(root, output.cssBundle)).split('\\').join('/');
-  }
+  for (const [, o] of pageOutputs) styles[relative(pageDir, dirname(join(root, o.entryPoint))).split('\\').join('/')] = '/' + nameOf(o.cssBundle);
   // Styles imported by a module of the shell would be lost: the shell's go in styles.css.
-  const outputs = scripts.metafile.outputs;
-  const isShell = (file) => relative(out, join(root, file)) === 'app.js';
-  const inPages = new Set(
-    Object.entries(outputs)
-      .filter(([file, o]) => !isShell(file) && o.entryPoint && o.cssBundle)
-      .flatMap(([, o]) => Object.keys(outputs[o.cssBundle]?.inputs ?? {})),
-  );
-  const lost = Object.entries(outputs)
-    .filter(([file, o]) => relative(out, join(root, file)) === 'app.css' && o)
-    .flatMap(([, o]) => Object.keys(o.inputs))
-    .filter((input) => !inPages.has(input));
+  const inPages = new Set(pageOutputs.flatMap(([, o]) => Object.keys(outputs[o.cssBundle]?.inputs ?? {})));
+  const lost = [...shellStyles].flatMap((file) => Object.keys(outputs[file]?.inputs ?? {})).filter((input) => !inPages.has(input));
   if (lost.length) throw new Error(`styles imported by the shell (put them in src/renderer/styles.css): ${lost.join(', ')}`);
 
-  // The chunks the shell imports load beside app.js instead of after it.
-  const startChunks = new Set();
+  const served = new Set(['index.html', 'styles.css', 'icon.png']);
+  for (const file of Object.keys(outputs)) if (!shellStyles.has(file)) served.add(nameOf(file));
+
+  // The shell and the chunks it imports load beside app.js instead of after it.
+  const preloaded = new Set();
   const walk = (file) => {
-    for (const i of outputs[file]?.imports ?? []) {
-      if (i.kind !== 'import-statement' || startChunks.has(i.path)) continue;
-      startChunks.add(i.path);
-      walk(i.path);
-    }
+    if (preloaded.has(file)) return;
+    preloaded.add(file);
+    for (const i of outputs[file]?.imports ?? []) if (i.kind === 'import-statement') walk(i.path);
   };
-  walk(Object.keys(outputs).find(isShell));
-  const preload = [...startChunks].map((file) => `<link rel="modulepreload" href="/${relative(out, join(root, file)).split('\\').join('/')}">`);
+  const shell = shellOutputs.find((file) => outputs[file].entryPoint === shellEntry);
+  if (!shell) throw new Error('the shell is not among the chunks');
+  walk(shell);
+  const preload = [...preloaded].map((file) => `<link rel="modulepreload" href="/${nameOf(file)}">`);
   const html = await readFile(join(root, 'src/renderer/index.html'), 'utf8');
   const meta = [...preload, `<meta name="page-styles" content="${escapeAttribute(JSON.stringify(styles))}">`].join('\n');
   if (!html.includes('<!-- page-styles -->')) throw new Error('index.html lacks its page-styles mark');

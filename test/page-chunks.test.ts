@@ -23,7 +23,7 @@ describe('pages loaded on first open', () => {
   const run = <T = unknown>(body: string) => t.page<T>(`(async () => { ${body} })()`);
   /** The page's files loaded so far, without the hash of their names. */
   const loaded = () =>
-    t.page<string[]>(`performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => /^\\/chunks\\/[a-z-]+-/.test(p) && !p.startsWith('/chunks/chunk-')).map((p) => p.replace(/-[A-Z0-9]+\\./, '.'))`);
+    t.page<string[]>(`performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => /^\\/chunks\\/[a-z-]+-/.test(p) && !/^\\/chunks\\/(chunk|main)-/.test(p)).map((p) => p.replace(/-[A-Z0-9]+\\./, '.'))`);
   const shown = () => t.page<string>(`document.getElementById('content').dataset.page`);
   /** Whether a script or stylesheet at `path` loads in the page. */
   const loads = (tag: 'script' | 'link', path: string) =>
