@@ -126,6 +126,13 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
   // The state to come back to when a minimized window is shown again.
   let stateBeforeMinimize: WindowState = 'normal';
 
+  // The permissions are the browser's and need no page session: they go out while the window is
+  // attached, and are in place with the rest before the app's first load.
+  const permissions = Promise.all(
+    DENIED_PERMISSIONS.map((permission) =>
+      cdp.send('Browser.setPermission', { permission: { name: permission }, setting: 'denied', origin: o.origin }).catch(() => {}),
+    ),
+  );
   const [{ sessionId }, { windowId }] = await Promise.all([
     cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true }),
     cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId }),
@@ -338,9 +345,7 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
   await Promise.all([
     cdp.send('Target.setDiscoverTargets', { discover: true }),
     cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }),
-    ...DENIED_PERMISSIONS.map((permission) =>
-      cdp.send('Browser.setPermission', { permission: { name: permission }, setting: 'denied', origin: o.origin }).catch(() => {}),
-    ),
+    permissions,
     page('Runtime.enable'),
     page('Page.enable'),
     page('Runtime.addBinding', { name: names.binding }),
