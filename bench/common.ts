@@ -23,3 +23,44 @@ export function percentile(values: number[], p: number): number {
 }
 
 export const median = (values: number[]) => percentile(values, 50);
+
+interface PageRunner {
+  page<T>(expression: string): Promise<T>;
+  fire(timer: string): Promise<void>;
+}
+
+/**
+ * A page's whole draws (its `<id>-draw` measures), each set off by one firing of its reload timer;
+ * `change`, when given, runs before each firing (a page that draws only what changed).
+ */
+export async function pageDraws(t: PageRunner, id: string, timer: string, runs: number, change?: (run: number) => void): Promise<number[]> {
+  await t.page(`performance.clearMeasures('${id}-draw')`);
+  for (let i = 0; i < runs; i++) {
+    change?.(i);
+    await t.fire(timer);
+  }
+  return t.page<number[]>(`performance.getEntriesByName('${id}-draw').map((e) => e.duration)`);
+}
+
+/**
+ * The floor of a page's draw: `count` elements built bare by `one` (a function body given `i`,
+ * answering the element) and laid out in the content area in place of the page, `runs` times.
+ */
+export function bareBuilds(t: PageRunner, runs: number, count: number, one: string): Promise<number[]> {
+  return t.page<number[]>(`(() => {
+    const one = (i) => { ${one} };
+    const out = [];
+    for (let r = 0; r < ${runs}; r++) {
+      const s = performance.now();
+      const box = document.createElement('div');
+      for (let i = 0; i < ${count}; i++) box.appendChild(one(i));
+      const content = document.getElementById('content');
+      const kept = [...content.childNodes];
+      content.replaceChildren(box);
+      void content.offsetHeight;
+      content.replaceChildren(...kept);
+      out.push(performance.now() - s);
+    }
+    return out;
+  })()`);
+}

@@ -31,9 +31,17 @@ export async function benchProfilePage(): Promise<BenchEntry[]> {
   const t = await startTestLauncher({ config: { projectName: 'Тарвик' }, onLauncher: addStandIns });
   try {
     const s = t.demo!.state;
-    s.trophies = Array.from({ length: 200 }, (_, i) => ({ id: `badge-${i}`, title: `Знак отличия номер ${i}`, kind: 'badge' as const }));
-    s.stories = Array.from({ length: 200 }, (_, i) => ({ id: `e${String(i).padStart(5, '0')}`, steamId: PLAYER, title: `История ${i}`, text: 'Держали оборону до рассвета. '.repeat(8), at: '2025-01-12T08:00:00.000Z' }));
     const base = s.communities[0]!;
+    s.trophies = Array.from({ length: 200 }, (_, i) => ({ id: `badge-${i}`, title: `Знак отличия номер ${i}`, kind: 'badge' as const }));
+    s.stories = Array.from({ length: 200 }, (_, i) => ({
+      id: `e${String(i).padStart(5, '0')}`,
+      serverId: base.serverId,
+      sid: PLAYER,
+      title: `История ${i}`,
+      text: 'Держали оборону до рассвета. '.repeat(8),
+      at: '2025-01-12T08:00:00.000Z',
+      status: 'approved' as const,
+    }));
     s.communities = Array.from({ length: 50 }, (_, i) => ({ ...structuredClone(base), id: `c${String(i).padStart(5, '0')}`, name: `Община ${i}` }));
     signInAs(t, PLAYER);
     t.launcher.send('auth:changed', { playerSteamId: PLAYER, lastError: null });

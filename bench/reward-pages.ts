@@ -3,7 +3,7 @@
 // lottery's countdown changes in the page.
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { startTestLauncher } from '../test/helpers/launcher.ts';
-import { entry, median, type BenchEntry } from './common.ts';
+import { bareBuilds, entry, median, pageDraws, type BenchEntry } from './common.ts';
 
 const ROWS = 1000;
 const RUNS = 20;
@@ -20,28 +20,15 @@ export async function benchRewardPages(): Promise<BenchEntry[]> {
   try {
     t.launcher.send('nav', 'top');
     await t.waitFor(`document.querySelectorAll('.top-current .top-row').length === ${ROWS}`, 20_000);
-    await t.page(`performance.clearMeasures('top-draw')`);
-    for (let i = 0; i < RUNS; i++) await t.fire('topRefresh');
-    const draws = await t.page<number[]>(`performance.getEntriesByName('top-draw').map((e) => e.duration)`);
-    const bare = await t.page<number[]>(`(() => {
-      const out = [];
-      for (let r = 0; r < ${RUNS}; r++) {
-        const s = performance.now();
-        const box = document.createElement('div');
-        for (let i = 0; i < ${ROWS}; i++) {
-          const row = document.createElement('div');
-          for (const text of [i + 1 + '.', 'Игрок ' + i, (i / 10).toFixed(1) + ' ч']) { const c = document.createElement('span'); c.textContent = text; row.appendChild(c); }
-          box.appendChild(row);
-        }
-        const content = document.getElementById('content');
-        const kept = [...content.childNodes];
-        content.replaceChildren(box);
-        void content.offsetHeight;
-        content.replaceChildren(...kept);
-        out.push(performance.now() - s);
-      }
-      return out;
-    })()`);
+    const draws = await pageDraws(t, 'top', 'topRefresh', RUNS);
+    const bare = await bareBuilds(
+      t,
+      RUNS,
+      ROWS,
+      `const row = document.createElement('div');
+      for (const text of [i + 1 + '.', 'Игрок ' + i, (i / 10).toFixed(1) + ' ч']) { const c = document.createElement('span'); c.textContent = text; row.appendChild(c); }
+      return row;`,
+    );
 
     t.launcher.send('nav', 'lottery');
     await t.waitFor(`document.querySelector('.lot-countdown')`, 20_000);

@@ -27,6 +27,7 @@ import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
 import { WORLD, type WorldFixture } from './fixtures/world.ts';
 import { MAP, type MapFixture } from './fixtures/map.ts';
+import { COMMUNITIES, type CommunitiesFixture } from './fixtures/communities.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -64,7 +65,8 @@ export interface DemoFixture
     ChatFixture,
     NotifsFixture,
     WorldFixture,
-    MapFixture {}
+    MapFixture,
+    CommunitiesFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -93,4 +95,5 @@ export const FIXTURE: DemoFixture = {
   ...NOTIFS,
   ...WORLD,
   ...MAP,
+  ...COMMUNITIES,
 };

@@ -20,6 +20,8 @@ export interface Fault {
   /** Bytes, for answers that are not valid UTF-8. */
   body?: string | Uint8Array;
   delayMs?: number;
+  /** Answer only once this settles: a test holds a request for as long as it needs. */
+  gate?: Promise<unknown>;
   /** Destroy the socket without answering. */
   drop?: boolean;
 }
@@ -148,6 +150,7 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
     const fault = faultFor(url.pathname);
     if (fault) {
       if (fault.delayMs) await wait(fault.delayMs);
+      if (fault.gate) await fault.gate.catch(() => undefined);
       if (res.destroyed) return null;
       if (fault.drop) {
         req.socket.destroy();

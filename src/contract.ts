@@ -5,6 +5,7 @@
 import * as c from './checks.ts';
 import type { Check } from './checks.ts';
 import type { MapData } from './shared/readers/map.ts';
+import type { MarketData } from './shared/readers/market.ts';
 import type { ShotsList, UpdateState, ModsSnapshot, SteamStatus, PingResult, AppInfo, BootstrapData, GameInfo, Notice, SessionState, SettingsRecord, NavTarget, RepairStep, DiagnosticsReport } from './types.ts';
 
 /**
@@ -185,7 +186,7 @@ export const BRIDGE = {
     run: m()('upgrade:run', [c.idListOrEmpty(3, BAD_LIST)], PLAYER),
   },
   market: {
-    get: m()('market:get', [], WHEN_HELD),
+    get: m<MarketData>()('market:get', [], WHEN_HELD),
     sell: m()(
       'market:sell',
       [c.bareAs('price', c.shape({ price: price, title: c.text(40), allowOffers: c.exactlyTrue }))],
@@ -198,7 +199,7 @@ export const BRIDGE = {
     // A watch's 0 is "any price"; a missing one is no price at all.
     watch: m()('market:watch', [c.text(64), c.numberIn(0, MAX_PRICE, BAD_PRICE, { fraction: true })], PLAYER),
     unwatch: m()('market:unwatch', [c.pathId('Неверная подписка')], PLAYER),
-    bid: m()('market:bid', [price], PLAYER),
+    bid: m<{ extended?: unknown } | null>()('market:bid', [price], PLAYER),
     autorenew: m()('market:autorenew', [lot, c.truth], PLAYER),
     reduce: m()('market:reduce', [lot, price], PLAYER),
   },

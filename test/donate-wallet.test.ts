@@ -210,10 +210,21 @@ describe('the wallet column', () => {
     await openShop(t);
     t.demo!.setFault('/api/donate/me', { delayMs: 600, status: 200, body: JSON.stringify({ steamId: DEMO_STEAM_ID, balance: 1, deliveries: [], transactions: [] }) });
     const from = t.demo!.requests.length;
-    // Not `openShop`: that waits for this very load.
-    t.launcher.send('nav', 'home');
-    t.launcher.send('nav', 'donate');
-    await until(async () => t.demo!.requests.slice(from).some((r) => r.path === '/api/donate/me'), Boolean, 'the slow load');
+    // Not `openShop`: that waits for this very load. A render while another wallet load is on its
+    // way (a late configuration answer redraws the shop) only draws, so open the page again until it asks.
+    const asked = () => t.demo!.requests.slice(from).some((r) => r.path === '/api/donate/me');
+    await until(
+      async () => {
+        if (!asked()) {
+          t.launcher.send('nav', 'home');
+          t.launcher.send('nav', 'donate');
+        }
+        await new Promise((r) => setTimeout(r, 250));
+        return asked();
+      },
+      Boolean,
+      'the slow load',
+    );
     t.demo!.setFault('/api/donate/me', null);
     await run(
       t,

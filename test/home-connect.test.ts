@@ -125,22 +125,28 @@ describe('the home page with the demo API', () => {
     };
 
     it('drops the snapshot of the old server that arrives after the switch', async () => {
-      t.demo!.setFault('/api/home', { delayMs: 900 });
-      await run(t, `__ctx.go('home');`);
-      await sleep(150);
-      // Watched from the switch on: before it, the old server's snapshot is rightly held.
-      await run(t, `document.querySelector('[data-server="${livonia}"] .server-tab-main').click();`);
-      await watchHeld();
-      // The switch draws the widget's waiting line before the slow answer comes.
-      await t.waitFor(`document.querySelector('#homeOnlineWidget .online-hint')?.textContent === 'Обновляем онлайн выбранного сервера…' || __ctx.state.home?.serverId === ${JSON.stringify(livonia)}`);
-      expect(await t.page(`__ctx.state.home?.serverId ?? null`), 'the slow answer came before the waiting line').not.toBe(livonia);
-      await t.waitFor(`__ctx.state.home?.serverId === ${JSON.stringify(livonia)}`, 6000);
-      await sleep(200);
-      expect((await held()).filter((id) => id !== null)).not.toContain(chernarus);
-      await t.waitFor(`document.querySelector('#homeOnlineWidget b')?.textContent === 'Ливония PvP'`);
-      t.demo!.setFault('/api/home', null);
-      await backTo(chernarus);
-      await t.waitFor(`__ctx.state.home?.serverId === ${JSON.stringify(chernarus)}`);
+      let release!: () => void;
+      t.demo!.setFault('/api/home', { gate: new Promise<void>((r) => (release = r)) });
+      try {
+        // The old server's snapshot request is on its way (held) when the player switches.
+        const from = t.demo!.requests.length;
+        await run(t, `__ctx.go('home');`);
+        await until(async () => t.demo!.requests.slice(from).some((r) => r.path === '/api/home'), Boolean, 'the old server’s snapshot request');
+        // Watched from the switch on: before it, the old server's snapshot is rightly held.
+        await run(t, `document.querySelector('[data-server="${livonia}"] .server-tab-main').click();`);
+        await watchHeld();
+        await t.waitFor(`document.querySelector('#homeOnlineWidget .online-hint')?.textContent === 'Обновляем онлайн выбранного сервера…'`);
+        release();
+        await t.waitFor(`__ctx.state.home?.serverId === ${JSON.stringify(livonia)}`, 6000);
+        await sleep(200);
+        expect((await held()).filter((id) => id !== null)).not.toContain(chernarus);
+        await t.waitFor(`document.querySelector('#homeOnlineWidget b')?.textContent === 'Ливония PvP'`);
+      } finally {
+        release();
+        t.demo!.setFault('/api/home', null);
+        await backTo(chernarus);
+        await t.waitFor(`__ctx.state.home?.serverId === ${JSON.stringify(chernarus)}`);
+      }
     });
 
     it('a second switch drops every late answer of the first', async () => {

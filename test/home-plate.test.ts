@@ -122,6 +122,10 @@ describe('the home page with the demo API', () => {
       const want = { pill, facts, players };
       await until(drawn, (d) => JSON.stringify(d) === JSON.stringify(want), JSON.stringify(want));
       await extra?.(t);
+      // The next poll brings the fixture's own snapshot back for the tests after this one.
+      t.demo!.setFault('/api/home', null);
+      await t.fire('homeStatus');
+      await t.waitFor(`document.querySelector('#homePlate .pill')?.textContent === 'Онлайн' && document.querySelector('#homeOnlineWidget .online-count')?.textContent === '3 чел.'`);
     });
 
     it('shows no tab row with one visible server', async () => {

@@ -128,16 +128,20 @@ describe('the profile', () => {
 describe('community and world', () => {
   it('stories are written and deleted by their id', async () => {
     const made = await call(t, 'media.create', { title: 'Рассвет', text: 'Тихое утро.' });
-    const id = (made as { data: { story: { id: string } } }).data.story.id;
-    expect(await call(t, 'media.get')).toMatchObject({ ok: true, data: { stories: { length: 2 } } });
+    const id = (made as { data: { id: string } }).data.id;
+    // The published story of the server, the player's own waiting one, and the new one.
+    expect(await call(t, 'media.get')).toMatchObject({ ok: true, data: { enabled: true, items: { length: 3 } } });
     expect(await call(t, 'media.delete', id)).toEqual({ ok: true, data: { ok: true } });
     expect(last()).toMatchObject({ method: 'DELETE', path: `/api/media-center/${id}`, body: undefined });
   });
 
   it('a contribution sends every field but the id, and a repeated request counts once', async () => {
-    const body = { id: 'fa0001', amount: 100, requestId: 'r-1' };
-    expect(await call(t, 'settlements.contribute', body)).toMatchObject({ ok: true, data: { raised: 1300, balance: 2900 } });
-    expect(last()).toMatchObject({ path: '/api/settlement-projects/fa0001/contribute', body: { amount: 100, requestId: 'r-1' } });
+    const wolves = demo.state.communities.find((c) => c.id === 'cc0001')!;
+    wolves.members.push({ sid: DEMO_STEAM_ID, role: 'member' });
+    onTestFinished(() => void (wolves.members = wolves.members.filter((m) => m.sid !== DEMO_STEAM_ID)));
+    const body = { id: 'fa0001', amount: '100', requestId: 'r-1' };
+    expect(await call(t, 'settlements.contribute', body)).toMatchObject({ ok: true, data: { progress: { money: 130_000 } } });
+    expect(last()).toMatchObject({ path: '/api/settlement-projects/fa0001/contribute', body: { amount: '100', requestId: 'r-1' } });
     expect(await call(t, 'settlements.contribute', body)).toMatchObject({ ok: true, data: { repeated: true } });
     expect(demo.state.wallets[DEMO_STEAM_ID]?.balance).toBe(2900);
     for (const m of ['settlements.get', 'scenarios.get', 'territories.get', 'mentorship.get', 'communities.get']) expect((await call(t, m)).ok, m).toBe(true);
@@ -154,16 +158,18 @@ describe('community and world', () => {
   it('a community: the invite accepted, the treasury filled, diplomacy with another', async () => {
     expect(await call(t, 'communities.action', { id: 'cc0001', action: 'accept', steamId: undefined, note: 'x' })).toMatchObject({ ok: true });
     expect(last()).toMatchObject({ path: '/api/communities/cc0001/accept', body: {} });
-    expect(await call(t, 'communities.bank', { id: 'cc0001', amount: 50 })).toMatchObject({ ok: true, data: { treasury: 155_000 } });
-    expect(last().body).toEqual({ amount: 50 });
+    const deposit = { id: 'cc0001', operation: 'deposit', amount: '50', requestId: 'b-1' };
+    expect(await call(t, 'communities.bank', deposit)).toMatchObject({ ok: true, data: { bank: 155_000 } });
+    expect(last().body).toEqual({ operation: 'deposit', amount: '50', requestId: 'b-1' });
     signIn(FRIEND);
-    expect(await call(t, 'communities.action', { id: 'cc0001', action: 'invite', steamId: '76561198000000002', rank: 9 })).toMatchObject({ ok: true });
-    expect(last().body).toEqual({ steamId: '76561198000000002' });
-    signIn('76561198000000002');
-    const made = await call(t, 'communities.create', { name: 'Совы' });
-    const other = (made as { data: { community: { id: string } } }).data.community.id;
+    expect(await call(t, 'communities.action', { id: 'cc0001', action: 'invite', steamId: '76561198000000016', rank: 9 })).toMatchObject({ ok: true });
+    expect(last().body).toEqual({ steamId: '76561198000000016' });
+    signIn('76561198000000017');
+    const made = await call(t, 'communities.create', { name: 'Выдры' });
+    const other = (made as { data: { id: string } }).data.id;
     signIn(FRIEND);
-    expect(await call(t, 'communities.diplomacy', { id: 'cc0001', otherId: other, relation: 'ally' })).toMatchObject({ ok: true, data: { relations: { [other]: 'ally' } } });
+    expect(await call(t, 'communities.diplomacy', { id: 'cc0001', groupId: other, action: 'offer' })).toMatchObject({ ok: true, data: { relations: { [other]: 'outgoing' } } });
+    expect(last().body).toEqual({ groupId: other, action: 'offer' });
   });
 
   it('a world signal is forwarded as the page built it', async () => {

@@ -47,7 +47,9 @@ import {
   readMapData,
   readLootReports,
 } from '../src/shared/readers/index.ts';
+import { readMarket } from '../src/shared/readers/market.ts';
 import { readDeaths, readDiary, readInventory, readPlayerProfile, readMentorship, readScenarios, readTerritories } from '../src/shared/readers/profile.ts';
+import { readCommunities, readMedia, readSettlements } from '../src/shared/readers/community.ts';
 
 const A = 'a1b2c3d4';
 const B = 'b2c3d4e5';
@@ -446,6 +448,65 @@ describe('profile readers', () => {
   });
 });
 
+describe('community readers', () => {
+  it('reads the own community: bad members, relations and transfers are dropped one by one', () => {
+    const a = readCommunities({
+      settings: { enabled: true, mode: 'war', maxMembers: 1e9 },
+      mine: {
+        id: 'cc01',
+        name: 'Волки',
+        members: [{ sid: '7656', role: 'king' }, { role: 'leader' }, 'x'],
+        bank: 1.5,
+        bankHistory: [{ at: '2025-01-01', operation: 'deposit', amount: 'много' }],
+        relations: { cc02: 'allied', CC03: 'allied', cc04: 'friends', __proto__: 'hostile' },
+      },
+      invitations: [{ id: 'cc05', name: '<b>Совы</b>' }, { id: 'ZZ', name: 'плохой' }],
+      groups: 'все',
+    })!;
+    expect(a.settings).toEqual({ enabled: true, treasuryEnabled: false, diplomacyEnabled: false, mode: 'pve', maxMembers: 0 });
+    expect(a.mine).toMatchObject({ id: 'cc01', members: [{ sid: '7656', role: 'member' }], bank: 0, bankHistory: [{ at: '2025-01-01', operation: 'deposit', amount: 0 }] });
+    expect({ ...a.mine!.relations }).toEqual({ cc02: 'allied' });
+    expect(a.invitations).toEqual([{ id: 'cc05', name: '<b>Совы</b>' }]);
+    expect(a.groups).toEqual([]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['no own community', { mine: null }, null],
+    ['an own community without an id', { mine: { name: 'без id' } }, null],
+    ['an own community with a path for an id', { mine: { id: '../admin' } }, null],
+  ])('reads %s as none', (_name, value, mine) => {
+    expect(readCommunities(value)!.mine).toEqual(mine);
+  });
+
+  it('reads settlement projects: ids the contribution takes, nothing paid when progress is absent', () => {
+    const s = readSettlements({
+      enabled: true,
+      group: { name: 'Волки' },
+      projects: [
+        { id: 'fa0001', title: 'Мост', money: 500000, resources: [{ cls: 'Nail', count: -2 }, { count: 3 }] },
+        { id: 'fa01', title: 'короткий id' },
+        { id: 'fa0002', money: 'дорого', progress: { money: 10, resources: { Nail: 'три', Plank: 4 }, completed: 'yes' } },
+      ],
+      escrow: [{ id: 'e1', title: 'Доски', items: [{ cls: 'Plank' }, {}] }, { title: 'без id' }],
+    })!;
+    expect(s.group).toEqual({ name: 'Волки' });
+    expect(s.projects.map((x) => x.id)).toEqual(['fa0001', 'fa0002']);
+    expect(s.projects[0]).toMatchObject({ resources: [{ cls: 'Nail', count: 0 }], progress: { money: 0, resources: {}, completed: false } });
+    expect(s.projects[1]).toMatchObject({ money: 0, progress: { money: 10, completed: false } });
+    expect({ ...s.projects[1]!.progress.resources }).toEqual({ Plank: 4 });
+    expect(s.escrow).toEqual([{ id: 'e1', title: 'Доски', items: [{ cls: 'Plank' }] }]);
+    expect(readSettlements({ group: 'Волки' })!.group).toBeNull();
+  });
+
+  it('reads stories: cut to their bounds, an unknown status waits for review', () => {
+    const m = readMedia({ enabled: true, items: [{ id: 'ee01', title: 'x'.repeat(100), text: 'y'.repeat(4000), status: 'hidden', sid: 7 }, { title: 'без id' }] })!;
+    expect(m.items).toHaveLength(1);
+    expect(m.items[0]).toMatchObject({ status: 'pending', sid: '' });
+    expect([m.items[0]!.title.length, m.items[0]!.text.length]).toEqual([80, 3000]);
+    expect(readMedia('истории')).toBeUndefined();
+  });
+});
+
 describe('map reader', () => {
   const base = { enabled: true, title: 'Карта' };
   it.each<[string, unknown, Record<string, unknown>]>([
@@ -475,5 +536,44 @@ describe('map reader', () => {
     expect(readLootReports({ events: [{ id: 'le1', snapshot: { available: true, at: 'x', itemCount: 'many', items: [{ cls: 'AKM', qtySet: 1 }] } }, { snapshot: {} }] })).toEqual({
       events: [{ id: 'le1', snapshot: { available: true, at: 'x', itemCount: 0, items: [{ cls: 'AKM', qtySet: false, qty: 0 }] } }],
     });
+  });
+});
+
+describe('the market reader', () => {
+  it('one bad listing, offer, watch or deal never costs the good ones; a field it refuses takes its default', () => {
+    const m = readMarket({
+      enabled: true,
+      loggedIn: true,
+      balance: 'много',
+      settings: { cutPct: 500, minPrice: -1, maxPrice: 100 },
+      listings: [
+        { id: 'a1', price: 100, title: 42, items: [{ cls: 'AKM', qty: 2 }, 'x', { cls: 7 }], extra: ['Глушитель', 5], hist: { count: 1, avg: 5 }, offers: [{ id: 'o1', name: 'Игрок', price: 50 }, { id: 'o2' }] },
+        { id: 'a2' },
+        { price: 10 },
+        null,
+      ],
+      myWatch: [{ id: 'w1', cls: 'AK', maxPrice: -3 }, { cls: 'SVD' }],
+      myHistory: [{ id: 1041, title: 'АКМ', status: 'sold' }, { id: 1.5 }, { title: 'без номера' }],
+      auction: { title: 'Ящик', topBid: 'x', items: ['M4A1', 3] },
+    })!;
+    expect(m.balance).toBeNull();
+    expect(m.settings).toEqual({ cutPct: 0, listingDays: 0, minPrice: 0, maxPrice: 100, renewPrice: 0 });
+    expect(m.listings).toHaveLength(1);
+    expect(m.listings[0]).toMatchObject({ id: 'a1', title: '', items: [{ cls: 'AKM', qty: 2 }, { cls: '', qty: 1 }], extra: ['Глушитель'], offers: [{ id: 'o1', name: 'Игрок', price: 50 }] });
+    expect(m.listings[0]!.hist).toBeUndefined();
+    expect(m.myWatch).toEqual([{ id: 'w1', cls: 'AK', maxPrice: 0 }]);
+    expect(m.myHistory.map((d) => d.id)).toEqual(['1041']);
+    expect(m.auction).toMatchObject({ title: 'Ящик', topBid: 0, items: ['M4A1'], topName: '', startPrice: 0 });
+    expect(m.auction?.myBid).toBeUndefined();
+  });
+
+  it.each([null, 'text', [], 5])('an answer %j is refused', (value) => {
+    expect(readMarket(value)).toBeUndefined();
+  });
+
+  it('texts are cut to their bounds', () => {
+    const m = readMarket({ listings: [{ id: 'a1', price: 1, title: 'я'.repeat(500), seller: 's'.repeat(500) }] })!;
+    expect([m.listings[0]!.title.length, m.listings[0]!.seller.length]).toEqual([80, 64]);
+    expect(m.enabled).toBe(false);
   });
 });

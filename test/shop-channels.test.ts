@@ -2,6 +2,7 @@
 // over loopback: what reaches the API, what the page gets back, and what bad arguments get.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
+import { MARKET } from '../demo-api/fixtures/market.ts';
 import { DEMO_STEAM_ID, type DemoApi } from '../demo-api/server.ts';
 import { TIMERS } from '../src/main/clock.ts';
 import { lastSent, sentSince as sentSinceOf, signInAs, signOut as signOutOf } from './helpers/demo-player.ts';
@@ -222,43 +223,74 @@ describe('rewards', () => {
 });
 
 describe('the flea market', () => {
-  it('a lot sold moves money from the buyer to the seller; an accepted offer too', async () => {
-    const sold = await call(t, 'market.sell', 500);
-    expect(sold).toMatchObject({ ok: false, status: 400 });
-    expect(last().body).toEqual({ price: 500, title: '', allowOffers: false });
+  type Listing = { id: string; title: string; price: number; mine: boolean; items: unknown[]; extra: string[]; offers: { id: string; name: string; price: number }[] };
+  type Market = { listings: Listing[]; myPending: unknown[]; myHistory: Record<string, unknown>[]; myWatch: { id: string; cls: string; maxPrice: number }[]; auction?: Record<string, unknown> };
+  const market = async () => {
+    const r = await call(t, 'market.get');
+    if (!r.ok) throw new Error(r.error);
+    return r.data as Market;
+  };
 
-    const listed = await call(t, 'market.sell', { price: 400, title: 'Рация', allowOffers: true });
-    expect(listed).toMatchObject({ ok: true, data: { lot: { price: 400, allowOffers: true } } });
-    const lotId = (listed as { data: { lot: { id: string } } }).data.lot.id;
+  beforeEach(() => {
+    Object.assign(demo.state, structuredClone(MARKET), { takeAfterMs: 0 });
+  });
+
+  it('an order waits for the item, then stands as a listing; a sale and an accepted offer move the money less the fee', async () => {
+    demo.state.takeAfterMs = null;
+    expect(await call(t, 'market.sell', 500)).toMatchObject({ ok: true });
+    expect(last().body).toEqual({ price: 500, title: '', allowOffers: false });
+    expect(await call(t, 'market.sell', { price: 400, title: 'Рация', allowOffers: true })).toEqual({ ok: false, error: 'Дождитесь, пока мод заберёт предыдущий предмет', status: 409 });
+    expect((await market()).myPending).toEqual([{ price: 500 }]);
+    // The mod takes the rifle from the hands: the order becomes a listing named after it.
+    demo.state.takeAfterMs = 0;
+    const taken = await market();
+    expect(taken.myPending).toEqual([]);
+    const lot = taken.listings.find((l) => l.mine && l.price === 500)!;
+    expect(lot).toMatchObject({ title: 'Mosin9130', items: [{ cls: 'Mosin9130', qty: 1 }], extra: ['Прицел ПУ'] });
     const seller = balance();
 
     signIn(FRIEND);
     demo.state.wallets[FRIEND] = { balance: 1000, stash: [], hold: false, requests: [], usedPromos: [] };
-    expect(await call(t, 'market.offer', lotId, 300)).toMatchObject({ ok: true });
-    const offerId = demo.state.offers.find((o) => o.lotId === lotId)!.id;
-    signIn();
-    expect(await call(t, 'market.offerDecide', offerId, 'ACCEPT')).toMatchObject({ ok: true, data: { state: 'declined' } });
-    expect(last().path).toBe(`/api/market/offer/${offerId}/decline`);
+    expect(await call(t, 'market.offer', lot.id, 300)).toEqual({ ok: false, error: 'Продавец не принимает предложения', status: 400 });
+    expect(await call(t, 'market.buy', lot.id)).toMatchObject({ ok: true, data: { balance: 500 } });
+    expect(balance()).toBe(seller + 475);
+    expect(await call(t, 'market.buy', lot.id)).toEqual({ ok: false, error: 'Лот не найден', status: 404 });
 
+    // The fixture's offer of 200 on the player's tent; any word but "accept" declines.
+    signIn();
+    const tent = (await market()).listings.find((l) => l.id === 'd90002')!;
+    expect(tent.offers).toEqual([{ id: 'd91001', name: 'Сталкер_77', price: 200 }]);
+    const before = balance();
+    expect(await call(t, 'market.offerDecide', 'd91001', 'ACCEPT')).toMatchObject({ ok: true, data: { state: 'declined' } });
+    expect(last().path).toBe('/api/market/offer/d91001/decline');
     signIn(FRIEND);
-    expect(await call(t, 'market.buy', lotId)).toMatchObject({ ok: true, data: { balance: 600 } });
-    expect(balance()).toBe(seller + 400);
-    expect(await call(t, 'market.buy', lotId)).toEqual({ ok: false, error: 'Лот не найден', status: 404 });
+    expect(await call(t, 'market.offer', 'd90002', 220)).toMatchObject({ ok: true });
+    signIn();
+    const offered = (await market()).listings.find((l) => l.id === 'd90002')!.offers[0]!;
+    expect(await call(t, 'market.offerDecide', offered.id, 'accept')).toMatchObject({ ok: true, data: { state: 'accepted' } });
+    expect(balance()).toBe(before + 209);
+    expect(balance(FRIEND)).toBe(500 - 220);
+    expect((await market()).myHistory[0]).toMatchObject({ title: 'Палатка', bought: false, price: 220, status: 'sold' });
   });
 
   it("the seller's own lot: cheaper, renewed, cancelled; watches and the auction", async () => {
-    const listed = await call(t, 'market.sell', { price: 900, title: 'Прицел' });
-    const lotId = (listed as { data: { lot: { id: string } } }).data.lot.id;
-    expect(await call(t, 'market.reduce', lotId, 850)).toMatchObject({ ok: true, data: { price: 850 } });
-    expect(await call(t, 'market.autorenew', lotId, 'yes')).toMatchObject({ ok: true, data: { autorenew: true } });
-    expect(await call(t, 'market.cancel', lotId)).toMatchObject({ ok: true });
-    const watch = await call(t, 'market.watch', 'M4A1', 0);
-    expect(watch).toMatchObject({ ok: true, data: { watch: { cls: 'M4A1', maxPrice: 0 } } });
-    const watchId = (watch as { data: { watch: { id: string } } }).data.watch.id;
-    expect(await call(t, 'market.unwatch', watchId)).toMatchObject({ ok: true });
-    expect(last()).toMatchObject({ method: 'DELETE', path: `/api/market/watch/${watchId}`, body: undefined });
+    expect(await call(t, 'market.reduce', 'd90002', 200)).toMatchObject({ ok: true, data: { price: 200 } });
+    expect(await call(t, 'market.reduce', 'd90002', 5)).toEqual({ ok: false, error: 'Цена — от 10 ₽', status: 400 });
+    expect(await call(t, 'market.autorenew', 'd90002', 'yes')).toMatchObject({ ok: true, data: { autoRenew: true } });
+    expect(await call(t, 'market.cancel', 'd90002')).toMatchObject({ ok: true });
+    expect((await market()).myHistory[0]).toMatchObject({ title: 'Палатка', status: 'cancelled', deliveryStatus: 'pending' });
+    expect(await call(t, 'market.watch', 'M4A1', 0)).toMatchObject({ ok: true });
+    const watches = (await market()).myWatch;
+    expect(watches).toEqual([{ id: 'd92001', cls: 'M4A1', maxPrice: 0 }]);
+    expect(await call(t, 'market.unwatch', 'd92001')).toMatchObject({ ok: true });
+    expect(last()).toMatchObject({ method: 'DELETE', path: '/api/market/watch/d92001', body: undefined });
     demo.state.wallets[DEMO_STEAM_ID]!.balance = 2000;
-    expect(await call(t, 'market.bid', 1100)).toMatchObject({ ok: true, data: { auction: { bid: 1100 } } });
+    expect(await call(t, 'market.bid', 1100)).toMatchObject({ ok: true, data: { extended: false } });
+    expect(await call(t, 'market.bid', 1100)).toEqual({ ok: false, error: 'Ставка — от 1101 ₽', status: 409 });
+    // Outbidding oneself: the earlier bid comes back first.
+    expect(await call(t, 'market.bid', 1500)).toMatchObject({ ok: true });
+    expect(balance()).toBe(500);
+    expect((await market()).auction).toMatchObject({ topBid: 1500, topName: 'Странник', myBid: 1500 });
   });
 });
 

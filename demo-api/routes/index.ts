@@ -3,6 +3,7 @@ import type { RouteModule } from '../route.ts';
 import { adminRoutes } from './admin.ts';
 import { adminPanelRoutes } from './admin-panel.ts';
 import { chatRoutes } from './chat.ts';
+import { communitiesRoutes } from './communities.ts';
 import { communityRoutes } from './community.ts';
 import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
@@ -50,6 +51,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   chatRoutes,
   notifsRoutes,
   communityRoutes,
+  communitiesRoutes,
   worldRoutes,
   mapRoutes,
 ];

@@ -3,7 +3,7 @@
 // and reads the answer through its reader. Two channels do more: the shop's sign-in and the online
 // payment, whose link is opened only on an allowed payment host.
 import type { SessionState } from '../types.ts';
-import { readAnswer, readGiveaways, readPayment, readWallet } from '../shared/readers/index.ts';
+import { readAnswer, readGiveaways, readMarket, readPayment, readWallet } from '../shared/readers/index.ts';
 import type { FeatureHost } from './feature.ts';
 import { parseAddress } from './links.ts';
 
@@ -132,7 +132,7 @@ function installRewardChannels(host: Pick<FeatureHost, 'handle' | 'request' | 'a
 function installMarketChannels(host: Pick<FeatureHost, 'request'>): void {
   const g = host;
   const read = readAnswer;
-  g.request('market:get', () => ({ method: 'GET', path: '/api/market', read }));
+  g.request('market:get', () => ({ method: 'GET', path: '/api/market', read: readMarket }));
   g.request('market:sell', (payload) => ({ method: 'POST', path: '/api/market/sell', body: payload, read }));
   g.request('market:buy', (id) => ({ method: 'POST', path: `/api/market/${id}/buy`, body: {}, read }));
   g.request('market:cancel', (id) => ({ method: 'POST', path: `/api/market/${id}/cancel`, body: {}, read }));

@@ -25,6 +25,7 @@ lazyPage('activity', () => import('./activity/index.ts'));
 lazyPage('polls', () => import('./polls/index.ts'));
 lazyPage('giveaways', () => import('./giveaways/index.ts'));
 lazyPage('lottery', () => import('./lottery/index.ts'));
+lazyPage('market', () => import('./market/index.ts'));
 lazyPage('top', () => import('./top/index.ts'));
 lazyPage('achv', () => import('./achv/index.ts'));
 lazyPage('advent', () => import('./advent/index.ts'));

@@ -22,6 +22,19 @@ import {
   weekBars,
 } from '../../src/renderer/profile/model.ts';
 import { readPlayerProfile } from '../../src/shared/readers/profile.ts';
+import {
+  amountOk,
+  bankFingerprint,
+  bankRequestId,
+  diplomacyActions,
+  keyFor,
+  listingsFor,
+  projectOpen,
+  projectRoubles,
+  roleOf,
+  storyForDiscord,
+  treasury,
+} from '../../src/renderer/profile/community-model.ts';
 
 afterEach(() => I18N.setLang('ru'));
 
@@ -171,5 +184,78 @@ describe('survivor diary', () => {
   it('names the kinds, an unknown one as a game event, and shows the distance only beside a weapon', () => {
     expect(['online', 'death', 'zombie', 'toString', ''].map(diaryKind)).toEqual(['Замечен в игре', 'Погиб', 'Уничтожен заражённый', 'Игровое событие', 'Игровое событие']);
     expect([diaryWeaponLine({ weapon: '', distance: 50 }), diaryWeaponLine({ weapon: 'SVD', distance: 0 }), diaryWeaponLine({ weapon: 'SVD', distance: 412.5 })]).toEqual(['', 'SVD', 'SVD · 413 м']);
+  });
+});
+
+describe('community, project and story rules', () => {
+  const c = { id: 'cc01', name: 'Волки', mode: 'pve' as const, members: [{ sid: 'a', role: 'leader' as const }, { sid: 'b', role: 'officer' as const }], bank: 0, bankHistory: [], relations: {} };
+
+  it('finds the player’s role, none for a stranger', () => {
+    expect([roleOf(c, 'a'), roleOf(c, 'b'), roleOf(c, 'z')]).toEqual(['leader', 'officer', null]);
+  });
+
+  it.each([
+    [12_345, '123.45', '123.45'],
+    [150_000, '1500.00', '1500'],
+    [5, '0.05', '0.05'],
+    [0, '0.00', '0'],
+  ])('shows %i kopecks as %s in the treasury and %s in a project', (kopecks, bank, project) => {
+    expect([treasury(kopecks), projectRoubles(kopecks)]).toEqual([bank, project]);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['150', Infinity, true],
+    ['0.01', Infinity, true],
+    ['12.5', Infinity, true],
+    ['100000', 100_000, true],
+    ['100000.01', 100_000, false],
+    ['0', Infinity, false],
+    ['0.00', Infinity, false],
+    ['', Infinity, false],
+    ['-5', Infinity, false],
+    ['1.005', Infinity, false],
+    ['1e3', Infinity, false],
+    [' 5', Infinity, false],
+  ])('takes the typed amount %j (at most %d): %s', (typed, max, ok) => {
+    expect(amountOk(typed, max)).toBe(ok);
+  });
+
+  it('keeps the key of the same move and makes a new one for another', () => {
+    let made = 0;
+    const fresh = () => ({ fingerprint: 'x', requestId: `k${++made}` });
+    const first = keyFor(undefined, 'x', fresh);
+    expect(keyFor(first, 'x', fresh)).toBe(first);
+    expect(keyFor(first, 'y', fresh)).not.toBe(first);
+    expect(bankFingerprint('s:1', 'cc01', 'deposit', '150')).not.toBe(bankFingerprint('s:1', 'cc01', 'deposit', '151'));
+    expect(bankFingerprint('s:1', 'cc01', 'deposit', '150')).not.toBe(bankFingerprint('s:2', 'cc01', 'deposit', '150'));
+    expect(bankRequestId(1_700_000_000_123.7, new Uint8Array([0, 1, 255, 16, 0, 0, 0, 0, 0, 0, 0, 171]))).toBe('1700000000123-0001ff1000000000000000ab');
+  });
+
+  it.each<[Parameters<typeof diplomacyActions>[0], boolean, string[]]>([
+    [undefined, false, ['offer']],
+    [undefined, true, ['offer', 'hostile']],
+    ['incoming', false, ['accept', 'cancel']],
+    ['outgoing', false, ['offer', 'cancel']],
+    ['allied', true, ['offer', 'cancel', 'hostile']],
+    ['hostile', false, ['offer', 'cancel']],
+  ])('offers the leader, for %s on a PvP server %s: %j', (relation, pvp, actions) => {
+    expect(diplomacyActions(relation, pvp)).toEqual(actions);
+  });
+
+  it('offers the listings whose first item a project needs, and money while it is not paid', () => {
+    const project = { id: 'fa0001', title: '', money: 100, resources: [{ cls: 'Nail', count: 5 }], progress: { money: 100, resources: {}, completed: false } };
+    const escrow = [
+      { id: 'e1', title: '', items: [{ cls: 'Nail' }] },
+      { id: 'e2', title: '', items: [{ cls: 'Plank' }, { cls: 'Nail' }] },
+      { id: 'e3', title: '', items: [] },
+    ];
+    expect(listingsFor(project, escrow).map((l) => l.id)).toEqual(['e1']);
+    expect(projectOpen(project)).toEqual({ finished: false, moneyOpen: false });
+    expect(projectOpen({ ...project, progress: { ...project.progress, money: 99 } })).toEqual({ finished: false, moneyOpen: true });
+    expect(projectOpen({ ...project, progress: { ...project.progress, money: 0, completed: true } })).toEqual({ finished: true, moneyOpen: false });
+  });
+
+  it('copies a story for Discord as a bold title over its text', () => {
+    expect(storyForDiscord('Рассвет', 'Тихо.\nУтро.')).toBe('**Рассвет**\nТихо.\nУтро.');
   });
 });

@@ -5,10 +5,12 @@ import { PLAYER_TTL_MS } from '../../demo-api/state.ts';
 import { keepInView } from './mods-settings.ts';
 import type { ShotContext, ShotState } from './types.ts';
 
-const PLAYER = '76561198000000001';
+export const PLAYER = '76561198000000001';
 
-/** Signs the player out in the main process and in the page; no fault of an earlier state stays. */
+/** Signs the player out in the main process and in the page; no fault or dialog of an earlier state stays. */
 async function fresh(c: ShotContext): Promise<void> {
+  // A confirmation an earlier state left open would stand over this one.
+  await c.run(`document.querySelectorAll('dialog.confirm-dialog').forEach((d) => d.close());`);
   c.t.launcher.api.setPlayerToken(null);
   c.demo?.setFault('/api/profile', null);
   c.send('auth:changed', { playerSteamId: null, lastError: null });
@@ -27,7 +29,7 @@ async function openProfile(c: ShotContext, ready: string): Promise<void> {
   await c.waitFor(ready);
 }
 
-async function openTab(c: ShotContext, tab: string, ready: string): Promise<void> {
+export async function openTab(c: ShotContext, tab: string, ready: string): Promise<void> {
   await signIn(c);
   await openProfile(c, `document.getElementById('profTabs')`);
   await c.run(`document.querySelector('#profTabs [data-tab="${tab}"]').click();`);
@@ -147,10 +149,14 @@ const STATES: ShotState[] = [
   },
 ];
 
-export const PROFILE_STATES: readonly ShotState[] = STATES.map((s) => ({
-  ...s,
-  setup: async (c: ShotContext) => {
-    await fresh(c);
-    await s.setup(c);
-  },
-}));
+/** Each state starts signed out, with no fault of an earlier one. */
+export const freshly = (states: readonly ShotState[]): ShotState[] =>
+  states.map((s) => ({
+    ...s,
+    setup: async (c: ShotContext) => {
+      await fresh(c);
+      await s.setup(c);
+    },
+  }));
+
+export const PROFILE_STATES: readonly ShotState[] = freshly(STATES);

@@ -9,6 +9,14 @@ export interface RecurringTask {
 
 const started: RecurringTask[] = [];
 
+/**
+ * In a test launch the recurring timers run only when the test clock fires them: a poll that ran
+ * on its own behind a test's back would take the fired run's place.
+ */
+function interval(fn: () => void, everyMs: number): ReturnType<typeof setInterval> | undefined {
+  return globalThis.__tarvikTestClock ? undefined : setInterval(fn, everyMs);
+}
+
 /** Runs a task; the promise settles when its run has, and never rejects. */
 function quietly(task: RecurringTask): Promise<void> {
   try {
@@ -23,7 +31,7 @@ function quietly(task: RecurringTask): Promise<void> {
 export function every(name: string, everyMs: number, run: () => unknown): void {
   const task = { name, everyMs, run };
   started.push(task);
-  setInterval(() => void quietly(task), everyMs);
+  interval(() => void quietly(task), everyMs);
 }
 
 /**
@@ -33,7 +41,7 @@ export function every(name: string, everyMs: number, run: () => unknown): void {
 export function repeat(name: string, everyMs: number, run: () => unknown): () => void {
   const task = { name, everyMs, run };
   started.push(task);
-  const handle = setInterval(() => void quietly(task), everyMs);
+  const handle = interval(() => void quietly(task), everyMs);
   return () => {
     clearInterval(handle);
     const at = started.indexOf(task);

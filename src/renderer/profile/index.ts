@@ -10,13 +10,16 @@ import { every } from '../app/timers.ts';
 import type { AdminCtx } from '../app/types.ts';
 import { currentScope, load, refreshFeatures } from './load.ts';
 import { displayName, fullTime, hours, offeredTabs, TAB_LABELS, type TabId } from './model.ts';
-import { clearSources, page, PS } from './state.ts';
+import { clearSources, noTyping, page, PS } from './state.ts';
 import { historyTab, inventoryTab } from './inventory.ts';
 import { leadersTab } from './leaders.ts';
 import { overviewTab } from './overview.ts';
 import { diaryTab } from './diary.ts';
 import { worldTab } from './world.ts';
 import { mentorshipTab } from './mentorship.ts';
+import { communitiesTab } from './communities.ts';
+import { settlementsTab } from './settlements.ts';
+import { mediaTab } from './media.ts';
 
 export const REFRESH_TIMER = 'profileRefresh';
 export const REFRESH_MS = 10_000;
@@ -25,8 +28,11 @@ export const REFRESH_MS = 10_000;
 const TAB_CONTENT: Partial<Record<TabId, () => (Node | null)[]>> = {
   overview: () => overviewTab(api),
   diary: () => diaryTab(api),
+  communities: () => communitiesTab(api),
   world: () => worldTab(api),
+  settlements: () => settlementsTab(api),
   mentorship: () => mentorshipTab(api),
+  media: () => mediaTab(api),
   inventory: () => [inventoryTab(draw) ?? h('p', { class: 'prof-none' }, pair('Инвентарь на этом сервере недоступен.', 'Inventory is unavailable on this server.'))],
   history: () => [historyTab() ?? h('p', { class: 'prof-none' }, pair('Покупок и операций пока нет.', 'No purchases or transactions yet.'))],
   leaders: () => [leadersTab(draw)],
@@ -231,6 +237,8 @@ async function render(container: HTMLElement, ctx: AdminCtx): Promise<void> {
     page.tab = 'overview';
     PS.savedDiaryOnly = false;
     PS.diaryNotes = {};
+    PS.projectRequests = {};
+    PS.typed = noTyping();
     PS.loadId++;
     clearSources();
   }

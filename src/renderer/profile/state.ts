@@ -8,6 +8,12 @@ export interface ProfileState extends Omit<FeatureSlots, 'diary'> {
   /** Notes typed in the diary, by event id, until saved: a redraw or a failed save keeps them. */
   diaryNotes: Record<string, string>;
   savedDiaryOnly: boolean;
+  /** Per settlement project: the last contribution's body and its request key. */
+  projectRequests: Record<string, { fingerprint: string; id: string }>;
+  /** The request key of the last treasury transfer, until it went through. */
+  pendingBank?: { fingerprint: string; requestId: string };
+  /** What is typed in the community, project and story fields, kept until it was sent. */
+  typed: Typed;
   profile: PlayerProfile | null;
   top: ProfileTop | null;
   me: WalletHistory | null;
@@ -26,6 +32,17 @@ export interface ProfileState extends Omit<FeatureSlots, 'diary'> {
   loadId: number;
 }
 
+export interface Typed {
+  communityName: string;
+  invite: string;
+  amount: string;
+  projectAmounts: Record<string, string>;
+  storyTitle: string;
+  storyText: string;
+}
+
+export const noTyping = (): Typed => ({ communityName: '', invite: '', amount: '', projectAmounts: {}, storyTitle: '', storyText: '' });
+
 export const PS: ProfileState = {
   profile: null,
   top: null,
@@ -40,6 +57,8 @@ export const PS: ProfileState = {
   claiming: false,
   diaryNotes: {},
   savedDiaryOnly: false,
+  projectRequests: {},
+  typed: noTyping(),
   loading: false,
   loadError: '',
   loggingIn: false,
@@ -54,6 +73,8 @@ export const page = {
   tab: 'overview' as TabId,
   topTab: 'playtime' as TopCategory,
   platformBusy: false,
+  communityBusy: false,
+  mediaBusy: false,
 };
 
 /** Drops every source held, as a change of player or server does. */
