@@ -44,7 +44,8 @@ import { installationId } from './release-policy.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
 import { browserMissingMessage } from '../platform/browser.ts';
 import { browserProfileDir } from '../platform/folders.ts';
-import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-window.ts';
+import { launchWindowBrowser, openAppWindow, type AppWindow, type PageFile } from '../platform/app-window.ts';
+import type { LaunchedBrowser } from '../platform/chromium/launch.ts';
 import { contentTypeOf } from '../platform/page-guard.ts';
 import { fallbackTrayIcon, TRAY_ICON_SIZE } from '../platform/tray-icon.ts';
 import { installMedia } from './media.ts';
@@ -222,6 +223,21 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   stoppers.push(() => quitting.abort());
   let resolveQuitted!: () => void;
   const quitted = new Promise<void>((r) => (resolveQuitted = r));
+
+  // The browser takes longest to start: it starts now, while the features install, unless the
+  // launcher starts into the tray (the window then opens on the first show).
+  const intoTray = o.args?.includes(AUTOSTART_ARG) === true;
+  const executable = (await platform.browserCandidates()).find((p) => existsSync(p));
+  const profileDir = browserProfileDir(platform.folders.localDataDir(), dataDir, (m) => console.warn(m));
+  const windowBrowser = { executable: executable ?? '', profileDir, headless: o.headless ?? false, runningAsRoot: process.getuid?.() === 0, ...WINDOW };
+  let earlyBrowser: Promise<LaunchedBrowser> | null = executable && !intoTray ? launchWindowBrowser(windowBrowser) : null;
+  earlyBrowser?.catch(() => {});
+  // A start that stops before its window takes the browser ends it.
+  stoppers.push(() => {
+    const early = earlyBrowser;
+    earlyBrowser = null;
+    void early?.then((b) => b.process.kill(), () => {});
+  });
 
   const send = <E extends EventName>(event: E, payload: EventPayloads[E]) => {
     const win = state.win;
@@ -524,7 +540,6 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   installProfileChannels(host, { openUrl: (url) => platform.opener.openUrl(url) });
 
   // The window.
-  const executable = (await platform.browserCandidates()).find((p) => existsSync(p));
   if (!executable) {
     for (const stop of stoppers) stop();
     await platform.singleInstance.release().catch(() => {});
@@ -534,7 +549,6 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   const files = loadPageFiles(rendererDir, pageFileNames(readPageListing(rendererDir)));
   const bridgeTemplate = readFileSync(join(appRoot, 'dist', 'bridge.js'), 'utf8');
   const reloads = new ReloadLimiter();
-  const profileDir = browserProfileDir(platform.folders.localDataDir(), dataDir, (m) => console.warn(m));
 
   // The browser's own close button cannot be stopped. With the tray in use that close counts as
   // hiding: the launcher stays, and the next "show" opens the window again.
@@ -557,15 +571,12 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     });
   };
 
-  const openWindow = () =>
+  const openWindow = (launched?: Promise<LaunchedBrowser>) =>
     openAppWindow({
+      ...windowBrowser,
       executable,
-      profileDir,
-      headless: o.headless ?? false,
-      runningAsRoot: process.getuid?.() === 0,
       origin: APP_ORIGIN,
       entry: '/index.html',
-      ...WINDOW,
       files: (path) => files.get(path) ?? null,
       bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)) + (o.pageTestClock ? PAGE_TEST_CLOCK : ''),
       isSafeExternal: isSafeLink,
@@ -579,7 +590,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
         if (w && !w.isDestroyed() && reloads.tryReload(Date.now())) void w.reload().catch(() => {});
       },
       onClosed: onWindowGone,
-    }).then((w) => {
+    }, launched).then((w) => {
       lastWin = w;
       state.win = w;
       return w;
@@ -651,8 +662,11 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   };
 
   // Started at login: into the tray when there is one; the window opens on the first show.
-  const intoTray = o.args?.includes(AUTOSTART_ARG) === true;
-  if (!intoTray) await openWindow().catch(failStart);
+  if (!intoTray) {
+    const launched = earlyBrowser ?? undefined;
+    earlyBrowser = null;
+    await openWindow(launched).catch(failStart);
+  }
   secondStartHandler = () => void showWindow();
 
   // The self-updater: its first check now, then every five minutes.

@@ -93,8 +93,12 @@ export interface AppWindow {
   readonly sessionId: string;
 }
 
-export async function openAppWindow(o: AppWindowOptions): Promise<AppWindow> {
-  const browser = await launchChromium({
+/** What the window's browser is started with. */
+export type WindowBrowserOptions = Pick<AppWindowOptions, 'executable' | 'profileDir' | 'headless' | 'width' | 'height' | 'background' | 'runningAsRoot'>;
+
+/** Starts the window's browser, for `openAppWindow` to make the app window of. */
+export function launchWindowBrowser(o: WindowBrowserOptions): Promise<LaunchedBrowser> {
+  return launchChromium({
     executable: o.executable,
     profileDir: o.profileDir,
     headless: o.headless,
@@ -103,6 +107,11 @@ export async function openAppWindow(o: AppWindowOptions): Promise<AppWindow> {
     background: o.background,
     runningAsRoot: o.runningAsRoot,
   });
+}
+
+/** Opens the app window, in a browser started already (`launched`) or a new one. */
+export async function openAppWindow(o: AppWindowOptions, launched?: Promise<LaunchedBrowser>): Promise<AppWindow> {
+  const browser = await (launched ?? launchWindowBrowser(o));
   try {
     return await attachWindow(o, browser);
   } catch (err) {
