@@ -3,7 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDemoApi } from '../demo-api/server.ts';
+import { startDemoApi, type DemoApi } from '../demo-api/server.ts';
 import { ADMIN_TTL_MS } from '../demo-api/state.ts';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { startLauncher } from '../src/main/main.ts';
@@ -17,21 +17,28 @@ const OWNER = '76561198000000099';
 const RUNS = 40;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export async function benchAdmin(): Promise<BenchEntry[]> {
+export interface AdminBench {
+  page<T>(expr: string): Promise<T>;
+  waitFor(expr: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The project API the launcher talks to: its address, the owner's token, and how it stops. */
+export interface BenchApi {
+  url: string;
+  ownerToken: string;
+  close(): Promise<void>;
+}
+
+export const inProcess = (demo: DemoApi): BenchApi => ({ url: demo.url, ownerToken: demo.state.issueToken(OWNER, 'admin', ADMIN_TTL_MS), close: () => demo.close() });
+
+/** A launcher holding the owner's token inside one server's admin panel (the API is closed with it). */
+export async function openAdminBench(api: BenchApi): Promise<AdminBench> {
   const root = mkdtempSync(join(tmpdir(), 'tarvik-bench-admin-'));
-  const demo = await startDemoApi();
-  // Scaled up: 60 servers and 400 team members in the admin data the panel reads.
-  const base = demo.state.servers[0]!;
-  for (let i = 0; i < 57; i++) demo.state.servers.push({ ...structuredClone(base), id: `a${(0x10000 + i).toString(16)}`, name: `Сервер ${i + 1}` });
-  for (let i = 0; i < 400; i++) {
-    const sid = `7656119810${String(i).padStart(7, '0')}`;
-    demo.state.admins.push({ steamId: sid, owner: false, role: 'moderator', perms: ['support.manage'], serverIds: '*' });
-    demo.state.players[sid] = { name: `Модератор ${i + 1}` };
-  }
-  const token = demo.state.issueToken(OWNER, 'admin', ADMIN_TTL_MS);
+  const token = api.ownerToken;
   const exeDir = join(root, 'exe');
   mkdirSync(exeDir, { recursive: true });
-  writeFileSync(join(exeDir, 'tarvik.config.json'), JSON.stringify({ apiUrl: demo.url }));
+  writeFileSync(join(exeDir, 'tarvik.config.json'), JSON.stringify({ apiUrl: api.url }));
   const platform = createTestPlatform({
     folders: createFoldersDouble({ dataDir: join(root, 'data'), picturesDir: root, runtimeDir: root }),
     browserCandidates: () => [BROWSER],
@@ -47,13 +54,56 @@ export async function benchAdmin(): Promise<BenchEntry[]> {
     }
     throw new Error(`timed out: ${expr}`);
   };
+  const close = async () => {
+    await launcher.quit();
+    await api.close();
+    rmSync(root, { recursive: true, force: true });
+  };
   try {
     await waitFor(`document.querySelector('[data-nav="admin"]')`);
     await page(`document.querySelector('[data-nav="admin"]').click()`);
     await waitFor(`document.querySelector('.admin-server-card[data-server="${DEMO_SERVER_IDS.chernarus}"]:not(:disabled)')`);
     await page(`document.querySelector('.admin-server-card[data-server="${DEMO_SERVER_IDS.chernarus}"]').click()`);
     await waitFor(`document.querySelector('.admin .admin-main') && __tarvikAdmin.A.overview`);
+  } catch (err) {
+    await close();
+    throw err;
+  }
+  return { page, waitFor, close };
+}
 
+/**
+ * The floor of a drawing figure, as a page expression: building and placing a plain tree as large
+ * as the drawn panel, `runs` times; `after` then draws the panel again.
+ */
+export function plainTreeFloor(runs: number, after: string): string {
+  return `(() => {
+    const n = document.querySelector('#content').getElementsByTagName('*').length;
+    const out = [];
+    for (let i = 0; i < ${runs}; i++) {
+      const t0 = performance.now();
+      const root = document.createElement('div');
+      for (let k = 0; k < n; k++) root.appendChild(document.createElement('span')).textContent = 'x';
+      document.querySelector('#content').replaceChildren(root);
+      out.push(performance.now() - t0);
+    }
+    ${after};
+    return out;
+  })()`;
+}
+
+export async function benchAdmin(): Promise<BenchEntry[]> {
+  const demo = await startDemoApi();
+  // Scaled up: 60 servers and 400 team members in the admin data the panel reads.
+  const base = demo.state.servers[0]!;
+  for (let i = 0; i < 57; i++) demo.state.servers.push({ ...structuredClone(base), id: `a${(0x10000 + i).toString(16)}`, name: `Сервер ${i + 1}` });
+  for (let i = 0; i < 400; i++) {
+    const sid = `7656119810${String(i).padStart(7, '0')}`;
+    demo.state.admins.push({ steamId: sid, owner: false, role: 'moderator', perms: ['support.manage'], serverIds: '*' });
+    demo.state.players[sid] = { name: `Модератор ${i + 1}` };
+  }
+  const { page, close } = await openAdminBench(inProcess(demo));
+  try {
     // Opening sections whose data are there (the views of the frame draw from the admin data).
     const open = await page<number[]>(`(() => {
       const ids = ['homeLayout', 'overview', 'socials', 'servers', 'news', 'launcher'];
@@ -65,20 +115,7 @@ export async function benchAdmin(): Promise<BenchEntry[]> {
       }
       return out;
     })()`);
-    // Floor: building and placing a plain tree as large as the drawn panel.
-    const openFloor = await page<number[]>(`(() => {
-      const n = document.querySelector('#content').getElementsByTagName('*').length;
-      const out = [];
-      for (let i = 0; i < ${RUNS}; i++) {
-        const t0 = performance.now();
-        const root = document.createElement('div');
-        for (let k = 0; k < n; k++) root.appendChild(document.createElement('span')).textContent = 'x';
-        document.querySelector('#content').replaceChildren(root);
-        out.push(performance.now() - t0);
-      }
-      __tarvikAdmin.openTab('overview');
-      return out;
-    })()`);
+    const openFloor = await page<number[]>(plainTreeFloor(RUNS, `__tarvikAdmin.openTab('overview')`));
 
     const keys = await page<number[]>(`(() => {
       const out = [];
@@ -128,8 +165,6 @@ export async function benchAdmin(): Promise<BenchEntry[]> {
       entry('admin: page changes by a badge refresh with nothing new', mutations, 'changes', 0, '0'),
     ];
   } finally {
-    await launcher.quit();
-    await demo.close();
-    rmSync(root, { recursive: true, force: true });
+    await close();
   }
 }

@@ -32,7 +32,7 @@ export async function benchProfilePage(): Promise<BenchEntry[]> {
   try {
     const s = t.demo!.state;
     const base = s.communities[0]!;
-    s.trophies = Array.from({ length: 200 }, (_, i) => ({ id: `badge-${i}`, title: `Знак отличия номер ${i}`, kind: 'badge' as const }));
+    s.trophies.items = Array.from({ length: 200 }, (_, i) => ({ id: `badge-${i}`, kind: 'badge' as const, name: `Знак отличия номер ${i}`, icon: '🎖️', rarity: 'rare' as const, condition: 'Выполнить достижение сервера' }));
     s.stories = Array.from({ length: 200 }, (_, i) => ({
       id: `e${String(i).padStart(5, '0')}`,
       serverId: base.serverId,

@@ -20,8 +20,11 @@ const suites: [file: string, exportName: string][] = [
   ['market.ts', 'benchMarket'],
   ['world.ts', 'benchWorld'],
   ['admin.ts', 'benchAdmin'],
+  ['admin-servers.ts', 'benchAdminServers'],
+  ['admin-stats.ts', 'benchAdminStats'],
   ['donate.ts', 'benchDonate'],
   ['profile-page.ts', 'benchProfilePage'],
+  ['lifecard.ts', 'benchLifeCard'],
   ['pages-support-gallery.ts', 'benchSupportGallery'],
 ];
 

@@ -27,6 +27,10 @@ import { CHAT, type ChatFixture } from './fixtures/chat.ts';
 import { NOTIFS, type NotifsFixture } from './fixtures/notifs.ts';
 import { WORLD, type WorldFixture } from './fixtures/world.ts';
 import { MAP, type MapFixture } from './fixtures/map.ts';
+import { ADMIN_SERVERS, type AdminServersFixture } from './fixtures/admin-servers.ts';
+import { ADMIN_STATS, type AdminStatsFixture } from './fixtures/admin-stats.ts';
+import { APPEARANCE, type AppearanceFixture } from './fixtures/appearance.ts';
+import { ACCOUNT, type AccountFixture } from './fixtures/account.ts';
 import { COMMUNITIES, type CommunitiesFixture } from './fixtures/communities.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
@@ -66,6 +70,10 @@ export interface DemoFixture
     NotifsFixture,
     WorldFixture,
     MapFixture,
+    AdminServersFixture,
+    AdminStatsFixture,
+    AppearanceFixture,
+    AccountFixture,
     CommunitiesFixture {}
 
 export const FIXTURE: DemoFixture = {
@@ -95,5 +103,9 @@ export const FIXTURE: DemoFixture = {
   ...NOTIFS,
   ...WORLD,
   ...MAP,
+  ...ADMIN_SERVERS,
+  ...ADMIN_STATS,
+  ...APPEARANCE,
+  ...ACCOUNT,
   ...COMMUNITIES,
 };

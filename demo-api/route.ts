@@ -1,6 +1,7 @@
 // What every route module of the demo API shares: the request it sees, its answer, and the sign-in checks.
 import type { IncomingMessage } from 'node:http';
 import type { DemoServer } from './fixture.ts';
+import { managesServer, rightsOn } from './fixtures/admin.ts';
 import { HttpError } from './http.ts';
 import type { DemoState } from './state.ts';
 import type { TokenClaims } from './tokens.ts';
@@ -143,7 +144,8 @@ export function requireStaffRight(state: DemoState, ctx: Ctx, serverId: string |
   const claims = requireToken(ctx);
   const admin = state.admins.find((a) => a.steamId === claims.sid);
   if (!admin || (claims.kind === 'player' && !admin.demo)) throw new HttpError(403, 'Нет прав администратора');
-  if (!serverId || (admin.serverIds !== '*' && !admin.serverIds.includes(serverId))) throw new HttpError(403, 'Нет доступа к этому серверу');
-  if (!admin.owner && !admin.perms.includes('*') && !perms.some((p) => admin.perms.includes(p))) throw new HttpError(403, 'Недостаточно прав');
+  if (!serverId || !managesServer(admin, serverId)) throw new HttpError(403, 'Нет доступа к этому серверу');
+  const held = rightsOn(admin, serverId).perms;
+  if (!admin.owner && !held.includes('*') && !perms.some((p) => held.includes(p))) throw new HttpError(403, 'Недостаточно прав');
   return admin;
 }

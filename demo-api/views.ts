@@ -61,9 +61,13 @@ export function newsFor(project: DemoFixture, server: DemoServer | null) {
 export function bootstrapView(project: DemoFixture, server: DemoServer | null, now: number) {
   const view: Record<string, unknown> = {
     project: { ...project.project },
-    servers: project.servers.map(({ shopOff: _shop, demoPlayerTabs: _tabs, ...s }) => serverView(project, s, now)),
+    // Hidden servers are the staff's own; the RCon password never leaves the API.
+    servers: project.servers
+      .filter((s) => s.enabled !== false)
+      .map(({ shopOff: _shop, demoPlayerTabs: _tabs, rconPassword: _rcon, ...s }) => serverView(project, s, now)),
     status: project.status,
-    launcher: project.launcher,
+    // Players get what their launcher compares; the publication history is the staff's.
+    launcher: { required: project.launcher.required, latestVersion: project.launcher.latestVersion, notes: project.launcher.notes },
     news: newsFor(project, server),
     socials: project.socials,
     online: onlineEntries(project, now),

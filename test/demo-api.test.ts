@@ -181,6 +181,19 @@ describe('project data', () => {
     expect(status).toBe(code);
     expect(json).toEqual(code === 200 ? { allowed: false, paused: true } : { error: 'Неверный идентификатор установки' });
   });
+
+  const tester = 'c'.repeat(32);
+  it.each([
+    ['off: the fixed verdict', { enabled: false }, INSTALL_ID, { allowed: false, paused: true }],
+    ['paused, even when off', { paused: true }, tester, { allowed: false, paused: true }],
+    ['on, a test installation', { enabled: true, percent: 0, testers: [tester] }, tester, { allowed: true, paused: false }],
+    ['on, outside the share', { enabled: true, percent: 0, testers: [] }, INSTALL_ID, { allowed: false, paused: false }],
+    ['on, everybody, with a rollback', { enabled: true, percent: 100, rollback: true, version: '0.0.9' }, INSTALL_ID, { allowed: true, paused: false, rollbackVersion: '0.0.9' }],
+  ])('the staged rollout %s', async (_name, change, client, verdict) => {
+    api.state.releasePolicy = { allowed: false, paused: true };
+    Object.assign(api.state.rollout, change);
+    expect((await call(`/api/release-policy?client=${client}`)).json).toEqual(verdict);
+  });
 });
 
 describe('telemetry', () => {

@@ -93,12 +93,12 @@ describe('the profile', () => {
   });
 
   it('trophies, the referral and the newcomer path', async () => {
-    expect(await call(t, 'trophies.equip', { frame: 'frame-winter', title: '', badges: ['badge-first'] })).toMatchObject({ ok: true });
-    expect(await call(t, 'trophies.get')).toMatchObject({ ok: true, data: { appearance: { frame: 'frame-winter' } } });
-    expect(await call(t, 'referral.apply', 'STALK77STALK77')).toEqual({ ok: false, error: 'Код не найден', status: 404 });
-    expect(last().body).toEqual({ code: 'STALK77STALK' });
-    expect(await call(t, 'referral.apply', 'STALK77')).toEqual({ ok: true, data: { ok: true } });
-    expect(await call(t, 'referral.get')).toMatchObject({ ok: true, data: { code: 'WANDER1', referredBy: FRIEND } });
+    expect(await call(t, 'trophies.equip', { frame: 'frame-winter', title: null, badges: ['badge-first'] })).toMatchObject({ ok: true });
+    expect(await call(t, 'trophies.get')).toMatchObject({ ok: true, data: { appearance: { frame: { id: 'frame-winter' }, badges: [{ id: 'badge-first' }] } } });
+    expect(await call(t, 'referral.apply', '5E7F0A995E7F0A99')).toEqual({ ok: false, error: 'Неверный код', status: 400 });
+    expect(last().body).toEqual({ code: '5E7F0A995E7F' });
+    expect(await call(t, 'referral.apply', '5E7F0A99')).toEqual({ ok: true, data: { invitedBy: 'Сталкер_77' } });
+    expect(await call(t, 'referral.get')).toMatchObject({ ok: true, data: { code: 'A1B2C3D4', applied: { by: FRIEND } } });
   });
 
   it('finishing the newcomer path records the setting only once the project took it', async () => {
@@ -193,10 +193,14 @@ describe('community and world', () => {
   });
 
   it('the streamer channel: saved, live with a title, removed', async () => {
+    demo.state.streams.enabled = true;
+    onTestFinished(() => void (demo.state.streams.enabled = false));
     expect(await call(t, 'streams.save', { platform: 'twitch', channel: 'wander' })).toMatchObject({ ok: true });
-    expect(await call(t, 'streams.setLive', 'on', 'Т'.repeat(120))).toMatchObject({ ok: true, data: { channel: { live: true } } });
+    // The staff approve it before a manual live mark is taken.
+    demo.state.streamChannels[DEMO_STEAM_ID]!.status = 'approved';
+    expect(await call(t, 'streams.setLive', 'on', 'Т'.repeat(120))).toMatchObject({ ok: true });
     expect(last().body).toEqual({ on: true, title: 'Т'.repeat(100) });
-    expect(await call(t, 'streams.me')).toMatchObject({ ok: true, data: { channel: { platform: 'twitch' } } });
+    expect(await call(t, 'streams.me')).toMatchObject({ ok: true, data: { me: { platform: 'twitch', channel: 'wander', live: true } } });
     expect(await call(t, 'streams.remove')).toEqual({ ok: true, data: { ok: true } });
   });
 

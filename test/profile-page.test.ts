@@ -114,7 +114,7 @@ describe('the signed-in profile', () => {
     expect(await text('#profSid')).toMatch(/^SteamID 76561198000000001\. Последний раз в игре 14 января/);
     expect(await texts('#profStats .prof-stat-v')).toEqual(['12 ч', '7', '412', '3', '2.33', '2,3 ч', '1,5 ч', '312 м']);
     expect(await t.page(`document.querySelector('#profStats .prof-stat').title`)).toBe('12 ч 0 мин');
-    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'communities', 'world', 'settlements', 'mentorship', 'media', 'inventory', 'history', 'leaders']);
+    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'trophies', 'communities', 'world', 'settlements', 'mentorship', 'media', 'inventory', 'history', 'account', 'leaders']);
     expect(await t.page(`document.getElementById('profTabs').getAttribute('aria-label')`)).toBe('Разделы профиля');
   });
 
@@ -243,7 +243,7 @@ describe('the signed-in profile', () => {
     await openProfile(`document.getElementById('deathCause')`);
     expect(await text('#profName')).toBe(evil);
     expect(await text('#deathCause')).toBe('Убил игрок <b>Сталкер</b> из AKM с 184 м');
-    expect(await t.page(`document.querySelectorAll('#profilePage img:not(#deathMap img), #profilePage b b').length`)).toBe(0);
+    expect(await t.page(`document.querySelectorAll('#profilePage img:not(#deathMap img):not(#profAvatar img), #profilePage b b').length`)).toBe(0);
     expect(await t.page(`window.__pwned ?? null`)).toBeNull();
   });
 
@@ -276,7 +276,7 @@ describe('the survivor diary', () => {
 
   it('lists the events with the saved note, the weapon line and the route buttons', async () => {
     await openDiary();
-    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'communities', 'world', 'settlements', 'mentorship', 'media', 'inventory', 'history', 'leaders']);
+    expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'trophies', 'communities', 'world', 'settlements', 'mentorship', 'media', 'inventory', 'history', 'account', 'leaders']);
     expect(await texts('#diaryList .diary-top b')).toEqual(['Убийство игрока', 'Уничтожен заражённый', 'Добыто животное', 'Замечен в игре']);
     expect(await t.page(`${card('da0004')}.querySelector('.diary-weapon').textContent`)).toBe('Mosin9130 · 213 м');
     // A distance without a weapon shows no line in the card.
@@ -469,7 +469,7 @@ describe('loads and refreshes', () => {
     expect(await marked()).toBe(true);
     t.demo!.setFault('/api/trophies', null);
     // A field in focus holds the tick back; the change is drawn once the focus has left it.
-    t.demo!.state.trophies.push({ id: 'badge-new', title: 'Новичок', kind: 'badge' });
+    t.demo!.state.trophies.items.push({ id: 'badge-new', kind: 'badge', name: 'Новичок', icon: '🌱', rarity: 'common', condition: 'Первый вход на сервер' });
     await run(`const i = document.createElement('input'); i.id = 'typing'; document.body.append(i); i.focus();`);
     from = t.demo!.requests.length;
     await t.fire('profileRefresh');

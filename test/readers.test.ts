@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  readHeatmap,
+  readLauncherRelease,
+  readLifelog,
+  readProjectHistory,
+  readRolloutPolicy,
+  readSocials,
+  readSteamKeyStatus,
   jsonDepth,
   joinProblem,
   JsonTooDeep,
@@ -49,6 +56,7 @@ import {
 } from '../src/shared/readers/index.ts';
 import { readMarket } from '../src/shared/readers/market.ts';
 import { readDeaths, readDiary, readInventory, readPlayerProfile, readMentorship, readScenarios, readTerritories } from '../src/shared/readers/profile.ts';
+import { readProfileLook, readReferralInfo, readStreamAnswer, readTrophyShowcase } from '../src/shared/readers/account.ts';
 import { readCommunities, readMedia, readSettlements } from '../src/shared/readers/community.ts';
 
 const A = 'a1b2c3d4';
@@ -448,6 +456,42 @@ describe('profile readers', () => {
   });
 });
 
+describe('account readers', () => {
+  it('reads the showcase: trophies need an id and a known kind, an unknown rarity is common, at most three badges are worn', () => {
+    const worn = { id: 'b', name: 'Знак', icon: '🩸', rarity: 'mythic' };
+    const s = readTrophyShowcase({
+      enabled: true,
+      owned: -2,
+      appearance: { frame: { name: 'без id' }, badges: [worn, worn, worn, worn] },
+      items: [{ id: 'a', kind: 'crown' }, { kind: 'badge' }, { id: 'b', kind: 'badge', earned: 'yes', retired: 1, condition: '<b>x</b>' }],
+    })!;
+    expect(s.owned).toBe(0);
+    expect(s.appearance.frame).toBeUndefined();
+    expect(s.appearance.badges).toHaveLength(3);
+    expect(s.appearance.badges[0]!.rarity).toBe('common');
+    expect(s.items).toEqual([{ id: 'b', kind: 'badge', name: '', icon: '', rarity: 'common', condition: '<b>x</b>', earned: false, retired: false }]);
+    expect(readTrophyShowcase('on')).toBeUndefined();
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['https', 'https://avatars.example.org/a.jpg', true],
+    ['plain http', 'http://avatars.example.org/a.jpg', false],
+    ['script', 'javascript:alert(1)', false],
+    ['a data picture', 'data:image/jpeg;base64,/9j/4AAQ', true],
+  ])('takes an avatar address that is %s', (_what, value, kept) => {
+    expect(readProfileLook({ avatarUrl: value })!.avatarUrl).toBe(kept ? value : undefined);
+  });
+
+  it('reads the referral and the stream channel, unknown values taking their defaults', () => {
+    const r = readReferralInfo({ enabled: true, code: 'A1B2C3D4', reward: -5, applied: { by: 7 }, invited: [{ sid: '7656', hours: 'many', rewarded: 1 }, 'x'] })!;
+    expect(r).toMatchObject({ code: 'A1B2C3D4', reward: 0, goalHours: 0, applied: { name: '', by: '' }, invited: [{ name: '', sid: '7656', hours: 0, rewarded: false }] });
+    const st = readStreamAnswer({ enabled: true, platforms: [{ key: 'twitch', label: 'Twitch' }, { label: 'без ключа' }], me: { status: 'banned', live: 'yes' } })!;
+    expect(st.platforms).toEqual([{ key: 'twitch', label: 'Twitch' }]);
+    expect(st.me).toMatchObject({ status: 'pending', live: false, auto: false, channel: '' });
+    expect(readStreamAnswer({ enabled: true, me: 'channel' })!.me).toBeNull();
+  });
+});
+
 describe('community readers', () => {
   it('reads the own community: bad members, relations and transfers are dropped one by one', () => {
     const a = readCommunities({
@@ -536,6 +580,33 @@ describe('map reader', () => {
     expect(readLootReports({ events: [{ id: 'le1', snapshot: { available: true, at: 'x', itemCount: 'many', items: [{ cls: 'AKM', qtySet: 1 }] } }, { snapshot: {} }] })).toEqual({
       events: [{ id: 'le1', snapshot: { available: true, at: 'x', itemCount: 0, items: [{ cls: 'AKM', qtySet: false, qty: 0 }] } }],
     });
+  });
+});
+
+describe('statistics, release, links and rollout records', () => {
+  it('reads the heat map as 7 days of 24 hours, whatever the API sent in a cell', () => {
+    const heat = readHeatmap({ hours: 30, grid: [[1, 'x', -2, null, 4.5], 'no day'], max: 4.5, peaks: [{ dow: 9, hour: 1 }, { dow: 2, hour: 20, avg: 4.5 }] });
+    expect(heat!.grid).toHaveLength(7);
+    expect(heat!.grid.every((d) => d.length === 24)).toBe(true);
+    expect(heat!.grid[0]!.slice(0, 5)).toEqual([1, null, null, null, 4.5]);
+    expect(heat!.grid[1]!.every((c) => c === null)).toBe(true);
+    expect(heat!.peaks).toEqual([{ dow: 2, hour: 20, avg: 4.5 }]);
+  });
+
+  it('keeps what the API adds to a settings record and gives the death report settings their defaults', () => {
+    expect(readLifelog({ settings: { enabled: 'yes', keep: 3 }, reports: 2 })).toEqual({ settings: { enabled: false, showKiller: false, notify: false, keep: 3 }, reports: 2 });
+    expect(readLifelog({})).toEqual({ settings: { enabled: false, showKiller: false, notify: false } });
+    expect(readLifelog([])).toBeUndefined();
+  });
+
+  it.each([
+    ['a rollout with bad testers and percent', readRolloutPolicy, { percent: 140, testers: ['A'.repeat(32), 'a'.repeat(32), 5], extra: 1 }, { enabled: false, paused: false, rollback: false, version: '', percent: 0, testers: ['a'.repeat(32)], extra: 1 }],
+    ['a key status that names its key', readSteamKeyStatus, { set: true, source: 'file', key: 'secret' }, { set: true, source: '' }],
+    ['links of an unknown type and a long title', readSocials, [{ type: 'myspace', title: 'x'.repeat(40), url: 'https://a.example' }, 'nope'], [{ type: 'other', title: 'x'.repeat(30), url: 'https://a.example' }]],
+    ['a release whose history lost its ids', readLauncherRelease, { latestVersion: 7, history: [{ latestVersion: '1.0.0' }, { id: 'r1', required: 'yes' }], channel: 'beta' }, { latestVersion: '', downloadUrl: '', notes: '', required: false, history: [{ id: 'r1', latestVersion: '', downloadUrl: '', notes: '', required: false, savedAt: '' }], channel: 'beta' }],
+    ['a project history without ids', readProjectHistory, { items: [{ at: 'x' }, { id: 'h1' }] }, { items: [{ id: 'h1', at: '' }] }],
+  ])('reads %s', (_name, read: (v: unknown) => unknown, value, expected) => {
+    expect(read(value)).toEqual(expected);
   });
 });
 

@@ -276,3 +276,43 @@ describe('a staff check that was slower than a server switch', () => {
     }
   });
 });
+
+describe('the project data after staff requests', () => {
+  it('reloads nothing after a probe, and changes landing during a reload share one more reload', async () => {
+    const demo = await startDemoApi();
+    const dir = mkdtempSync(join(tmpdir(), 'tarvik-staff-'));
+    try {
+      const api = createApi({ base: demo.url, projectName: 'Тест', dataDir: dir, secrets: createSecretStore(createMemoryKeyring()) });
+      api.setToken(demo.state.issueToken(OWNER, 'admin', DAY));
+      api.setServerId(chernarus);
+      const t = testFeatureHost({ api, session: createSession(api) });
+      const reloads: ((data: never) => void)[] = [];
+      installStaff(t.host, {
+        developerSteamId: null,
+        login: () => Promise.reject(new Error('no browser here')),
+        showWindow: async () => {},
+        refreshData: () => new Promise((resolve) => reloads.push(resolve as (data: never) => void)),
+        dialogs: createDialogsDouble(),
+      });
+      const port = demo.state.servers.find((s) => s.id === chernarus)!.queryPort;
+      expect(await t.call('admin:request', 'POST', '/api/admin/probe', { ip: '127.0.0.1', queryPort: port })).toMatchObject({ ok: true, data: { online: true } });
+      expect(reloads).toHaveLength(0);
+
+      const save = (text: string) => t.call('admin:request', 'POST', '/api/admin/news', { title: text });
+      expect(await save('Первая')).toMatchObject({ ok: true });
+      expect(reloads).toHaveLength(1);
+      // Three more changes while that reload is under way: one reload after it, not three.
+      await Promise.all([save('Вторая'), save('Третья'), save('Четвёртая')]);
+      expect(reloads).toHaveLength(1);
+      reloads[0]!({ first: true } as never);
+      await until(async () => reloads.length, (n) => n === 2, 'the reload after the burst');
+      reloads[1]!({ second: true } as never);
+      await until(async () => t.events.filter((e) => e.event === 'data:changed').length, (n) => n === 2, 'both pushes');
+      expect(t.events.filter((e) => e.event === 'data:changed').map((e) => e.payload)).toEqual([{ first: true }, { second: true }]);
+      expect(reloads).toHaveLength(2);
+    } finally {
+      await demo.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

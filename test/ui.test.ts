@@ -188,6 +188,11 @@ describe('change review rows', () => {
     expect(changeRows({}, { title: undefined }, 'ru')).toEqual([]);
   });
 
+  it('lists no row for a write-only secret left empty, which keeps the stored one', () => {
+    expect(changeRows({}, { rconPassword: '' }, 'ru')).toEqual([]);
+    expect(changeRows({ rconPassword: '' }, { rconPassword: 'new' }, 'ru')).toEqual([{ key: 'rconPassword', label: 'Пароль RCon', before: '—', after: 'Задано' }]);
+  });
+
   it('counts reordered object members as a change', () => {
     expect(changeRows({ items: { a: 1, b: 2 } }, { items: { b: 2, a: 1 } }, 'ru')).toHaveLength(1);
   });

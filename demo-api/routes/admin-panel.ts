@@ -7,6 +7,8 @@ import type { DemoAdmin, DemoServer } from '../fixture.ts';
 import { HttpError } from '../http.ts';
 import { isText, requireToken, type RouteModule, type Routes } from '../route.ts';
 import { manages, mayDo, staffGuard } from './admin.ts';
+import { adminServerView } from './admin-servers.ts';
+import { accessCatalogue, teamOf } from './admin-team.ts';
 
 const UPLOAD_RE = /^data:(image\/(?:png|jpeg|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
 /** A 20 MB picture as base64, with room for its header. */
@@ -31,7 +33,7 @@ export const adminPanelRoutes: RouteModule = (deps) => {
 
   const roleOf = (admin: DemoAdmin) => state.roles.find((r) => r.key === admin.role) ?? { key: admin.role, label: admin.role, color: '#9ba7b4', perms: [] };
 
-  const adminData = (admin: DemoAdmin, server: DemoServer) => ({
+  const adminData = (admin: DemoAdmin, server: DemoServer | null) => ({
     me: {
       steamId: admin.steamId,
       owner: admin.owner,
@@ -40,40 +42,29 @@ export const adminPanelRoutes: RouteModule = (deps) => {
       roleLabel: roleOf(admin).label,
       demo: admin.demo === true,
     },
-    servers: state.servers
-      .filter((s) => manages(admin, s.id))
-      .map((s) => ({
-        id: s.id,
-        name: s.name,
-        description: s.description,
-        accentColor: state.accentColors[s.id] ?? '',
-        demoOnly: s.demoOnly === true,
-        ip: s.ip,
-        port: s.port,
-        queryPort: s.queryPort,
-        launchParams: s.launchParams,
-        backgroundUrl: s.backgroundUrl,
-        mods: s.mods,
-        restartTimes: s.restartTimes,
-        passwordSet: s.password !== '',
-      })),
-    team: state.admins
-      .filter((a) => manages(a, server.id))
-      .map((a) => ({ steamId: a.steamId, name: state.players[a.steamId]?.name ?? '', role: { key: a.role, label: roleOf(a).label, color: roleOf(a).color }, perms: a.perms.filter((p) => p !== '*') })),
-    access: { roles: state.roles },
+    servers: state.servers.filter((s) => manages(admin, s.id)).map((s) => adminServerView(state, s)),
+    team: server ? teamOf(state, server.id) : [],
+    access: accessCatalogue(state),
     project: structuredClone(state.project),
     launcher: structuredClone(state.launcher),
     socials: structuredClone(state.socials),
-    news: state.news.filter((n) => n.serverId === '' || n.serverId === server.id),
-    steamKey: { set: false },
-    demoExamples: state.demoExampleServers.includes(server.id),
-    ...(server.demoOnly && server.demoPlayerTabs ? { demoPlayerTabs: { ...server.demoPlayerTabs } } : {}),
+    news: state.news.filter((n) => n.serverId === '' || n.serverId === server?.id),
+    steamKey: { ...state.steamKey },
+    demoExamples: !!server && state.demoExampleServers.includes(server.id),
+    ...(server?.demoOnly && server.demoPlayerTabs ? { demoPlayerTabs: { ...server.demoPlayerTabs } } : {}),
   });
 
   const routes: Routes = {
     '/api/admin/data': {
       GET: (ctx) => {
+        // A project without any game server yet: its owner still gets the record, to add the first.
+        if (state.servers.length === 0) {
+          const owner = adminOf(requireToken(ctx).sid);
+          if (owner?.owner) return { json: adminData(owner, null) };
+        }
         const { admin, server } = requireStaff(ctx);
+        const record = adminOf(admin.steamId);
+        if (record) (record.lastSeen ??= {})[server.id] = new Date().toISOString();
         return { json: adminData(admin, server) };
       },
     },
@@ -83,6 +74,9 @@ export const adminPanelRoutes: RouteModule = (deps) => {
         if (!mayDo(admin, 'project.manage')) throw new HttpError(403, 'Нет права на это действие');
         const body = ctx.body;
         if (!isPlainObject(body) || (body.homeLayouts !== undefined && !isPlainObject(body.homeLayouts))) throw new HttpError(400, 'Неверные настройки проекта');
+        // The state before the change is kept for the appearance card's undo.
+        state.projectHistory.unshift({ id: randomBytes(6).toString('hex'), at: new Date().toISOString(), project: structuredClone(state.project) });
+        state.projectHistory.splice(20);
         // The whole record, as the editor sends it; the project's name stays the staff's to change here.
         Object.assign(state.project, structuredClone(body));
         return { json: { ok: true } };

@@ -1,12 +1,11 @@
 // Staff rights: which servers a signed-in person manages, their own record, and what waits for them.
 import type { DemoAdmin, DemoServer } from '../fixture.ts';
+import { managesServer, rightsOn } from '../fixtures/admin.ts';
 import { HttpError } from '../http.ts';
 import { isPlainObject } from '../../src/checks.ts';
 import { isText, requireToken, type Ctx, type RouteDeps, type RouteModule } from '../route.ts';
 
-export function manages(admin: DemoAdmin, serverId: string): boolean {
-  return admin.serverIds === '*' || admin.serverIds.includes(serverId);
-}
+export const manages = managesServer;
 
 export function mayDo(admin: DemoAdmin, ...perms: string[]): boolean {
   return admin.perms.includes('*') || perms.some((p) => admin.perms.includes(p));
@@ -38,7 +37,9 @@ export function staffGuard({ state, selectedServer }: RouteDeps): (ctx: Ctx) => 
     if (!admin || (claims.kind === 'player' && !admin.demo)) throw new HttpError(403, 'Нет прав администратора');
     const server = selectedServer(ctx);
     if (!server || !manages(admin, server.id)) throw new HttpError(403, 'Нет доступа к этому серверу');
-    return { admin, server };
+    // The role and rights of this server: a change of the team takes effect with the next request.
+    const { role, perms } = rightsOn(admin, server.id);
+    return { admin: { ...admin, role, perms }, server };
   };
 }
 

@@ -1,7 +1,12 @@
 // Every feature's routes. A new feature adds its module here with one line.
 import type { RouteModule } from '../route.ts';
+import { accountRoutes } from './account.ts';
 import { adminRoutes } from './admin.ts';
 import { adminPanelRoutes } from './admin-panel.ts';
+import { adminServersRoutes } from './admin-servers.ts';
+import { adminTeamRoutes } from './admin-team.ts';
+import { adminStatsRoutes } from './admin-stats.ts';
+import { appearanceRoutes } from './appearance.ts';
 import { chatRoutes } from './chat.ts';
 import { communitiesRoutes } from './communities.ts';
 import { communityRoutes } from './community.ts';
@@ -34,10 +39,13 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   authRoutes,
   adminRoutes,
   adminPanelRoutes,
+  adminServersRoutes,
+  adminTeamRoutes,
   shopRoutes,
   giveawaysRoutes,
   supportRoutes,
   profileRoutes,
+  accountRoutes,
   mediaRoutes,
   rewardsRoutes,
   passRoutes,
@@ -54,4 +62,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   communitiesRoutes,
   worldRoutes,
   mapRoutes,
+  adminStatsRoutes,
+  appearanceRoutes,
 ];

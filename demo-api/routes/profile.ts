@@ -1,20 +1,19 @@
 // The signed-in player's profile and its tabs: diary, deaths, inventory, the top, the daily
-// reward, trophies, the Discord link, the referral and the newcomer path.
+// reward, the Discord link and the newcomer path.
 import { HttpError } from '../http.ts';
 import { bodyOf, isText, requirePlayer, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
 import { walletOf } from './shop.ts';
-import { TINY_PNG_BASE64 } from '../pictures.ts';
+import { appearanceOf } from './account.ts';
+import { mapPng } from '../png.ts';
 import type { DemoStats } from '../fixtures/world.ts';
-
-const CODE_RE = /^[A-Z0-9]{4,12}$/;
 
 const today = () => new Date().toISOString().slice(0, 10);
 
 const EMPTY_STATS: DemoStats = { title: '', level: null, lastSeen: '', playtimeSec: 0, kills: 0, zombies: 0, kd: 0, lifeSec: 0, longestLifeSec: 0, longestShot: 0, week: [] };
 
 // A small map picture carried as data, as the page takes pictures.
-const MAP_PICTURE = `data:image/png;base64,${TINY_PNG_BASE64}`;
+const MAP_PICTURE = mapPng(512);
 
 /** The player's place in the server's daily reward cycle, as the profile shows it. */
 function rewardStateOf(state: DemoState, sid: string, serverId: string | undefined) {
@@ -52,6 +51,8 @@ export const profileRoutes: RouteModule = ({ state, selectedServer }) => ({
           level: stats.level ?? undefined,
           deaths: (state.deaths[sid] ?? []).length,
           reward: rewardStateOf(state, sid, server?.id),
+          appearance: appearanceOf(state, sid),
+          ...(state.avatars[sid] ? { avatarUrl: state.avatars[sid] } : {}),
         },
       };
     },
@@ -112,24 +113,6 @@ export const profileRoutes: RouteModule = ({ state, selectedServer }) => ({
       return { json: { day: r.day, balance, ...(day?.items.length && server ? { delivery: { serverName: server.name } } : {}) } };
     },
   },
-  '/api/trophies': {
-    GET: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      return { json: { owned: state.trophies, appearance: state.appearance[sid] ?? { frame: '', title: '', badges: [] } } };
-    },
-  },
-  '/api/trophies/appearance': {
-    PUT: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const b = bodyOf(ctx);
-      const owns = (id: unknown, kind: string) => id === '' || state.trophies.some((t) => t.id === id && t.kind === kind);
-      const badges = Array.isArray(b.badges) ? b.badges : [];
-      if (!owns(b.frame ?? '', 'frame') || !owns(b.title ?? '', 'title') || badges.length > 3 || !badges.every((x) => owns(x, 'badge')))
-        throw new HttpError(400, 'Такого трофея у вас нет');
-      state.appearance[sid] = { frame: String(b.frame ?? ''), title: String(b.title ?? ''), badges: badges.map(String) };
-      return { json: { ok: true, appearance: state.appearance[sid] } };
-    },
-  },
   '/api/discord': {
     GET: (ctx) => {
       const link = state.discordLinks[requirePlayer(ctx).sid];
@@ -147,26 +130,6 @@ export const profileRoutes: RouteModule = ({ state, selectedServer }) => ({
   '/api/discord/unlink': {
     POST: (ctx) => {
       delete state.discordLinks[requirePlayer(ctx).sid];
-      return { json: { ok: true } };
-    },
-  },
-  '/api/referral': {
-    GET: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const invited = Object.entries(state.referredBy).filter(([, by]) => by === sid).length;
-      return { json: { code: state.referralCodes[sid] ?? '', referredBy: state.referredBy[sid] ?? null, invited } };
-    },
-  },
-  '/api/referral/apply': {
-    POST: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const code = bodyOf(ctx).code;
-      if (typeof code !== 'string' || !CODE_RE.test(code)) throw new HttpError(400, 'Неверный код');
-      const owner = Object.entries(state.referralCodes).find(([, c]) => c === code)?.[0];
-      if (!owner) throw new HttpError(404, 'Код не найден');
-      if (owner === sid) throw new HttpError(400, 'Нельзя пригласить себя');
-      if (state.referredBy[sid]) throw new HttpError(409, 'Код уже применён');
-      state.referredBy[sid] = owner;
       return { json: { ok: true } };
     },
   },

@@ -1,4 +1,4 @@
-// Base passports, the player's streamer channel and the screenshot gallery.
+// Base passports and the screenshot gallery.
 import { HttpError } from '../http.ts';
 import { bodyOf, isText, newId, numberField, requirePlayer, type Ctx, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
@@ -6,7 +6,6 @@ import type { DemoBase } from '../fixtures/world.ts';
 
 const PICTURE_RE = /^data:image\/(?:png|jpeg|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
 const GALLERY_MAX = 3 * 1024 * 1024;
-const PLATFORMS = ['twitch', 'youtube', 'vk', 'kick', 'trovo'];
 
 const SID_RE = /^\d{17}$/;
 const NO_BASES = { enabled: false, moderation: false, perPlayer: 0, maxMembers: 0, staleDays: 30, warnDays: 0, rules: '' };
@@ -95,34 +94,6 @@ export const worldRoutes: RouteModule = ({ state, selectedServer }) => ({
       if (base.owner.sid === sid) state.basePassports = state.basePassports.filter((b) => b !== base);
       else base.members = base.members.filter((m) => m.sid !== sid);
       return { json: { ok: true } };
-    },
-  },
-  '/api/streams/me': {
-    GET: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      return { json: { enabled: state.streams.enabled, platforms: PLATFORMS, channel: state.streamChannels[sid] ?? null } };
-    },
-    POST: (ctx) => {
-      const sid = requirePlayer(ctx).sid;
-      const b = bodyOf(ctx);
-      if (typeof b.platform !== 'string' || !PLATFORMS.includes(b.platform)) throw new HttpError(400, 'Неизвестная площадка');
-      if (!isText(b.channel, 60, false) || !/^[A-Za-z0-9_.@-]+$/.test(b.channel)) throw new HttpError(400, 'Укажите канал');
-      state.streamChannels[sid] = { platform: b.platform, channel: b.channel, live: false, title: '' };
-      return { json: { ok: true, channel: state.streamChannels[sid] } };
-    },
-    DELETE: (ctx) => {
-      delete state.streamChannels[requirePlayer(ctx).sid];
-      return { json: { ok: true } };
-    },
-  },
-  '/api/streams/me/live': {
-    POST: (ctx) => {
-      const channel = state.streamChannels[requirePlayer(ctx).sid];
-      if (!channel) throw new HttpError(404, 'Сначала укажите канал');
-      const b = bodyOf(ctx);
-      channel.live = b.on === true;
-      channel.title = isText(b.title, 100) ? b.title : '';
-      return { json: { ok: true, channel } };
     },
   },
   // Published screenshots, newest first; the picture travels as data, as the launcher takes it.

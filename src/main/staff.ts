@@ -10,6 +10,8 @@ import { cancelLogin, type SignInKind, type SignInResult } from './auth.ts';
 import type { FeatureHost } from './feature.ts';
 
 export const STAFF_TIMEOUT = 20_000;
+/** Staff requests sent by POST that change nothing: the project data need no reload after them. */
+export const READING_POSTS: ReadonlySet<string> = new Set(['/api/admin/probe']);
 export const STAFF_SIGN_IN_NEEDED = 'Нужен вход администратора';
 export const EXPORT_FALLBACK = 'export.csv';
 /** Exports are tables; anything bigger is not one. */
@@ -57,6 +59,29 @@ export function installStaff(host: Pick<FeatureHost, 'api' | 'session' | 'handle
   const staffAuth = (): AuthKind | null => (api.token ? 'admin' : demoActive() ? 'player' : null);
   const me = (auth: AuthKind) => api.requestRecord(readAdminMe, 'GET', '/api/admin/me', undefined, { auth });
   const unreadable = () => new ApiError(unreadableText(api.shownName), { unreadable: true });
+
+  // Changes that land while a reload runs share one more reload after it instead of one each, so
+  // a burst of saves does not redraw the page once per save.
+  let reloading = false;
+  let again = false;
+  const reloadAfterChange = (): void => {
+    if (reloading) {
+      again = true;
+      return;
+    }
+    reloading = true;
+    void (async () => {
+      do {
+        again = false;
+        try {
+          host.push('data:changed', await deps.refreshData());
+        } catch {
+          // The next change or the data refresh tries again.
+        }
+      } while (again);
+      reloading = false;
+    })();
+  };
 
   host.request('admin:access', () => ({ method: 'GET', path: '/api/admin-access' }), (answer) => {
     const record = readAccess(answer);
@@ -115,12 +140,7 @@ export function installStaff(host: Pick<FeatureHost, 'api' | 'session' | 'handle
     const auth = staffAuth();
     if (!auth) throw new ApiError(STAFF_SIGN_IN_NEEDED, { status: 401 });
     const answer = await api.request(method, path, method === 'GET' ? undefined : body, { auth, timeout: STAFF_TIMEOUT });
-    if (method !== 'GET') {
-      deps
-        .refreshData()
-        .then((data) => host.push('data:changed', data))
-        .catch(() => {});
-    }
+    if (method !== 'GET' && !READING_POSTS.has(path.split('?')[0] ?? '')) reloadAfterChange();
     return answer;
   });
 

@@ -59,3 +59,8 @@ export function compareVersions(a: unknown, b: unknown): number {
   }
   return comparePre(pa.pre, pb.pre);
 }
+
+/** A release number as the launcher compares it: three dot-separated numbers, such as 1.0.0. */
+export function isDottedVersion(v: unknown): v is string {
+  return typeof v === 'string' && /^\d{1,6}\.\d{1,6}\.\d{1,6}$/.test(v);
+}

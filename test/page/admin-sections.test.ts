@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DONATE_PERMS, SECTIONS, SECTION, isSectionId, sectionPerms, type PermissionKey, type SectionId } from '../../src/renderer/admin/registry.ts';
+import { VIEWS } from '../../src/renderer/admin/views.ts';
 
 /** Each key and the sections it opens, as the panel's permission table gives them. */
 const OPENS: Record<PermissionKey, SectionId[]> = {
@@ -70,7 +71,8 @@ describe('admin section registry', () => {
     const files = readdirSync(dir).filter((f) => f !== 'not-built.ts');
     const kebab = (id: string) => id.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
     expect(sorted(files)).toEqual(sorted(SECTIONS.map((s) => `${kebab(s.id)}.ts`)));
-    for (const s of SECTIONS) expect(s.view.name).toBe('draw' + s.id[0]!.toUpperCase() + s.id.slice(1));
+    for (const s of SECTIONS) expect(VIEWS[s.id].name).toBe('draw' + s.id[0]!.toUpperCase() + s.id.slice(1));
+    expect(Object.keys(VIEWS).sort()).toEqual(SECTIONS.map((s) => s.id).sort());
   });
 
   it.each([['overview', true], ['lootEvents', true], ['homeLayout', true], ['loot-events', false], ['toString', false], [3, false]])('isSectionId(%s) is %s', (value, ok) => {

@@ -10,7 +10,7 @@ const OWNER = '76561198000000099';
 const { chernarus, demo: demoServer } = DEMO_SERVER_IDS;
 
 /** Holds the staff member's token (a demo administrator's is a player token) and re-reads the rights. */
-async function asStaff(c: ShotContext, steamId: string): Promise<void> {
+export async function asStaff(c: ShotContext, steamId: string): Promise<void> {
   const { api } = c.t.launcher;
   const demoAdmin = steamId === DEMO_ADMIN_STEAM_ID;
   api.setToken(demoAdmin ? null : c.demo!.state.issueToken(steamId, 'admin', ADMIN_TTL_MS));
@@ -18,20 +18,20 @@ async function asStaff(c: ShotContext, steamId: string): Promise<void> {
   await c.run(`document.querySelectorAll('dialog').forEach((d) => d.close()); await tarvik.admin.cancelLogin().catch(() => {}); AdminPanel.resetSelection(); __tarvikAdmin.A.find = ''; __tarvikAdmin.A.tab = 'overview'; localStorage.removeItem('tarvik.adminTab'); await __ctx.refreshAdmin();`);
 }
 
-async function picker(c: ShotContext, steamId = OWNER): Promise<void> {
+export async function picker(c: ShotContext, steamId = OWNER): Promise<void> {
   await asStaff(c, steamId);
   await c.run(`__ctx.go('admin');`);
   await c.waitFor(`document.querySelector('.admin-picker .admin-server-card:not(:disabled)')`);
 }
 
-async function enter(c: ShotContext, serverId: string = chernarus, steamId = OWNER): Promise<void> {
+export async function enter(c: ShotContext, serverId: string = chernarus, steamId = OWNER): Promise<void> {
   await picker(c, steamId);
   await c.run(`document.querySelector('.admin-server-card[data-server="${serverId}"]').click();`);
   await c.waitFor(`document.querySelector('.admin .admin-main')`, 15_000);
   await c.run(`document.getElementById('toasts').replaceChildren();`);
 }
 
-async function section(c: ShotContext, id: string, ready: string): Promise<void> {
+export async function section(c: ShotContext, id: string, ready: string): Promise<void> {
   await enter(c);
   await c.run(`document.querySelector('.admin-menu [data-section="${id}"]').click();`);
   await c.waitFor(ready);

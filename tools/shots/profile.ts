@@ -17,6 +17,12 @@ async function fresh(c: ShotContext): Promise<void> {
   await c.waitFor(`!__ctx.state.auth?.playerSteamId`);
 }
 
+/** A visit while signed out: the page drops what it held of the last player (forms, typed texts). */
+async function forget(c: ShotContext): Promise<void> {
+  await openProfile(c, `document.getElementById('profLogin')`);
+  await c.run(`__ctx.go('home');`);
+}
+
 /** Signs the player in; the page knows it before the profile is opened, so one render loads it. */
 async function signIn(c: ShotContext): Promise<void> {
   c.t.launcher.api.setPlayerToken(c.demo!.state.issueToken(PLAYER, 'player', PLAYER_TTL_MS));
@@ -36,6 +42,29 @@ export async function openTab(c: ShotContext, tab: string, ready: string): Promi
   await c.waitFor(ready);
   // The tab's content, not the header, is what the state shows.
   if (tab !== 'overview') await keepInView(c, 'profTabs', 'start');
+}
+
+type DemoChannel = NonNullable<ShotContext['demo']>['state']['streamChannels'][string];
+
+/** A stream channel of the player; a Twitch one unless told otherwise. */
+const channel = (c: Partial<DemoChannel>): DemoChannel => ({ platform: 'twitch', channel: 'wanderer_tv', url: 'https://www.twitch.tv/wanderer_tv', status: 'pending', reason: '', auto: true, liveUntil: '', title: '', ...c });
+
+/** The account tab with streams on in the project data and a friend who reached the goal. */
+async function openAccount(c: ShotContext, ready: string): Promise<void> {
+  const s = c.demo!.state;
+  s.streams.enabled = true;
+  s.referredBy['76561198000000012'] = PLAYER;
+  s.profileStats[DEMO_SERVER_IDS.chernarus] = { ...s.profileStats[DEMO_SERVER_IDS.chernarus], '76561198000000012': { ...s.profileStats[DEMO_SERVER_IDS.chernarus]![PLAYER]!, playtimeSec: 40 * 3600 } };
+  await c.pushData();
+  await forget(c);
+  await openTab(c, 'account', ready);
+}
+
+/** The overview's life card of the last death, drawn. */
+async function openLifeCard(c: ShotContext): Promise<void> {
+  await openTab(c, 'overview', `document.getElementById('lcOpen')`);
+  await c.run(`document.getElementById('lcOpen').click();`);
+  await c.waitFor(`document.getElementById('lcCanvas')?.dataset.drawn`);
 }
 
 const STATES: ShotState[] = [
@@ -145,6 +174,79 @@ const STATES: ShotState[] = [
       await openTab(c, 'leaders', `document.getElementById('profTop')`);
       await c.run(`document.querySelector('#profTop [data-top="life"]').click();`);
       await c.waitFor(`document.getElementById('topEmpty')`);
+    },
+  },
+  { page: 'profile', state: 'trophies', setup: (c) => openTab(c, 'trophies', `document.getElementById('trophyGrid')`) },
+  {
+    page: 'profile',
+    state: 'trophies-empty',
+    setup: async (c) => {
+      c.demo!.state.trophies.earned = {};
+      await openTab(c, 'trophies', `document.getElementById('trophyGrid')`);
+      await c.run(`document.querySelector('#profTrophies .check input').click();`);
+      await c.waitFor(`document.getElementById('trophyEmpty')`);
+    },
+  },
+  { page: 'profile', state: 'account', setup: (c) => openAccount(c, `document.getElementById('stChannel')`) },
+  {
+    page: 'profile',
+    state: 'account-manual',
+    setup: async (c) => {
+      c.demo!.state.referredBy[PLAYER] = '76561198000000012';
+      c.demo!.state.streamChannels[PLAYER] = channel({ platform: 'youtube', channel: 'youtube.com/@wanderer', url: 'https://youtube.com/@wanderer', status: 'approved', auto: false });
+      await openAccount(c, `document.getElementById('stGoLive')`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'account-live',
+    setup: async (c) => {
+      c.demo!.state.streamChannels[PLAYER] = channel({ platform: 'vk', channel: 'vkvideo.ru/@wanderer', url: 'https://vkvideo.ru/@wanderer', status: 'approved', auto: false, liveUntil: new Date(Date.now() + 3 * 3_600_000).toISOString() });
+      await openAccount(c, `document.getElementById('stStopLive')`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'account-rejected',
+    setup: async (c) => {
+      c.demo!.state.streamChannels[PLAYER] = channel({ status: 'rejected', reason: 'Канал не про DayZ' });
+      await openAccount(c, `document.getElementById('stReason')`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'account-auto',
+    setup: async (c) => {
+      c.demo!.state.streamChannels[PLAYER] = channel({ status: 'approved' });
+      await openAccount(c, `document.getElementById('stAuto')`);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'account-none',
+    setup: async (c) => {
+      c.demo!.state.referral.enabled = false;
+      await openTab(c, 'account', `document.getElementById('accountNone')`);
+    },
+  },
+  { page: 'profile', state: 'lifecard', setup: (c) => openLifeCard(c) },
+  {
+    page: 'profile',
+    state: 'lifecard-no-discord',
+    setup: async (c) => {
+      c.demo!.state.deathSettings.discord = false;
+      const [last] = c.demo!.state.deaths[PLAYER]!;
+      delete (last as { pin?: unknown }).pin;
+      Object.assign(last!, { record: false, cause: { type: 'self', killerName: '', weapon: '', dist: 0, what: '' } });
+      await openLifeCard(c);
+    },
+  },
+  {
+    page: 'profile',
+    state: 'lifecard-shared',
+    setup: async (c) => {
+      c.demo!.state.deaths[PLAYER]![0]!.shared = true;
+      await openLifeCard(c);
     },
   },
 ];

@@ -4,7 +4,7 @@
 import { UI, h } from '../ui/index.ts';
 import { allowed } from './perms.ts';
 import { reloadAfterSave, req, run } from './request.ts';
-import { A } from './state.ts';
+import { A, panel } from './state.ts';
 import { TAB_LOADERS, loadSection, openTab } from './loaders.ts';
 import { isSecretKey } from '../ui/review.ts';
 
@@ -112,6 +112,21 @@ export function loading(): HTMLElement {
 
 export function editorTitle(t: string): HTMLElement {
   return h('h3', { class: 'admin-editor-title' }, t);
+}
+
+/** An editor's "Сохранить" and "Отмена"; cancelling closes the editor (and its probe) without a request. */
+export function editorButtons(save: () => void): HTMLElement {
+  const cancel = () => {
+    A.editing = null;
+    A.probe = null;
+    panel.draw(true);
+  };
+  return h(
+    'div',
+    { class: 'admin-editor-actions' },
+    h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'save', onclick: save }, 'Сохранить'),
+    h('button', { type: 'button', class: 'btn btn-secondary', 'data-act': 'cancel', onclick: cancel }, 'Отмена'),
+  );
 }
 
 /** A role as a badge: a text as the label, a record by its label and colour; nothing for no role. */

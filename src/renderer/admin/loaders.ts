@@ -4,7 +4,7 @@ import { isObject, readAdminData, readAdminOverview } from '../../shared/readers
 import { UI } from '../ui/index.ts';
 import { allowed, can, selectedServerId, simulatedDemoTab } from './perms.ts';
 import { SECTION, isSectionId } from './registry.ts';
-import { isNotBuilt } from './sections/not-built.ts';
+import { isNotBuiltId } from './sections/not-built.ts';
 import { messageOf, req, statusOf } from './request.ts';
 import { A, panel, saveTab } from './state.ts';
 
@@ -140,9 +140,16 @@ async function loadStats(): Promise<void> {
   const extra = A.extra;
   extra['stats'] = await req('GET', '/api/admin/stats');
   const quiet = (path: string) => req('GET', path).catch(() => null);
-  A.heat = can('stats.view') ? await quiet(`/api/admin/online-heatmap?days=${A.heatDays ?? 28}`) : null;
-  A.lifelog = can('players.view') ? await quiet('/api/admin/lifelog') : null;
-  A.invSettings = can('players.view') ? await quiet('/api/admin/inventory-settings') : null;
+  // A server switch replaces the section-data map: what arrives after it is not this server's.
+  const heat = can('stats.view') ? await quiet(`/api/admin/online-heatmap?days=${A.heatDays ?? 28}`) : null;
+  if (A.extra !== extra) return;
+  A.heat = heat;
+  const lifelog = can('players.view') ? await quiet('/api/admin/lifelog') : null;
+  if (A.extra !== extra) return;
+  A.lifelog = lifelog;
+  const inv = can('players.view') ? await quiet('/api/admin/inventory-settings') : null;
+  if (A.extra !== extra) return;
+  A.invSettings = inv;
 }
 
 async function loadPlayers(): Promise<void> {
@@ -256,7 +263,7 @@ const hasLoader = (id: string): boolean => Object.hasOwn(TAB_LOADERS, id);
  * A section not built yet shows its note: its data are still read (for what is built on them),
  * but an API that does not have them yet is no error to show beside the note.
  */
-const quietFor = (id: string): boolean => isSectionId(id) && isNotBuilt(SECTION[id].view);
+const quietFor = (id: string): boolean => isSectionId(id) && isNotBuiltId(id);
 
 /** Starts what the open section needs when its data are missing. */
 export function ensureTabData(): void {
@@ -340,6 +347,10 @@ export function resetSelection(): void {
   A.player = null;
   A.playerResults = null;
   A.donate = null;
+  A.heat = null;
+  A.lifelog = null;
+  A.invSettings = null;
+  panel.socialsDraft = null;
   A.airdropPick = false;
   A.mapPick = null;
   A.mapEdit = null;

@@ -12,6 +12,7 @@ import { changeServer, openTab, resetSelection } from './loaders.ts';
 import { roleBadge } from './helpers.ts';
 import { run, req } from './request.ts';
 import { drawServers } from './sections/servers.ts';
+import { VIEWS } from './views.ts';
 import { A, jsonCopy, panel } from './state.ts';
 
 export const QUICK_ACTIONS: readonly string[] = ['servers', 'rcon', 'players', 'support', 'admins', 'news', 'giveaways', 'donate'];
@@ -299,7 +300,7 @@ function sectionBody(): HTMLElement | null {
   const body = h('div', { class: 'admin-body' });
   const id = isSectionId(A.tab) ? A.tab : 'overview';
   try {
-    SECTION[id].view(body);
+    VIEWS[id](body);
   } catch (err) {
     console.error(err);
     body.replaceChildren(failureCard(err));

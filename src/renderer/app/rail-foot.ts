@@ -1,5 +1,6 @@
 // The rail's foot: the project's social links and the Steam card.
 import { isPlainObject } from '../../checks.ts';
+import { isHttps } from '../../shared/readers/shop.ts';
 import { frame } from './frame.ts';
 import { UI, errorText, h, icon, t, toast } from './kit.ts';
 import { S } from './state.ts';
@@ -13,8 +14,9 @@ export function renderSocials(): void {
   const target = frame.socials();
   if (!target) return;
   const list = Array.isArray(S.data?.socials) ? (S.data!.socials as unknown[]) : [];
-  const buttons = list.filter(isPlainObject).map((entry) => {
-    const url = typeof entry.url === 'string' ? entry.url : '';
+  // Only https links are offered: each one opens in the player's browser.
+  const buttons = list.filter((entry): entry is Record<string, unknown> => isPlainObject(entry) && isHttps(entry.url)).map((entry) => {
+    const url = entry.url as string;
     const title = typeof entry.title === 'string' ? entry.title : '';
     return h(
       'button',

@@ -17,6 +17,8 @@ import { overviewTab } from './overview.ts';
 import { diaryTab } from './diary.ts';
 import { worldTab } from './world.ts';
 import { mentorshipTab } from './mentorship.ts';
+import { avatar, equippedLine, trophiesTab } from './trophies.ts';
+import { accountTab } from './account.ts';
 import { communitiesTab } from './communities.ts';
 import { settlementsTab } from './settlements.ts';
 import { mediaTab } from './media.ts';
@@ -28,6 +30,7 @@ export const REFRESH_MS = 10_000;
 const TAB_CONTENT: Partial<Record<TabId, () => (Node | null)[]>> = {
   overview: () => overviewTab(api),
   diary: () => diaryTab(api),
+  trophies: () => trophiesTab(api),
   communities: () => communitiesTab(api),
   world: () => worldTab(api),
   settlements: () => settlementsTab(api),
@@ -35,6 +38,7 @@ const TAB_CONTENT: Partial<Record<TabId, () => (Node | null)[]>> = {
   media: () => mediaTab(api),
   inventory: () => [inventoryTab(draw) ?? h('p', { class: 'prof-none' }, pair('Инвентарь на этом сервере недоступен.', 'Inventory is unavailable on this server.'))],
   history: () => [historyTab() ?? h('p', { class: 'prof-none' }, pair('Покупок и операций пока нет.', 'No purchases or transactions yet.'))],
+  account: () => accountTab(api),
   leaders: () => [leadersTab(draw)],
 };
 const DRAWN = Object.keys(TAB_CONTENT) as TabId[];
@@ -103,11 +107,12 @@ function header(): HTMLElement {
   return h(
     'header',
     { class: 'prof-head', id: 'profHead' },
-    h('div', { class: 'prof-avatar', 'aria-hidden': 'true' }, icon('user')),
+    avatar(api),
     h(
       'div',
       { class: 'prof-who' },
       h('div', { class: 'prof-name-line' }, h('h1', { class: 'page-title prof-name', id: 'profName' }, name), p.title ? h('span', { class: 'prof-title-badge' }, p.title) : null, levelChip()),
+      equippedLine(),
       h('p', { class: 'prof-sid', id: 'profSid' }, `SteamID ${p.steamId}. ${seen}`),
     ),
     h(
@@ -237,6 +242,7 @@ async function render(container: HTMLElement, ctx: AdminCtx): Promise<void> {
     page.tab = 'overview';
     PS.savedDiaryOnly = false;
     PS.diaryNotes = {};
+    Object.assign(PS, { trophyFilter: 'all', trophyOwnedOnly: false, stForm: null, stTitle: '' });
     PS.projectRequests = {};
     PS.typed = noTyping();
     PS.loadId++;

@@ -2,6 +2,7 @@
 // Each answer is stored only while it still belongs to the newest load and the same scope.
 import { readDeaths, readDiary, readInventory, readPlayerProfile, readProfileTop, readWalletHistory, isEnabled } from '../../shared/readers/profile.ts';
 import { readObject } from '../../shared/readers/project.ts';
+import { readReferralInfo, readStreamAnswer } from '../../shared/readers/account.ts';
 import { errorText, pair, toast } from '../app/kit.ts';
 import { S } from '../app/state.ts';
 import type { AdminCtx } from '../app/types.ts';
@@ -35,10 +36,10 @@ export async function load(ctx: AdminCtx | null): Promise<void> {
       tarvik.profile.get(),
       quiet(() => tarvik.profile.top(), readProfileTop),
       quiet(() => tarvik.donate.me(), readWalletHistory),
-      quiet(() => tarvik.referral.get(), readObject),
+      quiet(() => tarvik.referral.get(), readReferralInfo),
       quiet(() => tarvik.profile.deaths(), readDeaths),
       quiet(() => tarvik.profile.inventory(), readInventory),
-      streamsOn ? quiet(() => tarvik.streams.me(), readObject) : Promise.resolve(null),
+      streamsOn ? quiet(() => tarvik.streams.me(), readStreamAnswer) : Promise.resolve(null),
       quiet(() => tarvik.profile.diary(), readDiary),
       ...FEATURE_SOURCES.map(feature),
     ]);

@@ -3,6 +3,9 @@
 import type { DeathReport } from '../../shared/readers/profile.ts';
 import { readRewardClaim } from '../../shared/readers/profile.ts';
 import { errorText, h, icon, t, toast, UI } from '../app/kit.ts';
+import { S } from '../app/state.ts';
+import { LifeCard } from '../lifecard/index.ts';
+import { cardPlayerName } from '../lifecard/model.ts';
 import type { ProfileApi } from './index.ts';
 import { causeLine, fullTime, hours, lifeLine, playedPercent, rewardParts, tileState, weekBars } from './model.ts';
 import { PS } from './state.ts';
@@ -74,7 +77,23 @@ function mapView(image: string, d: DeathReport): HTMLElement | null {
   );
 }
 
-function deathBlock(): HTMLElement | null {
+/** The name on the life card: the profile's, the shell's, the Steam client's, else the SteamID. */
+const cardPlayer = (): string => cardPlayerName([PS.profile?.name, S.auth?.playerName, S.steam?.name], S.auth?.playerSteamId ?? '');
+
+function openCard(p: ProfileApi, report: DeathReport): void {
+  const answer = PS.deaths!;
+  const project = S.data?.project?.name;
+  LifeCard.open(p.ctx(), report, {
+    discord: answer.share.discord,
+    mapImage: answer.mapImage,
+    player: cardPlayer(),
+    project: typeof project === 'string' ? project : '',
+    // A card posted meanwhile shows as posted.
+    onClose: () => p.draw(),
+  }).catch((err: unknown) => toast(errorText(err), 'error'));
+}
+
+function deathBlock(p: ProfileApi): HTMLElement | null {
   const answer = PS.deaths;
   if (!answer?.enabled) return null;
   const [last, ...earlier] = answer.reports;
@@ -88,7 +107,12 @@ function deathBlock(): HTMLElement | null {
     h('p', { class: 'death-facts' }, facts.join(' · ')),
     h('p', { class: 'death-life', id: 'deathLife' }, lifeLine(last.life)),
     last.pos ? h('p', { class: 'death-coords' }, t('prof.coords', { x: last.pos.x, z: last.pos.z })) : null,
-    last.shared ? h('p', { class: 'death-shared' }, icon('check'), t('lc.sent')) : null,
+    h(
+      'div',
+      { class: 'death-card-row' },
+      h('button', { type: 'button', class: 'btn btn-secondary btn-sm', id: 'lcOpen', onclick: () => openCard(p, last) }, icon('camera'), t('lc.open')),
+      last.shared ? h('span', { class: 'death-shared', id: 'lcSentMark' }, icon('check'), t('lc.sent')) : null,
+    ),
     earlier.length
       ? h(
           'details',
@@ -130,5 +154,5 @@ function weekBlock(): HTMLElement | null {
 }
 
 export function overviewTab(p: ProfileApi): (Node | null)[] {
-  return [rewardBlock(p), deathBlock(), weekBlock()];
+  return [rewardBlock(p), deathBlock(p), weekBlock()];
 }

@@ -1,6 +1,8 @@
 // The profile page's state for the page's lifetime: what the last load brought, the tab shown and
 // the busy flags. Answers are stored as their readers normalised them.
 import type { DeathsAnswer, DiaryAnswer, InventoryAnswer, PlayerProfile, ProfileTop, TopCategory, WalletHistory } from '../../shared/readers/profile.ts';
+import type { ReferralInfo, StreamAnswer } from '../../shared/readers/account.ts';
+import type { TrophyFilter } from './account-model.ts';
 import type { FeatureSlots, TabId } from './model.ts';
 
 export interface ProfileState extends Omit<FeatureSlots, 'diary'> {
@@ -17,13 +19,20 @@ export interface ProfileState extends Omit<FeatureSlots, 'diary'> {
   profile: PlayerProfile | null;
   top: ProfileTop | null;
   me: WalletHistory | null;
-  ref: unknown;
+  ref: ReferralInfo | null;
   refState: { code: string; busy: boolean } | null;
   deaths: DeathsAnswer | null;
   inv: InventoryAnswer | null;
   invSel: number;
   invAll: boolean;
-  streamer: unknown;
+  streamer: StreamAnswer | null;
+  /** The open stream channel form, kept as typed until saved or closed. */
+  stForm: { platform: string; channel: string } | null;
+  stBusy: boolean;
+  /** The live title being typed, kept across redraws. */
+  stTitle: string;
+  trophyFilter: TrophyFilter;
+  trophyOwnedOnly: boolean;
   claiming: boolean;
   loading: boolean;
   loadError: string;
@@ -54,6 +63,11 @@ export const PS: ProfileState = {
   invSel: 0,
   invAll: false,
   streamer: null,
+  stForm: null,
+  stBusy: false,
+  stTitle: '',
+  trophyFilter: 'all',
+  trophyOwnedOnly: false,
   claiming: false,
   diaryNotes: {},
   savedDiaryOnly: false,

@@ -13,6 +13,27 @@ export const REVIEW_LABELS: Readonly<Record<string, string>> = Object.freeze({
   queryPort: 'Query-порт',
   imageUrl: 'Картинка',
   backgroundUrl: 'Фон',
+  tagline: 'Подзаголовок',
+  logoUrl: 'Иконка проекта',
+  backgroundTone: 'Тон фона',
+  backgroundToneOpacity: 'Сила тона',
+  theme: 'Тема',
+  interfaceDensity: 'Плотность интерфейса',
+  motionLevel: 'Анимации',
+  unifiedCards: 'Единые карточки',
+  diaryEnabled: 'Дневник выжившего',
+  launcherStyle: 'Единый стиль',
+  enabledStyles: 'Стили для игроков',
+  showOnlineWidget: 'Онлайн на главной',
+  backgroundColor: 'Фон лаунчера',
+  playersSee: 'Видно игроку',
+  showKiller: 'Ник убийцы',
+  notify: 'Уведомление',
+  paused: 'Пауза',
+  rollback: 'Возврат версии',
+  version: 'Версия',
+  percent: 'Доля установок',
+  testersText: 'Тестовые установки',
   accentColor: 'Цвет',
   items: 'Состав',
   parts: 'Комплектация',
@@ -24,6 +45,15 @@ export const REVIEW_LABELS: Readonly<Record<string, string>> = Object.freeze({
   limit: 'Лимит',
   days: 'Срок',
   token: 'Токен',
+  password: 'Пароль сервера',
+  launchParams: 'Параметры запуска',
+  restartTimes: 'Рестарты',
+  rconPort: 'Порт RCon',
+  rconPassword: 'Пароль RCon',
+  modsSource: 'Источник модов',
+  mods: 'Моды',
+  firstPerson: 'Камера',
+  note: 'Заметка',
 });
 
 const SECRET_WORDS = /password|secret|token|key|webhook/i;
@@ -98,6 +128,8 @@ export function changeRows(before: unknown, after: unknown, lang: Lang): ReviewR
     if (key === 'id') continue;
     const was = Object.hasOwn(b, key) ? b[key] : undefined;
     if (safeJson(a[key]) === safeJson(was)) continue;
+    // A write-only secret left empty keeps the stored one: nothing changes.
+    if (isSecretKey(key) && !a[key] && !was) continue;
     const label = lang === 'en' ? key : Object.hasOwn(REVIEW_LABELS, key) ? REVIEW_LABELS[key]! : key;
     rows.push({ key, label, before: showValue(key, was, lang), after: showValue(key, a[key], lang) });
   }

@@ -1,7 +1,9 @@
 // What the admin panel reads of the staff API: the administrator's data record of the entered
 // server and the overview whose counters feed the menu badges. Sections read their own records.
 import { SERVER_ID_RE, STEAM_ID64_RE } from '../../checks.ts';
-import { bool, either, isObject, listOf, mapOf, matching, or, record, text, type Reader } from './kit.ts';
+import { bool, isObject, listOf, mapOf, matching, or, record, text, type Reader } from './kit.ts';
+import { readAdminServer, readAdminServers, type AdminServer } from './admin-servers.ts';
+import { readAccessCatalogue, readTeamMember } from './admin-team.ts';
 
 const readSteamId = matching(STEAM_ID64_RE, 17);
 
@@ -22,19 +24,9 @@ export const readPanelMe = record(
 
 export type PanelMe = NonNullable<ReturnType<typeof readPanelMe>>;
 
-const readRole: Reader<string | Record<string, unknown>> = either<string | Record<string, unknown>>(
-  text(80),
-  record({ key: text(64), label: text(80), color: matching(/^#[0-9a-f]{6}$/i, 7) }, { keepOthers: true }),
-);
-
-export const readTeamMember = record({ steamId: readSteamId, name: or(text(80), ''), role: readRole }, { required: ['steamId'], keepOthers: true });
-
-export const readPanelServer = record(
-  { id: matching(SERVER_ID_RE, 40), name: or(text(100), ''), accentColor: matching(/^#[0-9a-f]{6}$/i, 7), demoOnly: or(bool, false) },
-  { required: ['id'], keepOthers: true },
-);
-
-export type PanelServer = NonNullable<ReturnType<typeof readPanelServer>>;
+/** The servers this administrator may manage, as the server editor reads them. */
+export const readPanelServer = readAdminServer;
+export type PanelServer = AdminServer;
 
 /** A page id and whether a test server shows it; keys of no page id are dropped. */
 const readDemoTabs = mapOf((k) => /^[a-z][a-zA-Z-]{0,31}$/.test(k), bool, 64);
@@ -43,8 +35,9 @@ const readDemoTabs = mapOf((k) => /^[a-z][a-zA-Z-]{0,31}$/.test(k), bool, 64);
 export const readAdminData = record(
   {
     me: readPanelMe,
-    servers: or(listOf(readPanelServer, 200), []),
+    servers: or(readAdminServers, []),
     team: or(listOf(readTeamMember, 500), []),
+    access: or(readAccessCatalogue, { perms: [], roles: [] }),
     demoExamples: or(bool, false),
     demoPlayerTabs: readDemoTabs,
   },

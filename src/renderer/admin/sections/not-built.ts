@@ -11,6 +11,7 @@ export function notBuilt(body: HTMLElement, id: string): void {
 }
 
 const UNBUILT = new WeakSet<SectionView>();
+const UNBUILT_IDS = new Set<string>();
 
 /** The view of a section not built yet: its note, and the panel loads no data for it. */
 export function notBuiltSection(id: string): SectionView {
@@ -18,9 +19,15 @@ export function notBuiltSection(id: string): SectionView {
   // Named as a built view would be (`drawLootEvents`), so the registry reads the same either way.
   Object.defineProperty(view, 'name', { value: `draw${id.charAt(0).toUpperCase()}${id.slice(1)}` });
   UNBUILT.add(view);
+  UNBUILT_IDS.add(id);
   return view;
 }
 
 export function isNotBuilt(view: SectionView): boolean {
   return UNBUILT.has(view);
+}
+
+/** By id, for the loaders, which may not import the views (the views import them). */
+export function isNotBuiltId(id: string): boolean {
+  return UNBUILT_IDS.has(id);
 }
