@@ -75,6 +75,30 @@ describe('pages loaded on first open', () => {
     expect(await t.page(`document.querySelector('#navList .nav-item.active')?.dataset.nav`)).toBe(last);
   });
 
+  it('a chunk that does not load leaves the page’s place note, and the next open tries again', async () => {
+    const chunkLoaded = (id: string) => t.page<boolean>(`performance.getEntriesByType('resource').some((e) => /\\/chunks\\/${id}-[A-Z0-9]+\\.js$/.test(e.name))`);
+    const rail = await t.page<string[]>(`[...document.querySelectorAll('#navList .nav-item')].map((b) => b.dataset.nav)`);
+    let id = '';
+    for (const each of rail) if (!id && ['gallery', 'chat', 'polls', 'lottery', 'advent', 'achv', 'top', 'activity', 'giveaways', 'bases', 'map', 'donate', 'profile'].includes(each!) && !(await chunkLoaded(each === 'chat' ? 'chat-hub' : each!))) id = each!;
+    expect(id).not.toBe('');
+    const folder = id === 'chat' ? 'chat-hub' : id;
+    const { cdp } = t.win.browser;
+    await cdp.send('Network.enable', {}, t.win.sessionId);
+    await cdp.send('Network.setBlockedURLs', { urls: [`*/chunks/${folder}-*`] }, t.win.sessionId);
+    try {
+      await run(`document.querySelector('#navList [data-nav="${id}"]').click();`);
+      await t.waitFor(`document.querySelector('#content [data-soon="${id}"]') && document.getElementById('content').dataset.page === '${id}'`);
+      expect(await run(`return await __tarvikTestClock.loadPage('${id}').then(() => 'loaded', () => 'failed');`)).toBe('failed');
+    } finally {
+      await cdp.send('Network.setBlockedURLs', { urls: [] }, t.win.sessionId);
+      await cdp.send('Network.disable', {}, t.win.sessionId);
+    }
+    await run(`document.querySelector('#navList [data-nav="home"]').click();`);
+    await t.waitFor(`document.getElementById('content').dataset.page === 'home'`);
+    await run(`document.querySelector('#navList [data-nav="${id}"]').click();`);
+    await t.waitFor(`document.getElementById('content').dataset.page === '${id}' && !document.querySelector('#content [data-soon]')`);
+  });
+
   it('serves the build’s files only', async () => {
     const listed = await t.page<string>(`document.querySelector('link[data-page-styles="pass"]').getAttribute('href')`);
     expect(await loads('link', listed)).toBe('loaded');

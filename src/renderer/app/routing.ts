@@ -40,7 +40,12 @@ function drawWhenLoaded(id: PageId): void {
     awaited.delete(id);
     if (failed) console.error(failed);
     if (S.page !== id) return;
-    renderPage();
+    const content = frame.content();
+    // A chunk that did not load is tried again on the next open; until then the page is not there.
+    if (failed && content) {
+      content.dataset.page = id;
+      renderComingSoon(content, id);
+    } else renderPage();
     replayEnter();
   };
   loadPage(id).then(() => done(null), done);
