@@ -15,15 +15,10 @@ export type AdminLauncher = TestLauncher & { token: string };
 
 export const run = <T>(t: TestLauncher, body: string) => t.page<T>(`(async () => { ${body} })()`);
 
-/**
- * A launcher holding an administrator token (a demo administrator: a player token), with the
- * panel's chunk loaded, so that its test routines (`__tarvikAdmin`) are there before it is opened.
- */
-export async function startStaff(steamId: string, o: TestLauncherOptions = {}): Promise<AdminLauncher> {
+/** A launcher holding an administrator token (a demo administrator: a player token). */
+export function startStaff(steamId: string, o: TestLauncherOptions = {}): Promise<AdminLauncher> {
   const kind = steamId === DEMO_ADMIN ? 'player' : 'admin';
-  const t = await startHolding({ steamId, kind, ttlMs: DAY }, { readyWhen: `document.querySelector('#navList .nav-item')`, ...o });
-  await t.loadPage('admin');
-  return t;
+  return startHolding({ steamId, kind, ttlMs: DAY }, { readyWhen: `document.querySelector('#navList .nav-item')`, ...o });
 }
 
 /** Opens the admin page from the rail and waits for the server picker's cards. */
