@@ -17,6 +17,7 @@ const suites: [file: string, exportName: string][] = [
   ['readers.ts', 'benchReaders'],
   ['screenshots.ts', 'benchScreenshots'],
   ['reward-pages.ts', 'benchRewardPages'],
+  ['cases.ts', 'benchCases'],
   ['market.ts', 'benchMarket'],
   ['world.ts', 'benchWorld'],
   ['admin.ts', 'benchAdmin'],

@@ -14,7 +14,7 @@ import { SUPPORT, type SupportFixture } from './fixtures/support.ts';
 import { MEDIA, type MediaFixture } from './fixtures/media.ts';
 import { ADMIN_PANEL, type AdminPanelFixture } from './fixtures/admin-panel.ts';
 import { WALLET, type WalletFixture } from './fixtures/wallet.ts';
-import { REWARDS, type RewardsFixture } from './fixtures/rewards.ts';
+import { CASES, type CasesFixture } from './fixtures/cases.ts';
 import { PASS, type PassFixture } from './fixtures/pass.ts';
 import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
 import { POLLS, type PollsFixture } from './fixtures/polls.ts';
@@ -57,7 +57,7 @@ export interface DemoFixture
     MediaFixture,
     AdminPanelFixture,
     WalletFixture,
-    RewardsFixture,
+    CasesFixture,
     PassFixture,
     ActivityFixture,
     PollsFixture,
@@ -90,7 +90,7 @@ export const FIXTURE: DemoFixture = {
   ...MEDIA,
   ...ADMIN_PANEL,
   ...WALLET,
-  ...REWARDS,
+  ...CASES,
   ...PASS,
   ...ACTIVITY,
   ...POLLS,

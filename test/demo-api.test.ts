@@ -538,3 +538,40 @@ describe('route patterns', () => {
     expect(found ? found.params : null).toEqual(params);
   });
 });
+
+describe('cases', () => {
+  const player = () => api.state.issueToken(DEMO_STEAM_ID, 'player', DAY);
+  const openCase = (id: string, count: number, token = player()) => call(`/api/cases/${id}/open`, { json: { count }, token, headers: { 'x-tarvik-server': chernarus } });
+  const cases = (token?: string) => call('/api/cases', { token, headers: { 'x-tarvik-server': chernarus } });
+
+  it('each server its own cases, chances in percent; a guest sees no balance or own openings', async () => {
+    const guest = await cases();
+    expect(guest.json).toMatchObject({ enabled: true, loggedIn: false, balance: null, mine: [], freeLeft: 0 });
+    expect(guest.json.cases.map((c: { id: string }) => c.id)).toEqual(['c70001', 'c70002', 'c70003']);
+    expect(guest.json.cases[0].items.map((p: { chance: number }) => p.chance)).toEqual([50, 30, 15, 5]);
+    const other = await call('/api/cases', { headers: { 'x-tarvik-server': livonia } });
+    expect(other.json.cases.map((c: { id: string }) => c.id)).toEqual(['c71001']);
+  });
+
+  it('the free open of the day, then paid ones; the day limit and the balance refuse what is too much', async () => {
+    api.state.wallets[DEMO_STEAM_ID]!.balance = 1000;
+    api.state.caseRolls = [0.1, 0.1];
+    expect((await openCase('c70001', 1)).json).toMatchObject({ balance: 1000, freeLeft: 0, opensToday: 1, results: [{ item: { title: 'Консервы и вода' }, serverName: 'Чернарусь PvE' }] });
+    expect((await openCase('c70001', 1)).json).toMatchObject({ balance: 900, opensToday: 2 });
+    expect(await openCase('c70003', 2)).toMatchObject({ status: 402, json: { error: 'Недостаточно средств' } });
+    api.state.casesByServer[chernarus]!.dailyLimit = 3;
+    expect(await openCase('c70002', 2)).toMatchObject({ status: 429, json: { error: 'Лимит открытий на сегодня исчерпан' } });
+    expect(await openCase('c70002', 6)).toMatchObject({ status: 400 });
+    expect((await cases(player())).json).toMatchObject({ balance: 900, opensToday: 2, mine: [{ title: 'Консервы и вода' }, { title: 'Консервы и вода' }, { title: 'Аптечка' }] });
+  });
+
+  it('an opening earned by playtime and claimed on the activity page is one more free open', async () => {
+    api.state.activityPlayers[`${chernarus}:${DEMO_STEAM_ID}`]!.playedMin = 24 * 60;
+    expect((await call('/api/activity/spins/claim', { json: {}, token: player(), headers: { 'x-tarvik-server': chernarus } })).status).toBe(200);
+    expect((await cases(player())).json.freeLeft).toBe(2);
+    const before = api.state.wallets[DEMO_STEAM_ID]!.balance;
+    api.state.caseRolls = [0.1, 0.1];
+    await openCase('c70001', 1);
+    expect((await openCase('c70001', 1)).json).toMatchObject({ freeLeft: 0, balance: before });
+  });
+});

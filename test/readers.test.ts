@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  readCaseOpen,
+  readCases,
   readHeatmap,
   readLauncherRelease,
   readLifelog,
@@ -296,6 +298,9 @@ describe('reward page records', () => {
     ['polls: a poll id of "__proto__" stays a plain field', readPolls, { active: [{ id: '__proto__' }] }, { active: [{ id: '__proto__' }] }],
     ['achievements: a goal without an id is dropped', readAchievements, { defs: [{ title: 'x' }, { id: 'g1' }] }, { defs: [{ id: 'g1' }] }],
     ['top: a name is cut to 80 characters', readLeaderboard, { current: [{ name: long }] }, { current: [{ name: 'я'.repeat(80) }] }],
+    ['cases: a colour that is no #RRGGBB and a picture that is no https or data picture are empty', readCases, { cases: [{ id: 'c1', color: 'red;background:url(x)', imageUrl: 'javascript:alert(1)' }, { id: 'c2', color: '#a1B2c3', imageUrl: 'https://cdn.example/c.png' }] }, { cases: [{ id: 'c1', color: '', imageUrl: '' }, { id: 'c2', color: '#a1B2c3', imageUrl: 'https://cdn.example/c.png' }] }],
+    ['cases: a case without an id is dropped; an unknown rarity is common, a balance of text none', readCases, { balance: '100', cases: [{ title: 'x' }, { id: 'c1', items: [{ title: 'p', rarity: 'mythic', imageUrl: 'http://plain.example/p.png' }] }] }, { balance: null, cases: [{ id: 'c1', items: [{ title: 'p', rarity: 'common', imageUrl: '' }] }] }],
+    ['case opening: a result without its prize is dropped, counters not sent stay out', readCaseOpen, { results: [{ serverName: 'x' }, { item: { title: 'Аптечка', kind: 'items' } }] }, { results: [{ item: { title: 'Аптечка' }, serverName: '' }] }],
   ])('%s', (_what, read, answer, expected) => {
     expect(read(answer)).toMatchObject(expected as object);
   });
@@ -309,7 +314,7 @@ describe('reward page records', () => {
   });
 
   it('refuses an answer that is not a record', () => {
-    for (const read of [readPassSeason, readActivity, readLottery, readAdvent, readPolls, readAchievements, readLeaderboard, readRaidData]) {
+    for (const read of [readCases, readCaseOpen, readPassSeason, readActivity, readLottery, readAdvent, readPolls, readAchievements, readLeaderboard, readRaidData]) {
       expect(read([{}])).toBeUndefined();
       expect(read('ok')).toBeUndefined();
     }

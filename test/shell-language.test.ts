@@ -33,14 +33,15 @@ describe('the shell with the demo API', () => {
       expect(await t.page(`__langCalls`)).toBe(1);
       // The shell redraws the shown page once per switch, not once per earlier visit.
       expect(await t.page(`__renders.profile`)).toBe(1);
-      // A page still unbuilt.
-      await run(t, `__ctx.go('cases');`);
+      // A page without its module (set aside: every page has one now).
+      await run(t, `window.__putBack = __tarvikPages.setAside('market'); __ctx.go('market');`);
       expect(await t.page(`document.querySelector('#content .empty-text').textContent`)).toBe('This section is coming in an update of the launcher.');
 
       await run(t, `document.querySelector('#langSlot .lang-btn[data-lang="ru"]').click();`);
       await t.waitFor(`document.querySelector('[data-nav="home"] .nav-label').textContent === 'Главная'`);
-      expect(await t.page(`document.querySelector('#content .empty-title').textContent`)).toBe('Кейсы');
+      expect(await t.page(`document.querySelector('#content .empty-title').textContent`)).toBe('Барахолка');
       expect(await t.page(`__langCalls`)).toBe(2);
+      await run(t, `window.__putBack();`);
       await run(t, `__ctx.go('home');`);
     });
   });

@@ -259,8 +259,10 @@ describe('the shell with the demo API', () => {
     });
 
     it('keeps each page’s scroll offset and shows a page without its module as coming soon', async () => {
-      await run(t, `__ctx.go('cases');`);
-      expect(await t.page(`document.querySelector('#content .page-soon .empty-title').textContent`)).toBe('Кейсы');
+      // Every page has its module now: one is set aside for the note.
+      await run(t, `window.__putBack = __tarvikPages.setAside('market'); __ctx.go('market');`);
+      expect(await t.page(`document.querySelector('#content .page-soon .empty-title').textContent`)).toBe('Барахолка');
+      await run(t, `window.__putBack();`);
       expect(await t.page(`document.querySelector('#content .page-soon .empty-text').textContent`)).toBe(
         'Этот раздел появится в одном из ближайших обновлений лаунчера.',
       );

@@ -171,12 +171,12 @@ describe('the wallet', () => {
 describe('rewards', () => {
   it('cases, the pass, the lottery and paid rewards take from the wallet', async () => {
     const before = balance();
-    expect(await call(t, 'cases.open', 'c70001', '', 0)).toMatchObject({ ok: true, data: { prizes: [expect.any(String)], balance: before - 100 } });
+    expect(await call(t, 'cases.open', 'c70002', '', 0)).toMatchObject({ ok: true, data: { results: [{ item: { title: expect.any(String), kind: 'items' } }], balance: before - 300 } });
     expect(last().body).toEqual({ count: 1 });
     expect(await call(t, 'lottery.buy', 2)).toMatchObject({ ok: true, data: { tickets: 4 } });
     expect(await call(t, 'pass.buy')).toMatchObject({ ok: true });
-    expect(balance()).toBe(before - 100 - 100 - 500);
-    expect(await call(t, 'pass.claim', 180, 'Premium')).toMatchObject({ ok: true, data: { reward: { kind: 'balance', amount: 25 }, balance: before - 700 + 25 } });
+    expect(balance()).toBe(before - 300 - 100 - 500);
+    expect(await call(t, 'pass.claim', 180, 'Premium')).toMatchObject({ ok: true, data: { reward: { kind: 'balance', amount: 25 }, balance: before - 900 + 25 } });
     expect(last().body).toEqual({ min: 180, track: 'free' });
     expect(await call(t, 'pass.claim', 60, 'premium')).toMatchObject({ ok: true, data: { reward: { kind: 'items', items: [{ cls: 'PlateCarrierVest', count: 1 }] } } });
   });

@@ -7,6 +7,7 @@ import { adminServersRoutes } from './admin-servers.ts';
 import { adminTeamRoutes } from './admin-team.ts';
 import { adminStatsRoutes } from './admin-stats.ts';
 import { appearanceRoutes } from './appearance.ts';
+import { casesRoutes } from './cases.ts';
 import { chatRoutes } from './chat.ts';
 import { communitiesRoutes } from './communities.ts';
 import { communityRoutes } from './community.ts';
@@ -48,6 +49,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   accountRoutes,
   mediaRoutes,
   rewardsRoutes,
+  casesRoutes,
   passRoutes,
   activityRoutes,
   pollsRoutes,

@@ -3,7 +3,7 @@
 // and reads the answer through its reader. Two channels do more: the shop's sign-in and the online
 // payment, whose link is opened only on an allowed payment host.
 import type { SessionState } from '../types.ts';
-import { readAnswer, readGiveaways, readMarket, readPayment, readWallet } from '../shared/readers/index.ts';
+import { readAnswer, readCaseOpen, readCases, readGiveaways, readMarket, readPayment, readWallet } from '../shared/readers/index.ts';
 import type { FeatureHost } from './feature.ts';
 import { parseAddress } from './links.ts';
 
@@ -93,12 +93,12 @@ function installWalletChannels(host: ShopHost, d: ShopDeps): void {
 function installRewardChannels(host: Pick<FeatureHost, 'handle' | 'request' | 'api'>): void {
   const g = host;
   const read = readAnswer;
-  g.request('cases:get', () => ({ method: 'GET', path: '/api/cases', read }));
+  g.request('cases:get', () => ({ method: 'GET', path: '/api/cases', read: readCases }));
   g.request('cases:open', (id, serverId, count) => ({
     method: 'POST',
     path: `/api/cases/${id}/open`,
     body: serverId === undefined ? { count } : { serverId, count },
-    read,
+    read: readCaseOpen,
   }));
   g.request('advent:get', () => ({ method: 'GET', path: '/api/advent', read }));
   g.request('advent:claim', (day) => ({ method: 'POST', path: '/api/advent/claim', body: { day }, read }));

@@ -29,6 +29,7 @@ lazyPage('market', () => import('./market/index.ts'));
 lazyPage('top', () => import('./top/index.ts'));
 lazyPage('achv', () => import('./achv/index.ts'));
 lazyPage('advent', () => import('./advent/index.ts'));
+lazyPage('cases', () => import('./cases/index.ts'));
 lazyPage('admin', () => import('./admin/index.ts'));
 lazyPage('donate', () => import('./donate/index.ts'));
 lazyPage('profile', () => import('./profile/index.ts'));

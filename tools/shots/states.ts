@@ -12,6 +12,7 @@ import { SUPPORT_STATES } from './states-support.ts';
 import { GALLERY_STATES } from './states-gallery.ts';
 import { BASES_STATES } from './states-bases.ts';
 import { GIVEAWAYS_STATES } from './states-giveaways.ts';
+import { CASES_STATES } from './states-cases.ts';
 import { MARKET_STATES } from './states-market.ts';
 import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
 import { DONATE } from './donate-states.ts';
@@ -239,4 +240,4 @@ const NOTIFS: ShotState[] = [
 ];
 
 // The shop's and the player pages' states last; they sign the player in and out as they need.
-export const STATES: readonly ShotState[] = [...HOME, ...LOOK_STATES, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...ADMIN_SERVERS_TEAM_STATES, ...ADMIN_LOOK_STATES, ...PROFILE_STATES, ...PROFILE_COMMUNITY_STATES, ...MAP_AND_CHAT_STATES, ...REWARD_STATES, ...DONATE, ...SUPPORT_STATES, ...GALLERY_STATES, ...GIVEAWAYS_STATES, ...MARKET_STATES, ...BASES_STATES];
+export const STATES: readonly ShotState[] = [...HOME, ...LOOK_STATES, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...ADMIN_SERVERS_TEAM_STATES, ...ADMIN_LOOK_STATES, ...PROFILE_STATES, ...PROFILE_COMMUNITY_STATES, ...MAP_AND_CHAT_STATES, ...REWARD_STATES, ...DONATE, ...SUPPORT_STATES, ...GALLERY_STATES, ...GIVEAWAYS_STATES, ...CASES_STATES, ...MARKET_STATES, ...BASES_STATES];

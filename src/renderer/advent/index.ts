@@ -27,21 +27,6 @@ function claim(day: number): Promise<void> {
   }, load);
 }
 
-/** The sign-in of this page: any failure, a cancel too, is dropped, and a success shows no toast. */
-let signingIn = false;
-async function signIn(): Promise<void> {
-  if (signingIn) return;
-  signingIn = true;
-  try {
-    await tarvik.donate.login();
-    await load();
-  } catch {
-    // Nothing to say: the button stays for another try.
-  } finally {
-    signingIn = false;
-  }
-}
-
 /** The door's or gift's picture when the page may show it, else the kind's icon; tinted by rarity. */
 function giftIcon(kind: string, imageUrl: string): Node {
   const address = imageUrl ? pictureAddress(imageUrl) : null;
@@ -78,18 +63,18 @@ function showGift(gift: AdventGift): void {
   const color = rarityColor(gift.kind === 'nothing' ? 'common' : gift.rarity);
   const panel = h(
     'div',
-    { class: 'advent-gift', role: 'dialog', 'aria-modal': 'true' },
-    h('div', { class: 'advent-glow', 'aria-hidden': 'true' }),
+    { class: 'prize-panel advent-gift', role: 'dialog', 'aria-modal': 'true' },
+    h('div', { class: 'prize-glow', 'aria-hidden': 'true' }),
     h('div', { class: 'advent-tree', 'aria-hidden': 'true' }, '🎄'),
     h('div', { class: 'advent-icon big' }, giftIcon(gift.kind, gift.imageUrl)),
     h('div', { class: 'reward-meta' }, t('adv.win')),
-    h('div', { class: 'advent-gift-title' }, gift.title),
+    h('div', { class: 'prize-title advent-gift-title' }, gift.title),
     gift.kind === 'balance' ? h('div', { class: 'reward-sub' }, t('cs.winBalance', { p: moneyText(gift.balance, I18N.lang) })) : null,
     gift.kind === 'items' ? h('div', { class: 'reward-sub' }, t('adv.winItems')) : null,
     h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'close-gift', onclick: closeGift }, t('cs.close')),
   );
   panel.style.setProperty('--rarity', color);
-  const layer = h('div', { class: 'advent-gift-layer', 'data-advent-gift': '', 'data-overlay': '' }, panel);
+  const layer = h('div', { class: 'prize-layer', 'data-advent-gift': '', 'data-overlay': '' }, panel);
   layer.addEventListener('click', (e) => {
     if (e.target === layer) closeGift();
   });
@@ -111,7 +96,7 @@ function build(): Node {
     h('div', { class: 'reward-card advent-progress' }, h('div', { class: 'reward-meta' }, `🎁 ${t('adv.progress')}`), h('div', { class: 'advent-count' }, `${p.done} / ${p.total}`), bar(p.pct)),
     d.claimableDay ? h('div', { class: 'reward-card advent-today' }, h('div', { class: 'advent-count' }, `✨ ${t('adv.today', { n: d.claimableDay })}`), h('div', { class: 'reward-meta' }, t('adv.todaySub'))) : null,
   );
-  const login = d.loggedIn ? null : h('div', { class: 'reward-actions' }, h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'login', onclick: () => void signIn() }, icon('user'), t('common.loginSteam')));
+  const login = d.loggedIn ? null : h('div', { class: 'reward-actions' }, h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'login', onclick: () => void page.signInQuietly(load) }, icon('user'), t('common.loginSteam')));
   return pageFrame('advent', title, h('p', { class: 'reward-sub' }, t('adv.sub')), progress, ...(login ? [login] : []), h('div', { class: 'advent-grid' }, ...d.days.map(door)));
 }
 

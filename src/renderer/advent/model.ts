@@ -3,12 +3,7 @@
 import type { AdventData, AdventDoor } from '../../shared/readers/advent.ts';
 import { percentOf } from '../rewards/money.ts';
 
-const RARITY: Record<string, string> = { common: '#9BA7B4', rare: '#4B9BFF', epic: '#B049FF', legendary: '#FFB020' };
-
-/** A rarity's colour; any other value counts as common. */
-export function rarityColor(rarity: string): string {
-  return Object.hasOwn(RARITY, rarity) ? RARITY[rarity]! : RARITY.common!;
-}
+export { rarityColor } from '../rewards/rarity.ts';
 
 export type DoorState = 'claimed' | 'open' | 'missed' | 'locked';
 

@@ -159,3 +159,27 @@ export function callModule(name: string, method: string, ...args: unknown[]): un
     return undefined;
   }
 }
+
+// Test launches only (the bridge sets the flag there and nowhere else): a page's module set aside
+// for a while, to show what a page without one shows (the "coming soon" note). The answer puts it back.
+if ((globalThis as { __tarvikTestClock?: unknown }).__tarvikTestClock) {
+  (globalThis as Record<string, unknown>).__tarvikPages = {
+    setAside(id: PageId): () => void {
+      const own = registry.get(id);
+      const load = loaders.get(id);
+      const publishedOne = published.get(id);
+      const name = PAGE_GLOBALS[id];
+      const global = name ? (globalThis as Record<string, unknown>)[name] : undefined;
+      registry.delete(id);
+      loaders.delete(id);
+      published.delete(id);
+      if (name) delete (globalThis as Record<string, unknown>)[name];
+      return () => {
+        if (own) registry.set(id, own);
+        if (load) loaders.set(id, load);
+        if (publishedOne) published.set(id, publishedOne);
+        if (name && global !== undefined) (globalThis as Record<string, unknown>)[name] = global;
+      };
+    },
+  };
+}

@@ -171,6 +171,23 @@ export class PlayerPage {
     }
   }
 
+  /**
+   * The browser sign-in of a page that says nothing about it: then `reload`; any failure, a cancel
+   * too, is dropped and the button stays for another try. A press while one runs does nothing.
+   */
+  async signInQuietly(reload: () => Promise<void>): Promise<void> {
+    if (this.loggingIn) return;
+    this.signIns++;
+    try {
+      await tarvik.donate.login();
+      await reload();
+    } catch {
+      // Nothing to say.
+    } finally {
+      this.signIns--;
+    }
+  }
+
   /** The sign-in button, or while a sign-in runs its cancel (unless `cancel` is false: then it starts another). */
   signInButton(reload: () => Promise<void>, cancel = true): HTMLElement {
     if (!cancel) return h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'login', onclick: () => void this.signIn(reload, true) }, icon('user'), t('common.loginSteam'));

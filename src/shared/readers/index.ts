@@ -26,6 +26,7 @@ export * from './achv.ts';
 export * from './notices.ts';
 export * from './notifs.ts';
 export * from './advent.ts';
+export * from './cases.ts';
 export * from './profile.ts';
 export * from './account.ts';
 export * from './map.ts';
