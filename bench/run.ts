@@ -20,6 +20,7 @@ const suites: [file: string, exportName: string][] = [
   ['cases.ts', 'benchCases'],
   ['market.ts', 'benchMarket'],
   ['world.ts', 'benchWorld'],
+  ['map-page.ts', 'benchMapPage'],
   ['admin.ts', 'benchAdmin'],
   ['admin-servers.ts', 'benchAdminServers'],
   ['admin-stats.ts', 'benchAdminStats'],

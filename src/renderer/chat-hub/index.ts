@@ -19,6 +19,7 @@ function render(container: HTMLElement, ctx: AdminCtx): void {
     H.queuedThread = null;
     H.data = null;
     H.signature = '';
+    H.answer = null;
     H.readSignature = '';
     H.generation++;
     H.pending = null;
