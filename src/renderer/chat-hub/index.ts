@@ -7,6 +7,7 @@ import { applyScope, refresh } from './core.ts';
 import { draw } from './draw.ts';
 import { threadOfLink } from './model.ts';
 import { H, selectedId } from './state.ts';
+import './chat.css';
 
 function render(container: HTMLElement, ctx: AdminCtx): void {
   H.root = container;

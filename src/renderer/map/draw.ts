@@ -4,7 +4,7 @@ import type { MapData, MapMarker } from '../../shared/readers/map.ts';
 import { loadPicture, pictureNow } from '../app/home/pictures.ts';
 import { frame } from '../app/frame.ts';
 import { errorText, h, icon, t, toast } from '../app/kit.ts';
-import { callModule } from '../app/pages.ts';
+import { tellPage } from '../app/pages.ts';
 import { after } from '../app/timers.ts';
 import { checkbox } from '../ui/forms.ts';
 import { swap } from '../ui/swap.ts';
@@ -322,7 +322,7 @@ function onViewportClick(e: MouseEvent, surface: HTMLElement, d: MapData, b: Bou
     const p = worldAt(b, f);
     const card: MapPointCard = { serverId: selectedId(), type: 'point', title: POINT_TITLE, x: p.x, z: p.z };
     kept.pickServer = null;
-    callModule('ChatHub', 'attachPoint', card);
+    tellPage('ChatHub', 'attachPoint', card);
     page.ctx?.go('chat');
     return;
   }
