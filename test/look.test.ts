@@ -112,15 +112,14 @@ describe('the project look applied to the page', () => {
   });
 
   it('holds no canvas store while an effect layer has no picture, and one again once it draws', async () => {
-    const stores = () =>
-      run<number[]>(t, `return [...document.querySelectorAll('#fx-particles, .theme-particles')].map((c) => c.width * c.height);`);
+    const layers = `[...document.querySelectorAll('#fx-particles, .theme-particles')]`;
+    const stores = () => run<number[]>(t, `return ${layers}.map((c) => c.width * c.height);`);
     await apply({ launcherStyle: 'newyear', motionLevel: 'off' });
     await t.waitFor(`document.body.dataset.motion === 'off' && !!document.querySelector('.theme-particles')`);
     expect(await stores()).toEqual([0, 0]);
     const sizes = await run<number[][]>(
       t,
-      `const boxes = [...document.querySelectorAll('#fx-particles, .theme-particles')];
-       return boxes.map((c) => [c.getBoundingClientRect().width, c.getBoundingClientRect().height]);`,
+      `return ${layers}.map((c) => [c.getBoundingClientRect().width, c.getBoundingClientRect().height]);`,
     );
     expect(sizes).toEqual([[1240, 760], [1240, 760]]);
     await apply({ launcherStyle: 'newyear' });
@@ -128,8 +127,7 @@ describe('the project look applied to the page', () => {
     await run(
       t,
       `dispatchEvent(new PointerEvent('pointermove'));
-       const all = () => [...document.querySelectorAll('#fx-particles, .theme-particles')];
-       while (all().some((c) => !c.width)) await new Promise((r) => requestAnimationFrame(r));`,
+       while (${layers}.some((c) => !c.width)) await new Promise((r) => requestAnimationFrame(r));`,
     );
     expect((await stores()).every((n) => n > 0)).toBe(true);
   });
