@@ -96,6 +96,15 @@ describe('the cases as drawn', () => {
     expect(await texts(t, '.cs-mine-rarity')).toEqual(['редкий']);
   });
 
+  it('the ticker loops without a seam: its second copy starts at half its length, which is what it moves by', async () => {
+    await open();
+    const [start, half, copies] = await t.page<[number, number, number]>(
+      `(() => { const track = document.querySelector('.cs-ticker-track'); const ticks = track.querySelectorAll('.cs-tick'); const n = ticks.length / 2; return [ticks[n].getBoundingClientRect().left - ticks[0].getBoundingClientRect().left, track.getBoundingClientRect().width / 2, n]; })()`,
+    );
+    expect(copies).toBe(3);
+    expect(Math.abs(start - half)).toBeLessThan(1);
+  });
+
   it('a selected case: its detail with the odds, the free open and five at five times the price', async () => {
     await select('c70001');
     expect(await t.page(`document.querySelector('[data-case="c70001"]').classList.contains('selected')`)).toBe(true);
