@@ -112,6 +112,15 @@ const STATES: ShotState[] = [
   },
   {
     page: 'cases',
+    state: 'off',
+    setup: async (c) => {
+      c.demo!.state.shop.cases.enabled = false;
+      await asPlayer(c);
+      await openPage(c, 'cases', on('.reward-off'));
+    },
+  },
+  {
+    page: 'cases',
     state: 'empty',
     setup: async (c) => {
       c.demo!.state.casesByServer[DEMO_SERVER_IDS.chernarus]!.cases = [];
