@@ -69,7 +69,9 @@ const STATES: ShotState[] = [
       await shown(c, '.gw-card.won');
       // After the page's own load has drawn, so no redraw follows the scroll.
       await c.fire('giveawaysRefresh');
-      await c.run(`document.querySelector('.gw-card.won').scrollIntoView({ block: 'end', behavior: 'instant' });`);
+      // The window is shot at another size after this: the won card is brought into view again
+      // once the page has taken the new size, then the watch ends.
+      await c.run(`const box = document.getElementById('content'); const first = box.clientWidth; const show = () => document.querySelector('.gw-card.won')?.scrollIntoView({ block: 'end', behavior: 'instant' }); show(); const watch = new ResizeObserver(() => { if (box.clientWidth === first) return; show(); watch.disconnect(); }); watch.observe(box);`);
     },
   },
   {
