@@ -1,6 +1,6 @@
 // The giveaways page's states.
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
-import { asGuest, asPlayer, openPage } from './player.ts';
+import { asGuest, asPlayer, openPage, scrollIntoViewAtEachSize } from './player.ts';
 import type { ShotContext, ShotState } from './types.ts';
 
 const on = (drawn: string) => `document.querySelector('[data-reward="giveaways"] ${drawn}')`;
@@ -69,9 +69,7 @@ const STATES: ShotState[] = [
       await shown(c, '.gw-card.won');
       // After the page's own load has drawn, so no redraw follows the scroll.
       await c.fire('giveawaysRefresh');
-      // The window is shot at another size after this: the won card is brought into view again
-      // once the page has taken the new size, then the watch ends.
-      await c.run(`const box = document.getElementById('content'); const first = box.clientWidth; const show = () => document.querySelector('.gw-card.won')?.scrollIntoView({ block: 'end', behavior: 'instant' }); show(); const watch = new ResizeObserver(() => { if (box.clientWidth === first) return; show(); watch.disconnect(); }); watch.observe(box);`);
+      await scrollIntoViewAtEachSize(c, '.gw-card.won', 'end');
     },
   },
   {
