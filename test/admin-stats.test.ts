@@ -1,6 +1,7 @@
 // The statistics section through the real page, bridge and demo API: what it draws, the player
 // table's filter and titles, the weekly summary, the two settings cards with their review, the heat
 // map's period, rights, failures, and texts from the API shown as text.
+import { isDeepStrictEqual } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chernarus, enterServer, MODERATOR, openSection, OWNER, run, staffSent, startInServer, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
@@ -157,7 +158,9 @@ describe('the owner', () => {
     await until(() => toasts(t), (x) => x.filter((m) => m === 'Сохранено').length >= 1 && bodiesOf(t, 'PUT', '/api/admin/lifelog', from).length === 1, 'lifelog saved');
     expect(bodiesOf(t, 'PUT', '/api/admin/lifelog', from)).toEqual([{ enabled: true, showKiller: true, notify: true, keepDays: 30 }]);
     // The card draws again from the stored answer: its new draft is a copy of it.
-    expect(await t.page(`[__tarvikAdmin.A.lifelog, __tarvikAdmin.A.drafts.lifelog]`)).toEqual([{ settings: { keepDays: 30, enabled: true, showKiller: true, notify: true }, reports: 0 }, { keepDays: 30, enabled: true, showKiller: true, notify: true }]);
+    const stored = { settings: { keepDays: 30, enabled: true, showKiller: true, notify: true }, reports: 0 };
+    const drawn = await until(() => t.page(`[__tarvikAdmin.A.lifelog, __tarvikAdmin.A.drafts.lifelog]`), (v) => isDeepStrictEqual(v, [stored, stored.settings]), 'the card drawn from the answer');
+    expect(drawn).toEqual([stored, stored.settings]);
   });
 
   it('reloads the whole section for another heat map period, and an unsaved draft survives it', async () => {
