@@ -214,9 +214,9 @@ describe('the owner', () => {
 
 describe('the owner of a project with only a test server', () => {
   it('opens the editor at once from "Добавить первый сервер", saves without a review and stays on the project servers', async () => {
-    const t = await startStaff(OWNER);
+    // The project has only its test server from the start: the launcher's first data load sees no other.
+    const t = await startStaff(OWNER, { beforeStart: (demo) => (demo.state.servers = demo.state.servers.filter((s) => s.demoOnly)) });
     try {
-      t.demo!.state.servers = t.demo!.state.servers.filter((s) => s.demoOnly);
       await openPanel(t);
       await t.waitFor(`document.querySelector('.admin-picker-tools .btn-primary:not(:disabled)')?.textContent === 'Добавить первый сервер'`);
       await click(t, '.admin-picker-tools .btn-primary');
