@@ -196,6 +196,10 @@ describe('the owner', () => {
     t.demo!.state.adminStats.playerList = [];
     await openSection(t, 'overview');
     await openStats(t);
+    // A filter still typed from before does not hide why the list is empty.
+    await run(t, `const i = document.querySelector('.admin-player-search'); i.value = 'медв'; i.dispatchEvent(new Event('input'));`);
+    expect(await textOf(t, '.admin-players-empty')).toBe('Появится, когда мод TarvikDonate начнёт присылать статистику с серверов.');
+    expect(await t.page(`document.querySelectorAll('.admin-players').length`)).toBe(0);
     await run(t, `const i = document.querySelector('.admin-player-search'); i.value = ''; i.dispatchEvent(new Event('input'));`);
     expect(await textOf(t, '.admin-players-empty')).toBe('Появится, когда мод TarvikDonate начнёт присылать статистику с серверов.');
     expect(await t.page(`!!document.querySelector('.admin-player-search')`)).toBe(true);

@@ -162,7 +162,8 @@ async function askTitle(p: StatsPlayer): Promise<void> {
 }
 
 function playerRows(list: readonly StatsPlayer[]): HTMLElement {
-  if (list.length === 0 && filterText() === '') return h('p', { class: 'muted admin-players-empty' }, 'Появится, когда мод TarvikDonate начнёт присылать статистику с серверов.');
+  // The note says why the list is empty, also when a filter kept from earlier is still typed.
+  if (list.length === 0) return h('p', { class: 'muted admin-players-empty' }, 'Появится, когда мод TarvikDonate начнёт присылать статистику с серверов.');
   const manage = can('players.manage');
   const view = can('players.view');
   const num = (n: number) => h('td', { class: 'num' }, String(n));
