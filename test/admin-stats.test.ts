@@ -63,6 +63,21 @@ describe('the owner', () => {
     expect(await t.page(`document.querySelector('.admin-crash b')`)).toBeNull();
   });
 
+  it('writes the last day\'s date whole: it may reach past the chart\'s box but stays inside its card', async () => {
+    const box = await t.page<{ label: number; chart: number; card: number; overflow: string }>(`(() => {
+      const dates = document.querySelectorAll('.admin-chart-date');
+      const svg = document.querySelector('.admin-chart-svg');
+      return {
+        label: dates[dates.length - 1].getBoundingClientRect().right,
+        chart: svg.getBoundingClientRect().right,
+        card: document.querySelector('[data-card="activity"]').getBoundingClientRect().right,
+        overflow: getComputedStyle(svg).overflow,
+      };
+    })()`);
+    expect(box.label).toBeLessThanOrEqual(box.card);
+    if (box.label > box.chart) expect(box.overflow).toBe('visible');
+  });
+
   it('shows the tooltip of a day while the pointer is over it', async () => {
     await run(t, `document.querySelectorAll('.admin-chart-hover')[29].dispatchEvent(new MouseEvent('mouseenter'))`);
     expect(await t.page(`document.querySelector('.admin-chart-tip').hidden`)).toBe(false);
