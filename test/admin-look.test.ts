@@ -18,6 +18,11 @@ const act = async (t: AdminLauncher, selector: string) => {
   await clearToasts(t);
   await click(t, selector);
 };
+/** Two clicks in one turn, as a double click lands while the first action runs. */
+const actTwice = async (t: AdminLauncher, selector: string) => {
+  await clearToasts(t);
+  await run(t, `const b = document.querySelector(${JSON.stringify(selector)}); b.click(); b.click();`);
+};
 /** The element of a CSS selector, as a page expression. */
 const sel = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
 /** Sets the value of the element `at` (a page expression) as typing would. */
@@ -183,8 +188,9 @@ describe('the release, its history and the Steam key', () => {
     await type(t, sel('[data-card="release"] textarea'), 'Новый лаунчер');
     if (!(await t.page(`document.querySelector('[data-card="release"] input[type=checkbox]').checked`))) await run(t, `document.querySelector('[data-card="release"] input[type=checkbox]').click()`);
     const from = t.demo!.requests.length;
-    await act(t, '[data-action="saveRelease"]');
+    await actTwice(t, '[data-action="saveRelease"]');
     await toastSeen(t, 'Версия сохранена');
+    expect(bodiesOf(t, 'PUT', '/api/admin/launcher', from)).toHaveLength(1);
     const [body] = bodiesOf(t, 'PUT', '/api/admin/launcher', from) as Record<string, unknown>[];
     expect(body).toMatchObject({ latestVersion: '0.2.0', downloadUrl: 'https://cdn.example/setup-0.2.0.exe', notes: 'Новый лаунчер', required: true });
     expect((body!.history as unknown[]).length).toBe(2);
@@ -292,7 +298,8 @@ describe('links and the update rollout', () => {
     await type(t, row(1, 'Название'), '<b>Сайт</b>');
     await type(t, row(1, 'Адрес'), 'https://tarvik.example/');
     const from = t.demo!.requests.length;
-    await act(t, '[data-action="saveLinks"]');
+    // A double click saves once: the body list below holds a single request.
+    await actTwice(t, '[data-action="saveLinks"]');
     await toastSeen(t, 'Ссылки сохранены');
     expect(bodiesOf(t, 'PUT', '/api/admin/socials', from)).toEqual([
       [
