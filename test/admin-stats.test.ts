@@ -134,6 +134,19 @@ describe('the owner', () => {
     await t.waitFor(`document.querySelector('${rowOf(sid)} .admin-title-badge')?.textContent === 'Новичок <3'`);
   });
 
+  it('puts the cursor in the title field with the title selected, and Enter saves it', async () => {
+    const sid = '76561198000000012';
+    await click(t, `${rowOf(sid)} .admin-row-actions button`);
+    await t.waitFor(`document.querySelector('dialog.confirm-dialog input')`);
+    expect(await t.page(`(() => { const i = document.querySelector('dialog.confirm-dialog input'); return document.activeElement === i && i.selectionStart === 0 && i.selectionEnd === i.value.length; })()`)).toBe(true);
+    await run(t, `const i = document.querySelector('dialog.confirm-dialog input'); i.value = 'Следопыт'; i.dispatchEvent(new Event('input'));`);
+    const from = t.demo!.requests.length;
+    await run(t, `document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))`);
+    await until(async () => bodiesOf(t, 'PUT', `/api/admin/players/${sid}/title`, from), (b) => b.length > 0, 'the title save');
+    expect(bodiesOf(t, 'PUT', `/api/admin/players/${sid}/title`, from)).toEqual([{ title: 'Следопыт' }]);
+    await t.waitFor(`document.querySelector('${rowOf(sid)} .admin-title-badge')?.textContent === 'Следопыт' && !__tarvikAdmin.A.busy`);
+  });
+
   it('sends the weekly summary once for a double click and reports it', async () => {
     const from = t.demo!.requests.length;
     await run(t, `const b = [...document.querySelectorAll('[data-card="weekly"] button')][0]; b.click(); b.click();`);
