@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark, a table for people and bench/results.json for comparisons.
-import { existsSync, writeFileSync } from 'node:fs';
+// `npm run bench -- launcher` runs the named suites only and keeps the other figures of results.json.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BenchEntry } from './common.ts';
@@ -19,6 +20,7 @@ const suites: [file: string, exportName: string][] = [
   ['cases.ts', 'benchCases'],
   ['market.ts', 'benchMarket'],
   ['world.ts', 'benchWorld'],
+  ['map-page.ts', 'benchMapPage'],
   ['admin.ts', 'benchAdmin'],
   ['admin-servers.ts', 'benchAdminServers'],
   ['admin-stats.ts', 'benchAdminStats'],
@@ -28,8 +30,12 @@ const suites: [file: string, exportName: string][] = [
   ['pages-support-gallery.ts', 'benchSupportGallery'],
 ];
 
+const only = process.argv.slice(2);
+const chosen = only.length ? suites.filter(([file]) => only.includes(file.replace(/\.ts$/, ''))) : suites;
+if (only.length && chosen.length !== only.length) throw new Error(`unknown suite among: ${only.join(', ')}`);
+
 const all: BenchEntry[] = [];
-for (const [file, name] of suites) {
+for (const [file, name] of chosen) {
   const path = join(here, file);
   if (!existsSync(path)) continue;
   const mod = (await import(pathToFileURL(path).href)) as Record<string, () => Promise<BenchEntry[]>>;
@@ -41,5 +47,20 @@ for (const [file, name] of suites) {
 const pad = (s: string, n: number) => s.padEnd(n);
 console.log(`${pad('figure', 50)} ${pad('value', 12)} ${pad('floor', 12)} ${pad('ratio', 8)} target`);
 for (const e of all) console.log(`${pad(e.name, 50)} ${pad(`${e.value} ${e.unit}`, 12)} ${pad(`${e.floor} ${e.unit}`, 12)} ${pad(String(e.ratio), 8)} ${e.target}`);
-writeFileSync(join(here, 'results.json'), JSON.stringify({ measuredAt: new Date().toISOString(), node: process.version, results: all }, null, 2) + '\n');
+const resultsPath = join(here, 'results.json');
+writeFileSync(resultsPath, JSON.stringify({ measuredAt: new Date().toISOString(), node: process.version, results: only.length ? merged(all) : all }, null, 2) + '\n');
 process.exit(0);
+
+/** The figures just measured in place of their earlier values; every other figure kept as it was. */
+function merged(fresh: BenchEntry[]): BenchEntry[] {
+  let before: BenchEntry[] = [];
+  try {
+    before = (JSON.parse(readFileSync(resultsPath, 'utf8')) as { results: BenchEntry[] }).results;
+  } catch {
+    // No earlier figures.
+  }
+  const byName = new Map(fresh.map((e) => [e.name, e]));
+  const kept = before.map((e) => byName.get(e.name) ?? e);
+  const known = new Set(before.map((e) => e.name));
+  return [...kept, ...fresh.filter((e) => !known.has(e.name))];
+}

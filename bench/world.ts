@@ -1,8 +1,9 @@
-// The chat hub's refresh with nothing new, on a thread of 2,000 messages: the answer read by its
-// reader and compared with the held one, against bare JSON.parse of the same text; and the map's
+// The chat hub's refresh with nothing new, on a thread of 2,000 messages: the answer as the bridge
+// hands it over (parsed) taken against the held one as the hub takes it, against bare JSON.parse of
+// the same text; and the map's
 // pointer-to-world conversion held against exact arithmetic over a table of calibrations.
 import { performance } from 'node:perf_hooks';
-import { readChatSnapshot } from '../src/shared/readers/index.ts';
+import { takeSnapshot } from '../src/renderer/chat-hub/model.ts';
 import { boundsOf, pictureAt, wholeWorldAt, worldAt } from '../src/renderer/map-tools/calibration.ts';
 import { entry, median, type BenchEntry } from './common.ts';
 
@@ -33,15 +34,17 @@ function time(work: () => void): number {
 
 export async function benchWorld(): Promise<BenchEntry[]> {
   const text = thread(2000);
-  const held = JSON.stringify(readChatSnapshot(JSON.parse(text)));
+  const answer = JSON.parse(text);
+  const first = takeSnapshot(answer, null);
+  if (first.kind !== 'read') throw new Error('the snapshot was not read');
+  const held = { answer, signature: first.signature };
   const refresh: number[] = [];
   const floor: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     floor.push(time(() => JSON.parse(text)));
     refresh.push(
       time(() => {
-        const same = JSON.stringify(readChatSnapshot(JSON.parse(text))) === held;
-        if (!same) throw new Error('the snapshot changed');
+        if (takeSnapshot(JSON.parse(text), held).kind !== 'same') throw new Error('the snapshot changed');
       }),
     );
   }

@@ -1,7 +1,9 @@
 // Builds the page bundle, the bridge script and the main-process bundle into dist/.
+// The page is the shell (app.js, styles.css) and one chunk per page opened later (chunks/): each
+// page's module and styles load the first time it is shown. files.json lists what the launcher serves.
 import { build } from 'esbuild';
-import { copyFile, mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,15 +16,81 @@ export async function buildAll({ page = true, main = true } = {}) {
   await mkdir(join(dist, 'renderer'), { recursive: true });
   const common = { bundle: true, logLevel: quiet ? 'error' : 'warning', legalComments: 'none', sourcemap: false };
   await Promise.all([
-    page && build({ ...common, entryPoints: [join(root, 'src/renderer/main.ts')], outfile: join(dist, 'renderer/app.js'), format: 'iife', platform: 'browser', target: 'chrome110', minify: true }),
-    page && build({ ...common, entryPoints: [join(root, 'src/renderer/styles.css')], outfile: join(dist, 'renderer/styles.css'), minify: true }),
+    page && buildPage(common),
     page && build({ ...common, entryPoints: [join(root, 'src/bridge.ts')], outfile: join(dist, 'bridge.js'), format: 'iife', platform: 'browser', target: 'chrome110', minify: true }),
     main && build({ ...common, entryPoints: [join(root, 'src/main/entry.ts')], outfile: join(dist, 'main.mjs'), format: 'esm', platform: 'node', target: 'node20', packages: 'external' }),
     main && build({ ...common, entryPoints: [join(root, 'src/main/config.ts')], outfile: join(dist, 'config.mjs'), format: 'esm', platform: 'node', target: 'node20', packages: 'external' }),
     main && build({ ...common, entryPoints: [join(root, 'demo-api/cli.ts')], outfile: join(dist, 'demo-api.mjs'), format: 'esm', platform: 'node', target: 'node20', packages: 'external' }),
   ]);
-  await copyFile(join(root, 'src/renderer/index.html'), join(dist, 'renderer/index.html'));
-  await copyFile(join(root, 'build/icon.png'), join(dist, 'renderer/icon.png'));
+  if (page) await copyFile(join(root, 'build/icon.png'), join(dist, 'renderer/icon.png'));
+}
+
+/** Where the page's own files go; a chunk's name carries its content hash, so a new build never reuses an old name. */
+const CHUNKS = 'chunks';
+
+async function buildPage(common) {
+  const out = join(dist, 'renderer');
+  const shellEntry = 'src/renderer/main.ts';
+  const [scripts] = await Promise.all([
+    build({
+      ...common,
+      // app.js only starts the shell (main.ts, a chunk) once the skeleton has had its first frame.
+      entryPoints: { app: join(root, 'src/renderer/start.ts') },
+      outdir: out,
+      entryNames: '[name]',
+      chunkNames: `${CHUNKS}/[name]-[hash]`,
+      assetNames: `${CHUNKS}/[name]-[hash]`,
+      splitting: true,
+      format: 'esm',
+      platform: 'browser',
+      target: 'chrome110',
+      minify: true,
+      metafile: true,
+      // The dictionaries' Cyrillic as itself rather than as \u escapes: a third less to send and decode.
+      charset: 'utf8',
+    }),
+    build({ ...common, entryPoints: [join(root, 'src/renderer/styles.css')], outfile: join(out, 'styles.css'), minify: true }),
+  ]);
+  const outputs = scripts.metafile.outputs;
+  const nameOf = (file) => relative(out, join(root, file)).split('\\').join('/');
+  // esbuild gathers every chunk's styles into the starter's and the shell's bundles as well; the
+  // shell's own styles are styles.css, so those bundles are neither served nor needed.
+  const shellOutputs = Object.keys(outputs).filter((file) => nameOf(file) === 'app.js' || outputs[file].entryPoint === shellEntry);
+  const shellStyles = new Set(shellOutputs.map((file) => outputs[file].cssBundle).filter(Boolean));
+  const pageOutputs = Object.entries(outputs).filter(([file, o]) => !shellOutputs.includes(file) && o.entryPoint && o.cssBundle);
+
+  // Each lazily loaded page's styles by its folder (as the page table names it), read by the page's loader.
+  const styles = {};
+  const pageDir = join(root, 'src/renderer');
+  for (const [, o] of pageOutputs) styles[relative(pageDir, dirname(join(root, o.entryPoint))).split('\\').join('/')] = '/' + nameOf(o.cssBundle);
+  // Styles imported by a module of the shell would be lost: the shell's go in styles.css.
+  const inPages = new Set(pageOutputs.flatMap(([, o]) => Object.keys(outputs[o.cssBundle]?.inputs ?? {})));
+  const lost = [...shellStyles].flatMap((file) => Object.keys(outputs[file]?.inputs ?? {})).filter((input) => !inPages.has(input));
+  if (lost.length) throw new Error(`styles imported by the shell (put them in src/renderer/styles.css): ${lost.join(', ')}`);
+
+  const served = new Set(['index.html', 'styles.css', 'icon.png']);
+  for (const file of Object.keys(outputs)) if (!shellStyles.has(file)) served.add(nameOf(file));
+
+  // The shell and the chunks it imports load beside app.js instead of after it.
+  const preloaded = new Set();
+  const walk = (file) => {
+    if (preloaded.has(file)) return;
+    preloaded.add(file);
+    for (const i of outputs[file]?.imports ?? []) if (i.kind === 'import-statement') walk(i.path);
+  };
+  const shell = shellOutputs.find((file) => outputs[file].entryPoint === shellEntry);
+  if (!shell) throw new Error('the shell is not among the chunks');
+  walk(shell);
+  const preload = [...preloaded].map((file) => `<link rel="modulepreload" href="/${nameOf(file)}">`);
+  const html = await readFile(join(root, 'src/renderer/index.html'), 'utf8');
+  const meta = [...preload, `<meta name="page-styles" content="${escapeAttribute(JSON.stringify(styles))}">`].join('\n');
+  if (!html.includes('<!-- page-styles -->')) throw new Error('index.html lacks its page-styles mark');
+  await writeFile(join(out, 'index.html'), html.replace('<!-- page-styles -->', meta));
+  await writeFile(join(out, 'files.json'), JSON.stringify([...served].sort(), null, 1) + '\n');
+}
+
+function escapeAttribute(text) {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -84,7 +84,9 @@ function makeBlob() {
     'build/icon.png': join(root, 'build/icon.png'),
     'dist/bridge.js': join(root, 'dist/bridge.js'),
   };
-  for (const name of readdirSync(join(root, 'dist/renderer'))) assets[`dist/renderer/${name}`] = join(root, 'dist/renderer', name);
+  // The page's files as the build listed them: chunks of earlier builds stay behind in dist/.
+  const pageFiles = JSON.parse(readFileSync(join(root, 'dist/renderer/files.json'), 'utf8'));
+  for (const name of ['files.json', ...pageFiles]) assets[`dist/renderer/${name}`] = join(root, 'dist/renderer', name);
   writeFileSync(assets['package.json'], JSON.stringify({ name: pkg.name, version }));
   const hash = createHash('sha256');
   for (const [name, file] of Object.entries(assets).sort()) hash.update(name).update(readFileSync(file));

@@ -365,6 +365,8 @@ describe('by right', () => {
   let t: AdminLauncher;
   beforeAll(async () => {
     t = await startStaff(MODERATOR);
+    // Each case resets the panel through its routines before opening it.
+    await t.loadPage('admin');
   });
   afterAll(async () => {
     await t?.close();

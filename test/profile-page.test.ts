@@ -22,6 +22,7 @@ beforeAll(async () => {
   t = await startTestLauncher({ config: { projectName: 'Тарвик' } });
   addStandIns(t.launcher);
   // The real page, with the shell's context kept for the tests.
+  await t.loadPage('profile');
   await run(`const real = window.ProfilePage; window.__realProfile = real;
     window.ProfilePage = { ...real, render(c, ctx) { window.__ctx = ctx; return real.render(c, ctx); } };`);
 });

@@ -44,7 +44,8 @@ import { installationId } from './release-policy.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
 import { browserMissingMessage } from '../platform/browser.ts';
 import { browserProfileDir } from '../platform/folders.ts';
-import { openAppWindow, type AppWindow, type PageFile } from '../platform/app-window.ts';
+import { launchWindowBrowser, openAppWindow, type AppWindow, type PageFile } from '../platform/app-window.ts';
+import type { LaunchedBrowser } from '../platform/chromium/launch.ts';
 import { contentTypeOf } from '../platform/page-guard.ts';
 import { fallbackTrayIcon, TRAY_ICON_SIZE } from '../platform/tray-icon.ts';
 import { installMedia } from './media.ts';
@@ -152,7 +153,30 @@ function loadPageFiles(rendererDir: string, names: readonly string[]): Map<strin
   return files;
 }
 
+/** The shell's own files, served even without the build's list. */
 const PAGE_FILES = ['index.html', 'app.js', 'styles.css', 'icon.png'] as const;
+
+/**
+ * The files of the page as the build listed them (files.json: the shell and the pages' chunks);
+ * a name that leaves the folder or is not a plain relative path is never served.
+ */
+export function pageFileNames(listing: unknown): string[] {
+  const names = new Set<string>(PAGE_FILES);
+  if (Array.isArray(listing)) {
+    for (const name of listing) {
+      if (typeof name === 'string' && /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.(?:js|css|png|html)$/.test(name)) names.add(name);
+    }
+  }
+  return [...names];
+}
+
+function readPageListing(rendererDir: string): unknown {
+  try {
+    return JSON.parse(readFileSync(join(rendererDir, 'files.json'), 'utf8'));
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Starts the launcher. Resolves null when another launcher already runs for this user (that one
@@ -199,6 +223,21 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   stoppers.push(() => quitting.abort());
   let resolveQuitted!: () => void;
   const quitted = new Promise<void>((r) => (resolveQuitted = r));
+
+  // The browser takes longest to start: it starts now, while the features install, unless the
+  // launcher starts into the tray (the window then opens on the first show).
+  const intoTray = o.args?.includes(AUTOSTART_ARG) === true;
+  const executable = (await platform.browserCandidates()).find((p) => existsSync(p));
+  const profileDir = browserProfileDir(platform.folders.localDataDir(), dataDir, (m) => console.warn(m));
+  const windowBrowser = { executable: executable ?? '', profileDir, headless: o.headless ?? false, runningAsRoot: process.getuid?.() === 0, ...WINDOW };
+  let earlyBrowser: Promise<LaunchedBrowser> | null = executable && !intoTray ? launchWindowBrowser(windowBrowser) : null;
+  earlyBrowser?.catch(() => {});
+  // A start that stops before its window takes the browser ends it.
+  stoppers.push(() => {
+    const early = earlyBrowser;
+    earlyBrowser = null;
+    void early?.then((b) => b.process.kill(), () => {});
+  });
 
   const send = <E extends EventName>(event: E, payload: EventPayloads[E]) => {
     const win = state.win;
@@ -501,17 +540,15 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   installProfileChannels(host, { openUrl: (url) => platform.opener.openUrl(url) });
 
   // The window.
-  const executable = (await platform.browserCandidates()).find((p) => existsSync(p));
   if (!executable) {
     for (const stop of stoppers) stop();
     await platform.singleInstance.release().catch(() => {});
     throw new Error(browserMissingMessage(platform.os.platform as NodeJS.Platform));
   }
   const rendererDir = join(appRoot, 'dist', 'renderer');
-  const files = loadPageFiles(rendererDir, PAGE_FILES);
+  const files = loadPageFiles(rendererDir, pageFileNames(readPageListing(rendererDir)));
   const bridgeTemplate = readFileSync(join(appRoot, 'dist', 'bridge.js'), 'utf8');
   const reloads = new ReloadLimiter();
-  const profileDir = browserProfileDir(platform.folders.localDataDir(), dataDir, (m) => console.warn(m));
 
   // The browser's own close button cannot be stopped. With the tray in use that close counts as
   // hiding: the launcher stays, and the next "show" opens the window again.
@@ -534,15 +571,12 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     });
   };
 
-  const openWindow = () =>
+  const openWindow = (launched?: Promise<LaunchedBrowser>) =>
     openAppWindow({
+      ...windowBrowser,
       executable,
-      profileDir,
-      headless: o.headless ?? false,
-      runningAsRoot: process.getuid?.() === 0,
       origin: APP_ORIGIN,
       entry: '/index.html',
-      ...WINDOW,
       files: (path) => files.get(path) ?? null,
       bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)) + (o.pageTestClock ? PAGE_TEST_CLOCK : ''),
       isSafeExternal: isSafeLink,
@@ -556,7 +590,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
         if (w && !w.isDestroyed() && reloads.tryReload(Date.now())) void w.reload().catch(() => {});
       },
       onClosed: onWindowGone,
-    }).then((w) => {
+    }, launched).then((w) => {
       lastWin = w;
       state.win = w;
       return w;
@@ -583,11 +617,13 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The tray and the shortcut. Their Windows helpers take a second or two to start; nothing
   // waits for them but the decisions that need to know whether a tray icon exists.
+  // The icon is made while the browser starts: the picture codec takes a while to load the first time.
   const iconBytes = readIcon(iconPath);
-  const trayIcon = (iconBytes && (await platform.imageCodec.icon(iconBytes, TRAY_ICON_SIZE))) || fallbackTrayIcon();
-  trayReady = platform.tray
-    .create({
-      icon: trayIcon,
+  const trayIcon = iconBytes ? platform.imageCodec.icon(iconBytes, TRAY_ICON_SIZE).catch(() => null) : Promise.resolve(null);
+  trayReady = trayIcon
+    // A quit (or a failed start) while the icon was being made leaves no icon behind.
+    .then((made) => state.isQuitting ? false : platform.tray.create({
+      icon: made || fallbackTrayIcon(),
       tooltip: appName,
       menu: [
         { label: `Открыть ${displayName}`, click: () => void showWindow() },
@@ -601,7 +637,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
           const [visible, minimized] = await Promise.all([w.isVisible(), w.isMinimized()]);
           return trayClickAction(visible, minimized);
         }),
-    })
+    }))
     .catch(() => false)
     .then((shown) => (state.trayShown = shown));
 
@@ -616,6 +652,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     .catch(() => false);
 
   const failStart = async (err: unknown): Promise<never> => {
+    state.isQuitting = true;
     for (const t of timers) t.cancel();
     for (const stop of stoppers) stop();
     platform.shortcuts.unregisterAll();
@@ -625,8 +662,11 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   };
 
   // Started at login: into the tray when there is one; the window opens on the first show.
-  const intoTray = o.args?.includes(AUTOSTART_ARG) === true;
-  if (!intoTray) await openWindow().catch(failStart);
+  if (!intoTray) {
+    const launched = earlyBrowser ?? undefined;
+    earlyBrowser = null;
+    await openWindow(launched).catch(failStart);
+  }
   secondStartHandler = () => void showWindow();
 
   // The self-updater: its first check now, then every five minutes.

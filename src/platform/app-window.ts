@@ -93,8 +93,12 @@ export interface AppWindow {
   readonly sessionId: string;
 }
 
-export async function openAppWindow(o: AppWindowOptions): Promise<AppWindow> {
-  const browser = await launchChromium({
+/** What the window's browser is started with. */
+export type WindowBrowserOptions = Pick<AppWindowOptions, 'executable' | 'profileDir' | 'headless' | 'width' | 'height' | 'background' | 'runningAsRoot'>;
+
+/** Starts the window's browser, for `openAppWindow` to make the app window of. */
+export function launchWindowBrowser(o: WindowBrowserOptions): Promise<LaunchedBrowser> {
+  return launchChromium({
     executable: o.executable,
     profileDir: o.profileDir,
     headless: o.headless,
@@ -103,6 +107,11 @@ export async function openAppWindow(o: AppWindowOptions): Promise<AppWindow> {
     background: o.background,
     runningAsRoot: o.runningAsRoot,
   });
+}
+
+/** Opens the app window, in a browser started already (`launched`) or a new one. */
+export async function openAppWindow(o: AppWindowOptions, launched?: Promise<LaunchedBrowser>): Promise<AppWindow> {
+  const browser = await (launched ?? launchWindowBrowser(o));
   try {
     return await attachWindow(o, browser);
   } catch (err) {
@@ -126,6 +135,13 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
   // The state to come back to when a minimized window is shown again.
   let stateBeforeMinimize: WindowState = 'normal';
 
+  // The permissions are the browser's and need no page session: they go out while the window is
+  // attached, and are in place with the rest before the app's first load.
+  const permissions = Promise.all(
+    DENIED_PERMISSIONS.map((permission) =>
+      cdp.send('Browser.setPermission', { permission: { name: permission }, setting: 'denied', origin: o.origin }).catch(() => {}),
+    ),
+  );
   const [{ sessionId }, { windowId }] = await Promise.all([
     cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true }),
     cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId }),
@@ -338,9 +354,7 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
   await Promise.all([
     cdp.send('Target.setDiscoverTargets', { discover: true }),
     cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }),
-    ...DENIED_PERMISSIONS.map((permission) =>
-      cdp.send('Browser.setPermission', { permission: { name: permission }, setting: 'denied', origin: o.origin }).catch(() => {}),
-    ),
+    permissions,
     page('Runtime.enable'),
     page('Page.enable'),
     page('Runtime.addBinding', { name: names.binding }),

@@ -59,6 +59,8 @@ export interface TestLauncher {
   waitFor(expression: string, timeoutMs?: number): Promise<void>;
   /** Fires the page's named timer once now (its poll) and waits for its run to settle. */
   fire(timer: string): Promise<void>;
+  /** Loads a page's chunk (the page's module and styles) without opening the page. */
+  loadPage(id: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -117,6 +119,9 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
     async fire(timer) {
       const fired = await page<boolean>(`globalThis.__tarvikTestClock.fire(${JSON.stringify(timer)})`);
       if (!fired) throw new Error(`no page timer named ${timer}`);
+    },
+    async loadPage(id) {
+      await page(`globalThis.__tarvikTestClock.loadPage(${JSON.stringify(id)})`);
     },
     async close() {
       await launcher.quit();

@@ -13,6 +13,7 @@ export const PLAYER = DEMO_STEAM_ID;
 export async function startProfileLauncher(): Promise<TestLauncher> {
   const t = await startTestLauncher({ config: { projectName: 'Тарвик' } });
   addStandIns(t.launcher);
+  await t.loadPage('profile');
   await run(t, `const real = window.ProfilePage; window.__realProfile = real;
     window.ProfilePage = { ...real, render(c, ctx) { window.__ctx = ctx; return real.render(c, ctx); } };`);
   return t;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { boundsOf, boundsOrDefault, circleSize, DEFAULT_BOUNDS, fractionIn, pictureAt, roundMetre, wholeWorldAt, worldAt } from '../../src/renderer/map-tools/calibration.ts';
 import { clampView, fitView, movedPastSlop, wheelFactor, zoomLabel, zoomView } from '../../src/renderer/map-tools/view.ts';
-import { clampMapView, dragPan, fitSurface, legendTypes, remaining, tipPlace, typeColor, typeIcon, wheelZoom } from '../../src/renderer/map/model.ts';
+import { clampMapView, dragPan, fitSurface, legendTypes, remaining, tipBox, tipPlace, typeColor, typeIcon, wheelZoom } from '../../src/renderer/map/model.ts';
 
 describe('calibration', () => {
   it.each([
@@ -178,6 +178,19 @@ describe('the server map model', () => {
     expect(legendTypes([m('trader'), m('event'), m('trader'), m('odd')])).toEqual(['trader', 'event', 'odd']);
     expect(tipPlace(95, 90)).toEqual({ left: 88, top: 85 });
     expect(tipPlace(10, 20)).toEqual({ left: 10, top: 20 });
+  });
+
+  it.each([
+    ['in the open: a little left of its place and 8 px below', { left: 50, top: 20 }, { left: 200 - 24, top: 80 + 8 }],
+    ['at the right edge: moved back inside', tipPlace(95, 30), { left: 400 - 200, top: 128 }],
+    ['at the bottom edge: moved up inside', tipPlace(30, 99), { left: 96, top: 400 - 100 }],
+    ['at the left edge: never past it', { left: 0, top: 0 }, { left: 0, top: 8 }],
+  ])('places a 200 by 100 px tip on a 400 px surface %s', (_name, place, want) => {
+    expect(tipBox(place, 200, 100, 400, 400)).toEqual(want);
+  });
+
+  it('puts a tip wider than the surface at its left edge', () => {
+    expect(tipBox({ left: 50, top: 50 }, 300, 100, 200, 200)).toEqual({ left: 0, top: 100 });
   });
 
   it('gives an unknown type the colour and icon of a plain marker', () => {

@@ -70,9 +70,12 @@ describe('page folders', () => {
   it('gives each page a folder of its own, and each folder that is there is registered by one line', () => {
     const folders = PAGE_IDS.map((id) => PAGES[id].folder);
     expect(new Set(folders).size).toBe(folders.length);
-    for (const folder of folders) {
-      const line = `import './${folder}/index.ts';`;
-      expect(entry.includes(line), folder).toBe(existsSync(join(renderer, folder, 'index.ts')));
+    for (const id of PAGE_IDS) {
+      const folder = PAGES[id].folder;
+      const eager = entry.includes(`import './${folder}/index.ts';`);
+      const lazy = entry.includes(`lazyPage('${id}', () => import('./${folder}/index.ts'));`);
+      expect(eager || lazy, folder).toBe(existsSync(join(renderer, folder, 'index.ts')));
+      expect(eager && lazy, folder).toBe(false);
     }
     expect(entry).toContain(`import './app/home/index.ts';`);
   });

@@ -119,8 +119,9 @@ async function resetShell(c: ShotContext, lang: string, launch: Launch): Promise
   await c.run(`document.getElementById('toasts').replaceChildren(); document.querySelectorAll('[data-overlay]').forEach((x) => x.remove());`);
 }
 
-/** Waits for the page to stop moving: fonts, two frames and the page's entry animation. */
+/** Waits for the page to stop moving: the page shown drawn (its chunk in), fonts, two frames and the page's entry animation. */
 async function settle(t: TestLauncher): Promise<void> {
+  await t.waitFor(`!window.__ctx || document.getElementById('content').dataset.page === __ctx.state.page`);
   await t.page(`(async () => { await document.fonts.ready; await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))); })()`);
   await sleep(350);
 }

@@ -59,6 +59,17 @@ const MAP: ShotState[] = [
       await c.waitFor(`document.querySelector('.map-tip')`);
     },
   },
+  {
+    page: 'map',
+    state: 'zoomed',
+    setup: async (c) => {
+      await openMap(c);
+      await c.run(`const vp = document.querySelector('.map-viewport'); for (let i = 0; i < 6; i++) vp.dispatchEvent(new WheelEvent('wheel', { deltaY: -100, bubbles: true, cancelable: true }));`);
+      // At rest, the map is drawn sharp at its new scale.
+      await c.fire('mapSettle');
+      await c.run(`await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r))));`);
+    },
+  },
   { page: 'map', state: 'no-picture', setup: (c) => openMap(c, { server: livonia }) },
   {
     page: 'map',

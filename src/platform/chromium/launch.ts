@@ -96,12 +96,23 @@ export async function launchChromium(o: LaunchOptions): Promise<LaunchedBrowser>
   }
 }
 
-async function findAppTarget(cdp: CdpConnection): Promise<string> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const { targetInfos } = await cdp.send<{ targetInfos: { targetId: string; type: string }[] }>('Target.getTargets');
-    const page = targetInfos.find((t) => t.type === 'page' || t.type === 'app');
-    if (page) return page.targetId;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('Окно браузера не появилось');
+const isAppPage = (t: { type?: unknown } | undefined) => t?.type === 'page' || t?.type === 'app';
+
+/** The app window's target, as soon as the browser reports it (rather than asking again and again). */
+function findAppTarget(cdp: CdpConnection, timeoutMs = 5000): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const finish = (id: string | null, err?: Error) => {
+      off();
+      clearTimeout(timer);
+      if (id) resolve(id);
+      else reject(err ?? new Error('Окно браузера не появилось'));
+    };
+    const off = cdp.on((e) => {
+      if (e.sessionId === undefined && e.method === 'Target.targetCreated' && isAppPage(e.params?.targetInfo)) finish(String(e.params.targetInfo.targetId));
+    });
+    const timer = setTimeout(() => finish(null), timeoutMs);
+    timer.unref?.();
+    // Discovery reports the targets there already as well as those to come.
+    cdp.send('Target.setDiscoverTargets', { discover: true }).catch((err: Error) => finish(null, err));
+  });
 }

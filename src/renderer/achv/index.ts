@@ -5,6 +5,7 @@ import { h, pair, t, toast } from '../app/kit.ts';
 import { registerPage } from '../app/pages.ts';
 import { bar, loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
 import { goalPercent, goalReward, isReady, orderGoals } from './model.ts';
+import './achv.css';
 
 export const ACHV_REFRESH_MS = 60_000;
 

@@ -2,6 +2,7 @@
 // links to `open`, asks for fresh badge counters with `refreshCounts` and tells it about every
 // server switch with `resetSelection`.
 import type { AdminCtx } from '../app/types.ts';
+import { publishPage } from '../app/pages.ts';
 import { fetchCounts, load, loadSection, open, openTab, resetSelection } from './loaders.ts';
 import { platformSave } from './helpers.ts';
 import { imagePicker, uploadPicture } from './images.ts';
@@ -47,7 +48,7 @@ declare global {
   var AdminPanel: typeof import('./index.ts').AdminPanel;
 }
 
-window.AdminPanel = AdminPanel;
+publishPage('admin', AdminPanel);
 
 // Test launches only (the bridge sets the flag there and nowhere else): the panel's own routines,
 // for the paths that no built section offers a button for yet.

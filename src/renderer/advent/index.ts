@@ -7,6 +7,7 @@ import { registerPage } from '../app/pages.ts';
 import { moneyText } from '../rewards/money.ts';
 import { bar, loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
 import { adventProgress, DOOR_MARK, doorState, pictureAddress, rarityColor } from './model.ts';
+import './advent.css';
 
 const state: Loaded<AdventData> = { data: null, failed: null };
 const page = new PlayerPage('advent', build);

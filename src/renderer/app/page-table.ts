@@ -3,8 +3,8 @@
 //
 // Adding a page: its row here (its folder, title key in both dictionaries, rail group and icon); its
 // module in that folder under src/renderer/, whose index.ts calls `registerPage`; and one line in
-// src/renderer/main.ts that imports that index.ts. Until a page's module is there the content area
-// shows the "coming soon" note.
+// src/renderer/main.ts, `lazyPage('<id>', () => import('./<folder>/index.ts'))`, that makes it a chunk
+// loaded on first open. Until a page's module is there the content area shows the "coming soon" note.
 import type { EnKey } from '../i18n/dict-en.ts';
 import type { RuKey } from '../i18n/dict-ru.ts';
 

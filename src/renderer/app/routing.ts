@@ -6,7 +6,7 @@ import { frame } from './frame.ts';
 import { hooks, runHook } from './hooks.ts';
 import { errorText, toast } from './kit.ts';
 import { GROUP, renderNav } from './nav.ts';
-import { callModule, pageModule } from './pages.ts';
+import { callModule, loadPage, pageModule, pageToLoad, tellPage } from './pages.ts';
 import { S, shell } from './state.ts';
 import { isPageId } from './page-table.ts';
 import type { AdminCtx, NavTarget, PageId } from './types.ts';
@@ -26,7 +26,33 @@ export function rememberScroll(): void {
   if (content) pageScroll.set(S.page, content.scrollTop);
 }
 
+/** Pages whose chunk is loading, to be drawn once it is in. */
+const awaited = new Set<PageId>();
+
+/**
+ * Draws the page once its chunk is in, if it is still the page asked for; until then the content
+ * area keeps what it shows (a page's chunk comes from the launcher itself, in a moment).
+ */
+function drawWhenLoaded(id: PageId): void {
+  if (awaited.has(id)) return;
+  awaited.add(id);
+  const done = (failed: unknown) => {
+    awaited.delete(id);
+    if (failed) console.error(failed);
+    if (S.page !== id) return;
+    const content = frame.content();
+    // A chunk that did not load is tried again on the next open; until then the page is not there.
+    if (failed && content) {
+      content.dataset.page = id;
+      renderComingSoon(content, id);
+    } else renderPage();
+    replayEnter();
+  };
+  loadPage(id).then(() => done(null), done);
+}
+
 function drawModule(id: PageId, container: HTMLElement): void {
+  if (pageToLoad(id)) return drawWhenLoaded(id);
   const mod = pageModule(id);
   if (!mod || !ctxRef) {
     renderComingSoon(container, id);
@@ -63,6 +89,7 @@ export function renderPage(): void {
   const content = frame.content();
   if (!content) return;
   const id = S.page;
+  if (pageToLoad(id)) return drawWhenLoaded(id);
   const top = pageScroll.get(id) ?? 0;
   content.dataset.page = id;
   requestAnimationFrame(() => {
@@ -88,7 +115,7 @@ export function go(page: PageId): void {
   renderNav(go);
   renderPage();
   if (page === 'home') runHook('refreshStatus');
-  replayEnter();
+  if (!awaited.has(page)) replayEnter();
   if (page === 'chat') callModule('ChatHub', 'refresh');
 }
 
@@ -100,7 +127,7 @@ function serverKnown(id: string): boolean {
 function openChat(target: NavTarget & Record<string, unknown>): void {
   const serverId = typeof target.serverId === 'string' && target.serverId !== '' ? target.serverId : null;
   const open = () => {
-    callModule('ChatHub', 'openThread', target);
+    tellPage('ChatHub', 'openThread', target);
     go('chat');
   };
   if (!serverId || serverId === S.selected) return open();
@@ -135,7 +162,7 @@ export function openLink(link: string | NavTarget | null | undefined): void {
   if (typeof link === 'string') return go(offered(link));
   if (!isPlainObject(link)) return go('notifs');
   const page = offered(link.page);
-  if (page === 'support' && link.id !== undefined && link.id !== null && toText(link.id) !== '') callModule('SupportPage', 'openId', toText(link.id));
-  if (page === 'admin') callModule('AdminPanel', 'open', link.tab, link.id);
+  if (page === 'support' && link.id !== undefined && link.id !== null && toText(link.id) !== '') tellPage('SupportPage', 'openId', toText(link.id));
+  if (page === 'admin') tellPage('AdminPanel', 'open', link.tab, link.id);
   go(page);
 }

@@ -14,7 +14,8 @@ import { runHook, type ShellHooks } from './hooks.ts';
 import { I18N } from './kit.ts';
 import { installLanguageListener } from './lang.ts';
 import { renderNav } from './nav.ts';
-import { callModule, globalModule } from './pages.ts';
+import { callModule, globalModule, loadPage } from './pages.ts';
+import { isPageId } from './page-table.ts';
 import { renderSocials, renderSteam } from './rail-foot.ts';
 import { bindRouting, go, pageScroll, renderPage } from './routing.ts';
 import { loadDonateCfg, loadGiveaways, loadSupportUnread } from './shop.ts';
@@ -90,7 +91,10 @@ const followUps = {
 
 /** What runs once when the page's script loads. */
 export function boot(): void {
-  installTestClock(async (name, ...args) => runHook(name as keyof ShellHooks, ...(args as Parameters<ShellHooks[keyof ShellHooks]>)));
+  installTestClock(
+    async (name, ...args) => runHook(name as keyof ShellHooks, ...(args as Parameters<ShellHooks[keyof ShellHooks]>)),
+    (id) => (isPageId(id) ? loadPage(id) : Promise.reject(new Error(`no such page: ${id}`))),
+  );
   bindRouting(adminCtx);
   const content = frame.content();
   content?.addEventListener('scroll', () => pageScroll.set(S.page, content.scrollTop), { passive: true });

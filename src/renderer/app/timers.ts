@@ -94,6 +94,8 @@ export interface PageTestClock {
   /** Calls one of the shell's operations as the page part that owns it would (the home dashboard's remind button). */
   hook?(name: string, ...args: unknown[]): Promise<unknown>;
   pending(name: string): boolean;
+  /** Loads a page's chunk, for a test that reaches the page's module before the page is opened. */
+  loadPage?(id: string): Promise<void>;
 }
 
 declare global {
@@ -102,7 +104,7 @@ declare global {
 }
 
 /** Installs the test clock when the launch asked for it; a player's page never has it. */
-export function installTestClock(hook?: PageTestClock['hook']): void {
+export function installTestClock(hook?: PageTestClock['hook'], loadPage?: PageTestClock['loadPage']): void {
   if (globalThis.__tarvikTestClock !== true) return;
-  globalThis.__tarvikTestClock = { fire: fireTimer, timers: recurringTimers, pending: isPending, ...(hook ? { hook } : {}) };
+  globalThis.__tarvikTestClock = { fire: fireTimer, timers: recurringTimers, pending: isPending, ...(hook ? { hook } : {}), ...(loadPage ? { loadPage } : {}) };
 }

@@ -13,6 +13,7 @@ import { bar, pageFrame, PlayerPage, unreadableText } from '../rewards/player-pa
 import { RARITY_COLOR, rarityColor } from '../rewards/rarity.ts';
 import { bestRarity, canOpenFive, frameColor, freeNow, previewPrizes, previewWin } from './model.ts';
 import { casePicture, drawStrip, prizeIcon, type Strip } from './strip.ts';
+import './cases.css';
 
 export const CASES_REFRESH_MS = 30_000;
 

@@ -1,9 +1,8 @@
 // The hub's transport, its refresh with the single-flight and stale-answer guards, thread
 // switching with per-thread drafts and scroll positions, sending, actions and marking read.
-import { readChatSnapshot } from '../../shared/readers/chat.ts';
 import { errorText, toast } from '../app/kit.ts';
 import { pair } from '../app/kit.ts';
-import { sameThread, threadKey, type Thread } from './model.ts';
+import { sameThread, takeSnapshot, threadKey, type Thread } from './model.ts';
 import { currentScope, emptyComposer, H, mounted, playerSid, selectedId, type Composer } from './state.ts';
 import { view } from './view-hooks.ts';
 
@@ -37,13 +36,16 @@ export function refresh(force = false): Promise<void> {
     // Settles after `pending` holds this load, whatever the request does.
     await Promise.resolve();
     try {
-      const answer = readChatSnapshot(await hub('snapshot', threadBody(thread)));
+      const raw = await hub('snapshot', threadBody(thread));
       if (!valid()) return;
-      if (!answer) throw new Error(pair('Не удалось прочитать ответ чата', 'Could not read the chat answer'));
-      const text = JSON.stringify(answer);
-      const changed = text !== H.signature;
-      H.data = answer;
-      H.signature = text;
+      const taken = takeSnapshot(raw, H.data ? { answer: H.answer, signature: H.signature } : null);
+      if (taken.kind === 'unreadable') throw new Error(pair('Не удалось прочитать ответ чата', 'Could not read the chat answer'));
+      const changed = taken.kind === 'read' && taken.changed;
+      if (taken.kind === 'read') {
+        H.data = taken.data;
+        H.signature = taken.signature;
+        H.answer = raw;
+      }
       H.error = '';
       if (changed || !view.frameShown()) view.draw();
       else view.status();
@@ -87,6 +89,7 @@ export function choose(next: Thread, groups = false): void {
   H.data = null;
   H.error = '';
   H.signature = '';
+  H.answer = null;
   H.readSignature = '';
   H.pendingPosition = H.positions.get(key()) ?? null;
   const saved = H.drafts.get(key());
@@ -172,6 +175,7 @@ export function applyScope(): void {
     H.busy = false;
     H.error = '';
     H.signature = '';
+    H.answer = null;
     H.readSignature = '';
     H.groupView = false;
     H.positions.clear();

@@ -3,7 +3,7 @@
 import { readChatImage, readMutes, readPeople, type ChatGroup, type ChatMessage } from '../../shared/readers/chat.ts';
 import { loadPicture } from '../app/home/pictures.ts';
 import { errorText, h, pair, toast } from '../app/kit.ts';
-import { callModule } from '../app/pages.ts';
+import { tellPage } from '../app/pages.ts';
 import { confirmAction } from '../ui/dialogs.ts';
 import { openModal, type Modal } from '../ui/modal.ts';
 import { action, choose, hub, refresh } from './core.ts';
@@ -161,7 +161,7 @@ export function cardNode(card: Card): HTMLElement {
 
 function openCard(card: Card): void {
   if (card.type === 'point') {
-    callModule('MapPage', 'openChatPoint', { ...card, serverId: selectedId() });
+    tellPage('MapPage', 'openChatPoint', { ...card, serverId: selectedId() });
     H.ctx?.go('map');
     return;
   }
@@ -272,7 +272,7 @@ export function addPoint(): void {
         class: 'btn btn-secondary',
         onclick: () => {
           m.close();
-          callModule('MapPage', 'pickChatPoint', selectedId());
+          tellPage('MapPage', 'pickChatPoint', selectedId());
           H.ctx?.go('map');
         },
       },

@@ -7,6 +7,7 @@ import { applyScope, refresh } from './core.ts';
 import { draw } from './draw.ts';
 import { threadOfLink } from './model.ts';
 import { H, selectedId } from './state.ts';
+import './chat.css';
 
 function render(container: HTMLElement, ctx: AdminCtx): void {
   H.root = container;
@@ -18,6 +19,7 @@ function render(container: HTMLElement, ctx: AdminCtx): void {
     H.queuedThread = null;
     H.data = null;
     H.signature = '';
+    H.answer = null;
     H.readSignature = '';
     H.generation++;
     H.pending = null;

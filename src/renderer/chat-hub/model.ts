@@ -1,6 +1,7 @@
 // The chat hub's pure rules: thread keys, links checked before they become requests, mentions,
 // date dividers, attachments and the buttons of a recruitment listing.
-import { CHANNEL_ID_RE, STEAM_ID_RE, type ChatGroup, type ChatSnapshot } from '../../shared/readers/chat.ts';
+import { CHANNEL_ID_RE, readChatSnapshot, STEAM_ID_RE, type ChatGroup, type ChatSnapshot } from '../../shared/readers/chat.ts';
+import { sameJson } from '../../shared/same-json.ts';
 
 export type Thread = { channelId: string } | { peerId: string };
 
@@ -8,6 +9,28 @@ export const GENERAL: Thread = { channelId: 'general' };
 
 export function threadKey(scopeKey: string, thread: Thread): string {
   return 'peerId' in thread ? `${scopeKey}:dm:${thread.peerId}` : `${scopeKey}:${thread.channelId}`;
+}
+
+/** The held snapshot: the answer as it came, and the JSON text of the snapshot read from it. */
+export interface HeldSnapshot {
+  answer: unknown;
+  signature: string;
+}
+
+export type TakenSnapshot = { kind: 'same' } | { kind: 'read'; data: ChatSnapshot; signature: string; changed: boolean } | { kind: 'unreadable' };
+
+/**
+ * A snapshot answer against the held one (null while none is held). An answer equal to the held
+ * one reads the same, so it is not read again: on a long thread the poll that brings nothing new
+ * then costs one comparison instead of the reader and an encoding. Any other answer is read, and
+ * `changed` tells whether the snapshot read differs from the held one.
+ */
+export function takeSnapshot(raw: unknown, held: HeldSnapshot | null): TakenSnapshot {
+  if (held && sameJson(raw, held.answer)) return { kind: 'same' };
+  const data = readChatSnapshot(raw);
+  if (!data) return { kind: 'unreadable' };
+  const signature = JSON.stringify(data);
+  return { kind: 'read', data, signature, changed: !held || signature !== held.signature };
 }
 
 export const sameThread = (a: Thread, b: Thread) => ('peerId' in a ? 'peerId' in b && a.peerId === b.peerId : 'channelId' in b && a.channelId === b.channelId);

@@ -37,6 +37,8 @@ export const H = {
   loading: false,
   error: '',
   signature: '',
+  /** The held snapshot's answer as it came, before reading. */
+  answer: null as unknown,
   readSignature: '',
   groupView: false,
   queuedThread: null as Record<string, unknown> | null,

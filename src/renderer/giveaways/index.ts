@@ -8,6 +8,7 @@ import { registerPage } from '../app/pages.ts';
 import type { AdminCtx } from '../app/types.ts';
 import { PlayerPage, pageFrame, statusOf, unreadableText } from '../rewards/player-page.ts';
 import { conditionsMet, gwMoney, leftText, splitFinished, titleHoldsAmount } from './model.ts';
+import './giveaways.css';
 
 export const GIVEAWAYS_REFRESH_MS = 30_000;
 

@@ -6,6 +6,7 @@ import { registerPage } from '../app/pages.ts';
 import { moneyText } from '../rewards/money.ts';
 import { loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
 import { canBuy, countCap, countdown, missingSum } from './model.ts';
+import './lottery.css';
 
 /** The page reloads every this many ticks of its 1-second countdown. */
 export const RELOAD_TICKS = 30;

@@ -4,13 +4,14 @@ import type { MapData, MapMarker } from '../../shared/readers/map.ts';
 import { loadPicture, pictureNow } from '../app/home/pictures.ts';
 import { frame } from '../app/frame.ts';
 import { errorText, h, icon, t, toast } from '../app/kit.ts';
-import { callModule } from '../app/pages.ts';
+import { tellPage } from '../app/pages.ts';
+import { after } from '../app/timers.ts';
 import { checkbox } from '../ui/forms.ts';
 import { swap } from '../ui/swap.ts';
 import { boundsOf, circleSize, fractionIn, pictureAt, worldAt, type Bounds } from '../map-tools/calibration.ts';
 import { hover } from '../map-tools/index.ts';
 import { lootEventDialog } from './loot.ts';
-import { clampMapView, dragPan, fitSurface, legendTypes, remaining, ROUTE_COLOR, LOOT_COLOR, tipPlace, typeColor, typeIcon, wheelZoom } from './model.ts';
+import { clampMapView, dragPan, fitSurface, legendTypes, remaining, ROUTE_COLOR, LOOT_COLOR, tipBox, tipPlace, typeColor, typeIcon, wheelZoom } from './model.ts';
 import { signalForm } from './signal.ts';
 import { kept, MP, onMapPage, page, pickingHere, selectedId, signedIn, type Layer, type MapPointCard } from './state.ts';
 
@@ -24,6 +25,8 @@ const LAYERS: { id: Layer; label: string; offered: (d: MapData) => boolean }[] =
 
 const PICK_HINT = 'Нажмите на карту — точка прикрепится к сообщению в чате. Перед отправкой можно выбрать канал или диалог.';
 export const POINT_TITLE = 'Точка на карте';
+/** How long the map rests after a zoom before it is drawn sharp at its new scale. */
+const SETTLE_MS = 250;
 
 const mapTitle = (d: MapData | null) => (d && d.title !== '' ? d.title : t('nav.map'));
 
@@ -97,10 +100,19 @@ function markerNode(m: MapMarker): HTMLElement {
       },
     },
     h('span', { class: 'map-marker-icon' }, icon(typeIcon(m.type))),
-    m.to !== '' ? h('span', { class: 'map-marker-pulse' }) : null,
     h('span', { class: 'map-label' }, m.title),
   );
   return at(node, m.x, m.y);
+}
+
+/**
+ * The pulsing dots of markers with an end time, all in one layer that pulses as a whole: an
+ * animation per dot would make each its own compositor layer, and hundreds of them slow every frame.
+ */
+function pulses(markers: readonly MapMarker[]): HTMLElement | null {
+  const timed = markers.filter((m) => m.to !== '');
+  if (timed.length === 0) return null;
+  return h('div', { class: 'map-pulses', 'aria-hidden': 'true' }, timed.map((m) => at(h('span', { class: 'map-marker-pulse' }), m.x, m.y)));
 }
 
 function tip(m: MapMarker): HTMLElement {
@@ -118,6 +130,16 @@ function tip(m: MapMarker): HTMLElement {
     place.left,
     place.top,
   );
+}
+
+/** Keeps the selected marker's tip inside the surface, which clips its overlays. */
+function placeTip(surface: HTMLElement, width: number, height: number): void {
+  const node = surface.querySelector<HTMLElement>('.map-tip');
+  const m = MP.sel && MP.data ? MP.data.markers.find((x) => x.id === MP.sel) : undefined;
+  if (!node || !m) return;
+  const box = tipBox(tipPlace(m.x, m.y), node.offsetWidth, node.offsetHeight, width, height);
+  node.style.left = `${box.left}px`;
+  node.style.top = `${box.top}px`;
 }
 
 function worldDot(b: Bounds, x: number, z: number, cls: string, label: string, title: string): HTMLElement {
@@ -179,6 +201,9 @@ function overlays(d: MapData, b: Bounds | null): HTMLElement[] {
     svg.appendChild(line);
     out.push(svg as unknown as HTMLElement);
   }
+  // Last, so that no overlay drawn after it has to be lifted into a layer of its own.
+  const pulsing = sel.markers ? pulses(d.markers) : null;
+  if (pulsing) out.push(pulsing);
   const chosen = MP.sel ? d.markers.find((m) => m.id === MP.sel) : undefined;
   if (chosen) out.push(tip(chosen));
   return out;
@@ -206,6 +231,7 @@ function viewport(d: MapData): { node: HTMLElement; placed: () => void } {
     surface.style.top = `${box.top}px`;
     surface.style.width = `${box.width}px`;
     surface.style.height = `${box.height}px`;
+    placeTip(surface, box.width, box.height);
     applyTransform(surface);
   };
   if (img) {
@@ -218,20 +244,35 @@ function viewport(d: MapData): { node: HTMLElement; placed: () => void } {
     }
   }
 
+  // The surface is a layer of its own that the browser moves and scales without drawing it
+  // again; that layer keeps the sharpness of the scale it was made at, so once a zoom has come to
+  // rest it is made again at the new scale (one frame drawn without it).
+  let zooms = 0;
+  const sharpen = () => {
+    const mine = ++zooms;
+    after('mapSettle', SETTLE_MS, () => {
+      if (mine !== zooms || !surface.isConnected) return;
+      surface.classList.add('redraw');
+      requestAnimationFrame(() => requestAnimationFrame(() => surface.classList.remove('redraw')));
+    });
+  };
   vp.addEventListener(
     'wheel',
     (e) => {
       e.preventDefault();
+      const before = MP.scale;
       Object.assign(MP, wheelZoom(MP, e.deltaY));
       applyTransform(surface);
+      if (MP.scale !== before) sharpen();
     },
     { passive: false },
   );
-  let drag: { id: number; x: number; y: number; start: { scale: number; panX: number; panY: number }; moved: boolean } | null = null;
+  let drag: { id: number; x: number; y: number; width: number; height: number; start: { scale: number; panX: number; panY: number }; moved: boolean } | null = null;
   let suppressClick = false;
   vp.addEventListener('pointerdown', (e) => {
     if (pickingHere() || drag) return;
-    drag = { id: e.pointerId, x: e.clientX, y: e.clientY, start: { scale: MP.scale, panX: MP.panX, panY: MP.panY }, moved: false };
+    // The size is read once: a read after each move's transform would make the browser restyle first.
+    drag = { id: e.pointerId, x: e.clientX, y: e.clientY, width: surface.offsetWidth, height: surface.offsetHeight, start: { scale: MP.scale, panX: MP.panX, panY: MP.panY }, moved: false };
     vp.setPointerCapture(e.pointerId);
     vp.classList.add('grabbing');
   });
@@ -240,7 +281,7 @@ function viewport(d: MapData): { node: HTMLElement; placed: () => void } {
     const dx = e.clientX - drag.x;
     const dy = e.clientY - drag.y;
     if (dx !== 0 || dy !== 0) drag.moved = true;
-    Object.assign(MP, dragPan(drag.start, dx, dy, surface.offsetWidth, surface.offsetHeight));
+    Object.assign(MP, dragPan(drag.start, dx, dy, drag.width, drag.height));
     applyTransform(surface);
   });
   const end = (e: PointerEvent) => {
@@ -281,7 +322,7 @@ function onViewportClick(e: MouseEvent, surface: HTMLElement, d: MapData, b: Bou
     const p = worldAt(b, f);
     const card: MapPointCard = { serverId: selectedId(), type: 'point', title: POINT_TITLE, x: p.x, z: p.z };
     kept.pickServer = null;
-    callModule('ChatHub', 'attachPoint', card);
+    tellPage('ChatHub', 'attachPoint', card);
     page.ctx?.go('chat');
     return;
   }

@@ -80,3 +80,15 @@ export function legendTypes(markers: readonly MapMarker[]): string[] {
 export function tipPlace(x: number, y: number): { left: number; top: number } {
   return { left: Math.min(88, x), top: Math.min(85, y) };
 }
+
+/**
+ * The tip's box in pixels of a surface `width` by `height`: at its place (percent), a little left
+ * of it and 8 px below, then moved back inside the surface, which clips what lies outside.
+ */
+export function tipBox(place: { left: number; top: number }, tipW: number, tipH: number, width: number, height: number): { left: number; top: number } {
+  const hold = (v: number, max: number) => Math.max(0, Math.min(max, v));
+  return {
+    left: hold((place.left / 100) * width - tipW * 0.12, width - tipW),
+    top: hold((place.top / 100) * height + 8, height - tipH),
+  };
+}

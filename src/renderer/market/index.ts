@@ -10,6 +10,7 @@ import type { AdminCtx } from '../app/types.ts';
 import { moneyText } from '../rewards/money.ts';
 import { loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
 import { bidOk, canBuy, classLine, dealLine, lowestBid, mayOffer, missingSum, offerOk, reduceOk, reloadMs, sellPriceOk, statusBadge, typedNumber, watchClassOk } from './model.ts';
+import './market.css';
 
 export const MARKET_REFRESH = 'marketRefresh';
 

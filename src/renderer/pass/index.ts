@@ -6,6 +6,7 @@ import { registerPage } from '../app/pages.ts';
 import { moneyText, percentOf } from '../rewards/money.ts';
 import { bar, loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
 import { canBuy, endsIn, levelRows, passProgress, rewardText, type PassCell, type PassRow, type Track } from './model.ts';
+import './pass.css';
 
 interface PassState extends Loaded<PassSeason> {
   /** The API refused the token: only the sign-in is offered. */

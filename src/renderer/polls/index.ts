@@ -5,6 +5,7 @@ import { h, t, toast } from '../app/kit.ts';
 import { registerPage } from '../app/pages.ts';
 import { bar, loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
 import { canVote, pollOptions } from './model.ts';
+import './polls.css';
 
 export const POLLS_REFRESH_MS = 20_000;
 

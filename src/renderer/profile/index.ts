@@ -5,6 +5,7 @@
 import { errorText, h, I18N, icon, pair, t, toast, UI } from '../app/kit.ts';
 import { keepingFocus } from '../app/focus.ts';
 import { S } from '../app/state.ts';
+import { publishPage } from '../app/pages.ts';
 import { every } from '../app/timers.ts';
 import type { AdminCtx } from '../app/types.ts';
 import { currentScope, load, refreshFeatures } from './load.ts';
@@ -273,4 +274,4 @@ declare global {
 }
 
 // Published as the page's global (not registered), so that a stand-in set in its place wins.
-globalThis.ProfilePage = ProfilePage;
+publishPage('profile', ProfilePage);
