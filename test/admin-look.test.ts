@@ -4,7 +4,7 @@
 // https, the staged rollout record, and what each right shows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chernarus, demoServer, enterServer, livonia, MODERATOR, openPanel, openSection, OWNER, run, staffSent, startInServer, startStaff, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
-import { until } from './helpers/launcher.ts';
+import { resize, until } from './helpers/launcher.ts';
 import { REFUSED_STEAM_KEY } from '../demo-api/routes/appearance.ts';
 
 const answerDialog = (t: AdminLauncher, accept: boolean) => run(t, `document.querySelector('dialog.confirm-dialog ${accept ? '.btn-primary' : '.btn-secondary'}').click()`);
@@ -264,6 +264,17 @@ describe('links and the update rollout', () => {
   });
   afterAll(async () => {
     await t?.close();
+  });
+
+  it.each([
+    [1040, 660],
+    [1240, 760],
+  ])('at %ix%i shows each stored address whole in its field', async (w, h) => {
+    await resize(t, w, h);
+    await openSection(t, 'socials');
+    await t.waitFor(`document.querySelectorAll('.admin-link-row').length === 3`);
+    const cut = await t.page<string[]>(`[...document.querySelectorAll('.admin-link-row input[aria-label="Адрес"]')].filter((i) => i.scrollWidth > i.clientWidth).map((i) => i.value)`);
+    expect(cut).toEqual([]);
   });
 
   it('refuses links that are not https, then saves an emptied list and the left column shows none', async () => {
