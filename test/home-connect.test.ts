@@ -135,7 +135,7 @@ describe('the home page with the demo API', () => {
         // Watched from the switch on: before it, the old server's snapshot is rightly held.
         await run(t, `document.querySelector('[data-server="${livonia}"] .server-tab-main').click();`);
         await watchHeld();
-        await t.waitFor(`document.querySelector('#homeOnlineWidget .online-hint')?.textContent === 'Обновляем онлайн выбранного сервера…'`);
+        await t.waitFor(`__ctx.state.selected === ${JSON.stringify(livonia)} && document.querySelector('#homePlate')?.dataset.server === ${JSON.stringify(livonia)}`);
         release();
         await t.waitFor(`__ctx.state.home?.serverId === ${JSON.stringify(livonia)}`, 6000);
         await sleep(200);

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
+import { FETCHED } from './helpers/home-page.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
 import { openProfileTab, profileReader, profileSuite } from './helpers/profile-page.ts';
 import { run as runIn } from './helpers/world-pages.ts';
@@ -61,6 +62,31 @@ describe('the life card window', () => {
     await t.waitFor(`document.getElementById('lcCanvas')?.dataset.drawn`);
     expect(await t.page(`lcCanvas.dataset.drawn`)).toBe('plain');
     expect(await toasts()).toEqual([]);
+  });
+
+  it('fetches a web map once for the overview and every opening of the card, and draws it', async () => {
+    const web = 'https://maps.example.org/lifecard.png';
+    const asked: string[] = [];
+    const restore = t.launcher.gateway.override('img:fetch', (url: string) => {
+      asked.push(url);
+      return FETCHED;
+    });
+    try {
+      t.demo!.setFault('/api/profile/deaths', { status: 200, body: JSON.stringify({ enabled: true, reports: FIXTURE.deaths[PLAYER], mapImage: web, share: { discord: true } }) });
+      await openProfileTab(t, 'overview', `document.getElementById('lcOpen')`);
+      await run(`await window.__realProfile.load(); window.__realProfile.redraw();`);
+      for (let i = 0; i < 2; i++) {
+        await run(`document.getElementById('lcOpen').click();`);
+        await t.waitFor(`document.getElementById('lcCanvas')?.dataset.drawn`);
+        expect(await t.page(`lcCanvas.dataset.drawn`)).toBe('map');
+        await run(`document.getElementById('lifeCard').close();`);
+        await t.waitFor(`!document.getElementById('lifeCard')`);
+      }
+      expect(asked).toEqual([web]);
+    } finally {
+      restore();
+      t.demo!.setFault('/api/profile/deaths', null);
+    }
   });
 
   it('saves the picture through the save dialog under the report’s date; a cancelled dialog says nothing', async () => {

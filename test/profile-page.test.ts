@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
 import { approveSignIn, signInAs, signInPages, signOut } from './helpers/demo-player.ts';
+import { FETCHED } from './helpers/home-page.ts';
 import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
 import { addStandIns } from './helpers/stand-ins.ts';
 
@@ -136,7 +137,7 @@ describe('the signed-in profile', () => {
     expect(await t.page(`[...document.querySelectorAll('.week-track > i')].map((x) => x.style.height)`)).toEqual(['25%', '2%', '50%', '8%', '75%', '100%', '38%']);
   });
 
-  it('keeps a pin outside the map inside the box, and shows no map without a picture carried as data', async () => {
+  it('keeps a pin outside the map inside the box; no map for an address that is not https, or a web map the launcher cannot fetch', async () => {
     t.demo!.state.deaths[PLAYER]![0]!.pin = { x: 140, y: -20 };
     signIn();
     await openProfile(`document.getElementById('deathMap')`);
@@ -145,9 +146,40 @@ describe('the signed-in profile', () => {
     try {
       await run(`await window.__realProfile.load(); window.__realProfile.redraw();`);
       await t.waitFor(`document.getElementById('profDeath') && !document.getElementById('deathMap')`);
+      // A web map comes as data through the launcher's picture fetch; one it cannot bring leaves the map out, silently.
+      const asked: string[] = [];
+      const restore = t.launcher.gateway.override('img:fetch', (url: string) => {
+        asked.push(url);
+        if (url.includes('broken')) throw new Error('Картинка недоступна');
+        return FETCHED;
+      });
+      try {
+        const deathsWith = (mapImage: string) => t.demo!.setFault('/api/profile/deaths', { status: 200, body: JSON.stringify({ enabled: true, reports: FIXTURE.deaths[PLAYER], mapImage }) });
+        deathsWith('https://maps.example.org/chernarus.png');
+        await run(`await window.__realProfile.load(); window.__realProfile.redraw();`);
+        await t.waitFor(`document.querySelector('#deathMap img')?.src === ${JSON.stringify(FETCHED)}`);
+        deathsWith('https://maps.example.org/broken.png');
+        await run(`await window.__realProfile.load(); window.__realProfile.redraw();`);
+        await until(async () => asked, (list) => list.length === 2, 'the second picture fetch');
+        await run(`await tarvik.img.fetch('https://maps.example.org/broken.png').catch(() => {}); window.__realProfile.redraw();`);
+        expect(await t.page(`[!!document.getElementById('deathCause'), !!document.getElementById('deathMap')]`)).toEqual([true, false]);
+        expect(asked.slice(0, 2)).toEqual(['https://maps.example.org/chernarus.png', 'https://maps.example.org/broken.png']);
+        expect(await texts('#toasts .toast-error')).toEqual([]);
+      } finally {
+        restore();
+      }
     } finally {
       t.demo!.setFault('/api/profile/deaths', null);
     }
+  });
+
+  it('counts every earlier death in the section title and lists the first nine', async () => {
+    const [last, earlier] = t.demo!.state.deaths[PLAYER]!;
+    t.demo!.state.deaths[PLAYER] = [last!, ...Array.from({ length: 12 }, (_, i) => ({ ...structuredClone(earlier!), id: `dd${String(i).padStart(4, '0')}` }))];
+    signIn();
+    await openProfile(`document.getElementById('deathEarlier')`);
+    expect(await text('#deathEarlier summary')).toBe('Прошлые смерти (12)');
+    expect(await t.page(`document.querySelectorAll('#deathEarlier .death-row').length`)).toBe(9);
   });
 
   it('claims the daily reward once for a double click, toasts it and shows it claimed', async () => {
@@ -352,10 +384,12 @@ describe('the world tab', () => {
     expect(await texts('#profTerritories .world-owner')).toEqual(['Волки · уровень 2 · оспаривается', 'Свободна · уровень 0']);
     expect(await texts('#profTerritories .world-progress')).toEqual(['Прогресс: 412/900 сек.', 'Прогресс: 0/600 сек.']);
     expect(await texts('#profEvents .world-state')).toEqual(['37/100', '120/500 · общее задание', 'Выполнено', 'Этап закрыт']);
-    t.demo!.state.territories.zones[1]!.ownerName = 'Странники';
+    Object.assign(t.demo!.state.territories.zones[1]!, { ownerName: 'Странники', progress: 12.7 });
     const from = t.demo!.requests.length;
     await run(`document.getElementById('worldRefresh').click();`);
     await t.waitFor(`document.querySelector('#profTerritories .world-row:nth-child(2) .world-owner')?.textContent === 'Странники · уровень 0'`);
+    // Seconds gathered are shown whole, rounded down.
+    expect(await text('#profTerritories .world-row:nth-child(2) .world-progress')).toBe('Прогресс: 12/600 сек.');
     expect(sent('GET', '/api/profile', from)).toBeGreaterThanOrEqual(1);
   });
 
@@ -423,18 +457,55 @@ describe('the mentorship tab', () => {
 describe('loads and refreshes', () => {
   it('drops the answer of a server no longer selected and shows the new server’s profile', async () => {
     signIn();
-    t.demo!.setFault('/api/profile', { delayMs: 400 });
-    t.launcher.send('nav', 'profile');
-    await t.waitFor(`document.getElementById('profCardText')`);
-    t.demo!.setFault('/api/profile', null);
+    // The first profile answer (Chernarus) is held until the player is on Livonia.
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    // Every call made before the switch is held (the shell asks for the player's name too).
+    let calls = 0;
+    let switched = false;
+    let lateSent = false;
+    const restore = t.launcher.gateway.override('profile:get', async () => {
+      const answer = await t.launcher.api.request('GET', '/api/profile', undefined, { auth: 'player' });
+      calls++;
+      if (!switched) {
+        await gate;
+        lateSent = true;
+      }
+      return answer;
+    });
+    try {
+      t.launcher.send('nav', 'profile');
+      await t.waitFor(`document.getElementById('profCardText')`);
+      await until(async () => calls, (n) => n >= 1, 'the held Chernarus profile');
+      switched = true;
+      await run(`await __ctx.selectServer(${JSON.stringify(livonia)});`);
+      await t.waitFor(`document.getElementById('profLevel')`);
+      release();
+      await until(async () => lateSent, (sent) => sent, 'the late Chernarus answer');
+      // A call made after it is answered after it, so the page has had the late answer by then.
+      await run(`await tarvik.profile.get(); window.__realProfile.redraw();`);
+      expect(await text('#profLevel')).toBe('👑 Уровень 12 · Легенда');
+      expect(await text('#profSid')).toBe('SteamID 76561198000000001. Ещё не заходили на сервер');
+      expect(await t.page(`document.getElementById('profLevel').title`)).toBe('Максимальный ранг');
+      expect(await t.page(`document.getElementById('profReward')`)).toBeNull();
+    } finally {
+      release();
+      restore();
+    }
+  });
+
+  it('starts a newly selected server on the overview, with the diary showing every event again', async () => {
+    signIn();
+    await openProfile();
+    await run(`document.querySelector('#profTabs [data-tab="diary"]').click();`);
+    await t.waitFor(`document.getElementById('diaryToggle')`);
+    await run(`document.getElementById('diaryToggle').click();`);
+    await t.waitFor(`document.getElementById('diaryToggle')?.textContent === 'Все события'`);
     await run(`await __ctx.selectServer(${JSON.stringify(livonia)});`);
-    await t.waitFor(`document.getElementById('profLevel')`);
-    // The late Chernarus answer arrives after the Livonia one and changes nothing.
-    await new Promise((r) => setTimeout(r, 500));
-    expect(await text('#profLevel')).toBe('👑 Уровень 12 · Легенда');
-    expect(await text('#profSid')).toBe('SteamID 76561198000000001. Ещё не заходили на сервер');
-    expect(await t.page(`document.getElementById('profLevel').title`)).toBe('Максимальный ранг');
-    expect(await t.page(`document.getElementById('profReward')`)).toBeNull();
+    await t.waitFor(`document.getElementById('profTabBody')?.dataset.tab === 'overview' && document.getElementById('profLevel')?.textContent.includes('Легенда')`);
+    await run(`document.querySelector('#profTabs [data-tab="diary"]').click();`);
+    await t.waitFor(`document.getElementById('diaryToggle')`);
+    expect(await text('#diaryToggle')).toBe('★ Сохранённые');
   });
 
   it('drops a running load when the player signs out, and shows the signed-out card', async () => {

@@ -209,8 +209,15 @@ describe('the support page', () => {
     ticket.messages.push({ id: 'f62003', from: 'admin', name: 'Админ', text: 'Уточнение к правилам', at: '2025-01-16T08:00:00.000Z' });
     ticket.updatedAt = '2025-01-16T08:00:00.000Z';
     ticket.unreadPlayer = true;
-    await t.fire('supportPage');
-    await until(() => t.page<number>(`__ctx.state.supportUnread`), (n) => n === 2, 'the unread count');
+    // A poll brings the answer (fired again should one meet a load of the page's own on its way).
+    await until(
+      async () => {
+        await t.fire('supportPage');
+        return t.page<number>(`__ctx.state.supportUnread`);
+      },
+      (n) => n === 2,
+      'the unread count',
+    );
     expect(await t.page(`[document.querySelector('.sup-page').dataset.mark ?? null, document.querySelector('[data-focus="text"]').value, document.activeElement.dataset.focus, document.activeElement.selectionStart]`)).toEqual([null, 'Пишу подробности', 'text', 4]);
     expect(await t.page(`document.querySelector('#navList [data-nav="support"] .nav-badge')?.textContent`)).toBe('2');
   });

@@ -4,6 +4,7 @@
 import type { DeathReport } from '../../shared/readers/profile.ts';
 import { isObject } from '../../shared/readers/kit.ts';
 import { errorText, h, icon, t, toast } from '../app/kit.ts';
+import { loadPicture } from '../app/home/pictures.ts';
 import { causeLine } from '../profile/model.ts';
 import { openModal } from '../ui/modal.ts';
 import { drawCard, type Card } from './draw.ts';
@@ -26,16 +27,13 @@ export function exportCard(canvas: HTMLCanvasElement): string {
   return useJpeg(png.length) ? canvas.toDataURL('image/jpeg', JPEG_QUALITY) : png;
 }
 
-/** The map picture as data: a data picture as it is, an address through the launcher's fetch. */
+/**
+ * The map picture as data: a data picture as it is, an address through the launcher's fetch, once
+ * per address for all openings; one that cannot be fetched draws the card without the map.
+ */
 async function mapData(report: DeathReport, info: CardInfo): Promise<string | null> {
   if (!report.pin || !info.mapImage) return null;
-  if (info.mapImage.startsWith('data:image/')) return info.mapImage;
-  try {
-    return await tarvik.img.fetch(info.mapImage);
-  } catch {
-    // The card is drawn without the map.
-    return null;
-  }
+  return loadPicture(info.mapImage);
 }
 
 async function save(canvas: HTMLCanvasElement, report: DeathReport): Promise<void> {

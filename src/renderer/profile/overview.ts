@@ -3,6 +3,7 @@
 import type { DeathReport } from '../../shared/readers/profile.ts';
 import { readRewardClaim } from '../../shared/readers/profile.ts';
 import { errorText, h, icon, t, toast, UI } from '../app/kit.ts';
+import { loadPicture, pictureNow } from '../app/home/pictures.ts';
 import { S } from '../app/state.ts';
 import { LifeCard } from '../lifecard/index.ts';
 import { cardPlayerName } from '../lifecard/model.ts';
@@ -62,9 +63,19 @@ function rewardBlock(p: ProfileApi): HTMLElement | null {
   return block('profReward', h('h2', { class: 'prof-h' }, t('reward.title')), h('div', { class: 'reward-tiles' }, tiles), ...below, h('p', { class: 'prof-hint' }, t('reward.hint')));
 }
 
-/** A small square of the map zoomed three times around the pin; only a picture carried as data. */
-function mapView(image: string, d: DeathReport): HTMLElement | null {
-  if (!image.startsWith('data:image/') || !d.pin) return null;
+/**
+ * A small square of the map zoomed three times around the pin. A web picture comes as data through
+ * the launcher's picture fetch and is drawn once it has arrived; one it cannot bring shows no map.
+ */
+function mapView(p: ProfileApi, address: string, d: DeathReport): HTMLElement | null {
+  if (!address || !d.pin) return null;
+  const image = pictureNow(address);
+  if (!image) {
+    void loadPicture(address).then((src) => {
+      if (src) p.draw();
+    });
+    return null;
+  }
   const clamp = (v: number) => Math.min(100, Math.max(0, v));
   const x = clamp(d.pin.x);
   const y = clamp(d.pin.y);
@@ -135,7 +146,7 @@ function deathBlock(p: ProfileApi): HTMLElement | null {
         )
       : null,
   );
-  return block('profDeath', h('div', { class: 'death-grid' }, text, mapView(answer.mapImage, last)));
+  return block('profDeath', h('div', { class: 'death-grid' }, text, mapView(p, answer.mapImage, last)));
 }
 
 function weekBlock(): HTMLElement | null {

@@ -2,6 +2,7 @@
 // of equipped trophies. Equipping runs through the page's single-flight action wrapper.
 import { readProfileLook, readTrophyShowcase, type Appearance, type Trophy, type TrophyShowcase } from '../../shared/readers/account.ts';
 import { h, icon, pair, toast, UI } from '../app/kit.ts';
+import { loadPicture, pictureNow } from '../app/home/pictures.ts';
 import type { ProfileApi } from './index.ts';
 import { filterLabel, isEquipped, kindLabel, nextSelection, rarityOf, selectionOf, shownAppearance, showcaseItems, TROPHY_FILTERS, trophyButton, trophyStatus } from './account-model.ts';
 import { page, PS } from './state.ts';
@@ -17,24 +18,14 @@ function appearance(): Appearance | null {
 }
 
 // Avatars from the web arrive as data through the launcher's picture fetch, once per address.
-const avatars = new Map<string, string | 'failed' | 'loading'>();
-
 function avatarPicture(url: string | undefined, p: ProfileApi): string | null {
   if (!url) return null;
-  if (url.startsWith('data:image/')) return url;
-  const held = avatars.get(url);
-  if (held === undefined) {
-    avatars.set(url, 'loading');
-    tarvik.img.fetch(url).then(
-      (data) => {
-        avatars.set(url, /^data:image\/(png|jpeg|webp|gif);base64,/.test(data) ? data : 'failed');
-        p.draw();
-      },
-      () => avatars.set(url, 'failed'),
-    );
-    return null;
-  }
-  return held === 'failed' || held === 'loading' ? null : held;
+  const now = pictureNow(url);
+  if (!now)
+    void loadPicture(url).then((src) => {
+      if (src) p.draw();
+    });
+  return now;
 }
 
 export function avatar(p: ProfileApi): HTMLElement {
