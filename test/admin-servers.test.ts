@@ -158,13 +158,16 @@ describe('the owner', () => {
     expect(await textOf(t, '.srv-probe-bad')).toBe('Сервер не ответил: нет ответа. Проверьте IP и query-порт (steamQueryPort в serverDZ.cfg).');
     expect(await t.page(`[...document.querySelectorAll('.srv-probe p')].map((p) => p.textContent)[1]`)).toBe('Список модов не получен: сервер не ответил');
 
-    t.demo!.setFault('/api/admin/probe', { delayMs: 400 });
+    // The probe's answer is held until the editor is closed, then let through.
+    let release = () => {};
+    t.demo!.setFault('/api/admin/probe', { gate: new Promise<void>((r) => (release = r)) });
     const from = t.demo!.requests.length;
     await click(t, '[data-act="probe"]');
     await t.waitFor(`document.querySelector('[data-act="probe"]')?.textContent === 'Проверяем…'`);
     await click(t, '[data-act="cancel"]');
-    await until(() => t.page<boolean>(`__tarvikAdmin.A.busy`), (busy) => !busy, 'the probe answer');
     t.demo!.setFault('/api/admin/probe', null);
+    release();
+    await until(() => t.page<boolean>(`__tarvikAdmin.A.busy`), (busy) => !busy, 'the probe answer');
     expect(staffSent(t, from)).toContain('POST /api/admin/probe');
     expect(await t.page(`__tarvikAdmin.A.probe`)).toBeNull();
     expect(await t.page(`!!document.querySelector('.srv-editor')`)).toBe(false);
