@@ -96,6 +96,15 @@ describe('the cases as drawn', () => {
     expect(await texts(t, '.cs-mine-rarity')).toEqual(['редкий']);
   });
 
+  it('the ticker loops without a seam: its second copy starts at half its length, which is what it moves by', async () => {
+    await open();
+    const [start, half, copies] = await t.page<[number, number, number]>(
+      `(() => { const track = document.querySelector('.cs-ticker-track'); const ticks = track.querySelectorAll('.cs-tick'); const n = ticks.length / 2; return [ticks[n].getBoundingClientRect().left - ticks[0].getBoundingClientRect().left, track.getBoundingClientRect().width / 2, n]; })()`,
+    );
+    expect(copies).toBe(3);
+    expect(Math.abs(start - half)).toBeLessThan(1);
+  });
+
   it('a selected case: its detail with the odds, the free open and five at five times the price', async () => {
     await select('c70001');
     expect(await t.page(`document.querySelector('[data-case="c70001"]').classList.contains('selected')`)).toBe(true);
@@ -202,6 +211,24 @@ describe('opening', () => {
     expect(wallet().balance).toBe(2000 - 900 + 5000);
     // The counters of the answer are drawn with the page.
     expect(await texts(t, '[data-tile="balance"] .cs-tile-value')).toEqual([expect.stringMatching(/^6\s100 ₽$/)]);
+  });
+
+  it('the strip as laid out agrees with its arithmetic: cells 104 px apart, the pointer ending 20 to 75 px into the won cell', async () => {
+    await select('c70002');
+    for (let i = 0; i < 3; i++) {
+      await click(t, `${detail('c70002')} [data-act="open"]`);
+      await t.waitFor(`document.querySelector('[data-cases-strip] .cs-track.moving')`);
+      const [pitch, width, into, pointer] = await t.page<[number, number, number, number]>(
+        `(() => { const band = document.querySelector('[data-cases-strip] .cs-band'); const track = band.querySelector('.cs-track'); const cells = track.querySelectorAll('.cs-cell'); const to = new DOMMatrix(track.style.transform).m41; const p = band.querySelector('.cs-pointer').getBoundingClientRect(); const b = band.getBoundingClientRect(); return [cells[1].offsetLeft - cells[0].offsetLeft, cells[50].offsetWidth, band.clientWidth / 2 - (cells[50].offsetLeft + to), p.left + p.width / 2 - b.left - band.clientWidth / 2]; })()`,
+      );
+      expect([pitch, width]).toEqual([104, 96]);
+      expect(into).toBeGreaterThanOrEqual(20);
+      expect(into).toBeLessThanOrEqual(75);
+      expect(Math.abs(pointer)).toBeLessThan(1);
+      await toDialog();
+      await click(t, '[data-cases-result] [data-act="close"]');
+      await t.waitFor(`!document.querySelector('[data-cases-result]') && !document.querySelector('${detail('c70002')} [data-act="open"]').disabled`);
+    }
   });
 
   it('the free open of the day spends no money; the page then shows the price again', async () => {

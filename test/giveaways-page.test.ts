@@ -162,6 +162,19 @@ describe('reloads, servers and failures', () => {
     demo().state.giveaways[0]!.joinedBy.push('76561198000000099');
     await t.fire('giveawaysRefresh');
     await t.waitFor(`document.querySelector('${card('e50001')} .gw-entries').textContent === '1 участник'`);
+    // A giveaway that ended meanwhile leaves the rail's count with the same reload, and no second request.
+    const shown = Number(await badge());
+    const giveaway = demo().state.giveaways[0]!;
+    const requests = demo().requests.filter((r) => r.path === '/api/giveaways').length;
+    giveaway.state = 'finished';
+    try {
+      await t.fire('giveawaysRefresh');
+      await t.waitFor(`(document.querySelector('#navList [data-nav="giveaways"] .nav-badge')?.textContent ?? '0') === '${shown - 1}'`);
+      expect(demo().requests.filter((r) => r.path === '/api/giveaways').length).toBe(requests + 1);
+    } finally {
+      giveaway.state = 'active';
+      await t.fire('giveawaysRefresh');
+    }
     await run(t, `document.querySelector('#navList [data-nav="home"]').click();`);
     const asked = () => demo().requests.filter((r) => r.path === '/api/giveaways').length;
     // The shell asks the list for the rail's count on its own when the page changes: let that pass first.

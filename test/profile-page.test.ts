@@ -460,11 +460,14 @@ describe('loads and refreshes', () => {
     // The first profile answer (Chernarus) is held until the player is on Livonia.
     let release = () => {};
     const gate = new Promise<void>((r) => (release = r));
+    // Every call made before the switch is held (the shell asks for the player's name too).
     let calls = 0;
+    let switched = false;
     let lateSent = false;
     const restore = t.launcher.gateway.override('profile:get', async () => {
       const answer = await t.launcher.api.request('GET', '/api/profile', undefined, { auth: 'player' });
-      if (calls++ === 0) {
+      calls++;
+      if (!switched) {
         await gate;
         lateSent = true;
       }
@@ -473,7 +476,8 @@ describe('loads and refreshes', () => {
     try {
       t.launcher.send('nav', 'profile');
       await t.waitFor(`document.getElementById('profCardText')`);
-      await until(async () => calls, (n) => n === 1, 'the held Chernarus profile');
+      await until(async () => calls, (n) => n >= 1, 'the held Chernarus profile');
+      switched = true;
       await run(`await __ctx.selectServer(${JSON.stringify(livonia)});`);
       await t.waitFor(`document.getElementById('profLevel')`);
       release();

@@ -19,3 +19,21 @@ export async function openPage(c: ShotContext, page: string, drawn: string): Pro
   await c.run(`__ctx.go(${JSON.stringify(page)});`);
   await c.waitFor(drawn, 10_000);
 }
+
+/**
+ * Scrolls the first element matching `selector` into view, and once more when the window has
+ * taken the next size: the pictures of both sizes come from one setup.
+ */
+export async function scrollIntoViewAtEachSize(c: ShotContext, selector: string, block: 'start' | 'center' | 'end'): Promise<void> {
+  await c.run(`
+    const box = document.getElementById('content');
+    const first = box.clientWidth;
+    const show = () => document.querySelector(${JSON.stringify(selector)})?.scrollIntoView({ block: ${JSON.stringify(block)}, behavior: 'instant' });
+    const watch = new ResizeObserver(() => {
+      if (box.clientWidth === first) return;
+      show();
+      watch.disconnect();
+    });
+    watch.observe(box);
+    show();`);
+}

@@ -1,7 +1,7 @@
 // The cases page's states: loading, the cases with a case open, signed out, the free case, the
 // strip, the result dialog, the staff preview, and the unavailable, off and empty pages.
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
-import { asGuest, asPlayer, openPage } from './player.ts';
+import { asGuest, asPlayer, openPage, scrollIntoViewAtEachSize } from './player.ts';
 import type { ShotContext, ShotState } from './types.ts';
 
 const on = (drawn: string) => `document.querySelector('[data-reward="cases"] ${drawn}')`;
@@ -61,7 +61,7 @@ const STATES: ShotState[] = [
     state: 'my-openings',
     setup: async (c) => {
       await shown(c, 'c70001');
-      await c.run(`document.querySelector('.cs-mine').scrollIntoView({ block: 'end', behavior: 'instant' });`);
+      await scrollIntoViewAtEachSize(c, '.cs-mine', 'end');
     },
   },
   {
@@ -108,6 +108,15 @@ const STATES: ShotState[] = [
       c.demo!.setFault(PATH, { status: 500, body: JSON.stringify({ error: 'База данных недоступна' }) });
       await openPage(c, 'cases', on('.cs-unavailable'));
       c.demo!.setFault(PATH, null);
+    },
+  },
+  {
+    page: 'cases',
+    state: 'off',
+    setup: async (c) => {
+      c.demo!.state.shop.cases.enabled = false;
+      await asPlayer(c);
+      await openPage(c, 'cases', on('.reward-off'));
     },
   },
   {

@@ -1,6 +1,6 @@
 // The giveaways page's states.
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
-import { asGuest, asPlayer, openPage } from './player.ts';
+import { asGuest, asPlayer, openPage, scrollIntoViewAtEachSize } from './player.ts';
 import type { ShotContext, ShotState } from './types.ts';
 
 const on = (drawn: string) => `document.querySelector('[data-reward="giveaways"] ${drawn}')`;
@@ -69,7 +69,7 @@ const STATES: ShotState[] = [
       await shown(c, '.gw-card.won');
       // After the page's own load has drawn, so no redraw follows the scroll.
       await c.fire('giveawaysRefresh');
-      await c.run(`document.querySelector('.gw-card.won').scrollIntoView({ block: 'end', behavior: 'instant' });`);
+      await scrollIntoViewAtEachSize(c, '.gw-card.won', 'end');
     },
   },
   {

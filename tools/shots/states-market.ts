@@ -2,7 +2,7 @@
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import { MARKET } from '../../demo-api/fixtures/market.ts';
 import { DEMO_STEAM_ID } from '../../demo-api/state.ts';
-import { asGuest, asPlayer, openPage } from './player.ts';
+import { asGuest, asPlayer, openPage, scrollIntoViewAtEachSize } from './player.ts';
 import type { ShotContext, ShotState } from './types.ts';
 
 const on = (drawn: string) => `document.querySelector('[data-reward="market"] ${drawn}')`;
@@ -83,6 +83,7 @@ const STATES: ShotState[] = [
       await c.run(`document.querySelector('[data-lot="d90001"] [data-act="offer"]').click();`);
       await c.waitFor(lot('d90001', '[data-act="offer-send"]'));
       await type(c, '[data-focus="mkt-offer-d90001"]', '600');
+      await scrollIntoViewAtEachSize(c, '[data-lot="d90001"]', 'center');
     },
   },
   {
@@ -93,7 +94,7 @@ const STATES: ShotState[] = [
       await c.run(`document.querySelector('[data-lot="d90002"] [data-act="reduce"]').click();`);
       await c.waitFor(lot('d90002', '[data-act="reduce-send"]'));
       await type(c, '[data-focus="mkt-reduce-d90002"]', '220');
-      await c.run(`document.querySelector('[data-lot="d90002"]').scrollIntoView({ block: 'center', behavior: 'instant' });`);
+      await scrollIntoViewAtEachSize(c, '[data-lot="d90002"]', 'center');
     },
   },
   {
@@ -101,7 +102,7 @@ const STATES: ShotState[] = [
     state: 'history',
     setup: async (c) => {
       await shown(c, '.mkt-history');
-      await c.run(`document.querySelector('.mkt-history').scrollIntoView({ block: 'end', behavior: 'instant' });`);
+      await scrollIntoViewAtEachSize(c, '.mkt-history', 'end');
     },
   },
   {
@@ -113,7 +114,7 @@ const STATES: ShotState[] = [
       await asPlayer(c);
       await openPage(c, 'market', on('[data-act="topup"]'));
       // It stands below the listings, above the watchlist.
-      await c.run(`document.querySelector('[data-act="topup"]').scrollIntoView({ block: 'center', behavior: 'instant' });`);
+      await scrollIntoViewAtEachSize(c, '[data-act="topup"]', 'center');
     },
   },
   {

@@ -6,7 +6,7 @@ import { loadData } from './data.ts';
 import { hooks } from './hooks.ts';
 import { onLanguageChange } from './lang.ts';
 import { go, openLink } from './routing.ts';
-import { loadDonateCfg, loadGiveaways, onSupportUnread } from './shop.ts';
+import { loadDonateCfg, loadGiveaways, onGiveaways, onSupportUnread } from './shop.ts';
 import { S } from './state.ts';
 import type { AdminCtx } from './types.ts';
 
@@ -34,6 +34,7 @@ export const adminCtx: AdminCtx = Object.freeze({
   refreshGiveaways: () => loadGiveaways(),
   refreshNotifs: () => settle(hooks.loadNotifs?.()),
   onSupportUnread,
+  onGiveaways,
   applyPlayerProfile,
   editHomeLayout: () => {
     hooks.editHomeLayout?.();

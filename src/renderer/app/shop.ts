@@ -13,6 +13,13 @@ export function onSupportUnread(n: number): void {
   renderNav(go);
 }
 
+/** A giveaways list the page read itself: the rail's badge follows it without a second request. */
+export function onGiveaways(items: readonly Giveaway[]): void {
+  if (JSON.stringify(items) === JSON.stringify(S.giveaways ?? [])) return;
+  S.giveaways = [...items];
+  renderNav(go);
+}
+
 export async function loadSupportUnread(): Promise<void> {
   let answer: unknown;
   try {

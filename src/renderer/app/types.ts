@@ -146,6 +146,8 @@ export interface AdminCtx {
   refreshGiveaways(): Promise<void>;
   refreshNotifs(): Promise<void>;
   onSupportUnread(n: number): void;
+  /** The giveaways list a page read: the rail's badge follows it. */
+  onGiveaways(items: readonly Giveaway[]): void;
   applyPlayerProfile(profile: unknown): boolean;
   editHomeLayout(): void;
   /**

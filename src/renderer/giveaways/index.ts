@@ -39,7 +39,7 @@ async function load(): Promise<void> {
     GS.list = data.items;
     GS.loadError = '';
     GS.loggedIn = data.loggedIn;
-    if (page.ctx) page.ctx.state.giveaways = data.items;
+    page.ctx?.onGiveaways(data.items);
   } else {
     GS.loadError = answer.ok ? unreadableText() : answer.message;
     toast(GS.loadError, 'error');
