@@ -245,6 +245,40 @@ describe('sending and threads', () => {
     expect(reads()).toBe(failed + 1);
     expect(demo.state.chatRead[DEMO_STEAM_ID]?.[`${chernarus}:general`]).toEqual(expect.any(Number));
   });
+
+  it('a double click on a reaction sends it once; reply and mention fill the composer; a quote jumps to its message or says it is gone', async () => {
+    await openChat();
+    const from = demo.requests.length;
+    const fire = `[...document.querySelector('.chat-msg[data-id="aa0001"]').querySelectorAll('.chat-react')].find((b) => b.textContent.startsWith('🔥'))`;
+    await run(t, `const b = ${fire}; b.click(); b.click();`);
+    await t.waitFor(`${fire}?.textContent === '🔥 1' && ${fire}.getAttribute('aria-pressed') === 'true'`);
+    expect(hubRequests(from, '/messages/aa0001/reaction').map((r) => r.body)).toEqual([{ emoji: '🔥' }]);
+    expect(demo.state.chatMessages.find((m) => m.id === 'aa0001')!.reactions['🔥']).toEqual([DEMO_STEAM_ID]);
+
+    await run(t, `[...document.querySelector('.chat-msg[data-id="aa0001"]').querySelectorAll('.chat-tool')].find((b) => b.textContent === '@').click();`);
+    expect(await t.page(`document.querySelector('.chat-input').value`)).toBe('@Сталкер_77 ');
+    await run(t, `[...document.querySelector('.chat-msg[data-id="aa0001"]').querySelectorAll('.chat-tool')].find((b) => b.textContent === 'Ответить').click();`);
+    expect(await texts('.chat-attach')).toEqual(['Ответ: Сталкер_77 · Кто на аэродром? Собираю отряд.×']);
+    expect(await t.page(`document.activeElement === document.querySelector('.chat-input')`)).toBe(true);
+
+    // The quote of a message still shown highlights it until the highlight's timer runs out.
+    await click('.chat-msg[data-id="aa0003"] .chat-quote');
+    await t.waitFor(`document.querySelector('.chat-msg[data-id="aa0001"]').classList.contains('flash')`);
+    await t.fire('chatFlash');
+    expect(await t.page(`document.querySelector('.chat-msg[data-id="aa0001"]').classList.contains('flash')`)).toBe(false);
+    demo.state.chatMessages.push({ id: 'bd0100', serverId: chernarus, thread: 'general', from: FRIEND, name: 'Сталкер_77', text: 'да', at: Date.now(), reactions: {}, reply: { id: 'ff0000', name: 'Странник', text: 'давно' } });
+    await t.fire('chat');
+    await t.waitFor(`document.querySelector('.chat-msg[data-id="bd0100"]')`);
+    await click('.chat-msg[data-id="bd0100"] .chat-quote');
+    await t.waitFor(`[...document.querySelectorAll('#toasts .toast')].some((e) => e.textContent.includes('последних 100'))`);
+    // Other jobs of the launcher may toast meanwhile.
+    expect(await toasts(t)).toContain('Исходное сообщение уже вне последних 100 сообщений.');
+    // The reply goes out with the draft.
+    const sendFrom = demo.requests.length;
+    await run(t, `document.querySelector('.chat-input').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));`);
+    await until(async () => hubRequests(sendFrom, '/messages').length, (n) => n === 1, 'the send');
+    expect(hubRequests(sendFrom, '/messages')[0]!.body).toEqual({ channelId: 'general', text: '@Сталкер_77 ', replyTo: 'aa0001', card: null });
+  });
 });
 
 describe('states', () => {

@@ -150,15 +150,23 @@ export async function send(): Promise<void> {
   }
 }
 
+/** Actions under way, by operation and body: a reaction toggles, so a double click must not undo it. */
+const acting = new Set<string>();
+
 /** An operation of the hub whose success reloads the thread; a failure is toasted. */
 export async function action(op: string, body: Record<string, unknown>): Promise<void> {
   const generation = H.generation;
   const server = selectedId();
+  const running = `${server}\n${op}\n${JSON.stringify(body)}`;
+  if (acting.has(running)) return;
+  acting.add(running);
   try {
     await hub(op, body, server);
     if (generation === H.generation) await refresh(true);
   } catch (err) {
     toast(errorText(err), 'error');
+  } finally {
+    acting.delete(running);
   }
 }
 
