@@ -505,4 +505,13 @@ describe('the point picker', () => {
       await run(t, `document.getElementById('pickerBox')?.remove();`);
     }
   });
+
+  it('loads no web address itself: an https picture is left to the picture fetch, any other address is not shown', async () => {
+    const srcOf = (url: string) =>
+      t.page<string>(`MapTools.picker(${JSON.stringify(url)}, null, () => {}).querySelector('.map-pick-img').getAttribute('src') ?? ''`);
+    expect(await srcOf(SVG)).toBe(SVG);
+    for (const url of ['https://maps.invalid/chernarus.png', 'http://maps.invalid/chernarus.png', `${t.demo!.url}/media/picture.png`, 'javascript:alert(1)', '']) {
+      expect(await srcOf(url), url).toBe('');
+    }
+  });
 });
