@@ -315,6 +315,23 @@ describe('states', () => {
     await showServer(chernarus);
   });
 
+  it("drops a thread's answer that arrives after the player left the thread", async () => {
+    await openChat();
+    await run(t, `window.__seen = false; window.__watch = new MutationObserver(() => { if (document.body.textContent.includes('Меняю M4 на тушёнку.')) window.__seen = true; }); window.__watch.observe(document.body, { childList: true, subtree: true, characterData: true });`);
+    const from = demo.requests.length;
+    demo.setFault('/api/chat-hub', { delayMs: 400 });
+    await clickText('.chat-entry-name', '# Торговля');
+    await clickText('.chat-entry-name', '# Общий');
+    const snapshots = () => sentSince(t, from).filter((r) => r.path === '/api/chat-hub');
+    await until(async () => snapshots().map((r) => r.query.channelId).sort(), (ids) => ids.includes('trade') && ids.includes('general'), 'both answers');
+    demo.setFault('/api/chat-hub', null);
+    // A load after both answers: the page has handled them by the time it ends.
+    await t.fire('chat');
+    await t.waitFor(`document.querySelector('.chat-title')?.textContent === 'Общий' && document.querySelector('.chat-msg')`);
+    expect(await texts('.chat-msg .chat-text')).toContain('Кто на аэродром? Собираю отряд.');
+    expect(await t.page(`(window.__watch.disconnect(), window.__seen)`)).toBe(false);
+  });
+
   it('opens a thread from a link, and a link whose peer is not a SteamID64 opens the general channel without asking for it', async () => {
     await openChat();
     await openPage(t, 'home');
