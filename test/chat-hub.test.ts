@@ -580,12 +580,18 @@ describe('staff tools', () => {
       expect(await tools('aa0001')).toEqual(['Закрепить', 'Удалить', 'Мут / снять мут']);
       expect(await texts('.chat-announce')).toEqual(['Объявление в игру']);
       await shotsAtBothSizes(t, 'chat-staff-ru');
-      await run(t, `[...document.querySelectorAll('.chat-msg[data-id="aa0001"] .chat-tool.staff')].find((b) => b.textContent === 'Закрепить').click();`);
+      const staffFrom = demo.requests.length;
+      const staffSent = (path: string) => sentSince(t, staffFrom).filter((r) => r.path.startsWith(path));
+      // Pressed twice before the first answer: sent once.
+      await run(t, `const b = [...document.querySelectorAll('.chat-msg[data-id="aa0001"] .chat-tool.staff')].find((b) => b.textContent === 'Закрепить'); b.click(); b.click();`);
       await t.waitFor(`document.querySelector('.chat-pins summary')?.textContent.endsWith('· 2')`);
       expect(demo.state.chatPins[chernarus]).toEqual(['aa0002', 'aa0001']);
-      await run(t, `[...document.querySelectorAll('.chat-msg[data-id="aa0001"] .chat-tool.staff')].find((b) => b.textContent === 'Мут / снять мут').click();`);
+      expect(staffSent('/api/admin/chat/pins')).toHaveLength(1);
+      await run(t, `const b = [...document.querySelectorAll('.chat-msg[data-id="aa0001"] .chat-tool.staff')].find((b) => b.textContent === 'Мут / снять мут'); b.click(); b.click();`);
       await t.waitFor(`[...document.querySelectorAll('#toasts .toast')].some((x) => x.textContent === 'Отправка сообщений ограничена')`);
       expect(demo.state.chatMutes[chernarus]).toEqual([FRIEND]);
+      await until(async () => staffSent('/api/admin/chat/mutes/').length, (n) => n >= 1, 'the mute');
+      expect(staffSent('/api/admin/chat/mutes/')).toHaveLength(1);
       await run(t, `[...document.querySelectorAll('.chat-msg[data-id="aa0001"] .chat-tool.staff')].find((b) => b.textContent === 'Мут / снять мут').click();`);
       await t.waitFor(`[...document.querySelectorAll('#toasts .toast')].some((x) => x.textContent === 'Мут снят')`);
       expect(demo.state.chatMutes[chernarus]).toEqual([]);

@@ -157,16 +157,24 @@ const acting = new Set<string>();
 export async function action(op: string, body: Record<string, unknown>): Promise<void> {
   const generation = H.generation;
   const server = selectedId();
-  const running = `${server}\n${op}\n${JSON.stringify(body)}`;
-  if (acting.has(running)) return;
-  acting.add(running);
+  await once(`${server}\n${op}\n${JSON.stringify(body)}`, async () => {
+    try {
+      await hub(op, body, server);
+      if (generation === H.generation) await refresh(true);
+    } catch (err) {
+      toast(errorText(err), 'error');
+    }
+  });
+}
+
+/** Runs `work` unless work of the same name is still under way. */
+export async function once(name: string, work: () => Promise<void>): Promise<void> {
+  if (acting.has(name)) return;
+  acting.add(name);
   try {
-    await hub(op, body, server);
-    if (generation === H.generation) await refresh(true);
-  } catch (err) {
-    toast(errorText(err), 'error');
+    await work();
   } finally {
-    acting.delete(running);
+    acting.delete(name);
   }
 }
 
