@@ -248,6 +248,8 @@ describe('sending and threads', () => {
 
   it('a double click on a reaction sends it once; reply and mention fill the composer; a quote jumps to its message or says it is gone', async () => {
     await openChat();
+    // The hub keeps the draft of earlier tests.
+    await type('');
     const from = demo.requests.length;
     const fire = `[...document.querySelector('.chat-msg[data-id="aa0001"]').querySelectorAll('.chat-react')].find((b) => b.textContent.startsWith('🔥'))`;
     await run(t, `const b = ${fire}; b.click(); b.click();`);

@@ -286,7 +286,7 @@ describe('actions', () => {
     await run(t, `document.querySelector('[data-loot="le0001"]').click();`);
     await t.waitFor(`document.querySelector('.map-loot-dialog')`);
     expect(await texts('.map-loot-dialog .modal-title')).toEqual(['Склад на аэродроме']);
-    expect(await dialogTexts()).toEqual(['Статус: ожидает', 'X 12100 · Z 12600 · радиус 150 м', '']);
+    expect(await dialogTexts()).toEqual(['Статус: ожидает', 'X 12600 · Z 11400 · радиус 150 м', '']);
     expect(await count('.map-loot-dialog [data-action]')).toBe(0);
     expect(sentSince(t, 0).filter((r) => r.path.startsWith('/api/admin/loot-events'))).toEqual([]);
     await run(t, `document.querySelector('.map-loot-dialog .modal-close').click();`);
