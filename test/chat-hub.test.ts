@@ -239,7 +239,6 @@ describe('sending and threads', () => {
     const failed = reads();
     await t.fire('chat');
     await until(async () => reads(), (n) => n === failed + 1, 'the mark again');
-    await new Promise((r) => setTimeout(r, 100));
     await t.fire('chat');
     await t.fire('chat');
     expect(reads()).toBe(failed + 1);
