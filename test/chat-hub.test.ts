@@ -316,6 +316,20 @@ describe('states', () => {
     await showServer(chernarus);
   });
 
+  it('coming back to the chat shows the held thread at once, before the new snapshot arrives, and keeps no loading line over it', async () => {
+    await openChat();
+    await openPage(t, 'home');
+    const from = demo.requests.length;
+    demo.setFault('/api/chat-hub', { delayMs: 600 });
+    await openPage(t, 'chat');
+    const snapshots = () => sentSince(t, from).filter((r) => r.path === '/api/chat-hub');
+    // Drawn from what the hub holds: the new load is still held back by the API.
+    expect(await texts('.chat-msg .chat-text')).toContain('Кто на аэродром? Собираю отряд.');
+    expect(await t.page(`document.querySelector('.chat-status').hidden`)).toBe(true);
+    await until(async () => snapshots().length, (n) => n >= 1, 'the new snapshot');
+    demo.setFault('/api/chat-hub', null);
+  });
+
   it("drops a thread's answer that arrives after the player left the thread", async () => {
     await openChat();
     await run(t, `window.__seen = false; window.__watch = new MutationObserver(() => { if (document.body.textContent.includes('Меняю M4 на тушёнку.')) window.__seen = true; }); window.__watch.observe(document.body, { childList: true, subtree: true, characterData: true });`);
