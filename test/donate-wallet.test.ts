@@ -8,7 +8,7 @@ import type { TestLauncher } from './helpers/launcher.ts';
 import { until } from './helpers/launcher.ts';
 import { grabContext } from './helpers/home-page.ts';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
-import { DEMO_STEAM_ID, FRIEND, clearToasts, click, exists, openShop, run, shot, signIn, signOut, text, texts, toasts, useShop, wallet } from './helpers/donate-page.ts';
+import { DEMO_STEAM_ID, FRIEND, clearToasts, click, exists, openShop, quiet, reopenShopUntil, run, shot, signIn, signOut, text, texts, toasts, useShop, wallet } from './helpers/donate-page.ts';
 
 const m = (v: number) => money(v, 'ru');
 const { chernarus, livonia } = DEMO_SERVER_IDS;
@@ -164,8 +164,7 @@ describe('the wallet column', () => {
     await signIn(t);
     await openShop(t);
     t.launcher.api.setPlayerToken('not-a-token');
-    await openShop(t);
-    await t.waitFor(`document.querySelector('#walletLogin')`);
+    await reopenShopUntil(t, () => t.page<boolean>(`!!document.querySelector('#walletLogin')`), 'the sign-in card');
     await t.fire('donateRequests').catch(() => {});
     expect(await timers(t)).not.toContain('donateRequests');
     await signIn(t);
@@ -195,6 +194,7 @@ describe('the wallet column', () => {
     await signIn(t);
     await openShop(t);
     await t.waitFor(`document.querySelector('[data-cancel="a90000"]')`);
+    await quiet(t);
     await run(t, `window.__changes = 0; window.__watch = new MutationObserver((l) => (__changes += l.length)); __watch.observe(document.getElementById('content'), { subtree: true, childList: true, attributes: true, characterData: true });`);
     await t.fire('donateRequests');
     await t.fire('donateRequests');
@@ -210,21 +210,8 @@ describe('the wallet column', () => {
     await openShop(t);
     t.demo!.setFault('/api/donate/me', { delayMs: 600, status: 200, body: JSON.stringify({ steamId: DEMO_STEAM_ID, balance: 1, deliveries: [], transactions: [] }) });
     const from = t.demo!.requests.length;
-    // Not `openShop`: that waits for this very load. A render while another wallet load is on its
-    // way (a late configuration answer redraws the shop) only draws, so open the page again until it asks.
-    const asked = () => t.demo!.requests.slice(from).some((r) => r.path === '/api/donate/me');
-    await until(
-      async () => {
-        if (!asked()) {
-          t.launcher.send('nav', 'home');
-          t.launcher.send('nav', 'donate');
-        }
-        await new Promise((r) => setTimeout(r, 250));
-        return asked();
-      },
-      Boolean,
-      'the slow load',
-    );
+    // Not `openShop`: that waits for this very load.
+    await reopenShopUntil(t, () => t.demo!.requests.slice(from).some((r) => r.path === '/api/donate/me'), 'the slow load', false);
     t.demo!.setFault('/api/donate/me', null);
     await run(
       t,

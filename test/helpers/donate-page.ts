@@ -78,6 +78,41 @@ export async function openShop(t: TestLauncher): Promise<void> {
   await t.waitFor(`document.getElementById('content').dataset.page === 'donate' && document.querySelector('#donatePage:not([data-loading])')`);
 }
 
+/**
+ * Waits until the content area has not changed for a quiet spell: what a sign-in or a cancel set
+ * off before (its redraws come a moment later) has ended.
+ */
+export async function quiet(t: TestLauncher, ms = 300): Promise<void> {
+  await t.page(`new Promise((done) => {
+    let timer = setTimeout(finish, ${ms});
+    const watch = new MutationObserver(() => { clearTimeout(timer); timer = setTimeout(finish, ${ms}); });
+    function finish() { watch.disconnect(); done(true); }
+    watch.observe(document.getElementById('content'), { subtree: true, childList: true, attributes: true, characterData: true });
+  })`);
+}
+
+/**
+ * Opens the shop again until `done` holds: a render while another wallet load is on its way only
+ * draws, so a load the test needs may take a second visit. `wait` false sends the visit without
+ * waiting for its load (for a load the test holds).
+ */
+export async function reopenShopUntil(t: TestLauncher, done: () => Promise<boolean> | boolean, what: string, wait = true): Promise<void> {
+  await until(
+    async () => {
+      if (await done()) return true;
+      t.launcher.send('nav', 'home');
+      if (wait) await openShop(t);
+      else {
+        t.launcher.send('nav', 'donate');
+        await new Promise((r) => setTimeout(r, 250));
+      }
+      return done();
+    },
+    Boolean,
+    what,
+  );
+}
+
 export async function startShop(): Promise<TestLauncher> {
   const t = await startTestLauncher({
     config: { projectName: 'Тарвик' },
