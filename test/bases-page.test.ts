@@ -203,6 +203,11 @@ describe('base passports', () => {
     expect(await texts('.bs-card-title')).toEqual(['Бункер у моста']);
     expect(await text('.bs-form-server')).toBe('Сервер: Чернарусь PvE');
     expect(await t.page(`!!document.querySelector('.bs-form .bs-map-img')`)).toBe(true);
+    // Chernarus has no review and five co-owners, whatever the selected Livonia's list says.
+    expect(await text('[data-act=save]')).toBe('Сохранить');
+    expect((await texts('.bs-form .field-hint')).filter((x) => x?.startsWith('SteamID64'))).toEqual([
+      'SteamID64 соклановцев, по одному в строке, до 5. Они увидят базу у себя.',
+    ]);
   });
 
   it('shows markup from the API and other players as text', async () => {
