@@ -85,6 +85,8 @@ export async function load(): Promise<void> {
     // An answer for an earlier load or a server no longer selected is dropped.
     if (seq !== BS.seq || selected() !== serverId) return;
     BS.data = list === null ? null : (readBaseList(list) ?? null);
+    // Signed out: a half-filled form is no one's to see who signs in next.
+    if (list === null) BS.form = null;
     BS.maps.set(serverId, map);
     if (BS.data) BS.settings.set(serverId, { moderation: BS.data.moderation, maxMembers: BS.data.maxMembers });
   } catch (err) {
