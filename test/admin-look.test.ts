@@ -4,7 +4,7 @@
 // https, the staged rollout record, and what each right shows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chernarus, demoServer, enterServer, livonia, MODERATOR, openPanel, openSection, OWNER, run, staffSent, startInServer, startStaff, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
-import { until } from './helpers/launcher.ts';
+import { resize, until } from './helpers/launcher.ts';
 import { REFUSED_STEAM_KEY } from '../demo-api/routes/appearance.ts';
 
 const answerDialog = (t: AdminLauncher, accept: boolean) => run(t, `document.querySelector('dialog.confirm-dialog ${accept ? '.btn-primary' : '.btn-secondary'}').click()`);
@@ -17,6 +17,11 @@ const clearToasts = (t: AdminLauncher) => run(t, `document.getElementById('toast
 const act = async (t: AdminLauncher, selector: string) => {
   await clearToasts(t);
   await click(t, selector);
+};
+/** Two clicks in one turn, as a double click lands while the first action runs. */
+const actTwice = async (t: AdminLauncher, selector: string) => {
+  await clearToasts(t);
+  await run(t, `const b = document.querySelector(${JSON.stringify(selector)}); b.click(); b.click();`);
 };
 /** The element of a CSS selector, as a page expression. */
 const sel = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
@@ -183,8 +188,9 @@ describe('the release, its history and the Steam key', () => {
     await type(t, sel('[data-card="release"] textarea'), 'Новый лаунчер');
     if (!(await t.page(`document.querySelector('[data-card="release"] input[type=checkbox]').checked`))) await run(t, `document.querySelector('[data-card="release"] input[type=checkbox]').click()`);
     const from = t.demo!.requests.length;
-    await act(t, '[data-action="saveRelease"]');
+    await actTwice(t, '[data-action="saveRelease"]');
     await toastSeen(t, 'Версия сохранена');
+    expect(bodiesOf(t, 'PUT', '/api/admin/launcher', from)).toHaveLength(1);
     const [body] = bodiesOf(t, 'PUT', '/api/admin/launcher', from) as Record<string, unknown>[];
     expect(body).toMatchObject({ latestVersion: '0.2.0', downloadUrl: 'https://cdn.example/setup-0.2.0.exe', notes: 'Новый лаунчер', required: true });
     expect((body!.history as unknown[]).length).toBe(2);
@@ -260,6 +266,17 @@ describe('links and the update rollout', () => {
     await t?.close();
   });
 
+  it.each([
+    [1040, 660],
+    [1240, 760],
+  ])('at %ix%i shows each stored address whole in its field', async (w, h) => {
+    await resize(t, w, h);
+    await openSection(t, 'socials');
+    await t.waitFor(`document.querySelectorAll('.admin-link-row').length === 3`);
+    const cut = await t.page<string[]>(`[...document.querySelectorAll('.admin-link-row input[aria-label="Адрес"]')].filter((i) => i.scrollWidth > i.clientWidth).map((i) => i.value)`);
+    expect(cut).toEqual([]);
+  });
+
   it('refuses links that are not https, then saves an emptied list and the left column shows none', async () => {
     await openSection(t, 'socials');
     await t.waitFor(`document.querySelectorAll('.admin-link-row').length === 3`);
@@ -292,7 +309,8 @@ describe('links and the update rollout', () => {
     await type(t, row(1, 'Название'), '<b>Сайт</b>');
     await type(t, row(1, 'Адрес'), 'https://tarvik.example/');
     const from = t.demo!.requests.length;
-    await act(t, '[data-action="saveLinks"]');
+    // A double click saves once: the body list below holds a single request.
+    await actTwice(t, '[data-action="saveLinks"]');
     await toastSeen(t, 'Ссылки сохранены');
     expect(bodiesOf(t, 'PUT', '/api/admin/socials', from)).toEqual([
       [

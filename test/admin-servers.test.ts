@@ -158,13 +158,16 @@ describe('the owner', () => {
     expect(await textOf(t, '.srv-probe-bad')).toBe('Сервер не ответил: нет ответа. Проверьте IP и query-порт (steamQueryPort в serverDZ.cfg).');
     expect(await t.page(`[...document.querySelectorAll('.srv-probe p')].map((p) => p.textContent)[1]`)).toBe('Список модов не получен: сервер не ответил');
 
-    t.demo!.setFault('/api/admin/probe', { delayMs: 400 });
+    // The probe's answer is held until the editor is closed, then let through.
+    let release = () => {};
+    t.demo!.setFault('/api/admin/probe', { gate: new Promise<void>((r) => (release = r)) });
     const from = t.demo!.requests.length;
     await click(t, '[data-act="probe"]');
     await t.waitFor(`document.querySelector('[data-act="probe"]')?.textContent === 'Проверяем…'`);
     await click(t, '[data-act="cancel"]');
-    await until(() => t.page<boolean>(`__tarvikAdmin.A.busy`), (busy) => !busy, 'the probe answer');
     t.demo!.setFault('/api/admin/probe', null);
+    release();
+    await until(() => t.page<boolean>(`__tarvikAdmin.A.busy`), (busy) => !busy, 'the probe answer');
     expect(staffSent(t, from)).toContain('POST /api/admin/probe');
     expect(await t.page(`__tarvikAdmin.A.probe`)).toBeNull();
     expect(await t.page(`!!document.querySelector('.srv-editor')`)).toBe(false);
@@ -214,9 +217,9 @@ describe('the owner', () => {
 
 describe('the owner of a project with only a test server', () => {
   it('opens the editor at once from "Добавить первый сервер", saves without a review and stays on the project servers', async () => {
-    const t = await startStaff(OWNER);
+    // The project has only its test server from the start: the launcher's first data load sees no other.
+    const t = await startStaff(OWNER, { beforeStart: (demo) => (demo.state.servers = demo.state.servers.filter((s) => s.demoOnly)) });
     try {
-      t.demo!.state.servers = t.demo!.state.servers.filter((s) => s.demoOnly);
       await openPanel(t);
       await t.waitFor(`document.querySelector('.admin-picker-tools .btn-primary:not(:disabled)')?.textContent === 'Добавить первый сервер'`);
       await click(t, '.admin-picker-tools .btn-primary');

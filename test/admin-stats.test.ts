@@ -64,6 +64,21 @@ describe('the owner', () => {
     expect(await t.page(`document.querySelector('.admin-crash b')`)).toBeNull();
   });
 
+  it('writes the last day\'s date whole: it may reach past the chart\'s box but stays inside its card', async () => {
+    const box = await t.page<{ label: number; chart: number; card: number; overflow: string }>(`(() => {
+      const dates = document.querySelectorAll('.admin-chart-date');
+      const svg = document.querySelector('.admin-chart-svg');
+      return {
+        label: dates[dates.length - 1].getBoundingClientRect().right,
+        chart: svg.getBoundingClientRect().right,
+        card: document.querySelector('[data-card="activity"]').getBoundingClientRect().right,
+        overflow: getComputedStyle(svg).overflow,
+      };
+    })()`);
+    expect(box.label).toBeLessThanOrEqual(box.card);
+    if (box.label > box.chart) expect(box.overflow).toBe('visible');
+  });
+
   it('shows the tooltip of a day while the pointer is over it', async () => {
     await run(t, `document.querySelectorAll('.admin-chart-hover')[29].dispatchEvent(new MouseEvent('mouseenter'))`);
     expect(await t.page(`document.querySelector('.admin-chart-tip').hidden`)).toBe(false);
@@ -118,6 +133,19 @@ describe('the owner', () => {
     expect(bodiesOf(t, 'PUT', `/api/admin/players/${sid}/title`, from)).toEqual([{ title: ' Новичок <3 ' }]);
     expect(staffSent(t, from)).toContain('GET /api/admin/stats');
     await t.waitFor(`document.querySelector('${rowOf(sid)} .admin-title-badge')?.textContent === 'Новичок <3'`);
+  });
+
+  it('puts the cursor in the title field with the title selected, and Enter saves it', async () => {
+    const sid = '76561198000000012';
+    await click(t, `${rowOf(sid)} .admin-row-actions button`);
+    await t.waitFor(`document.querySelector('dialog.confirm-dialog input')`);
+    expect(await t.page(`(() => { const i = document.querySelector('dialog.confirm-dialog input'); return document.activeElement === i && i.selectionStart === 0 && i.selectionEnd === i.value.length; })()`)).toBe(true);
+    await run(t, `const i = document.querySelector('dialog.confirm-dialog input'); i.value = 'Следопыт'; i.dispatchEvent(new Event('input'));`);
+    const from = t.demo!.requests.length;
+    await run(t, `document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))`);
+    await until(async () => bodiesOf(t, 'PUT', `/api/admin/players/${sid}/title`, from), (b) => b.length > 0, 'the title save');
+    expect(bodiesOf(t, 'PUT', `/api/admin/players/${sid}/title`, from)).toEqual([{ title: 'Следопыт' }]);
+    await t.waitFor(`document.querySelector('${rowOf(sid)} .admin-title-badge')?.textContent === 'Следопыт' && !__tarvikAdmin.A.busy`);
   });
 
   it('sends the weekly summary once for a double click and reports it', async () => {
@@ -199,6 +227,10 @@ describe('the owner', () => {
     t.demo!.state.adminStats.playerList = [];
     await openSection(t, 'overview');
     await openStats(t);
+    // A filter still typed from before does not hide why the list is empty.
+    await run(t, `const i = document.querySelector('.admin-player-search'); i.value = 'медв'; i.dispatchEvent(new Event('input'));`);
+    expect(await textOf(t, '.admin-players-empty')).toBe('Появится, когда мод TarvikDonate начнёт присылать статистику с серверов.');
+    expect(await t.page(`document.querySelectorAll('.admin-players').length`)).toBe(0);
     await run(t, `const i = document.querySelector('.admin-player-search'); i.value = ''; i.dispatchEvent(new Event('input'));`);
     expect(await textOf(t, '.admin-players-empty')).toBe('Появится, когда мод TarvikDonate начнёт присылать статистику с серверов.');
     expect(await t.page(`!!document.querySelector('.admin-player-search')`)).toBe(true);

@@ -15,6 +15,9 @@ export async function asStaff(c: ShotContext, steamId: string): Promise<void> {
   const demoAdmin = steamId === DEMO_ADMIN_STEAM_ID;
   api.setToken(demoAdmin ? null : c.demo!.state.issueToken(steamId, 'admin', ADMIN_TTL_MS));
   api.setPlayerToken(demoAdmin ? c.demo!.state.issueToken(steamId, 'player', PLAYER_TTL_MS) : null);
+  // The panel is a chunk of its own: it loads the first time its page is shown.
+  await c.run(`__ctx.go('admin');`);
+  await c.waitFor(`window.AdminPanel && window.__tarvikAdmin`);
   await c.run(`document.querySelectorAll('dialog').forEach((d) => d.close()); await tarvik.admin.cancelLogin().catch(() => {}); AdminPanel.resetSelection(); __tarvikAdmin.A.find = ''; __tarvikAdmin.A.tab = 'overview'; localStorage.removeItem('tarvik.adminTab'); await __ctx.refreshAdmin();`);
 }
 

@@ -75,6 +75,18 @@ export const ADMIN_LOOK_STATES: ShotState[] = [
     await press(c, '[data-action="undoProject"]');
     await c.waitFor(`[...document.querySelectorAll('#toasts .toast')].some((t) => t.textContent === 'История настроек пуста')`);
   }),
+  state('launcher-undo', async (c) => {
+    c.demo!.state.projectHistory.unshift({ id: 'shot-undo', at: '2026-12-29T18:40:00.000Z', project: structuredClone(c.demo!.state.project) });
+    await look(c);
+    await into(c, '[data-action="undoProject"]');
+    await press(c, '[data-action="undoProject"]');
+    await c.waitFor(`document.querySelector('dialog.confirm-dialog')`);
+    c.demo!.state.projectHistory = c.demo!.state.projectHistory.filter((h) => h.id !== 'shot-undo');
+  }),
+  state('launcher-backgrounds', async (c) => {
+    await look(c);
+    await into(c, '.admin-server-bgs');
+  }),
   state('launcher-release', async (c) => {
     await look(c);
     await into(c, '[data-card="release"]');

@@ -152,8 +152,16 @@ function crashes(s: StatsRecord): HTMLElement | null {
 async function askTitle(p: StatsPlayer): Promise<void> {
   if (A.busy || !isSteamId64(p.steamId)) return;
   const input = h('input', { class: 'input', type: 'text', maxlength: 64, value: p.title, 'aria-label': 'Титул' });
-  const ok = await UI.confirmAction(`Титул для ${p.name || p.steamId} (пусто — убрать):`, { title: 'Титул игрока', acceptLabel: 'Сохранить', content: h('div', { class: 'field' }, input) });
-  if (!ok) return;
+  const answer = UI.confirmAction(`Титул для ${p.name || p.steamId} (пусто — убрать):`, { title: 'Титул игрока', acceptLabel: 'Сохранить', content: h('div', { class: 'field' }, input) });
+  // The dialog is on screen now: the title is typed at once, and Enter confirms it.
+  input.focus();
+  input.select();
+  input.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    e.preventDefault();
+    input.closest('dialog')?.querySelector<HTMLButtonElement>('.modal-foot .btn-primary')?.click();
+  });
+  if (!(await answer)) return;
   const title = input.value;
   await run(async () => {
     await req('PUT', `/api/admin/players/${encodeURIComponent(p.steamId)}/title`, { title });
@@ -162,7 +170,8 @@ async function askTitle(p: StatsPlayer): Promise<void> {
 }
 
 function playerRows(list: readonly StatsPlayer[]): HTMLElement {
-  if (list.length === 0 && filterText() === '') return h('p', { class: 'muted admin-players-empty' }, 'Появится, когда мод TarvikDonate начнёт присылать статистику с серверов.');
+  // The note says why the list is empty, also when a filter kept from earlier is still typed.
+  if (list.length === 0) return h('p', { class: 'muted admin-players-empty' }, 'Появится, когда мод TarvikDonate начнёт присылать статистику с серверов.');
   const manage = can('players.manage');
   const view = can('players.view');
   const num = (n: number) => h('td', { class: 'num' }, String(n));
