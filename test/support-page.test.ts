@@ -194,14 +194,16 @@ describe('the support page', () => {
     await click('.sup-item[data-ticket="f60001"]');
     // The first press is still running: a second one is dropped, so the player goes back and on.
     t.demo!.setFault('/api/support/f60001', null);
-    await run(`await new Promise((r) => setTimeout(r, 1000));`);
+    await t.waitFor(`document.querySelector('.sup-thread[data-ticket="f60001"]') && !document.querySelector('[data-act="reply"]').disabled`);
     await click('.sup-item[data-ticket="f60002"]');
     await t.waitFor(`document.querySelector('.sup-thread[data-ticket="f60002"]')`);
 
     // A poll's fetch of the shown ticket that the player leaves while it is under way.
     t.demo!.setFault('/api/support/f60002', { delayMs: 800 });
+    const asked = t.demo!.requests.length;
     const polled = t.fire('supportPage');
-    await run(`await new Promise((r) => setTimeout(r, 200));`);
+    // Left once the poll's fetch of the shown ticket is on its way.
+    await until(async () => sentSince(t, asked).some((r) => r.method === 'GET' && r.path === '/api/support/f60002'), Boolean, 'the poll fetching the ticket');
     await click('[data-act="back"]');
     await click('.sup-item[data-ticket="f60001"]');
     await t.waitFor(`document.querySelector('.sup-thread[data-ticket="f60001"]')`);
