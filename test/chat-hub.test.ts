@@ -239,11 +239,46 @@ describe('sending and threads', () => {
     const failed = reads();
     await t.fire('chat');
     await until(async () => reads(), (n) => n === failed + 1, 'the mark again');
-    await new Promise((r) => setTimeout(r, 100));
     await t.fire('chat');
     await t.fire('chat');
     expect(reads()).toBe(failed + 1);
     expect(demo.state.chatRead[DEMO_STEAM_ID]?.[`${chernarus}:general`]).toEqual(expect.any(Number));
+  });
+
+  it('a double click on a reaction sends it once; reply and mention fill the composer; a quote jumps to its message or says it is gone', async () => {
+    await openChat();
+    // The hub keeps the draft of earlier tests.
+    await type('');
+    const from = demo.requests.length;
+    const fire = `[...document.querySelector('.chat-msg[data-id="aa0001"]').querySelectorAll('.chat-react')].find((b) => b.textContent.startsWith('🔥'))`;
+    await run(t, `const b = ${fire}; b.click(); b.click();`);
+    await t.waitFor(`${fire}?.textContent === '🔥 1' && ${fire}.getAttribute('aria-pressed') === 'true'`);
+    expect(hubRequests(from, '/messages/aa0001/reaction').map((r) => r.body)).toEqual([{ emoji: '🔥' }]);
+    expect(demo.state.chatMessages.find((m) => m.id === 'aa0001')!.reactions['🔥']).toEqual([DEMO_STEAM_ID]);
+
+    await run(t, `[...document.querySelector('.chat-msg[data-id="aa0001"]').querySelectorAll('.chat-tool')].find((b) => b.textContent === '@').click();`);
+    expect(await t.page(`document.querySelector('.chat-input').value`)).toBe('@Сталкер_77 ');
+    await run(t, `[...document.querySelector('.chat-msg[data-id="aa0001"]').querySelectorAll('.chat-tool')].find((b) => b.textContent === 'Ответить').click();`);
+    expect(await texts('.chat-attach')).toEqual(['Ответ: Сталкер_77 · Кто на аэродром? Собираю отряд.×']);
+    expect(await t.page(`document.activeElement === document.querySelector('.chat-input')`)).toBe(true);
+
+    // The quote of a message still shown highlights it until the highlight's timer runs out.
+    await click('.chat-msg[data-id="aa0003"] .chat-quote');
+    await t.waitFor(`document.querySelector('.chat-msg[data-id="aa0001"]').classList.contains('flash')`);
+    await t.fire('chatFlash');
+    expect(await t.page(`document.querySelector('.chat-msg[data-id="aa0001"]').classList.contains('flash')`)).toBe(false);
+    demo.state.chatMessages.push({ id: 'bd0100', serverId: chernarus, thread: 'general', from: FRIEND, name: 'Сталкер_77', text: 'да', at: Date.now(), reactions: {}, reply: { id: 'ff0000', name: 'Странник', text: 'давно' } });
+    await t.fire('chat');
+    await t.waitFor(`document.querySelector('.chat-msg[data-id="bd0100"]')`);
+    await click('.chat-msg[data-id="bd0100"] .chat-quote');
+    await t.waitFor(`[...document.querySelectorAll('#toasts .toast')].some((e) => e.textContent.includes('последних 100'))`);
+    // Other jobs of the launcher may toast meanwhile.
+    expect(await toasts(t)).toContain('Исходное сообщение уже вне последних 100 сообщений.');
+    // The reply goes out with the draft.
+    const sendFrom = demo.requests.length;
+    await run(t, `document.querySelector('.chat-input').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));`);
+    await until(async () => hubRequests(sendFrom, '/messages').length, (n) => n === 1, 'the send');
+    expect(hubRequests(sendFrom, '/messages')[0]!.body).toEqual({ channelId: 'general', text: '@Сталкер_77 ', replyTo: 'aa0001', card: null });
   });
 });
 
@@ -279,6 +314,37 @@ describe('states', () => {
     expect(await t.page(`document.querySelector('.chat-input').value`)).toBe('');
     expect(await texts('.chat-side-head')).toEqual(['Каналы', 'Личные сообщения']);
     await showServer(chernarus);
+  });
+
+  it('coming back to the chat shows the held thread at once, before the new snapshot arrives, and keeps no loading line over it', async () => {
+    await openChat();
+    await openPage(t, 'home');
+    const from = demo.requests.length;
+    demo.setFault('/api/chat-hub', { delayMs: 600 });
+    await openPage(t, 'chat');
+    const snapshots = () => sentSince(t, from).filter((r) => r.path === '/api/chat-hub');
+    // Drawn from what the hub holds: the new load is still held back by the API.
+    expect(await texts('.chat-msg .chat-text')).toContain('Кто на аэродром? Собираю отряд.');
+    expect(await t.page(`document.querySelector('.chat-status').hidden`)).toBe(true);
+    await until(async () => snapshots().length, (n) => n >= 1, 'the new snapshot');
+    demo.setFault('/api/chat-hub', null);
+  });
+
+  it("drops a thread's answer that arrives after the player left the thread", async () => {
+    await openChat();
+    await run(t, `window.__seen = false; window.__watch = new MutationObserver(() => { if (document.body.textContent.includes('Меняю M4 на тушёнку.')) window.__seen = true; }); window.__watch.observe(document.body, { childList: true, subtree: true, characterData: true });`);
+    const from = demo.requests.length;
+    demo.setFault('/api/chat-hub', { delayMs: 400 });
+    await clickText('.chat-entry-name', '# Торговля');
+    await clickText('.chat-entry-name', '# Общий');
+    const snapshots = () => sentSince(t, from).filter((r) => r.path === '/api/chat-hub');
+    await until(async () => snapshots().map((r) => r.query.channelId).sort(), (ids) => ids.includes('trade') && ids.includes('general'), 'both answers');
+    demo.setFault('/api/chat-hub', null);
+    // A load after both answers: the page has handled them by the time it ends.
+    await t.fire('chat');
+    await t.waitFor(`document.querySelector('.chat-title')?.textContent === 'Общий' && document.querySelector('.chat-msg')`);
+    expect(await texts('.chat-msg .chat-text')).toContain('Кто на аэродром? Собираю отряд.');
+    expect(await t.page(`(window.__watch.disconnect(), window.__seen)`)).toBe(false);
   });
 
   it('opens a thread from a link, and a link whose peer is not a SteamID64 opens the general channel without asking for it', async () => {
@@ -529,12 +595,18 @@ describe('staff tools', () => {
       expect(await tools('aa0001')).toEqual(['Закрепить', 'Удалить', 'Мут / снять мут']);
       expect(await texts('.chat-announce')).toEqual(['Объявление в игру']);
       await shotsAtBothSizes(t, 'chat-staff-ru');
-      await run(t, `[...document.querySelectorAll('.chat-msg[data-id="aa0001"] .chat-tool.staff')].find((b) => b.textContent === 'Закрепить').click();`);
+      const staffFrom = demo.requests.length;
+      const staffSent = (path: string) => sentSince(t, staffFrom).filter((r) => r.path.startsWith(path));
+      // Pressed twice before the first answer: sent once.
+      await run(t, `const b = [...document.querySelectorAll('.chat-msg[data-id="aa0001"] .chat-tool.staff')].find((b) => b.textContent === 'Закрепить'); b.click(); b.click();`);
       await t.waitFor(`document.querySelector('.chat-pins summary')?.textContent.endsWith('· 2')`);
       expect(demo.state.chatPins[chernarus]).toEqual(['aa0002', 'aa0001']);
-      await run(t, `[...document.querySelectorAll('.chat-msg[data-id="aa0001"] .chat-tool.staff')].find((b) => b.textContent === 'Мут / снять мут').click();`);
+      expect(staffSent('/api/admin/chat/pins')).toHaveLength(1);
+      await run(t, `const b = [...document.querySelectorAll('.chat-msg[data-id="aa0001"] .chat-tool.staff')].find((b) => b.textContent === 'Мут / снять мут'); b.click(); b.click();`);
       await t.waitFor(`[...document.querySelectorAll('#toasts .toast')].some((x) => x.textContent === 'Отправка сообщений ограничена')`);
       expect(demo.state.chatMutes[chernarus]).toEqual([FRIEND]);
+      await until(async () => staffSent('/api/admin/chat/mutes/').length, (n) => n >= 1, 'the mute');
+      expect(staffSent('/api/admin/chat/mutes/')).toHaveLength(1);
       await run(t, `[...document.querySelectorAll('.chat-msg[data-id="aa0001"] .chat-tool.staff')].find((b) => b.textContent === 'Мут / снять мут').click();`);
       await t.waitFor(`[...document.querySelectorAll('#toasts .toast')].some((x) => x.textContent === 'Мут снят')`);
       expect(demo.state.chatMutes[chernarus]).toEqual([]);

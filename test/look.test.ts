@@ -101,11 +101,35 @@ describe('the project look applied to the page', () => {
   it('keeps the spark layer over the window at a pixel ratio of at most 2, taking no input', async () => {
     const fx = await run<{ w: number; h: number; events: string; ratio: number }>(
       t,
-      `const c = document.getElementById('fx-particles'); return { w: c.width, h: c.height, events: getComputedStyle(c).pointerEvents, ratio: Math.min(2, devicePixelRatio || 1) };`,
+      `dispatchEvent(new PointerEvent('pointermove'));
+       const c = document.getElementById('fx-particles');
+       while (!c.width) await new Promise((r) => requestAnimationFrame(r));
+       return { w: c.width, h: c.height, events: getComputedStyle(c).pointerEvents, ratio: Math.min(2, devicePixelRatio || 1) };`,
     );
     expect(fx.events).toBe('none');
     expect(fx.w).toBe(Math.round(1240 * fx.ratio));
     expect(fx.h).toBe(Math.round(760 * fx.ratio));
+  });
+
+  it('holds no canvas store while an effect layer has no picture, and one again once it draws', async () => {
+    const layers = `[...document.querySelectorAll('#fx-particles, .theme-particles')]`;
+    const stores = () => run<number[]>(t, `return ${layers}.map((c) => c.width * c.height);`);
+    await apply({ launcherStyle: 'newyear', motionLevel: 'off' });
+    await t.waitFor(`document.body.dataset.motion === 'off' && !!document.querySelector('.theme-particles')`);
+    expect(await stores()).toEqual([0, 0]);
+    const sizes = await run<number[][]>(
+      t,
+      `return ${layers}.map((c) => [c.getBoundingClientRect().width, c.getBoundingClientRect().height]);`,
+    );
+    expect(sizes).toEqual([[1240, 760], [1240, 760]]);
+    await apply({ launcherStyle: 'newyear' });
+    await t.waitFor(`document.body.dataset.motion === 'rich'`);
+    await run(
+      t,
+      `dispatchEvent(new PointerEvent('pointermove'));
+       while (${layers}.some((c) => !c.width)) await new Promise((r) => requestAnimationFrame(r));`,
+    );
+    expect((await stores()).every((n) => n > 0)).toBe(true);
   });
 
   it('draws effect frames while the player uses the window and none with motion off', async () => {

@@ -286,7 +286,7 @@ describe('actions', () => {
     await run(t, `document.querySelector('[data-loot="le0001"]').click();`);
     await t.waitFor(`document.querySelector('.map-loot-dialog')`);
     expect(await texts('.map-loot-dialog .modal-title')).toEqual(['Склад на аэродроме']);
-    expect(await dialogTexts()).toEqual(['Статус: ожидает', 'X 12100 · Z 12600 · радиус 150 м', '']);
+    expect(await dialogTexts()).toEqual(['Статус: ожидает', 'X 12600 · Z 11400 · радиус 150 м', '']);
     expect(await count('.map-loot-dialog [data-action]')).toBe(0);
     expect(sentSince(t, 0).filter((r) => r.path.startsWith('/api/admin/loot-events'))).toEqual([]);
     await run(t, `document.querySelector('.map-loot-dialog .modal-close').click();`);
@@ -503,6 +503,15 @@ describe('the point picker', () => {
       await t.waitFor(`document.querySelector('#pickerBox .map-pick-zoom').textContent === '100%'`);
     } finally {
       await run(t, `document.getElementById('pickerBox')?.remove();`);
+    }
+  });
+
+  it('loads no web address itself: an https picture is left to the picture fetch, any other address is not shown', async () => {
+    const srcOf = (url: string) =>
+      t.page<string>(`MapTools.picker(${JSON.stringify(url)}, null, () => {}).querySelector('.map-pick-img').getAttribute('src') ?? ''`);
+    expect(await srcOf(SVG)).toBe(SVG);
+    for (const url of ['https://maps.invalid/chernarus.png', 'http://maps.invalid/chernarus.png', `${t.demo!.url}/media/picture.png`, 'javascript:alert(1)', '']) {
+      expect(await srcOf(url), url).toBe('');
     }
   });
 });

@@ -150,15 +150,31 @@ export async function send(): Promise<void> {
   }
 }
 
+/** Actions under way, by operation and body: a reaction toggles, so a double click must not undo it. */
+const acting = new Set<string>();
+
 /** An operation of the hub whose success reloads the thread; a failure is toasted. */
 export async function action(op: string, body: Record<string, unknown>): Promise<void> {
   const generation = H.generation;
   const server = selectedId();
+  await once(`${server}\n${op}\n${JSON.stringify(body)}`, async () => {
+    try {
+      await hub(op, body, server);
+      if (generation === H.generation) await refresh(true);
+    } catch (err) {
+      toast(errorText(err), 'error');
+    }
+  });
+}
+
+/** Runs `work` unless work of the same name is still under way. */
+export async function once(name: string, work: () => Promise<void>): Promise<void> {
+  if (acting.has(name)) return;
+  acting.add(name);
   try {
-    await hub(op, body, server);
-    if (generation === H.generation) await refresh(true);
-  } catch (err) {
-    toast(errorText(err), 'error');
+    await work();
+  } finally {
+    acting.delete(name);
   }
 }
 

@@ -6,10 +6,13 @@ import { action, choose, key, markRead, send } from './core.ts';
 import { addCard, addPoint, announcementButton, blockButton, cardNode, groupList, imagePicker, newDialog, privacyDialog, staffTools, viewImage } from './extras.ts';
 import { canWrite, dividerIndexes, sameThread, splitMentions } from './model.ts';
 import { closeDialogs, H, mounted, playerSid, selectedId, type Position } from './state.ts';
+import { after } from '../app/timers.ts';
 import { view } from './view-hooks.ts';
 
 const MAX_DRAFT = 300;
 const END_SLACK = 32;
+/** How long a message jumped to stays highlighted. */
+const FLASH_MS = 1500;
 
 const list = () => H.root?.querySelector<HTMLElement>('.chat-list') ?? null;
 const input = () => H.root?.querySelector<HTMLTextAreaElement>('.chat-input') ?? null;
@@ -111,7 +114,7 @@ export function jump(id: string): void {
   }
   node.scrollIntoView({ behavior: 'smooth', block: 'center' });
   node.classList.add('flash');
-  setTimeout(() => node.classList.remove('flash'), 1500);
+  after('chatFlash', FLASH_MS, () => node.classList.remove('flash'));
 }
 
 function pinnedList(): HTMLElement | null {

@@ -6,7 +6,7 @@ import { errorText, h, pair, toast } from '../app/kit.ts';
 import { tellPage } from '../app/pages.ts';
 import { confirmAction } from '../ui/dialogs.ts';
 import { openModal, type Modal } from '../ui/modal.ts';
-import { action, choose, hub, refresh } from './core.ts';
+import { action, choose, hub, once, refresh } from './core.ts';
 import { filterCards, groupButton, imageAccepted, isComposerImage, localInputIn, localInputToIso } from './model.ts';
 import { H, playerSid, selectedId, type Card } from './state.ts';
 import { view } from './view-hooks.ts';
@@ -446,15 +446,16 @@ export function staffTools(m: ChatMessage): HTMLElement[] {
         {
           type: 'button',
           class: 'chat-tool staff',
-          onclick: async () => {
-            try {
-              if (pinned) await staff('DELETE', `/api/admin/chat/pins/${m.id}`);
-              else await staff('POST', '/api/admin/chat/pins', { messageId: m.id });
-              await refresh(true);
-            } catch (err) {
-              toast(errorText(err), 'error');
-            }
-          },
+          onclick: () =>
+            once(`pin\n${selectedId()}\n${m.id}`, async () => {
+              try {
+                if (pinned) await staff('DELETE', `/api/admin/chat/pins/${m.id}`);
+                else await staff('POST', '/api/admin/chat/pins', { messageId: m.id });
+                await refresh(true);
+              } catch (err) {
+                toast(errorText(err), 'error');
+              }
+            }),
         },
         pinned ? pair('Открепить', 'Unpin') : pair('Закрепить', 'Pin'),
       ),
@@ -487,18 +488,20 @@ export function staffTools(m: ChatMessage): HTMLElement[] {
           {
             type: 'button',
             class: 'chat-tool staff',
-            onclick: async () => {
-              const generation = H.generation;
-              try {
-                const list = readMutes(await staff('GET', '/api/admin/chat/mutes'))?.steamIds ?? [];
-                if (generation !== H.generation) return;
-                const was = list.includes(m.steamId);
-                await staff('PUT', `/api/admin/chat/mutes/${m.steamId}`, { muted: !was });
-                toast(was ? pair('Мут снят', 'Unmuted') : pair('Отправка сообщений ограничена', 'Muted'), 'ok');
-              } catch (err) {
-                toast(errorText(err), 'error');
-              }
-            },
+            // Mute toggles: a second press while the first runs would undo it.
+            onclick: () =>
+              once(`mute\n${selectedId()}\n${m.steamId}`, async () => {
+                const generation = H.generation;
+                try {
+                  const list = readMutes(await staff('GET', '/api/admin/chat/mutes'))?.steamIds ?? [];
+                  if (generation !== H.generation) return;
+                  const was = list.includes(m.steamId);
+                  await staff('PUT', `/api/admin/chat/mutes/${m.steamId}`, { muted: !was });
+                  toast(was ? pair('Мут снят', 'Unmuted') : pair('Отправка сообщений ограничена', 'Muted'), 'ok');
+                } catch (err) {
+                  toast(errorText(err), 'error');
+                }
+              }),
           },
           pair('Мут / снять мут', 'Mute / unmute'),
         ),

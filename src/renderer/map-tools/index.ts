@@ -2,6 +2,9 @@
 // that turns a short click into a world point. No state between calls, no requests.
 import { registerModule } from '../app/pages.ts';
 import { h } from '../app/kit.ts';
+import { pictureKind } from '../app/home/model.ts';
+import { loadPicture, pictureNow } from '../app/home/pictures.ts';
+import { isHttps } from '../../shared/readers/shop.ts';
 import { boundsOrDefault, fractionIn, readoutText, wholeWorldAt, type WorldPoint } from './calibration.ts';
 import { clampView, fitView, movedPastSlop, wheelFactor, zoomLabel, zoomView, ZOOM_STEP, type PickerView } from './view.ts';
 
@@ -35,7 +38,15 @@ export function hover(view: HTMLElement, surface: Element, calibration?: Calibra
 
 /** A zoomable map on which a short left click picks a world point; the caller places and removes it. */
 export function picker(url: string, calibration: unknown, onPick: (p: WorldPoint) => void): HTMLElement {
-  const img = h('img', { class: 'map-pick-img', src: url, alt: 'Карта для выбора точки', draggable: 'false' });
+  // The page loads no web address itself: an https picture comes as data through the bridge.
+  const address = pictureKind(url) === 'data' || isHttps(url) ? url : '';
+  const now = pictureNow(address);
+  const img = h('img', { class: 'map-pick-img', alt: 'Карта для выбора точки', draggable: 'false', ...(now ? { src: now } : {}) });
+  if (!now && address !== '') {
+    void loadPicture(address).then((src) => {
+      if (src) img.src = src;
+    });
+  }
   const surface = h('div', { class: 'map-pick-surface' }, img);
   const viewport = h('div', { class: 'map-pick-viewport' }, surface);
   const label = h('span', { class: 'map-pick-zoom' }, '100%');

@@ -1,6 +1,6 @@
 // The spark layer: faint circles rising in the accent colour over the rail and the content. It
 // starts when its script loads and lives as long as the page (none at all under reduced motion).
-import { fitCanvas, frameLoop, reducedMotion, type Sized } from '../app/look/effects.ts';
+import { dropStore, fitCanvas, frameLoop, holdStore, reducedMotion, type Sized } from '../app/look/effects.ts';
 import { isHexColor, sparkCount } from '../app/look/model.ts';
 
 const ACCENT_EVERY_MS = 5000;
@@ -56,6 +56,7 @@ function start(): void {
 
   frameLoop(
     (dt, t) => {
+      holdStore(canvas, ctx);
       ctx.clearRect(0, 0, size.w, size.h);
       for (const s of sparks) {
         s.y -= s.speed * dt;
@@ -70,7 +71,7 @@ function start(): void {
         ctx.fill();
       }
     },
-    () => ctx.clearRect(0, 0, size.w, size.h),
+    () => dropStore(canvas),
   );
 }
 

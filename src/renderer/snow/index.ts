@@ -1,7 +1,7 @@
 // The seasonal overlay of the active launcher style: falling glyphs on a canvas, and for the New
 // Year a garland under the title bar and a snow drift at the bottom. One overlay at a time, replaced
 // on each style change; a stopped one leaves no loop, handler or element behind.
-import { fitCanvas, frameLoop, reducedMotion, type FrameLoop, type Sized } from '../app/look/effects.ts';
+import { dropStore, fitCanvas, frameLoop, holdStore, reducedMotion, type FrameLoop, type Sized } from '../app/look/effects.ts';
 import { STYLE_EVENT } from '../app/look/events.ts';
 import { bulbCount, glyphCount } from '../app/look/model.ts';
 import { BULB_COLORS, THEMES, bulbTiming, type OverlayTheme } from './themes.ts';
@@ -100,10 +100,11 @@ function startOverlay(style: string): Overlay | null {
     glyphs = fill();
   };
   addEventListener('resize', onResize);
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
   loop = frameLoop(
     (dt, t) => {
+      holdStore(canvas, ctx);
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
       ctx.clearRect(0, 0, size.w, size.h);
       for (let i = 0; i < glyphs.length; i++) {
         let g = glyphs[i]!;
@@ -121,7 +122,7 @@ function startOverlay(style: string): Overlay | null {
         ctx.restore();
       }
     },
-    () => ctx.clearRect(0, 0, size.w, size.h),
+    () => dropStore(canvas),
   );
   return overlay;
 }

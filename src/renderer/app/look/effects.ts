@@ -34,17 +34,37 @@ export interface Sized {
   h: number;
 }
 
-/** Sizes a canvas to the window at the capped pixel ratio; drawing then uses window units. */
+/**
+ * Fits a canvas's box to the window; drawing then uses window units. Its store (window size at the
+ * capped pixel ratio) is only held while the layer has a picture: an empty full-window store still
+ * costs the compositor several copies of itself, so a layer that has not drawn yet, or was cleared,
+ * keeps none until `holdStore`.
+ */
 export function fitCanvas(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D): Sized {
-  const ratio = pixelRatio(globalThis.devicePixelRatio);
   const w = innerWidth;
   const h = innerHeight;
-  canvas.width = Math.round(w * ratio);
-  canvas.height = Math.round(h * ratio);
   canvas.style.width = `${w}px`;
   canvas.style.height = `${h}px`;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  if (canvas.width) sizeStore(canvas, ctx, w, h);
   return { w, h };
+}
+
+function sizeStore(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  const ratio = pixelRatio(globalThis.devicePixelRatio);
+  canvas.width = Math.round(w * ratio);
+  canvas.height = Math.round(h * ratio);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+}
+
+/** Gives the canvas its store before a frame draws; sizing a store resets the context's state. */
+export function holdStore(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D): void {
+  if (!canvas.width) sizeStore(canvas, ctx, innerWidth, innerHeight);
+}
+
+/** Empties the layer by dropping its store; the box keeps its size. */
+export function dropStore(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
 }
 
 declare global {
