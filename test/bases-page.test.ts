@@ -108,6 +108,17 @@ describe('base passports', () => {
     expect(await t.page(`[!!document.querySelector('.bs-form'), !!document.querySelector('[data-act=add]'), !!document.querySelector('[data-state=empty]')]`)).toEqual([true, false, false]);
   });
 
+  it('a sign-out drops the open form, so whoever signs in next does not see it', async () => {
+    await enter();
+    await click('[data-base=ba0001] [data-act=edit]');
+    await type('note', 'Черновик прежнего игрока');
+    signOut(t);
+    await enter(CHERNARUS, `document.querySelector('.bs-page[data-loading=false] [data-state=signed-out]')`);
+    signInAs(t, '76561198000000013');
+    await enter();
+    expect(await t.page(`[!!document.querySelector('.bs-form'), !!document.querySelector('[data-act=add]')]`)).toEqual([false, true]);
+  });
+
   it('registers a base with a pin at the clicked point and co-owners split by any separator', async () => {
     await enter();
     await click('[data-act=add]');
@@ -203,6 +214,11 @@ describe('base passports', () => {
     expect(await texts('.bs-card-title')).toEqual(['Бункер у моста']);
     expect(await text('.bs-form-server')).toBe('Сервер: Чернарусь PvE');
     expect(await t.page(`!!document.querySelector('.bs-form .bs-map-img')`)).toBe(true);
+    // Chernarus has no review and five co-owners, whatever the selected Livonia's list says.
+    expect(await text('[data-act=save]')).toBe('Сохранить');
+    expect((await texts('.bs-form .field-hint')).filter((x) => x?.startsWith('SteamID64'))).toEqual([
+      'SteamID64 соклановцев, по одному в строке, до 5. Они увидят базу у себя.',
+    ]);
   });
 
   it('shows markup from the API and other players as text', async () => {

@@ -3,7 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { AUTO_ANSWER } from '../demo-api/routes/support.ts';
-import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
+import { DEMO_STEAM_ID } from '../demo-api/server.ts';
+import { approveSignIn, sentSince, signInAs, signInPages, signOut } from './helpers/demo-player.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
 import { usePageLauncher } from './helpers/page-launcher.ts';
 
@@ -68,6 +69,21 @@ describe('the support page', () => {
     expect(await text('.sup-login h3')).toBe('Войти через Steam');
     expect(await text('.sup-side p')).toBe('Обращений пока нет.');
     expect(desk(from)).toEqual([]);
+  });
+
+  it('a browser sign-in from the card offers only the cancel while it runs, then loads the tickets', async () => {
+    signOut(t);
+    await run(`__ctx.go('home'); __ctx.go('support');`);
+    await until(pageState, (s) => s === 'signed-out', 'the sign-in card');
+    const opened = signInPages(t).length;
+    await click('[data-act=login]');
+    await t.waitFor(`document.querySelector('[data-act=cancelLogin]')`);
+    expect(await text('.sup-login h3')).toBe('Завершите вход в браузере');
+    expect(await t.page(`[...document.querySelectorAll('.sup-login button')].map((b) => b.textContent)`)).toEqual(['Отменить вход']);
+    await until(async () => signInPages(t).length, (n) => n > opened, 'the sign-in page');
+    await approveSignIn(t, DEMO_STEAM_ID, `document.querySelector('.sup-page')?.dataset.state === 'form'`, 'the form after the sign-in');
+    await until(toasts, (x) => x.includes('Вход выполнен'), 'the sign-in toast');
+    expect(await t.page(`document.querySelectorAll('.sup-item').length`)).toBe(FIXTURE.tickets.filter((x) => x.steamId === DEMO_STEAM_ID).length);
   });
 
   it('lists the tickets with their status, number and the staff’s preview, and reports the unread count', async () => {
@@ -178,14 +194,16 @@ describe('the support page', () => {
     await click('.sup-item[data-ticket="f60001"]');
     // The first press is still running: a second one is dropped, so the player goes back and on.
     t.demo!.setFault('/api/support/f60001', null);
-    await run(`await new Promise((r) => setTimeout(r, 1000));`);
+    await t.waitFor(`document.querySelector('.sup-thread[data-ticket="f60001"]') && !document.querySelector('[data-act="reply"]').disabled`);
     await click('.sup-item[data-ticket="f60002"]');
     await t.waitFor(`document.querySelector('.sup-thread[data-ticket="f60002"]')`);
 
     // A poll's fetch of the shown ticket that the player leaves while it is under way.
     t.demo!.setFault('/api/support/f60002', { delayMs: 800 });
+    const asked = t.demo!.requests.length;
     const polled = t.fire('supportPage');
-    await run(`await new Promise((r) => setTimeout(r, 200));`);
+    // Left once the poll's fetch of the shown ticket is on its way.
+    await until(async () => sentSince(t, asked).some((r) => r.method === 'GET' && r.path === '/api/support/f60002'), Boolean, 'the poll fetching the ticket');
     await click('[data-act="back"]');
     await click('.sup-item[data-ticket="f60001"]');
     await t.waitFor(`document.querySelector('.sup-thread[data-ticket="f60001"]')`);

@@ -115,8 +115,9 @@ async function resetShell(c: ShotContext, lang: string, launch: Launch): Promise
     await t.fire('homeStatus').catch(() => {});
     await t.fire('ping').catch(() => {});
   }
-  // Toasts, and layers a page laid over the whole window (a gift won), go with the state that made them.
-  await c.run(`document.getElementById('toasts').replaceChildren(); document.querySelectorAll('[data-overlay]').forEach((x) => x.remove());`);
+  // Toasts, layers a page laid over the whole window (a gift won) and dialogs left open (a picture
+  // viewer, a confirmation) go with the state that made them.
+  await c.run(`document.getElementById('toasts').replaceChildren(); document.querySelectorAll('[data-overlay]').forEach((x) => x.remove()); document.querySelectorAll('dialog[open]').forEach((d) => d.close());`);
 }
 
 /** Waits for the page to stop moving: the page shown drawn (its chunk in), fonts, two frames and the page's entry animation. */

@@ -82,6 +82,24 @@ export const SUPPORT_STATES: ShotState[] = [
   },
   {
     page: 'support',
+    state: 'picture',
+    setup: async (c) => {
+      await onForm(c);
+      // A picture dropped on the form's field, as the player would from the file manager.
+      await c.run(
+        `const cv = document.createElement('canvas'); cv.width = 320; cv.height = 180;
+         const g = cv.getContext('2d'); const sky = g.createLinearGradient(0, 0, 0, 180); sky.addColorStop(0, '#3a3170'); sky.addColorStop(1, '#d98a5a');
+         g.fillStyle = sky; g.fillRect(0, 0, 320, 180); g.fillStyle = '#1d2a22'; g.fillRect(0, 120, 320, 60);
+         const blob = await new Promise((r) => cv.toBlob(r, 'image/png'));
+         const dt = new DataTransfer(); dt.items.add(new File([blob], 'shot.png', { type: 'image/png' }));
+         document.querySelector('.sup-form [data-drop="picture"]').dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));`,
+      );
+      await c.waitFor(`document.querySelector('.sup-form .sup-thumb')`);
+      await c.run(`document.querySelector('.sup-form .sup-picture').scrollIntoView({ block: 'center' });`);
+    },
+  },
+  {
+    page: 'support',
     state: 'logs-preview',
     setup: async (c) => {
       await onForm(c);

@@ -16,6 +16,8 @@ export interface BaseForm {
   members: string;
 }
 
+export type FormSettings = Pick<BaseList, 'moderation' | 'maxMembers'>;
+
 /** A usable map picture of one server, or null when that server has none. */
 export type MapPicture = { url: string } | null;
 
@@ -23,6 +25,8 @@ export interface BasesState {
   data: BaseList | null;
   /** Map pictures by server id, so the form shows its own server's map, not the selected one's. */
   maps: Map<string, MapPicture>;
+  /** Review and co-owner settings by server id, so the form follows its own server's. */
+  settings: Map<string, FormSettings>;
   form: BaseForm | null;
   busy: boolean;
   loading: boolean;
@@ -32,7 +36,7 @@ export interface BasesState {
   seq: number;
 }
 
-export const BS: BasesState = { data: null, maps: new Map(), form: null, busy: false, loading: false, removing: new Set(), seq: 0 };
+export const BS: BasesState = { data: null, maps: new Map(), settings: new Map(), form: null, busy: false, loading: false, removing: new Set(), seq: 0 };
 
 let container: HTMLElement | null = null;
 let ctx: AdminCtx | null = null;
@@ -81,7 +85,10 @@ export async function load(): Promise<void> {
     // An answer for an earlier load or a server no longer selected is dropped.
     if (seq !== BS.seq || selected() !== serverId) return;
     BS.data = list === null ? null : (readBaseList(list) ?? null);
+    // Signed out: a half-filled form is no one's to see who signs in next.
+    if (list === null) BS.form = null;
     BS.maps.set(serverId, map);
+    if (BS.data) BS.settings.set(serverId, { moderation: BS.data.moderation, maxMembers: BS.data.maxMembers });
   } catch (err) {
     if (seq === BS.seq && selected() === serverId) toast(errorText(err), 'error');
   } finally {

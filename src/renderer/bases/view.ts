@@ -76,6 +76,7 @@ function input(value: string, max: number, placeholder: string, set: (v: string)
 function drawForm(s: BasesState, a: BasesActions, f: BaseForm, servers: ServerNames): HTMLElement {
   const serverName = servers.find((x) => x.id === f.serverId)?.name ?? '—';
   const map = s.maps.get(f.serverId) ?? null;
+  const rules = s.settings.get(f.serverId) ?? s.data;
   const fields = h(
     'div',
     { class: 'bs-form-fields' },
@@ -83,7 +84,7 @@ function drawForm(s: BasesState, a: BasesActions, f: BaseForm, servers: ServerNa
     UI.field(t('bs.name'), input(f.title, 40, t('bs.namePh'), (v) => (f.title = v), 0, 'title')),
     UI.field(t('bs.note'), input(f.note, 300, t('bs.notePh'), (v) => (f.note = v), 3, 'note')),
     UI.field(t('bs.coords'), input(f.coords, 30, t('bs.coordsPh'), (v) => (f.coords = v), 0, 'coords'), t('bs.coordsHint')),
-    UI.field(t('bs.members'), input(f.members, 2000, SID_EXAMPLE, (v) => (f.members = v), 3, 'members'), t('bs.membersHint', { n: s.data?.maxMembers ?? 0 })),
+    UI.field(t('bs.members'), input(f.members, 2000, SID_EXAMPLE, (v) => (f.members = v), 3, 'members'), t('bs.membersHint', { n: rules?.maxMembers ?? 0 })),
   );
   const picker = map
     ? h('div', { class: 'bs-form-map' }, h('span', { class: 'field-label' }, t('bs.mapPick')), mapBox(map, f.pos, a.pick), h('div', { class: 'field-hint' }, t('bs.mapHint')))
@@ -95,7 +96,7 @@ function drawForm(s: BasesState, a: BasesActions, f: BaseForm, servers: ServerNa
     h(
       'div',
       { class: 'bs-actions' },
-      h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'save', disabled: s.busy, onclick: () => void a.save() }, t(s.data?.moderation ? 'bs.send' : 'bs.save')),
+      h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'save', disabled: s.busy, onclick: () => void a.save() }, t(rules?.moderation ? 'bs.send' : 'bs.save')),
       h('button', { type: 'button', class: 'btn btn-secondary', 'data-act': 'cancel', disabled: s.busy, onclick: a.cancel }, t('bs.cancel')),
     ),
   );
