@@ -231,9 +231,12 @@ describe('the support page', () => {
     await until(
       async () => {
         await t.fire('supportPage');
-        return t.page<number>(`__ctx.state.supportUnread`);
+        // With what the page shows, so that a miss says why.
+        return t.page<{ unread: number }>(
+          `({ unread: __ctx.state.supportUnread, shown: document.querySelector('.sup-thread')?.dataset.ticket ?? null, items: [...document.querySelectorAll('.sup-item')].map((x) => x.dataset.ticket + (x.querySelector('.sup-dot, .is-unread, .badge') ? '*' : '')), busy: !!document.querySelector('.sup-page [disabled]') })`,
+        );
       },
-      (n) => n === 2,
+      (v) => v.unread === 2,
       'the unread count',
     );
     expect(await t.page(`[document.querySelector('.sup-page').dataset.mark ?? null, document.querySelector('[data-focus="text"]').value, document.activeElement.dataset.focus, document.activeElement.selectionStart]`)).toEqual([null, 'Пишу подробности', 'text', 4]);
