@@ -227,6 +227,7 @@ describe('the support page', () => {
     ticket.messages.push({ id: 'f62003', from: 'admin', name: 'Админ', text: 'Уточнение к правилам', at: '2025-01-16T08:00:00.000Z' });
     ticket.updatedAt = '2025-01-16T08:00:00.000Z';
     ticket.unreadPlayer = true;
+    const unreadAtDesk = () => t.demo!.state.tickets.filter((x) => x.steamId === DEMO_STEAM_ID && x.unreadPlayer).length;
     // A poll brings the answer (fired again should one meet a load of the page's own on its way).
     await until(
       async () => {
@@ -236,11 +237,13 @@ describe('the support page', () => {
           `({ unread: __ctx.state.supportUnread, shown: document.querySelector('.sup-thread')?.dataset.ticket ?? null, items: [...document.querySelectorAll('.sup-item')].map((x) => x.dataset.ticket + (x.querySelector('.sup-dot, .is-unread, .badge') ? '*' : '')), busy: !!document.querySelector('.sup-page [disabled]') })`,
         );
       },
-      (v) => v.unread === 2,
+      // The count is the desk's own: the player's tickets with a reply not yet read (the reply of the
+      // test before may or may not have been read back by then).
+      (v) => v.unread === unreadAtDesk() && v.unread >= 1,
       'the unread count',
     );
     expect(await t.page(`[document.querySelector('.sup-page').dataset.mark ?? null, document.querySelector('[data-focus="text"]').value, document.activeElement.dataset.focus, document.activeElement.selectionStart]`)).toEqual([null, 'Пишу подробности', 'text', 4]);
-    expect(await t.page(`document.querySelector('#navList [data-nav="support"] .nav-badge')?.textContent`)).toBe('2');
+    expect(await t.page(`document.querySelector('#navList [data-nav="support"] .nav-badge')?.textContent`)).toBe(String(unreadAtDesk()));
   });
 
   it('texts from the desk that hold markup are shown as text', async () => {
