@@ -2,7 +2,7 @@
 // what API input that is bad or hostile gets, and screenshots at two sizes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { until, type TestLauncher } from './helpers/launcher.ts';
+import { quiet, until, type TestLauncher } from './helpers/launcher.ts';
 import { homeActions, FETCHED, WEB_PICTURE, onDemo, chernarus, demoServer, livonia, resize, run, shot, sleep, snapshot, useHome, text } from './helpers/home-page.ts';
 
 describe('the home page with the demo API', () => {
@@ -35,6 +35,8 @@ describe('the home page with the demo API', () => {
     const prepare = async (focus: string) => {
       await run(t, `__ctx.go('home');`);
       await t.waitFor(`document.querySelector('.who-toggle') && document.querySelector('#newsFeed .news-more')`);
+      // The case before may have set off redraws that land a moment later.
+      await quiet(t);
       await run(
         t,
         `if (document.querySelector('.who-list').hidden) document.querySelector('.who-toggle').click();

@@ -78,18 +78,7 @@ export async function openShop(t: TestLauncher): Promise<void> {
   await t.waitFor(`document.getElementById('content').dataset.page === 'donate' && document.querySelector('#donatePage:not([data-loading])')`);
 }
 
-/**
- * Waits until the content area has not changed for a quiet spell: what a sign-in or a cancel set
- * off before (its redraws come a moment later) has ended.
- */
-export async function quiet(t: TestLauncher, ms = 300): Promise<void> {
-  await t.page(`new Promise((done) => {
-    let timer = setTimeout(finish, ${ms});
-    const watch = new MutationObserver(() => { clearTimeout(timer); timer = setTimeout(finish, ${ms}); });
-    function finish() { watch.disconnect(); done(true); }
-    watch.observe(document.getElementById('content'), { subtree: true, childList: true, attributes: true, characterData: true });
-  })`);
-}
+export { quiet } from './launcher.ts';
 
 /**
  * Opens the shop again until `done` holds: a render while another wallet load is on its way only

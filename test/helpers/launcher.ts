@@ -131,6 +131,19 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
   };
 }
 
+/**
+ * Waits until `selector` (the content area) has not changed for a quiet spell: what an earlier
+ * step set off (redraws that come a moment after it) has ended.
+ */
+export async function quiet(t: TestLauncher, ms = 300, selector = '#content'): Promise<void> {
+  await t.page(`new Promise((done) => {
+    let timer = setTimeout(finish, ${ms});
+    const watch = new MutationObserver(() => { clearTimeout(timer); timer = setTimeout(finish, ${ms}); });
+    function finish() { watch.disconnect(); done(true); }
+    watch.observe(document.querySelector(${JSON.stringify(selector)}), { subtree: true, childList: true, attributes: true, characterData: true });
+  })`);
+}
+
 /** Reads until `ok` accepts the value; fails with the last value seen. */
 export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 8000): Promise<T> {
   const end = Date.now() + ms;
