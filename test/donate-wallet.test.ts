@@ -5,10 +5,10 @@ import type { DemoTopup } from '../demo-api/fixtures/wallet.ts';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { money } from '../src/renderer/donate/model.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
-import { until } from './helpers/launcher.ts';
+import { quiet, until } from './helpers/launcher.ts';
 import { grabContext } from './helpers/home-page.ts';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
-import { DEMO_STEAM_ID, FRIEND, clearToasts, click, exists, openShop, quiet, reopenShopUntil, run, shot, signIn, signOut, text, texts, toasts, useShop, wallet } from './helpers/donate-page.ts';
+import { DEMO_STEAM_ID, FRIEND, clearToasts, click, exists, openShop, reopenShopUntil, run, shot, signIn, signOut, text, texts, toasts, useShop, wallet } from './helpers/donate-page.ts';
 
 const m = (v: number) => money(v, 'ru');
 const { chernarus, livonia } = DEMO_SERVER_IDS;

@@ -1,7 +1,6 @@
 // The home page in the real page: without project data, and the selection the main process makes.
-import { TIMERS } from '../src/main/clock.ts';
 import { describe, expect, it } from 'vitest';
-import { startTestLauncher, until } from './helpers/launcher.ts';
+import { startTestLauncher, steamComesUp, until } from './helpers/launcher.ts';
 import { chernarus, connectRow, grabContext, livonia, resize, run, shot, sleep, snapshot, text, toasts } from './helpers/home-page.ts';
 
 describe('the home page without project data', () => {
@@ -79,8 +78,7 @@ describe('the selection the main process makes', () => {
            .observe(document.getElementById('homeMain'), { subtree: true, childList: true, characterData: true });`,
       );
       // Steam comes up after the page has read the settings; the launcher's next retry finds it.
-      t.platform.steamworks.goOnline();
-      t.launcher.clock.fire(TIMERS.steamRetry);
+      steamComesUp(t);
       const row = await until(() => connectRow(t), (r) => r.label === 'Попробовать снова', 'the automatic connect’s error', 12_000);
       expect(row).toMatchObject({ sub: 'DayZ не найден. Укажите папку игры в настройках.', cls: 'connect-btn state-error', disabled: false });
       expect(await toasts(t)).toContain('DayZ не найден. Укажите папку игры в настройках.');

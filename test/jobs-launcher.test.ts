@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LIVONIA } from '../demo-api/fixtures/servers.ts';
 import { TIMERS } from '../src/main/clock.ts';
-import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
+import { startTestLauncher, steamComesUp, until, type TestLauncher } from './helpers/launcher.ts';
 
 describe('the background jobs in the launcher', () => {
   let t!: TestLauncher;
@@ -94,8 +94,7 @@ describe('the background jobs in the launcher', () => {
   });
 
   it('leaves the mods alone on a reload while DayZ runs or a connect runs, and updates them quietly otherwise', async () => {
-    t.platform.steamworks.goOnline();
-    t.launcher.clock.fire(TIMERS.steamRetry);
+    steamComesUp(t);
     await until(async () => t.launcher.steam.ready(), (ok) => ok, 'Steam');
     const mods = t.launcher.mods;
     const ensure = mods.ensure.bind(mods);

@@ -1,10 +1,9 @@
 // The mods page and its repair wizard in the real page, against the demo API and a fake DayZ tree.
-import { TIMERS } from '../src/main/clock.ts';
 import fs from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
-import { until, type TestLauncher } from './helpers/launcher.ts';
+import { steamComesUp, until, type TestLauncher } from './helpers/launcher.ts';
 import { resize } from './helpers/home-page.ts';
 import { clearToasts, openPage, run, text, toasts, usePages, type ModsTree } from './helpers/mods-page.ts';
 
@@ -138,8 +137,7 @@ describe('the mods page', () => {
   });
 
   it('with Steam, download and retry show the snapshot the main process answers; a double press sends one request', async () => {
-    t.platform.steamworks.goOnline();
-    t.launcher.clock.fire(TIMERS.steamRetry);
+    steamComesUp(t);
     try {
       await until(() => t.page<boolean>('__ctx.state.steam.ok === true').catch(() => false), (ok) => ok, 'Steam in the page');
       const answered = () => t.launcher.mods.check().mods.map((m) => m.id);

@@ -105,8 +105,7 @@ function makeClock(real: boolean, start = 0, held: ReadonlySet<string> = new Set
 
 /** Real timers; `fire` still runs a named one early (the end-to-end tests use it). */
 export function realClock(): Clock {
-  const { advance: _advance, ...clock } = makeClock(true);
-  return clock;
+  return heldClock([]);
 }
 
 /**

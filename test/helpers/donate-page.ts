@@ -78,8 +78,6 @@ export async function openShop(t: TestLauncher): Promise<void> {
   await t.waitFor(`document.getElementById('content').dataset.page === 'donate' && document.querySelector('#donatePage:not([data-loading])')`);
 }
 
-export { quiet } from './launcher.ts';
-
 /**
  * Opens the shop again until `done` holds: a render while another wallet load is on its way only
  * draws, so a load the test needs may take a second visit. `wait` false sends the visit without

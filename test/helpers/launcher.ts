@@ -131,6 +131,12 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
   };
 }
 
+/** The Steam client comes up, and the launcher's held start-up retry finds it now. */
+export function steamComesUp(t: TestLauncher): void {
+  t.platform.steamworks.goOnline();
+  t.launcher.clock.fire(TIMERS.steamRetry);
+}
+
 /**
  * Waits until `selector` (the content area) has not changed for a quiet spell: what an earlier
  * step set off (redraws that come a moment after it) has ended.

@@ -3,9 +3,8 @@
 import { mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { landscapePng } from '../../demo-api/png.ts';
-import { TIMERS } from '../../src/main/clock.ts';
 import { accountId } from '../../src/main/screenshots.ts';
-import type { TestLauncher } from './launcher.ts';
+import { steamComesUp, type TestLauncher } from './launcher.ts';
 
 /** The screenshot folder of the double's Steam account. */
 export function steamShotsDir(t: TestLauncher): string {
@@ -16,8 +15,7 @@ export function steamShotsDir(t: TestLauncher): string {
 /** Brings the Steam client online (once) and tells the page. */
 export async function steamOnline(t: TestLauncher): Promise<void> {
   if (!t.launcher.steam.ready()) {
-    t.platform.steamworks.goOnline();
-    t.launcher.clock.fire(TIMERS.steamRetry);
+    steamComesUp(t);
   }
   // Also when the page was told otherwise meanwhile.
   t.launcher.send('steam:update', t.launcher.steam.status());
