@@ -101,14 +101,16 @@ describe('the launcher with the demo API', () => {
     expect(await t.page('__offType')).toBe('function');
   });
 
-  it('delivers API keys such as "__proto__" as plain keys, never as a prototype', async () => {
+  it('delivers API keys such as "__proto__" as plain keys, never as a prototype, and every character as sent', async () => {
+    // Each character the script literal has to escape, and a few it must leave alone.
+    const id = `n\u2028x\u2029'"\\'\\\\"\n\t</script>${'${'}1}`;
     await run(t, `window.__pp = null; window.__offPP = tarvik.on('notices', (p) => { window.__pp = p; });`);
-    t.launcher.send('notices', JSON.parse('[{"__proto__": {"polluted": true}, "id": "n\u2028x"}]'));
+    t.launcher.send('notices', [{ ...JSON.parse('{"__proto__": {"polluted": true}}'), id }]);
     await t.waitFor('window.__pp');
     const seen = await t.page<{ own: boolean; inherited: unknown; id: string }>(
       `({ own: Object.prototype.hasOwnProperty.call(__pp[0], '__proto__'), inherited: __pp[0].polluted ?? null, id: __pp[0].id })`,
     );
-    expect(seen).toEqual({ own: true, inherited: null, id: 'n\u2028x' });
+    expect(seen).toEqual({ own: true, inherited: null, id });
     await run(t, '__offPP();');
   });
 

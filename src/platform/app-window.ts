@@ -132,6 +132,9 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
   let mainContextId: number | null = null;
   let destroyed = false;
   let readyFired = false;
+  let setupDone = false;
+  // Set below, before any request can arrive: the interception it waits for is part of it.
+  let setup: Promise<void> = Promise.resolve();
   // The state to come back to when a minimized window is shown again.
   let stateBeforeMinimize: WindowState = 'normal';
 
@@ -246,6 +249,11 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
   }
 
   function onRequest(p: any): void {
+    if (!setupDone) {
+      // Nothing of the app is served before the bridge and the page events are in place.
+      void setup.then(() => onRequest(p), () => {});
+      return;
+    }
     const frameId = String(p.frameId ?? '');
     if (popups.has(frameId)) setTimeout(() => closePopup(frameId), 0);
     const decision = decideRequest(
@@ -348,19 +356,25 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
     if (width !== b.width || height !== b.height) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } }).catch(() => {});
   }
 
-  // Order matters: interception and the bridge are in place before the first load of the app
-  // origin, else that load would race them.
-  // Commands of one session run in the order sent, so they go out together and are awaited once.
-  await Promise.all([
+  // Order matters: interception is in place before the first load of the app origin starts, and
+  // the bridge and the page events before its document exists. The navigation goes out once
+  // interception is on; its request waits in `onRequest` until the rest of the setup has landed,
+  // so the setup (the renderer's part takes 10-40 ms) runs while the navigation starts.
+  const interception = cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
+  setup = Promise.all([
     cdp.send('Target.setDiscoverTargets', { discover: true }),
-    cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }),
+    interception,
     permissions,
     page('Runtime.enable'),
     page('Page.enable'),
     page('Runtime.addBinding', { name: names.binding }),
     page('Page.addScriptToEvaluateOnNewDocument', { source: o.bridgeSource(names) }),
-  ]);
-  await page('Page.navigate', { url: o.origin + o.entry });
+  ]).then(() => {
+    setupDone = true;
+  });
+  setup.catch(() => {});
+  await interception;
+  await Promise.all([setup, page('Page.navigate', { url: o.origin + o.entry })]);
 
   const win: AppWindow = {
     origin: o.origin,
@@ -468,12 +482,17 @@ function endProcess(proc: ChildProcess, graceMs: number): Promise<void> {
   });
 }
 
+const LITERAL_ESCAPES: Record<string, string> = { '\\': '\\\\', "'": "\\'", '\u2028': '\\u2028', '\u2029': '\\u2029' };
+
 /**
  * A value as a script string literal holding its JSON; the bridge parses it. Sending an object
- * literal instead would let a "__proto__" key from the API set the object's prototype.
+ * literal instead would let a "__proto__" key from the API set the object's prototype. The literal
+ * is single-quoted: the JSON's own quotes then need no escape, which keeps the message through the
+ * pipe short (every escape is doubled again there).
  */
 export function toScriptJson(value: unknown): string {
-  const json = JSON.stringify(JSON.stringify(value === undefined ? null : value));
-  return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const json = JSON.stringify(value === undefined ? null : value);
+  if (typeof json !== 'string') throw new TypeError('not sendable');
+  return `'${json.replace(/[\\'\u2028\u2029]/g, (c) => LITERAL_ESCAPES[c]!)}'`;
 }
 
