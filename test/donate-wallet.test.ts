@@ -135,6 +135,53 @@ describe('the wallet column', () => {
     expect(await toasts(t)).toEqual([`Заявка одобрена: +${m(700)} на баланс`]);
   });
 
+  it('opened again while its wallet load is on its way, loads once more after it and shows the newer wallet', async () => {
+    const w = wallet(t);
+    await signIn(t);
+    await openShop(t);
+    expect(await text(t, '#walletBalance')).toBe(m(1200));
+    t.launcher.send('nav', 'home');
+    await t.waitFor(`document.getElementById('content').dataset.page === 'home'`);
+    // The held load answers the wallet as it was when it was asked for.
+    let release!: () => void;
+    const stale = { steamId: DEMO_STEAM_ID, balance: 1200, hold: false, stash: [], requests: [], deliveries: [], transactions: [] };
+    t.demo!.setFault('/api/donate/me', { gate: new Promise<void>((r) => (release = r)), status: 200, body: JSON.stringify(stale) });
+    const from = t.demo!.requests.length;
+    const meLoads = () => t.demo!.requests.slice(from).filter((r) => r.path === '/api/donate/me').length;
+    t.launcher.send('nav', 'donate');
+    await until(meLoads, (n) => n === 1, 'the held load');
+    t.launcher.send('nav', 'home');
+    await t.waitFor(`document.getElementById('content').dataset.page === 'home'`);
+    t.launcher.send('nav', 'donate');
+    await t.waitFor(`document.getElementById('content').dataset.page === 'donate' && document.querySelector('#donatePage[data-loading]')`);
+    w.balance = 1900;
+    t.demo!.setFault('/api/donate/me', null);
+    release();
+    await t.waitFor(`document.querySelector('#donatePage:not([data-loading])')`);
+    expect(await text(t, '#walletBalance')).toBe(m(1900));
+    expect(meLoads()).toBe(2);
+  });
+
+  it('opened again while a failing load is on its way, shows the failure once', async () => {
+    await signIn(t);
+    await openShop(t);
+    t.launcher.send('nav', 'home');
+    await t.waitFor(`document.getElementById('content').dataset.page === 'home'`);
+    let release!: () => void;
+    t.demo!.setFault('/api/donate/me', { gate: new Promise<void>((r) => (release = r)), status: 503, body: JSON.stringify({ error: 'Касса на обслуживании' }) });
+    await clearToasts(t);
+    t.launcher.send('nav', 'donate');
+    await t.waitFor(`document.querySelector('#donatePage[data-loading]')`);
+    t.launcher.send('nav', 'home');
+    await t.waitFor(`document.getElementById('content').dataset.page === 'home'`);
+    t.launcher.send('nav', 'donate');
+    await t.waitFor(`document.getElementById('content').dataset.page === 'donate'`);
+    release();
+    await t.waitFor(`document.querySelector('#donatePage:not([data-loading])')`);
+    expect(await toasts(t)).toEqual(['Касса на обслуживании']);
+    expect(await text(t, '#walletBalance')).toBe(m(1200));
+  });
+
   it('cancels a pending request after a confirmation, with one request for a double click', async () => {
     wallet(t).requests = [pending('a70000', 450)];
     await signIn(t);

@@ -79,9 +79,8 @@ export async function openShop(t: TestLauncher): Promise<void> {
 }
 
 /**
- * Opens the shop again until `done` holds: a render while another wallet load is on its way only
- * draws, so a load the test needs may take a second visit. `wait` false sends the visit without
- * waiting for its load (for a load the test holds).
+ * Opens the shop again until `done` holds (a load the test needs may land after the visit that
+ * started it). `wait` false sends the visit without waiting for its load (for a load the test holds).
  */
 export async function reopenShopUntil(t: TestLauncher, done: () => Promise<boolean> | boolean, what: string, wait = true): Promise<void> {
   await until(

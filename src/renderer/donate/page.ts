@@ -20,25 +20,34 @@ export function render(container: HTMLElement, ctx: AdminCtx): void {
     if (DS.methodId === null || !ways.includes(DS.methodId)) DS.methodId = ways[0] ?? null;
     if (DS.sum < cfg.minSum) DS.sum = cfg.minSum;
   }
-  drawPage();
+  // The load starts first, so the page is drawn with its mark of a load on its way.
   void loadFirst();
+  drawPage();
 }
 
 /**
- * The wallet load of a `render`: one at a time (a `render` meanwhile only draws). When the server
- * or the signed-in player changed while it waited, its answer was dropped and it asks again.
+ * The wallet load of a `render`: one at a time. A `render` meanwhile draws and asks for one more
+ * load once this one ends, so the page does not rest on an answer asked for before it was shown
+ * again; the same when the server or the signed-in player changed while it waited.
  */
 async function loadFirst(): Promise<void> {
-  if (DS.loading) return;
+  if (DS.loading) {
+    DS.loadAgain = true;
+    return;
+  }
   DS.loading = true;
   try {
     for (;;) {
+      DS.loadAgain = false;
       const scope = loadScope();
-      await loadMe(false);
-      if (loadScope() === scope) break;
+      const got = await loadMe(false);
+      if (loadScope() !== scope) continue;
+      // A failure was shown, or a newer answer is in place already: asking again adds nothing.
+      if (got === false || !DS.loadAgain) break;
     }
   } finally {
     DS.loading = false;
+    DS.loadAgain = false;
     drawPage();
   }
 }

@@ -34,6 +34,8 @@ export interface DonateState {
   cfg: ShopConfig | null;
   me: WalletRecord | null;
   loading: boolean;
+  /** A `render` came while the wallet load was on its way: one more follows it. */
+  loadAgain: boolean;
   loggingIn: boolean;
   poll: (() => void) | null;
   busy: boolean;
@@ -68,6 +70,7 @@ export const DS: DonateState = {
   cfg: null,
   me: null,
   loading: false,
+  loadAgain: false,
   loggingIn: false,
   poll: null,
   busy: false,
