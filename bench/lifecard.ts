@@ -26,6 +26,8 @@ export async function benchLifeCard(): Promise<BenchEntry[]> {
   try {
     signInAs(t, PLAYER);
     t.launcher.send('auth:changed', { playerSteamId: PLAYER, lastError: null });
+    // The card comes with the profile page's module, loaded on its first open.
+    await t.loadPage('profile');
     await t.waitFor(`typeof LifeCard === 'object'`);
     const took: number[] = [];
     const floor: number[] = [];

@@ -149,7 +149,7 @@ describe('the wallet column', () => {
     const from = t.demo!.requests.length;
     const meLoads = () => t.demo!.requests.slice(from).filter((r) => r.path === '/api/donate/me').length;
     t.launcher.send('nav', 'donate');
-    await until(meLoads, (n) => n === 1, 'the held load');
+    await until(async () => meLoads(), (n) => n === 1, 'the held load');
     t.launcher.send('nav', 'home');
     await t.waitFor(`document.getElementById('content').dataset.page === 'home'`);
     t.launcher.send('nav', 'donate');

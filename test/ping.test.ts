@@ -330,6 +330,23 @@ describe('all servers', () => {
     expect(Object.keys(result)).toEqual([]);
   });
 
+  it('measures many servers side by side without a listener warning', async () => {
+    const good = await responder('answer');
+    const servers = Array.from({ length: 40 }, (_, i) => ({ id: `b${String(i).padStart(5, '0')}`, name: `S${i}`, ip: LOOPBACK, queryPort: good.port }));
+    const warnings: string[] = [];
+    const onWarning = (w: Error) => warnings.push(w.name);
+    process.on('warning', onWarning);
+    try {
+      const result = await pingAll(servers, { tries: 1, timeoutMs: 300 });
+      expect(Object.values(result).every((v) => typeof v === 'number')).toBe(true);
+      // Warnings are emitted on the next tick.
+      await sleep(10);
+    } finally {
+      process.off('warning', onWarning);
+    }
+    expect(warnings).toEqual([]);
+  });
+
   it('ends by its deadline however many servers there are, leaving no query behind', async () => {
     const quiet = await responder('silent');
     const servers = Array.from({ length: 20 }, (_, i) => ({ id: `a${String(i).padStart(5, '0')}`, name: `S${i}`, ip: LOOPBACK, queryPort: quiet.port }));

@@ -3,6 +3,7 @@
 // else (silence, garbage, strays from other senders) leaves the server's delay unknown (null).
 import { createSocket, type Socket } from 'node:dgram';
 import { lookup } from 'node:dns/promises';
+import { setMaxListeners } from 'node:events';
 import { performance } from 'node:perf_hooks';
 import { isPlainObject } from '../checks.ts';
 import { isIPv4, isUnicastIPv4, queryTarget, type QueryTarget } from '../shared/readers/server.ts';
@@ -300,6 +301,8 @@ export async function pingAll(servers: unknown, options: PingAllOptions = {}): P
   }
 
   const stop = new AbortController();
+  // Every worker's query listens for the deadline at once: that many listeners are expected.
+  setMaxListeners(concurrency + 1, stop.signal);
   const timer = setTimeout(() => stop.abort(), deadlineMs);
   let next = 0;
   const worker = async () => {

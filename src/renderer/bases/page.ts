@@ -1,54 +1,16 @@
 // The base passport page's state, loads and actions. Drawing is view.ts.
-import { readBaseList, type BaseList, type BasePassport } from '../../shared/readers/bases.ts';
+import { readBaseList, type BasePassport } from '../../shared/readers/bases.ts';
 import { readMapData } from '../../shared/readers/map.ts';
 import { errorText, t, toast, UI } from '../app/kit.ts';
 import type { AdminCtx } from '../app/types.ts';
 import { memberIds } from './model.ts';
+import type { BaseForm, BasesActions, BasesState, FormSettings, MapPicture } from './types.ts';
 import { drawBases } from './view.ts';
-
-export interface BaseForm {
-  id: string | null;
-  serverId: string;
-  title: string;
-  note: string;
-  coords: string;
-  pos: { x: number; y: number } | null;
-  members: string;
-}
-
-export type FormSettings = Pick<BaseList, 'moderation' | 'maxMembers'>;
-
-/** A usable map picture of one server, or null when that server has none. */
-export type MapPicture = { url: string } | null;
-
-export interface BasesState {
-  data: BaseList | null;
-  /** Map pictures by server id, so the form shows its own server's map, not the selected one's. */
-  maps: Map<string, MapPicture>;
-  /** Review and co-owner settings by server id, so the form follows its own server's. */
-  settings: Map<string, FormSettings>;
-  form: BaseForm | null;
-  busy: boolean;
-  loading: boolean;
-  /** Bases whose unregister or leave is running (one request each). */
-  removing: Set<string>;
-  /** Numbers the loads: only the newest answer is applied. */
-  seq: number;
-}
 
 export const BS: BasesState = { data: null, maps: new Map(), settings: new Map(), form: null, busy: false, loading: false, removing: new Set(), seq: 0 };
 
 let container: HTMLElement | null = null;
 let ctx: AdminCtx | null = null;
-
-export interface BasesActions {
-  add(): void;
-  edit(base: BasePassport): void;
-  cancel(): void;
-  pick(pos: { x: number; y: number }): void;
-  save(): Promise<void>;
-  remove(base: BasePassport): Promise<void>;
-}
 
 const servers = (): { id: string; name: string }[] => (ctx?.state.data?.servers ?? []) as { id: string; name: string }[];
 const selected = (): string => ctx?.state.selected ?? '';

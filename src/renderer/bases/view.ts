@@ -5,7 +5,7 @@ import { loadPicture, pictureNow } from '../app/home/pictures.ts';
 import { h, icon, t, UI } from '../app/kit.ts';
 import { fractionIn } from '../map-tools/calibration.ts';
 import { actionsOf, alertOf, badgeKind, personName, percentOf, showsReason } from './model.ts';
-import type { BaseForm, BasesActions, BasesState, MapPicture } from './page.ts';
+import type { BaseForm, BasesActions, BasesState, MapPicture } from './types.ts';
 
 type ServerNames = { id: string; name: string }[];
 

@@ -4,20 +4,11 @@ import { quotaFull, readGalleryItems, readGalleryQuota, readShotsList, type Gall
 import { errorText, pair, t, toast } from '../app/kit.ts';
 import type { AdminCtx } from '../app/types.ts';
 import { chooseFile, pictureProblem, PNG_JPEG, readDataUrl } from '../ui/pick.ts';
+import type { GalleryActions, GalleryState } from './types.ts';
 import { drawGallery } from './view.ts';
 
 /** Files past 2 MiB are refused before they are read. */
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
-
-export interface GalleryState {
-  items: GalleryItem[] | null;
-  uploading: boolean;
-  shots: OwnShots | null;
-  mine: GalleryQuota | null;
-  sending: Set<string>;
-  /** Numbers the loads, so the answers of an earlier visit never replace a newer one's. */
-  seq: number;
-}
 
 export const GS: GalleryState = { items: null, uploading: false, shots: null, mine: null, sending: new Set(), seq: 0 };
 
@@ -91,7 +82,7 @@ async function upload(file: File): Promise<void> {
   }
 }
 
-export const ACTIONS = {
+export const ACTIONS: GalleryActions = {
   pick: async () => {
     if (GS.uploading) return;
     const file = await chooseFile(PNG_JPEG);
@@ -134,5 +125,4 @@ export const ACTIONS = {
   },
 };
 
-export type GalleryActions = typeof ACTIONS;
 export { quotaFull };

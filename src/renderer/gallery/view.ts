@@ -3,7 +3,7 @@
 import { quotaFull, type GalleryItem, type OwnShot } from '../../shared/readers/gallery.ts';
 import { h, icon, t, UI } from '../app/kit.ts';
 import { dropZone } from '../ui/pick.ts';
-import type { GalleryActions, GalleryState } from './page.ts';
+import type { GalleryActions, GalleryState } from './types.ts';
 import { picture } from './pictures.ts';
 
 function viewer(url: string, alt: string): void {

@@ -3,7 +3,7 @@
 // the player types is kept in the page state, so a redraw or a failed call does not lose it.
 import { readReferralApplied, readStreamAnswer } from '../../shared/readers/account.ts';
 import { errorText, h, icon, pair, t, toast, UI } from '../app/kit.ts';
-import type { ProfileApi } from './index.ts';
+import type { ProfileApi } from './state.ts';
 import { changeForm, cleanCode, clockTime, CODE_LENGTH, STATUS_STYLE } from './account-model.ts';
 import { currentScope } from './load.ts';
 import { PS } from './state.ts';

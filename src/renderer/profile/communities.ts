@@ -16,7 +16,7 @@ import {
   TREASURY_MAX,
   type DiplomacyAction,
 } from './community-model.ts';
-import type { ProfileApi } from './index.ts';
+import type { ProfileApi } from './state.ts';
 import { currentScope } from './load.ts';
 import { busyRun, callAndReload } from './own-source.ts';
 import { card, rowsOr } from './card.ts';

@@ -3,7 +3,7 @@
 // state by event id, so a redraw or a failed save does not lose them.
 import type { DiaryEvent } from '../../shared/readers/profile.ts';
 import { errorText, h, pair, toast, UI } from '../app/kit.ts';
-import type { ProfileApi } from './index.ts';
+import type { ProfileApi } from './state.ts';
 import { diaryForDiscord, diaryKind, diaryWeaponLine } from './model.ts';
 import { page, PS } from './state.ts';
 

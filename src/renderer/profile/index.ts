@@ -10,7 +10,7 @@ import { every } from '../app/timers.ts';
 import type { AdminCtx } from '../app/types.ts';
 import { currentScope, load, refreshFeatures } from './load.ts';
 import { displayName, fullTime, hours, offeredTabs, TAB_LABELS, type TabId } from './model.ts';
-import { clearSources, noTyping, page, PS } from './state.ts';
+import { clearSources, noTyping, page, PS, type ProfileApi } from './state.ts';
 import { historyTab, inventoryTab } from './inventory.ts';
 import { leadersTab } from './leaders.ts';
 import { overviewTab } from './overview.ts';
@@ -254,14 +254,6 @@ async function render(container: HTMLElement, ctx: AdminCtx): Promise<void> {
   draw();
   await load(ctx);
   draw();
-}
-
-/** What the tabs reach of the frame. */
-export interface ProfileApi {
-  draw(): void;
-  load(): Promise<void>;
-  platformAction(action: () => Promise<unknown>): Promise<void>;
-  ctx(): AdminCtx | null;
 }
 
 const api: ProfileApi = { draw, load: () => load(ctxRef), platformAction, ctx: () => ctxRef };

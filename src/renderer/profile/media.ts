@@ -6,7 +6,7 @@ import { errorText, h, pair, toast, UI } from '../app/kit.ts';
 import { S } from '../app/state.ts';
 import { storyForDiscord } from './community-model.ts';
 import { card, rowsOr } from './card.ts';
-import type { ProfileApi } from './index.ts';
+import type { ProfileApi } from './state.ts';
 import { busyRun, callAndReload } from './own-source.ts';
 import { page, PS } from './state.ts';
 

@@ -3,7 +3,7 @@
 import { PAIR_STATUSES, readMentorship } from '../../shared/readers/profile.ts';
 import { h, pair } from '../app/kit.ts';
 import { S } from '../app/state.ts';
-import type { ProfileApi } from './index.ts';
+import type { ProfileApi } from './state.ts';
 import { page, PS } from './state.ts';
 
 const STATUS: Readonly<Record<(typeof PAIR_STATUSES)[number], [string, string]>> = {

@@ -7,7 +7,7 @@ import { loadPicture, pictureNow } from '../app/home/pictures.ts';
 import { S } from '../app/state.ts';
 import { LifeCard } from '../lifecard/index.ts';
 import { cardPlayerName } from '../lifecard/model.ts';
-import type { ProfileApi } from './index.ts';
+import type { ProfileApi } from './state.ts';
 import { causeLine, fullTime, hours, lifeLine, playedPercent, rewardParts, tileState, weekBars } from './model.ts';
 import { PS } from './state.ts';
 

@@ -6,7 +6,7 @@ import { readSettlements, type EscrowListing, type SettlementProject } from '../
 import { h, pair, toast, UI } from '../app/kit.ts';
 import { amountOk, keyFor, listingsFor, projectOpen, projectRoubles } from './community-model.ts';
 import { card, rowsOr } from './card.ts';
-import type { ProfileApi } from './index.ts';
+import type { ProfileApi } from './state.ts';
 import { page, PS } from './state.ts';
 
 type Body = { amount: string } | { listingId: string };

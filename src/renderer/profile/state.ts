@@ -4,6 +4,7 @@ import type { DeathsAnswer, DiaryAnswer, InventoryAnswer, PlayerProfile, Profile
 import type { ReferralInfo, StreamAnswer } from '../../shared/readers/account.ts';
 import type { TrophyFilter } from './account-model.ts';
 import type { FeatureSlots, TabId } from './model.ts';
+import type { AdminCtx } from '../app/types.ts';
 
 export interface ProfileState extends Omit<FeatureSlots, 'diary'> {
   diary?: DiaryAnswer | null;
@@ -95,4 +96,12 @@ export const page = {
 export function clearSources(): void {
   Object.assign(PS, { top: null, profile: null, me: null, ref: null, refState: null, deaths: null, inv: null, streamer: null });
   for (const key of ['diary', 'communities', 'territories', 'scenarios', 'media', 'settlements', 'mentorship', 'trophies'] as const) PS[key] = null;
+}
+
+/** What the tabs reach of the frame. */
+export interface ProfileApi {
+  draw(): void;
+  load(): Promise<void>;
+  platformAction(action: () => Promise<unknown>): Promise<void>;
+  ctx(): AdminCtx | null;
 }

@@ -3,7 +3,7 @@
 import { readProfileLook, readTrophyShowcase, type Appearance, type Trophy, type TrophyShowcase } from '../../shared/readers/account.ts';
 import { h, icon, pair, toast, UI } from '../app/kit.ts';
 import { loadPicture, pictureNow } from '../app/home/pictures.ts';
-import type { ProfileApi } from './index.ts';
+import type { ProfileApi } from './state.ts';
 import { filterLabel, isEquipped, kindLabel, nextSelection, rarityOf, selectionOf, shownAppearance, showcaseItems, TROPHY_FILTERS, trophyButton, trophyStatus } from './account-model.ts';
 import { page, PS } from './state.ts';
 

@@ -2,7 +2,7 @@
 // the player's progress, read from the feature sources the refresh keeps current.
 import { readScenarios, readTerritories } from '../../shared/readers/profile.ts';
 import { h, pair } from '../app/kit.ts';
-import type { ProfileApi } from './index.ts';
+import type { ProfileApi } from './state.ts';
 import { PS } from './state.ts';
 
 function territories(): HTMLElement | null {

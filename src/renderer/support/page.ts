@@ -6,35 +6,8 @@ import { every } from '../app/timers.ts';
 import type { AdminCtx } from '../app/types.ts';
 import { chooseFile, pictureProblem, PNG_JPEG_WEBP, shrinkPicture } from '../ui/pick.ts';
 import { listSignature, MAX_DATA_URL, MAX_FILE_BYTES, MAX_SIDE, POLL_MS, ticketSignature, unreadCount, WEBP_QUALITY } from './model.ts';
+import type { Draft, SupportActions, SupportState } from './types.ts';
 import { drawPage } from './view.ts';
-
-export interface Draft {
-  category: string;
-  subject: string;
-  text: string;
-  includeLogs: boolean;
-  image: string | null;
-}
-
-export interface SupportState {
-  data: TicketList | null;
-  /** Why the last list load failed, when there is no list to show. */
-  loadError: string | null;
-  open: SupportTicket | null;
-  loading: boolean;
-  loggingIn: boolean;
-  busy: boolean;
-  draft: Draft;
-  reply: { text: string; image: string | null };
-  logsPreview: string | null;
-  files: Map<string, string>;
-  zoomed: Set<string>;
-  wantId: string | null;
-  /** Counts every change of the shown ticket, so an answer fetched for an earlier one is dropped. */
-  view: number;
-  /** Numbers the list loads, so an older answer never replaces a newer one. */
-  listSeq: number;
-}
 
 const freshDraft = (): Draft => ({ category: 'item', subject: '', text: '', includeLogs: true, image: null });
 
@@ -175,7 +148,7 @@ function stillOn(ticketId: string, view: number): boolean {
   return SP.view === view && SP.open?.id === ticketId;
 }
 
-export const ACTIONS = {
+export const ACTIONS: SupportActions = {
   login: async () => {
     if (SP.loggingIn) return;
     SP.loggingIn = true;
@@ -330,8 +303,6 @@ export const ACTIONS = {
     draw();
   },
 };
-
-export type SupportActions = typeof ACTIONS;
 
 async function tick(): Promise<void> {
   if (!polling) return;

@@ -5,7 +5,7 @@ import { openCount, openLimit } from '../../shared/readers/support.ts';
 import { h, icon, pair, t, UI } from '../app/kit.ts';
 import { dropZone } from '../ui/pick.ts';
 import { STATUS } from './model.ts';
-import type { SupportActions, SupportState } from './page.ts';
+import type { SupportActions, SupportState } from './types.ts';
 
 const MARK: Record<string, string> = { ok: '✓ ', queued: '◷ ', missing: '' };
 
