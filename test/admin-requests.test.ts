@@ -2,7 +2,7 @@
 // demo API: the review of changes, one action at a time, a save whose reload failed, write-only
 // secrets, answers for a server no longer selected, a refused sign-in, and the badge refresh.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chernarus, enterServer, livonia, openPanel, openSection, OWNER, run, staffSent, startInServer, startStaff, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
+import { chernarus, enterServer, livonia, openSection, OWNER, run, staffSent, startInServer, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
 
 const dialogRows = (t: AdminLauncher) =>

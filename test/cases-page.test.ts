@@ -8,7 +8,7 @@ import { DEMO_STEAM_ID } from '../demo-api/server.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
 import { grabContext } from './helpers/home-page.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
-import { clearToasts, click, count, disabled, openPage, run, selectServer, shotsOf, approveSignIn, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
+import { clearToasts, click, count, openPage, run, selectServer, shotsOf, approveSignIn, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
 const drawn = `document.querySelector('[data-reward="cases"] :is(.cs-grid, .cs-empty, .cs-unavailable, .reward-off)')`;

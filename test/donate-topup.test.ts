@@ -6,7 +6,7 @@ import { payOrder } from '../demo-api/routes/shop.ts';
 import { money } from '../src/renderer/donate/model.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
 import { until } from './helpers/launcher.ts';
-import { DEMO_STEAM_ID, FRIEND, clearToasts, click, toastAfter, openShop, run, shopRequests, shot, signIn, signOut, text, texts, toasts, type, useShop, wallet } from './helpers/donate-page.ts';
+import { DEMO_STEAM_ID, FRIEND, clearToasts, click, toastAfter, run, shopRequests, shot, signIn, signOut, text, texts, toasts, type, useShop, wallet } from './helpers/donate-page.ts';
 
 const m = (v: number) => money(v, 'ru');
 const timers = (t: TestLauncher) => t.page<string[]>(`__tarvikTestClock.timers().map((x) => x.name)`);

@@ -1,7 +1,7 @@
 // The home page in the real page: without project data, and the selection the main process makes.
 import { describe, expect, it } from 'vitest';
 import { startTestLauncher, steamComesUp, until } from './helpers/launcher.ts';
-import { chernarus, connectRow, grabContext, livonia, resize, run, shot, sleep, snapshot, text, toasts } from './helpers/home-page.ts';
+import { chernarus, connectRow, grabContext, livonia, resize, run, shot, sleep, toasts } from './helpers/home-page.ts';
 
 describe('the home page without project data', () => {
   it('shows the loading skeleton, then the connection error with a retry', async () => {

@@ -9,7 +9,7 @@ import { UPDATE_MSG } from '../src/main/updater.ts';
 import type { SettingsRecord } from '../src/types.ts';
 import { makeDayz, makeLibrary } from './fixtures/fake-dayz.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
-import { clearToasts, openPage, run, text, toasts, usePages, type ModsTree } from './helpers/mods-page.ts';
+import { clearToasts, run, text, toasts, usePages, type ModsTree } from './helpers/mods-page.ts';
 
 const { chernarus, livonia, demo: demoServer } = DEMO_SERVER_IDS;
 

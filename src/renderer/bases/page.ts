@@ -4,7 +4,7 @@ import { readMapData } from '../../shared/readers/map.ts';
 import { errorText, t, toast, UI } from '../app/kit.ts';
 import type { AdminCtx } from '../app/types.ts';
 import { memberIds } from './model.ts';
-import type { BaseForm, BasesActions, BasesState, FormSettings, MapPicture } from './types.ts';
+import type { BaseForm, BasesActions, BasesState, MapPicture } from './types.ts';
 import { drawBases } from './view.ts';
 
 export const BS: BasesState = { data: null, maps: new Map(), settings: new Map(), form: null, busy: false, loading: false, removing: new Set(), seq: 0 };

@@ -1,6 +1,6 @@
 // The gallery page's state and actions: the three loads, sending own Steam screenshots, and
 // uploading a picture file. Drawing is view.ts.
-import { quotaFull, readGalleryItems, readGalleryQuota, readShotsList, type GalleryItem, type GalleryQuota, type OwnShots } from '../../shared/readers/gallery.ts';
+import { quotaFull, readGalleryItems, readGalleryQuota, readShotsList, type GalleryItem, type OwnShots } from '../../shared/readers/gallery.ts';
 import { errorText, pair, t, toast } from '../app/kit.ts';
 import type { AdminCtx } from '../app/types.ts';
 import { chooseFile, pictureProblem, PNG_JPEG, readDataUrl } from '../ui/pick.ts';

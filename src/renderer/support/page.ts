@@ -1,6 +1,6 @@
 // The support page's state and what it does: loading the list and the shown ticket, the poll, and
 // the actions (one at a time). Drawing is view.ts.
-import { readAttachment, readSupportTicket, readTicketList, type SupportTicket, type TicketList } from '../../shared/readers/support.ts';
+import { readAttachment, readSupportTicket, readTicketList, type SupportTicket } from '../../shared/readers/support.ts';
 import { errorText, pair, t, toast } from '../app/kit.ts';
 import { every } from '../app/timers.ts';
 import type { AdminCtx } from '../app/types.ts';
