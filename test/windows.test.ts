@@ -230,6 +230,18 @@ describe('browser discovery', () => {
     expect(await findBrowsers(env32, 'win32', { registry, ...onDisk(chromium) })).toHaveLength(1);
   });
 
+  it.each([
+    ['Vivaldi', 'C:\\Users\\Иван\\AppData\\Local\\Vivaldi\\Application\\vivaldi.exe'],
+    ['Yandex Browser', 'C:\\Users\\Иван\\AppData\\Local\\Yandex\\YandexBrowser\\Application\\browser.exe'],
+    ['Opera', 'C:\\Users\\Иван\\AppData\\Local\\Programs\\Opera\\opera.exe'],
+    ['Opera GX', 'C:\\Users\\Иван\\AppData\\Local\\Programs\\Opera GX\\opera.exe'],
+    ['Vivaldi for all users', 'C:\\Program Files\\Vivaldi\\Application\\vivaldi.exe'],
+  ])('%s in its usual folder is found, after the browsers listed before it', async (_name, file) => {
+    const edge = 'C:\\Program Files\\Microsoft\\Edge\\Application\\msedge.exe';
+    expect(await findBrowsers(env32, 'win32', { registry: createRegistryDouble(), ...onDisk(file) })).toEqual([file]);
+    expect(await findBrowsers(env32, 'win32', { registry: createRegistryDouble(), ...onDisk(file, edge) })).toEqual([edge, file]);
+  });
+
   it('with none found, Windows players are told what to install there, not apt-get', async () => {
     expect(await findBrowsers(env32, 'win32', { registry: createRegistryDouble(), ...onDisk() })).toEqual([]);
     expect(browserMissingMessage('win32')).toContain('Microsoft Edge');

@@ -27,6 +27,7 @@ import { createSteam, ensureSteamReady, type SteamWrapper } from './steam.ts';
 import { followSelectedServer, installModManager, installSteamChannels, installSteamRetry, modsAfterSettingsPatch } from './steam-channels.ts';
 import { loadAppConfig, launcherDisplayName, configuredApiUrl, hasProjectName, DEFAULT_APP_ID, type AppConfig } from './config.ts';
 import { crashBody, describeFailure } from './crash.ts';
+import { reportKeptStartFailure } from './start-failure.ts';
 import { Gateway } from './gateway.ts';
 import { installDataReload, refreshData as reloadData } from './jobs.ts';
 import { installFavoriteWatch, type FavoriteWatch } from './favorite-watch.ts';
@@ -702,14 +703,18 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     },
   });
 
-  // The first data load, then a reload every five minutes, pushed to the page.
+  // The first data load, then a reload every five minutes, pushed to the page. A start that
+  // failed earlier is reported by the first load that reaches the API.
+  const keptFailure = () => reportKeptStartFailure(platform.folders.localDataDir(), state.data?.offline !== true, reportCrash);
   const firstLoad = installDataReload(host, {
     refreshData,
     afterFirst: () => {
+      keptFailure();
       connector.maybeAutoConnect();
       if (autoSignIn) void signIn.autoLogin();
     },
     afterEach: () => {
+      keptFailure();
       if (autoSignIn) void signIn.autoLogin();
     },
   });
