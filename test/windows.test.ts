@@ -21,7 +21,7 @@ import { createWindowsTray, MAX_TOOLTIP } from '../src/platform/tray.ts';
 import { createRegistryDouble } from '../src/platform/registry.double.ts';
 import { createOpener } from '../src/platform/opener.ts';
 import { detachedSpawnOptions, runFile, type RunOptions } from '../src/platform/proc.ts';
-import { CODE_PAGE_KEY, createRegistry, parseCodePages, parseRegDefault } from '../src/platform/registry.ts';
+import { CODE_PAGE_KEY, createRegistry, parseCodePages, parseRegDefault, parseRegExport } from '../src/platform/registry.ts';
 import { createSecretStore } from '../src/main/secret-store.ts';
 import { createApi } from '../src/main/api.ts';
 import { cleanName, planLinks, wantedLinks } from '../src/main/game.ts';
@@ -60,6 +60,40 @@ describe('registry text in the system code page', () => {
     const value = await registry.value(key, name);
     expect(value).toBe(wanted);
     expect(value).not.toContain('\ufffd');
+  });
+
+  it.each([
+    ['SteamPath', 'd:/игры/steam'],
+    ['steampath', 'd:/игры/steam'],
+    ['', 'По умолчанию'],
+    ['Expand', '%USERPROFILE%\\Изображения'],
+    ['Quote "x"', 'a\\b"c'],
+    ['Missing', null],
+  ])('an export (UTF-16, no code page) gives %j whole', (name, wanted) => {
+    expect(parseRegExport(recorded('reg-export-steam.utf16'), STEAM, name)).toBe(wanted);
+  });
+
+  it("a subkey's section is not its parent's, and a key the export lacks is told apart from a missing value", () => {
+    const bytes = recorded('reg-export-steam.utf16');
+    expect(parseRegExport(bytes, `${STEAM}\\Apps\\221100`, 'Installed')).toBe('1');
+    expect(parseRegExport(bytes, `${STEAM}\\Apps`, 'SteamPath')).toBeNull();
+    expect(parseRegExport(bytes, 'HKLM\\SOFTWARE\\Other', 'SteamPath')).toBeUndefined();
+  });
+
+  it('values come from the export when it can be made; the piped query only when it cannot', async () => {
+    const reg = recordedReg({ ...RUSSIAN_PAGES, [`query ${STEAM} /v SteamPath`]: { file: 'reg-steam-path.cp866' } });
+    const exports: string[] = [];
+    const run: typeof reg.run = async (file, args, options) => {
+      if (args[0] !== 'export') return reg.run(file, args, options);
+      exports.push(String(args[1]));
+      return { code: args[1] === STEAM ? 0 : 1, stdout: '', stderr: '' };
+    };
+    const registry = createRegistry({ env: {}, platform: 'win32', run, readExport: () => recorded('reg-export-steam.utf16') });
+    expect(await registry.value(STEAM, 'SteamExe')).toBe('d:/игры/steam/steam.exe');
+    expect(reg.calls).toEqual([]);
+    expect(await registry.value(DAYZ, 'main')).toBeNull();
+    expect(exports).toEqual([STEAM, DAYZ]);
+    expect(reg.calls.map((c) => c[0])).toEqual(['query', 'query']);
   });
 
   it('the code pages are read once from the system, then every value uses them', async () => {

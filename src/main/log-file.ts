@@ -112,13 +112,21 @@ export function createLogFile(o: LogFileOptions): LogFile {
 
 type ConsoleMethod = 'error' | 'warn' | 'info' | 'log';
 
-/** Copies every `console.*` line of the process into the log, keeping the console as it was. */
+/**
+ * Copies every `console.*` line of the process into the log. A windowed program has no standard
+ * streams, and Node's console then throws as it opens them: the console's own write may fail
+ * without harm.
+ */
 export function teeConsole(log: LogFile, target: Pick<Console, ConsoleMethod> = console): void {
   for (const method of ['error', 'warn', 'info', 'log'] as const) {
     const original = target[method].bind(target);
     target[method] = (...args: unknown[]) => {
       log.write(method === 'log' ? 'info' : method, format(...args));
-      original(...args);
+      try {
+        original(...args);
+      } catch {
+        // no console to write to
+      }
     };
   }
 }
