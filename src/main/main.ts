@@ -44,6 +44,7 @@ import { installUpdater } from './updater.ts';
 import { installationId } from './release-policy.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
 import { browserMissingMessage } from '../platform/browser.ts';
+import { missingCRuntime } from '../platform/c-runtime.ts';
 import { browserProfileDir } from '../platform/folders.ts';
 import { launchWindowBrowser, openAppWindow, type AppWindow, type PageFile } from '../platform/app-window.ts';
 import type { LaunchedBrowser } from '../platform/chromium/launch.ts';
@@ -528,6 +529,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       installationId: () => installationId(dataDir),
       homeDir: platform.os.homeDir,
       userName: platform.os.userName,
+      missingRuntime: () => missingCRuntime({ platform: platform.os.platform as NodeJS.Platform, env: process.env, exeDir: dirname(process.execPath) }),
     },
     connecting: () => !!state.connectCtl,
     openUrl: (url) => platform.opener.openUrl(url),

@@ -4,12 +4,10 @@
 // starts from there. The native modules stay beside the executable.
 // A windowed program has no console: everything it writes goes to the log file, and a start that
 // fails says why in a message box.
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { getAsset } from 'node:sea';
+import { dirname } from 'node:path';
 import { startLauncher } from './main.ts';
-import { renameRetrying } from './atomic-file.ts';
+import { unpackApp } from './unpack-app.ts';
 import { loadAppConfig, launcherDisplayName } from './config.ts';
 import { describeFailure } from './crash.ts';
 import { createLogFile, teeConsole } from './log-file.ts';
@@ -17,38 +15,6 @@ import { keepStartFailure, startFailureText } from './start-failure.ts';
 import { createPlatform } from '../platform/index.ts';
 import { buildInfo } from '../platform/build-info.ts';
 import { showMessageBox } from '../platform/message-box.ts';
-
-interface AssetIndex {
-  /** Content hash of the build: a new build unpacks into a new folder. */
-  build: string;
-  files: string[];
-}
-
-/** Unpacks the bundled files into `<dataDir>/app/<build>`; a finished folder is reused. */
-export function unpackApp(
-  dataDir: string,
-  read: (name: string) => ArrayBuffer = (n) => getAsset(n),
-  rename: (from: string, to: string) => void = renameRetrying,
-): string {
-  const index = JSON.parse(Buffer.from(read('index.json')).toString('utf8')) as AssetIndex;
-  if (!/^[0-9a-f]{8,64}$/.test(index.build)) throw new Error('bad build id');
-  const root = join(dataDir, 'app');
-  const target = join(root, index.build);
-  if (existsSync(join(target, '.complete'))) return target;
-  const staging = join(root, `${index.build}.${process.pid}.tmp`);
-  rmSync(staging, { recursive: true, force: true });
-  for (const name of index.files) {
-    if (name.split('/').some((part) => part === '..' || part === '')) throw new Error('bad asset name');
-    const file = join(staging, name);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, Buffer.from(read(name)));
-  }
-  writeFileSync(join(staging, '.complete'), index.build);
-  rmSync(target, { recursive: true, force: true });
-  // A virus scanner that is still reading the new files holds the folder for a moment.
-  rename(staging, target);
-  return target;
-}
 
 const platform = createPlatform();
 const info = buildInfo(process.env);

@@ -5,6 +5,7 @@
 'use strict';
 const fs = require('node:fs');
 const net = require('node:net');
+const vm = require('node:vm');
 
 const logFile = process.env.TARVIK_STAND_IN_LOG;
 const note = (entry) => {
@@ -62,7 +63,8 @@ function answer(message) {
     case 'Runtime.evaluate': {
       const expression = String(params.expression || '');
       const call = /^globalThis\.__tvp_[0-9a-f]+\((\d+),([\s\S]*)\)$/.exec(expression);
-      if (call) note({ answer: Number(call[1]), text: call[2] });
+      // The answer is a quoted script literal holding JSON (an event when its id is 0).
+      if (call) note({ answer: Number(call[1]), value: JSON.parse(vm.runInNewContext(call[2])) });
       return reply({ result: { type: 'boolean', value: true } });
     }
     case 'Browser.close':
@@ -93,11 +95,17 @@ input.on('data', (chunk) => {
     answer(message);
   }
 });
-// The player closing the window: the test drops a file beside the log.
+// The test drives the page through files beside the log: a bridge call to make (`.call`, JSON
+// of id, channel and arguments), or the player closing the window (`.close`).
 if (logFile) {
-  const closer = setInterval(() => {
+  const watch = setInterval(() => {
+    if (fs.existsSync(`${logFile}.call`) && binding) {
+      const call = fs.readFileSync(`${logFile}.call`, 'utf8');
+      fs.rmSync(`${logFile}.call`);
+      write({ method: 'Runtime.bindingCalled', params: { name: binding, executionContextId: 1, payload: call }, sessionId: SESSION });
+    }
     if (!fs.existsSync(`${logFile}.close`)) return;
-    clearInterval(closer);
+    clearInterval(watch);
     write({ method: 'Target.targetDestroyed', params: { targetId: PAGE } });
   }, 100);
 }

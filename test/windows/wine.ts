@@ -2,7 +2,7 @@
 // Windows 10 mode), and what wine lacks made up here rather than in the product.
 import { createHash } from 'node:crypto';
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, copyFileSync, existsSync, openSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix, win32 } from 'node:path';
 
 export const root = join(import.meta.dirname, '..', '..');
@@ -67,6 +67,7 @@ export function createWine(wine: string, prefix: string): Wine {
     DISPLAY: '',
   };
   const server = wineserverOf(wine);
+  let starts = 0;
   const users = join(prefix, 'drive_c', 'users', user);
 
   const run = (exe: string, args: readonly string[] = [], extra: NodeJS.ProcessEnv = {}, timeoutMs = 120_000) =>
@@ -92,12 +93,17 @@ export function createWine(wine: string, prefix: string): Wine {
     cPath: (windowsPath) => join(prefix, 'drive_c', ...windowsPath.replace(/^[Cc]:\\/, '').split('\\')),
     run,
     start(exe, args = [], extra = {}) {
-      const child = spawn(wine, [exe, ...args], { env: { ...env, ...extra }, stdio: ['ignore', 'pipe', 'pipe'] }) as ChildProcess & { output(): RunResult };
-      let stdout = '';
-      let stderr = '';
-      child.stdout?.on('data', (d: Buffer) => (stdout += d.toString('utf8')));
-      child.stderr?.on('data', (d: Buffer) => (stderr += d.toString('utf8')));
-      child.output = () => ({ code: child.exitCode, stdout, stderr });
+      // The program's standard streams are files, not pipes: Node in a windowed program under
+      // wine fails as it opens a pipe it was given (on Windows such a program has none, and
+      // Node's stand-in streams swallow what is written).
+      const outFile = join(prefix, `start-${++starts}.out`);
+      const errFile = join(prefix, `start-${starts}.err`);
+      const outFd = openSync(outFile, 'w');
+      const errFd = openSync(errFile, 'w');
+      const child = spawn(wine, [exe, ...args], { env: { ...env, ...extra }, stdio: ['ignore', outFd, errFd] }) as ChildProcess & { output(): RunResult };
+      closeSync(outFd);
+      closeSync(errFd);
+      child.output = () => ({ code: child.exitCode, stdout: readFileSync(outFile, 'utf8'), stderr: readFileSync(errFile, 'utf8') });
       return child;
     },
     reg: (args) => run('reg', args),
@@ -121,14 +127,17 @@ export function createWine(wine: string, prefix: string): Wine {
   return self;
 }
 
-/** The texts of every message box a relay trace shows, decoded (wine writes non-ASCII as \\xxxx). */
+/**
+ * The texts of every message box a relay trace shows, decoded (wine writes non-ASCII as \\xxxx
+ * and cuts a long text after its first hundred or so characters).
+ */
 export function messageBoxes(stderr: string): { text: string; title: string }[] {
   const unescape = (s: string) =>
     s.replace(/\\([0-9a-f]{4})|\\n|\\r|\\t|\\\\/g, (m, hex: string | undefined) =>
       hex ? String.fromCharCode(parseInt(hex, 16)) : m === '\\n' ? '\n' : m === '\\r' ? '\r' : m === '\\t' ? '\t' : '\\',
     );
   const found: { text: string; title: string }[] = [];
-  for (const m of stderr.matchAll(/Call user32\.MessageBoxW\([0-9a-f]+,[0-9a-f]+ L"((?:[^"\\]|\\.)*)",[0-9a-f]+ L"((?:[^"\\]|\\.)*)"/g)) {
+  for (const m of stderr.matchAll(/Call user32\.MessageBoxW\([0-9a-f]+,[0-9a-f]+ L"((?:[^"\\]|\\.)*)"(?:\.\.\.)?,[0-9a-f]+ L"((?:[^"\\]|\\.)*)"/g)) {
     found.push({ text: unescape(m[1] ?? ''), title: unescape(m[2] ?? '') });
   }
   return found;
