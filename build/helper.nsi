@@ -4,7 +4,7 @@
 ;   line 1 the request, then its fields, one a line:
 ;   message  title, then the text (the rest of the file)   a message box with the error sign
 ;   folder   title, then the folder to start in (may be empty)   the folder dialog
-;   elevate  program, then its arguments   starts the program through the elevation prompt
+;   elevate  program, its folder, its arguments   starts the program through the elevation prompt
 ; The answer is written to the request file's name with ".out" added (UTF-16LE): "ok" and the
 ; chosen folder, "cancel", or "error".
 ; Defines from scripts/package.mjs: PRODUCT, VERSION, OUTFILE.
@@ -30,6 +30,7 @@ Var request
 Var kind
 Var first
 Var second
+Var third
 Var rest
 
 ; One line of the request without its line end; empty at the end of the file.
@@ -70,14 +71,22 @@ Section
   !insertmacro ReadField $R1 $kind
   !insertmacro ReadField $R1 $first
   !insertmacro ReadField $R1 $second
+  ; Every further line: the message's text goes on; a request of fixed fields takes the first.
   StrCpy $rest $second
+  StrCpy $third ""
+  StrCpy $R5 0
   ${Do}
     ClearErrors
     FileReadUTF16LE $R1 $R2
     ${If} ${Errors}
       ${ExitDo}
     ${EndIf}
-    StrCpy $rest "$rest$\n$R2"
+    ${TrimNewLines} $R2 $R2
+    ${If} $R5 == 0
+      StrCpy $third $R2
+    ${EndIf}
+    IntOp $R5 $R5 + 1
+    StrCpy $rest "$rest$\r$\n$R2"
   ${Loop}
   FileClose $R1
 
@@ -98,7 +107,8 @@ Section
     Call Answer
   ${ElseIf} $kind == "elevate"
     ClearErrors
-    ExecShell "runas" "$first" "$second"
+    SetOutPath "$second"
+    ExecShell "runas" "$first" "$third"
     ${If} ${Errors}
       Push "cancel"
     ${Else}

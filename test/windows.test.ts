@@ -13,6 +13,7 @@ import { cutUtf16 } from '../src/platform/powershell.ts';
 import { createHelperDouble, FOREGROUND_HELPER, HOTKEY_HELPER, TOAST_HELPER, TRAY_HELPER, type HelperDouble } from '../src/platform/powershell.double.ts';
 import type { Notifier } from '../src/platform/types.ts';
 import { createForegroundGrant } from '../src/platform/foreground.ts';
+import { createGameStarter, needsElevation } from '../src/platform/game-process.ts';
 import { createSingleInstance, instanceKey, instanceSocketPath, parseWhoamiSid } from '../src/platform/single-instance.ts';
 import { terminationSignals } from '../src/platform/termination.ts';
 import { createToastNotifier } from '../src/platform/notifier.ts';
@@ -553,5 +554,32 @@ describe('the single-instance pipe and the second start', () => {
   it('termination: Windows raises SIGINT, SIGBREAK and SIGHUP, never SIGTERM', () => {
     expect(terminationSignals('win32')).toEqual(['SIGINT', 'SIGBREAK', 'SIGHUP']);
     expect(terminationSignals('linux')).toContain('SIGTERM');
+  });
+});
+
+describe('a game start that needs elevation', () => {
+  const refused = Object.assign(new Error('spawn EACCES'), { code: 'EACCES', errno: -4092 });
+
+  it.each([
+    [refused, true],
+    [Object.assign(new Error('spawn UNKNOWN'), { code: 'UNKNOWN', errno: 740 }), true],
+    [Object.assign(new Error('spawn ENOENT'), { code: 'ENOENT', errno: -4058 }), false],
+    [null, false],
+  ])('%s is a refusal for want of elevation: %s', (err, wanted) => {
+    expect(needsElevation(err)).toBe(wanted);
+  });
+
+  it('goes through the elevation prompt with the same program, arguments and folder; elsewhere the refusal stands', async () => {
+    const elevate = vi.fn(async () => true);
+    const start = vi.fn(async () => {
+      throw refused;
+    });
+    const starter = createGameStarter({ platform: 'win32', start, elevate });
+    await expect(starter.start('D:\\Игры\\DayZ\\DayZ_BE.exe', ['-connect=1.2.3.4', '-name=Иван Петров'], 'D:\\Игры\\DayZ')).resolves.toBe(0);
+    expect(elevate).toHaveBeenCalledWith('D:\\Игры\\DayZ\\DayZ_BE.exe', ['-connect=1.2.3.4', '-name=Иван Петров'], 'D:\\Игры\\DayZ');
+    await expect(createGameStarter({ platform: 'linux', start, elevate }).start('/g', [], '/')).rejects.toBe(refused);
+    expect(elevate).toHaveBeenCalledTimes(1);
+    // Without the helper (a run from the sources) the refusal is what the player reads.
+    await expect(createGameStarter({ platform: 'win32', start, elevate: async () => false }).start('x', [], 'y')).rejects.toBe(refused);
   });
 });

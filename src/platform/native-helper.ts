@@ -12,7 +12,7 @@ export const HELPER_EXE = 'TarvikHelper.exe';
 export type HelperRequest =
   | { kind: 'message'; title: string; text: string }
   | { kind: 'folder'; title: string; start: string }
-  | { kind: 'elevate'; program: string; args: string };
+  | { kind: 'elevate'; program: string; cwd: string; args: string };
 
 export type HelperAnswer = { kind: 'ok'; value: string } | { kind: 'cancel' } | { kind: 'error'; message: string };
 
@@ -26,7 +26,7 @@ export function helperRequestBytes(request: HelperRequest): Buffer {
       ? [request.kind, oneLine(request.title), request.text.replace(/\r?\n/g, '\r\n')]
       : request.kind === 'folder'
         ? [request.kind, oneLine(request.title), oneLine(request.start)]
-        : [request.kind, oneLine(request.program), oneLine(request.args)];
+        : [request.kind, oneLine(request.program), oneLine(request.cwd), oneLine(request.args)];
   return Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(fields.join('\r\n'), 'utf16le')]);
 }
 

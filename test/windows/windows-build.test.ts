@@ -100,7 +100,6 @@ describe.skipIf(!wineProgram)('the Windows build under wine', () => {
   it('the setup installer installs per user: files, start-menu entry, uninstall key; an edited configuration survives the next install', async () => {
     const setup = join(out, `Tarvik-Launcher-Setup-${version}.exe`);
     expect((await wine.run(setup, ['/S'])).code).toBe(0);
-    wine.idle();
     for (const f of ['TarvikLauncher.exe', 'TarvikHelper.exe', 'Uninstall.exe', 'tarvik.config.json', 'steam_api64.dll']) expect(existsSync(join(installDir, f)), f).toBe(true);
     expect(existsSync(join(wine.appData, 'Microsoft', 'Windows', 'Start Menu', 'Programs', `${PRODUCT}.lnk`))).toBe(true);
     expect(await wine.regQuery(UNINSTALL_KEY, 'DisplayVersion')).toBe(version);
@@ -109,7 +108,6 @@ describe.skipIf(!wineProgram)('the Windows build under wine', () => {
     const edited = JSON.stringify({ apiUrl: demo.url, projectName: 'Тестовый проект' });
     writeFileSync(join(installDir, 'tarvik.config.json'), edited);
     expect((await wine.run(setup, ['/S'])).code).toBe(0);
-    wine.idle();
     expect(readFileSync(join(installDir, 'tarvik.config.json'), 'utf8')).toBe(edited);
   }, 240_000);
 
@@ -203,22 +201,23 @@ describe.skipIf(!wineProgram)('the Windows build under wine', () => {
     const exe = join(copies, unpacked[0]!, 'TarvikLauncher.exe');
     const written = statSync(exe).mtimeMs;
     writeFileSync(`${log}.close`, '');
-    await until('the portable launcher to quit', () => readdirSync(copies).length === 1 && standInLog(log).some((e) => e.closed === true));
-    wine.idle();
+    await until('the portable launcher to quit', () => standInLog(log).some((e) => e.closed === true));
+    await wine.gone('TarvikLauncher.exe');
+    expect(readdirSync(copies)).toEqual(unpacked);
     void first;
 
     startLauncher(join(folder, 'Portable.exe'));
     await until('the second start to answer', () => answers().some((a) => a.answer === 1));
     expect(statSync(exe).mtimeMs).toBe(written);
     writeFileSync(`${log}.close`, '');
-    wine.idle();
+    await wine.gone('TarvikLauncher.exe');
   }, 240_000);
 
   it('the silent uninstaller removes the program, its entries and start at login, and leaves the data folder', async () => {
     expect(await wine.regQuery(RUN_KEY, 'TarvikLauncher')).not.toBeNull();
     await wine.run(join(installDir, 'Uninstall.exe'), ['/S']);
-    // NSIS's uninstaller runs from a copy of itself: wait for that one too.
-    wine.idle();
+    // NSIS's uninstaller runs from a copy of itself (Au_.exe in the temporary folder): wait for that one too.
+    await until('the uninstaller to finish', () => !existsSync(installDir));
     expect(existsSync(installDir)).toBe(false);
     expect(existsSync(join(wine.appData, 'Microsoft', 'Windows', 'Start Menu', 'Programs', `${PRODUCT}.lnk`))).toBe(false);
     expect(await wine.regQuery(UNINSTALL_KEY, 'DisplayName')).toBeNull();

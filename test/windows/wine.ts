@@ -2,7 +2,7 @@
 // Windows 10 mode), and what wine lacks made up here rather than in the product.
 import { createHash } from 'node:crypto';
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { closeSync, copyFileSync, existsSync, openSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, copyFileSync, existsSync, openSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix, win32 } from 'node:path';
 
 export const root = join(import.meta.dirname, '..', '..');
@@ -35,9 +35,28 @@ export interface Wine {
   /** One registry value through wine's own reg, or null. */
   regQuery(key: string, name: string): Promise<string | null>;
   reg(args: readonly string[]): Promise<RunResult>;
-  /** Waits until every program of the prefix has ended. */
-  idle(): void;
+  /**
+   * Waits until no program of this prefix whose command line holds `name` runs (wineserver's own
+   * wait is no use: a headless console host it starts for console programs can outlive them).
+   */
+  gone(name: string, timeoutMs?: number): Promise<void>;
   kill(): void;
+}
+
+/** Whether a process of the prefix runs with `name` in its command line (read from /proc). */
+function runningIn(prefix: string, name: string): boolean {
+  const wanted = name.toLowerCase();
+  for (const pid of readdirSync('/proc')) {
+    if (!/^\d+$/.test(pid)) continue;
+    try {
+      const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8').toLowerCase();
+      if (!cmdline.includes(wanted)) continue;
+      if (readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(`WINEPREFIX=${prefix}`)) return true;
+    } catch {
+      // ended meanwhile, or not ours to read
+    }
+  }
+  return false;
 }
 
 function wineserverOf(wine: string): string {
@@ -113,13 +132,18 @@ export function createWine(wine: string, prefix: string): Wine {
       const line = result.stdout.split(/\r?\n/).find((l) => /REG_[A-Z_]+/.test(l));
       return line ? line.replace(/^\s*\S.*?\s+REG_[A-Z_]+\s*/, '').trim() : null;
     },
-    idle: () => void spawnSync(server, ['-w'], { env, timeout: 120_000 }),
+    async gone(name, timeoutMs = 60_000) {
+      const end = Date.now() + timeoutMs;
+      while (runningIn(prefix, name)) {
+        if (Date.now() > end) throw new Error(`${name} still runs after ${timeoutMs} ms`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
     kill: () => void spawnSync(server, ['-k'], { env, timeout: 30_000 }),
   };
 
   mkdirSync(dirname(prefix), { recursive: true });
   execFileSync(wine, ['wineboot', '-i'], { env, stdio: 'ignore', timeout: 180_000 });
-  self.idle();
   // Node refuses Windows versions before 8.1; wine's default is older.
   execFileSync(wine, ['reg', 'add', 'HKCU\\Software\\Wine', '/v', 'Version', '/d', 'win10', '/f'], { env, stdio: 'ignore' });
   // With WINEDEBUG=+relay only the message box call is traced: its text is what the player would read.
