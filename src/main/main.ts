@@ -291,7 +291,8 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The player session.
   const session = createSession(api);
-  const autoSignIn = o.autoSignIn ?? true;
+  // A start at login runs in the tray: a browser opening by itself then would be a sign-in nobody asked for.
+  const autoSignIn = (o.autoSignIn ?? true) && !intoTray;
 
   const selectedServer = (): ServerRecord | null => {
     const servers = state.data?.servers;
@@ -319,7 +320,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   };
 
   const gateway = new Gateway(APP_ORIGIN, () => !!state.win && !state.win.isDestroyed());
-  gateway.setSignInHooks({ hasPlayerToken: () => !!api.playerToken, ensurePlayer: () => session.ensurePlayer() });
+  gateway.setSignInHooks({ hasPlayerToken: () => session.hasSendableToken(), ensurePlayer: () => session.ensurePlayer() });
   gateway.setApi(api);
 
   // What every feature installs itself through.
