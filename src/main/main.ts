@@ -72,6 +72,8 @@ export interface LauncherOptions {
   build?: { packaged: boolean; portable: boolean };
   /** The start's own arguments: `--autostart` when the system started it at login. */
   args?: readonly string[];
+  /** Lines for the terminal (the console by default; tests, where many launchers run, pass none). */
+  log?: (line: string) => void;
 }
 
 /** Main-process state shared by the modules. */
@@ -466,6 +468,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       followSelectedServer(follow);
       connector.maybeAutoConnect();
     },
+    log: o.log ?? ((line) => console.log(line)),
   });
 
   // The first data load, then a reload every five minutes, pushed to the page.

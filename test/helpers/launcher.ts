@@ -90,7 +90,7 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
     browserCandidates: () => [BROWSER],
   });
   Object.assign(platform, o.platform ?? {});
-  const launcher = await startLauncher({ platform, exeDir, headless: !o.shown, pageTestClock: true, build: o.build, autoSignIn: o.autoSignIn ?? false, clock: o.clock ?? (o.liveJobs ? realClock() : heldClock(HELD_JOBS)) });
+  const launcher = await startLauncher({ platform, exeDir, headless: !o.shown, log: () => {}, pageTestClock: true, build: o.build, autoSignIn: o.autoSignIn ?? false, clock: o.clock ?? (o.liveJobs ? realClock() : heldClock(HELD_JOBS)) });
   if (!launcher) throw new Error('launcher did not take the single-instance lock');
   o.onLauncher?.(launcher);
   const win = launcher.state.win!;
