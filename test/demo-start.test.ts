@@ -90,8 +90,8 @@ describe('the demo on another port', () => {
         child.once('exit', (code) => reject(new Error(`demo ended (${code})`)));
       });
       expect(out.trim()).toMatch(new RegExp(`^Demo project API on http://127\\.0\\.0\\.1:${port}, game-server queries on UDP 127\\.0\\.0\\.1:${port + 1}-${port + 3}$`));
-      const boot = await fetch(`http://127.0.0.1:${port}/api/bootstrap`).then((r) => r.json());
-      expect(boot.servers.map((s: { queryPort: number }) => s.queryPort)).toEqual([port + 1, port + 2, port + 3]);
+      const boot = (await fetch(`http://127.0.0.1:${port}/api/bootstrap`).then((r) => r.json())) as { servers: { queryPort: number }[] };
+      expect(boot.servers.map((s) => s.queryPort)).toEqual([port + 1, port + 2, port + 3]);
       // Requests are not written to the terminal unless asked for (--log): all it said, once it ended.
       const ended = new Promise((r) => child.stdout.once('close', r));
       child.kill();
