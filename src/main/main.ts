@@ -188,6 +188,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   // The player session.
   const session = createSession(api);
   // A start at login runs in the tray: a browser opening by itself then would be a sign-in nobody asked for.
+  const intoTray = o.args?.includes(AUTOSTART_ARG) === true;
   const autoSignIn = (o.autoSignIn ?? true) && !intoTray;
 
   const selectedServer = (): ServerRecord | null => {
@@ -223,7 +224,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     displayName,
     iconPath,
     headless: o.headless ?? false,
-    intoTray: o.args?.includes(AUTOSTART_ARG) === true,
+    intoTray,
     pageTestClock: o.pageTestClock ?? false,
     isSafeExternal: (url) => isSafeExternal(url, api.base),
     openExternal: (url) => void openFromPage(url).catch(() => {}),
