@@ -1,4 +1,14 @@
-// Section `overview` ("Обзор"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+// Section `overview` ("Обзор"): not built yet. Its record is the panel's `A.overview`, which
+// also feeds the menu badges.
+import { loadOverview } from '../loaders.ts';
+import { defineSection } from '../kit.ts';
+import { A } from '../state.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawOverview: SectionView = notBuiltSection('overview');
+export const section = defineSection({
+  id: 'overview',
+  load: loadOverview,
+  reset: () => ({}),
+  loaded: () => A.overview !== null,
+  draw: notBuilt('overview'),
+});
