@@ -12,6 +12,9 @@ import { SECTION } from './registry.ts';
 import { DEFINITIONS } from './sections/index.ts';
 import { sliceOf, slotOf } from './section.ts';
 import { A, panel } from './state.ts';
+// Loaded with the panel: the item picker marks item fields after every full draw.
+import '../item-art/index.ts';
+import '../item-picker/index.ts';
 
 function bindKeys(): void {
   if (panel.keysBound) return;

@@ -3,7 +3,7 @@
 // rules of its own, its model beside the frame.
 export { dataSlice, defineSection, dropDrafts, getInto, redraw, reloadSection, sliceOf, stillHere } from './section.ts';
 export type { DataSlice, SectionDef, SectionLoad, SectionReview } from './section.ts';
-export { loadSection, openTab } from './loaders.ts';
+export { loadDonate, loadOverview, loadSection, openTab } from './loaders.ts';
 export { download, messageOf, reloadAfterSave, req, run, statusOf } from './request.ts';
 export { can, selectedServer, selectedServerId } from './perms.ts';
 export { A } from './state.ts';

@@ -1,6 +1,5 @@
 // Section `advent` ("Адвент"): not built yet.
-import { defineSection, getInto } from '../kit.ts';
-import { A } from '../state.ts';
+import { A, defineSection, getInto } from '../kit.ts';
 import { notBuilt } from './not-built.ts';
 
 export interface AdventSlice {

@@ -1,13 +1,7 @@
 // Section `audit` ("Журнал действий"): not built yet.
-import { req } from '../request.ts';
-import { defineSection } from '../kit.ts';
+import { defineSection, req } from '../kit.ts';
+import { auditQuery, type AuditCursor, type AuditFilter } from '../query-model.ts';
 import { notBuilt } from './not-built.ts';
-
-export interface AuditFilter {
-  q: string;
-  sid: string;
-  failed: boolean;
-}
 
 export interface AuditSlice {
   data: unknown;
@@ -16,13 +10,8 @@ export interface AuditSlice {
 }
 
 /** One page of the audit log by its filter; the newest without a cursor. Not stored here. */
-export function loadAudit(f: AuditFilter, before?: string): Promise<unknown> {
-  const params = new URLSearchParams([['limit', '80']]);
-  if (f.q !== '') params.append('q', f.q);
-  if (f.sid !== '') params.append('sid', f.sid);
-  if (f.failed) params.append('failed', '1');
-  if (before) params.append('before', before);
-  return req('GET', `/api/admin/audit?${params.toString()}`);
+export function loadAudit(f: AuditFilter, before?: AuditCursor): Promise<unknown> {
+  return req('GET', `/api/admin/audit?${auditQuery(f, before)}`);
 }
 
 export const section = defineSection({

@@ -1,8 +1,5 @@
 // Section `bases` ("Паспорта баз"): not built yet.
-import { selectedServerId } from '../perms.ts';
-import { req } from '../request.ts';
-import { defineSection } from '../kit.ts';
-import { A } from '../state.ts';
+import { A, defineSection, req, selectedServerId } from '../kit.ts';
 import { notBuilt } from './not-built.ts';
 
 export interface BasesFilter {

@@ -1,8 +1,6 @@
 // Section `donate` ("Автодонат"): not built yet. Its record is the panel's `A.donate`, loaded by
 // `loadDonate`, which its sub-tabs call after their changes.
-import { loadDonate } from '../loaders.ts';
-import { defineSection } from '../kit.ts';
-import { A } from '../state.ts';
+import { A, defineSection, loadDonate } from '../kit.ts';
 import { notBuilt } from './not-built.ts';
 
 export const section = defineSection({

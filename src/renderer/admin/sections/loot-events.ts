@@ -1,7 +1,5 @@
 // Section `lootEvents` ("Лут и события"): not built yet.
-import { selectedServerId } from '../perms.ts';
-import { messageOf, req, statusOf } from '../request.ts';
-import { defineSection } from '../kit.ts';
+import { defineSection, messageOf, req, selectedServerId, statusOf } from '../kit.ts';
 import { notBuilt } from './not-built.ts';
 
 export const LOOT_API_MISSING = 'API сервера ещё не содержит раздел лут-событий. Обновите API и перезапустите его.';

@@ -1,7 +1,5 @@
 // Section `map` ("Карта"): not built yet.
-import { selectedServerId } from '../perms.ts';
-import { defineSection, getInto } from '../kit.ts';
-import { A } from '../state.ts';
+import { A, defineSection, getInto, selectedServerId } from '../kit.ts';
 import { notBuilt } from './not-built.ts';
 
 export interface MapSlice {

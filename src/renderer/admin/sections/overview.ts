@@ -1,8 +1,6 @@
 // Section `overview` ("Обзор"): not built yet. Its record is the panel's `A.overview`, which
 // also feeds the menu badges.
-import { loadOverview } from '../loaders.ts';
-import { defineSection } from '../kit.ts';
-import { A } from '../state.ts';
+import { A, defineSection, loadOverview } from '../kit.ts';
 import { notBuilt } from './not-built.ts';
 
 export const section = defineSection({

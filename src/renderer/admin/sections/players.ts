@@ -1,6 +1,5 @@
 // Section `players` ("Игроки"): not built yet.
-import { req } from '../request.ts';
-import { defineSection } from '../kit.ts';
+import { defineSection, req } from '../kit.ts';
 import { notBuilt } from './not-built.ts';
 
 /** One page of the player directory. */

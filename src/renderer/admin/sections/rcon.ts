@@ -1,8 +1,6 @@
 // Section `rcon` ("Игроки онлайн"): not built yet.
 import { isObject } from '../../../shared/readers/index.ts';
-import { selectedServerId } from '../perms.ts';
-import { messageOf, req } from '../request.ts';
-import { defineSection } from '../kit.ts';
+import { defineSection, messageOf, req, selectedServerId } from '../kit.ts';
 import { notBuilt } from './not-built.ts';
 
 export interface RconSlice {

@@ -1,6 +1,6 @@
 // Section `support` ("Обращения"): not built yet.
-import { req } from '../request.ts';
-import { defineSection } from '../kit.ts';
+import { defineSection, req } from '../kit.ts';
+import { supportQuery } from '../query-model.ts';
 import { notBuilt } from './not-built.ts';
 
 export interface SupportSlice {
@@ -22,9 +22,7 @@ async function readTicket(id: string): Promise<Record<string, unknown> | null> {
 
 /** The support list by its filter, and the open ticket again (a ticket that fails closes quietly). */
 export async function loadSupport(s: SupportSlice): Promise<void> {
-  const params = new URLSearchParams([['status', s.filter.status]]);
-  if (s.filter.q !== '') params.append('q', s.filter.q);
-  s.data = await req('GET', `/api/admin/support?${params.toString()}`);
+  s.data = await req('GET', `/api/admin/support?${supportQuery(s.filter)}`);
   const id = s.ticket?.['id'];
   if (typeof id === 'string' && id !== '') s.ticket = await readTicket(id);
 }

@@ -1,6 +1,5 @@
 // Section `telegram` ("Telegram"): not built yet.
-import { req } from '../request.ts';
-import { defineSection } from '../kit.ts';
+import { defineSection, req } from '../kit.ts';
 import { notBuilt } from './not-built.ts';
 
 export interface TelegramSlice {
