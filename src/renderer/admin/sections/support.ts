@@ -40,7 +40,7 @@ const MAX_REPLY = 2000;
 export interface SupportSlice {
   data: StaffTicketList | null;
   /** Kept across section switches and server switches. */
-  supportF: SupportFilter;
+  filter: SupportFilter;
   ticket: StaffTicket | null;
   /** "{messageId}:image" → data URL, "{messageId}:logs" → text; emptied on going back to the list. */
   ticketFiles: Map<string, string>;
@@ -63,7 +63,7 @@ async function readTicket(id: string): Promise<StaffTicket> {
 /** The list by its filter and, when a ticket is open, that ticket again (one that fails closes quietly). */
 export async function loadSupport(s: SupportSlice): Promise<void> {
   const asked = ++s.asked;
-  const list = readStaffTicketList(await req('GET', `/api/admin/support?${supportQuery(s.supportF)}`));
+  const list = readStaffTicketList(await req('GET', `/api/admin/support?${supportQuery(s.filter)}`));
   if (!list) throw new Error('Сервер прислал неполный список обращений');
   if (asked === s.asked) s.data = list;
   const open = s.ticket;
@@ -80,7 +80,7 @@ export async function loadSupport(s: SupportSlice): Promise<void> {
 const reload = () => void loadSection(() => reloadSection('support'));
 
 function refilter(s: SupportSlice): void {
-  lastFilter = s.supportF;
+  lastFilter = s.filter;
   reload();
 }
 
@@ -107,7 +107,7 @@ function back(s: SupportSlice): void {
 }
 
 function filterRow(s: SupportSlice, list: StaffTicketList): HTMLElement {
-  const f = s.supportF;
+  const f = s.filter;
   const counts: Record<string, string> = { active: ` (${list.counts.open + list.counts.answered})`, open: ` (${list.counts.open})` };
   const segs = SUPPORT_FILTERS.map((o) =>
     h(
@@ -160,7 +160,7 @@ function drawList(s: SupportSlice): Node {
             );
           }),
         )
-      : h('p', { class: 'muted admin-empty' }, emptyListText(s.supportF.status)),
+      : h('p', { class: 'muted admin-empty' }, emptyListText(s.filter.status)),
   );
 }
 
@@ -331,7 +331,7 @@ export const section = defineSection({
   reset: (was?: SupportSlice): SupportSlice => {
     return {
       data: null,
-      supportF: was?.supportF ?? lastFilter,
+      filter: was?.filter ?? lastFilter,
       // Opening the section again keeps the ticket on screen and what was fetched of its author.
       ticket: was?.ticket ?? null,
       ticketFiles: was?.ticketFiles ?? new Map(),
