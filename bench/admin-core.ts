@@ -65,7 +65,7 @@ export async function benchAdminCore(): Promise<BenchEntry[]> {
       pages.push(await timed(`document.querySelector('.admin-audit-list > .btn').click(); await new Promise((r) => { const wait = () => document.querySelectorAll('.admin-audit-row').length > ${rows} ? r() : setTimeout(wait, 1); wait(); })`));
     }
     const longest = await t.page<number>(`window.__longest`);
-    await t.page(`(() => { const f = document.createElement('div'); f.id = 'bench-form'; f.innerHTML = '<div class="field"><label class="field-label">Предметы</label><textarea></textarea></div>'; document.querySelector('.admin .admin-main').append(f); ItemPicker.attach(f, __tarvikAdmin.req, () => '${chernarus}:audit'); f.querySelector('.item-picker-open').click(); })()`);
+    await t.page(`(() => { const f = document.createElement('div'); f.id = 'bench-form'; f.innerHTML = '<div class="field"><label class="field-label">Предметы</label><textarea></textarea></div>'; document.body.append(f); ItemPicker.attach(f, __tarvikAdmin.req, () => '${chernarus}:audit'); f.querySelector('.item-picker-open').click(); })()`);
     await t.waitFor(`document.querySelectorAll('dialog.item-picker .item-picker-row').length === 60`, 20_000);
     const keys: number[] = [];
     for (let i = 0; i < RUNS * 2; i++) {
