@@ -434,7 +434,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     refreshData,
     dialogs: platform.dialogs,
   });
-  installMedia(host, { dialogs: platform.dialogs, folders: platform.folders });
+  installMedia(host, { dialogs: platform.dialogs, folders: platform.folders, pageDrained: async () => state.win?.drained() });
   installAppChannels(host, {
     appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName }),
     displayName,

@@ -1,0 +1,179 @@
+// A compromised page cannot use the launcher to flood the disk, the memory or the desktop. Each
+// attack runs as script in the real page of a real launcher (headless Chromium, the real bridge)
+// and what it reaches is measured where it would land: the browser profile, the main process's
+// memory, the platform doubles that stand for the desktop.
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
+import { PAGE_STORAGE_QUOTA } from '../src/platform/app-window.ts';
+import { MAX_PICTURE_BYTES, PICTURE_FETCHES_AT_ONCE, PICTURE_FETCHES_WAITING, PICTURE_UNAVAILABLE, PICTURE_UNREACHABLE, PICTURES_BUSY } from '../src/main/picture-fetch.ts';
+
+const MB = 1024 * 1024;
+const run = <T>(t: TestLauncher, body: string) => t.page<T>(`(async () => { ${body} })()`);
+
+/** Bytes of every file under a folder. */
+function folderBytes(dir: string): number {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, entry.name);
+    if (entry.isDirectory()) total += folderBytes(p);
+    else if (entry.isFile()) total += statSync(p).size;
+  }
+  return total;
+}
+
+describe('browser storage', () => {
+  let dataDir: string;
+  beforeAll(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'tarvik-storage-'));
+  });
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  // Cache Storage and IndexedDB, each asked for 200 MB in 10 MB pieces.
+  const FLOOD = `
+    const piece = () => new Uint8Array(${10 * MB}).fill(7);
+    const out = { cache: 0, idb: 0, errors: [] };
+    try { const c = await caches.open('flood'); for (let i = 0; i < 20; i++) { await c.put('/flood/' + i, new Response(piece())); out.cache++; } }
+    catch (e) { out.errors.push(e.name); }
+    try {
+      const db = await new Promise((ok, ko) => { const r = indexedDB.open('flood', 1); r.onupgradeneeded = () => r.result.createObjectStore('s'); r.onsuccess = () => ok(r.result); r.onerror = () => ko(r.error); });
+      for (let i = 0; i < 20; i++) {
+        await new Promise((ok, ko) => { const tx = db.transaction('s', 'readwrite'); tx.objectStore('s').put(new Blob([piece()]), i); tx.oncomplete = ok; tx.onerror = tx.onabort = () => ko(tx.error); });
+        out.idb++;
+      }
+      db.close();
+    } catch (e) { out.errors.push(e.name); }
+    return out;`;
+
+  it('gives the app origin a small quota, so a flood from the page stays out of the profile, and empties it at the next start', async () => {
+    let t = await startTestLauncher({ dataDir });
+    const profile = join(dataDir, 'browser');
+    try {
+      const before = folderBytes(profile);
+      const flood = await run<{ cache: number; idb: number; errors: string[] }>(t, FLOOD);
+      expect(flood.cache * 10 * MB).toBeLessThanOrEqual(PAGE_STORAGE_QUOTA);
+      expect(flood.idb * 10 * MB).toBeLessThanOrEqual(PAGE_STORAGE_QUOTA);
+      expect(flood.errors).toEqual(['QuotaExceededError', 'QuotaExceededError']);
+
+
+      // Small entries fit, and stay until the launcher ends.
+      await run(t, `const c = await caches.open('small'); await c.put('/small', new Response('x'));`);
+      expect(folderBytes(profile) - before).toBeLessThan(8 * MB);
+    } finally {
+      await t.close();
+    }
+    t = await startTestLauncher({ dataDir });
+    try {
+      expect(await run(t, `return { caches: await caches.keys(), dbs: (await indexedDB.databases()).map((d) => d.name) }`)).toEqual({ caches: [], dbs: [] });
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+/** A picture server on loopback, configured as the project API (the one local origin a picture may come from). */
+async function pictureServer(): Promise<{ url: string; server: Server; inFlight: () => number; peak: () => number }> {
+  const big = Buffer.alloc(MAX_PICTURE_BYTES - 1024, 0x11);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(big);
+  let inFlight = 0;
+  let peak = 0;
+  const server = createServer((req, res) => {
+    const path = req.url ?? '';
+    if (path === '/big.png') {
+      inFlight++;
+      peak = Math.max(peak, inFlight);
+      res.on('close', () => inFlight--);
+      res.writeHead(200, { 'content-type': 'image/png', 'content-length': big.length });
+      // In pieces, as a network delivers it, so fetches overlap.
+      let at = 0;
+      const pump = () => {
+        while (at < big.length) {
+          const piece = big.subarray(at, at + 256 * 1024);
+          at += piece.length;
+          if (!res.write(piece)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      return void setTimeout(pump, 20);
+    }
+    if (path === '/html.png') {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      return void res.end('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>');
+    }
+    if (path === '/gif.png') {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      return void res.end(Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'));
+    }
+    if (path === '/cut.png') {
+      res.writeHead(200, { 'content-type': 'image/png', 'content-length': 1000 });
+      res.write(big.subarray(0, 100));
+      return void res.destroy();
+    }
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server, inFlight: () => inFlight, peak: () => peak };
+}
+
+describe('picture fetches', () => {
+  let t: TestLauncher;
+  let pictures: Awaited<ReturnType<typeof pictureServer>>;
+  beforeAll(async () => {
+    pictures = await pictureServer();
+    t = await startTestLauncher({ noApi: true, config: { apiUrl: pictures.url } });
+  });
+  afterAll(async () => {
+    await t?.close();
+    pictures?.server.closeAllConnections();
+    await new Promise((r) => pictures?.server.close(r));
+  });
+
+  it('runs a few at a time, refuses the flood past the waiting ones, and keeps the main process within its memory', async () => {
+    const base = process.memoryUsage().rss;
+    let peak = base;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+    let results: string[];
+    try {
+      results = await run<string[]>(
+        t,
+        `return Promise.all(Array.from({ length: 60 }, () => tarvik.img.fetch(${JSON.stringify(pictures.url + '/big.png')}).then((d) => d.slice(0, 22) + d.length, (e) => e.message)));`,
+      );
+    } finally {
+      clearInterval(sampler);
+    }
+    const took = results.filter((r) => r.startsWith('data:image/png;base64,'));
+    expect(took).toHaveLength(PICTURE_FETCHES_AT_ONCE + PICTURE_FETCHES_WAITING);
+    expect(results.filter((r) => r === PICTURES_BUSY)).toHaveLength(60 - took.length);
+    expect(pictures.peak()).toBeLessThanOrEqual(PICTURE_FETCHES_AT_ONCE);
+    // 33 pictures of 12 MiB went through; no more than a few of them were held at once.
+    expect((peak - base) / MB).toBeLessThan(600);
+    // Once the flood is over the page may fetch again.
+    expect(await run(t, `return (await tarvik.img.fetch(${JSON.stringify(pictures.url + '/big.png')})).length > 0`)).toBe(true);
+  });
+
+  it.each([
+    ['markup sent as a PNG', '/html.png', PICTURE_UNAVAILABLE],
+  ])('refuses %s', async (_name, path, message) => {
+    expect(await run(t, `try { await tarvik.img.fetch(${JSON.stringify(pictures.url + path)}); return 'taken'; } catch (e) { return e.message; }`)).toBe(message);
+  });
+
+  it('takes the picture type from its bytes, not from what the answer claims', async () => {
+    expect(await run<string>(t, `return (await tarvik.img.fetch(${JSON.stringify(pictures.url + '/gif.png')})).slice(0, 15)`)).toBe('data:image/gif;');
+  });
+
+  it("gives the page no system error text for a failed connection; the log keeps it", async () => {
+    const logged: string[] = [];
+    const warn = console.warn;
+    console.warn = (...args: unknown[]) => void logged.push(args.join(' '));
+    try {
+      expect(await run(t, `try { await tarvik.img.fetch(${JSON.stringify(pictures.url + '/cut.png')}); } catch (e) { return e.message; }`)).toBe(PICTURE_UNREACHABLE);
+    } finally {
+      console.warn = warn;
+    }
+    expect(logged.some((l) => l.startsWith('picture fetch failed: ') && l.length > 'picture fetch failed: '.length)).toBe(true);
+  });
+});
