@@ -8,8 +8,16 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
+import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
 import { PAGE_STORAGE_QUOTA } from '../src/platform/app-window.ts';
+import { createDiscordPipesDouble } from '../src/platform/discord-ipc.double.ts';
+import { TIMERS } from '../src/main/clock.ts';
+import { readPresenceConfig } from '../src/main/presence.ts';
+import { startFakeDiscord, type FakeDiscord } from './helpers/fake-discord.ts';
+import { CHERNARUS } from '../demo-api/fixtures/servers.ts';
+import { fakeClock } from '../src/main/clock.ts';
+import { SIGN_IN_BUSY, SIGN_IN_JOIN_MS } from '../src/main/auth.ts';
+import { DIALOG_OPEN, OPENS_PER_SECOND, TOASTS_PER_WINDOW, TOASTS_WINDOW_MS, TOO_MANY_OPENS } from '../src/main/desktop-limits.ts';
 import { MAX_PICTURE_BYTES, PICTURE_FETCHES_AT_ONCE, PICTURE_FETCHES_WAITING, PICTURE_UNAVAILABLE, PICTURE_UNREACHABLE, PICTURES_BUSY } from '../src/main/picture-fetch.ts';
 
 const MB = 1024 * 1024;
@@ -175,5 +183,130 @@ describe('picture fetches', () => {
       console.warn = warn;
     }
     expect(logged.some((l) => l.startsWith('picture fetch failed: ') && l.length > 'picture fetch failed: '.length)).toBe(true);
+  });
+});
+
+describe('the desktop', () => {
+  let t: TestLauncher;
+  const clock = fakeClock(1_000_000);
+  const settle = (expr: string, n: number) =>
+    `Promise.all(Array.from({ length: ${n} }, () => ${expr}.then(() => 'ok', (e) => e.message)))`;
+  const tally = (results: string[]) => results.reduce<Record<string, number>>((m, r) => ((m[r] = (m[r] ?? 0) + 1), m), {});
+  beforeAll(async () => {
+    t = await startTestLauncher({ clock });
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  it('starts programs for the page at one rate, whichever way it asks', async () => {
+    clock.advance(1001);
+    t.platform.opener.urls.length = 0;
+    const results = await run<string[]>(
+      t,
+      `return (await Promise.all([${settle("tarvik.mods.openWorkshop('1559212036')", 200)}, ${settle('tarvik.repair.validate()', 200)},
+        ${settle('tarvik.steam.start()', 200)}, ${settle("tarvik.open('https://tarvik.example/x')", 200)}])).flat();`,
+    );
+    expect(tally(results)).toEqual({ ok: OPENS_PER_SECOND, [TOO_MANY_OPENS]: 800 - OPENS_PER_SECOND });
+    expect(t.platform.opener.urls).toHaveLength(OPENS_PER_SECOND);
+  });
+
+  it('opens one browser sign-in however many the page starts; the same kind joins it', async () => {
+    clock.advance(1001);
+    t.platform.opener.urls.length = 0;
+    await run(t, `window.__in = Promise.all([${settle('tarvik.admin.login()', 20)}, ${settle('tarvik.donate.login()', 20)}]);`);
+    await until(async () => t.platform.opener.urls.length, (n) => n >= 1, 'the sign-in page');
+    await run(t, `await tarvik.admin.cancelLogin();`);
+    const [admin, player] = await run<[string[], string[]]>(t, `return await window.__in`);
+    expect(tally(admin)).toEqual({ cancelled: 20 });
+    expect(tally(player)).toEqual({ [SIGN_IN_BUSY]: 20 });
+    expect(t.platform.opener.urls.filter((u) => u.includes('/auth/steam/login'))).toHaveLength(1);
+    // Once it ended, a new sign-in opens its page.
+    clock.advance(SIGN_IN_JOIN_MS);
+    await run(t, `window.__again = tarvik.donate.login().catch((e) => e.message);`);
+    await until(async () => t.platform.opener.urls.length, (n) => n === 2, 'the second sign-in page');
+    await run(t, `await tarvik.donate.cancelLogin(); return await window.__again;`);
+  });
+
+  it('shows one file dialog at a time', async () => {
+    let close!: (v: string | null) => void;
+    t.platform.dialogs.answers.push(new Promise<string | null>((r) => (close = r)));
+    const before = t.platform.dialogs.calls.length;
+    await run(t, `window.__first = tarvik.settings.pickDayz().then(() => 'ok', (e) => e.message);`);
+    await until(async () => t.platform.dialogs.calls.length, (n) => n === before + 1, 'the first dialog');
+    const others = await run<string[]>(
+      t,
+      `return (await Promise.all([${settle('tarvik.settings.pickDayz()', 10)}, ${settle("tarvik.img.save('data:image/png;base64,iVBORw0KGgo=', 'x')", 10)}])).flat();`,
+    );
+    expect(tally(others)).toEqual({ [DIALOG_OPEN]: 20 });
+    expect(t.platform.dialogs.calls).toHaveLength(before + 1);
+    close(null);
+    expect(await run(t, `return await window.__first`)).toBe('ok');
+    // Closed, the next one opens.
+    t.platform.dialogs.answers.push(null);
+    expect(await run(t, `return (await tarvik.img.save('data:image/png;base64,iVBORw0KGgo=', 'x')).saved`)).toBe(false);
+    expect(t.platform.dialogs.calls).toHaveLength(before + 2);
+  });
+
+  it("keeps the page's system notifications to a rate", async () => {
+    clock.advance(TOASTS_WINDOW_MS + 1);
+    t.platform.notifier.shown.length = 0;
+    const shown = await run<boolean[]>(t, `return Promise.all(Array.from({ length: 50 }, (_, i) => tarvik.toast('t' + i, 'b').then((r) => r.shown)))`);
+    expect(shown.filter(Boolean)).toHaveLength(TOASTS_PER_WINDOW);
+    expect(t.platform.notifier.shown).toHaveLength(TOASTS_PER_WINDOW);
+    clock.advance(TOASTS_WINDOW_MS + 1);
+    expect(await run(t, `return (await tarvik.toast('later', 'b')).shown`)).toBe(true);
+  });
+});
+
+describe('the Discord status from hostile project data', () => {
+  let t: TestLauncher;
+  let discord: FakeDiscord;
+  let dir: string;
+  const RLO = '\u202E';
+  const ZWSP = '\u200B';
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tarvik-discord-box-'));
+    discord = await startFakeDiscord(dir, 2);
+    t = await startTestLauncher({
+      platform: { discordPipes: createDiscordPipesDouble(dir) },
+      beforeStart: (demo) => {
+        demo.state.presence = { appId: '../../../etc<img>', largeText: 'x' };
+        const server = demo.state.servers.find((s) => s.id === CHERNARUS)!;
+        server.name = `Чернарусь ${RLO}EvP${ZWSP}`;
+      },
+    });
+    await t.page(`tarvik.mods.select(${JSON.stringify(CHERNARUS)})`);
+  });
+  afterAll(async () => {
+    await t?.close();
+    await discord?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('never sends an application id that is not a snowflake, and sends texts without direction or invisible characters', async () => {
+    t.launcher.clock.fire(TIMERS.discordStart);
+    // The project then sends a good id: the first handshake Discord ever sees carries it.
+    t.demo!.state.presence = { appId: '4242424242', largeText: `Лого${ZWSP}${RLO}`, buttons: [{ label: `${RLO}Сайт`, url: 'https://tarvik.example' }] };
+    await t.page('tarvik.data.bootstrap()');
+    t.launcher.clock.fire(TIMERS.discordTick);
+    await until(async () => discord.commands().length, (n) => n >= 1, 'the status');
+    expect(discord.handshakes).toBe(1);
+    expect(discord.frames[0]?.body).toEqual({ v: 1, client_id: '4242424242' });
+    const activity = (discord.commands()[0]!.args as { activity: Record<string, any> }).activity;
+    expect(activity.state).toBe('Выбирает Чернарусь EvP');
+    expect(activity.assets).toEqual({ large_text: 'Лого' });
+    expect(activity.buttons).toEqual([{ label: 'Сайт', url: 'https://tarvik.example' }]);
+  });
+
+  it.each([
+    ['a path and markup', '../../../etc<img>', null],
+    ['letters', 'abc', null],
+    ['a negative number', '-42', null],
+    ['digits past a snowflake', '1'.repeat(21), null],
+    ['a snowflake', '1139202473513902110', '1139202473513902110'],
+    ['a snowflake as a number', 4242424242, '4242424242'],
+  ])('takes as the application id %s: %s', (_what, appId, expected) => {
+    expect(readPresenceConfig({ appId })?.appId ?? null).toBe(expected);
   });
 });

@@ -12,7 +12,7 @@ export const DIALOG_OPEN = 'Окно выбора файла уже открыт
 
 /** System notifications the page may show within `TOASTS_WINDOW_MS`. */
 export const TOASTS_PER_WINDOW = 5;
-export const TOASTS_WINDOW_MS = 60_000;
+export const TOASTS_WINDOW_MS = 10_000;
 export const TOO_MANY_TOASTS = 'Слишком много уведомлений подряд.';
 
 /** The opener with one rate over both kinds of opening; over it a call fails with `TOO_MANY_OPENS`. */
