@@ -13,6 +13,9 @@ import { PAGE_STORAGE_QUOTA } from '../src/platform/app-window.ts';
 import { createDiscordPipesDouble } from '../src/platform/discord-ipc.double.ts';
 import { TIMERS } from '../src/main/clock.ts';
 import { readPresenceConfig } from '../src/main/presence.ts';
+import { isLocalHost, MAX_LINK_LENGTH } from '../src/main/links.ts';
+import { isPublicAddress } from '../src/main/picture-fetch.ts';
+import { LINK_REFUSED } from '../src/main/channels.ts';
 import { startFakeDiscord, type FakeDiscord } from './helpers/fake-discord.ts';
 import { CHERNARUS } from '../demo-api/fixtures/servers.ts';
 import { fakeClock } from '../src/main/clock.ts';
@@ -248,6 +251,34 @@ describe('the desktop', () => {
     expect(t.platform.dialogs.calls).toHaveLength(before + 2);
   });
 
+  it.each([
+    ['user-info before the host', 'https://bank.example:pw@evil.example/'],
+    ['an empty user-info part', 'https://@evil.example/'],
+    ['a user name only', 'https://bank.example@evil.example/login'],
+    ['a line break', 'https://tarvik.example/a\nb'],
+    ['a tab', 'https://tarvik.example/\tx'],
+    ['a NUL', 'https://tarvik.example/\u0000'],
+    ['a C1 control', 'https://tarvik.example/\u0085'],
+    ['an address past the length', `https://tarvik.example/${'a'.repeat(MAX_LINK_LENGTH)}`],
+    ['IPv4-compatible IPv6 loopback', 'http://[::127.0.0.1]/'],
+    ['IPv4-compatible IPv6 in hex', 'http://[::7f00:1]/admin'],
+    ['multicast', 'http://224.0.0.251/'],
+    ['IPv6 multicast', 'http://[ff02::1]/'],
+    ['broadcast', 'http://255.255.255.255/'],
+  ])('refuses to open a link with %s', async (_what, url) => {
+    clock.advance(1001);
+    const before = t.platform.opener.urls.length;
+    expect(await run(t, `try { await tarvik.open(${JSON.stringify(url)}); return 'opened'; } catch (e) { return e.message; }`)).toBe(LINK_REFUSED);
+    expect(t.platform.opener.urls).toHaveLength(before);
+  });
+
+  it('opens a link of exactly the longest length', async () => {
+    clock.advance(1001);
+    const url = `https://tarvik.example/${'a'.repeat(MAX_LINK_LENGTH - 'https://tarvik.example/'.length)}`;
+    expect(await run(t, `return await tarvik.open(${JSON.stringify(url)})`)).toBeNull();
+    expect(t.platform.opener.urls.at(-1)).toBe(url);
+  });
+
   it("keeps the page's system notifications to a rate", async () => {
     clock.advance(TOASTS_WINDOW_MS + 1);
     t.platform.notifier.shown.length = 0;
@@ -308,5 +339,36 @@ describe('the Discord status from hostile project data', () => {
     ['a snowflake as a number', 4242424242, '4242424242'],
   ])('takes as the application id %s: %s', (_what, appId, expected) => {
     expect(readPresenceConfig({ appId })?.appId ?? null).toBe(expected);
+  });
+});
+
+describe('refused address ranges', () => {
+  it.each([
+    ['[::7f00:1]', true],
+    ['[::a00:1]', true],
+    ['[::1:2]', true],
+    ['[::8.8.8.8]', true],
+    ['224.0.0.1', true],
+    ['239.255.255.250', true],
+    ['255.255.255.255', true],
+    ['[ff05::2]', true],
+    ['[2001:db8::7f00:1]', false],
+    ['223.255.255.1', false],
+  ])('the link opener takes %s as not public: %s', (host, expected) => {
+    expect(isLocalHost(new URL(`http://${host}/`).hostname)).toBe(expected);
+  });
+
+  it.each([
+    ['::7f00:1', false],
+    ['::c0a8:101', false],
+    ['::8.8.8.8', false],
+    ['224.0.0.1', false],
+    ['255.255.255.255', false],
+    ['ff02::1', false],
+    ['8.8.8.8', true],
+    ['::ffff:8.8.8.8', true],
+    ['2a00:1450:4001::7f00:1', true],
+  ])('the picture fetch takes %s as public: %s', (address, expected) => {
+    expect(isPublicAddress(address)).toBe(expected);
   });
 });
