@@ -6,7 +6,7 @@ import { RateLimiter } from './window-rules.ts';
 
 export const TOO_MANY_OPENS = 'Слишком много ссылок подряд. Попробуйте через секунду.';
 /** Programs the launcher may start through the opener per second, whatever asked for them. */
-export const OPENS_PER_SECOND = 5;
+export const OPENS_PER_SECOND = 10;
 
 export const DIALOG_OPEN = 'Окно выбора файла уже открыто.';
 
