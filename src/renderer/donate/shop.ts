@@ -6,7 +6,7 @@ import { loadPicture } from '../app/home/pictures.ts';
 import { after } from '../app/timers.ts';
 import { busyRun, draw, drawCatalogue, loadMe, money, setWallet, statusOf } from './core.ts';
 import { lookupLater, recipientLine } from './recipient.ts';
-import { catalogue, digitsOnly, favoriteKey, isRecipient, priceOf, quantityOf, saleLeftText, toggledFavorites, type Sort } from './model.ts';
+import { catalogue, digitsOnly, favoriteKey, isOtherRecipient, isRecipient, priceOf, refusesPromo, quantityOf, saleLeftText, toggledFavorites, type Sort } from './model.ts';
 import { DS, lang, view, type ProductGift } from './state.ts';
 
 export const SEARCH_DELAY_MS = 250;
@@ -89,7 +89,7 @@ function updateGiftInPlace(gift: ProductGift): void {
   const line = view.container?.querySelector('#giftLine');
   if (line) line.textContent = recipientLine(gift.sid, gift);
   const pay = view.container?.querySelector<HTMLButtonElement>(`.product-pay[data-id="${CSS.escape(gift.productId)}"]`);
-  if (pay) pay.disabled = DS.busy || !isRecipient(gift.sid);
+  if (pay) pay.disabled = DS.busy || !isOtherRecipient(gift.sid, DS.me?.steamId);
 }
 
 function lookupGift(gift: ProductGift): void {
@@ -98,7 +98,7 @@ function lookupGift(gift: ProductGift): void {
   gift.known = null;
   gift.checking = false;
   updateGiftInPlace(gift);
-  if (!isRecipient(gift.sid)) return;
+  if (!isOtherRecipient(gift.sid, DS.me?.steamId)) return;
   lookupLater({
     gift,
     sid: gift.sid,
@@ -125,13 +125,15 @@ function openConfirm(p: ShopProduct): boolean {
 async function buy(p: ShopProduct, server: Server): Promise<void> {
   if (DS.busy) return;
   const gift = DS.gift?.productId === p.id ? DS.gift : null;
-  if (gift && !isRecipient(gift.sid)) return;
+  if (gift && !isOtherRecipient(gift.sid, DS.me?.steamId)) return;
   await busyRun(async () => {
     let answer: { subscription?: { daysLeft?: unknown } } | null;
     try {
       answer = (await tarvik.donate.buy(p.id, server.id, { giftTo: gift?.sid ?? '', promo: DS.shopPromo?.code ?? '' })) as typeof answer;
     } catch (err) {
       if (statusOf(err) === 401) setWallet(null);
+      // A code the API refused is not offered, nor sent, again.
+      if (DS.shopPromo && refusesPromo(err)) DS.shopPromo = null;
       throw err;
     }
     const who = gift ? gift.name || `SteamID ${gift.sid}` : '';
@@ -243,7 +245,7 @@ function productCard(p: ShopProduct, server: Server | null, favs: ReadonlySet<st
       { class: 'product-confirm' },
       h(
         'button',
-        { type: 'button', class: 'btn btn-primary product-pay', 'data-id': p.id, disabled: DS.busy || (!!gift && !isRecipient(gift.sid)), onclick: () => void buy(p, server) },
+        { type: 'button', class: 'btn btn-primary product-pay', 'data-id': p.id, disabled: DS.busy || (!!gift && !isOtherRecipient(gift.sid, DS.me?.steamId)), onclick: () => void buy(p, server) },
         gift ? t('shop.giftPay', { m: money(price) }) : t('shop.pay', { m: money(price) }),
       ),
       h(
