@@ -6,6 +6,7 @@ import { loadPicture } from '../app/home/pictures.ts';
 import { after } from '../app/timers.ts';
 import { busyRun, draw, drawCatalogue, loadMe, money, setWallet, statusOf } from './core.ts';
 import { lookupLater, recipientLine } from './recipient.ts';
+import { isFavoriteKey } from '../../shared/favorite-key.ts';
 import { catalogue, digitsOnly, favoriteKey, isOtherRecipient, isRecipient, priceOf, refusesPromo, quantityOf, saleLeftText, toggledFavorites, type Sort } from './model.ts';
 import { DS, lang, view, type ProductGift } from './state.ts';
 
@@ -39,8 +40,11 @@ async function toggleFavorite(p: ShopProduct): Promise<void> {
   try {
     // Built from the stored list only: with the settings not read yet, they are read first.
     if (!ctxState().settings) ctxState().settings = await tarvik.settings.get();
-    const next = toggledFavorites(favorites(), keyOf(p));
-    ctxState().settings = await tarvik.settings.set({ favoriteProducts: next });
+    const key = keyOf(p);
+    const adding = !favorites().includes(key);
+    ctxState().settings = await tarvik.settings.set({ favoriteProducts: toggledFavorites(favorites(), key) });
+    // The star follows what the store kept.
+    if (adding && !favorites().includes(key)) toast(pair('Этот товар не удалось добавить в избранное', 'This product could not be saved to favorites'), 'error');
   } catch (err) {
     toast(errorText(err), 'error');
   } finally {
@@ -266,7 +270,10 @@ function productCard(p: ShopProduct, server: Server | null, favs: ReadonlySet<st
       'div',
       { class: 'product-top' },
       pic,
-      h('button', { type: 'button', class: 'product-fav', 'aria-pressed': String(fav), 'aria-label': fav ? pair('Убрать из избранного', 'Remove from favorites') : pair('Добавить в избранное', 'Add to favorites'), disabled: DS.favoriteBusy, onclick: () => void toggleFavorite(p) }, fav ? '★' : '☆'),
+      // A product whose key the store would not keep gets no star.
+      isFavoriteKey(keyOf(p))
+        ? h('button', { type: 'button', class: 'product-fav', 'aria-pressed': String(fav), 'aria-label': fav ? pair('Убрать из избранного', 'Remove from favorites') : pair('Добавить в избранное', 'Add to favorites'), disabled: DS.favoriteBusy, onclick: () => void toggleFavorite(p) }, fav ? '★' : '☆')
+        : null,
       sale ? h('span', { class: 'product-sale', title: sale.daily ? t('shop.saleDaily') : saleText }, `${sale.daily ? '🔥 ' : ''}−${sale.pct ?? 0}%`) : null,
     ),
     h(
