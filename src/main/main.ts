@@ -187,7 +187,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The player session.
   const session = createSession(api);
-  const autoSignIn = o.autoSignIn ?? true;
+  // A start at login runs in the tray: a browser opening by itself then would be a sign-in nobody asked for.
+  const intoTray = o.args?.includes(AUTOSTART_ARG) === true;
+  const autoSignIn = (o.autoSignIn ?? true) && !intoTray;
 
   const selectedServer = (): ServerRecord | null => {
     const servers = state.data?.servers;
@@ -206,7 +208,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   };
 
   const gateway = new Gateway(APP_ORIGIN, () => !!state.win && !state.win.isDestroyed());
-  gateway.setSignInHooks({ hasPlayerToken: () => !!api.playerToken, ensurePlayer: () => session.ensurePlayer() });
+  gateway.setSignInHooks({ hasPlayerToken: () => session.hasSendableToken(), ensurePlayer: () => session.ensurePlayer() });
   gateway.setApi(api);
 
   // The window, the tray and the shortcut; the browser starts now, while the features install,
@@ -222,7 +224,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     displayName,
     iconPath,
     headless: o.headless ?? false,
-    intoTray: o.args?.includes(AUTOSTART_ARG) === true,
+    intoTray,
     pageTestClock: o.pageTestClock ?? false,
     isSafeExternal: (url) => isSafeExternal(url, api.base),
     openExternal: (url) => void openFromPage(url).catch(() => {}),
