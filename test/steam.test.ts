@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModManager } from '../src/main/mods.ts';
 import { followSelectedServer } from '../src/main/steam-channels.ts';
@@ -14,7 +18,7 @@ import {
   SUBSCRIBE_TIMEOUT,
 } from '../src/main/steam.ts';
 import { createOpenerDouble } from '../src/platform/opener.double.ts';
-import { createSteamworks } from '../src/platform/steamworks.ts';
+import { createSteamworks, steamPidAlive } from '../src/platform/steamworks.ts';
 import {
   CLOSED_ERROR,
   createSteamworksDouble,
@@ -223,6 +227,47 @@ describe('the real Steamworks binding', () => {
     expect(steam.init()).toBe(false);
     expect(loads).toBe(2);
     expect(steam.status()).toEqual({ ok: false, error: 'Steam: ERR_DLOPEN_FAILED: wrong ELF class' });
+  });
+
+  it('is not loaded while no Steam client is seen, and is once one runs', () => {
+    let loads = 0;
+    let running = false;
+    const double = createSteamworksDouble({ running: true });
+    const steam = createSteam(
+      createSteamworks(() => {
+        loads++;
+        return { init: (app: number) => double.init(app) } as never;
+      }, () => running),
+    );
+    expect([steam.init(), steam.init()]).toEqual([false, false]);
+    expect(loads).toBe(0);
+    expect(steam.status()).toEqual({ ok: false, error: STEAM_NOT_RUNNING });
+    running = true;
+    expect(steam.init()).toBe(true);
+    expect(loads).toBe(1);
+  });
+
+  describe('the Steam client seen from its process id file', () => {
+    let home: string;
+    beforeEach(() => {
+      home = mkdtempSync(join(tmpdir(), 'tarvik-steam-pid-'));
+      mkdirSync(join(home, '.steam'));
+    });
+    afterEach(() => rmSync(home, { recursive: true, force: true }));
+
+    it.each<[string, string | null, boolean]>([
+      ['no file', null, false],
+      ['this very process', String(process.pid), true],
+      ['a process that has ended', 'ENDED', false],
+      ['not a number', 'steam', false],
+      ['zero', '0', false],
+      ['a negative id (a process group)', '-1', false],
+    ])('%s', (_name, content, expected) => {
+      const file = join(home, '.steam', 'steam.pid');
+      if (content === 'ENDED') writeFileSync(file, String(spawnSync(process.execPath, ['-e', '']).pid));
+      else if (content !== null) writeFileSync(file, `${content}\n`);
+      expect(steamPidAlive(home)).toBe(expected);
+    });
   });
 });
 

@@ -219,6 +219,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     appName,
     displayName,
     iconPath,
+    trayIconPath: join(appRoot, 'build', 'tray-icon.png'),
     headless: o.headless ?? false,
     intoTray: o.args?.includes(AUTOSTART_ARG) === true,
     pageTestClock: o.pageTestClock ?? false,

@@ -142,6 +142,10 @@ export function createSteam(steamworks: Steamworks, options: SteamOptions = {}):
     init() {
       // Steamworks is started once per run; later calls keep the first client.
       if (client) return true;
+      if (steamworks.clientMayRun && !steamworks.clientMayRun()) {
+        lastError = STEAM_NOT_RUNNING;
+        return false;
+      }
       try {
         client = steamworks.init(DAYZ_APPID);
         lastError = null;
