@@ -164,7 +164,7 @@ export const BRIDGE = {
   },
   map: {
     // The administrator token wins when both are held.
-    get: m<MapData>()('map:get', [c.text()], ADMIN_ELSE_PLAYER),
+    get: m<MapData>()('map:get', [c.text()], WHEN_HELD),
   },
   lboard: {
     get: m()('lboard:get', [], NONE),

@@ -138,7 +138,7 @@ describe('the bridge table', () => {
     ['market.sell', { token: P }],
     ['lboard.get', { token: 'none' }],
     ['giveaways.list', { token: 'playerWhenHeld' }],
-    ['map.get', { token: 'adminElsePlayer' }],
+    ['map.get', { token: 'playerWhenHeld' }],
     ['notifs.get', { token: P, emptyWithoutSignIn: { value: { list: [], unread: 0 } }, emptyOn401: { value: { list: [], unread: 0 } } }],
     ['events.reminders', { token: P, emptyWithoutSignIn: { value: { ids: [] } }, emptyOn401: { value: { ids: [] } } }],
     ['support.list', { token: P, emptyWithoutSignIn: { value: null }, emptyOn401: { value: null } }],

@@ -1,7 +1,3 @@
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModManager } from '../src/main/mods.ts';
 import { followSelectedServer } from '../src/main/steam-channels.ts';
@@ -13,12 +9,14 @@ import {
   DOWNLOAD_REFUSED,
   ensureSteamReady,
   startSteamRetry,
+  STEAM_ABSENT_LINE,
+  STEAM_CAME_LINE,
   STEAM_NOT_CONNECTED,
   STEAM_NOT_RUNNING,
   SUBSCRIBE_TIMEOUT,
 } from '../src/main/steam.ts';
 import { createOpenerDouble } from '../src/platform/opener.double.ts';
-import { createSteamworks, steamPidAlive } from '../src/platform/steamworks.ts';
+import { createSteamworks, STEAM_NOT_FOUND, steamClientRunning } from '../src/platform/steamworks.ts';
 import {
   CLOSED_ERROR,
   createSteamworksDouble,
@@ -218,56 +216,54 @@ describe('the real Steamworks binding', () => {
   it('treats a binding that cannot load as offline and tries to load it again next time', () => {
     let loads = 0;
     const steam = createSteam(
-      createSteamworks(() => {
-        loads++;
-        throw new Error('ERR_DLOPEN_FAILED: wrong ELF class');
-      }),
+      createSteamworks(
+        () => {
+          loads++;
+          throw new Error('ERR_DLOPEN_FAILED: wrong ELF class');
+        },
+        () => null,
+      ),
     );
     expect(steam.init()).toBe(false);
     expect(steam.init()).toBe(false);
     expect(loads).toBe(2);
     expect(steam.status()).toEqual({ ok: false, error: 'Steam: ERR_DLOPEN_FAILED: wrong ELF class' });
   });
+});
 
-  it('is not loaded while no Steam client is seen, and is once one runs', () => {
-    let loads = 0;
-    let running = false;
-    const double = createSteamworksDouble({ running: true });
-    const steam = createSteam(
-      createSteamworks(() => {
-        loads++;
-        return { init: (app: number) => double.init(app) } as never;
-      }, () => running),
-    );
-    expect([steam.init(), steam.init()]).toEqual([false, false]);
-    expect(loads).toBe(0);
-    expect(steam.status()).toEqual({ ok: false, error: STEAM_NOT_RUNNING });
-    running = true;
-    expect(steam.init()).toBe(true);
-    expect(loads).toBe(1);
+describe('whether a Steam client runs', () => {
+  const files = (pidFile: string | null, live: string[]) => ({
+    read: (p: string) => {
+      if (p !== '/home/p/.steam/steam.pid' || pidFile === null) throw new Error('ENOENT');
+      return pidFile;
+    },
+    exists: (p: string) => live.includes(p),
+  });
+  it.each([
+    ['no pid file', 'linux', null, [], false],
+    ['a live pid', 'linux', '4242\n', ['/proc/4242'], true],
+    ['a pid of a process gone', 'linux', '4242', [], false],
+    ['a broken pid file', 'linux', 'x', ['/proc/NaN'], false],
+    ['Windows: the binding decides', 'win32', null, [], null],
+  ] as const)('%s', (_name, platform, pidFile, live, running) => {
+    expect(steamClientRunning(platform, '/home/p', files(pidFile, [...live]))).toBe(running);
   });
 
-  describe('the Steam client seen from its process id file', () => {
-    let home: string;
-    beforeEach(() => {
-      home = mkdtempSync(join(tmpdir(), 'tarvik-steam-pid-'));
-      mkdirSync(join(home, '.steam'));
-    });
-    afterEach(() => rmSync(home, { recursive: true, force: true }));
-
-    it.each<[string, string | null, boolean]>([
-      ['no file', null, false],
-      ['this very process', String(process.pid), true],
-      ['a process that has ended', 'ENDED', false],
-      ['not a number', 'steam', false],
-      ['zero', '0', false],
-      ['a negative id (a process group)', '-1', false],
-    ])('%s', (_name, content, expected) => {
-      const file = join(home, '.steam', 'steam.pid');
-      if (content === 'ENDED') writeFileSync(file, String(spawnSync(process.execPath, ['-e', '']).pid));
-      else if (content !== null) writeFileSync(file, `${content}\n`);
-      expect(steamPidAlive(home)).toBe(expected);
-    });
+  it('does not start the native library while no client runs, and starts it once one does', () => {
+    let running = false;
+    let loads = 0;
+    const steamworks = createSteamworks(
+      () => {
+        loads++;
+        throw new Error('no client in this test');
+      },
+      () => running,
+    );
+    expect(() => steamworks.init(DAYZ_APPID)).toThrow(STEAM_NOT_FOUND);
+    expect(loads).toBe(0);
+    running = true;
+    expect(() => steamworks.init(DAYZ_APPID)).toThrow('no client in this test');
+    expect(loads).toBe(1);
   });
 });
 
@@ -340,9 +336,12 @@ describe('Steam start-up retry', () => {
     const steam = createSteam(double);
     const sent: SteamStatus[] = [];
     let readies = 0;
-    startSteamRetry({ steam, send: (_e, s) => void sent.push(s), onReady: () => readies++ });
+    const lines: string[] = [];
+    startSteamRetry({ steam, send: (_e, s) => void sent.push(s), onReady: () => readies++, log: (l) => void lines.push(l) });
     await vi.advanceTimersByTimeAsync(15_000);
     expect(sent).toHaveLength(4);
+    // The terminal hears of it once, not at every attempt.
+    expect(lines).toEqual([STEAM_ABSENT_LINE]);
     expect(sent.every((s) => !s.ok)).toBe(true);
     double.goOnline();
     await vi.advanceTimersByTimeAsync(5000);
@@ -352,6 +351,7 @@ describe('Steam start-up retry', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(double.attempts).toBe(5);
     expect(readies).toBe(1);
+    expect(lines).toEqual([STEAM_ABSENT_LINE, STEAM_CAME_LINE]);
   });
 
   it('Steam offline then online: the mod manager follows the server and the quiet update fetches the mods', async () => {

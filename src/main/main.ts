@@ -72,6 +72,8 @@ export interface LauncherOptions {
   build?: { packaged: boolean; portable: boolean };
   /** The start's own arguments: `--autostart` when the system started it at login. */
   args?: readonly string[];
+  /** Lines for the terminal (the console by default; tests, where many launchers run, pass none). */
+  log?: (line: string) => void;
 }
 
 /** Main-process state shared by the modules. */
@@ -185,7 +187,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The player session.
   const session = createSession(api);
-  const autoSignIn = o.autoSignIn ?? true;
+  // A start at login runs in the tray: a browser opening by itself then would be a sign-in nobody asked for.
+  const intoTray = o.args?.includes(AUTOSTART_ARG) === true;
+  const autoSignIn = (o.autoSignIn ?? true) && !intoTray;
 
   const selectedServer = (): ServerRecord | null => {
     const servers = state.data?.servers;
@@ -204,7 +208,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   };
 
   const gateway = new Gateway(APP_ORIGIN, () => !!state.win && !state.win.isDestroyed());
-  gateway.setSignInHooks({ hasPlayerToken: () => !!api.playerToken, ensurePlayer: () => session.ensurePlayer() });
+  gateway.setSignInHooks({ hasPlayerToken: () => session.hasSendableToken(), ensurePlayer: () => session.ensurePlayer() });
   gateway.setApi(api);
 
   // The window, the tray and the shortcut; the browser starts now, while the features install,
@@ -221,7 +225,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     iconPath,
     trayIconPath: join(appRoot, 'build', 'tray-icon.png'),
     headless: o.headless ?? false,
-    intoTray: o.args?.includes(AUTOSTART_ARG) === true,
+    intoTray,
     pageTestClock: o.pageTestClock ?? false,
     isSafeExternal: (url) => isSafeExternal(url, api.base),
     openExternal: (url) => void openFromPage(url).catch(() => {}),
@@ -467,6 +471,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       followSelectedServer(follow);
       connector.maybeAutoConnect();
     },
+    log: o.log ?? ((line) => console.log(line)),
   });
 
   // The first data load, then a reload every five minutes, pushed to the page.

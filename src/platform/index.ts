@@ -19,7 +19,7 @@ import { createRegistry } from './registry.ts';
 import { createGlobalShortcuts } from './shortcuts.ts';
 import { createForegroundGrant } from './foreground.ts';
 import { createSingleInstance, windowsPipeOwner } from './single-instance.ts';
-import { createSteamworks, steamPidAlive } from './steamworks.ts';
+import { createSteamworks } from './steamworks.ts';
 import { createTray } from './tray.ts';
 import type { Platform } from './types.ts';
 
@@ -53,8 +53,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     shortcuts: createGlobalShortcuts({ env, platform }),
     dialogs: createDialogs({ env, platform }),
     keyring: createKeyring(),
-    // DayZ runs only on Windows: elsewhere the binding waits for a running Steam client.
-    steamworks: createSteamworks(undefined, platform === 'win32' ? undefined : () => steamPidAlive(os.homeDir)),
+    steamworks: createSteamworks(),
     os,
     registry,
     processes: createProcessList({ env, platform }),

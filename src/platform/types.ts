@@ -194,11 +194,6 @@ export interface SteamworksClient {
 /** The Steamworks binding: starts the client for one app, or throws (no binding, Steam not running, nobody signed in). */
 export interface Steamworks {
   init(appId: number): SteamworksClient;
-  /**
-   * Whether a Steam client may be running, asked before the first start attempt: where it says no,
-   * the binding (a large native library) is not loaded yet. Absent: always try.
-   */
-  clientMayRun?(): boolean;
 }
 
 /** Where a running Discord client listens for local clients, in the order to try. */

@@ -32,19 +32,24 @@ export function dateTime(iso: unknown): string {
   return d ? DATE_TIME.format(d) : '—';
 }
 
-/** Russian relative time: "только что", "{n} мин назад", "{n} ч назад", "{n} дн. назад", else the date. */
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Russian relative time: "только что", "{n} мин назад", "{n} ч назад", "{n} дн. назад", else the
+ * date. Each step rounds the one before, so 59 min 40 s is "1 ч назад", not "60 мин назад".
+ */
 export function ago(iso: unknown, now = Date.now()): string {
   const d = toDate(iso);
   if (!d) return '—';
-  const minutes = (now - d.getTime()) / 60_000;
+  const minutes = Math.round((now - d.getTime()) / 60_000);
   if (minutes < 1) return 'только что';
-  if (minutes < 60) return `${Math.floor(minutes)} мин назад`;
-  if (minutes < 24 * 60) return `${Math.round(minutes / 60)} ч назад`;
-  if (minutes < 30 * 24 * 60) return `${Math.round(minutes / (24 * 60))} дн. назад`;
-  return d.toLocaleDateString('ru-RU');
+  if (minutes < 60) return `${minutes} мин назад`;
+  const hours = Math.round(minutes / 60);
+  if (hours < 24) return `${hours} ч назад`;
+  const days = Math.round(hours / 24);
+  if (days < 30) return `${days} дн. назад`;
+  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The local wall-clock YYYY-MM-DDTHH:MM of an instant (seconds dropped); empty for no time. */
 export function toLocalInput(iso: unknown): string {

@@ -11,6 +11,9 @@ import { draw, patchBadges } from './page.ts';
 import { SECTION } from './registry.ts';
 import { VIEWS } from './views.ts';
 import { A, panel } from './state.ts';
+// Loaded with the panel: the item picker marks item fields after every full draw.
+import '../item-art/index.ts';
+import '../item-picker/index.ts';
 
 function bindKeys(): void {
   if (panel.keysBound) return;

@@ -7,6 +7,7 @@ import { SECTION, isSectionId } from './registry.ts';
 import { isNotBuiltId } from './sections/not-built.ts';
 import { messageOf, req, statusOf } from './request.ts';
 import { A, panel, saveTab } from './state.ts';
+import { auditQuery, supportQuery, type AuditCursor } from './query-model.ts';
 
 export type Loader = () => Promise<void>;
 
@@ -85,10 +86,8 @@ export async function loadRconPlayers(): Promise<void> {
 /** The support list by its filter, and the open ticket again (a ticket that fails closes quietly). */
 export async function loadSupport(): Promise<void> {
   const f = (A.supportF ??= { status: 'active', q: '' });
-  const params = new URLSearchParams([['status', f.status]]);
-  if (f.q !== '') params.append('q', f.q);
   const extra = A.extra;
-  extra['support'] = await req('GET', `/api/admin/support?${params.toString()}`);
+  extra['support'] = await req('GET', `/api/admin/support?${supportQuery(f)}`);
   const id = A.ticket?.['id'];
   if (typeof id === 'string' && id !== '') {
     try {
@@ -100,13 +99,8 @@ export async function loadSupport(): Promise<void> {
 }
 
 /** One page of the audit log by its filter; the newest without a cursor. Not stored here. */
-export function loadAudit(before?: string): Promise<unknown> {
-  const params = new URLSearchParams([['limit', '80']]);
-  if (A.auditF.q !== '') params.append('q', A.auditF.q);
-  if (A.auditF.sid !== '') params.append('sid', A.auditF.sid);
-  if (A.auditF.failed) params.append('failed', '1');
-  if (before) params.append('before', before);
-  return req('GET', `/api/admin/audit?${params.toString()}`);
+export function loadAudit(before?: AuditCursor): Promise<unknown> {
+  return req('GET', `/api/admin/audit?${auditQuery(A.auditF, before)}`);
 }
 
 async function loadLootEvents(): Promise<void> {
