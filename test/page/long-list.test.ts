@@ -18,9 +18,9 @@ function fakeBox() {
   };
 }
 type Box = ReturnType<typeof fakeBox>;
-const row = (i: number) => ({ i }) as unknown as Node;
-const fill = (box: Box, n: number, now = false, make = row) =>
-  fillList(box as unknown as Element, Array.from({ length: n }, (_, i) => i), (_item, i) => make(i), now);
+const row = (i: number) => ({ i }) as never;
+const fill = (box: Box, n: number, now = false, make: (i: number) => unknown = row) =>
+  fillList(box as never, Array.from({ length: n }, (_, i) => i), (_item, i) => make(i) as never, now);
 
 describe('a long list', () => {
   beforeEach(() => void vi.useFakeTimers());
@@ -58,7 +58,7 @@ describe('a long list', () => {
 
   it('a row its maker leaves out adds nothing, and the count still ends', () => {
     const box = fakeBox();
-    fill(box, 300, false, (i) => (i % 2 ? row(i) : (null as unknown as Node)));
+    fill(box, 300, false, (i) => (i % 2 ? row(i) : null));
     vi.runAllTimers();
     expect(box.rows).toHaveLength(150);
   });
