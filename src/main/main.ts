@@ -225,6 +225,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     appName,
     displayName,
     iconPath,
+    trayIconPath: join(appRoot, 'build', 'tray-icon.png'),
     headless: o.headless ?? false,
     intoTray,
     pageTestClock: o.pageTestClock ?? false,
