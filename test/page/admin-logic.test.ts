@@ -2,7 +2,7 @@
 // formatters and the item text, the menu's search and badges, the picker's groups, picture sizes.
 import { describe, expect, it } from 'vitest';
 import { readAdminData, overviewCount } from '../../src/shared/readers/index.ts';
-import { allowedFor, canFor } from '../../src/renderer/admin/perms.ts';
+import { RESTRICTED_DEMO_TABS, allowedFor, canFor } from '../../src/renderer/admin/perms.ts';
 import { baselineFor } from '../../src/renderer/admin/review.ts';
 import { ago, canEditFor, dateTime, itemsText, itemsToText, modsToText, money, sendable, toLocalInput } from '../../src/renderer/admin/helpers.ts';
 import { badgeText, matchesSearch } from '../../src/renderer/admin/page.ts';
@@ -32,7 +32,7 @@ describe('rights', () => {
   });
 
   it('opens every section to the owner, the three open ones to a member without rights, none without a record', () => {
-    expect(ids({ owner: true, perms: [] })).toHaveLength(48);
+    expect(ids({ owner: true, perms: [] })).toEqual(SECTIONS.map((s) => s.id));
     expect(ids({ owner: false })).toEqual(['overview', 'admins', 'telegram']);
     expect(ids(null)).toEqual([]);
     expect(ids({ owner: false, perms: ['players.view'] })).toEqual(['overview', 'stats', 'players', 'admins', 'donate', 'telegram']);
@@ -42,10 +42,9 @@ describe('rights', () => {
     const demo = ids({ owner: false, perms: [], demo: true });
     expect(demo).toEqual(SECTIONS.filter((s) => hasExample(s.id)).map((s) => s.id));
     expect(demo).toContain('telegram');
-    expect(Object.keys(EXAMPLES)).toHaveLength(35);
-    expect(SECTIONS.filter((s) => !hasExample(s.id)).map((s) => s.id)).toEqual([
-      'lootEvents', 'worldSignals', 'territories', 'diarySettings', 'communities', 'settlementProjects', 'mentorship', 'chatHub', 'mediaCenter', 'scenarios', 'trophies', 'homeLayout', 'releasePolicy',
-    ]);
+    // Every example belongs to a section, and every section simulated for a demo administrator has one.
+    expect(Object.keys(EXAMPLES).filter((id) => !SECTIONS.some((s) => s.id === id))).toEqual([]);
+    expect(RESTRICTED_DEMO_TABS.filter((id) => !hasExample(id))).toEqual([]);
     expect(allowedFor({ owner: true }, 'nope')).toBe(false);
   });
 
