@@ -66,6 +66,17 @@ function readPageListing(rendererDir: string): unknown {
   }
 }
 
+/**
+ * The tray's picture: the build ships it made at its size, so the picture codec (libvips and its
+ * threads) stays unloaded at start; without that file the application icon is sized here.
+ */
+export async function trayIconOf(readyMade: string, appIcon: string, size: (bytes: Buffer) => Promise<Buffer | null>): Promise<Buffer | null> {
+  const ready = readIcon(readyMade);
+  if (ready) return ready;
+  const bytes = readIcon(appIcon);
+  return bytes ? size(bytes).catch(() => null) : null;
+}
+
 function readIcon(path: string): Buffer | null {
   try {
     const bytes = readFileSync(path);
@@ -85,6 +96,8 @@ export interface WindowDeps {
   appName: string;
   displayName: string;
   iconPath: string;
+  /** The tray's own picture, already at the tray's size. */
+  trayIconPath: string;
   headless: boolean;
   /** A start at login: into the tray when there is one, the browser only on the first show. */
   intoTray: boolean;
@@ -238,9 +251,7 @@ export async function installWindow(d: WindowDeps): Promise<WindowFeature> {
 
     // The tray and the shortcut. Their Windows helpers take a second or two to start; nothing
     // waits for them but the decisions that need to know whether a tray icon exists.
-    // The icon is made while the browser starts: the picture codec takes a while to load the first time.
-    const iconBytes = readIcon(d.iconPath);
-    const trayIcon = iconBytes ? platform.imageCodec.icon(iconBytes, TRAY_ICON_SIZE).catch(() => null) : Promise.resolve(null);
+    const trayIcon = trayIconOf(d.trayIconPath, d.iconPath, (bytes) => platform.imageCodec.icon(bytes, TRAY_ICON_SIZE));
     trayReady = trayIcon
       // A quit (or a failed start) while the icon was being made leaves no icon behind.
       .then((made) => state.isQuitting ? false : platform.tray.create({

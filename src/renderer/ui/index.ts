@@ -8,6 +8,7 @@ import { icon, ICON_PATHS, SOCIAL_ICON } from './icons.ts';
 import { askText, confirmAction, reviewChanges } from './dialogs.ts';
 import { richText } from './rich-text.ts';
 import { SCROLL_SEL, swap } from './swap.ts';
+import { fillList, scrolledDown } from './long-list.ts';
 import { toast } from './toast.ts';
 import { setText, shownText } from './text.ts';
 
@@ -17,7 +18,7 @@ export type { ReviewOptions } from './review.ts';
 export type { EmptyAction } from './forms.ts';
 export { h, icon, ICON_PATHS, SOCIAL_ICON, SCROLL_SEL, plural, modsWord, formatBytes, formatSpeed, formatEta, formatDate, formatDateTime };
 export { richText, toast, field, checkbox, emptyState, swap, confirmAction, askText, reviewChanges, setText, shownText };
-export { I18N };
+export { I18N, fillList, scrolledDown };
 
 export const UI = Object.freeze({
   h,
