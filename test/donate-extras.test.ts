@@ -24,7 +24,7 @@ describe('the wallet extras', () => {
     await clearToasts(t);
   });
   afterEach(() => {
-    for (const path of ['/api/donate/promo', '/api/donate/stash/mode', '/api/donate/upgrade']) t.demo!.setFault(path, null);
+    for (const path of ['/api/donate/promo', '/api/donate/stash/mode', '/api/donate/stash/release', '/api/donate/upgrade']) t.demo!.setFault(path, null);
   });
 
   it('a balance code credits at once; a top-up code fills the top-up form; a discount code prices the shop for one purchase', async () => {
@@ -143,6 +143,25 @@ describe('the wallet extras', () => {
     expect(bodies[0]).toEqual({ ids: ['a90000'] });
     expect(bodies[1]!.ids).toHaveLength(11);
     expect(wallet(t).stash.map((e) => e.id)).toEqual(['b00000']);
+  });
+
+  // The stash actions leave their buttons as drawn while they run, so only the page's busy flag stands between two clicks.
+  it.each([
+    ['"Выдать"', '[data-release="b20001"]', '/api/donate/stash/release'],
+    ['"Выдать всё"', '#stashGiveAll', '/api/donate/stash/release'],
+    ['the hold switch', '#stashHold input', '/api/donate/stash/mode'],
+  ])('a double click on %s sends one request', async (_name, selector, path) => {
+    let answer!: () => void;
+    t.demo!.setFault(path, { gate: new Promise<void>((r) => (answer = r)) });
+    const from = t.demo!.requests.length;
+    const sent = async () => shopRequests(t, from).filter((r) => r.path === path).length;
+    await run(t, `const b = document.querySelector(${JSON.stringify(selector)}); b.click(); b.click();`);
+    await until(sent, (n) => n >= 1, 'the first request');
+    // A click while that request waits for its answer.
+    await click(t, selector);
+    answer();
+    await toastCount(t, 1);
+    expect(await sent()).toBe(1);
   });
 
   it('upgrades three identical items after a confirmation listing them; the prize lands in the stash', async () => {
