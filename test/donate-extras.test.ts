@@ -5,7 +5,7 @@ import { FIXTURE } from '../demo-api/fixture.ts';
 import { money } from '../src/renderer/donate/model.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
 import { until } from './helpers/launcher.ts';
-import { DEMO_STEAM_ID, FRIEND, clearToasts, click, toastAfter, openShop, run, shopRequests, shot, signIn, text, texts, toasts, type, useShop, wallet } from './helpers/donate-page.ts';
+import { DEMO_STEAM_ID, FRIEND, clearToasts, click, exists, toastAfter, openShop, run, shopRequests, shot, signIn, text, texts, toasts, type, useShop, wallet } from './helpers/donate-page.ts';
 
 const m = (v: number) => money(v, 'ru');
 const accept = (t: TestLauncher) => click(t, '.confirm-dialog .btn-primary');
@@ -24,7 +24,25 @@ describe('the wallet extras', () => {
     await clearToasts(t);
   });
   afterEach(() => {
-    for (const path of ['/api/donate/promo', '/api/donate/stash/mode', '/api/donate/stash/release', '/api/donate/upgrade']) t.demo!.setFault(path, null);
+    for (const path of ['/api/donate/config', '/api/donate/promo', '/api/donate/stash/mode', '/api/donate/stash/release', '/api/donate/upgrade']) t.demo!.setFault(path, null);
+  });
+
+  // The page's own reading of the switch is held in Node; a shell with the shop off opens no page that could show it.
+  it('a shop configuration that does not say it is on closes the shop: it leaves the rail and a link no longer opens it', async () => {
+    const cfg = (await (await fetch(`${t.demo!.url}/api/donate/config`)).json()) as Record<string, unknown>;
+    delete cfg.enabled;
+    t.demo!.setFault('/api/donate/config', { status: 200, body: JSON.stringify(cfg) });
+    try {
+      await t.fire('donateCfg');
+      await t.waitFor(`document.getElementById('content').dataset.page === 'home' && !document.querySelector('#navList [data-nav="donate"]')`);
+      t.launcher.send('nav', 'donate');
+      await t.waitFor(`document.getElementById('content').dataset.page === 'notifs'`);
+      expect(await exists(t, '#donatePage')).toBe(false);
+    } finally {
+      t.demo!.setFault('/api/donate/config', null);
+      await t.fire('donateCfg');
+      await openShop(t);
+    }
   });
 
   it('a balance code credits at once; a top-up code fills the top-up form; a discount code prices the shop for one purchase', async () => {
