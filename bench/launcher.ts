@@ -175,10 +175,24 @@ async function bareChromiumMb(root: string): Promise<number> {
   }
 }
 
-function bareNodeRssMb(): number {
-  const out = execFileSync(process.execPath, ['-e', 'setTimeout(() => console.log(process.memoryUsage().rss), 200)'], { encoding: 'utf8' });
-  return Number(out.trim()) / 1024 / 1024;
+/** A bare Node's resident memory after running `script` (an async function body), settled for a moment. */
+function nodeRssMb(script = ''): number {
+  const program = `(async () => { ${script} })().catch(() => {}).finally(() => setTimeout(() => console.log(process.memoryUsage().rss), 200))`;
+  const out = execFileSync(process.execPath, ['--input-type=module', '-e', program], { encoding: 'utf8', cwd: packageRoot(), stdio: ['ignore', 'pipe', 'ignore'] });
+  return Number(out.trim().split('\n').pop()) / 1024 / 1024;
 }
+const bareNodeRssMb = () => nodeRssMb();
+
+/**
+ * What the launcher keeps out of its main process until it needs them, each loaded the way the
+ * launcher would into a bare Node: the picture codec sizing one icon, Node's own fetch client
+ * asking once, the Steam binding trying to start.
+ */
+const DEFERRED: [name: string, script: string][] = [
+  ['picture codec (sharp, libvips) sizing one icon', `const sharp = (await import('sharp')).default; await sharp('build/icon.png').resize(16, 16).png().toBuffer();`],
+  ["Node's fetch client, one request", `await fetch(process.env.BENCH_API + '/api/status');`],
+  ['Steam binding, one start attempt', `const { createRequire } = await import('node:module'); createRequire(process.cwd() + '/')('steamworks.js').init(221100);`],
+];
 
 export async function benchLauncher(): Promise<BenchEntry[]> {
   const demo = await startDemoApi();
@@ -227,7 +241,12 @@ export async function benchLauncher(): Promise<BenchEntry[]> {
 
     // Memory of the launcher as shipped: its own process (dist/main.mjs), the page idle.
     const memory = await launcherMemory(root, demo.url);
-    results.push(entry('main process resident memory, page idle', memory.mainMb, 'MB', bareNodeRssMb(), 'under 120 MB'));
+    const bareNode = bareNodeRssMb();
+    results.push(entry('main process resident memory, page idle', memory.mainMb, 'MB', bareNode, 'at most 60 MB'));
+    process.env.BENCH_API = demo.url;
+    for (const [name, script] of DEFERRED) {
+      results.push(entry(`main process step kept out until used: ${name}`, nodeRssMb(script) - bareNode, 'MB', 0, 'reported (what loading it at start would add)'));
+    }
     results.push(entry('Chromium processes memory (unique pages), page idle', memory.browserMb, 'MB', await bareChromiumMb(root), 'within 1.1× of a bare Chromium on an empty page'));
   } finally {
     await demo.close();

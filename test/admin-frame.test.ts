@@ -100,10 +100,10 @@ describe('the owner', () => {
   });
 
   it('keeps the page usable when a view fails, and opens the section again on "Повторить"', async () => {
-    await run(t, `const v = __tarvikAdmin.VIEWS; window.__view = v.homeLayout; v.homeLayout = () => { throw new Error('Сбой <b>вида</b>'); }; __tarvikAdmin.openTab('homeLayout'); return true;`);
+    await run(t, `const d = __tarvikAdmin.sections.homeLayout; window.__view = d.draw; d.draw = () => { throw new Error('Сбой <b>вида</b>'); }; __tarvikAdmin.openTab('homeLayout'); return true;`);
     expect(await textOf(t, '.admin-failed')).toBe('Раздел не открылсяСбой <b>вида</b>Повторить');
     expect(await menuOf(t)).toHaveLength(48);
-    await run(t, `__tarvikAdmin.VIEWS.homeLayout = __view; document.querySelector('.admin-failed .btn').click(); return true;`);
+    await run(t, `__tarvikAdmin.sections.homeLayout.draw = __view; document.querySelector('.admin-failed .btn').click(); return true;`);
     expect(await textOf(t, '.admin-body h3')).toBe('Главная страница для всех игроков');
   });
 

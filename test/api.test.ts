@@ -284,6 +284,23 @@ describe('request: answers and failures', () => {
     expect(err.message).toContain('denied for Bearer');
   });
 
+  it('takes a redirect as the answer it is: the token never reaches the address it names', async () => {
+    const elsewhere = await startServer();
+    try {
+      srv.handle = (_req, res) => {
+        res.writeHead(302, { Location: `${elsewhere.url}/api/x` });
+        res.end();
+      };
+      const api = makeApi(srv.url);
+      api.setPlayerToken(PLAYER_TOKEN);
+      const err = await failure(api.request('GET', '/api/x', undefined, { auth: 'player' }));
+      expect(err).toMatchObject({ status: 302, offline: false, message: 'Ошибка сервера (302)' });
+      expect(elsewhere.seen).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   it('fails as offline when nothing listens', async () => {
     const api = makeApi(await closedAddress());
     api.setPlayerToken(PLAYER_TOKEN);

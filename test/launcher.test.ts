@@ -1,11 +1,14 @@
 // The launcher end to end: the real page in headless Chromium, the real bridge, the demo API over
 // loopback. Only the desktop parts this machine lacks (tray, notifications, dialogs, the OS secret
 // store, the opener) are doubles.
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HELD_JOBS, startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
-import { APP_ORIGIN } from '../src/main/main.ts';
+import { APP_ORIGIN, packageRoot } from '../src/main/main.ts';
+import { trayIconOf } from '../src/main/window.ts';
+import { TRAY_ICON_SIZE } from '../src/platform/tray-icon.ts';
 import { FORBIDDEN, NOT_READY, UNKNOWN_CHANNEL } from '../src/main/gateway.ts';
 import { NOT_BUILT } from '../src/main/not-built.ts';
 import { heldClock, TIMERS } from '../src/main/clock.ts';
@@ -515,6 +518,41 @@ describe('start-up variations', () => {
       expect(win.browser.process.exitCode !== null || win.browser.process.signalCode !== null).toBe(true);
     } finally {
       await t.close();
+    }
+  });
+
+  it('gives the tray its picture made at its size, without loading the picture codec', async () => {
+    let codecCalls = 0;
+    const counted = () => {
+      codecCalls++;
+      return Promise.reject(new Error('not at start'));
+    };
+    const t = await startTestLauncher({ platform: { imageCodec: { load: counted, jpeg: counted, icon: counted } } });
+    try {
+      await t.launcher.state.win?.evaluate('1');
+      const shipped = readFileSync(join(packageRoot(), 'build', 'tray-icon.png'));
+      // A PNG whose header says 16 by 16.
+      expect([shipped.readUInt32BE(16), shipped.readUInt32BE(20)]).toEqual([TRAY_ICON_SIZE, TRAY_ICON_SIZE]);
+      expect(Buffer.from(t.platform.tray.current!.icon).equals(shipped)).toBe(true);
+      expect(codecCalls).toBe(0);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it.each<[string, boolean, boolean, 'ready' | 'sized' | null]>([
+    ['the ready-made picture when the build ships it', true, true, 'ready'],
+    ['the application icon sized when it does not', false, true, 'sized'],
+    ['nothing (the fallback) without either', false, false, null],
+  ])('the tray picture is %s', async (_name, ready, app, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvik-tray-'));
+    try {
+      if (ready) writeFileSync(join(dir, 'tray.png'), 'ready');
+      if (app) writeFileSync(join(dir, 'icon.png'), 'app');
+      const made = await trayIconOf(join(dir, 'tray.png'), join(dir, 'icon.png'), async (bytes) => Buffer.concat([Buffer.from('sized:'), bytes]));
+      expect(made?.toString() ?? null).toBe(expected === 'sized' ? 'sized:app' : expected);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

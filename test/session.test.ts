@@ -148,6 +148,41 @@ describe('player session', () => {
     }
   });
 
+  it.each([
+    ['a 7-day token', 1, 7 * DAY],
+    ['a 30-day token', 0, 30 * DAY],
+  ])('%s that renewal keeps handing out: five checks send %i renewals', async (_name, renewals, ttl) => {
+    client.setPlayerToken(demo.state.issueToken(DEMO_STEAM_ID, 'player', ttl));
+    // The project hands out tokens of this life on every renewal.
+    demo.setFault('/auth/refresh', { status: 200, body: JSON.stringify({ token: demo.state.issueToken(DEMO_STEAM_ID, 'player', ttl) }) });
+    const session = createSession(client);
+    for (let i = 0; i < 5; i++) expect(await session.ensurePlayer()).toEqual({ ok: true });
+    expect(count('/auth/refresh')).toBe(renewals);
+  });
+
+  it.each([
+    ['already expired', -DAY],
+    ['inside its last minute', 30_000],
+  ])('a renewal that answers a token %s keeps the good one and is not asked again for it', async (_name, ttl) => {
+    const token = demo.state.issueToken(DEMO_STEAM_ID, 'player', 20 * DAY);
+    client.setPlayerToken(token);
+    demo.setFault('/auth/refresh', { status: 200, body: JSON.stringify({ token: demo.state.issueToken(DEMO_STEAM_ID, 'player', ttl) }) });
+    const session = createSession(client);
+    expect(await session.ensurePlayer()).toEqual({ ok: true });
+    expect(await session.ensurePlayer()).toEqual({ ok: true });
+    expect(client.playerToken).toBe(token);
+    expect(count('/auth/refresh')).toBe(1);
+  });
+
+  it.each([
+    ['an alive token', true, 40 * DAY],
+    ['a token inside its last minute', false, 30_000],
+    ['a token past its end', false, -DAY],
+  ])('%s may be sent: %s', (_name, sendable, ttl) => {
+    client.setPlayerToken(demo.state.issueToken(DEMO_STEAM_ID, 'player', ttl));
+    expect(createSession(client).hasSendableToken()).toBe(sendable);
+  });
+
   it('has no player without a token', async () => {
     const session = createSession(client);
     expect(await session.ensurePlayer()).toEqual({ ok: false });

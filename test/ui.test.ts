@@ -539,6 +539,42 @@ describe('the kit in the real page', () => {
     await run(`document.querySelector('dialog .btn-secondary').click(); await window.__p;`);
   });
 
+  it('asks for a text: the default is selected in the focused field, Enter confirms what is typed', async () => {
+    await run(`window.__answer = 'pending'; __kit.UI.askText('Причина бана <b>?</b>', { default: 'читы', title: 'Бан', accept: 'Забанить', maxLength: 20 }).then((v) => (window.__answer = v));`);
+    const shown = await run(`
+      const d = document.querySelector('dialog'); const f = d.querySelector('.modal-body input');
+      return { title: d.querySelector('h3').textContent, question: d.querySelector('.confirm-message').textContent, value: f.value, max: f.maxLength,
+        focused: document.activeElement === f, selected: [f.selectionStart, f.selectionEnd], accept: d.querySelector('.btn-primary').textContent, bold: d.querySelectorAll('b').length };`);
+    expect(shown).toEqual({ title: 'Бан', question: 'Причина бана <b>?</b>', value: 'читы', max: 20, focused: true, selected: [0, 4], accept: 'Забанить', bold: 0 });
+    await run(`document.activeElement.value = 'спам в чате';`);
+    await key('Enter');
+    await t.waitFor(`window.__answer !== 'pending'`);
+    expect(await t.page(`[window.__answer, document.querySelectorAll('dialog').length]`)).toEqual(['спам в чате', 0]);
+  });
+
+  it.each([
+    ['an emptied field confirmed', `document.activeElement.value = ''; document.querySelector('dialog .btn-primary').click()`, ''],
+    ['Cancel', `document.querySelector('dialog .btn-secondary').click()`, null],
+    ['Escape', 'Escape', null],
+  ])('asks for a text: %s answers %j', async (_how, action, expected) => {
+    await run(`window.__answer = 'pending'; __kit.UI.askText('Заметка', { default: 'было' }).then((v) => (window.__answer = v));`);
+    await t.waitFor(`document.querySelector('dialog[open]')`);
+    if (action === 'Escape') await key('Escape');
+    else await run(action);
+    await t.waitFor(`window.__answer !== 'pending'`);
+    expect(await t.page(`[window.__answer, document.querySelectorAll('dialog').length]`)).toEqual([expected, 0]);
+  });
+
+  it('asks for a multi-line text: Enter makes a new line, the accept button confirms', async () => {
+    await run(`window.__answer = 'pending'; __kit.UI.askText('Сообщение игроку', { multiline: true }).then((v) => (window.__answer = v));`);
+    await t.waitFor(`document.activeElement?.tagName === 'TEXTAREA'`);
+    await key('Enter');
+    expect(await t.page(`[window.__answer, document.querySelectorAll('dialog').length]`)).toEqual(['pending', 1]);
+    await run(`document.activeElement.value = 'строка 1\\nстрока 2'; document.querySelector('dialog .btn-primary').click()`);
+    await t.waitFor(`window.__answer !== 'pending'`);
+    expect(await t.page(`window.__answer`)).toBe('строка 1\nстрока 2');
+  });
+
   it('opens one confirmation at a time: a second request while one is open answers false without a dialog', async () => {
     await run(`window.__a = __kit.UI.confirmAction('A'); window.__b = __kit.UI.confirmAction('B');`);
     const first = await run(`return [await window.__b, [...document.querySelectorAll('dialog')].map((d) => d.querySelector('.confirm-message').textContent)];`);

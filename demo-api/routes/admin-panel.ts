@@ -82,13 +82,6 @@ export const adminPanelRoutes: RouteModule = (deps) => {
         return { json: { ok: true } };
       },
     },
-    '/api/admin/overview': {
-      GET: (ctx) => {
-        const { server } = requireStaff(ctx);
-        const counts = state.counters[server.id] ?? null;
-        return { json: { server: { id: server.id, name: server.name }, ...(counts ? structuredClone(counts) : {}) } };
-      },
-    },
     '/api/admin/media': {
       POST: (ctx) => {
         requireStaff(ctx);

@@ -38,6 +38,7 @@ export class SignInError extends Error {
 
 export const CANCELLED = 'cancelled';
 export const UNKNOWN_KIND = 'Неизвестный вид входа';
+export const TIMED_OUT = 'Время входа истекло. Попробуйте снова.';
 
 /** The two kinds of sign-in: the player's project-wide one and the staff's, bound to a server. */
 export type SignInKind = 'player' | 'admin';
@@ -117,7 +118,7 @@ export function loginWithSteam(api: SignInApi, kind: SignInKind, deps: SignInDep
     if (ended) return;
     // A staff token is issued for one server; the player's identity is project-wide.
     if (!player && (api.serverId || '') !== serverId) return fail('Выбранный сервер изменился. Повторите вход.');
-    if (now() - startedAt > timeoutMs) return fail('Время входа истекло. Попробуйте снова.');
+    if (now() - startedAt > timeoutMs) return fail(TIMED_OUT);
     let answer: unknown;
     try {
       answer = await api.request('GET', resultPath);

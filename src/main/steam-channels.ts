@@ -78,8 +78,8 @@ export function installSteamChannels(host: Pick<FeatureHost, 'handle' | 'setting
 }
 
 /** Reaches Steam now and every 5 s until it answers, pushing each status; stops at quit. */
-export function installSteamRetry(host: Pick<FeatureHost, 'push' | 'clock' | 'onQuit'>, deps: { steam: SteamWrapper; onReady(): void }): void {
-  const retry = startSteamRetry({ steam: deps.steam, send: (e, s) => host.push(e, s), onReady: deps.onReady, clock: host.clock });
+export function installSteamRetry(host: Pick<FeatureHost, 'push' | 'clock' | 'onQuit'>, deps: { steam: SteamWrapper; onReady(): void; log?: (line: string) => void }): void {
+  const retry = startSteamRetry({ steam: deps.steam, send: (e, s) => host.push(e, s), onReady: deps.onReady, clock: host.clock, log: deps.log });
   host.onQuit(() => retry.stop());
 }
 

@@ -45,6 +45,10 @@ export interface TestLauncherOptions {
    */
   clock?: Clock;
   liveJobs?: boolean;
+  /** Open a real window on the display in `DISPLAY` instead of a headless one. */
+  shown?: boolean;
+  /** The start's own arguments (`--autostart` for a start at login). */
+  args?: readonly string[];
 }
 
 export interface TestLauncher {
@@ -88,7 +92,7 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
     browserCandidates: () => [BROWSER],
   });
   Object.assign(platform, o.platform ?? {});
-  const launcher = await startLauncher({ platform, exeDir, headless: true, pageTestClock: true, build: o.build, autoSignIn: o.autoSignIn ?? false, clock: o.clock ?? (o.liveJobs ? realClock() : heldClock(HELD_JOBS)) });
+  const launcher = await startLauncher({ platform, exeDir, headless: !o.shown, log: () => {}, pageTestClock: true, build: o.build, args: o.args, autoSignIn: o.autoSignIn ?? false, clock: o.clock ?? (o.liveJobs ? realClock() : heldClock(HELD_JOBS)) });
   if (!launcher) throw new Error('launcher did not take the single-instance lock');
   o.onLauncher?.(launcher);
   const win = launcher.state.win!;

@@ -80,6 +80,43 @@ export function confirmAction(message: string | Node, options?: ConfirmOptions |
   });
 }
 
+export interface AskTextOptions {
+  /** The field's text at opening, selected; empty when not given. */
+  default?: string | null;
+  title?: string | null;
+  accept?: string | null;
+  maxLength?: number | null;
+  multiline?: boolean;
+  /** The field's accessible name; the question when not given. */
+  label?: string | null;
+}
+
+/**
+ * Asks for one short text before an action. Resolves the field's text when confirmed (an empty
+ * text too), null when cancelled or closed, or when another dialog is open already. Enter
+ * confirms a one-line field; in a multi-line one Ctrl or Cmd with Enter does.
+ */
+export function askText(question: string, options?: AskTextOptions | null): Promise<string | null> {
+  const o = options ?? {};
+  const attrs = { class: 'input', 'aria-label': o.label || question, maxlength: o.maxLength && o.maxLength > 0 ? o.maxLength : null };
+  const input = o.multiline ? h('textarea', { ...attrs, rows: 4 }) : h('input', { ...attrs, type: 'text' });
+  input.value = o.default ?? '';
+  const answer = confirmAction(question, { title: o.title ?? null, acceptLabel: o.accept ?? null, content: h('div', { class: 'field ask-text' }, input) });
+  const dialog = input.closest('dialog');
+  if (!dialog) return answer.then(() => null);
+  // The dialog is on screen now: the text is typed at once, and Enter confirms it.
+  input.focus();
+  input.select();
+  input.addEventListener('keydown', (event) => {
+    const e = event as KeyboardEvent;
+    if (e.key !== 'Enter' || e.isComposing) return;
+    if (o.multiline && !(e.ctrlKey || e.metaKey)) return;
+    e.preventDefault();
+    dialog.querySelector<HTMLButtonElement>('.modal-foot .btn-primary')?.click();
+  });
+  return answer.then((ok) => (ok ? input.value : null));
+}
+
 export function reviewChanges(before: unknown, after: unknown): Promise<boolean> {
   try {
     const rows = changeRows(before, after, I18N.lang);
