@@ -344,3 +344,18 @@ export const LAUNCHER_STYLE_OPTIONS: readonly { id: string; label: string }[] = 
   { id: 'march8', label: '🌷 8 Марта' },
   { id: 'cybermonday', label: '💻 Киберпонедельник' },
 ];
+
+/**
+ * A search field that reloads its section keeps the focus and the caret across the redraw that
+ * follows: the field it replaces is still in the page while the new one is built.
+ */
+export function keepFocus(input: HTMLInputElement): void {
+  const was = document.activeElement;
+  if (!(was instanceof HTMLInputElement) || !input.dataset['search'] || was.dataset['search'] !== input.dataset['search']) return;
+  const at = was.selectionStart ?? input.value.length;
+  queueMicrotask(() => {
+    if (!input.isConnected) return;
+    input.focus({ preventScroll: true });
+    input.setSelectionRange(at, at);
+  });
+}
