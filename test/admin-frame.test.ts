@@ -111,14 +111,19 @@ describe('the owner', () => {
   it('draws the home layout view, and an honest note for a section not built yet', async () => {
     await openSection(t, 'homeLayout');
     expect(await textOf(t, '.admin-body')).toContain('Главная страница для всех игроковНастройки применяются ко всем игрокам выбранного сервера.Настроить главную');
-    // Its data, which this API does not have yet, are no error beside the note.
+    // Its data, from an API that does not have them yet, are no error beside the note.
     await run(t, `document.getElementById('toasts')?.replaceChildren()`);
+    t.demo!.setFault('/api/admin/communities', { status: 404, body: JSON.stringify({ error: 'Не найдено' }) });
     const from = t.demo!.requests.length;
-    await openSection(t, 'communities');
-    expect(await textOf(t, '.admin-body .admin-soon')).toContain('Раздел в разработке');
-    await until(async () => t.demo!.requests.slice(from).filter((r) => r.path === '/api/admin/communities').length, (n) => n > 0, 'the section load');
-    await run(t, `await new Promise((r) => setTimeout(r, 100))`);
-    expect(await toasts(t)).toEqual([]);
+    try {
+      await openSection(t, 'communities');
+      expect(await textOf(t, '.admin-body .admin-soon')).toContain('Раздел в разработке');
+      await until(async () => t.demo!.requests.slice(from).filter((r) => r.path === '/api/admin/communities').length, (n) => n > 0, 'the section load');
+      await t.waitFor(`__tarvikAdmin.panel.loads === 0`);
+      expect(await toasts(t)).toEqual([]);
+    } finally {
+      t.demo!.setFault('/api/admin/communities', null);
+    }
   });
 
   it('goes back to the picker from the breadcrumb and from the server switch row', async () => {
