@@ -88,10 +88,9 @@ const TOP_LEVEL_CHANNELS: Record<string, string> = {
 };
 
 describe('the bridge table', () => {
-  it('holds every method of the bridge, in order: 157 methods over 156 channels', () => {
+  it('holds every method of the bridge, in order, and a handler entry for each of their channels', () => {
     expect(methods.map((e) => e.path)).toEqual(EXPECTED);
-    expect(methods).toHaveLength(157);
-    expect(channelTable().size).toBe(156);
+    expect([...channelTable().keys()].sort()).toEqual([...new Set(methods.map((e) => e.def.channel))].sort());
   });
 
   it('names every channel group:method after its method', () => {
