@@ -37,7 +37,7 @@ export async function benchAdminStats(): Promise<BenchEntry[]> {
     for (let i = 0; i < RUNS; i++) {
       keys.push(await timed(`{ const s = document.querySelector('.admin-player-search'); s.value = ${JSON.stringify(FILTERS[i % FILTERS.length])}; s.dispatchEvent(new Event('input')); }`));
       // A new answer object, as a reload brings: the record is read again, not taken from the last draw.
-      draws.push(await timed(`{ __tarvikAdmin.A.extra.stats = { ...__tarvikAdmin.A.extra.stats }; __tarvikAdmin.panel.draw(); }`));
+      draws.push(await timed(`{ const s = __tarvikAdmin.sliceOf('stats'); s.data = { ...s.data }; __tarvikAdmin.panel.draw(); }`));
       floor.push(
         await timed(`{
           const table = document.createElement('table');

@@ -64,3 +64,10 @@ export function bareBuilds(t: PageRunner, runs: number, count: number, one: stri
     return out;
   })()`);
 }
+
+/** The longest of the tasks that added a long list's later rows since the last call, in ms (0 when none ran). */
+export async function longestLaterRows(t: PageRunner): Promise<number> {
+  const took = await t.page<number[]>(`performance.getEntriesByName('list-later-rows').map((e) => e.duration)`);
+  await t.page(`performance.clearMeasures('list-later-rows')`);
+  return took.length ? Math.max(...took) : 0;
+}

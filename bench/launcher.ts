@@ -14,6 +14,8 @@ import { entry, median, percentile, type BenchEntry } from './common.ts';
 const BROWSER = browserCandidates(process.env, process.platform)[0] ?? '/usr/bin/chromium';
 const RUNS = 5;
 const IDLE_MS = 6000;
+const BATCH = 100;
+const BATCHES = 30;
 const PAGE = 4096;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -175,10 +177,24 @@ async function bareChromiumMb(root: string): Promise<number> {
   }
 }
 
-function bareNodeRssMb(): number {
-  const out = execFileSync(process.execPath, ['-e', 'setTimeout(() => console.log(process.memoryUsage().rss), 200)'], { encoding: 'utf8' });
-  return Number(out.trim()) / 1024 / 1024;
+/** A bare Node's resident memory after running `script` (an async function body), settled for a moment. */
+function nodeRssMb(script = ''): number {
+  const program = `(async () => { ${script} })().catch(() => {}).finally(() => setTimeout(() => console.log(process.memoryUsage().rss), 200))`;
+  const out = execFileSync(process.execPath, ['--input-type=module', '-e', program], { encoding: 'utf8', cwd: packageRoot(), stdio: ['ignore', 'pipe', 'ignore'] });
+  return Number(out.trim().split('\n').pop()) / 1024 / 1024;
 }
+const bareNodeRssMb = () => nodeRssMb();
+
+/**
+ * What the launcher keeps out of its main process until it needs them, each loaded the way the
+ * launcher would into a bare Node: the picture codec sizing one icon, Node's own fetch client
+ * asking once, the Steam binding trying to start.
+ */
+const DEFERRED: [name: string, script: string][] = [
+  ['picture codec (sharp, libvips) sizing one icon', `const sharp = (await import('sharp')).default; await sharp('build/icon.png').resize(16, 16).png().toBuffer();`],
+  ["Node's fetch client, one request", `await fetch(process.env.BENCH_API + '/api/status');`],
+  ['Steam binding, one start attempt', `const { createRequire } = await import('node:module'); createRequire(process.cwd() + '/')('steamworks.js').init(221100);`],
+];
 
 export async function benchLauncher(): Promise<BenchEntry[]> {
   const demo = await startDemoApi();
@@ -219,15 +235,38 @@ export async function benchLauncher(): Promise<BenchEntry[]> {
       await win.browser.cdp.send('Runtime.evaluate', { expression: '1' }, win.sessionId);
       raw.push(performance.now() - s);
     }
-    const rawP50 = median(raw);
-    results.push(entry('bridge round trip p50', median(times), 'ms', rawP50, 'within 1.3× of a bare Runtime.evaluate over the same pipe'));
+    // One call is near the page clock's rounding (0.1 ms, coarsened further in the page), so the
+    // figure that decides is the mean of a batch of calls one after another, beside a batch of
+    // bare evaluations over the same pipe timed the same way.
+    const batches = await win.evaluate<number[]>(`(async () => {
+      const out = [];
+      for (let b = 0; b < ${BATCHES}; b++) {
+        const s = performance.now();
+        for (let i = 0; i < ${BATCH}; i++) await tarvik.appInfo();
+        out.push((performance.now() - s) / ${BATCH});
+      }
+      return out;
+    })()`);
+    const rawBatches: number[] = [];
+    for (let b = 0; b < BATCHES; b++) {
+      const s = performance.now();
+      for (let i = 0; i < BATCH; i++) await win.browser.cdp.send('Runtime.evaluate', { expression: '1' }, win.sessionId);
+      rawBatches.push((performance.now() - s) / BATCH);
+    }
+    results.push(entry(`bridge round trip, mean of ${BATCH} calls (median of ${BATCHES} batches)`, median(batches), 'ms', median(rawBatches), 'within 1.3× of a bare Runtime.evaluate over the same pipe'));
+    results.push(entry('bridge round trip p50, one call', median(times), 'ms', median(raw), 'reported (the page clock rounds it)'));
     results.push(entry('bridge round trip p99', percentile(times, 99), 'ms', percentile(raw, 99), 'reported'));
 
     await launcher.quit();
 
     // Memory of the launcher as shipped: its own process (dist/main.mjs), the page idle.
     const memory = await launcherMemory(root, demo.url);
-    results.push(entry('main process resident memory, page idle', memory.mainMb, 'MB', bareNodeRssMb(), 'under 120 MB'));
+    const bareNode = bareNodeRssMb();
+    results.push(entry('main process resident memory, page idle', memory.mainMb, 'MB', bareNode, 'at most 60 MB'));
+    process.env.BENCH_API = demo.url;
+    for (const [name, script] of DEFERRED) {
+      results.push(entry(`main process step kept out until used: ${name}`, nodeRssMb(script) - bareNode, 'MB', 0, 'reported (what loading it at start would add)'));
+    }
     results.push(entry('Chromium processes memory (unique pages), page idle', memory.browserMb, 'MB', await bareChromiumMb(root), 'within 1.1× of a bare Chromium on an empty page'));
   } finally {
     await demo.close();

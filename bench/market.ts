@@ -6,7 +6,7 @@ import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { canBuy, classLine, mayOffer } from '../src/renderer/market/model.ts';
 import { parseJson, readMarket } from '../src/shared/readers/index.ts';
 import { startTestLauncher } from '../test/helpers/launcher.ts';
-import { bareBuilds, entry, median, pageDraws, type BenchEntry } from './common.ts';
+import { bareBuilds, entry, longestLaterRows, median, pageDraws, type BenchEntry } from './common.ts';
 
 const LOTS = 1000;
 const RUNS = 20;
@@ -60,7 +60,10 @@ export async function benchMarket(): Promise<BenchEntry[]> {
     await t.waitFor(`document.querySelectorAll('.mkt-lot').length === ${LOTS}`, 30_000);
     // An unchanged answer is not drawn again: each reload brings one new price.
     const first = t.demo!.state.listings[0]!;
+    await longestLaterRows(t);
     const draws = await pageDraws(t, 'market', 'marketRefresh', RUNS, (i) => (first.price = 60 + i));
+    await t.waitFor(`document.querySelectorAll('.mkt-lot').length === ${LOTS}`, 30_000);
+    const later = await longestLaterRows(t);
     const bare = await bareBuilds(
       t,
       RUNS,
@@ -82,7 +85,8 @@ export async function benchMarket(): Promise<BenchEntry[]> {
     );
     return [
       entry(`market of ${LOTS} listings read, card rules decided`, median(read), 'ms', median(parse), 'under 16 ms'),
-      entry(`market drawn with ${LOTS} listings`, median(draws), 'ms', median(bare), 'near the bare build'),
+      entry(`market drawn with ${LOTS} listings`, median(draws), 'ms', median(bare), 'under 30 ms: the first screenful, the rest in later tasks'),
+      entry(`market, ${LOTS} listings: longest task adding the later cards`, later, 'ms', 0, 'under 16 ms (one frame)'),
     ];
   } finally {
     await t.close();

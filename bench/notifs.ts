@@ -4,7 +4,7 @@
 import type { DemoApi } from '../demo-api/server.ts';
 import { TIMERS } from '../src/main/clock.ts';
 import { startTestLauncher } from '../test/helpers/launcher.ts';
-import { entry, median, type BenchEntry } from './common.ts';
+import { entry, longestLaterRows, median, type BenchEntry } from './common.ts';
 
 const ITEMS = 500;
 const PLAYER = '76561198000000001';
@@ -41,6 +41,7 @@ export async function benchNotifs(): Promise<BenchEntry[]> {
     await t.waitFor(`document.querySelectorAll('#notifsPage .notif-item').length === ${ITEMS}`);
     const draws: number[] = [];
     const bare: number[] = [];
+    await longestLaterRows(t);
     for (let i = 0; i < RUNS; i++) {
       draws.push(
         await t.page<number>(`(() => { const c = document.querySelector('#notifsPage [data-filter="all"]'); const t0 = performance.now(); c.click(); document.body.offsetHeight; return performance.now() - t0; })()`),
@@ -55,6 +56,9 @@ export async function benchNotifs(): Promise<BenchEntry[]> {
         })()`),
       );
     }
+
+    await t.waitFor(`document.querySelectorAll('#notifsPage .notif-item').length === ${ITEMS}`);
+    const later = await longestLaterRows(t);
 
     // The notice poll with nothing new: the page must not change. The floor is what the page's
     // own timers change in a window as long without the polls.
@@ -77,7 +81,8 @@ export async function benchNotifs(): Promise<BenchEntry[]> {
     const quiet = await window(false);
     const mutations = await window(true);
     return [
-      entry(`notification centre: ${ITEMS} drawn`, median(draws), 'ms', median(bare), 'under 30 ms'),
+      entry(`notification centre: ${ITEMS} drawn`, median(draws), 'ms', median(bare), 'under 30 ms: the first screenful, the rest in later tasks'),
+      entry(`notification centre, ${ITEMS}: longest task adding the later notices`, later, 'ms', 0, 'under 16 ms (one frame)'),
       entry('notice poll with nothing new: page changes (5 polls)', mutations, 'changes', quiet, 'no more than the floor'),
     ];
   } finally {

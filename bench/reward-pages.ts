@@ -3,7 +3,7 @@
 // lottery's countdown changes in the page.
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { startTestLauncher } from '../test/helpers/launcher.ts';
-import { bareBuilds, entry, median, pageDraws, type BenchEntry } from './common.ts';
+import { bareBuilds, entry, longestLaterRows, median, pageDraws, type BenchEntry } from './common.ts';
 
 const ROWS = 1000;
 const RUNS = 20;
@@ -20,7 +20,10 @@ export async function benchRewardPages(): Promise<BenchEntry[]> {
   try {
     t.launcher.send('nav', 'top');
     await t.waitFor(`document.querySelectorAll('.top-current .top-row').length === ${ROWS}`, 20_000);
+    await longestLaterRows(t);
     const draws = await pageDraws(t, 'top', 'topRefresh', RUNS);
+    await t.waitFor(`document.querySelectorAll('.top-current .top-row').length === ${ROWS}`, 20_000);
+    const later = await longestLaterRows(t);
     const bare = await bareBuilds(
       t,
       RUNS,
@@ -46,7 +49,8 @@ export async function benchRewardPages(): Promise<BenchEntry[]> {
       return [...seen].filter((n) => !n.classList?.contains('lot-countdown')).length + (seen.size ? 1 : 0);
     })()`);
     return [
-      entry(`weekly top drawn with ${ROWS} rows`, median(draws), 'ms', median(bare), 'under 30 ms'),
+      entry(`weekly top drawn with ${ROWS} rows`, median(draws), 'ms', median(bare), 'under 16 ms (one frame): the first screenful, the rest in later tasks'),
+      entry(`weekly top, ${ROWS} rows: longest task adding the later rows`, later, 'ms', 0, 'under 16 ms (one frame)'),
       entry('elements changed by one lottery countdown tick', changed, 'elements', 1, 'only the countdown text'),
     ];
   } finally {

@@ -32,6 +32,7 @@ import { ADMIN_STATS, type AdminStatsFixture } from './fixtures/admin-stats.ts';
 import { APPEARANCE, type AppearanceFixture } from './fixtures/appearance.ts';
 import { ACCOUNT, type AccountFixture } from './fixtures/account.ts';
 import { COMMUNITIES, type CommunitiesFixture } from './fixtures/communities.ts';
+import { ADMIN_CORE, type AdminCoreFixture } from './fixtures/admin-core.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -74,7 +75,8 @@ export interface DemoFixture
     AdminStatsFixture,
     AppearanceFixture,
     AccountFixture,
-    CommunitiesFixture {}
+    CommunitiesFixture,
+    AdminCoreFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -108,4 +110,5 @@ export const FIXTURE: DemoFixture = {
   ...APPEARANCE,
   ...ACCOUNT,
   ...COMMUNITIES,
+  ...ADMIN_CORE,
 };

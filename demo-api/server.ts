@@ -54,8 +54,10 @@ export interface DemoApiOptions {
   host?: string;
   secret?: string;
   log?: (message: string) => void;
-  /** Answer each server's A2S query on a free loopback port (its `queryPort`); true unless false. */
+  /** Answer each server's A2S query on a loopback port (its `queryPort`); true unless false. */
   a2s?: boolean;
+  /** The first server's query port, the next server's one above, and so on; free ports when absent. */
+  a2sPort?: number;
   /** A built feed folder (dist/package/feed); without one the feed holds a small generated installer. */
   feedDir?: string;
 }
@@ -202,16 +204,17 @@ export async function startDemoApi(options: DemoApiOptions = {}): Promise<DemoAp
       .then((status) => log(`${method} ${path} ${status ?? 'dropped'}`));
   });
 
-  // One responder per server; its free port becomes the server's query port. A server whose
+  // One responder per server; its port becomes the server's query port. A server whose
   // status says offline does not answer, as a stopped game server would not.
   const a2s = new Map<string, A2sResponder>();
   const closeA2s = () => Promise.all([...a2s.values()].map((r) => r.close())).then(() => a2s.clear());
   try {
     if (options.a2s !== false) {
-      for (const demoServer of state.servers) {
+      for (const [index, demoServer] of state.servers.entries()) {
         const id = demoServer.id;
         const responder = await startA2sResponder({
           host: '127.0.0.1',
+          ...(options.a2sPort ? { port: options.a2sPort + index } : {}),
           info: () => {
             const current = state.servers.find((s) => s.id === id);
             const status = state.status[id];

@@ -87,6 +87,24 @@ async function buildPage(common) {
   if (!html.includes('<!-- page-styles -->')) throw new Error('index.html lacks its page-styles mark');
   await writeFile(join(out, 'index.html'), html.replace('<!-- page-styles -->', meta));
   await writeFile(join(out, 'files.json'), JSON.stringify([...served].sort(), null, 1) + '\n');
+
+  // What each lazily loaded page draws with, beside the shell's own files: the screenshot tool
+  // shoots a state again only when one of these changed. Not served.
+  const parts = { '': ['index.html', 'styles.css', ...[...preloaded, ...shellOutputs].map(nameOf)] };
+  const lazyOutputs = Object.entries(outputs).filter(([file, o]) => !shellOutputs.includes(file) && o.entryPoint && file.endsWith('.js'));
+  for (const [file, o] of lazyOutputs) {
+    const closure = new Set();
+    const reach = (f) => {
+      if (closure.has(f)) return;
+      closure.add(f);
+      if (outputs[f]?.cssBundle) closure.add(outputs[f].cssBundle);
+      for (const i of outputs[f]?.imports ?? []) if (i.kind === 'import-statement' || i.kind === 'dynamic-import') reach(i.path);
+    };
+    reach(file);
+    parts[relative(pageDir, dirname(join(root, o.entryPoint))).split('\\').join('/')] = [...closure].map(nameOf).sort();
+  }
+  parts[''] = [...new Set(parts[''])].sort();
+  await writeFile(join(dist, 'page-parts.json'), JSON.stringify(parts, null, 1) + '\n');
 }
 
 function escapeAttribute(text) {

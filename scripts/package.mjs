@@ -84,6 +84,7 @@ function makeBlob() {
     'package.json': join(work, 'package.json'),
     'tarvik.config.json': join(root, 'tarvik.config.json'),
     'build/icon.png': join(root, 'build/icon.png'),
+    'build/tray-icon.png': join(root, 'build/tray-icon.png'),
     'dist/bridge.js': join(root, 'dist/bridge.js'),
   };
   // The page's files as the build listed them: chunks of earlier builds stay behind in dist/.

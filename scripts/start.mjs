@@ -1,5 +1,6 @@
 // `npm start`: installs what is missing the first time, builds, starts the demo project API when
-// the configuration names its default address and nothing answers there, then starts the launcher.
+// the configuration names a loopback address and nothing answers there, then starts the launcher.
+// DEMO_A2S_PORT sets the first of the demo servers' query ports (the API's port + 1 by default).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { connect } from 'node:net';
@@ -13,10 +14,10 @@ function installIfNeeded() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs)) return;
-  console.log('Устанавливаю зависимости (npm ci)…');
+  console.log('Installing the dependencies (npm ci)…');
   const r = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
   if (r.status !== 0) {
-    console.error('npm ci не удалось. Проверьте доступ к реестру npm.');
+    console.error('npm ci failed: is the npm registry reachable?');
     process.exit(1);
   }
 }
@@ -38,16 +39,17 @@ installIfNeeded();
 const { buildAll } = await import(pathToFileURL(join(root, 'scripts', 'build.mjs')).href);
 await buildAll();
 
-const { loadAppConfig, configuredApiUrl, DEFAULT_API_URL } = await import(pathToFileURL(join(root, 'dist', 'config.mjs')).href);
-const apiUrl = configuredApiUrl(loadAppConfig([dirname(process.execPath), root]));
+const { loadAppConfig, configuredApiUrl, demoApiAddress } = await import(pathToFileURL(join(root, 'dist', 'config.mjs')).href);
+const demoAt = demoApiAddress(configuredApiUrl(loadAppConfig([dirname(process.execPath), root])));
 let demo = null;
-if (apiUrl.replace(/\/+$/, '') === DEFAULT_API_URL) {
-  const { hostname, port } = new URL(DEFAULT_API_URL);
-  if (!(await answers(hostname, Number(port)))) {
-    console.log(`Запускаю демонстрационный API проекта на ${DEFAULT_API_URL}`);
-    demo = spawn(process.execPath, [join(root, 'dist', 'demo-api.mjs'), '--port', port], { cwd: root, stdio: 'inherit' });
-    for (let i = 0; i < 50 && !(await answers(hostname, Number(port))); i++) await new Promise((r) => setTimeout(r, 100));
-  }
+if (demoAt && !(await answers(demoAt.host, demoAt.port))) {
+  const args = [join(root, 'dist', 'demo-api.mjs'), '--host', demoAt.host, '--port', String(demoAt.port)];
+  if (process.env.DEMO_A2S_PORT) args.push('--a2s-port', process.env.DEMO_A2S_PORT);
+  demo = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
+  demo.once('exit', (code) => {
+    if (code) console.error(`The demo project API stopped (exit code ${code}); the launcher shows "no connection".`);
+  });
+  for (let i = 0; i < 50 && demo.exitCode === null && !(await answers(demoAt.host, demoAt.port)); i++) await new Promise((r) => setTimeout(r, 100));
 }
 
 const launcher = spawn(process.execPath, [join(root, 'dist', 'main.mjs'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });

@@ -228,6 +228,14 @@ export function textOrAbsent(max: number): Check<string | number | undefined | n
   });
 }
 
+/** Like `idList`, but a value that is not a list fails: for requests where no list would mean "all". */
+export function idListRequired(max: number, message: string): Check<(string | number)[], string[]> {
+  return check((v) => {
+    if (!Array.isArray(v)) throw new CheckError(message);
+    return keptIds(v, max, message);
+  });
+}
+
 /** Like `idList`, but an empty list when the value is not a list. */
 export function idListOrEmpty(max: number, message?: string): Check<(string | number)[] | undefined, string[]> {
   return check((v) => (Array.isArray(v) ? keptIds(v, max, message) : []));
@@ -302,6 +310,15 @@ export function countOr(fallback: number, max: number, message: string): Check<n
     if (!Number.isFinite(n) || n === 0 || v === null || v === undefined || v === '') return fallback;
     if (givenNumber(v) === undefined || n < 1 || n > max || !Number.isInteger(n)) throw new CheckError(message);
     return n;
+  });
+}
+
+/** Missing (left out of the body), or exactly 17 decimal digits as text; anything else fails. */
+export function steamId64OrAbsent(message: string): Check<string | undefined, SteamId64 | undefined> {
+  return check((v) => {
+    if (v === undefined) return undefined;
+    if (typeof v !== 'string' || !STEAM_ID64_RE.test(v)) throw new CheckError(message);
+    return v as SteamId64;
   });
 }
 

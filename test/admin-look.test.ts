@@ -3,16 +3,10 @@
 // release with its history and checks, the Steam key that never comes back, the links that must be
 // https, the staged rollout record, and what each right shows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chernarus, demoServer, enterServer, livonia, MODERATOR, openPanel, openSection, OWNER, run, staffSent, startInServer, startStaff, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
+import { answerDialog, bodiesOf, chernarus, clearToasts, click, demoServer, enterServer, livonia, MODERATOR, openPanel, openSection, OWNER, run, staffSent, startInServer, startStaff, textOf, texts, toasts, toastSeen, type AdminLauncher } from './helpers/admin-page.ts';
 import { resize, until } from './helpers/launcher.ts';
 import { REFUSED_STEAM_KEY } from '../demo-api/routes/appearance.ts';
 
-const answerDialog = (t: AdminLauncher, accept: boolean) => run(t, `document.querySelector('dialog.confirm-dialog ${accept ? '.btn-primary' : '.btn-secondary'}').click()`);
-const click = (t: AdminLauncher, selector: string) => run(t, `document.querySelector(${JSON.stringify(selector)}).click()`);
-const texts = (t: AdminLauncher, selector: string) => t.page<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((e) => e.textContent)`);
-const bodiesOf = (t: AdminLauncher, method: string, path: string, from: number) => t.demo!.requests.slice(from).filter((r) => r.method === method && r.path === path).map((r) => r.body);
-const toastSeen = (t: AdminLauncher, text: string) => until(() => toasts(t), (x) => x.includes(text), text);
-const clearToasts = (t: AdminLauncher) => run(t, `document.getElementById('toasts').replaceChildren()`);
 /** Clicks, after the toasts of earlier actions are gone, so the next toast is this action's own. */
 const act = async (t: AdminLauncher, selector: string) => {
   await clearToasts(t);
@@ -362,13 +356,26 @@ describe('links and the update rollout', () => {
     expect(await ask('b'.repeat(32))).toMatchObject({ allowed: false });
   });
 
-  it('stays on the loading line when the policy cannot be read', async () => {
+  it('saves an unedited policy at once: the test installations compare as the form holds them, so there is nothing to review', async () => {
+    await openSection(t, 'releasePolicy');
+    await t.waitFor(`document.querySelector('[data-card="releasePolicy"] textarea')`);
+    const from = t.demo!.requests.length;
+    await clearToasts(t);
+    await run(t, `[...document.querySelectorAll('[data-card="releasePolicy"] button')].find((b) => b.textContent === 'Сохранить').click()`);
+    await toastSeen(t, 'Сохранено');
+    expect(await t.page(`document.querySelectorAll('dialog').length`)).toBe(0);
+    expect(bodiesOf(t, 'PUT', '/api/admin/release-policy', from)).toHaveLength(1);
+  });
+
+  it('shows a policy that cannot be read as a failure with a retry', async () => {
     t.demo!.setFault('/api/admin/release-policy', { status: 503, body: JSON.stringify({ error: 'Политика недоступна' }) });
     await openSection(t, 'overview');
     await openSection(t, 'releasePolicy');
     await toastSeen(t, 'Политика недоступна');
-    expect(await textOf(t, '.admin-body [data-section="releasePolicy"]')).toBe('Загрузка…');
+    expect(await textOf(t, '.admin-body [data-section="releasePolicy"] .admin-failed')).toBe('Раздел не загрузилсяПолитика недоступнаПовторить');
     t.demo!.setFault('/api/admin/release-policy', null);
+    await run(t, `document.querySelector('.admin-body .admin-failed .btn').click()`);
+    await t.waitFor(`document.querySelector('[data-card="releasePolicy"]')`);
   });
 });
 

@@ -2,14 +2,12 @@
 // demo API: the review of changes, one action at a time, a save whose reload failed, write-only
 // secrets, answers for a server no longer selected, a refused sign-in, and the badge refresh.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chernarus, enterServer, livonia, openSection, OWNER, run, staffSent, startInServer, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
+import { answerDialog, chernarus, clearToasts, enterServer, livonia, openSection, OWNER, run, staffSent, startInServer, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
 
 const dialogRows = (t: AdminLauncher) =>
   t.page<string[][]>(`[...document.querySelectorAll('dialog.confirm-dialog .review-table tbody tr')].map((r) => [...r.children].map((c) => c.textContent))`);
-const answerDialog = (t: AdminLauncher, accept: boolean) => run(t, `document.querySelector('dialog.confirm-dialog ${accept ? '.btn-primary' : '.btn-secondary'}').click()`);
 const puts = (t: AdminLauncher, from: number, path: string) => t.demo!.requests.slice(from).filter((r) => r.method === 'PUT' && r.path === path);
-const clearToasts = (t: AdminLauncher) => run(t, `document.getElementById('toasts')?.replaceChildren()`);
 
 /** Starts `req` in the page without waiting; its outcome lands in `__out`. */
 const startReq = (t: AdminLauncher, method: string, path: string, body: unknown) =>
@@ -30,7 +28,7 @@ describe('staff requests of the owner', () => {
     if (!(await t.page(`!!document.querySelector('.admin .admin-main')`))) await enterServer(t, chernarus);
     await openSection(t, 'referrals');
     await until(() => Promise.resolve(staffSent(t).filter((r) => r === 'GET /api/admin/referrals').length), (n) => n > 0, 'the referrals read');
-    await t.waitFor(`__tarvikAdmin.A.extra.referrals`);
+    await t.waitFor(`__tarvikAdmin.sliceOf('referrals').data`);
   });
 
   it('reviews a save against what was read, and declining it sends nothing and shows nothing', async () => {
@@ -54,14 +52,15 @@ describe('staff requests of the owner', () => {
     // Read again: the save is the new baseline, so the same body changes nothing.
     await openSection(t, 'referrals');
     await until(() => Promise.resolve(t.demo!.requests.slice(from).filter((r) => r.method === 'GET' && r.path === '/api/admin/referrals').length), (n) => n > 0, 'the reload');
-    await t.waitFor(`__tarvikAdmin.A.extra.referrals && __tarvikAdmin.A.extra.referrals.reward === 75`);
+    await t.waitFor(`__tarvikAdmin.sliceOf('referrals').data?.reward === 75`);
     await startReq(t, 'PUT', '/api/admin/referrals', { enabled: true, reward: 75, reward2: 10 });
     await t.waitFor(`window.__out === 'sent'`);
     expect(puts(t, from, '/api/admin/referrals')).toHaveLength(2);
   });
 
-  it('never shows the values of fields that name a secret', async () => {
-    await startReq(t, 'PUT', '/api/admin/referrals', { ...(await t.page<object>('__tarvikAdmin.A.extra.referrals')), botToken: 'tok-123456', webhookUrl: 'https://hooks.example/abc' });
+  it('never shows the values of the fields the section names as secrets', async () => {
+    await run(t, `__tarvikAdmin.sections.referrals.review = { secrets: ['botToken', 'webhookUrl'] }; return true;`);
+    await startReq(t, 'PUT', '/api/admin/referrals', { ...(await t.page<object>("__tarvikAdmin.sliceOf('referrals').data")), botToken: 'tok-123456', webhookUrl: 'https://hooks.example/abc' });
     await t.waitFor(`document.querySelector('dialog.confirm-dialog')`);
     expect(await dialogRows(t)).toEqual([
       ['botToken', '—', 'Задано'],
@@ -87,13 +86,13 @@ describe('staff requests of the owner', () => {
   it('drops an answer for a server no longer selected: not shown, not a baseline', async () => {
     t.demo!.setFault('/api/admin/referrals', { delayMs: 2500 });
     await openSection(t, 'referrals', { waitForLoad: false });
-    expect(await t.page(`__tarvikAdmin.A.extra.referrals ?? null`)).toBeNull();
-    await run(t, `window.__oldExtra = __tarvikAdmin.A.extra; await __tarvikAdmin.panel.ctx.selectServer(${JSON.stringify(livonia)}); return true;`);
+    expect(await t.page(`__tarvikAdmin.sliceOf('referrals').data ?? null`)).toBeNull();
+    await run(t, `window.__oldSlice = __tarvikAdmin.sliceOf('referrals'); await __tarvikAdmin.panel.ctx.selectServer(${JSON.stringify(livonia)}); return true;`);
     await t.waitFor(`document.querySelector('.admin-picker')`);
-    // The late answer lands in the map the switch threw away.
-    await t.waitFor(`__oldExtra.referrals`, 15_000);
+    // The late answer lands in the slice the switch threw away.
+    await t.waitFor(`__oldSlice.data`, 15_000);
     t.demo!.setFault('/api/admin/referrals', null);
-    expect(await t.page(`[__tarvikAdmin.A.extra.referrals ?? null, __tarvikAdmin.panel.readSnapshots.has('/api/admin/referrals')]`)).toEqual([null, false]);
+    expect(await t.page(`[__tarvikAdmin.sliceOf('referrals').data ?? null, __tarvikAdmin.panel.readSnapshots.has('/api/admin/referrals')]`)).toEqual([null, false]);
     // After the switch a PUT of that path has no baseline: no dialog.
     await enterServer(t, livonia);
     const from = t.demo!.requests.length;
@@ -153,6 +152,7 @@ describe('staff requests of the owner', () => {
     const from = t.demo!.requests.length;
     await run(t, `
       __tarvikAdmin.panel.readSnapshots.clear();
+      __tarvikAdmin.sections.communities.review = { secrets: ['botToken', 'clientSecret'] };
       const button = __tarvikAdmin.platformSave('communities', '/api/admin/communities', { enabled: true, botToken: '', clientSecret: 'typed' });
       document.querySelector('.admin-body').append(button);
       button.click();

@@ -2,24 +2,16 @@
 // editing a server with the review of changes, probing (a live and a silent server), the busy and
 // stale-answer guards, refusals, a lost sign-in, deleting, and names from the API shown as text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chernarus, demoServer, enterServer, livonia, openPanel, openSection, OWNER, run, staffSent, startInServer, startStaff, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
+import { answerDialog, bodiesOf, chernarus, clearToasts, click, demoServer, enterServer, livonia, openPanel, openSection, OWNER, run, staffSent, startInServer, startStaff, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
 
 const rows = (t: AdminLauncher) =>
   t.page<[string, string, string[]][]>(
     `[...document.querySelectorAll('.srv-row')].map((r) => [r.querySelector('.srv-row-title').textContent, r.querySelector('.srv-row-sub').textContent, [...r.querySelectorAll('.srv-row-actions button')].map((b) => b.textContent)])`,
   );
-const click = (t: AdminLauncher, selector: string) => run(t, `document.querySelector(${JSON.stringify(selector)}).click()`);
 const type = (t: AdminLauncher, field: string, value: string) =>
   run(t, `const el = document.querySelector('.srv-editor [data-field="${field}"]'); el.value = ${JSON.stringify(value)}; el.dispatchEvent(new Event('input'));`);
 const dialogText = (t: AdminLauncher) => t.page<string>(`document.querySelector('dialog.confirm-dialog')?.textContent ?? ''`);
-const answerDialog = async (t: AdminLauncher, accept: boolean) => {
-  await t.waitFor(`document.querySelector('dialog.confirm-dialog')`);
-  await run(t, `document.querySelector('dialog.confirm-dialog ${accept ? '.btn-primary' : '.btn-secondary'}').click()`);
-};
-const clearToasts = (t: AdminLauncher) => run(t, `document.getElementById('toasts').replaceChildren()`);
-/** The bodies the demo API received for one method and path since `from`. */
-const bodies = (t: AdminLauncher, method: string, path: string, from: number) => t.demo!.requests.slice(from).filter((r) => r.method === method && r.path === path).map((r) => r.body as Record<string, unknown>);
 
 describe('the owner', () => {
   let t: AdminLauncher;
@@ -65,7 +57,7 @@ describe('the owner', () => {
     await click(t, '.srv-editor [data-act="save"]');
     await answerDialog(t, true);
     await until(() => toasts(t), (list) => list.includes('Query-порт — число от 1 до 65535'), 'the refusal');
-    expect(bodies(t, 'POST', '/api/admin/servers', from)[0]).toMatchObject({ queryPort: 0, port: 2602 });
+    expect(bodiesOf(t, 'POST', '/api/admin/servers', from)[0]).toMatchObject({ queryPort: 0, port: 2602 });
     expect(await t.page(`!!document.querySelector('.srv-editor')`)).toBe(true);
 
     await type(t, 'queryPort', '27316');
@@ -74,10 +66,10 @@ describe('the owner', () => {
     await click(t, '.srv-editor [data-act="save"]');
     await t.waitFor(`document.querySelector('dialog.confirm-dialog .review-table')`);
     const reviewed = await t.page<string[]>(`[...document.querySelectorAll('dialog.confirm-dialog .review-table tbody tr')].map((r) => r.dataset.key)`);
-    expect(reviewed).toEqual(['name', 'ip', 'port', 'queryPort', 'mods', 'restartTimes', 'rconPort']);
+    expect(reviewed).toEqual(['name', 'ip', 'port', 'queryPort', 'mods.0.id', 'mods.0.name', 'mods.1.id', 'mods.1.name', 'restartTimes', 'rconPort']);
     await answerDialog(t, true);
     await until(() => toasts(t), (list) => list.includes('Сервер сохранён'), 'the saved toast');
-    const [sent] = bodies(t, 'POST', '/api/admin/servers', again);
+    const [sent] = bodiesOf<Record<string, unknown>>(t, 'POST', '/api/admin/servers', again);
     expect(sent).toMatchObject({ name: 'Сахал Хардкор', port: 2602, queryPort: 27316, rconPort: 0, rconPassword: '', restartTimes: '01:00, 13:00', modsSource: 'auto', enabled: true, firstPerson: 'auto' });
     expect(sent!.mods).toEqual([{ id: '1559212036', name: 'CF' }, { id: '2116157322', name: '' }]);
     expect(Object.keys(sent!)).not.toContain('accentColor');
@@ -110,7 +102,7 @@ describe('the owner', () => {
     ]);
     await answerDialog(t, true);
     await until(() => toasts(t), (list) => list.includes('Сервер сохранён'), 'the saved toast');
-    const [sent] = bodies(t, 'PUT', `/api/admin/servers/${chernarus}`, from);
+    const [sent] = bodiesOf<Record<string, unknown>>(t, 'PUT', `/api/admin/servers/${chernarus}`, from);
     expect(sent).toMatchObject({ rconPassword: '', restartTimes: ['00:00', '06:00', '12:00', '18:00'], rconPort: 2306 });
     expect((sent!.mods as unknown[])[0]).toEqual({ id: '1559212036', name: '', title: 'CF', size: 3_482_112, timeUpdated: 1_717_430_400 });
     const stored = t.demo!.state.servers.find((s) => s.id === chernarus)!;
@@ -139,7 +131,7 @@ describe('the owner', () => {
     await run(t, `const b = document.querySelector('[data-act="probe"]'); b.click(); b.click();`);
     await t.waitFor(`document.querySelector('.srv-probe')`, 10_000);
     expect(staffSent(t, from).filter((r) => r === 'POST /api/admin/probe')).toHaveLength(1);
-    expect(bodies(t, 'POST', '/api/admin/probe', from)[0]).toEqual({ ip: '127.0.0.1', queryPort: t.demo!.state.servers.find((s) => s.id === chernarus)!.queryPort });
+    expect(bodiesOf(t, 'POST', '/api/admin/probe', from)[0]).toEqual({ ip: '127.0.0.1', queryPort: t.demo!.state.servers.find((s) => s.id === chernarus)!.queryPort });
     expect(await textOf(t, '.srv-probe-ok')).toBe('Сервер отвечает: Чернарусь PvE · сезон 2, игроков 3/60, версия 1.26.159040.');
     expect(await t.page(`[...document.querySelectorAll('.srv-probe p')].map((p) => p.textContent)[1]`)).toBe('Найдено 3 мода (напрямую с сервера).');
     expect(await t.page(`[...document.querySelectorAll('.srv-probe-mods li')].map((li) => li.textContent)`)).toEqual(['CF 1559212036', 'Community-Online-Tools 1564026768', 'Dabs Framework 2545327648']);

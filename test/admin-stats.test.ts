@@ -3,14 +3,10 @@
 // map's period, rights, failures, and texts from the API shown as text.
 import { isDeepStrictEqual } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chernarus, enterServer, MODERATOR, openSection, OWNER, run, staffSent, startInServer, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
+import { answerDialog, bodiesOf, chernarus, click, enterServer, MODERATOR, openSection, OWNER, run, staffSent, startInServer, textOf, texts, toasts, type AdminLauncher } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
 
-const answerDialog = (t: AdminLauncher, accept: boolean) => run(t, `document.querySelector('dialog.confirm-dialog ${accept ? '.btn-primary' : '.btn-secondary'}').click()`);
-const texts = (t: AdminLauncher, selector: string) => t.page<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((e) => e.textContent)`);
 const rowOf = (sid: string) => `.admin-players tr[data-steam-id="${sid}"]`;
-const click = (t: AdminLauncher, selector: string) => run(t, `document.querySelector(${JSON.stringify(selector)}).click()`);
-const bodiesOf = (t: AdminLauncher, method: string, path: string, from: number) => t.demo!.requests.slice(from).filter((r) => r.method === method && r.path === path).map((r) => r.body);
 
 async function openStats(t: AdminLauncher): Promise<void> {
   await openSection(t, 'stats');
@@ -187,7 +183,7 @@ describe('the owner', () => {
     expect(bodiesOf(t, 'PUT', '/api/admin/lifelog', from)).toEqual([{ enabled: true, showKiller: true, notify: true, keepDays: 30 }]);
     // The card draws again from the stored answer: its new draft is a copy of it.
     const stored = { settings: { keepDays: 30, enabled: true, showKiller: true, notify: true }, reports: 0 };
-    const drawn = await until(() => t.page(`[__tarvikAdmin.A.lifelog, __tarvikAdmin.A.drafts.lifelog]`), (v) => isDeepStrictEqual(v, [stored, stored.settings]), 'the card drawn from the answer');
+    const drawn = await until(() => t.page(`[__tarvikAdmin.sliceOf('stats').lifelog, __tarvikAdmin.A.drafts.lifelog]`), (v) => isDeepStrictEqual(v, [stored, stored.settings]), 'the card drawn from the answer');
     expect(drawn).toEqual([stored, stored.settings]);
   });
 
@@ -211,7 +207,7 @@ describe('the owner', () => {
     t.demo!.setFault('/api/admin/online-heatmap', null);
     release();
     await t.waitFor(`__tarvikAdmin.panel.loads === 0`);
-    expect(await t.page(`[__tarvikAdmin.A.heat, __tarvikAdmin.A.lifelog, __tarvikAdmin.A.extra.stats ?? null]`)).toEqual([null, null, null]);
+    expect(await t.page(`[__tarvikAdmin.sliceOf('stats').heat, __tarvikAdmin.sliceOf('stats').lifelog, __tarvikAdmin.sliceOf('stats').data]`)).toEqual([null, null, null]);
     await enterServer(t, chernarus);
     await openStats(t);
   });
@@ -223,7 +219,7 @@ describe('the owner', () => {
     expect(await textOf(t, '[data-card="heat"] .admin-heat-note')).toContain('Данных пока мало');
   });
 
-  it('shows the mod note for an empty player list, and stays on the loading line when the statistics fail', async () => {
+  it('shows the mod note for an empty player list, and the failure with a retry when the statistics fail', async () => {
     t.demo!.state.adminStats.playerList = [];
     await openSection(t, 'overview');
     await openStats(t);
@@ -239,8 +235,10 @@ describe('the owner', () => {
     await openSection(t, 'overview');
     await openSection(t, 'stats');
     await until(() => toasts(t), (x) => x.includes('Статистика временно недоступна'), 'stats failure');
-    expect(await textOf(t, '.admin-body [data-section="stats"]')).toBe('Загрузка…');
+    expect(await textOf(t, '.admin-body [data-section="stats"] .admin-failed')).toBe('Раздел не загрузилсяСтатистика временно недоступнаПовторить');
     t.demo!.setFault('/api/admin/stats', null);
+    await click(t, '.admin-body [data-section="stats"] .admin-failed .btn');
+    await t.waitFor(`document.querySelector('[data-card="activity"]')`);
   });
 });
 

@@ -4,7 +4,7 @@
 // manager who is not the owner may grant (and the API refusing the rest), and a member without
 // the right to change the team.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chernarus, enterServer, MODERATOR, openPanel, openSection, OWNER, run, staffSent, startInServer, startStaff, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
+import { bodiesOf, chernarus, clearToasts, click, enterServer, MODERATOR, openPanel, openSection, OWNER, run, staffSent, startInServer, startStaff, textOf, toasts, typeIn, type AdminLauncher } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
 
 const SENIOR = '76561198000000094';
@@ -25,15 +25,10 @@ const cardOf = (t: AdminLauncher, sid: string) =>
       badge: [...c.querySelectorAll('.team-card-head .badge')].map((e) => e.textContent).join('|'),
     };
   })()`);
-const click = (t: AdminLauncher, selector: string) => run(t, `document.querySelector(${JSON.stringify(selector)}).click()`);
-const typeIn = (t: AdminLauncher, selector: string, value: string) =>
-  run(t, `const el = document.querySelector(${JSON.stringify(selector)}); el.value = ${JSON.stringify(value)}; el.dispatchEvent(new Event('input'));`);
 const roleCards = (t: AdminLauncher, root: string) =>
   t.page<[string, boolean, string][]>(`[...document.querySelectorAll('${root} .team-role')].map((b) => [b.dataset.role, b.disabled, b.title])`);
 const rights = (t: AdminLauncher, root: string) =>
   t.page<Record<string, [boolean, boolean, string]>>(`Object.fromEntries([...document.querySelectorAll('${root} .team-right')].map((l) => { const b = l.querySelector('input'); return [b.dataset.right, [b.checked, b.disabled, l.title]]; }))`);
-const clearToasts = (t: AdminLauncher) => run(t, `document.getElementById('toasts').replaceChildren()`);
-const bodies = (t: AdminLauncher, method: string, path: string, from: number) => t.demo!.requests.slice(from).filter((r) => r.method === method && r.path === path).map((r) => r.body);
 
 describe('the owner', () => {
   let t: AdminLauncher;
@@ -100,7 +95,7 @@ describe('the owner', () => {
     await clearToasts(t);
     await run(t, `const b = document.querySelector('.team-add [data-act="add"]'); b.click(); b.click();`);
     await until(() => toasts(t), (l) => l.includes('Администратор добавлен'), 'the added toast');
-    expect(bodies(t, 'POST', '/api/admin/admins', from)).toEqual([{ steamId: '76561198000000077', note: 'ночная смена', role: 'custom', perms: ['support.manage', 'players.view', 'admins.manage'] }]);
+    expect(bodiesOf(t, 'POST', '/api/admin/admins', from)).toEqual([{ steamId: '76561198000000077', note: 'ночная смена', role: 'custom', perms: ['support.manage', 'players.view', 'admins.manage'] }]);
     await t.waitFor(`document.querySelector('${card('76561198000000077')}')`);
     expect((await cardOf(t, '76561198000000077'))!.meta).toBe('76561198000000077 · ночная смена · ещё не входил');
     // The draft starts afresh.
@@ -122,7 +117,7 @@ describe('the owner', () => {
     const from = t.demo!.requests.length;
     await click(t, '.team-member-editor [data-act="save"]');
     await until(() => toasts(t), (l) => l.includes('Права сохранены'), 'the saved toast');
-    expect(bodies(t, 'PUT', `/api/admin/admins/${CASHIER}`, from)).toEqual([{ role: 'custom', perms: ['donate.requests', 'players.view', 'stats.view'], note: 'касса и статистика' }]);
+    expect(bodiesOf(t, 'PUT', `/api/admin/admins/${CASHIER}`, from)).toEqual([{ role: 'custom', perms: ['donate.requests', 'players.view', 'stats.view'], note: 'касса и статистика' }]);
     await t.waitFor(`!document.querySelector('.team-member-editor') && document.querySelector('${card(CASHIER)}')`);
     expect((await cardOf(t, CASHIER))!.chips).toEqual(['Заявки на пополнение', 'Просмотр игроков', 'Статистика']);
     // Only this server's team changed.
@@ -169,7 +164,7 @@ describe('the owner', () => {
     const from = t.demo!.requests.length;
     await click(t, `${card(MODERATOR)} [data-act="journal"]`);
     await t.waitFor(`document.querySelector('.admin-title')?.textContent === 'Журнал действий'`);
-    expect(await t.page(`__tarvikAdmin.A.auditF`)).toEqual({ q: '', sid: MODERATOR, failed: false });
+    expect(await t.page(`__tarvikAdmin.sliceOf('audit').filter`)).toEqual({ q: '', sid: MODERATOR, failed: false });
     await until(async () => staffSent(t, from), (r) => r.some((x) => x.startsWith('GET /api/admin/audit')), 'the audit load');
     expect(staffSent(t, from).find((x) => x.startsWith('GET /api/admin/audit'))).toContain(`sid=${MODERATOR}`);
   });

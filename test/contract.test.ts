@@ -88,10 +88,9 @@ const TOP_LEVEL_CHANNELS: Record<string, string> = {
 };
 
 describe('the bridge table', () => {
-  it('holds every method of the bridge, in order: 157 methods over 156 channels', () => {
+  it('holds every method of the bridge, in order, and a handler entry for each of their channels', () => {
     expect(methods.map((e) => e.path)).toEqual(EXPECTED);
-    expect(methods).toHaveLength(157);
-    expect(channelTable().size).toBe(156);
+    expect([...channelTable().keys()].sort()).toEqual([...new Set(methods.map((e) => e.def.channel))].sort());
   });
 
   it('names every channel group:method after its method', () => {
@@ -138,7 +137,7 @@ describe('the bridge table', () => {
     ['market.sell', { token: P }],
     ['lboard.get', { token: 'none' }],
     ['giveaways.list', { token: 'playerWhenHeld' }],
-    ['map.get', { token: 'adminElsePlayer' }],
+    ['map.get', { token: 'playerWhenHeld' }],
     ['notifs.get', { token: P, emptyWithoutSignIn: { value: { list: [], unread: 0 } }, emptyOn401: { value: { list: [], unread: 0 } } }],
     ['events.reminders', { token: P, emptyWithoutSignIn: { value: { ids: [] } }, emptyOn401: { value: { ids: [] } } }],
     ['support.list', { token: P, emptyWithoutSignIn: { value: null }, emptyOn401: { value: null } }],
@@ -309,17 +308,14 @@ describe('argument checks of the table', () => {
     ['upgrade.run', [['a', 'b', 'c', 'd', 'e']], [['a', 'b', 'c']]],
     ['upgrade.run', ['abc'], [[]]],
     ['donate.stashRelease', [Array.from({ length: 150 }, (_, i) => i)], [Array.from({ length: 100 }, (_, i) => String(i))]],
-    ['donate.stashRelease', ['x'], [undefined]],
     [
       'donate.request',
-      [{ sum: 'abc', comment: big(400), receipt: undefined, payer: undefined, promo: 'P'.repeat(40), extra: true }],
-      [{ sum: null, methodId: '', payer: '', comment: big(300), receipt: null, promo: 'P'.repeat(32) }],
+      [{ sum: '300', comment: big(400), receipt: undefined, payer: undefined, promo: 'P'.repeat(40), extra: true }],
+      [{ sum: 300, methodId: '', payer: '', comment: big(300), receipt: null, promo: 'P'.repeat(32) }],
     ],
-    ['donate.request', [undefined], [{ sum: null, methodId: '', payer: '', comment: '', receipt: null, promo: '' }]],
-    ['donate.request', [{ receipt: pic(100) }], [{ sum: null, methodId: '', payer: '', comment: '', receipt: pic(100), promo: '' }]],
+    ['donate.request', [{ sum: 100, receipt: pic(100) }], [{ sum: 100, methodId: '', payer: '', comment: '', receipt: pic(100), promo: '' }]],
     ['donate.buy', ['p1', 's1', undefined], ['p1', 's1', { giftTo: '', promo: '' }]],
     ['donate.giftBalance', ['76561198000000002', '50'], ['76561198000000002', 50]],
-    ['donate.giftBalance', ['76561198000000002', 'x'], ['76561198000000002', 0]],
     ['donate.buy', ['p1', 's1', { giftTo: '76561198000000002' }], ['p1', 's1', { giftTo: '76561198000000002', promo: '' }]],
     ['donate.lookup', ['76561198000000001'], ['76561198000000001']],
     ['notifs.savePrefs', [{ mute: Array.from({ length: 30 }, (_, i) => i), adminMute: 'all' }], [{ mute: Array.from({ length: 20 }, (_, i) => String(i)), adminMute: [] }]],
@@ -365,16 +361,22 @@ describe('argument checks of the table', () => {
     ['communities.diplomacy', [undefined], 'Неверное сообщество'],
     ['communities.action', [{ id: 'ab12', action: 'kick' }], 'Неверное действие сообщества'],
     ['communities.action', [{ id: 'AB12', action: 'invite' }], 'Неверное действие сообщества'],
+    ...['7656119800000001', 76561198000000016, ' 76561198000000016'].map((steamId): [string, unknown[], string] => ['communities.action', [{ id: 'ab12', action: 'invite', steamId }], 'SteamID64: 17 цифр']),
     ['gallery.upload', [pic(3_145_729)], 'Картинка слишком большая (до 2 МБ)'],
     ['gallery.upload', [big(3_145_729)], 'Картинка слишком большая (до 2 МБ)'],
     ['gallery.upload', ['data:image/svg+xml;base64,PHN2Zz4='], 'Нужна картинка PNG, JPEG или WebP'],
     ['gallery.upload', [undefined], 'Нужна картинка PNG, JPEG или WebP'],
     ['market.watch', ['M4A1', 'n'], 'Неверная цена'],
     ['market.watch', ['M4A1', undefined], 'Неверная цена'],
-    ['donate.request', [{ receipt: 5 }], 'Чек: нужна картинка'],
-    ['donate.request', [{ receipt: 'data:text/html;base64,PGI+' }], 'Чек: нужна картинка'],
-    ['donate.request', [{ receipt: pic(4.5 * 1024 * 1024) }], 'Чек слишком большой'],
+    ['donate.request', [{ sum: 100, receipt: 5 }], 'Чек: нужна картинка'],
+    ['donate.request', [{ sum: 100, receipt: 'data:text/html;base64,PGI+' }], 'Чек: нужна картинка'],
+    ['donate.request', [{ sum: 100, receipt: pic(4.5 * 1024 * 1024) }], 'Чек слишком большой'],
     ['donate.giftBalance', ['7'.repeat(20), 5], 'SteamID64: 17 цифр'],
+    ...[-5, 2.5, 0, 'x', undefined].map((sum): [string, unknown[], string] => ['donate.giftBalance', ['76561198000000002', sum], 'Неверная сумма']),
+    ...[-5, 2.5, 'abc', undefined].map((sum): [string, unknown[], string] => ['donate.pay', [sum, '', ''], 'Неверная сумма']),
+    ...[-5, 2.5, 'abc', undefined].map((sum): [string, unknown[], string] => ['donate.request', [{ sum }], 'Неверная сумма']),
+    ['donate.request', [undefined], 'Неверная сумма'],
+    ...['x', undefined, { ids: ['a'] }].map((ids): [string, unknown[], string] => ['donate.stashRelease', [ids], 'Неверный список']),
     ['donate.buy', ['p1', 's1', { giftTo: '7'.repeat(18) }], 'SteamID64: 17 цифр'],
     ['admin.request', ['get', '/api/admin/x'], 'Неверный метод'],
     ['admin.request', ['PATCH', '/api/admin/x'], 'Неверный метод'],

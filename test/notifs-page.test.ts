@@ -300,7 +300,12 @@ describe('the notification centre', () => {
     it('draws 500 notifications', async () => {
       setList(Array.from({ length: 500 }, (_, i) => item({ cat: ['support', 'market', 'game'][i % 3]!, at: new Date(now - i * HOUR).toISOString(), ...(i % 2 ? { link: 'profile' } : {}) })));
       await openPage();
-      expect(await t.page(`document.querySelectorAll('#notifsPage .notif-item').length`)).toBe(500);
+      // The first screenful at once, the rest soon after, each day still one section in order.
+      await t.waitFor(`document.querySelectorAll('#notifsPage .notif-item').length === 500`);
+      const labels = await t.page<string[]>(`[...document.querySelectorAll('#notifsPage .notif-day-label')].map((x) => x.textContent)`);
+      expect(new Set(labels).size).toBe(labels.length);
+      expect(labels.length).toBeGreaterThan(20);
+      expect(await t.page(`document.querySelectorAll('#notifsPage .notif-day').length`)).toBe(await t.page(`new Set([...document.querySelectorAll('#notifsPage .notif-item')].map((x) => x.closest('.notif-day'))).size`));
     });
   });
 

@@ -204,16 +204,20 @@ describe('community and world', () => {
     expect(await call(t, 'streams.remove')).toEqual({ ok: true, data: { ok: true } });
   });
 
-  it('the map carries the administrator token when both are held', async () => {
+  it("the map carries the player's token, never the staff's: a refusal there leaves the staff signed in", async () => {
     expect(await call(t, 'map.get', chernarus)).toMatchObject({ ok: true, data: { enabled: true, title: 'Чернарусь', markers: { length: 4 } } });
     expect(last()).toMatchObject({ query: { serverId: chernarus }, auth: { kind: 'player' } });
-    t.launcher.api.setToken(demo.state.issueToken('76561198000000099', 'admin', ADMIN_TTL_MS));
+    const staff = demo.state.issueToken('76561198000000099', 'admin', ADMIN_TTL_MS);
+    t.launcher.api.setToken(staff);
     await call(t, 'map.get', '');
-    expect(last()).toMatchObject({ path: '/api/map', query: {}, auth: { kind: 'admin' } });
+    expect(last()).toMatchObject({ path: '/api/map', query: {}, auth: { kind: 'player' } });
     signOut();
-    t.launcher.api.setToken(null);
+    demo.setFault('/api/map', { status: 401, body: JSON.stringify({ error: 'Сессия истекла' }) });
+    onTestFinished(() => demo.setFault('/api/map', null));
     await call(t, 'map.get', chernarus);
     expect(last().auth.present).toBe(false);
+    expect(t.launcher.api.token).toBe(staff);
+    t.launcher.api.setToken(null);
   });
 
   it('the gallery takes a picture up to its bound and lists the own submissions', async () => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  readAdminOverview,
+  readAuditPage,
+  readInventorySnapshots,
+  readItemCatalog,
+  readRconPlayers,
+  readRconServers,
+  readStaffTicketList,
   readCaseOpen,
   readCases,
   readHeatmap,
@@ -651,5 +658,28 @@ describe('the market reader', () => {
     const m = readMarket({ listings: [{ id: 'a1', price: 1, title: 'я'.repeat(500), seller: 's'.repeat(500) }] })!;
     expect([m.listings[0]!.title.length, m.listings[0]!.seller.length]).toEqual([80, 64]);
     expect(m.enabled).toBe(false);
+  });
+});
+
+describe('the admin core sections’ readers', () => {
+  it('one bad server, entry, player, ticket or item never costs the good ones', () => {
+    const o = readAdminOverview({ servers: [{ id: 'a', players: -3, online: 'yes' }, { name: 'no id' }], requests: { pending: 1.5, list: [{ sid: 'x', sum: 'a' }] }, bases: { pending: 4 }, telegram: { state: 'boom' } })!;
+    expect(o.servers).toEqual([{ id: 'a', name: '', online: false, modOnline: false, players: 0, maxPlayers: 0 }]);
+    expect(o.requests).toMatchObject({ pending: 0, list: [{ sid: '', sum: 0 }] });
+    expect(o['bases']).toEqual({ pending: 4 });
+    expect(o.telegram).toEqual({ state: 'off', text: '' });
+    const a = readAuditPage({ items: [{ at: 't', ok: 'no', detail: { id: 'x', amount: { deep: 1 }, perms: ['a', 5] } }, { action: 'no time' }], more: 1 })!;
+    expect(a.items).toEqual([{ at: 't', sid: '', via: '', action: '', ok: true, detail: { id: 'x', perms: ['a'] } }]);
+    expect(a.more).toBe(false);
+    expect(readRconPlayers({ players: [{ num: 2, name: 'a'.repeat(100), steamId: '123' }, { name: 'no slot' }] })).toEqual([{ num: 2, name: 'a'.repeat(64), lobby: false, ping: 0 }]);
+    expect(readRconServers([{ id: 'c4e1a7b2', configured: 1 }])).toEqual([{ id: 'c4e1a7b2', name: '', configured: false, plannedRestart: '' }]);
+    const list = readStaffTicketList({ tickets: [{ id: 'f60001', status: 'lost', sid: 'x' }, { id: 'BAD' }] })!;
+    expect(list.tickets.map((t) => [t.id, t.status, t.sid])).toEqual([['f60001', 'open', '']]);
+    expect(list.counts).toEqual({ open: 0, answered: 0 });
+    const inv = readInventorySnapshots({ snapshots: [{ at: 't', items: [{ c: 'AKM', d: -1, h: 9 }, 'x'], pos: { x: 1 } }] })!;
+    expect(inv.snapshots[0]).toEqual({ at: 't', reason: '', items: [{ c: 'AKM', h: 9, d: 0 }] });
+    const cat = readItemCatalog({ items: [{ cls: 'AKM' }, { cls: '../etc' }, { cls: 'A B' }], total: '5' })!;
+    expect(cat.items.map((i) => i.cls)).toEqual(['AKM']);
+    expect(cat.total).toBe(0);
   });
 });

@@ -66,9 +66,22 @@ describe('first start', () => {
   });
 
   it.skipIf(process.platform === 'win32')('writes the file readable by its owner only', () => {
-    fs.writeFileSync(path.join(dir, 'settings.json.tmp'), 'left over', { mode: 0o644 });
+    createSettingsStore(dir).get();
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it.skipIf(process.platform === 'win32')('a leftover temporary file readable by others does not make the file so', () => {
+    // A file that needs no save at load, so the first save of the run is the one meeting the leftover.
+    writeSettings({ nickname: 'Ann', nicknameAuto: false, installId: ID });
+    const tmp = path.join(dir, 'settings.json.tmp');
+    fs.writeFileSync(tmp, 'left over');
+    fs.chmodSync(tmp, 0o644);
     const store = createSettingsStore(dir);
-    store.set({ nickname: 'Ann' });
+    store.get();
+    expect(fs.readFileSync(tmp, 'utf8')).toBe('left over');
+    store.set({ nickname: 'Bob' });
+    expect(readSettings().nickname).toBe('Bob');
+    expect(fs.existsSync(tmp)).toBe(false);
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
   });
 });
@@ -171,7 +184,7 @@ describe('per-key rules', () => {
       Array.from({ length: 150 }, (_, i) => `aa${String(i).padStart(4, '0')}`),
       Array.from({ length: 100 }, (_, i) => `aa${String(i).padStart(4, '0')}`)],
     ['favoriteProducts: only valid texts, once', 'favoriteProducts',
-      ['7656:abc_1-x', 7, '', 'a b', 'p'.repeat(161), 'p'.repeat(160), '7656:abc_1-x', 'ü'], ['7656:abc_1-x', 'p'.repeat(160)]],
+      ['7656:abc_1-x', 7, '', 'a b', 'p'.repeat(201), 'p'.repeat(200), '7656:abc_1-x', 'ü', '7656:abc:vip.month'], ['7656:abc_1-x', 'p'.repeat(200), '7656:abc:vip.month']],
     ['favoriteProducts: last 5000 of 6000', 'favoriteProducts',
       Array.from({ length: 6000 }, (_, i) => `p${i}`), Array.from({ length: 5000 }, (_, i) => `p${i + 1000}`)],
     ['seenNotices: last 50 of 60, as text', 'seenNotices',

@@ -10,6 +10,7 @@ import { DEMO_ADMIN_STEAM_ID } from '../demo-api/state.ts';
 import { verifyToken } from '../demo-api/tokens.ts';
 import { fakeClock, TIMERS } from '../src/main/clock.ts';
 import { createSecretStore } from '../src/main/secret-store.ts';
+import { createTrayDouble } from '../src/platform/tray.double.ts';
 import { call, settled, start } from './helpers/bridge.ts';
 import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
 import { addStandIns } from './helpers/shell-page.ts';
@@ -144,6 +145,38 @@ describe('the automatic sign-in of a new player', () => {
     }
   });
 
+  it('a start at login opens no browser, at the first load or a later one', async () => {
+    // Without a tray the window opens all the same, so the page can be watched.
+    const t = await startTestLauncher({ autoSignIn: true, args: ['--autostart'], platform: { tray: createTrayDouble({ available: false }) } });
+    try {
+      t.launcher.clock.fire(TIMERS.dataRefresh);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(signInUrls(t)).toEqual([]);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('an automatic sign-in nobody finishes ends after five minutes without a word', async () => {
+    const clock = fakeClock(1_000_000);
+    const t = await startTestLauncher({ autoSignIn: true, clock });
+    try {
+      await t.page(`(globalThis.__authErrors = [], tarvik.on('auth:error', (m) => __authErrors.push(m)), true)`);
+      await browserOpens(t, 1);
+      const pollWaits = () => until(async () => clock.pending().includes(TIMERS.signInPoll), Boolean, 'the next poll');
+      await pollWaits();
+      // The poll falling due on the way asks once more; the one after it finds the time up.
+      clock.advance(300_001);
+      await pollWaits();
+      clock.fire(TIMERS.signInPoll);
+      expect(clock.pending()).not.toContain(TIMERS.signInPoll);
+      await t.page('1');
+      expect(await t.page('__authErrors')).toEqual([]);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('opens no browser while the API cannot be reached', async () => {
     const t = await startTestLauncher({ autoSignIn: true, noApi: true, readyWhen: `document.querySelector('#navList .nav-item')` });
     try {
@@ -273,6 +306,63 @@ describe('renewal and refusal of the player token', () => {
       const before = shares();
       expect(await call(t, 'profile.shareLifeCard', 'd1a2b3', card)).toEqual({ ok: false, error: 'Войдите через Steam', status: 401 });
       expect(shares()).toBe(before);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the sign-in a page asks for', () => {
+  const WALLET_DOWN = { status: 503, body: JSON.stringify({ error: 'Касса на обслуживании' }) };
+
+  it.each([
+    ['the shop', 'donate', '#walletLoginBtn', `[...document.querySelectorAll('#toasts .toast')].some((x) => x.textContent === 'Касса на обслуживании')`],
+    ['the profile', 'profile', '#profLogin:not([disabled])', `!document.querySelector('#profLogin')`],
+    ['the season pass', 'pass', '[data-reward="pass"] [data-act="login"]', `!document.querySelector('[data-reward="pass"] [data-act="login"]')`],
+    ['the chat', 'chat', '.chat-note button', `!document.querySelector('.chat-note')`],
+  ])('on %s with the wallet unreadable: signed in all the same, and the page follows', async (_name, page, button, signedIn) => {
+    const t = await startTestLauncher({});
+    try {
+      t.demo!.setFault('/api/donate/me', WALLET_DOWN);
+      await t.waitFor(`document.querySelector('#navList [data-nav="${page}"]')`);
+      await t.page(`document.querySelector('#navList [data-nav="${page}"]').click()`);
+      await t.waitFor(`document.querySelector(${JSON.stringify(button)})`);
+      await t.page(`document.querySelector(${JSON.stringify(button)}).click()`);
+      const { state } = await browserOpens(t, 1);
+      await press(t, state, 'player');
+      await pollUntil(t, async () => (await playerId(t)) === DEMO_STEAM_ID, 'the signed-in player');
+      // The shell heard of it: the rail names the player.
+      await t.waitFor(`document.querySelector('.steam-first')?.textContent === 'Странник'`);
+      await t.waitFor(signedIn);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('a token the connection check finds refused is dropped, and the page hears of it', async () => {
+    const t = await startTestLauncher({});
+    try {
+      await t.page(`(globalThis.__auth = [], tarvik.on('auth:changed', (s) => __auth.push(s.playerSteamId)), true)`);
+      // The shell's own staff check would meet the refusal first.
+      t.demo!.setFault('/api/admin-access', { status: 200, body: '{}' });
+      t.launcher.api.setPlayerToken(`${Buffer.from(JSON.stringify({ sid: DEMO_STEAM_ID, exp: Date.now() + 40 * DAY })).toString('base64url')}.forged`);
+      const report = await call(t, 'repair.diagnose');
+      expect(report.ok && report.data.checks.find((c: { key: string }) => c.key === 'account')).toMatchObject({ status: 'fail' });
+      expect(t.launcher.api.playerToken).toBeNull();
+      await t.waitFor(`__auth.includes(null)`);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('a token inside its last minute is not sent: a player request says to sign in, a shared one goes without it', async () => {
+    const t = await startTestLauncher({});
+    try {
+      t.launcher.api.setPlayerToken(t.demo!.state.issueToken(DEMO_STEAM_ID, 'player', 30_000));
+      const from = t.demo!.requests.length;
+      expect(await call(t, 'profile.shareLifeCard', 'd1a2b3', 'data:image/png;base64,AAAA')).toEqual({ ok: false, error: 'Войдите через Steam', status: 401 });
+      expect(await call(t, 'map.get', DEMO_SERVER_IDS.chernarus)).toMatchObject({ ok: true });
+      expect(t.demo!.requests.slice(from).filter((r) => r.auth.present)).toEqual([]);
     } finally {
       await t.close();
     }

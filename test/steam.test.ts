@@ -9,12 +9,14 @@ import {
   DOWNLOAD_REFUSED,
   ensureSteamReady,
   startSteamRetry,
+  STEAM_ABSENT_LINE,
+  STEAM_CAME_LINE,
   STEAM_NOT_CONNECTED,
   STEAM_NOT_RUNNING,
   SUBSCRIBE_TIMEOUT,
 } from '../src/main/steam.ts';
 import { createOpenerDouble } from '../src/platform/opener.double.ts';
-import { createSteamworks } from '../src/platform/steamworks.ts';
+import { createSteamworks, STEAM_NOT_FOUND, steamClientRunning } from '../src/platform/steamworks.ts';
 import {
   CLOSED_ERROR,
   createSteamworksDouble,
@@ -214,15 +216,54 @@ describe('the real Steamworks binding', () => {
   it('treats a binding that cannot load as offline and tries to load it again next time', () => {
     let loads = 0;
     const steam = createSteam(
-      createSteamworks(() => {
-        loads++;
-        throw new Error('ERR_DLOPEN_FAILED: wrong ELF class');
-      }),
+      createSteamworks(
+        () => {
+          loads++;
+          throw new Error('ERR_DLOPEN_FAILED: wrong ELF class');
+        },
+        () => null,
+      ),
     );
     expect(steam.init()).toBe(false);
     expect(steam.init()).toBe(false);
     expect(loads).toBe(2);
     expect(steam.status()).toEqual({ ok: false, error: 'Steam: ERR_DLOPEN_FAILED: wrong ELF class' });
+  });
+});
+
+describe('whether a Steam client runs', () => {
+  const files = (pidFile: string | null, live: string[]) => ({
+    read: (p: string) => {
+      if (p !== '/home/p/.steam/steam.pid' || pidFile === null) throw new Error('ENOENT');
+      return pidFile;
+    },
+    exists: (p: string) => live.includes(p),
+  });
+  it.each([
+    ['no pid file', 'linux', null, [], false],
+    ['a live pid', 'linux', '4242\n', ['/proc/4242'], true],
+    ['a pid of a process gone', 'linux', '4242', [], false],
+    ['a broken pid file', 'linux', 'x', ['/proc/NaN'], false],
+    ['Windows: the binding decides', 'win32', null, [], null],
+  ] as const)('%s', (_name, platform, pidFile, live, running) => {
+    expect(steamClientRunning(platform, '/home/p', files(pidFile, [...live]))).toBe(running);
+  });
+
+  it('does not start the native library while no client runs, and starts it once one does', () => {
+    let running = false;
+    let loads = 0;
+    const steamworks = createSteamworks(
+      () => {
+        loads++;
+        throw new Error('no client in this test');
+      },
+      () => running,
+    );
+    expect(() => steamworks.init(DAYZ_APPID)).toThrow(STEAM_NOT_FOUND);
+    expect(loads).toBe(0);
+    running = true;
+    expect(() => steamworks.init(DAYZ_APPID)).toThrow('no client in this test');
+    expect(loads).toBe(1);
   });
 });
 
@@ -295,9 +336,12 @@ describe('Steam start-up retry', () => {
     const steam = createSteam(double);
     const sent: SteamStatus[] = [];
     let readies = 0;
-    startSteamRetry({ steam, send: (_e, s) => void sent.push(s), onReady: () => readies++ });
+    const lines: string[] = [];
+    startSteamRetry({ steam, send: (_e, s) => void sent.push(s), onReady: () => readies++, log: (l) => void lines.push(l) });
     await vi.advanceTimersByTimeAsync(15_000);
     expect(sent).toHaveLength(4);
+    // The terminal hears of it once, not at every attempt.
+    expect(lines).toEqual([STEAM_ABSENT_LINE]);
     expect(sent.every((s) => !s.ok)).toBe(true);
     double.goOnline();
     await vi.advanceTimersByTimeAsync(5000);
@@ -307,6 +351,7 @@ describe('Steam start-up retry', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(double.attempts).toBe(5);
     expect(readies).toBe(1);
+    expect(lines).toEqual([STEAM_ABSENT_LINE, STEAM_CAME_LINE]);
   });
 
   it('Steam offline then online: the mod manager follows the server and the quiet update fetches the mods', async () => {

@@ -79,6 +79,18 @@ describe('reloads and failures', () => {
     expect(sentSince(t, from).filter((r) => r.path === '/api/leaderboard')).toHaveLength(0);
   });
 
+  it('a week of a thousand players: all rows come, and a reload while scrolled down keeps the place', async () => {
+    demo().state.tops[chernarus]!.current = Array.from({ length: 1000 }, (_, i) => ({ name: `Игрок ${i + 1}`, sid: String(76561198000100000n + BigInt(i)), value: (1000 - i) * 360 }));
+    await open();
+    await t.waitFor(`document.querySelectorAll('.top-current .top-row').length === 1000`);
+    const place = await t.page<number>(`(() => { const c = document.getElementById('content'); c.scrollTop = 20000; return c.scrollTop; })()`);
+    expect(place).toBeGreaterThan(10000);
+    demo().state.tops[chernarus]!.current[999]!.name = 'Последний';
+    await t.fire('topRefresh');
+    await t.waitFor(`[...document.querySelectorAll('.top-current .top-name')].at(-1)?.textContent === 'Последний'`);
+    expect(await t.page(`[document.querySelectorAll('.top-current .top-row').length, document.getElementById('content').scrollTop]`)).toEqual([1000, place]);
+  });
+
   it('a failed first load offers a retry; a failed reload keeps the table and says why', async () => {
     demo().setFault('/api/leaderboard', { status: 500, body: JSON.stringify({ error: 'База данных недоступна' }) });
     await open();

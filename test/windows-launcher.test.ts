@@ -68,7 +68,7 @@ async function start(o: { args?: string[]; tray: TrayDouble; shortcuts?: Shortcu
     shortcuts: o.shortcuts ?? createShortcutsDouble(),
     steamworks: createSteamworksDouble(),
   });
-  const launcher = await startLauncher({ platform, exeDir, headless: true, args: o.args });
+  const launcher = await startLauncher({ platform, exeDir, headless: true, args: o.args, log: () => {} });
   if (!launcher) throw new Error('no lock');
   cleanups.push(async () => {
     await launcher.quit();

@@ -32,6 +32,11 @@ import { shopRoutes } from './shop.ts';
 import { supportRoutes } from './support.ts';
 import { telemetryRoutes } from './telemetry.ts';
 import { worldRoutes } from './world.ts';
+import { adminOverviewRoutes } from './admin-overview.ts';
+import { adminAuditRoutes } from './admin-audit.ts';
+import { adminRconRoutes } from './admin-rcon.ts';
+import { adminSupportRoutes } from './admin-support.ts';
+import { adminItemsRoutes } from './admin-items.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   projectRoutes,
@@ -66,4 +71,9 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   mapRoutes,
   adminStatsRoutes,
   appearanceRoutes,
+  adminOverviewRoutes,
+  adminAuditRoutes,
+  adminRconRoutes,
+  adminSupportRoutes,
+  adminItemsRoutes,
 ];

@@ -12,6 +12,9 @@ import { MAX_BOOTSTRAP_BYTES, parseJson, readBootstrap, type Reader } from '../s
 import type { BootstrapData } from '../types.ts';
 import type { SecretStore } from './secret-store.ts';
 import { writeFileAtomicSync, type FileOps } from './atomic-file.ts';
+import { sendHttp, TooBig, type HttpSend } from './http-answer.ts';
+
+export { TooBig } from './http-answer.ts';
 
 export type AuthKind = 'none' | 'admin' | 'player';
 
@@ -32,7 +35,8 @@ export interface ApiOptions {
   /** Per-user application-data folder (token files, local copies). */
   dataDir: string;
   secrets: SecretStore;
-  fetch?: typeof fetch;
+  /** The HTTP exchange (tests: one that fails as a network would). */
+  send?: HttpSend;
   log?: (message: string) => void;
   /** File operations of the token files (tests: a rename that fails a few times). */
   fileOps?: FileOps;
@@ -88,8 +92,6 @@ export function errorMessage(body: unknown, status: number, clean: (text: string
   const text = cut(clean(describeError(raw)), ERROR_TEXT_MAX);
   return text || statusText(status, name);
 }
-
-export class TooBig extends Error {}
 
 /**
  * The body as bytes, read as a stream and abandoned as soon as it passes `max`, so a huge answer
@@ -162,7 +164,8 @@ function tokenOrNone(token: unknown): string | null {
 /** Why a request got no answer, in words that never carry header values. */
 function noAnswerReason(err: unknown): string {
   if (err instanceof Error && (err.name === 'TimeoutError' || err.name === 'AbortError')) return 'timed out';
-  const code = (err as { cause?: { code?: unknown } } | null)?.cause?.code;
+  const e = err as { code?: unknown; cause?: { code?: unknown } } | null;
+  const code = e?.code ?? e?.cause?.code;
   if (typeof code === 'string' && /^[A-Z0-9_]+$/.test(code)) return code;
   return err instanceof Error ? err.name : 'unknown';
 }
@@ -208,7 +211,7 @@ export class Api {
   readonly #origin: string | null;
   readonly #dataDir: string;
   readonly #secrets: SecretStore;
-  readonly #fetch: typeof fetch;
+  readonly #sendHttp: HttpSend;
   readonly #log: (message: string) => void;
   readonly #fileOps: FileOps | undefined;
   #token: string | null = null;
@@ -224,7 +227,7 @@ export class Api {
     this.projectName = toText(options.projectName);
     this.#dataDir = options.dataDir;
     this.#secrets = options.secrets;
-    this.#fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.#sendHttp = options.send ?? sendHttp;
     this.#log = options.log ?? (() => {});
     this.#fileOps = options.fileOps;
     if (origin === null) this.#log('api: the configured address is not a usable http(s) address; working offline');
@@ -330,7 +333,7 @@ export class Api {
 
   /** `garbled`: a body came that is not UTF-8 JSON within the depth bound (`data` is then null). */
   async #send(method: string, path: string, body: unknown, options: RequestOptions): Promise<{ status: number; data: unknown; garbled: boolean }> {
-    // fetch upper-cases only some methods itself; one spelling keeps the GET/HEAD rule simple.
+    // One spelling keeps the GET/HEAD rule simple.
     const verb = typeof method === 'string' ? method.toUpperCase() : '';
     if (!METHOD_RE.test(verb)) throw new Error('request: not an HTTP method');
     if (typeof path !== 'string' || !path.startsWith('/')) throw new Error('request: the path must begin with /');
@@ -347,9 +350,9 @@ export class Api {
 
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (serverId) headers['X-Tarvik-Server'] = serverId;
-    const init: RequestInit = { method: verb, headers, signal: AbortSignal.timeout(timeout) };
+    let sent: string | undefined;
     if (body !== undefined && body !== null && verb !== 'GET' && verb !== 'HEAD') {
-      init.body = JSON.stringify(body);
+      sent = JSON.stringify(body);
       headers['Content-Type'] = 'application/json';
     }
     if (carried) headers.Authorization = `Bearer ${carried}`;
@@ -360,9 +363,7 @@ export class Api {
     let status: number;
     let bytes: Uint8Array;
     try {
-      const response = await this.#fetch(url, init);
-      status = response.status;
-      bytes = await readCapped(response, maxBytes);
+      ({ status, bytes } = await this.#sendHttp(url, { method: verb, headers, body: sent, timeoutMs: timeout, maxBytes }));
     } catch (err) {
       if (err instanceof TooBig) {
         this.#log(`api: ${verb} ${logPath(path)}: the answer passed ${maxBytes} bytes and was abandoned`);

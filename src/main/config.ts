@@ -45,6 +45,22 @@ export function configuredApiUrl(config: AppConfig): string {
   return typeof config.apiUrl === 'string' ? config.apiUrl : '';
 }
 
+/**
+ * Where `npm start` may serve the demo API for the configured address: plain http at the root of
+ * a loopback address of this computer; null for any other address.
+ */
+export function demoApiAddress(url: string): { host: string; port: number } | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  if (u.protocol !== 'http:' || u.username || u.password || u.search || u.pathname.replace(/\/+$/, '') !== '') return null;
+  const host = u.hostname === 'localhost' ? '127.0.0.1' : u.hostname === '[::1]' ? '::1' : /^127(\.\d{1,3}){3}$/.test(u.hostname) ? u.hostname : null;
+  return host ? { host, port: u.port === '' ? 80 : Number(u.port) } : null;
+}
+
 export function hasProjectName(config: AppConfig): boolean {
   return config.projectName !== undefined && config.projectName !== null && toText(config.projectName) !== '';
 }

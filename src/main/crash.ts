@@ -1,5 +1,7 @@
 // Anonymous crash reports. They must never carry who the user is.
 import { cut, toText } from '../checks.ts';
+import type { Api } from './api.ts';
+import { maskWholeNames } from './personal.ts';
 
 export interface CrashBody {
   installId: string;
@@ -19,12 +21,7 @@ export function scrubPersonal(text: string, homeDir: string, userName: string): 
     homes.add(encodeURI(homeDir.replace(/\\/g, '/')));
   }
   for (const home of [...homes].sort((x, y) => y.length - x.length)) if (home.length > 1) out = out.split(home).join('~');
-  if (userName && userName.length > 1) {
-    const escaped = userName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    // Only whole path segments or words: a short account name must not eat parts of other words.
-    out = out.replace(new RegExp(`(^|[\\\\/\\s:'"(])${escaped}(?=$|[\\\\/\\s:'")])`, 'gi'), '$1<user>');
-  }
-  return out;
+  return maskWholeNames(out, [userName], '<user>');
 }
 
 export function crashBody(
@@ -47,4 +44,43 @@ export function describeFailure(value: unknown): string {
   if (value instanceof Error) return value.stack ?? value.message;
   if (value && typeof value === 'object' && typeof (value as { stack?: unknown }).stack === 'string') return (value as { stack: string }).stack;
   return toText(value);
+}
+
+export interface CrashFacts {
+  version: string;
+  osType: string;
+  osRelease: string;
+  homeDir: string;
+  userName: string;
+}
+
+/**
+ * The crash report: sent only with statistics on and a client to send it, without a token, and
+ * never disturbing the launcher whatever happens to it.
+ */
+export function createCrashReporter(deps: {
+  api: () => Pick<Api, 'request'> | null;
+  telemetryOn: () => boolean;
+  installId: () => string;
+  facts: CrashFacts;
+}): (where: string, message: unknown) => void {
+  return (where, message) => {
+    try {
+      const api = deps.api();
+      if (!api || !deps.telemetryOn()) return;
+      const body = crashBody({ installId: deps.installId(), ...deps.facts }, where, message);
+      api.request('POST', '/api/telemetry/crash', body, { auth: 'none', timeout: 8000 }).catch(() => {});
+    } catch {
+      // A crash report must never disturb the launcher.
+    }
+  };
+}
+
+/** Uncaught failures are logged and reported; the launcher keeps running. */
+export function installCrashHandlers(report: (where: string, message: unknown) => void): void {
+  process.on('uncaughtException', (err) => {
+    console.error(err);
+    report('main', describeFailure(err));
+  });
+  process.on('unhandledRejection', (reason) => report('promise', describeFailure(reason)));
 }

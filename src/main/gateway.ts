@@ -11,6 +11,7 @@ export type Operation = (...args: any[]) => unknown;
 
 /** The player session's view the sign-in words need. */
 export interface SignInHooks {
+  /** A player token is held that may be sent. */
   hasPlayerToken(): boolean;
   ensurePlayer(): Promise<unknown>;
 }
@@ -134,7 +135,7 @@ export class Gateway {
     this.register(channel, async (...args: ArgsOf<C>) => {
       const api = this.api;
       if (!api) throw new Error('no API client');
-      const auth = authFor(token, { admin: !!api.token, player: !!api.playerToken });
+      const auth = authFor(token, { admin: !!api.token, player: this.signIn ? this.signIn.hasPlayerToken() : !!api.playerToken });
       if (auth === 'missing') throw signInNeeded();
       // Built only once the token is there: building may gather what the request carries.
       const r = await build(...args);

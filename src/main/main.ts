@@ -1,11 +1,10 @@
-// The launcher's main process: start-up order, the shared main-process state, the window, the
-// tray, the shortcut, crash reports and quitting. Everything platform-specific comes in through
+// The launcher's main process as its start-up order: the lock, the configuration, the shared
+// main-process state, the features in the order they install, the window, then the jobs. The
+// window, tray and shortcut are `window.ts`; everything platform-specific comes in through
 // `Platform`, chosen once by the entry point.
-import { readFileSync, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
 import { createApi, type Api } from './api.ts';
 import { cancelLogin } from './auth.ts';
 import { installAppChannels, installDataChannels, installSessionChannels, installSettingsChannels } from './channels.ts';
@@ -26,7 +25,7 @@ import type { ModManager } from './mods.ts';
 import { createSteam, ensureSteamReady, type SteamWrapper } from './steam.ts';
 import { followSelectedServer, installModManager, installSteamChannels, installSteamRetry, modsAfterSettingsPatch } from './steam-channels.ts';
 import { loadAppConfig, launcherDisplayName, configuredApiUrl, hasProjectName, DEFAULT_APP_ID, type AppConfig } from './config.ts';
-import { crashBody, describeFailure } from './crash.ts';
+import { createCrashReporter, installCrashHandlers } from './crash.ts';
 import { reportKeptStartFailure } from './start-failure.ts';
 import { Gateway } from './gateway.ts';
 import { installDataReload, refreshData as reloadData } from './jobs.ts';
@@ -36,32 +35,24 @@ import { installNotices } from './notices.ts';
 import { createNotify } from './notify.ts';
 import { installPresentationPoll } from './presentation.ts';
 import { installTelemetry, type Telemetry } from './telemetry.ts';
-import { isSafeExternal, limitOpens } from './links.ts';
+import { isSafeExternal } from './links.ts';
+import { limitToasts, withDesktopLimits } from './desktop-limits.ts';
 import { createSecretStore } from './secret-store.ts';
 import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
 import { installUpdater } from './updater.ts';
 import { installationId } from './release-policy.ts';
-import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
-import { browserMissingMessage } from '../platform/browser.ts';
 import { missingCRuntime } from '../platform/c-runtime.ts';
-import { browserProfileDir } from '../platform/folders.ts';
-import { launchWindowBrowser, openAppWindow, type AppWindow, type PageFile } from '../platform/app-window.ts';
-import type { LaunchedBrowser } from '../platform/chromium/launch.ts';
-import { contentTypeOf } from '../platform/page-guard.ts';
-import { fallbackTrayIcon, TRAY_ICON_SIZE } from '../platform/tray-icon.ts';
+import { AUTOSTART_ARG, autoStartCommand, launcherProgram, packageRoot, readVersion } from './program.ts';
+import { APP_ORIGIN, installWindow, type WindowState } from './window.ts';
 import { installMedia } from './media.ts';
 import { installSignIn } from './sign-in.ts';
 import { developerSteamIdOf, installStaff } from './staff.ts';
 import type { Platform } from '../platform/types.ts';
-import { ANSWER_TOO_LARGE, MAX_BRIDGE_MESSAGE, REQUEST_TOO_LARGE, type AppInfo, type BootstrapData, type EventName, type EventPayloads, type PageId, type ServerRecord, type ServerStatus } from '../types.ts';
+import type { AppInfo, BootstrapData, EventName, EventPayloads, PageId, ServerRecord, ServerStatus } from '../types.ts';
 
-export const APP_ORIGIN = 'https://app.tarvik.invalid';
-export const WINDOW = { width: 1240, height: 760, minWidth: 1040, minHeight: 660, background: '#0E0E12' } as const;
-export const TOGGLE_SHORTCUT = 'Ctrl+Alt+N';
-
-/** Appended to the bridge script in test launches: the page then installs its test clock. */
-const PAGE_TEST_CLOCK = '\n;globalThis.__tarvikTestClock = true;\n';
+export { APP_ORIGIN, WINDOW, TOGGLE_SHORTCUT, pageFileNames } from './window.ts';
+export { AUTOSTART_ARG, autoStartCommand, launcherProgram, packageRoot, type LauncherProgram } from './program.ts';
 
 export interface LauncherOptions {
   platform: Platform;
@@ -84,16 +75,15 @@ export interface LauncherOptions {
   build?: { packaged: boolean; portable: boolean };
   /** The start's own arguments: `--autostart` when the system started it at login. */
   args?: readonly string[];
+  /** Lines for the terminal (the console by default; tests, where many launchers run, pass none). */
+  log?: (line: string) => void;
 }
 
 /** Main-process state shared by the modules. */
-export interface MainState extends ConnectMainState {
-  win: AppWindow | null;
+export interface MainState extends ConnectMainState, WindowState {
   api: Api | null;
   data: BootstrapData | null;
   statusCache: Record<string, ServerStatus>;
-  isQuitting: boolean;
-  trayShown: boolean;
 }
 
 export interface Launcher {
@@ -125,67 +115,14 @@ export interface Launcher {
   readonly settled: Promise<void>;
 }
 
-export function packageRoot(): string {
-  let dir = dirname(fileURLToPath(import.meta.url));
-  for (let i = 0; i < 6; i++) {
-    if (existsSync(join(dir, 'package.json'))) return dir;
-    dir = dirname(dir);
-  }
-  return process.cwd();
-}
-
-function readVersion(appRoot: string): string {
-  try {
-    const pkg = JSON.parse(readFileSync(join(appRoot, 'package.json'), 'utf8')) as { version?: unknown };
-    return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
-  } catch {
-    return '0.0.0';
-  }
-}
-
-/** The page's files, read once: only these paths are ever served. */
-function loadPageFiles(rendererDir: string, names: readonly string[]): Map<string, PageFile> {
-  const files = new Map<string, PageFile>();
-  for (const name of names) {
-    const path = join(rendererDir, name);
-    if (existsSync(path)) files.set('/' + name, { body: readFileSync(path), contentType: contentTypeOf(name) });
-  }
-  const index = files.get('/index.html');
-  if (index) files.set('/', index);
-  return files;
-}
-
-/** The shell's own files, served even without the build's list. */
-const PAGE_FILES = ['index.html', 'app.js', 'styles.css', 'icon.png'] as const;
-
-/**
- * The files of the page as the build listed them (files.json: the shell and the pages' chunks);
- * a name that leaves the folder or is not a plain relative path is never served.
- */
-export function pageFileNames(listing: unknown): string[] {
-  const names = new Set<string>(PAGE_FILES);
-  if (Array.isArray(listing)) {
-    for (const name of listing) {
-      if (typeof name === 'string' && /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.(?:js|css|png|html)$/.test(name)) names.add(name);
-    }
-  }
-  return [...names];
-}
-
-function readPageListing(rendererDir: string): unknown {
-  try {
-    return JSON.parse(readFileSync(join(rendererDir, 'files.json'), 'utf8'));
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Starts the launcher. Resolves null when another launcher already runs for this user (that one
  * has been told to show its window).
  */
 export async function startLauncher(o: LauncherOptions): Promise<Launcher | null> {
-  const { platform } = o;
+  const clock = o.clock ?? realClock();
+  // Whatever the page asks of the desktop goes through these bounds.
+  const platform = withDesktopLimits(o.platform, () => clock.now());
   const appRoot = o.appRoot ?? packageRoot();
 
   // One launcher per user: a later start only brings the running window forward.
@@ -216,7 +153,6 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     isQuitting: false,
     trayShown: false,
   };
-  const clock = o.clock ?? realClock();
   const timers: Timer[] = [];
   const stoppers: (() => void)[] = [];
   // Aborted at quit: waits that would otherwise outlive the launcher.
@@ -226,57 +162,19 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   let resolveQuitted!: () => void;
   const quitted = new Promise<void>((r) => (resolveQuitted = r));
 
-  // The browser takes longest to start: it starts now, while the features install, unless the
-  // launcher starts into the tray (the window then opens on the first show).
-  const intoTray = o.args?.includes(AUTOSTART_ARG) === true;
-  const executable = (await platform.browserCandidates()).find((p) => existsSync(p));
-  const profileDir = browserProfileDir(platform.folders.localDataDir(), dataDir, (m) => console.warn(m));
-  const windowBrowser = { executable: executable ?? '', profileDir, headless: o.headless ?? false, runningAsRoot: process.getuid?.() === 0, ...WINDOW };
-  let earlyBrowser: Promise<LaunchedBrowser> | null = executable && !intoTray ? launchWindowBrowser(windowBrowser) : null;
-  earlyBrowser?.catch(() => {});
-  // A start that stops before its window takes the browser ends it.
-  stoppers.push(() => {
-    const early = earlyBrowser;
-    earlyBrowser = null;
-    void early?.then((b) => b.process.kill(), () => {});
-  });
-
   const send = <E extends EventName>(event: E, payload: EventPayloads[E]) => {
     const win = state.win;
     if (win && !win.isDestroyed()) win.send(event, payload);
   };
 
-  const reportCrash = (where: string, message: unknown) => {
-    try {
-      if (!state.api || !settings.get().telemetry) return;
-      const body = crashBody(
-        {
-          installId: settings.get().installId,
-          version,
-          osType: platform.os.type,
-          osRelease: platform.os.release,
-          homeDir: platform.os.homeDir,
-          userName: platform.os.userName,
-        },
-        where,
-        message,
-      );
-      state.api.request('POST', '/api/telemetry/crash', body, { auth: 'none', timeout: 8000 }).catch(() => {});
-    } catch {
-      // A crash report must never disturb the launcher.
-    }
-  };
+  const reportCrash = createCrashReporter({
+    api: () => state.api,
+    telemetryOn: () => settings.get().telemetry,
+    installId: () => settings.get().installId,
+    facts: { version, osType: platform.os.type, osRelease: platform.os.release, homeDir: platform.os.homeDir, userName: platform.os.userName },
+  });
+  if (o.installProcessHandlers) installCrashHandlers(reportCrash);
 
-  // Uncaught failures are logged and reported; the launcher keeps running.
-  if (o.installProcessHandlers) {
-    process.on('uncaughtException', (err) => {
-      console.error(err);
-      reportCrash('main', describeFailure(err));
-    });
-    process.on('unhandledRejection', (reason) => reportCrash('promise', describeFailure(reason)));
-  }
-
-  // --- ready ---
   // The application user model ID (taskbar grouping and notifications on Windows).
   const appId = typeof config.appId === 'string' && config.appId !== '' ? config.appId : DEFAULT_APP_ID;
   platform.notifier.setIdentity({ appId, appName, iconPath: existsSync(iconPath) ? iconPath : null });
@@ -293,7 +191,9 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   // The player session.
   const session = createSession(api);
-  const autoSignIn = o.autoSignIn ?? true;
+  // A start at login runs in the tray: a browser opening by itself then would be a sign-in nobody asked for.
+  const intoTray = o.args?.includes(AUTOSTART_ARG) === true;
+  const autoSignIn = (o.autoSignIn ?? true) && !intoTray;
 
   const selectedServer = (): ServerRecord | null => {
     const servers = state.data?.servers;
@@ -302,9 +202,8 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     return servers.find((s) => s && s.id === wanted) ?? servers[0] ?? null;
   };
 
-  // Addresses the page chose for the system browser, limited to a few a second.
-  const openFromPage = limitOpens((url) => platform.opener.openUrl(url), () => clock.now());
-  const isSafeLink = (url: string) => isSafeExternal(url, api.base);
+  // Addresses the page chose for the system browser, under the opener's one rate.
+  const openFromPage = (url: string) => platform.opener.openUrl(url);
 
   const applyAutoStart = (on: boolean) => {
     platform.autoStart.set(on, autoStartCommand(launcherProgram(appRoot))).catch((err: unknown) => {
@@ -312,17 +211,35 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     });
   };
 
-  // --- the window ---
-  let lastWin: AppWindow | null = null;
-  let reopenWindow: () => Promise<AppWindow | null> = async () => null;
-  const showWindow = async () => {
-    const win = state.win && !state.win.isDestroyed() ? state.win : await reopenWindow().catch(() => null);
-    await win?.show();
-  };
-
   const gateway = new Gateway(APP_ORIGIN, () => !!state.win && !state.win.isDestroyed());
-  gateway.setSignInHooks({ hasPlayerToken: () => !!api.playerToken, ensurePlayer: () => session.ensurePlayer() });
+  gateway.setSignInHooks({ hasPlayerToken: () => session.hasSendableToken(), ensurePlayer: () => session.ensurePlayer() });
   gateway.setApi(api);
+
+  // The window, the tray and the shortcut; the browser starts now, while the features install,
+  // unless the launcher starts into the tray (the window then opens on the first show).
+  const windows = await installWindow({
+    platform,
+    state,
+    settings,
+    clock,
+    appRoot,
+    dataDir,
+    appName,
+    displayName,
+    iconPath,
+    trayIconPath: join(appRoot, 'build', 'tray-icon.png'),
+    headless: o.headless ?? false,
+    intoTray,
+    pageTestClock: o.pageTestClock ?? false,
+    isSafeExternal: (url) => isSafeExternal(url, api.base),
+    openExternal: (url) => void openFromPage(url).catch(() => {}),
+    dispatch: (sender, channel, args) => gateway.dispatch(sender, channel, args),
+    reportCrash,
+    quit: () => quit(),
+  });
+  // A start that stops before its window takes the browser ends it.
+  stoppers.push(windows.stopEarly);
+  const showWindow = windows.show;
 
   // What every feature installs itself through.
   const host: FeatureHost = {
@@ -341,43 +258,25 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     onQuit: (stop) => void stoppers.push(stop),
   };
 
-  const quit = async () => {
-    if (state.isQuitting && !state.win) return quitted;
+  const stopAll = () => {
     state.isQuitting = true;
     for (const t of timers) t.cancel();
     for (const stop of stoppers) stop();
-    platform.shortcuts.unregisterAll();
-    // The helper removes its icon before the process ends, or a ghost icon stays in the tray.
-    const trayGone = platform.tray.destroy().catch(() => {});
-    const win = state.win ?? lastWin;
-    state.win = null;
-    if (win) await win.close().catch(() => {});
+  };
+  const quit = async () => {
+    if (state.isQuitting && !state.win) return quitted;
+    stopAll();
+    await windows.close();
     await platform.singleInstance.release().catch(() => {});
-    await trayGone;
     resolveQuitted();
     o.onQuit?.();
     return quitted;
   };
-
-  // Whether a tray icon exists is known once its helper answered (a second or two on Windows);
-  // a close until then waits for that answer rather than guessing.
-  let trayReady: Promise<boolean> = Promise.resolve(false);
-
-  const windowControl = {
-    minimize: async () => state.win?.minimize(),
-    toggleMaximize: async () => state.win?.toggleMaximize(),
-    requestClose: async () => {
-      await trayReady;
-      if (closeAction(state.isQuitting, settings.get().minimizeToTray, state.trayShown) === 'hide') await state.win?.hide();
-      else await quit();
-    },
-    isFocused: async () => {
-      const win = state.win;
-      if (!win || win.isDestroyed()) return false;
-      const [focused, visible] = await Promise.all([win.isFocused(), win.isVisible()]);
-      return focused && visible;
-    },
-    show: showWindow,
+  const failStart = async (err: unknown): Promise<never> => {
+    stopAll();
+    await windows.close();
+    await platform.singleInstance.release().catch(() => {});
+    throw err;
   };
 
   // Jobs started with the timers below, reached earlier by the connect and the settings patch.
@@ -434,15 +333,15 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     refreshData,
     dialogs: platform.dialogs,
   });
-  installMedia(host, { dialogs: platform.dialogs, folders: platform.folders });
+  installMedia(host, { dialogs: platform.dialogs, folders: platform.folders, pageDrained: async () => state.win?.drained() });
   installAppChannels(host, {
     appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName }),
     displayName,
     openUrl: (url) => platform.opener.openUrl(url),
     openPageLink: openFromPage,
     apiBase: api.base,
-    window: windowControl,
-    notifier: platform.notifier,
+    window: windows.control,
+    notifier: limitToasts(platform.notifier, () => clock.now()),
     iconPath: existsSync(iconPath) ? iconPath : null,
   });
   installDataChannels(host, {
@@ -456,6 +355,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     steam,
     selectedServer,
     ensureSteamReady: () => ensureSteamReady({ steam, openUrl: (u) => platform.opener.openUrl(u), send, signal: quitting.signal }),
+    afterSelect: () => void presence.update(),
   });
 
   // The self-updater's channels; it starts checking once the window exists.
@@ -483,7 +383,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     onSnapshot: (listener) => mods.on('update', listener),
     connectRunning: () => !!state.connectCtl,
     gameRunning: () => state.gameRunning,
-    isFocused: windowControl.isFocused,
+    isFocused: windows.control.isFocused,
     notify,
   });
   // Administration notices: the page asks for the held list at its start, so the channel and the
@@ -542,134 +442,8 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   installSupportChannels(host, { version, os: platform.os, selectedServer, logs: supportLogs });
   installProfileChannels(host, { openUrl: (url) => platform.opener.openUrl(url) });
 
-  // The window.
-  if (!executable) {
-    for (const stop of stoppers) stop();
-    await platform.singleInstance.release().catch(() => {});
-    throw new Error(browserMissingMessage(platform.os.platform as NodeJS.Platform));
-  }
-  const rendererDir = join(appRoot, 'dist', 'renderer');
-  const files = loadPageFiles(rendererDir, pageFileNames(readPageListing(rendererDir)));
-  const bridgeTemplate = readFileSync(join(appRoot, 'dist', 'bridge.js'), 'utf8');
-  const reloads = new ReloadLimiter();
-
-  // The browser's own close button cannot be stopped. With the tray in use that close counts as
-  // hiding: the launcher stays, and the next "show" opens the window again.
-  // A lost pipe is no choice of the player's: a new browser takes over, a few times a minute.
-  const respawns = new ReloadLimiter();
-  const onWindowGone = (how: 'closed' | 'lost') => {
-    state.win = null;
-    const quitsNow = () => quitsWhenWindowGone(state.isQuitting, settings.get().minimizeToTray, state.trayShown);
-    if (how === 'lost' && !state.isQuitting && respawns.tryReload(clock.now())) {
-      void reopenWindow().catch(() => {
-        void trayReady.then(() => {
-          if (!state.win && quitsNow()) void quit();
-        });
-      });
-      return;
-    }
-    // Whether a tray holds the launcher is known once its helper answered.
-    void trayReady.then(() => {
-      if (!state.win && quitsNow()) void quit();
-    });
-  };
-
-  const openWindow = (launched?: Promise<LaunchedBrowser>) =>
-    openAppWindow({
-      ...windowBrowser,
-      executable,
-      origin: APP_ORIGIN,
-      entry: '/index.html',
-      files: (path) => files.get(path) ?? null,
-      bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)) + (o.pageTestClock ? PAGE_TEST_CLOCK : ''),
-      isSafeExternal: isSafeLink,
-      onExternal: (url) => void openFromPage(url).catch(() => {}),
-      onCall: (sender, channel, args) => gateway.dispatch(sender, channel, args),
-      maxMessage: MAX_BRIDGE_MESSAGE,
-      tooLarge: { request: REQUEST_TOO_LARGE, answer: ANSWER_TOO_LARGE },
-      onCrash: (reason) => {
-        reportCrash('render', reason);
-        const w = state.win;
-        if (w && !w.isDestroyed() && reloads.tryReload(Date.now())) void w.reload().catch(() => {});
-      },
-      onClosed: onWindowGone,
-    }, launched).then((w) => {
-      lastWin = w;
-      state.win = w;
-      return w;
-    });
-
-  let reopening: Promise<AppWindow> | null = null;
-  reopenWindow = async () => {
-    if (state.isQuitting) return null;
-    reopening ??= (async () => {
-      // The old browser must be gone before a new one takes the same profile.
-      await lastWin?.close().catch(() => {});
-      return openWindow();
-    })().finally(() => (reopening = null));
-    return reopening;
-  };
-
-  /** Hides or shows the window as `decide` says; with none (a start into the tray), opens it. */
-  const toggleWindow = async (decide: (w: AppWindow) => Promise<'hide' | 'show'>) => {
-    const w = state.win;
-    if (!w || w.isDestroyed()) return showWindow();
-    if ((await decide(w)) === 'hide') await w.hide();
-    else await w.show();
-  };
-
-  // The tray and the shortcut. Their Windows helpers take a second or two to start; nothing
-  // waits for them but the decisions that need to know whether a tray icon exists.
-  // The icon is made while the browser starts: the picture codec takes a while to load the first time.
-  const iconBytes = readIcon(iconPath);
-  const trayIcon = iconBytes ? platform.imageCodec.icon(iconBytes, TRAY_ICON_SIZE).catch(() => null) : Promise.resolve(null);
-  trayReady = trayIcon
-    // A quit (or a failed start) while the icon was being made leaves no icon behind.
-    .then((made) => state.isQuitting ? false : platform.tray.create({
-      icon: made || fallbackTrayIcon(),
-      tooltip: appName,
-      menu: [
-        { label: `Открыть ${displayName}`, click: () => void showWindow() },
-        { separator: true },
-        { label: 'Выход', click: () => void quit() },
-      ],
-      // Log-off or shut-down: a clean quit (closed browser, freed lock) while Windows waits.
-      onSessionEnd: () => void quit(),
-      onClick: () =>
-        toggleWindow(async (w) => {
-          const [visible, minimized] = await Promise.all([w.isVisible(), w.isMinimized()]);
-          return trayClickAction(visible, minimized);
-        }),
-    }))
-    .catch(() => false)
-    .then((shown) => (state.trayShown = shown));
-
-  // The global shortcut; a refusal is not reported.
-  void platform.shortcuts
-    .register(TOGGLE_SHORTCUT, () =>
-      toggleWindow(async (w) => {
-        const [visible, focused] = await Promise.all([w.isVisible(), w.isFocused()]);
-        return shortcutAction(visible, focused);
-      }),
-    )
-    .catch(() => false);
-
-  const failStart = async (err: unknown): Promise<never> => {
-    state.isQuitting = true;
-    for (const t of timers) t.cancel();
-    for (const stop of stoppers) stop();
-    platform.shortcuts.unregisterAll();
-    await platform.tray.destroy().catch(() => {});
-    await platform.singleInstance.release().catch(() => {});
-    throw err;
-  };
-
-  // Started at login: into the tray when there is one; the window opens on the first show.
-  if (!intoTray) {
-    const launched = earlyBrowser ?? undefined;
-    earlyBrowser = null;
-    await openWindow(launched).catch(failStart);
-  }
+  // The window (a missing browser fails the start here), the tray and the shortcut.
+  await windows.open().catch(failStart);
   secondStartHandler = () => void showWindow();
 
   // The self-updater: its first check now, then every five minutes.
@@ -692,7 +466,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       const name = servers.find((s) => s && s.id === id)?.name;
       return typeof name === 'string' && name !== '' ? name : null;
     },
-    isFocused: windowControl.isFocused,
+    isFocused: windows.control.isFocused,
     notify,
   });
 
@@ -703,6 +477,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       followSelectedServer(follow);
       connector.maybeAutoConnect();
     },
+    log: o.log ?? ((line) => console.log(line)),
   });
 
   // The first data load, then a reload every five minutes, pushed to the page. A start that
@@ -725,7 +500,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   startPresenceTimers(host, presence, presenceDeps);
 
   // Without a tray icon a hidden launcher could not be found again: the window after all.
-  if (intoTray && !(await trayReady)) await openWindow().catch(failStart);
+  await windows.openWithoutTray().catch(failStart);
 
   return {
     state,
@@ -749,47 +524,4 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     quitted,
     settled: Promise.all([firstLoad, presentation.first]).then(() => undefined),
   };
-}
-
-function readIcon(path: string): Buffer | null {
-  try {
-    const bytes = readFileSync(path);
-    return bytes.length > 0 ? bytes : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The one start argument of a start at login. */
-export const AUTOSTART_ARG = '--autostart';
-
-/** How this launcher is started: its own executable (the Windows build), or Node and the script. */
-export interface LauncherProgram {
-  execPath: string;
-  /** The main script, or null when the executable carries it (a single executable application). */
-  script: string | null;
-}
-
-function isSingleExecutable(): boolean {
-  try {
-    const sea = createRequire(import.meta.url)('node:sea') as { isSea?: () => boolean };
-    return sea.isSea?.() === true;
-  } catch {
-    return false;
-  }
-}
-
-export function launcherProgram(appRoot: string, env: NodeJS.ProcessEnv = process.env): LauncherProgram {
-  if (!isSingleExecutable()) return { execPath: process.execPath, script: join(appRoot, 'dist', 'main.mjs') };
-  // The portable executable runs an unpacked copy that is removed when it ends: its own file starts it again.
-  const outer = env.PORTABLE_EXECUTABLE_DIR ? env.PORTABLE_EXECUTABLE_FILE : undefined;
-  return { execPath: outer || process.execPath, script: null };
-}
-
-/**
- * The command that starts this launcher at login: the build's own executable (on Windows a
- * program without a console) with the one start argument; in development Node with the script.
- */
-export function autoStartCommand(program: LauncherProgram): string[] {
-  return program.script ? [program.execPath, program.script, AUTOSTART_ARG] : [program.execPath, AUTOSTART_ARG];
 }

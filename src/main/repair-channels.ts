@@ -22,7 +22,7 @@ export interface RepairControl {
   running(): boolean;
 }
 
-export function installRepair(host: Pick<FeatureHost, 'handle' | 'push'>, d: RepairChannelDeps): RepairControl {
+export function installRepair(host: Pick<FeatureHost, 'handle' | 'push' | 'session'>, d: RepairChannelDeps): RepairControl {
   let running = false;
 
   host.handle('repair:run', async () => {
@@ -36,7 +36,13 @@ export function installRepair(host: Pick<FeatureHost, 'handle' | 'push'>, d: Rep
     }
   });
 
-  host.handle('repair:diagnose', () => diagnose(d.diagnostics));
+  host.handle('repair:diagnose', async () => {
+    const before = d.diagnostics.api.playerToken;
+    const report = await diagnose(d.diagnostics);
+    // The account check drops a token the API refuses: the page must stop showing the player.
+    if (d.diagnostics.api.playerToken !== before) host.push('auth:changed', host.session.state());
+    return report;
+  });
 
   host.handle('repair:validate', async () => {
     await d.openUrl(VALIDATE_URL);

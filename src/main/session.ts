@@ -21,10 +21,20 @@ export interface TokenInfo {
 export interface PlayerSession {
   ensurePlayer(): Promise<{ ok: boolean }>;
   state(): SessionState;
+  /** A player token is held that may be sent: alive, or one whose payload only the server can judge. */
+  hasSendableToken(): boolean;
 }
 
 const ALIVE_MARGIN_MS = 60_000;
 const RENEW_BEFORE_MS = 29 * 24 * 60 * 60 * 1000;
+/** A token whose life is known is renewed once this share of it is left, so short tokens are not renewed on every call. */
+const RENEW_SHARE = 0.5;
+
+/** Whether a held token is due for renewal: within 29 days of its end, and past half its life when that is known. */
+export function renewalDue(remainingMs: number, lifeMs: number | null): boolean {
+  const before = lifeMs !== null && lifeMs > 0 ? Math.min(RENEW_BEFORE_MS, lifeMs * RENEW_SHARE) : RENEW_BEFORE_MS;
+  return remainingMs < before;
+}
 const BASE64URL_RE = /^[A-Za-z0-9_-]+={0,2}$/;
 
 /** The readable payload of a token, or null. Only the API server checks the signature. */
@@ -56,6 +66,10 @@ export function createSession(api: SessionApi, options: { now?: () => number } =
   const now = options.now ?? Date.now;
   let lastError: string | null = null;
   let running: Promise<{ ok: boolean }> | null = null;
+  // The token a renewal gave, with its life as it came; and the last token a renewal answered for,
+  // which is not sent again whatever came back.
+  let issued: { token: string; lifeMs: number } | null = null;
+  let answeredFor: string | null = null;
 
   const aliveInfo = (token: string | null | undefined): TokenInfo | null => {
     const info = token ? tokenInfo(token) : null;
@@ -66,14 +80,18 @@ export function createSession(api: SessionApi, options: { now?: () => number } =
     const token = api.playerToken;
     const info = aliveInfo(token);
     if (!token || !info) return { ok: false };
-    if (info.exp - now() < RENEW_BEFORE_MS) {
+    const lifeMs = issued?.token === token ? issued.lifeMs : null;
+    if (answeredFor !== token && renewalDue(info.exp - now(), lifeMs)) {
       try {
         const answer = await api.request('POST', '/auth/refresh', {}, { auth: 'player' });
+        answeredFor = token;
         const fresh = readRenewal(answer)?.token ?? '';
-        // A sign-out or a new sign-in while the renewal ran must not be undone, and a token of
-        // another account (a confused or hostile server) must not replace the player's own.
-        if (fresh && api.playerToken === token && tokenInfo(fresh)?.sid === info.sid) {
+        const freshInfo = aliveInfo(fresh);
+        // A sign-out or a new sign-in while the renewal ran must not be undone, a token of another
+        // account (a confused or hostile server) must not replace the player's own, nor one already dead.
+        if (fresh && freshInfo && api.playerToken === token && freshInfo.sid === info.sid) {
           api.setPlayerToken(fresh);
+          issued = { token: fresh, lifeMs: freshInfo.exp - now() };
           lastError = null;
         }
       } catch (err) {
@@ -94,6 +112,11 @@ export function createSession(api: SessionApi, options: { now?: () => number } =
     },
     state() {
       return { playerSteamId: aliveInfo(api.playerToken)?.sid ?? null, lastError };
+    },
+    hasSendableToken() {
+      const token = api.playerToken;
+      // A token we can read and know to be at its end is not sent as if alive.
+      return !!token && (tokenInfo(token) === null || aliveInfo(token) !== null);
     },
   };
 }

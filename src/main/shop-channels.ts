@@ -56,10 +56,10 @@ function installWalletChannels(host: ShopHost, d: ShopDeps): void {
     const { token } = await d.login('player');
     host.api.setPlayerToken(token);
     await d.showWindow().catch(() => {});
-    const wallet = await host.api.requestRecord(readWallet, 'GET', '/api/donate/me', undefined, { auth: 'player' });
+    // Signed in once the token is held: a wallet that cannot be read now is the page's to load again.
     const state: SessionState = host.session.state();
     host.push('auth:changed', state);
-    return wallet;
+    return host.api.requestRecord(readWallet, 'GET', '/api/donate/me', undefined, { auth: 'player' }).catch(() => null);
   });
   g.request('donate:request', (body) => ({ method: 'POST', path: '/api/donate/request', body, timeout: TOPUP_TIMEOUT, read }));
   g.request(
@@ -83,7 +83,7 @@ function installWalletChannels(host: ShopHost, d: ShopDeps): void {
   }));
   g.request('donate:giftBalance', (to, amount) => ({ method: 'POST', path: '/api/donate/gift-balance', body: { to, amount }, read }));
   g.request('donate:stashMode', (hold) => ({ method: 'POST', path: '/api/donate/stash/mode', body: { hold }, read }));
-  g.request('donate:stashRelease', (ids) => ({ method: 'POST', path: '/api/donate/stash/release', body: ids === undefined ? {} : { ids }, read }));
+  g.request('donate:stashRelease', (ids) => ({ method: 'POST', path: '/api/donate/stash/release', body: { ids }, read }));
 
   g.request('upgrade:get', () => ({ method: 'GET', path: '/api/donate/upgrade', read }));
   g.request('upgrade:run', (ids) => ({ method: 'POST', path: '/api/donate/upgrade', body: { ids }, read }));

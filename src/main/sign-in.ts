@@ -1,7 +1,7 @@
 // The player's browser sign-in as the launcher uses it: the token stored, the window brought
 // forward and the page told. The automatic sign-in runs it once per run after a data load.
 import type { BootstrapData, SessionState } from '../types.ts';
-import { CANCELLED, loginWithSteam, type SignInDeps, type SignInKind, type SignInResult } from './auth.ts';
+import { CANCELLED, loginWithSteam, TIMED_OUT, type SignInDeps, type SignInKind, type SignInResult } from './auth.ts';
 import type { FeatureHost } from './feature.ts';
 
 export const SIGN_IN_FAILED = 'Не удалось войти через Steam.';
@@ -61,8 +61,9 @@ export function installSignIn(host: Pick<FeatureHost, 'api' | 'session' | 'clock
     try {
       await signInPlayer();
     } catch (err) {
+      // Nobody asked for this sign-in: a cancel or an attempt left alone in the browser says nothing.
       const message = messageOf(err);
-      if (message !== CANCELLED) host.push('auth:error', message || SIGN_IN_FAILED);
+      if (message !== CANCELLED && message !== TIMED_OUT) host.push('auth:error', message || SIGN_IN_FAILED);
     }
   };
 

@@ -41,6 +41,8 @@ export interface SteamChannelDeps {
   selectedServer(): ServerRecord | null;
   /** The bounded wait for Steam before a mods request. */
   ensureSteamReady(): Promise<SteamStatus>;
+  /** Runs after the page picked another server (the Discord status follows at once). */
+  afterSelect?(): void;
 }
 
 export function installSteamChannels(host: Pick<FeatureHost, 'handle' | 'settings' | 'api'>, deps: SteamChannelDeps): void {
@@ -54,6 +56,7 @@ export function installSteamChannels(host: Pick<FeatureHost, 'handle' | 'setting
     const id = serverId === '' ? null : serverId;
     h.settings.set({ selectedServer: id });
     h.api.setServerId(id);
+    deps.afterSelect?.();
     return followSelectedServer(h);
   });
 
@@ -78,8 +81,8 @@ export function installSteamChannels(host: Pick<FeatureHost, 'handle' | 'setting
 }
 
 /** Reaches Steam now and every 5 s until it answers, pushing each status; stops at quit. */
-export function installSteamRetry(host: Pick<FeatureHost, 'push' | 'clock' | 'onQuit'>, deps: { steam: SteamWrapper; onReady(): void }): void {
-  const retry = startSteamRetry({ steam: deps.steam, send: (e, s) => host.push(e, s), onReady: deps.onReady, clock: host.clock });
+export function installSteamRetry(host: Pick<FeatureHost, 'push' | 'clock' | 'onQuit'>, deps: { steam: SteamWrapper; onReady(): void; log?: (line: string) => void }): void {
+  const retry = startSteamRetry({ steam: deps.steam, send: (e, s) => host.push(e, s), onReady: deps.onReady, clock: host.clock, log: deps.log });
   host.onQuit(() => retry.stop());
 }
 

@@ -271,18 +271,27 @@ export interface SteamRetryDeps {
   onReady(): void;
   intervalMs?: number;
   clock?: Clock;
+  /** The terminal: told once that Steam is not there, and once when it comes. */
+  log?: (line: string) => void;
 }
+
+export const STEAM_ABSENT_LINE = 'Steam is not running; the launcher connects to it once it starts.';
+export const STEAM_CAME_LINE = 'Steam is running: connected.';
 
 /** Tries to reach Steam now and every 5 s until it works, pushing the status at each attempt. */
 export function startSteamRetry(d: SteamRetryDeps): { stop(): void } {
   const clock = d.clock ?? realClock();
   let timer: Timer | null = null;
   let stopped = false;
+  let toldAbsent = false;
   const attempt = () => {
     timer = null;
     if (stopped) return;
     const ok = d.steam.init();
     d.send('steam:update', d.steam.status());
+    if (!ok && !toldAbsent) d.log?.(STEAM_ABSENT_LINE);
+    if (ok && toldAbsent) d.log?.(STEAM_CAME_LINE);
+    toldAbsent ||= !ok;
     if (ok) {
       try {
         d.onReady();

@@ -2,6 +2,7 @@
 // progress. Steam downloads one item at a time, the rest wait in its queue; progress follows the
 // clock (`now`, so fake timers drive it). Items can refuse, fail, stall, hang or vanish, and the
 // client can be closed, then started.
+import { STEAM_NOT_FOUND } from './steamworks.ts';
 import type { SteamDownloadInfo, SteamInstallInfo, Steamworks, SteamworksClient } from './types.ts';
 
 const SUBSCRIBED = 1;
@@ -13,7 +14,7 @@ const DOWNLOAD_PENDING = 32;
 export const DOUBLE_WORKSHOP_DIR = '/steam/steamapps/workshop/content/221100';
 export const DOUBLE_DAYZ_DIR = '/steam/steamapps/common/DayZ';
 /** What the binding throws when no Steam client runs. */
-export const NOT_RUNNING_ERROR = 'SteamAPI_Init(): SteamAPI_IsSteamRunning() did not locate a running instance of Steam.';
+export const NOT_RUNNING_ERROR = STEAM_NOT_FOUND;
 /** What client calls throw after the Steam client closed. */
 export const CLOSED_ERROR = 'Steam client is not running';
 /** What a read of a scripted read failure throws. */

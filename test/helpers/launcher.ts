@@ -45,6 +45,10 @@ export interface TestLauncherOptions {
    */
   clock?: Clock;
   liveJobs?: boolean;
+  /** Open a real window on the display in `DISPLAY` instead of a headless one. */
+  shown?: boolean;
+  /** The start's own arguments (`--autostart` for a start at login). */
+  args?: readonly string[];
 }
 
 export interface TestLauncher {
@@ -88,7 +92,7 @@ export async function startTestLauncher(o: TestLauncherOptions = {}): Promise<Te
     browserCandidates: () => [BROWSER],
   });
   Object.assign(platform, o.platform ?? {});
-  const launcher = await startLauncher({ platform, exeDir, headless: true, pageTestClock: true, build: o.build, autoSignIn: o.autoSignIn ?? false, clock: o.clock ?? (o.liveJobs ? realClock() : heldClock(HELD_JOBS)) });
+  const launcher = await startLauncher({ platform, exeDir, headless: !o.shown, log: () => {}, pageTestClock: true, build: o.build, args: o.args, autoSignIn: o.autoSignIn ?? false, clock: o.clock ?? (o.liveJobs ? realClock() : heldClock(HELD_JOBS)) });
   if (!launcher) throw new Error('launcher did not take the single-instance lock');
   o.onLauncher?.(launcher);
   const win = launcher.state.win!;
@@ -148,6 +152,32 @@ export async function quiet(t: TestLauncher, ms = 300, selector = '#content'): P
     function finish() { watch.disconnect(); done(true); }
     watch.observe(document.querySelector(${JSON.stringify(selector)}), { subtree: true, childList: true, attributes: true, characterData: true });
   })`);
+}
+
+/**
+ * Settles once the page has taken the main process's answers to the next call of each channel
+ * named: the answer is sent, and one round trip to the page behind it has run.
+ */
+export function answered(t: TestLauncher, channels: string[]): Promise<void> {
+  const gateway = t.launcher.gateway;
+  const dispatch = gateway.dispatch;
+  const waiting = new Set(channels);
+  const answers: Promise<unknown>[] = [];
+  let sent!: () => void;
+  const allSent = new Promise<void>((r) => (sent = r));
+  gateway.dispatch = function (this: typeof gateway, sender, channel, args) {
+    const answer = dispatch.call(this, sender, channel, args);
+    if (typeof channel === 'string' && waiting.delete(channel)) {
+      answers.push(answer);
+      if (waiting.size === 0) {
+        gateway.dispatch = dispatch;
+        // The window's replies are chained on the same answers: a turn after the last, all have gone out.
+        void Promise.all(answers).then(() => setImmediate(sent));
+      }
+    }
+    return answer;
+  };
+  return allSent.then(() => t.page('1')).then(() => undefined);
 }
 
 /** Reads until `ok` accepts the value; fails with the last value seen. */

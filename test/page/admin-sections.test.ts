@@ -1,10 +1,10 @@
 // The admin panel's section registry held against the permission table: which sections each key
-// opens, the sections open to every staff member, and one view file per section.
+// opens, the sections open to every staff member, and one definition file per section.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DONATE_PERMS, SECTIONS, SECTION, isSectionId, sectionPerms, type PermissionKey, type SectionId } from '../../src/renderer/admin/registry.ts';
-import { VIEWS } from '../../src/renderer/admin/views.ts';
+import { DEFINITIONS } from '../../src/renderer/admin/sections/index.ts';
 
 /** Each key and the sections it opens, as the panel's permission table gives them. */
 const OPENS: Record<PermissionKey, SectionId[]> = {
@@ -34,10 +34,11 @@ const OPENS: Record<PermissionKey, SectionId[]> = {
 const sorted = (list: readonly string[]) => [...list].sort();
 
 describe('admin section registry', () => {
-  it('lists 48 sections in 10 groups with unique ids', () => {
-    expect(SECTIONS).toHaveLength(48);
-    expect(new Set(SECTIONS.map((s) => s.id)).size).toBe(48);
-    expect(new Set(SECTIONS.map((s) => s.group)).size).toBe(10);
+  it('keeps unique ids, each group in one run of the menu', () => {
+    const ids = SECTIONS.map((s) => s.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    const runs = SECTIONS.map((s) => s.group).filter((g, i, all) => i === 0 || all[i - 1] !== g);
+    expect(new Set(runs).size).toBe(runs.length);
     expect(SECTION.lboard.category).toBe('Награды и достижения');
   });
 
@@ -66,13 +67,28 @@ describe('admin section registry', () => {
     ]);
   });
 
-  it('keeps one view file per section, named after its id', () => {
+  it('has one definition file per section, named after its id, exporting its definition', async () => {
     const dir = join(import.meta.dirname, '../../src/renderer/admin/sections');
-    const files = readdirSync(dir).filter((f) => f !== 'not-built.ts');
+    const files = readdirSync(dir).filter((f) => f !== 'not-built.ts' && f !== 'index.ts');
     const kebab = (id: string) => id.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
     expect(sorted(files)).toEqual(sorted(SECTIONS.map((s) => `${kebab(s.id)}.ts`)));
-    for (const s of SECTIONS) expect(VIEWS[s.id].name).toBe('draw' + s.id[0]!.toUpperCase() + s.id.slice(1));
-    expect(Object.keys(VIEWS).sort()).toEqual(SECTIONS.map((s) => s.id).sort());
+    expect(sorted(Object.keys(DEFINITIONS))).toEqual(sorted(SECTIONS.map((s) => s.id)));
+    for (const s of SECTIONS) {
+      const { section } = (await import(join(dir, `${kebab(s.id)}.ts`))) as { section: unknown };
+      expect(section, s.id).toBe(DEFINITIONS[s.id]);
+      expect(DEFINITIONS[s.id].id).toBe(s.id);
+      expect(DEFINITIONS[s.id].draw.name).toBe('draw' + s.id[0]!.toUpperCase() + s.id.slice(1));
+    }
+  });
+
+  it('gives every section a loader or says it has none, and only the admin data sections have none', () => {
+    for (const s of SECTIONS) {
+      expect(Object.hasOwn(DEFINITIONS[s.id], 'load'), s.id).toBe(true);
+      const load: unknown = DEFINITIONS[s.id].load;
+      expect(load === null || typeof load === 'function', s.id).toBe(true);
+    }
+    const none = SECTIONS.filter((s) => DEFINITIONS[s.id].load === null).map((s) => s.id);
+    expect(sorted(none)).toEqual(sorted(['servers', 'news', 'socials', 'launcher', 'homeLayout']));
   });
 
   it.each([['overview', true], ['lootEvents', true], ['homeLayout', true], ['loot-events', false], ['toString', false], [3, false]])('isSectionId(%s) is %s', (value, ok) => {

@@ -1,6 +1,8 @@
 // Starts the system's Chromium (or Edge/Chrome on Windows) as an app-style window driven over
 // its private debugging pipe.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp.ts';
 import { startRefusingProxy } from './refusing-proxy.ts';
@@ -52,17 +54,51 @@ export function chromiumArgs(o: LaunchOptions): string[] {
     `--window-size=${o.width},${o.height}`,
     `--app=${startPage}`,
   ];
-  // No way out: every connection goes through a proxy that refuses it, loopback included; no name
-  // is resolved, so a DNS prefetch carries nothing out; WebRTC stays off UDP, which no proxy carries.
-  if (o.proxyServer) args.push(`--proxy-server=${o.proxyServer}`, '--proxy-bypass-list=<-loopback>', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1');
+  // No way out: every connection goes through a proxy that refuses it, loopback included, so the
+  // proxy and not the browser would resolve a name; the profile's preferences turn prediction off
+  // (`profilePreferences`), so no name is looked up ahead either; WebRTC stays off UDP, which no
+  // proxy carries. No flag the browser warns about in a bar over the page (a host resolver rule).
+  if (o.proxyServer) args.push(`--proxy-server=${o.proxyServer}`, '--proxy-bypass-list=<-loopback>');
   args.push('--webrtc-ip-handling-policy=disable_non_proxied_udp');
   if (o.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio');
-  if (o.runningAsRoot) args.push('--no-sandbox');
+  // Chromium does not start as root without its sandbox off, and then warns about that in a bar
+  // over the page; the test-type switch is its own way to leave its prompt bars out.
+  if (o.runningAsRoot) args.push('--no-sandbox', '--test-type');
   if (o.extraArgs) args.push(...o.extraArgs);
   return args;
 }
 
+/**
+ * The profile's preferences as the launcher needs them, over what the browser keeps there:
+ * no network prediction (no name looked up, no connection opened ahead of a request).
+ */
+export function profilePreferences(kept: unknown): Record<string, unknown> {
+  const base = kept && typeof kept === 'object' && !Array.isArray(kept) ? (kept as Record<string, unknown>) : {};
+  const net = base.net && typeof base.net === 'object' && !Array.isArray(base.net) ? (base.net as Record<string, unknown>) : {};
+  return { ...base, net: { ...net, network_prediction_options: NO_PREDICTION } };
+}
+
+/** Chromium's value of `net.network_prediction_options` for "never predict". */
+const NO_PREDICTION = 2;
+
+function writeProfilePreferences(profileDir: string): void {
+  const file = join(profileDir, 'Default', 'Preferences');
+  let kept: unknown = null;
+  try {
+    kept = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    // A first start, or a file the browser left broken: it is written anew.
+  }
+  try {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify(profilePreferences(kept)));
+  } catch {
+    // A profile folder that cannot be written cannot be used by the browser either: its start says so.
+  }
+}
+
 export async function launchChromium(o: LaunchOptions): Promise<LaunchedBrowser> {
+  writeProfilePreferences(o.profileDir);
   const proxy = await startRefusingProxy();
   let child: ChildProcess;
   try {

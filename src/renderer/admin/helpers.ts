@@ -3,10 +3,14 @@
 // player's card. The panel's texts are Russian only.
 import { UI, h } from '../ui/index.ts';
 import { allowed } from './perms.ts';
+import { isSectionId } from './registry.ts';
 import { reloadAfterSave, req, run } from './request.ts';
 import { A, panel } from './state.ts';
-import { TAB_LOADERS, loadSection, openTab } from './loaders.ts';
-import { isSecretKey } from '../ui/review.ts';
+import { loadSection, openTab } from './loaders.ts';
+import { isHttps } from '../../shared/readers/shop.ts';
+import { numberField, numberProblem } from './form.ts';
+import { reloadSection } from './section.ts';
+import { reviewOf } from './section-table.ts';
 
 const MONEY = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
 
@@ -14,6 +18,27 @@ const MONEY = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 2, minimum
 export function money(v: unknown): string {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
   return `${MONEY.format(Number.isFinite(n) ? n : 0)} ₽`;
+}
+
+/** Kopecks of a sum in roubles, or null for what is not a finite sum. */
+export function toKopecks(roubles: unknown): number | null {
+  const n = typeof roubles === 'number' ? roubles : typeof roubles === 'string' && roubles.trim() !== '' ? Number(roubles.replace(',', '.')) : NaN;
+  return Number.isFinite(n) ? Math.round(n * 100) : null;
+}
+
+/** Roubles of a sum in kopecks, or null for what is not a finite sum. */
+export function toRoubles(kopecks: unknown): number | null {
+  const n = typeof kopecks === 'number' ? kopecks : typeof kopecks === 'string' && kopecks.trim() !== '' ? Number(kopecks) : NaN;
+  return Number.isFinite(n) ? Math.round(n) / 100 : null;
+}
+
+/**
+ * Why a link staff typed cannot be saved, or null: players' launchers open it, so it must be an
+ * https address. An empty field passes only when the link is optional.
+ */
+export function httpsProblem(value: unknown, name: string, optional = false): string | null {
+  if (optional && (value === undefined || value === null || value === '')) return null;
+  return isHttps(value) ? null : `${name}: адрес должен начинаться с https://`;
 }
 
 function toDate(iso: unknown): Date | null {
@@ -32,25 +57,48 @@ export function dateTime(iso: unknown): string {
   return d ? DATE_TIME.format(d) : '—';
 }
 
-/** Russian relative time: "только что", "{n} мин назад", "{n} ч назад", "{n} дн. назад", else the date. */
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Russian relative time: "только что", "{n} мин назад", "{n} ч назад", "{n} дн. назад", else the
+ * date. Each step rounds the one before, so 59 min 40 s is "1 ч назад", not "60 мин назад".
+ */
 export function ago(iso: unknown, now = Date.now()): string {
   const d = toDate(iso);
   if (!d) return '—';
-  const minutes = (now - d.getTime()) / 60_000;
+  const minutes = Math.round((now - d.getTime()) / 60_000);
   if (minutes < 1) return 'только что';
-  if (minutes < 60) return `${Math.floor(minutes)} мин назад`;
-  if (minutes < 24 * 60) return `${Math.round(minutes / 60)} ч назад`;
-  if (minutes < 30 * 24 * 60) return `${Math.round(minutes / (24 * 60))} дн. назад`;
-  return d.toLocaleDateString('ru-RU');
+  if (minutes < 60) return `${minutes} мин назад`;
+  const hours = Math.round(minutes / 60);
+  if (hours < 24) return `${hours} ч назад`;
+  const days = Math.round(hours / 24);
+  if (days < 30) return `${days} дн. назад`;
+  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The local wall-clock YYYY-MM-DDTHH:MM of an instant (seconds dropped); empty for no time. */
 export function toLocalInput(iso: unknown): string {
   const d = toDate(iso);
   if (!d) return '';
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+const LOCAL_INPUT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/;
+
+/**
+ * The way back from a local date-time input to an ISO instant: the wall-clock time is read with
+ * the offset in force on the date it names (summer or winter time), not today's. Empty text for
+ * an empty field or a text that names no such time.
+ */
+export function fromLocalInput(text: unknown): string {
+  const m = typeof text === 'string' ? LOCAL_INPUT.exec(text.trim()) : null;
+  if (!m) return '';
+  const [y, mo, d, hh, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || hh > 23 || mi > 59) return '';
+  const at = new Date(y, mo - 1, d, hh, mi);
+  // 31 February and the like roll into the next month: no such day.
+  if (at.getMonth() !== mo - 1 || at.getDate() !== d) return '';
+  return at.toISOString();
 }
 
 /** As `toLocalInput`; a value that is not a time gives empty text too. */
@@ -81,7 +129,7 @@ export function itemsText(items: unknown): string {
   return Array.isArray(items) ? itemsToText(items as ItemRecord[]) : '';
 }
 
-export const ITEM_HINT = 'Класс DayZ на строку: x3 — число предметов, qty=15 — содержимое каждого, qty=0 — пустой';
+export { ITEM_HINT } from './form.ts';
 
 /** A nick over its SteamID64. */
 export function who(name: unknown, steamId: unknown): HTMLElement {
@@ -143,11 +191,13 @@ export function roleBadge(role: unknown): HTMLElement | null {
 
 type Draft = Record<string, unknown>;
 
+/** A labelled input bound to `o[key]`; a number input stores 0 for an emptied field. */
 export function platformInput(o: Draft, key: string, label: string, type = 'text'): HTMLElement {
+  if (type === 'number') return numberField(o, key, label, { empty: 0 });
   const value = o[key];
   const input = h('input', { class: 'input', type, value: value === undefined || value === null ? '' : String(value) });
   input.addEventListener('input', () => {
-    o[key] = type === 'number' ? (input.value === '' ? 0 : Number(input.value)) : input.value;
+    o[key] = input.value;
   });
   return UI.field(label, input);
 }
@@ -166,10 +216,10 @@ export function platformText(o: Draft, key: string, label: string): HTMLElement 
  * The body a form sends: a write-only secret goes out only when typed, so an untouched empty
  * field never replaces the stored one.
  */
-export function sendable(draft: Draft): Draft {
+export function sendable(draft: Draft, secrets: readonly string[] = []): Draft {
   const out: Draft = {};
   for (const [k, v] of Object.entries(draft)) {
-    if (isSecretKey(k) && (v === '' || v === null || v === undefined)) continue;
+    if (secrets.includes(k) && (v === '' || v === null || v === undefined)) continue;
     out[k] = v;
   }
   return out;
@@ -184,10 +234,11 @@ export function platformSave(key: string, path: string, f: Draft): HTMLButtonEle
       class: 'btn btn-primary',
       onclick: () =>
         void run(async () => {
-          await req('PUT', path, sendable(f));
+          const problem = numberProblem(f);
+          if (problem) throw new Error(problem);
+          await req('PUT', path, sendable(f, reviewOf(key).secrets));
           delete A.drafts[key];
-          const loader = TAB_LOADERS[key];
-          if (loader) await reloadAfterSave(loader);
+          if (isSectionId(key)) await reloadAfterSave(() => reloadSection(key));
         }, 'Сохранено'),
     },
     'Сохранить',
@@ -293,3 +344,18 @@ export const LAUNCHER_STYLE_OPTIONS: readonly { id: string; label: string }[] = 
   { id: 'march8', label: '🌷 8 Марта' },
   { id: 'cybermonday', label: '💻 Киберпонедельник' },
 ];
+
+/**
+ * A search field that reloads its section keeps the focus and the caret across the redraw that
+ * follows: the field it replaces is still in the page while the new one is built.
+ */
+export function keepFocus(input: HTMLInputElement): void {
+  const was = document.activeElement;
+  if (!(was instanceof HTMLInputElement) || !input.dataset['search'] || was.dataset['search'] !== input.dataset['search']) return;
+  const at = was.selectionStart ?? input.value.length;
+  queueMicrotask(() => {
+    if (!input.isConnected) return;
+    input.focus({ preventScroll: true });
+    input.setSelectionRange(at, at);
+  });
+}

@@ -9,8 +9,12 @@ import { imagePicker, uploadPicture } from './images.ts';
 import { req, run } from './request.ts';
 import { draw, patchBadges } from './page.ts';
 import { SECTION } from './registry.ts';
-import { VIEWS } from './views.ts';
+import { DEFINITIONS } from './sections/index.ts';
+import { sliceOf, slotOf } from './section.ts';
 import { A, panel } from './state.ts';
+// Loaded with the panel: the item picker marks item fields after every full draw.
+import '../item-art/index.ts';
+import '../item-picker/index.ts';
 
 function bindKeys(): void {
   if (panel.keysBound) return;
@@ -53,5 +57,5 @@ publishPage('admin', AdminPanel);
 // Test launches only (the bridge sets the flag there and nowhere else): the panel's own routines,
 // for the paths that no built section offers a button for yet.
 if ((globalThis as { __tarvikTestClock?: unknown }).__tarvikTestClock) {
-  (globalThis as Record<string, unknown>).__tarvikAdmin = { req, run, platformSave, imagePicker, uploadPicture, openTab, A, panel, SECTION, VIEWS };
+  (globalThis as Record<string, unknown>).__tarvikAdmin = { req, run, platformSave, imagePicker, uploadPicture, openTab, A, panel, SECTION, sections: DEFINITIONS, sliceOf, slotOf };
 }

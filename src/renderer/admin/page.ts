@@ -7,12 +7,13 @@ import { UI, h, icon } from '../ui/index.ts';
 import { drawDemoCard, drawDemoDisplay } from '../admin-demo/index.ts';
 import { allowed, me, selectedServer, selectedServerId, simulatedDemoTab } from './perms.ts';
 import { drawLoginCard, drawServerPicker } from './picker.ts';
-import { SECTIONS, SECTION, isSectionId, type SectionEntry } from './registry.ts';
+import { SECTIONS, SECTION, isSectionId, type SectionEntry, type SectionId } from './registry.ts';
 import { changeServer, openTab, resetSelection } from './loaders.ts';
-import { roleBadge } from './helpers.ts';
+import { loading, roleBadge } from './helpers.ts';
 import { run, req } from './request.ts';
-import { drawServers } from './sections/servers.ts';
-import { VIEWS } from './views.ts';
+import { defOf, installSections, isLoaded, slotOf } from './section.ts';
+import { DEFINITIONS } from './sections/index.ts';
+import { isNotBuilt } from './sections/not-built.ts';
 import { A, jsonCopy, panel } from './state.ts';
 
 export const QUICK_ACTIONS: readonly string[] = ['servers', 'rcon', 'players', 'support', 'admins', 'news', 'giveaways', 'donate'];
@@ -285,14 +286,30 @@ function quickActions(): HTMLElement | null {
   );
 }
 
-function failureCard(err: unknown): HTMLElement {
+installSections(DEFINITIONS);
+
+function failureCard(title: string, message: string): HTMLElement {
   return h(
     'div',
     { class: 'card admin-failed' },
-    h('b', null, 'Раздел не открылся'),
-    h('p', { class: 'muted' }, err instanceof Error ? err.message : String(err)),
+    h('b', null, title),
+    h('p', { class: 'muted' }, message),
     h('button', { type: 'button', class: 'btn btn-secondary btn-sm', onclick: () => openTab(A.tab) }, 'Повторить'),
   );
+}
+
+const VIEW_FAILED = 'Раздел не открылся';
+const LOAD_FAILED = 'Раздел не загрузился';
+
+/** The open section: its loading line until a first answer, the failed first load, or its view. */
+function sectionView(id: SectionId): Node {
+  const def = defOf(id);
+  const slot = slotOf(id);
+  if (def.load && !isNotBuilt(def.draw) && !isLoaded(id)) {
+    const inner = slot.error !== null ? failureCard(LOAD_FAILED, slot.error) : loading();
+    return h('div', { class: 'admin-section', 'data-section': id }, inner);
+  }
+  return def.draw(slot.state);
 }
 
 function sectionBody(): HTMLElement | null {
@@ -300,10 +317,10 @@ function sectionBody(): HTMLElement | null {
   const body = h('div', { class: 'admin-body' });
   const id = isSectionId(A.tab) ? A.tab : 'overview';
   try {
-    VIEWS[id](body);
+    body.replaceChildren(sectionView(id));
   } catch (err) {
     console.error(err);
-    body.replaceChildren(failureCard(err));
+    body.replaceChildren(failureCard(VIEW_FAILED, err instanceof Error ? err.message : String(err)));
   }
   return body;
 }
@@ -353,9 +370,9 @@ function titled(title: string, ...children: (Node | null)[]): HTMLElement {
 function projectServersPage(): HTMLElement {
   const body = h('div', { class: 'admin-body' });
   try {
-    drawServers(body);
+    body.replaceChildren(defOf('servers').draw(slotOf('servers').state));
   } catch (err) {
-    body.replaceChildren(failureCard(err));
+    body.replaceChildren(failureCard(VIEW_FAILED, err instanceof Error ? err.message : String(err)));
   }
   return titled(
     'Серверы проекта',
@@ -395,9 +412,10 @@ export function draw(resetScroll = false): void {
   }
   UI.swap(root, content, resetScroll);
   if (full) {
-    const picker = globalModule<{ attach?: (root: Element, request: typeof req, scope: string) => void }>('ItemPicker');
+    const picker = globalModule<{ attach?: (root: Element, request: typeof req, scope: () => string) => void }>('ItemPicker');
     try {
-      picker?.attach?.(content, req, `${selectedServerId()}:${A.tab}`);
+      // The scope is asked when the picker opens: the server and section of that moment.
+      picker?.attach?.(content, req, () => `${selectedServerId()}:${A.tab}`);
     } catch (err) {
       console.error(err);
     }

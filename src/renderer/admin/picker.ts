@@ -4,6 +4,7 @@
 import { isObject, readPanelAccess, type AccessEntry } from '../../shared/readers/index.ts';
 import { UI, h, icon } from '../ui/index.ts';
 import { load } from './loaders.ts';
+import { resetAllSections } from './section.ts';
 import { SERVER_DEFAULTS } from './helpers.ts';
 import { CANCELLED, messageOf, req } from './request.ts';
 import { A, jsonCopy, panel } from './state.ts';
@@ -70,10 +71,9 @@ export async function openAdminServer(id: string): Promise<void> {
     await tarvik.admin.login();
     await ctx.refreshAdmin();
   }
-  A.rconServer = id;
-  A.basesF = { status: 'all', q: '', server: id };
+  // Every section's own state starts anew for this server (the RCon list, the bases filter, ...).
+  resetAllSections();
   A.data = null;
-  A.extra = {};
   A.drafts = {};
   A.overview = null;
   await load();

@@ -2,8 +2,8 @@
 // staff member; a list: any one of its keys), its menu label, icon, hint and badge.
 // Section ids are stable: the remembered section and notification links name them.
 //
-// Adding a section: its file in sections/ (one view, `draw` + the id in capitals), one row here
-// and one in views.ts. The rows name no view, so a view may use everything that reads them.
+// Adding a section: its file in sections/ (its definition, `defineSection`), one row here and one
+// line in sections/index.ts. The rows name no view, so a view may use everything that reads them.
 
 export type PermissionKey =
   | 'stats.view'

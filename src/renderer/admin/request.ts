@@ -3,6 +3,7 @@
 import { UI } from '../ui/index.ts';
 import { selectedServerId } from './perms.ts';
 import { baselineFor } from './review.ts';
+import { reviewOf } from './section-table.ts';
 import { A, jsonCopy, panel } from './state.ts';
 
 export const CANCELLED = 'cancelled';
@@ -28,7 +29,8 @@ export async function req<T = unknown>(method: Method, path: string, body?: unkn
   const serverAt = selectedServerId();
   const base = baselineFor(method, path, body, A.editing, panel.readSnapshots);
   if (base !== undefined) {
-    const confirmed = await UI.reviewChanges(base, body);
+    const review = reviewOf(A.editing?.kind === 'server' ? 'servers' : A.tab);
+    const confirmed = await UI.reviewChanges(review.asDraft ? review.asDraft(base) : base, body, review);
     if (!confirmed) throw new Error(CANCELLED);
     if (selectedServerId() !== serverAt) throw new Error(SERVER_CHANGED);
   }
@@ -36,6 +38,16 @@ export async function req<T = unknown>(method: Method, path: string, body?: unkn
   // An answer that arrives after a server switch is handed on but never becomes a baseline.
   if (method === 'GET' && selectedServerId() === serverAt) panel.readSnapshots.set(path, jsonCopy(answer));
   return answer;
+}
+
+/** A failure that says the staff sign-in is gone. */
+export function signInLost(err: unknown): boolean {
+  return messageOf(err).includes(SIGN_IN_WORDS) || statusOf(err) === 401;
+}
+
+/** A refused staff sign-in: the check is read again, and a lost one brings the login card. */
+export async function afterLostSignIn(): Promise<void> {
+  await panel.ctx?.refreshAdmin().catch(() => {});
 }
 
 /**
@@ -58,6 +70,22 @@ export async function reloadAfterSave(fn: () => Promise<unknown>): Promise<void>
   }
 }
 
+/** The last component of a saved file's path, on either system. */
+export function fileNameOf(path: string): string {
+  return path.split(/[\\/]/).pop() || path;
+}
+
+/**
+ * A file export (`admin.download`) as one action of `run`: the toast names the saved file, a
+ * cancelled save dialog says nothing.
+ */
+export function download(path: string, fallbackName: string, okMessage = 'Файл сохранён'): Promise<void> {
+  return run(async () => {
+    const answer = (await tarvik.admin.download(path, fallbackName)) as { saved?: unknown; filePath?: unknown } | null;
+    if (answer?.saved === true) UI.toast(`${okMessage}: ${typeof answer.filePath === 'string' ? fileNameOf(answer.filePath) : fallbackName}`);
+  });
+}
+
 export async function run(fn: () => Promise<unknown>, okMessage?: string): Promise<void> {
   if (A.busy) return;
   A.busy = true;
@@ -71,8 +99,7 @@ export async function run(fn: () => Promise<unknown>, okMessage?: string): Promi
     } else {
       const message = messageOf(err);
       if (message !== CANCELLED) UI.toast(message, 'error');
-      // A refused staff sign-in: the check is read again, and a lost one brings the login card.
-      if (message.includes(SIGN_IN_WORDS) || statusOf(err) === 401) await panel.ctx?.refreshAdmin().catch(() => {});
+      if (signInLost(err)) await afterLostSignIn();
     }
   } finally {
     A.busy = false;

@@ -1,6 +1,6 @@
 // The admin panel's one state record `A`, the module's own variables beside it, and the section
 // remembered across starts.
-import type { AccessEntry, AdminDataRecord } from '../../shared/readers/index.ts';
+import type { AccessEntry, AdminDataRecord, OverviewRecord } from '../../shared/readers/index.ts';
 import type { AdminCtx } from '../app/types.ts';
 
 export const TAB_KEY = 'tarvik.adminTab';
@@ -12,12 +12,6 @@ export interface Editor {
   before?: unknown;
 }
 
-export interface BasesFilter {
-  status: string;
-  q: string;
-  server: string;
-}
-
 export interface AdminState {
   tab: string;
   data: AdminDataRecord | null;
@@ -25,14 +19,12 @@ export interface AdminState {
   probe: unknown;
   busy: boolean;
   drafts: Record<string, unknown>;
-  extra: Record<string, unknown>;
   want: { tab: string; id: string | null } | null;
-  overview: Record<string, unknown> | null;
+  overview: OverviewRecord | null;
   donate: unknown;
   donateSub: string | null;
   player: Record<string, unknown> | null;
   playerResults: unknown;
-  ticket: Record<string, unknown> | null;
   enteredServer: string | null;
   serverAccess: AccessEntry[] | null;
   accessError: string;
@@ -45,19 +37,8 @@ export interface AdminState {
   loggingIn: boolean;
   find: string;
   demoCompleted: Record<string, true>;
-  rconServer: string;
-  rconPlayers: unknown[] | null;
-  rconError: string | null;
-  heat: unknown;
+  /** The heat map's period in days (none: 28); a preference that survives server switches. */
   heatDays: number | null;
-  lifelog: unknown;
-  invSettings: unknown;
-  basesF: BasesFilter | null;
-  supportF: { status: string; q: string } | null;
-  auditF: { q: string; sid: string; failed: boolean };
-  airdropPick: boolean;
-  mapPick: unknown;
-  mapEdit: unknown;
 }
 
 export function savedTab(): string {
@@ -85,14 +66,12 @@ export function createAdminState(tab: string): AdminState {
     probe: null,
     busy: false,
     drafts: {},
-    extra: {},
     want: null,
     overview: null,
     donate: null,
     donateSub: null,
     player: null,
     playerResults: null,
-    ticket: null,
     enteredServer: null,
     serverAccess: null,
     accessError: '',
@@ -105,19 +84,7 @@ export function createAdminState(tab: string): AdminState {
     loggingIn: false,
     find: '',
     demoCompleted: {},
-    rconServer: '',
-    rconPlayers: null,
-    rconError: null,
-    heat: null,
     heatDays: null,
-    lifelog: null,
-    invSettings: null,
-    basesF: null,
-    supportF: null,
-    auditF: { q: '', sid: '', failed: false },
-    airdropPick: false,
-    mapPick: null,
-    mapEdit: null,
   };
 }
 

@@ -140,8 +140,11 @@ export async function login(): Promise<void> {
   draw();
   try {
     const answer: unknown = await tarvik.donate.login();
-    setWallet(readWalletOrNull(answer));
     toast(t('common.loginDone'), 'ok');
+    // Signed in even when the wallet did not come with it: the load says why it failed.
+    const wallet = readWalletOrNull(answer);
+    if (wallet) setWallet(wallet);
+    else await loadMe(false);
   } catch (err) {
     const message = errorText(err);
     if (message !== 'cancelled') toast(message, 'error');

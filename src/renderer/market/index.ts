@@ -9,6 +9,7 @@ import { registerPage } from '../app/pages.ts';
 import type { AdminCtx } from '../app/types.ts';
 import { moneyText } from '../rewards/money.ts';
 import { loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
+import { fillList, scrolledDown } from '../ui/index.ts';
 import { bidOk, canBuy, classLine, dealLine, lowestBid, mayOffer, missingSum, offerOk, reduceOk, reloadMs, sellPriceOk, statusBadge, typedNumber, watchClassOk } from './model.ts';
 import './market.css';
 
@@ -336,7 +337,7 @@ function build(): Node {
   const body: Node[] = [h('p', { class: 'reward-sub' }, t('mkt.sub', { cut: d.settings.cutPct, days: d.settings.listingDays }))];
   if (d.auction) body.push(auctionCard(d.auction, d));
   body.push(sellArea(d));
-  if (d.listings.length) body.push(h('div', { class: 'mkt-lots' }, ...d.listings.map((l) => listingCard(l, d))));
+  if (d.listings.length) body.push(fillList(h('div', { class: 'mkt-lots' }), d.listings, (l) => listingCard(l, d), scrolledDown(page.container)));
   else body.push(h('p', { class: 'reward-off mkt-empty' }, t('mkt.empty')));
   const missing = missingSum(d);
   if (missing !== null) body.push(link(t('wh.topup', { m: money(missing) }), 'topup', () => page.ctx?.go('donate')));

@@ -3,6 +3,7 @@
 import { dateFormat } from '../../shared/date-format.ts';
 import { I18N, UI, errorText, h, icon, t, toast } from '../app/kit.ts';
 import { S } from '../app/state.ts';
+import { fillList, scrolledDown } from '../ui/index.ts';
 import type { SettingsRecord } from '../../types.ts';
 import type { AdminCtx } from '../app/types.ts';
 import {
@@ -149,12 +150,16 @@ function listView(data: NotifsList): HTMLElement {
   const words = { today: t('notifs.today'), yesterday: t('notifs.yesterday') };
   const lang = locale();
   const groups = dayGroups(shownItems(data.list, filter), (i) => dayLabel(i.at, now, lang, words));
-  return h(
-    'div',
-    { class: 'notif-list' },
-    filterRow(data.list, filter),
-    groups.map((g) => h('section', { class: 'notif-day' }, g.label ? h('h3', { class: 'notif-day-label' }, g.label) : null, g.items.map(itemView))),
-  );
+  // The days' items in order, each day's section made at its first item, so a long list can be
+  // drawn what shows first.
+  const entries = groups.flatMap((g) => g.items.map((item, k) => ({ label: k === 0 ? g.label : undefined, item })));
+  let day: HTMLElement | null = null;
+  return fillList(h('div', { class: 'notif-list' }, filterRow(data.list, filter)), entries, (e) => {
+    const fresh = e.label !== undefined || !day;
+    if (fresh) day = h('section', { class: 'notif-day' }, e.label ? h('h3', { class: 'notif-day-label' }, e.label) : null);
+    day!.append(itemView(e.item));
+    return fresh ? day : null;
+  }, scrolledDown(NS.container));
 }
 
 /**

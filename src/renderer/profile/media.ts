@@ -2,7 +2,7 @@
 // a copy for Discord, and deleting one's own. Sending runs under its own busy flag and reloads only
 // the stories; the typed title and text stay in the page state until a story went out.
 import { readMedia, type MediaStory } from '../../shared/readers/community.ts';
-import { errorText, h, pair, toast, UI } from '../app/kit.ts';
+import { copyText, errorText, h, pair, toast, UI } from '../app/kit.ts';
 import { S } from '../app/state.ts';
 import { storyForDiscord } from './community-model.ts';
 import { card, rowsOr } from './card.ts';
@@ -33,23 +33,27 @@ function send(p: ProfileApi): void {
   );
 }
 
+/** Stories whose deletion is asked or under way: a second press sends no second DELETE. */
+const removing = new Set<string>();
+
 function remove(p: ProfileApi, id: string): void {
-  void UI.confirmAction(pair('Удалить историю?', 'Delete the story?')).then(async (ok) => {
-    if (!ok) return;
-    try {
-      await callAndReload('media', () => tarvik.media.delete(id));
-    } catch (err) {
-      toast(errorText(err), 'error');
-    }
-    p.draw();
-  });
+  if (removing.has(id)) return;
+  removing.add(id);
+  void UI.confirmAction(pair('Удалить историю?', 'Delete the story?'))
+    .then(async (ok) => {
+      if (!ok) return;
+      try {
+        await callAndReload('media', () => tarvik.media.delete(id));
+      } catch (err) {
+        toast(errorText(err), 'error');
+      }
+      p.draw();
+    })
+    .finally(() => removing.delete(id));
 }
 
 function copy(s: MediaStory): void {
-  const failed = () => toast(pair('Не удалось скопировать', 'Could not copy'), 'error');
-  const clip = navigator.clipboard;
-  if (!clip) return failed();
-  clip.writeText(storyForDiscord(s.title, s.text)).then(() => toast(pair('Текст для Discord скопирован', 'Text copied for Discord')), failed);
+  copyText(storyForDiscord(s.title, s.text), pair('Текст для Discord скопирован', 'Text copied for Discord'));
 }
 
 function story(p: ProfileApi, s: MediaStory, me: string): HTMLElement {

@@ -3,6 +3,7 @@
 import { readLeaderboard, type LeaderboardData, type TopRow } from '../../shared/readers/top.ts';
 import { h, t } from '../app/kit.ts';
 import { registerPage } from '../app/pages.ts';
+import { fillList, scrolledDown } from '../ui/index.ts';
 import { loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
 import { placeMark, placeReward, valueText, weekLeft } from './model.ts';
 
@@ -38,12 +39,9 @@ function build(): Node {
     { class: 'top-rewards' },
     ...d.rewards.map((r) => h('div', { class: 'reward-card top-reward' }, h('span', { class: 'top-place' }, placeMark(r.place, false)), h('span', null, placeReward(r.balance, r.itemsCount, t)))),
   );
-  const current = h(
-    'section',
-    { class: 'reward-card top-current' },
-    h('h2', { class: 'reward-head' }, t('top.current')),
-    ...(d.current.length ? d.current.map((r) => row(r, d.metric)) : [h('p', { class: 'reward-sub top-empty' }, t('top.empty'))]),
-  );
+  const current = h('section', { class: 'reward-card top-current' }, h('h2', { class: 'reward-head' }, t('top.current')));
+  if (d.current.length) fillList(current, d.current, (r) => row(r, d.metric), scrolledDown(page.container));
+  else current.append(h('p', { class: 'reward-sub top-empty' }, t('top.empty')));
   const winners = d.lastWeek?.winners ?? [];
   const last = winners.length
     ? h(

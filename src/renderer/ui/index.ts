@@ -5,18 +5,20 @@ import { checkbox, emptyState, field } from './forms.ts';
 import { formatBytes, formatDate, formatDateTime, formatEta, formatSpeed, modsWord, plural } from './format.ts';
 import { h, patchReplaceChildren } from './h.ts';
 import { icon, ICON_PATHS, SOCIAL_ICON } from './icons.ts';
-import { confirmAction, reviewChanges } from './dialogs.ts';
+import { askText, confirmAction, reviewChanges } from './dialogs.ts';
 import { richText } from './rich-text.ts';
 import { SCROLL_SEL, swap } from './swap.ts';
+import { fillList, scrolledDown } from './long-list.ts';
 import { toast } from './toast.ts';
 import { setText, shownText } from './text.ts';
 
 export type { HAttrs, HChild } from './h.ts';
-export type { ConfirmOptions } from './dialogs.ts';
+export type { AskTextOptions, ConfirmOptions } from './dialogs.ts';
+export type { ReviewOptions } from './review.ts';
 export type { EmptyAction } from './forms.ts';
 export { h, icon, ICON_PATHS, SOCIAL_ICON, SCROLL_SEL, plural, modsWord, formatBytes, formatSpeed, formatEta, formatDate, formatDateTime };
-export { richText, toast, field, checkbox, emptyState, swap, confirmAction, reviewChanges, setText, shownText };
-export { I18N };
+export { richText, toast, field, checkbox, emptyState, swap, confirmAction, askText, reviewChanges, setText, shownText };
+export { I18N, fillList, scrolledDown };
 
 export const UI = Object.freeze({
   h,
@@ -35,6 +37,7 @@ export const UI = Object.freeze({
   emptyState,
   swap,
   confirmAction,
+  askText,
   reviewChanges,
   SOCIAL_ICON,
 });

@@ -1,7 +1,7 @@
 // What the admin panel reads of the staff API: the administrator's data record of the entered
 // server and the overview whose counters feed the menu badges. Sections read their own records.
 import { SERVER_ID_RE, STEAM_ID64_RE } from '../../checks.ts';
-import { bool, isObject, listOf, mapOf, matching, or, record, text, type Reader } from './kit.ts';
+import { bool, isObject, listOf, mapOf, matching, or, record, text } from './kit.ts';
 import { readAdminServer, readAdminServers, type AdminServer } from './admin-servers.ts';
 import { readAccessCatalogue, readTeamMember } from './admin-team.ts';
 
@@ -46,8 +46,7 @@ export const readAdminData = record(
 
 export type AdminDataRecord = NonNullable<ReturnType<typeof readAdminData>>;
 
-/** The overview record: any object; its counters are read one by one (`overviewCount`). */
-export const readAdminOverview: Reader<Record<string, unknown>> = (v) => (isObject(v) ? v : undefined);
+/** The overview record is `readAdminOverview` of `admin-overview.ts`; the badges read its counters one by one. */
 
 /** A badge count of the overview: the named field of the named group, else 0. */
 export function overviewCount(overview: unknown, group: string, field: string): number {

@@ -36,3 +36,8 @@ export * from './gallery.ts';
 export * from './admin-stats.ts';
 export * from './admin-project.ts';
 export * from './community.ts';
+export * from './admin-overview.ts';
+export * from './admin-audit.ts';
+export * from './admin-rcon.ts';
+export * from './admin-support.ts';
+export * from './admin-items.ts';

@@ -10,7 +10,7 @@ export const DEFAULT_MAX_OPEN = 3;
 const MAX_TICKETS = 500;
 const MAX_MESSAGES = 1000;
 
-const readMessage = record(
+export const readSupportMessage = record(
   {
     id: matching(SUPPORT_ID_RE, 32),
     from: or(text(16), ''),
@@ -23,7 +23,7 @@ const readMessage = record(
   { required: ['id'] },
 );
 
-export type SupportMessage = NonNullable<ReturnType<typeof readMessage>>;
+export type SupportMessage = NonNullable<ReturnType<typeof readSupportMessage>>;
 
 const ticketFields = {
   id: matching(SUPPORT_ID_RE, 32),
@@ -44,7 +44,7 @@ export const readTicketSummary = record(ticketFields, { required: ['id'] });
 export type TicketSummary = NonNullable<ReturnType<typeof readTicketSummary>>;
 
 /** A whole ticket, with its messages in the order given. */
-export const readSupportTicket = record({ ...ticketFields, messages: or(listOf(readMessage, MAX_MESSAGES), []) }, { required: ['id'] });
+export const readSupportTicket = record({ ...ticketFields, messages: or(listOf(readSupportMessage, MAX_MESSAGES), []) }, { required: ['id'] });
 export type SupportTicket = NonNullable<ReturnType<typeof readSupportTicket>>;
 
 const readCategories: Reader<string[]> = listOf(matching(/^[A-Za-z0-9_-]{1,20}$/, 20), 20);

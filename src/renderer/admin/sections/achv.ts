@@ -1,4 +1,10 @@
 // Section `achv` ("Достижения"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, dropDrafts, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawAchv: SectionView = notBuiltSection('achv');
+export const section = defineSection({
+  id: 'achv',
+  load: getInto('/api/admin/achievements', dropDrafts('achv')),
+  reset: dataSlice,
+  draw: notBuilt('achv'),
+});

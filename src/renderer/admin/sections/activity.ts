@@ -1,4 +1,10 @@
 // Section `activity` ("Задания и стрик"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, dropDrafts, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawActivity: SectionView = notBuiltSection('activity');
+export const section = defineSection({
+  id: 'activity',
+  load: getInto('/api/admin/activity', dropDrafts('activity')),
+  reset: dataSlice,
+  draw: notBuilt('activity'),
+});

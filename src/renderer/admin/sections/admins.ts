@@ -9,9 +9,10 @@ import { ADMIN_DRAFT, ago, canEditFor, editorButtons, editorTitle, permsOfRole, 
 import { load, openTab } from '../loaders.ts';
 import { can, me } from '../perms.ts';
 import { reloadAfterSave, req, run } from '../request.ts';
+import { defineSection, sliceOf } from '../kit.ts';
+import type { AuditSlice } from './audit.ts';
 import { A, panel } from '../state.ts';
 import { chooseRole, mayGrant, rightChips, rightGroups, roleOk, toggleRight } from '../team-rules.ts';
-import type { SectionView } from './not-built.ts';
 
 export interface MemberDraft {
   steamId: string;
@@ -34,10 +35,20 @@ const roleColour = (role: unknown): string => {
   return typeof c === 'string' && /^#[0-9a-f]{6}$/i.test(c) ? c : '';
 };
 
-export const drawAdmins: SectionView = (body) => {
+export function drawAdmins(): HTMLElement {
   const editing = A.editing?.kind === 'admin' ? (A.editing.item as unknown as MemberDraft) : null;
-  body.replaceChildren(h('section', { class: 'admin-section team', 'data-section': 'admins' }, editing ? memberEditor(editing) : teamPage()));
-};
+  return h('section', { class: 'admin-section team', 'data-section': 'admins' }, editing ? memberEditor(editing) : teamPage());
+}
+
+/** The team is the admin data itself: loading the section reads them again. */
+export const section = defineSection({
+  id: 'admins',
+  load,
+  reset: () => ({}),
+  loaded: () => A.data !== null,
+  draw: drawAdmins,
+  review: { labels: { role: 'Роль', perms: 'Права', note: 'Заметка', steamId: 'SteamID', name: 'Имя' } },
+});
 
 /** Role cards and the rights grid bound to a member draft. */
 export function roleEditor(draft: MemberDraft): HTMLElement {
@@ -143,7 +154,7 @@ function memberCard(m: TeamMember): HTMLElement {
             'list',
             'Действия в журнале',
             () => {
-              A.auditF = { q: '', sid: m.steamId, failed: false };
+              sliceOf<AuditSlice>('audit').filter = { q: '', sid: m.steamId, failed: false };
               openTab('audit');
             },
             'journal',

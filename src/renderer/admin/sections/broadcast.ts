@@ -1,4 +1,10 @@
 // Section `broadcast` ("Рассылка"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawBroadcast: SectionView = notBuiltSection('broadcast');
+export const section = defineSection({
+  id: 'broadcast',
+  load: getInto('/api/admin/broadcasts'),
+  reset: dataSlice,
+  draw: notBuilt('broadcast'),
+});

@@ -1,4 +1,10 @@
 // Section `chatHub` ("Чат игроков"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawChatHub: SectionView = notBuiltSection('chatHub');
+export const section = defineSection({
+  id: 'chatHub',
+  load: getInto('/api/admin/chat-hub'),
+  reset: dataSlice,
+  draw: notBuilt('chatHub'),
+});

@@ -1,4 +1,10 @@
 // Section `communities` ("Сообщества"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawCommunities: SectionView = notBuiltSection('communities');
+export const section = defineSection({
+  id: 'communities',
+  load: getInto('/api/admin/communities'),
+  reset: dataSlice,
+  draw: notBuilt('communities'),
+});

@@ -1,4 +1,10 @@
 // Section `diarySettings` ("Личный журнал"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawDiarySettings: SectionView = notBuiltSection('diarySettings');
+export const section = defineSection({
+  id: 'diarySettings',
+  load: getInto('/api/admin/diary-settings'),
+  reset: dataSlice,
+  draw: notBuilt('diarySettings'),
+});

@@ -1,4 +1,10 @@
 // Section `discord` ("Discord"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawDiscord: SectionView = notBuiltSection('discord');
+export const section = defineSection({
+  id: 'discord',
+  load: getInto('/api/admin/discord'),
+  reset: dataSlice,
+  draw: notBuilt('discord'),
+});

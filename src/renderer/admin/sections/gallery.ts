@@ -1,4 +1,10 @@
 // Section `gallery` ("Галерея"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawGallery: SectionView = notBuiltSection('gallery');
+export const section = defineSection({
+  id: 'gallery',
+  load: getInto('/api/admin/gallery'),
+  reset: dataSlice,
+  draw: notBuilt('gallery'),
+});

@@ -1,4 +1,10 @@
 // Section `giveaways` ("Розыгрыши"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawGiveaways: SectionView = notBuiltSection('giveaways');
+export const section = defineSection({
+  id: 'giveaways',
+  load: getInto('/api/admin/giveaways'),
+  reset: dataSlice,
+  draw: notBuilt('giveaways'),
+});

@@ -18,8 +18,8 @@ import { load } from '../loaders.ts';
 import { can } from '../perms.ts';
 import { reloadAfterSave, req, run } from '../request.ts';
 import { card, choice, textInput } from '../section-kit.ts';
+import { defineSection } from '../kit.ts';
 import { A, jsonCopy, panel } from '../state.ts';
-import type { SectionView } from './not-built.ts';
 
 export const STEAM_KEY_PAGE = 'https://steamcommunity.com/dev/apikey';
 export const INSTALLER_EXAMPLE = 'https://example.com/downloads/TarvikLauncherSetup.exe';
@@ -400,17 +400,45 @@ export function drawSteamKey(): HTMLElement {
   );
 }
 
-export const drawLauncher: SectionView = (body) => {
-  if (!A.data) {
-    body.replaceChildren(loading());
-    return;
-  }
-  body.replaceChildren(
-    h(
-      'div',
-      { class: 'admin-section admin-stack admin-look', 'data-section': 'launcher' },
-      can('project.manage') ? projectCard() : null,
-      can('launcher.manage') ? [versionCard(), historyCard(), drawSteamKey()] : null,
-    ),
+export function drawLauncher(): HTMLElement {
+  if (!A.data) return loading();
+  return h(
+    'div',
+    { class: 'admin-section admin-stack admin-look', 'data-section': 'launcher' },
+    can('project.manage') ? projectCard() : null,
+    can('launcher.manage') ? [versionCard(), historyCard(), drawSteamKey()] : null,
   );
-};
+}
+
+/** Drawn from the admin data, which entering the server loads. */
+export const section = defineSection({
+  id: 'launcher',
+  load: null,
+  reset: () => ({}),
+  draw: drawLauncher,
+  review: {
+    labels: {
+      name: 'Название',
+      description: 'Описание',
+      tagline: 'Подзаголовок',
+      logoUrl: 'Иконка проекта',
+      backgroundUrl: 'Фон',
+      backgroundTone: 'Тон фона',
+      backgroundToneOpacity: 'Сила тона',
+      backgroundColor: 'Фон лаунчера',
+      theme: 'Тема',
+      interfaceDensity: 'Плотность интерфейса',
+      motionLevel: 'Анимации',
+      unifiedCards: 'Единые карточки',
+      diaryEnabled: 'Дневник выжившего',
+      launcherStyle: 'Единый стиль',
+      enabledStyles: 'Стили для игроков',
+      showOnlineWidget: 'Онлайн на главной',
+      latestVersion: 'Версия',
+      downloadUrl: 'Ссылка на установщик',
+      required: 'Обязательное обновление',
+      notes: 'Что нового',
+    },
+    secrets: ['key'],
+  },
+});

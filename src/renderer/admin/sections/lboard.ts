@@ -1,4 +1,10 @@
 // Section `lboard` ("Топ недели"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, dropDrafts, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawLboard: SectionView = notBuiltSection('lboard');
+export const section = defineSection({
+  id: 'lboard',
+  load: getInto('/api/admin/leaderboard', dropDrafts('lboard')),
+  reset: dataSlice,
+  draw: notBuilt('lboard'),
+});

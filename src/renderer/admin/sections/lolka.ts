@@ -1,4 +1,10 @@
 // Section `lolka` ("Discord → Lolka"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawLolka: SectionView = notBuiltSection('lolka');
+export const section = defineSection({
+  id: 'lolka',
+  load: getInto('/api/admin/lolka'),
+  reset: dataSlice,
+  draw: notBuilt('lolka'),
+});

@@ -1,4 +1,10 @@
 // Section `lottery` ("Лотерея"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, dropDrafts, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawLottery: SectionView = notBuiltSection('lottery');
+export const section = defineSection({
+  id: 'lottery',
+  load: getInto('/api/admin/lottery', dropDrafts('lottery')),
+  reset: dataSlice,
+  draw: notBuilt('lottery'),
+});

@@ -1,4 +1,10 @@
 // Section `market` ("Барахолка"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, dropDrafts, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawMarket: SectionView = notBuiltSection('market');
+export const section = defineSection({
+  id: 'market',
+  load: getInto('/api/admin/market', dropDrafts('market')),
+  reset: dataSlice,
+  draw: notBuilt('market'),
+});

@@ -1,4 +1,10 @@
 // Section `mediaCenter` ("Истории игроков"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawMediaCenter: SectionView = notBuiltSection('mediaCenter');
+export const section = defineSection({
+  id: 'mediaCenter',
+  load: getInto('/api/admin/media-center'),
+  reset: dataSlice,
+  draw: notBuilt('mediaCenter'),
+});

@@ -1,4 +1,10 @@
 // Section `mentorship` ("Наставники"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawMentorship: SectionView = notBuiltSection('mentorship');
+export const section = defineSection({
+  id: 'mentorship',
+  load: getInto('/api/admin/mentorship'),
+  reset: dataSlice,
+  draw: notBuilt('mentorship'),
+});

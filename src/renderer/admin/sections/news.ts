@@ -1,4 +1,10 @@
-// Section `news` ("Новости"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+// Section `news` ("Новости"): not built yet. It draws from the admin data.
+import { defineSection } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawNews: SectionView = notBuiltSection('news');
+export const section = defineSection({
+  id: 'news',
+  load: null,
+  reset: () => ({}),
+  draw: notBuilt('news'),
+});

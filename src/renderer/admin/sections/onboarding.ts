@@ -1,4 +1,10 @@
 // Section `onboarding` ("Путь новичка"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, dropDrafts, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawOnboarding: SectionView = notBuiltSection('onboarding');
+export const section = defineSection({
+  id: 'onboarding',
+  load: getInto('/api/admin/onboarding', dropDrafts('onboarding')),
+  reset: dataSlice,
+  draw: notBuilt('onboarding'),
+});

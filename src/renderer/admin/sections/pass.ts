@@ -1,4 +1,10 @@
 // Section `pass` ("Пропуск"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, dropDrafts, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawPass: SectionView = notBuiltSection('pass');
+export const section = defineSection({
+  id: 'pass',
+  load: getInto('/api/admin/pass', dropDrafts('pass')),
+  reset: dataSlice,
+  draw: notBuilt('pass'),
+});

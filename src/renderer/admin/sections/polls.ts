@@ -1,4 +1,10 @@
 // Section `polls` ("Опросы и события"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, dropDrafts, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawPolls: SectionView = notBuiltSection('polls');
+export const section = defineSection({
+  id: 'polls',
+  load: getInto('/api/admin/community', dropDrafts('pollNew', 'eventNew')),
+  reset: dataSlice,
+  draw: notBuilt('polls'),
+});

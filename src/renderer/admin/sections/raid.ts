@@ -1,4 +1,10 @@
 // Section `raid` ("Рейды"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, dropDrafts, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawRaid: SectionView = notBuiltSection('raid');
+export const section = defineSection({
+  id: 'raid',
+  load: getInto('/api/admin/raid', dropDrafts('raid')),
+  reset: dataSlice,
+  draw: notBuilt('raid'),
+});

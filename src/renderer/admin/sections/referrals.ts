@@ -1,4 +1,10 @@
 // Section `referrals` ("Рефералка"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, dropDrafts, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawReferrals: SectionView = notBuiltSection('referrals');
+export const section = defineSection({
+  id: 'referrals',
+  load: getInto('/api/admin/referrals', dropDrafts('referrals')),
+  reset: dataSlice,
+  draw: notBuilt('referrals'),
+});

@@ -1,4 +1,10 @@
 // Section `rewards` ("Награды"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawRewards: SectionView = notBuiltSection('rewards');
+export const section = defineSection({
+  id: 'rewards',
+  load: getInto('/api/admin/rewards'),
+  reset: dataSlice,
+  draw: notBuilt('rewards'),
+});

@@ -1,4 +1,10 @@
 // Section `scenarios` ("Конструктор событий"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawScenarios: SectionView = notBuiltSection('scenarios');
+export const section = defineSection({
+  id: 'scenarios',
+  load: getInto('/api/admin/scenarios'),
+  reset: dataSlice,
+  draw: notBuilt('scenarios'),
+});

@@ -7,8 +7,8 @@ import { load, resetSelection } from '../loaders.ts';
 import { selectedServerId } from '../perms.ts';
 import { reloadAfterSave, req, run } from '../request.ts';
 import { modsCount, parseModLines, portNumber, restartText, saveBody, serverLine } from '../server-form.ts';
+import { defineSection } from '../kit.ts';
 import { A, jsonCopy, panel } from '../state.ts';
-import type { SectionView } from './not-built.ts';
 
 type Draft = Record<string, unknown>;
 
@@ -16,10 +16,41 @@ const DEFAULT_COLOUR = '#9874ed';
 const COLOUR_RE = /^#[0-9a-f]{6}$/i;
 const BAD_PROBE = 'Сервер прислал непонятный ответ проверки';
 
-export const drawServers: SectionView = (body) => {
+export function drawServers(): HTMLElement {
   const editing = A.editing?.kind === 'server' ? A.editing.item : null;
-  body.replaceChildren(h('section', { class: 'admin-section srv', 'data-section': 'servers' }, editing ? drawServerEditor(editing) : serverList()));
-};
+  return h('section', { class: 'admin-section srv', 'data-section': 'servers' }, editing ? drawServerEditor(editing) : serverList());
+}
+
+/** Drawn from the admin data, which entering the server loads. */
+export const section = defineSection({
+  id: 'servers',
+  load: null,
+  reset: () => ({}),
+  draw: drawServers,
+  review: {
+    labels: {
+      name: 'Название',
+      title: 'Название',
+      description: 'Описание',
+      ip: 'IP',
+      port: 'Порт',
+      queryPort: 'Query-порт',
+      backgroundUrl: 'Фон',
+      enabled: 'Включено',
+      password: 'Пароль сервера',
+      launchParams: 'Параметры запуска',
+      restartTimes: 'Рестарты',
+      rconPort: 'Порт RCon',
+      rconPassword: 'Пароль RCon',
+      modsSource: 'Источник модов',
+      mods: 'Моды',
+      id: 'Workshop ID',
+      firstPerson: 'Камера',
+      accentColor: 'Цвет',
+    },
+    secrets: ['password', 'rconPassword'],
+  },
+});
 
 function openEditor(item: Draft): void {
   A.editing = { kind: 'server', item };

@@ -1,4 +1,10 @@
 // Section `settlementProjects` ("Совместные проекты"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawSettlementProjects: SectionView = notBuiltSection('settlementProjects');
+export const section = defineSection({
+  id: 'settlementProjects',
+  load: getInto('/api/admin/settlement-projects'),
+  reset: dataSlice,
+  draw: notBuilt('settlementProjects'),
+});

@@ -7,8 +7,8 @@ import { SOCIAL_TYPES, loading } from '../helpers.ts';
 import { load } from '../loaders.ts';
 import { reloadAfterSave, req, run } from '../request.ts';
 import { card, choice, textInput } from '../section-kit.ts';
+import { defineSection } from '../kit.ts';
 import { A, jsonCopy, panel } from '../state.ts';
-import type { SectionView } from './not-built.ts';
 
 function draft(): SocialLink[] {
   if (!Array.isArray(panel.socialsDraft)) panel.socialsDraft = jsonCopy(readSocials(A.data?.socials) ?? []);
@@ -39,58 +39,62 @@ function row(list: SocialLink[], link: SocialLink, i: number): HTMLElement {
   );
 }
 
-export const drawSocials: SectionView = (body) => {
-  if (!A.data) {
-    body.replaceChildren(loading());
-    return;
-  }
+export function drawSocials(): HTMLElement {
+  if (!A.data) return loading();
   const list = draft();
-  body.replaceChildren(
-    h(
-      'div',
-      { class: 'admin-section', 'data-section': 'socials' },
-      card(
-        'socials',
-        'Ссылки',
-        'Ссылки показываются в левой колонке лаунчера в этом порядке.',
-        list.map((link, i) => row(list, link, i)),
+  return h(
+    'div',
+    { class: 'admin-section', 'data-section': 'socials' },
+    card(
+      'socials',
+      'Ссылки',
+      'Ссылки показываются в левой колонке лаунчера в этом порядке.',
+      list.map((link, i) => row(list, link, i)),
+      h(
+        'div',
+        { class: 'admin-actions' },
         h(
-          'div',
-          { class: 'admin-actions' },
-          h(
-            'button',
-            {
-              type: 'button',
-              class: 'btn btn-secondary',
-              'data-action': 'addLink',
-              onclick: () => {
-                list.push({ type: 'discord', title: '', url: '' });
-                panel.draw();
-              },
+          'button',
+          {
+            type: 'button',
+            class: 'btn btn-secondary',
+            'data-action': 'addLink',
+            onclick: () => {
+              list.push({ type: 'discord', title: '', url: '' });
+              panel.draw();
             },
-            icon('plus'),
-            'Добавить ссылку',
-          ),
-          h(
-            'button',
-            {
-              type: 'button',
-              class: 'btn btn-primary',
-              'data-action': 'saveLinks',
-              onclick: () =>
-                void run(async () => {
-                  const problem = linksProblem(list);
-                  if (problem) throw new Error(problem);
-                  await req('PUT', '/api/admin/socials', list);
-                  // The stored list is read first, and only then is the draft dropped.
-                  await reloadAfterSave(load);
-                  panel.socialsDraft = null;
-                }, 'Ссылки сохранены'),
-            },
-            'Сохранить ссылки',
-          ),
+          },
+          icon('plus'),
+          'Добавить ссылку',
+        ),
+        h(
+          'button',
+          {
+            type: 'button',
+            class: 'btn btn-primary',
+            'data-action': 'saveLinks',
+            onclick: () =>
+              void run(async () => {
+                const problem = linksProblem(list);
+                if (problem) throw new Error(problem);
+                await req('PUT', '/api/admin/socials', list);
+                // The stored list is read first, and only then is the draft dropped.
+                await reloadAfterSave(load);
+                panel.socialsDraft = null;
+              }, 'Ссылки сохранены'),
+          },
+          'Сохранить ссылки',
         ),
       ),
     ),
   );
-};
+}
+
+/** Drawn from the admin data, which entering the server loads. */
+export const section = defineSection({
+  id: 'socials',
+  load: null,
+  reset: () => ({}),
+  draw: drawSocials,
+  review: { labels: { type: 'Вид', title: 'Название', url: 'Адрес' } },
+});

@@ -15,23 +15,43 @@ import {
 import { UI, h } from '../../ui/index.ts';
 import { dateTime, loading, openPlayer, who } from '../helpers.ts';
 import { drawHeatmap } from '../heatmap.ts';
-import { TAB_LOADERS, loadSection } from '../loaders.ts';
+import { loadSection } from '../loaders.ts';
 import { can } from '../perms.ts';
 import { reloadAfterSave, req, run } from '../request.ts';
 import { card } from '../section-kit.ts';
+import { askText, defineSection, reloadSection, sliceOf } from '../kit.ts';
 import { A, jsonCopy } from '../state.ts';
 import { CHART, barPath, chartModel, dayLabel, filterPlayers, playtime } from '../stats-model.ts';
-import type { SectionView } from './not-built.ts';
+
+export interface StatsSlice {
+  data: unknown;
+  /** The online heat map, the death-report and snapshot settings: none when not permitted or not available. */
+  heat: unknown;
+  lifelog: unknown;
+  invSettings: unknown;
+  /** The player table's search text: kept when the section is opened again. */
+  playerFilter: string;
+}
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const NO_RIGHT = 'Менять может админ с правом «Начисление и списание баланса, отмена выдач, подписки, титулы».';
-const reloadStats = () => TAB_LOADERS['stats']!();
+const reloadStats = () => reloadSection('stats');
+const slice = () => sliceOf<StatsSlice>('stats');
+
+/** The statistics, then each extra the member may see; an extra that fails is none. */
+async function loadStats(s: StatsSlice): Promise<void> {
+  s.data = await req('GET', '/api/admin/stats');
+  const quiet = (path: string) => req('GET', path).catch(() => null);
+  s.heat = can('stats.view') ? await quiet(`/api/admin/online-heatmap?days=${A.heatDays ?? 28}`) : null;
+  s.lifelog = can('players.view') ? await quiet('/api/admin/lifelog') : null;
+  s.invSettings = can('players.view') ? await quiet('/api/admin/inventory-settings') : null;
+}
 
 /** The last statistics answer as read: the page redraws often, and the player list may be long. */
 let lastRaw: unknown = null;
 let lastRead: StatsRecord | undefined;
-function statsRecord(): StatsRecord | undefined {
-  const raw = A.extra['stats'];
+function statsRecord(st: StatsSlice): StatsRecord | undefined {
+  const raw = st.data;
   if (raw !== lastRaw) {
     lastRaw = raw;
     lastRead = readStats(raw);
@@ -151,18 +171,8 @@ function crashes(s: StatsRecord): HTMLElement | null {
 
 async function askTitle(p: StatsPlayer): Promise<void> {
   if (A.busy || !isSteamId64(p.steamId)) return;
-  const input = h('input', { class: 'input', type: 'text', maxlength: 64, value: p.title, 'aria-label': 'Титул' });
-  const answer = UI.confirmAction(`Титул для ${p.name || p.steamId} (пусто — убрать):`, { title: 'Титул игрока', acceptLabel: 'Сохранить', content: h('div', { class: 'field' }, input) });
-  // The dialog is on screen now: the title is typed at once, and Enter confirms it.
-  input.focus();
-  input.select();
-  input.addEventListener('keydown', (e) => {
-    if (e.key !== 'Enter' || e.isComposing) return;
-    e.preventDefault();
-    input.closest('dialog')?.querySelector<HTMLButtonElement>('.modal-foot .btn-primary')?.click();
-  });
-  if (!(await answer)) return;
-  const title = input.value;
+  const title = await askText(`Титул для ${p.name || p.steamId} (пусто — убрать):`, { default: p.title, title: 'Титул игрока', accept: 'Сохранить', maxLength: 64, label: 'Титул' });
+  if (title === null) return;
   await run(async () => {
     await req('PUT', `/api/admin/players/${encodeURIComponent(p.steamId)}/title`, { title });
     await reloadAfterSave(reloadStats);
@@ -212,14 +222,14 @@ function playerRows(list: readonly StatsPlayer[]): HTMLElement {
   );
 }
 
-const filterText = (): string => (typeof A.extra['playerFilter'] === 'string' ? A.extra['playerFilter'] : '');
+const filterText = (): string => slice().playerFilter;
 
 /** The player table section for a `playerList`; typing rebuilds only the table. */
 export function drawPlayerTable(list: readonly StatsPlayer[]): HTMLElement {
   const holder = h('div', { class: 'admin-players-box' }, playerRows(list));
   const search = h('input', { class: 'input admin-player-search', type: 'search', placeholder: 'Ник или SteamID', 'aria-label': 'Поиск игрока', value: filterText() });
   search.addEventListener('input', () => {
-    A.extra['playerFilter'] = search.value;
+    slice().playerFilter = search.value;
     holder.replaceChildren(playerRows(list));
   });
   return card('playerTable', 'Игроки на серверах', null, h('div', { class: 'field' }, search), holder);
@@ -249,7 +259,7 @@ function settingsCard(name: 'invSettings' | 'lifelog', title: string, lead: stri
   );
 }
 
-export function drawInvSettings(settings: Draft): HTMLElement {
+export function drawInvSettings(st: StatsSlice, settings: Draft): HTMLElement {
   return settingsCard(
     'invSettings',
     'Снимки инвентаря',
@@ -260,11 +270,11 @@ export function drawInvSettings(settings: Draft): HTMLElement {
       ['playersSee', 'Показывать игроку в профиле «Что у вас с собой»'],
     ],
     '/api/admin/inventory-settings',
-    (answer) => (A.invSettings = readInvSettings(answer) ?? A.invSettings),
+    (answer) => (st.invSettings = readInvSettings(answer) ?? st.invSettings),
   );
 }
 
-export function drawLifelogSettings(settings: Draft): HTMLElement {
+export function drawLifelogSettings(st: StatsSlice, settings: Draft): HTMLElement {
   return settingsCard(
     'lifelog',
     'Отчёт о смерти',
@@ -278,7 +288,7 @@ export function drawLifelogSettings(settings: Draft): HTMLElement {
     '/api/admin/lifelog',
     (answer) => {
       const next = readLifelogSettings(answer);
-      if (next) A.lifelog = { ...(readLifelog(A.lifelog) ?? {}), settings: next };
+      if (next) st.lifelog = { ...(readLifelog(st.lifelog) ?? {}), settings: next };
     },
   );
 }
@@ -289,34 +299,37 @@ function changePeriod(days: number): void {
   void loadSection(reloadStats);
 }
 
-export const drawStats: SectionView = (body) => {
-  const s = statsRecord();
-  if (!s) {
-    body.replaceChildren(h('div', { class: 'admin-section', 'data-section': 'stats' }, loading()));
-    return;
-  }
-  const heat = readHeatmap(A.heat);
-  const lifelog = readLifelog(A.lifelog);
-  const inv = readInvSettings(A.invSettings);
-  body.replaceChildren(
-    h(
-      'div',
-      { class: 'admin-section admin-stack admin-stats', 'data-section': 'stats' },
-      heat ? drawHeatmap(heat, A.heatDays ?? 28, changePeriod) : null,
-      tiles(s),
-      weekly(),
-      card(
-        'activity',
-        'Активные игроки по дням',
-        'Сколько разных лаунчеров запускалось каждый день, за 30 дней. Наведите на столбик — запуски, подключения и новые установки.',
-        activityChart(s.series),
-        dayTable(s.series),
-      ),
-      versionsAndPlayers(s),
-      crashes(s),
-      drawPlayerTable(s.playerList),
-      lifelog ? drawLifelogSettings(lifelog.settings) : null,
-      inv ? drawInvSettings(inv) : null,
+export function drawStats(st: StatsSlice): HTMLElement {
+  const s = statsRecord(st);
+  if (!s) return h('div', { class: 'admin-section', 'data-section': 'stats' }, loading());
+  const heat = readHeatmap(st.heat);
+  const lifelog = readLifelog(st.lifelog);
+  const inv = readInvSettings(st.invSettings);
+  return h(
+    'div',
+    { class: 'admin-section admin-stack admin-stats', 'data-section': 'stats' },
+    heat ? drawHeatmap(heat, A.heatDays ?? 28, changePeriod) : null,
+    tiles(s),
+    weekly(),
+    card(
+      'activity',
+      'Активные игроки по дням',
+      'Сколько разных лаунчеров запускалось каждый день, за 30 дней. Наведите на столбик — запуски, подключения и новые установки.',
+      activityChart(s.series),
+      dayTable(s.series),
     ),
+    versionsAndPlayers(s),
+    crashes(s),
+    drawPlayerTable(s.playerList),
+    lifelog ? drawLifelogSettings(st, lifelog.settings) : null,
+    inv ? drawInvSettings(st, inv) : null,
   );
-};
+}
+
+export const section = defineSection({
+  id: 'stats',
+  load: loadStats,
+  reset: (was?: StatsSlice): StatsSlice => ({ data: null, heat: null, lifelog: null, invSettings: null, playerFilter: was?.playerFilter ?? '' }),
+  draw: drawStats,
+  review: { labels: { enabled: 'Включено', playersSee: 'Видно игроку', showKiller: 'Ник убийцы', notify: 'Уведомление', keepDays: 'Срок хранения', keepPerPlayer: 'Снимков на игрока' } },
+});

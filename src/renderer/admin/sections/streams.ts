@@ -1,4 +1,10 @@
 // Section `streams` ("Стримы"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, dropDrafts, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawStreams: SectionView = notBuiltSection('streams');
+export const section = defineSection({
+  id: 'streams',
+  load: getInto('/api/admin/streams', dropDrafts('streams')),
+  reset: dataSlice,
+  draw: notBuilt('streams'),
+});

@@ -1,4 +1,10 @@
 // Section `territories` ("Территории"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawTerritories: SectionView = notBuiltSection('territories');
+export const section = defineSection({
+  id: 'territories',
+  load: getInto('/api/admin/territories'),
+  reset: dataSlice,
+  draw: notBuilt('territories'),
+});

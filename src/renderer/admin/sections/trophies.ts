@@ -1,4 +1,10 @@
 // Section `trophies` ("Витрина трофеев"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawTrophies: SectionView = notBuiltSection('trophies');
+export const section = defineSection({
+  id: 'trophies',
+  load: getInto('/api/admin/trophies'),
+  reset: dataSlice,
+  draw: notBuilt('trophies'),
+});

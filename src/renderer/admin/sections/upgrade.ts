@@ -1,4 +1,10 @@
 // Section `upgrade` ("Апгрейд"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, dropDrafts, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawUpgrade: SectionView = notBuiltSection('upgrade');
+export const section = defineSection({
+  id: 'upgrade',
+  load: getInto('/api/admin/upgrade', dropDrafts('upgrade')),
+  reset: dataSlice,
+  draw: notBuilt('upgrade'),
+});

@@ -1,4 +1,10 @@
 // Section `worldSignals` ("Сигналы на карте"): not built yet.
-import { notBuiltSection, type SectionView } from './not-built.ts';
+import { dataSlice, defineSection, getInto } from '../kit.ts';
+import { notBuilt } from './not-built.ts';
 
-export const drawWorldSignals: SectionView = notBuiltSection('worldSignals');
+export const section = defineSection({
+  id: 'worldSignals',
+  load: getInto('/api/admin/world-signals'),
+  reset: dataSlice,
+  draw: notBuilt('worldSignals'),
+});

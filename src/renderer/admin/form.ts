@@ -1,0 +1,186 @@
+// The pieces the section forms are built from: a section's draft and its reset button, a number
+// field with an explicit rule for what is not a number, an item list field the item picker finds,
+// status badges, the diagnosis check list, and the confirmation before an action.
+import { UI, h } from '../ui/index.ts';
+import { run } from './request.ts';
+import { A, panel } from './state.ts';
+
+type Draft = Record<string, unknown>;
+
+export const ITEM_HINT = 'Класс DayZ на строку: x3 — число предметов, qty=15 — содержимое каждого, qty=0 — пустой';
+/** Added to the hint where the items are handed out in the game. */
+export const ITEM_HINT_DELIVERED = '; выдаются в игре через мод';
+export const RESET_EDITS = 'Сбросить правки';
+
+/**
+ * A section's draft: the one under `key`, else a new one from `make` (a copy of the loaded record
+ * as the form edits it), kept until a save, a reset, another section or another server.
+ */
+export function sectionDraft<T extends object>(key: string, make: () => T): T {
+  const have = A.drafts[key];
+  if (have !== undefined && have !== null) return have as T;
+  const made = make();
+  A.drafts[key] = made;
+  return made;
+}
+
+/** "Сбросить правки": drops the draft, and the redraw builds it again from the loaded record. */
+export function resetDraftButton(key: string): HTMLButtonElement {
+  return h(
+    'button',
+    {
+      type: 'button',
+      class: 'btn btn-secondary',
+      'data-act': 'resetDraft',
+      onclick: () => {
+        delete A.drafts[key];
+        panel.draw();
+      },
+    },
+    RESET_EDITS,
+  );
+}
+
+/** What a number field does with an empty or non-numeric entry: refuse the save, or store this value. */
+export type EmptyRule = 'refuse' | number;
+
+export interface NumberFieldOptions {
+  empty: EmptyRule;
+  /** Only whole numbers are numbers here. */
+  whole?: boolean;
+  min?: number;
+  max?: number;
+  step?: number | 'any';
+  hint?: string;
+}
+
+/** The fields of a draft that hold no number now, by key, with their labels. */
+const refused = new WeakMap<object, Map<string, string>>();
+
+/** The number a typed text stands for under the rule, or `null` when the save must refuse it. */
+export function numberOf(text: string, rule: EmptyRule, whole = false): number | null {
+  const t = text.trim();
+  const n = t === '' ? NaN : Number(t);
+  if (Number.isFinite(n) && (!whole || Number.isInteger(n))) return n;
+  return rule === 'refuse' ? null : rule;
+}
+
+/**
+ * A labelled number input bound to `o[key]`. Each entry is stored as a number at once; an entry
+ * that is empty or no number stores the rule's value, or, under "refuse", leaves the field marked
+ * so that the save is refused with its name (`numberProblem`). Never a silent 0 or NaN.
+ */
+export function numberField(o: Draft, key: string, label: string, opts: NumberFieldOptions): HTMLElement {
+  const value = o[key];
+  const input = h('input', {
+    class: 'input',
+    type: 'number',
+    inputmode: opts.whole ? 'numeric' : 'decimal',
+    min: opts.min ?? null,
+    max: opts.max ?? null,
+    step: opts.step ?? (opts.whole ? 1 : 'any'),
+    value: typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '',
+  });
+  const mark = (bad: boolean) => {
+    let list = refused.get(o);
+    if (bad) {
+      if (!list) refused.set(o, (list = new Map()));
+      list.set(key, label);
+    } else list?.delete(key);
+    input.setAttribute('aria-invalid', bad ? 'true' : 'false');
+  };
+  input.addEventListener('input', () => {
+    // A number input answers '' for text that is not a number, so both land here alike.
+    const n = numberOf(input.validity.badInput ? '' : input.value, opts.empty, opts.whole === true);
+    if (n === null) mark(true);
+    else {
+      o[key] = n;
+      mark(false);
+    }
+  });
+  return UI.field(label, input, opts.hint ?? null);
+}
+
+/** Why the draft cannot be saved because of a number field, or null. */
+export function numberProblem(o: object): string | null {
+  const list = refused.get(o);
+  const first = list ? [...list.values()][0] : undefined;
+  return first === undefined ? null : `Поле «${first}»: введите число`;
+}
+
+export interface ItemFieldOptions {
+  /** The items are handed out in the game by the server mod: the hint says so. */
+  delivered?: boolean;
+  rows?: number;
+}
+
+/**
+ * A multi-line field of an item list (`ItemText`) bound to `o[key]`, under the item hint, which
+ * is also what lets the item picker find it.
+ */
+export function itemField(o: Draft, key: string, label: string, opts: ItemFieldOptions = {}): HTMLElement {
+  const value = o[key];
+  const area = h('textarea', { class: 'input admin-items', rows: opts.rows ?? 4, spellcheck: 'false' });
+  area.value = typeof value === 'string' ? value : '';
+  area.addEventListener('input', () => {
+    o[key] = area.value;
+  });
+  return UI.field(label, area, opts.delivered ? ITEM_HINT + ITEM_HINT_DELIVERED : ITEM_HINT);
+}
+
+/** The kit's badge styles: done or working, waiting, off or refused or ended, failed. */
+export type StatusKind = 'ok' | 'queued' | 'missing' | 'error';
+
+const BADGE_CLASS: Readonly<Record<StatusKind, string>> = { ok: 'badge-ok', queued: 'badge-wait', missing: 'badge-muted', error: 'badge-bad' };
+
+export function statusBadge(label: string, kind: StatusKind): HTMLElement {
+  return h('span', { class: `badge admin-status ${BADGE_CLASS[kind] ?? BADGE_CLASS.missing}`, 'data-status': kind }, label);
+}
+
+export interface CheckRow {
+  label: string;
+  ok: boolean;
+  info: string;
+}
+
+/** The checks of a diagnosis answer as the API sent them; an entry without a label is dropped. */
+export function readChecks(answer: unknown): CheckRow[] {
+  const list = typeof answer === 'object' && answer !== null ? (answer as { checks?: unknown }).checks : undefined;
+  if (!Array.isArray(list)) return [];
+  const rows: CheckRow[] = [];
+  for (const c of list.slice(0, 100)) {
+    if (typeof c !== 'object' || c === null) continue;
+    const r = c as Record<string, unknown>;
+    const label = typeof r.label === 'string' ? r.label.slice(0, 200) : '';
+    if (!label) continue;
+    rows.push({ label, ok: r.ok === true, info: typeof r.info === 'string' ? r.info.slice(0, 500) : '' });
+  }
+  return rows;
+}
+
+/** A diagnosis answer: one row per check, "Работает" when it passed, else "Ошибка", with its note. */
+export function checkList(answer: unknown): HTMLElement {
+  return h(
+    'ul',
+    { class: 'admin-checks' },
+    readChecks(answer).map((c) =>
+      h(
+        'li',
+        { class: 'admin-check', 'data-ok': c.ok ? 'true' : 'false' },
+        h('span', { class: 'admin-check-label' }, c.label),
+        statusBadge(c.ok ? 'Работает' : 'Ошибка', c.ok ? 'ok' : 'error'),
+        c.info ? h('small', { class: 'muted admin-check-info' }, c.info) : null,
+      ),
+    ),
+  );
+}
+
+/**
+ * Asks first, then runs the action through `run` (one action at a time, its toasts). Nothing is
+ * asked while another action runs, and a declined question sends nothing.
+ */
+export async function confirmThen(question: string, act: () => Promise<unknown>, okMessage?: string, options?: { title?: string; accept?: string }): Promise<void> {
+  if (A.busy) return;
+  if (!(await UI.confirmAction(question, { title: options?.title ?? null, acceptLabel: options?.accept ?? null }))) return;
+  await run(act, okMessage);
+}

@@ -1,0 +1,41 @@
+// A long list drawn what shows first: the first screenful at once, the rest in later tasks of a
+// bounded size, so that a thousand rows never hold the page past one frame. A list replaced by a
+// newer draw meanwhile stops growing.
+
+/** Rows drawn at once: more than a window holds at the smallest row height. */
+export const FIRST_ROWS = 40;
+/** Rows added per later task. */
+export const ROWS_PER_TASK = 120;
+export const LATER_ROWS_MEASURE = 'list-later-rows';
+
+/**
+ * Appends `make(item, index)` for every item to `box`, the first `FIRST_ROWS` now and the rest in
+ * later tasks; with `now` (a page scrolled down, whose place would be lost) all of them now.
+ * A null from `make` adds nothing.
+ */
+export function fillList<T, B extends Element>(box: B, items: readonly T[], make: (item: T, index: number) => Node | null, now = false): B {
+  let at = 0;
+  const add = (end: number) => {
+    const rows: Node[] = [];
+    for (; at < end; at++) {
+      const row = make(items[at]!, at);
+      if (row) rows.push(row);
+    }
+    box.append(...rows);
+  };
+  add(now ? items.length : Math.min(items.length, FIRST_ROWS));
+  const more = () => {
+    // Not in the page by now: a newer draw replaced it (or it was never shown).
+    if (!box.isConnected) return;
+    const started = performance.now();
+    add(Math.min(items.length, at + ROWS_PER_TASK));
+    // The benchmarks read how long each later task takes.
+    performance.measure(LATER_ROWS_MEASURE, { start: started, end: performance.now() });
+    if (at < items.length) setTimeout(more, 0);
+  };
+  if (at < items.length) setTimeout(more, 0);
+  return box;
+}
+
+/** Whether a page's scroller has been scrolled: its place would be lost by a list that grows later. */
+export const scrolledDown = (scroller: Element | null | undefined) => !!scroller && scroller.scrollTop > 0;

@@ -1,0 +1,104 @@
+// The item picker in the real admin page against the demo API: which fields get its button, the
+// catalogue's one request per server, insertion into the field it was opened for (also after a
+// redraw), and what it refuses to write.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OWNER, chernarus, run, staffSent, startInServer, type AdminLauncher } from './helpers/admin-page.ts';
+
+let t: AdminLauncher;
+beforeAll(async () => {
+  t = await startInServer(OWNER, chernarus);
+}, 60_000);
+afterAll(async () => {
+  await t?.close();
+});
+
+/** Draws a small form into the page (as a section would) and attaches the picker to it. */
+const drawForm = (t: AdminLauncher) =>
+  run(
+    t,
+    `
+    document.querySelector('#test-form')?.remove();
+    const f = document.createElement('div');
+    f.id = 'test-form';
+    f.innerHTML = '<div class="field"><label class="field-label">Количество</label><input type="number"></div>'
+      + '<div class="field"><label class="field-label">Включено</label><input type="checkbox"></div>'
+      + '<div class="field"><label class="field-label">Название лота</label><input type="text"><div class="field-hint">Класс DayZ на строку</div></div>'
+      + '<div class="field"><label class="field-label">Предметы (необязательно)</label><textarea></textarea></div>'
+      + '<div class="field"><label class="field-label">Класс предмета</label><input type="text"></div>';
+    // Beside the panel, so that the panel's own redraws leave it alone.
+    document.body.append(f);
+    window.__typed = [];
+    f.querySelector('textarea').addEventListener('input', (e) => window.__typed.push(e.target.value));
+    window.__scope ??= '${chernarus}:overview';
+    ItemPicker.attach(f, __tarvikAdmin.req, () => window.__scope);
+  `,
+  );
+
+const openFor = async (t: AdminLauncher, selector: string) => {
+  await t.page(`document.querySelector('#test-form ${selector}').nextElementSibling.click()`);
+  await t.waitFor(`document.querySelector('dialog.item-picker .item-picker-row')`);
+};
+const pick = (t: AdminLauncher, cls: string) =>
+  t.page(`[...document.querySelectorAll('dialog.item-picker .item-picker-row')].find((r) => r.querySelector('small').textContent === ${JSON.stringify(cls)}).click()`);
+const status = (t: AdminLauncher) => t.page<string>(`document.querySelector('dialog.item-picker .item-picker-status').textContent`);
+const add = (t: AdminLauncher) => t.page(`[...document.querySelectorAll('dialog.item-picker button')].find((b) => b.textContent === 'Добавить выбранный предмет').click()`);
+const setNumbers = (t: AdminLauncher, count: string, content: string) =>
+  t.page(`(() => { const [c, q] = document.querySelectorAll('dialog.item-picker input[type=number]'); c.value = ${JSON.stringify(count)}; q.value = ${JSON.stringify(content)}; c.dispatchEvent(new Event('input')); })()`);
+
+describe('item picker', () => {
+  it('puts its button only after item fields', async () => {
+    await drawForm(t);
+    const marked = await t.page<string[]>(`[...document.querySelectorAll('#test-form .item-picker-open')].map((b) => b.previousElementSibling.closest('.field').querySelector('.field-label').textContent)`);
+    expect(marked).toEqual(['Предметы (необязательно)', 'Класс предмета']);
+  });
+
+  it('inserts lines as typed text, asks the catalogue once within 30 s, and refuses a count of 0', async () => {
+    const from = t.demo!.requests.length;
+    await openFor(t, 'textarea');
+    await pick(t, 'AKM');
+    await add(t);
+    expect(await t.page(`document.querySelector('#test-form textarea').value`)).toBe('AKM x1');
+    expect(await t.page(`window.__typed`)).toEqual(['AKM x1']);
+    await openFor(t, 'textarea');
+    await pick(t, 'Mag_AKM_30Rnd');
+    await setNumbers(t, '0', '');
+    await add(t);
+    expect(await status(t)).toBe('Проверьте количество и наполнение');
+    await setNumbers(t, '2', '40');
+    await add(t);
+    expect(await status(t)).toBe('Максимальное наполнение: 30');
+    await setNumbers(t, '2', '15');
+    await add(t);
+    expect(await t.page(`document.querySelector('#test-form textarea').value`)).toBe('AKM x1\nMag_AKM_30Rnd x2 qty=15');
+    expect(await t.page(`!!document.querySelector('dialog.item-picker')`)).toBe(false);
+    expect(staffSent(t, from).filter((r) => r.includes('item-catalog'))).toEqual(['GET /api/admin/item-catalog?all=1']);
+  });
+
+  it('writes into the field it was opened for after a redraw, and nowhere once the section changed', async () => {
+    await drawForm(t);
+    await openFor(t, 'textarea');
+    await pick(t, 'AKM');
+    // A redraw builds the form anew while the dialog is open.
+    await drawForm(t);
+    await add(t);
+    expect(await t.page(`document.querySelector('#test-form textarea').value`)).toBe('AKM x1');
+    await openFor(t, '.field:last-child input');
+    await pick(t, 'AKM');
+    await t.page(`window.__scope = '${chernarus}:cases'`);
+    await add(t);
+    expect(await status(t)).toBe('Поле изменилось. Закройте окно и выберите предмет заново.');
+    expect(await t.page(`document.querySelector('#test-form .field:last-child input').value`)).toBe('');
+    await t.page(`document.querySelector('dialog.item-picker').querySelector('button').click()`);
+    await t.page(`window.__scope = '${chernarus}:overview'`);
+  });
+
+  it('shows the API that has no catalogue in its own words', async () => {
+    t.demo!.setFault('/api/admin/item-catalog', { status: 404, body: JSON.stringify({ error: 'Не найдено' }) });
+    await t.page(`(() => { window.__scope = 'ffffff00:overview'; })()`);
+    await drawForm(t);
+    await t.page(`document.querySelector('#test-form textarea').nextElementSibling.click()`);
+    await t.waitFor(`document.querySelector('dialog.item-picker .item-picker-status')?.textContent === 'API ещё не содержит каталог предметов. Обновите API.'`);
+    await t.page(`document.querySelector('dialog.item-picker').querySelector('button').click()`);
+    t.demo!.setFault('/api/admin/item-catalog', null);
+  });
+});
