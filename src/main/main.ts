@@ -42,7 +42,6 @@ import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
 import { installUpdater } from './updater.ts';
 import { installationId } from './release-policy.ts';
-import { missingCRuntime } from '../platform/c-runtime.ts';
 import { AUTOSTART_ARG, autoStartCommand, launcherProgram, packageRoot, readVersion } from './program.ts';
 import { APP_ORIGIN, installWindow, type WindowState } from './window.ts';
 import { installMedia } from './media.ts';
@@ -429,7 +428,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       installationId: () => installationId(dataDir),
       homeDir: platform.os.homeDir,
       userName: platform.os.userName,
-      missingRuntime: () => missingCRuntime({ platform: platform.os.platform as NodeJS.Platform, env: process.env, exeDir: dirname(process.execPath) }),
+      missingRuntime: () => platform.missingCRuntime?.() ?? [],
     },
     connecting: () => !!state.connectCtl,
     openUrl: (url) => platform.opener.openUrl(url),
