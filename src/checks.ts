@@ -228,6 +228,14 @@ export function textOrAbsent(max: number): Check<string | number | undefined | n
   });
 }
 
+/** Like `idList`, but a value that is not a list fails: for requests where no list would mean "all". */
+export function idListRequired(max: number, message: string): Check<(string | number)[], string[]> {
+  return check((v) => {
+    if (!Array.isArray(v)) throw new CheckError(message);
+    return keptIds(v, max, message);
+  });
+}
+
 /** Like `idList`, but an empty list when the value is not a list. */
 export function idListOrEmpty(max: number, message?: string): Check<(string | number)[] | undefined, string[]> {
   return check((v) => (Array.isArray(v) ? keptIds(v, max, message) : []));

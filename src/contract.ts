@@ -73,6 +73,9 @@ const BAD_STEAM_ID = 'SteamID64: 17 цифр';
 const BAD_LIST = 'Неверный список';
 const BAD_COUNT = 'Неверное количество';
 const BAD_PRICE = 'Неверная цена';
+const BAD_SUM = 'Неверная сумма';
+/** Sums of money the page sends: whole roubles, at least one. */
+const SUM = c.numberIn(1, 10_000_000, BAD_SUM);
 const BAD_BASE = 'Неверная база';
 const NOT_PICTURE = 'Нужна картинка PNG, JPEG или WebP';
 const MAX_COUNT = 1000;
@@ -382,7 +385,7 @@ export const BRIDGE = {
       'donate:request',
       [
         c.shape({
-          sum: c.num,
+          sum: SUM,
           methodId: c.text(),
           payer: c.text(100),
           comment: c.text(300),
@@ -392,15 +395,15 @@ export const BRIDGE = {
       ],
       WHEN_HELD,
     ),
-    pay: m()('donate:pay', [c.num, c.text(100), c.text(32)], WHEN_HELD),
+    pay: m()('donate:pay', [SUM, c.text(100), c.text(32)], WHEN_HELD),
     promo: m()('donate:promo', [c.text(32)], WHEN_HELD),
     lookup: m()('donate:lookup', [c.steamId64(BAD_STEAM_ID)], WHEN_HELD),
     cancelRequest: m()('donate:cancelRequest', [c.pathId('Неверная заявка')], WHEN_HELD),
     buy: m()('donate:buy', [c.text(), c.text(), c.shape({ giftTo: c.steamId64OrEmpty(BAD_STEAM_ID), promo: c.text(32) })], WHEN_HELD),
-    giftBalance: m()('donate:giftBalance', [c.steamId64OrEmpty(BAD_STEAM_ID), c.numOr(0)], PLAYER),
+    giftBalance: m()('donate:giftBalance', [c.steamId64OrEmpty(BAD_STEAM_ID), SUM], PLAYER),
     stashMode: m()('donate:stashMode', [c.truth], PLAYER),
     // Not a list: the body is an empty object.
-    stashRelease: m()('donate:stashRelease', [c.idList(100, BAD_LIST)], PLAYER),
+    stashRelease: m()('donate:stashRelease', [c.idListRequired(100, BAD_LIST)], PLAYER),
     logout: m<SessionState>()('donate:logout', []),
     // One cancel for both kinds of browser sign-in.
     cancelLogin: m<null>()('admin:cancelLogin', []),

@@ -84,6 +84,18 @@ describe('claims', () => {
     expect(demo().state.wallets[DEMO_STEAM_ID]!.balance).toBe(1600);
   });
 
+  it("the toast names the goal's own reward, not a new balance the answer carries", async () => {
+    demo().setFault('/api/achievements/collector/claim', { status: 200, body: JSON.stringify({ ok: true, balance: 1600 }) });
+    try {
+      await open();
+      await click(t, '[data-claim="collector"]');
+      await t.waitFor(`document.querySelector('#toasts .toast')`);
+      expect(await toastTexts(t)).toEqual(['Награда получена: +1500 ₽']);
+    } finally {
+      demo().setFault('/api/achievements/collector/claim', null);
+    }
+  });
+
   it('a reward without money says so; a refused claim shows the API message', async () => {
     demo().state.achvStats[`${chernarus}:${DEMO_STEAM_ID}`]!.animals = 50;
     await open();

@@ -6,7 +6,8 @@ import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
 import { DEMO_STEAM_ID } from '../demo-api/server.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
 import { FETCHED, grabContext } from './helpers/home-page.ts';
-import type { TestLauncher } from './helpers/launcher.ts';
+import { until, type TestLauncher } from './helpers/launcher.ts';
+import { TIMERS } from '../src/main/clock.ts';
 import { clearToasts, click, count, openPage, run, shotsOf, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
 
 const { chernarus } = DEMO_SERVER_IDS;
@@ -53,6 +54,20 @@ describe('the calendar as drawn', () => {
     expect(await t.page(`document.querySelector('.advent-progress .reward-bar-fill').style.width`)).toBe('13%');
     expect(await texts(t, '.advent-today .advent-count')).toEqual(['✨ Окошко №5']);
     expect(await count(t, '[data-act="login"]')).toBe(0);
+  });
+
+  it('signed out: a sign-in the API refuses says why', async () => {
+    signOut(t);
+    await open();
+    const opened = t.platform.opener.urls.length;
+    await click(t, '[data-act="login"]');
+    const [url] = await until(async () => t.platform.opener.urls.slice(opened), (u) => u.length > 0, 'the sign-in page');
+    await fetch(url!);
+    demo().state.reject(new URL(url!).searchParams.get('state')!, 'Аккаунт Steam заблокирован');
+    t.launcher.clock.fire(TIMERS.signInPoll);
+    await t.waitFor(`document.querySelector('#toasts .toast-error')`);
+    expect(await toastTexts(t)).toEqual(['Аккаунт Steam заблокирован']);
+    expect(await count(t, '[data-act="login"]')).toBe(1);
   });
 
   it('signed out: the sign-in, every door shut, nothing collected', async () => {

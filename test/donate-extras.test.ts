@@ -24,7 +24,7 @@ describe('the wallet extras', () => {
     await clearToasts(t);
   });
   afterEach(() => {
-    for (const path of ['/api/donate/promo', '/api/donate/stash/mode', '/api/donate/upgrade']) t.demo!.setFault(path, null);
+    for (const path of ['/api/donate/promo', '/api/donate/stash/mode', '/api/donate/stash/release', '/api/donate/upgrade', '/api/donate/me', '/api/donate/buy']) t.demo!.setFault(path, null);
   });
 
   it('a balance code credits at once; a top-up code fills the top-up form; a discount code prices the shop for one purchase', async () => {
@@ -143,6 +143,60 @@ describe('the wallet extras', () => {
     expect(bodies[0]).toEqual({ ids: ['a90000'] });
     expect(bodies[1]!.ids).toHaveLength(11);
     expect(wallet(t).stash.map((e) => e.id)).toEqual(['b00000']);
+  });
+
+  it('the switch shows what the API answered, when the wallet reload after it fails', async () => {
+    wallet(t).hold = false;
+    await openShop(t);
+    await t.waitFor(`document.querySelector('#stashHold input').checked === false`);
+    t.demo!.setFault('/api/donate/me', { status: 503, body: JSON.stringify({ error: 'Касса на обслуживании' }) });
+    await click(t, '#stashHold input');
+    await toastCount(t, 1);
+    expect(await toasts(t)).toEqual(['Склад включён: покупки ждут кнопки «Выдать»']);
+    expect(wallet(t).hold).toBe(true);
+    await t.waitFor(`!document.querySelector('#donatePage [disabled]#stashHold') && document.querySelector('#stashHold input').checked === true`);
+  });
+
+  it('a long stash goes out in pages of 100, and the toast counts what the API released', async () => {
+    const w = wallet(t);
+    w.stash = Array.from({ length: 150 }, (_, i) => ({ id: `a9${String(i).padStart(4, '0')}`, productId: 'a10001', title: `Набор ${i}`, serverName: 'Чернарусь PvE', createdAt: '2025-01-14T18:00:00.000Z' }));
+    await openShop(t);
+    expect(await text(t, '#stashGiveAll')).toBe('Выдать всё (150)');
+    const from = t.demo!.requests.length;
+    expect(await toastAfter(t, () => click(t, '#stashGiveAll'))).toBe('Готово к выдаче: 150. Придёт, как только вы зайдёте на сервер');
+    const bodies = shopRequests(t, from).filter((r) => r.path === '/api/donate/stash/release').map((r) => (r.body as { ids: string[] }).ids.length);
+    expect(bodies).toEqual([100, 50]);
+    expect(wallet(t).stash).toEqual([]);
+  });
+
+  it('a release of nothing says so, instead of "Выдаём: 0"', async () => {
+    t.demo!.setFault('/api/donate/stash/release', { status: 200, body: JSON.stringify({ ok: true, released: 0, online: true }) });
+    await t.waitFor(`document.querySelector('[data-release]')`);
+    const id = await t.page<string>(`document.querySelector('[data-release]').dataset.release`);
+    expect(await toastAfter(t, () => click(t, `[data-release="${id}"]`))).toBe('Ничего не выдано: этих покупок уже нет на складе');
+  });
+
+  it('a balance gift to the own SteamID is refused before any confirmation', async () => {
+    await click(t, '#giftBalToggle');
+    await type(t, '#giftBalTo', DEMO_STEAM_ID);
+    await type(t, '#giftBalAmount', '100');
+    expect(await text(t, '#giftBalLine')).toBe('Это ваш SteamID — подарок себе не отправить');
+    expect(await t.page(`document.querySelector('#giftBalSend').disabled`)).toBe(true);
+  });
+
+  it('a discount code the purchase was refused for leaves the banner and the next purchase', async () => {
+    await type(t, '#promoInput', 'sale10');
+    await toastAfter(t, () => click(t, '#promoApply'));
+    await t.waitFor(`document.querySelector('#shopPromoBanner')`);
+    t.demo!.setFault('/api/donate/buy', { status: 410, body: JSON.stringify({ error: 'Промокод больше не действует' }) });
+    await click(t, '.product-card[data-id="a10001"] .product-buy');
+    expect(await toastAfter(t, () => click(t, '.product-card[data-id="a10001"] .product-pay'))).toBe('Промокод больше не действует');
+    await t.waitFor(`!document.querySelector('#shopPromoBanner')`);
+    t.demo!.setFault('/api/donate/buy', null);
+    const from = t.demo!.requests.length;
+    await t.waitFor(`document.querySelector('.product-card[data-id="a10001"] .product-pay:not([disabled])')`);
+    await toastAfter(t, () => click(t, '.product-card[data-id="a10001"] .product-pay'));
+    expect(shopRequests(t, from).find((r) => r.path === '/api/donate/buy')?.body).toMatchObject({ promo: '' });
   });
 
   it('upgrades three identical items after a confirmation listing them; the prize lands in the stash', async () => {

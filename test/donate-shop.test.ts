@@ -215,6 +215,30 @@ describe('the catalogue', () => {
     await t.waitFor(`document.querySelectorAll('#shopCards .product-card').length === 7`);
   });
 
+  it('a product id with a dot is kept as a favourite; one the store could not keep gets no star', async () => {
+    await signIn(t);
+    const [a, b] = structuredClone(FIXTURE.products);
+    t.demo!.state.products = [
+      { ...a!, id: 'vip.month' },
+      { ...b!, id: 'x'.repeat(128) },
+      { ...a!, id: 'набор 1' },
+    ];
+    t.launcher.send('data:changed', await t.launcher.refreshData());
+    await t.waitFor(`document.querySelectorAll('#shopCards .product-card').length === 3`);
+    await click(t, card('vip.month', '.product-fav'));
+    await t.waitFor(`document.querySelector(${JSON.stringify(card('vip.month', '.product-fav'))}).textContent === '★'`);
+    expect(await t.page(`tarvik.settings.get().then((s) => s.favoriteProducts)`)).toContain(`${DEMO_STEAM_ID}:${DEMO_SERVER_IDS.chernarus}:vip.month`);
+    await click(t, card('vip.month', '.product-fav'));
+    await t.waitFor(`document.querySelector(${JSON.stringify(card('vip.month', '.product-fav'))}).textContent === '☆'`);
+    // The longest id the shop reads still fits with its account and server.
+    await click(t, card('x'.repeat(128), '.product-fav'));
+    await t.waitFor(`document.querySelector(${JSON.stringify(card('x'.repeat(128), '.product-fav'))}).textContent === '★'`);
+    expect(await t.page(`!!document.querySelector(${JSON.stringify(card('набор 1', '.product-fav'))})`)).toBe(false);
+    t.demo!.state.products = structuredClone(FIXTURE.products);
+    t.launcher.send('data:changed', await t.launcher.refreshData());
+    await t.waitFor(`document.querySelectorAll('#shopCards .product-card').length === 7`);
+  });
+
   it('shows a picture only from a data or https address, and the placeholder for one that does not load', async () => {
     const [a, b, c] = structuredClone(FIXTURE.products);
     t.demo!.state.products = [

@@ -91,6 +91,16 @@ describe('the top-up', () => {
     expect(await t.page(`document.querySelector('#topupSum').value`)).toBe('300');
   });
 
+  it('a copy of the payment details the clipboard refuses says so', async () => {
+    await chooseWay(t, 'card');
+    await run(t, `Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.reject(new Error('denied')) } });`);
+    try {
+      expect(await toastAfter(t, () => click(t, '#topupCopy'))).toBe('Не удалось скопировать');
+    } finally {
+      await run(t, `delete navigator.clipboard;`);
+    }
+  });
+
   it('sends a transfer request with a shrunk receipt; asks for the payer and the receipt first', async () => {
     await chooseWay(t, 'card');
     await type(t, '#topupSum', '700');

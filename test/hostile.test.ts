@@ -60,6 +60,7 @@ describe('hostile answers through the real bridge', () => {
   afterAll(() => t?.close());
 
   const onePlate = 'Чернарусь PvE';
+  const SERVER = { id: 'abcdef12', name: 'Один', ip: '203.0.113.5', port: 2302, queryPort: 27016 };
   const fine = JSON.stringify({ project: { name: 'Тарвик' }, servers: [] });
 
   it.each<[string, string | Uint8Array, RegExp]>([
@@ -70,6 +71,11 @@ describe('hostile answers through the real bridge', () => {
     ['names in invalid UTF-8', badUtf8('{"project":{"name":"', '"},"servers":[]}'), /не удалось прочитать/],
     ['a valid 10 MB answer', fine.replace('}', `,"a":"${'x'.repeat(5 * MB)}","b":"${'y'.repeat(5 * MB)}"}`), /слишком большой/],
     ['an answer nested 100,000 levels deep', deep('{"project":{},"servers":[],'), /не удалось прочитать/],
+    ['a null project name, six junk server entries and one with only an id', JSON.stringify({ project: { name: null }, servers: [null, 5, 'сервер', [], { id: 'ZZZZZZ' }, { name: 'без id', ip: '1.2.3.4' }, { id: 'abcdef12' }] }), /не удалось прочитать/],
+    ['an empty object', '{}', /не удалось прочитать/],
+    ['a list', JSON.stringify([{ project: {}, servers: [] }]), /не удалось прочитать/],
+    ['a project name that is not text', JSON.stringify({ project: { name: 5 }, servers: [SERVER] }), /не удалось прочитать/],
+    ['one server among mostly junk entries', JSON.stringify({ project: { name: 'Тарвик' }, servers: [SERVER, null, { id: '../x' }, { name: 'Пусто' }] }), /не удалось прочитать/],
   ])('project data: %s keeps the good copy; the page keeps answering; the next load recovers', async (_what, body, message) => {
     const copy = readFileSync(copyFile(), 'utf8');
     t.demo!.setFault('/api/bootstrap', { body });
@@ -84,6 +90,20 @@ describe('hostile answers through the real bridge', () => {
     }
     expect(await callBootstrap(t)).toMatchObject({ ok: true, offline: false, servers: goodIds });
     expect(await text(t, '#homePlate .plate-name')).toBe(onePlate);
+  });
+
+  it('a project that really removed servers replaces the copy, down to none', async () => {
+    try {
+      for (const servers of [[SERVER, { id: '../x' }], []]) {
+        t.demo!.setFault('/api/bootstrap', { body: JSON.stringify({ project: { name: 'Тарвик' }, servers }) });
+        const answer = await callBootstrap(t);
+        expect(answer).toMatchObject({ ok: true, offline: false, servers: servers.length ? [SERVER.id] : [] });
+        expect(JSON.parse(readFileSync(copyFile(), 'utf8')).servers.map((s: { id: string }) => s.id)).toEqual(answer.servers);
+      }
+    } finally {
+      t.demo!.setFault('/api/bootstrap', null);
+    }
+    expect(await callBootstrap(t)).toMatchObject({ ok: true, offline: false, servers: goodIds });
   });
 
   it.each([404, 400, 403])('a %i on the project data is shown as its error, not as a lost connection', async (status) => {

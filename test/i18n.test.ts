@@ -13,9 +13,9 @@ describe('the two tables', () => {
   const ruKeys = Object.keys(RU);
   const enKeys = Object.keys(EN);
 
-  it('hold the same 961 keys, in the same order, in 55 families', () => {
+  it('hold the same 963 keys, in the same order, in 55 families', () => {
     expect(ruKeys).toEqual(enKeys);
-    expect(ruKeys).toHaveLength(961);
+    expect(ruKeys).toHaveLength(963);
     const families = ruKeys.map((k) => k.split('.')[0]);
     expect(new Set(families).size).toBe(55);
     // Families stand together: a family never starts again further down.

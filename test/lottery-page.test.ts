@@ -102,12 +102,21 @@ describe('the counter and the purchase', () => {
     expect(await countShown()).toBe('49');
   });
 
-  it('with every allowed ticket held, buying is off and the counter still goes to 50', async () => {
+  it('with every allowed ticket held, buying is off, the counter stays at 1 and no top-up is offered', async () => {
     demo().state.lotteryTickets[`${chernarus}:${DEMO_STEAM_ID}`] = 10;
-    await open();
-    expect(await disabled(t, '[data-act="buy"]')).toBe(true);
-    await plus(60);
-    expect(await countShown()).toBe('50');
+    const w = demo().state.wallets[DEMO_STEAM_ID]!;
+    const balance = w.balance;
+    w.balance = 10;
+    try {
+      await open();
+      expect(await disabled(t, '[data-act="buy"]')).toBe(true);
+      await plus(60);
+      expect(await countShown()).toBe('1');
+      expect(await disabled(t, '[data-act="plus"]')).toBe(true);
+      expect(await count(t, '[data-act="topup"]')).toBe(0);
+    } finally {
+      w.balance = balance;
+    }
   });
 
   it('a purchase, pressed twice, sends one request; the tickets count and the counter stays', async () => {
@@ -159,15 +168,17 @@ describe('the counter and the purchase', () => {
 });
 
 describe('sign-in and failures', () => {
-  it('signed out: the sign-in and no counter; the button stays while the sign-in runs; success loads the tickets', async () => {
+  it('signed out: the sign-in and no counter; its cancel while it runs, so no second one starts; success loads the tickets', async () => {
     signOut(t);
     await open();
     expect(await count(t, '.lot-counter')).toBe(0);
     expect(await count(t, '.lot-mine')).toBe(0);
     const opened = t.platform.opener.urls.length;
     await click(t, '[data-act="login"]');
+    await t.waitFor(`document.querySelector('[data-act="cancel-login"]')`);
+    expect(await count(t, '[data-act="login"]')).toBe(0);
     await approveSignIn(t, NEWCOMER, opened);
-    expect(await count(t, '[data-act="cancel-login"]')).toBe(0);
+    expect(t.platform.opener.urls.slice(opened).filter((u) => u.includes('/auth/steam/login'))).toHaveLength(1);
     await t.waitFor(`document.querySelector('.lot-counter')`);
     expect(await texts(t, '.lot-mine')).toEqual(['Мои билеты: 0']);
     expect(await toastTexts(t)).toContain('Вход выполнен');

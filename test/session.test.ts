@@ -3,7 +3,7 @@ import { realClock } from '../src/main/clock.ts';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { DEMO_STEAM_ID, startDemoApi, type DemoApi } from '../demo-api/server.ts';
 import { verifyToken } from '../demo-api/tokens.ts';
-import { cancelLogin, loginWithSteam, type SignInDeps } from '../src/main/auth.ts';
+import { cancelLogin, loginWithSteam, SIGN_IN_BUSY, SIGN_IN_JOIN_MS, type SignInDeps } from '../src/main/auth.ts';
 import { createSession, tokenInfo } from '../src/main/session.ts';
 
 const SECRET = 'session-test-secret';
@@ -322,25 +322,34 @@ describe('browser sign-in', () => {
     expect(demo.requests.filter((r) => r.path === '/auth/steam/result').every((r) => !('serverId' in r.query))).toBe(true);
   });
 
-  it('makes a fresh state for every attempt', async () => {
+  it('joins a repeated start of the same sign-in, refuses the other kind meanwhile, and starts afresh after a while', async () => {
     const b = browser();
-    const first = outcome(loginWithSteam(client, 'player', b.deps()));
+    let now = 1_000_000;
+    const deps = () => b.deps({ now: () => now });
+    const first = loginWithSteam(client, 'player', deps());
+    const firstOutcome = outcome(first);
+    const again = Array.from({ length: 5 }, () => loginWithSteam(client, 'player', deps()));
+    expect(again.every((p) => p === first)).toBe(true);
+    expect(await outcome(loginWithSteam(client, 'admin', deps()))).toEqual({ ok: false, message: SIGN_IN_BUSY });
     await until(() => b.urls.length === 1, 'the first browser');
-    const second = loginWithSteam(client, 'player', b.deps());
+    now += SIGN_IN_JOIN_MS;
+    const second = loginWithSteam(client, 'player', deps());
     await until(() => b.urls.length === 2, 'the second browser');
     expect(b.stateOf(0)).not.toBe(b.stateOf(1));
     // The browser has the address before the page has loaded, and only a loaded page starts the sign-in.
     await until(() => demo.state.logins.has(b.stateOf(1)), 'the second sign-in page');
     expect(demo.state.approve(b.stateOf(1))).toBe(true);
     await second;
-    expect(await first).toEqual({ ok: false, message: 'cancelled' });
+    expect(await firstOutcome).toEqual({ ok: false, message: 'cancelled' });
   });
 
   it('a player sign-in cancels a staff sign-in and runs on', async () => {
     const b = browser();
-    const staff = outcome(loginWithSteam(client, 'admin', b.deps()));
+    let now = 1_000_000;
+    const staff = outcome(loginWithSteam(client, 'admin', b.deps({ now: () => now })));
     await until(() => count('/auth/steam/result') >= 1, 'the staff poll');
-    const player = loginWithSteam(client, 'player', b.deps());
+    now += SIGN_IN_JOIN_MS;
+    const player = loginWithSteam(client, 'player', b.deps({ now: () => now }));
     expect(await staff).toEqual({ ok: false, message: 'cancelled' });
     // The staff attempt stays ended even when its state is approved later.
     demo.state.approve(b.stateOf(0));

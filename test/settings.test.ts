@@ -171,7 +171,7 @@ describe('per-key rules', () => {
       Array.from({ length: 150 }, (_, i) => `aa${String(i).padStart(4, '0')}`),
       Array.from({ length: 100 }, (_, i) => `aa${String(i).padStart(4, '0')}`)],
     ['favoriteProducts: only valid texts, once', 'favoriteProducts',
-      ['7656:abc_1-x', 7, '', 'a b', 'p'.repeat(161), 'p'.repeat(160), '7656:abc_1-x', 'ü'], ['7656:abc_1-x', 'p'.repeat(160)]],
+      ['7656:abc_1-x', 7, '', 'a b', 'p'.repeat(201), 'p'.repeat(200), '7656:abc_1-x', 'ü', '7656:abc:vip.month'], ['7656:abc_1-x', 'p'.repeat(200), '7656:abc:vip.month']],
     ['favoriteProducts: last 5000 of 6000', 'favoriteProducts',
       Array.from({ length: 6000 }, (_, i) => `p${i}`), Array.from({ length: 5000 }, (_, i) => `p${i + 1000}`)],
     ['seenNotices: last 50 of 60, as text', 'seenNotices',

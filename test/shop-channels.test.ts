@@ -96,8 +96,10 @@ describe('the wallet', () => {
     expect(await call(t, 'donate.giftBalance', NEWCOMER, 40)).toMatchObject({ ok: true, data: { balance: mine - 40 } });
     // The recipient gets the amount less the shop's transfer fee.
     expect(balance(NEWCOMER)).toBe(theirs + 40 - (40 * demo.state.shop.transferFeePct) / 100);
-    expect(await call(t, 'donate.giftBalance', NEWCOMER, 'lots')).toMatchObject({ ok: false, status: 400 });
-    expect(last().body).toEqual({ to: NEWCOMER, amount: 0 });
+    const sent = demo.requests.length;
+    for (const amount of ['lots', -5, 2.5]) expect(await call(t, 'donate.giftBalance', NEWCOMER, amount)).toEqual({ ok: false, error: 'Неверная сумма' });
+    expect(demo.requests.length).toBe(sent);
+    expect(balance()).toBe(mine - 40);
   });
 
   it('a top-up request with its receipt waits for review and can be cancelled', async () => {
@@ -134,8 +136,9 @@ describe('the wallet', () => {
     await call(t, 'donate.buy', 'a10003', '', {});
     const ids = demo.state.wallets[DEMO_STEAM_ID]!.stash.map((s) => s.id);
     expect(await call(t, 'donate.stashRelease', ids.slice(0, 1))).toMatchObject({ ok: true, data: { released: 1 } });
-    expect(await call(t, 'donate.stashRelease', 'all')).toMatchObject({ ok: true });
-    expect(last().body).toEqual({});
+    // No list is not "everything": the API would release the whole stash.
+    expect(await call(t, 'donate.stashRelease', 'all')).toEqual({ ok: false, error: 'Неверный список' });
+    expect(demo.state.wallets[DEMO_STEAM_ID]!.stash.map((s) => s.id)).toEqual(ids.slice(1));
   });
 
   it('giftBalance and stash need a sign-in; buy is sent without a token and the API refuses it', async () => {

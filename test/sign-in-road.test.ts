@@ -317,7 +317,7 @@ describe('the sign-in a page asks for', () => {
 
   it.each([
     ['the shop', 'donate', '#walletLoginBtn', `[...document.querySelectorAll('#toasts .toast')].some((x) => x.textContent === 'Касса на обслуживании')`],
-    ['the profile', 'profile', '#profLogin', `!document.querySelector('#profLogin')`],
+    ['the profile', 'profile', '#profLogin:not([disabled])', `!document.querySelector('#profLogin')`],
     ['the season pass', 'pass', '[data-reward="pass"] [data-act="login"]', `!document.querySelector('[data-reward="pass"] [data-act="login"]')`],
     ['the chat', 'chat', '.chat-note button', `!document.querySelector('.chat-note')`],
   ])('on %s with the wallet unreadable: signed in all the same, and the page follows', async (_name, page, button, signedIn) => {

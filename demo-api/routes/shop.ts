@@ -94,7 +94,7 @@ function buy(state: DemoState, sid: string, b: Record<string, unknown>) {
   const code = String(b.promo ?? '').toUpperCase();
   const promo = code ? state.promos.find((p) => p.kind === 'discount' && p.code === code) : undefined;
   if (code && !promo) throw new HttpError(400, 'Промокод на скидку не найден');
-  const price = promo ? Math.max(1, kopecks(product.price - Math.floor(product.price * promo.value) / 100)) : product.price;
+  const price = promo ? Math.min(product.price, Math.max(1, kopecks(product.price - Math.floor(product.price * promo.value) / 100))) : product.price;
   const w = walletOf(state, sid);
   if (product.limit > 0 && giftTo === null && w.deliveries.filter((d) => d.title === product.title && !d.giftTo).length >= product.limit) {
     throw new HttpError(409, `Этот товар можно купить не больше ${product.limit} раз`);

@@ -47,6 +47,12 @@ const TIMEOUT_MS = 300_000;
 
 /** Ends the running attempt, if any. */
 let current: (() => void) | null = null;
+/** The running attempt, for a start that comes right after it. */
+let running: { kind: SignInKind; serverId: string; at: number; promise: Promise<SignInResult> } | null = null;
+
+/** A start within this time of the running attempt's start opens no other browser tab. */
+export const SIGN_IN_JOIN_MS = 10_000;
+export const SIGN_IN_BUSY = 'Вход уже открыт в браузере. Завершите его или попробуйте через несколько секунд.';
 
 export function cancelLogin(): void {
   current?.();
@@ -68,13 +74,19 @@ function keepsPolling(err: unknown): boolean {
 export function loginWithSteam(api: SignInApi, kind: SignInKind, deps: SignInDeps): Promise<SignInResult> {
   // Any other word is a caller's mistake, never a staff sign-in by default.
   if (kind !== 'player' && kind !== 'admin') return Promise.reject(new SignInError(UNKNOWN_KIND));
-  cancelLogin();
-
   const player = kind === 'player';
-  const state = randomBytes(16).toString('hex');
   const serverId = api.serverId || '';
   const clock = deps.clock ?? realClock();
   const now = deps.now ?? (() => clock.now());
+  // Repeated presses open one tab: the same sign-in is joined, another waits its turn.
+  const age = running ? now() - running.at : -1;
+  if (running && age >= 0 && age < SIGN_IN_JOIN_MS) {
+    if (running.kind === kind && running.serverId === serverId) return running.promise;
+    return Promise.reject(new SignInError(SIGN_IN_BUSY));
+  }
+  cancelLogin();
+
+  const state = randomBytes(16).toString('hex');
   const pollMs = deps.pollMs ?? POLL_MS;
   const timeoutMs = deps.timeoutMs ?? TIMEOUT_MS;
   const startedAt = now();
@@ -94,12 +106,14 @@ export function loginWithSteam(api: SignInApi, kind: SignInKind, deps: SignInDep
     timer?.cancel();
     timer = null;
     if (current === cancel) current = null;
+    if (running?.promise === promise) running = null;
     if (outcome.ok) resolve(outcome.value);
     else reject(outcome.error);
   };
   const fail = (message: string) => end({ ok: false, error: new SignInError(message) });
   const cancel = () => fail(CANCELLED);
   current = cancel;
+  running = { kind, serverId, at: startedAt, promise };
 
   const withServer = (params: Record<string, string>) => {
     const query = new URLSearchParams(params);

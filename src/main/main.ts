@@ -35,7 +35,8 @@ import { createNotify } from './notify.ts';
 import { createInterfaceLanguage, localizedAnswer, localizedDialogs, localizedEvent, localizedNotifier } from './interface-language.ts';
 import { installPresentationPoll } from './presentation.ts';
 import { installTelemetry, type Telemetry } from './telemetry.ts';
-import { isSafeExternal, limitOpens } from './links.ts';
+import { isSafeExternal } from './links.ts';
+import { limitToasts, withDesktopLimits } from './desktop-limits.ts';
 import { createSecretStore } from './secret-store.ts';
 import { createSession } from './session.ts';
 import { createSettingsStore, type SettingsStore } from './settings.ts';
@@ -118,7 +119,9 @@ export interface Launcher {
  * has been told to show its window).
  */
 export async function startLauncher(o: LauncherOptions): Promise<Launcher | null> {
-  const bare = o.platform;
+  const clock = o.clock ?? realClock();
+  // Whatever the page asks of the desktop goes through these bounds.
+  const bare = withDesktopLimits(o.platform, () => clock.now());
   const appRoot = o.appRoot ?? packageRoot();
 
   // One launcher per user: a later start only brings the running window forward.
@@ -152,7 +155,6 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     isQuitting: false,
     trayShown: false,
   };
-  const clock = o.clock ?? realClock();
   const timers: Timer[] = [];
   const stoppers: (() => void)[] = [];
   // Aborted at quit: waits that would otherwise outlive the launcher.
@@ -202,8 +204,8 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     return servers.find((s) => s && s.id === wanted) ?? servers[0] ?? null;
   };
 
-  // Addresses the page chose for the system browser, limited to a few a second.
-  const openFromPage = limitOpens((url) => platform.opener.openUrl(url), () => clock.now());
+  // Addresses the page chose for the system browser, under the opener's one rate.
+  const openFromPage = (url: string) => platform.opener.openUrl(url);
 
   const applyAutoStart = (on: boolean) => {
     platform.autoStart.set(on, autoStartCommand(launcherProgram(appRoot))).catch((err: unknown) => {
@@ -334,7 +336,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     refreshData,
     dialogs: platform.dialogs,
   });
-  installMedia(host, { dialogs: platform.dialogs, folders: platform.folders });
+  installMedia(host, { dialogs: platform.dialogs, folders: platform.folders, pageDrained: async () => state.win?.drained() });
   installAppChannels(host, {
     appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName }),
     displayName,
@@ -342,7 +344,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     openPageLink: openFromPage,
     apiBase: api.base,
     window: windows.control,
-    notifier: platform.notifier,
+    notifier: limitToasts(platform.notifier, () => clock.now()),
     iconPath: existsSync(iconPath) ? iconPath : null,
   });
   installDataChannels(host, {

@@ -7,7 +7,7 @@ import { readLiveStreams } from '../shared/readers/index.ts';
 import type { Dialogs, UserFolders } from '../platform/types.ts';
 import { ApiError, unreadableText } from './api.ts';
 import type { FeatureHost } from './feature.ts';
-import { fetchPicture, type PictureFetchOptions } from './picture-fetch.ts';
+import { FetchGate, fetchPicture, type PictureFetchOptions } from './picture-fetch.ts';
 
 export const STREAMS_TIMEOUT = 8000;
 const DEFAULT_NAME = 'tarvik';
@@ -21,6 +21,8 @@ export function pictureFileName(name: string): string {
 export interface MediaDeps {
   dialogs: Pick<Dialogs, 'saveFile'>;
   folders: Pick<UserFolders, 'picturesDir'>;
+  /** Resolves once the answers sent to the page so far have left the process. */
+  pageDrained?: () => Promise<void>;
   /** The resolver for picture hosts (tests). */
   lookup?: PictureFetchOptions['lookup'];
 }
@@ -34,7 +36,16 @@ export function installMedia(host: Pick<FeatureHost, 'api' | 'handle' | 'request
     }
   })();
 
-  host.handle('img:fetch', (url) => fetchPicture(url, { allowedOrigin: apiOrigin, ...(deps.lookup ? { lookup: deps.lookup } : {}) }));
+  // A page that asks for many big pictures at once must not take the main process's memory: a
+  // few fetches at a time, and each starts only once the answers before it have left for the page.
+  const gate = new FetchGate();
+  const options = { allowedOrigin: apiOrigin, ...(deps.lookup ? { lookup: deps.lookup } : {}) };
+  host.handle('img:fetch', (url) =>
+    gate.run(async () => {
+      await deps.pageDrained?.();
+      return fetchPicture(url, options);
+    }),
+  );
 
   host.handle('img:save', async (dataUrl, name) => {
     const png = dataUrl.startsWith('data:image/png');

@@ -10,10 +10,58 @@ import { BlockList, isIP } from 'node:net';
 export const NEEDS_HTTP = 'Нужна ссылка http(s)';
 export const PICTURE_UNAVAILABLE = 'Картинка карты недоступна';
 export const PICTURE_TOO_BIG = 'Картинка карты слишком большая';
+/** What the page learns of a failed connection: the system's own text names the target. */
+export const PICTURE_UNREACHABLE = 'Картинка недоступна';
+export const PICTURES_BUSY = 'Слишком много картинок сразу. Попробуйте позже.';
 export const MAX_PICTURE_BYTES = 12 * 1024 * 1024;
 export const PICTURE_TIMEOUT = 15_000;
 const MAX_REDIRECTS = 5;
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
+
+/** Fetches at once; with the per-picture cap this bounds the bytes held to 3 × 12 MiB. */
+export const PICTURE_FETCHES_AT_ONCE = 3;
+/** Fetches that may wait for a place; a call past them fails with `PICTURES_BUSY`. */
+export const PICTURE_FETCHES_WAITING = 30;
+export const PICTURE_BYTE_BUDGET = PICTURE_FETCHES_AT_ONCE * MAX_PICTURE_BYTES;
+
+/** The picture type its first bytes show, or null: the declared type alone can be any body. */
+export function sniffPicture(b: Uint8Array): string | null {
+  const at = (i: number, ...bytes: number[]) => bytes.every((x, k) => b[i + k] === x);
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (at(0, 0x47, 0x49, 0x46, 0x38) && (b[4] === 0x37 || b[4] === 0x39) && b[5] === 0x61) return 'image/gif';
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'image/webp';
+  return null;
+}
+
+/** Runs tasks a few at a time; a bounded number wait, the rest are refused at once. */
+export class FetchGate {
+  #active = 0;
+  readonly #waiting: (() => void)[] = [];
+  constructor(
+    readonly atOnce = PICTURE_FETCHES_AT_ONCE,
+    readonly maxWaiting = PICTURE_FETCHES_WAITING,
+  ) {}
+
+  get active(): number {
+    return this.#active;
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.#active >= this.atOnce) {
+      if (this.#waiting.length >= this.maxWaiting) throw fail(PICTURES_BUSY);
+      // The place is handed over by the task that leaves it.
+      await new Promise<void>((r) => this.#waiting.push(r));
+    } else this.#active++;
+    try {
+      return await task();
+    } finally {
+      const next = this.#waiting.shift();
+      if (next) next();
+      else this.#active--;
+    }
+  }
+}
 
 // Everything that is not the public internet: this host, the local networks, link-local,
 // carrier-grade NAT, documentation and benchmark ranges, multicast and reserved space, and the
@@ -39,8 +87,8 @@ for (const [net, prefix] of [
 ] as const)
   NOT_PUBLIC.addSubnet(net, prefix, 'ipv4');
 for (const [net, prefix] of [
-  ['::', 128],
-  ['::1', 128],
+  // IPv4-compatible addresses (`::127.0.0.1`), `::` and `::1` among them.
+  ['::', 96],
   ['64:ff9b::', 96],
   ['100::', 64],
   ['2001:db8::', 32],
@@ -87,10 +135,17 @@ export interface PictureFetchOptions {
   maxBytes?: number;
   /** The resolver (tests); the system's otherwise. */
   lookup?: Lookup;
+  /** Where the detail of a failed connection goes; the page gets only `PICTURE_UNREACHABLE`. */
+  log?: (line: string) => void;
 }
 
 function fail(message: string): Error {
   return new Error(message);
+}
+
+function unreachable(err: unknown, o: PictureFetchOptions): Error {
+  (o.log ?? console.warn)(`picture fetch failed: ${err instanceof Error ? err.message : String(err)}`);
+  return fail(PICTURE_UNREACHABLE);
 }
 
 function get(url: URL, lookup: Lookup | undefined, signal: AbortSignal): Promise<IncomingMessage> {
@@ -148,7 +203,7 @@ export async function fetchPicture(raw: string, o: PictureFetchOptions): Promise
       res = await get(url, lookup, signal);
     } catch (err) {
       if (err instanceof Refused) throw fail(PICTURE_UNAVAILABLE);
-      throw err;
+      throw unreachable(err, o);
     }
     const status = res.statusCode ?? 0;
     const location = res.headers.location;
@@ -167,7 +222,15 @@ export async function fetchPicture(raw: string, o: PictureFetchOptions): Promise
       res.destroy();
       throw fail(PICTURE_UNAVAILABLE);
     }
-    const body = await readBody(res, max);
-    return `data:${type};base64,${body.toString('base64')}`;
+    let body: Buffer;
+    try {
+      body = await readBody(res, max);
+    } catch (err) {
+      if (err instanceof Error && err.message === PICTURE_TOO_BIG) throw err;
+      throw unreachable(err, o);
+    }
+    const content = sniffPicture(body);
+    if (!content) throw fail(PICTURE_UNAVAILABLE);
+    return `data:${content};base64,${body.toString('base64')}`;
   }
 }

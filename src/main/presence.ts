@@ -2,6 +2,7 @@
 // Discord in step with the launcher (`createPresence`), ticking every 15 s and on demand.
 import { cut, isPlainObject, numberOrNull, toText } from '../checks.ts';
 import { readStatusMap } from '../shared/readers/index.ts';
+import { withoutHiddenFormat } from '../shared/plain-text.ts';
 import type { BootstrapData, ServerRecord, ServerStatus } from '../types.ts';
 import { TIMERS } from './clock.ts';
 import { DiscordRpc } from './discord-rpc.ts';
@@ -74,15 +75,19 @@ export function cutBytes(text: string, maxBytes: number): string {
   return out;
 }
 
-const shown = (text: string) => cutBytes(cut(text, TEXT_CHARS), TEXT_BYTES);
+// The API's texts go into the player's Discord profile: no reversed or hidden text there either.
+const shown = (text: string) => cutBytes(cut(withoutHiddenFormat(text), TEXT_CHARS), TEXT_BYTES);
+
+/** A Discord application id is a snowflake: decimal digits. Anything else leaves the status off. */
+export const APPLICATION_ID = /^\d{1,20}$/;
 
 /** The project's `presence` record, or null when it configures no status (no record, no application id). */
 export function readPresenceConfig(value: unknown): PresenceConfig | null {
   if (!isPlainObject(value)) return null;
   const appId = toText(value.appId).trim();
-  if (appId === '') return null;
+  if (!APPLICATION_ID.test(appId)) return null;
   const buttons = Array.isArray(value.buttons)
-    ? value.buttons.filter(isPlainObject).map((b) => ({ label: toText(b.label), url: toText(b.url) }))
+    ? value.buttons.filter(isPlainObject).map((b) => ({ label: withoutHiddenFormat(toText(b.label)), url: toText(b.url) }))
     : [];
   return {
     appId,

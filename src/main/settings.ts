@@ -7,6 +7,7 @@ import { randomBytes as strongRandomBytes } from 'node:crypto';
 import type { HomeBlock, HomeLayout, SettingsRecord } from '../types.ts';
 import { errorCode, writeFileAtomicSync, type FileOps } from './atomic-file.ts';
 import { cut, isPlainObject, isServerId, toText, truthOf } from '../checks.ts';
+import { isFavoriteKey } from '../shared/favorite-key.ts';
 import { MAX_NOTICE_ID, MAX_SEEN_NOTICES } from '../shared/readers/notices.ts';
 
 export const SETTINGS_FILE = 'settings.json';
@@ -59,7 +60,6 @@ const KEYS = Object.keys(DEFAULTS) as (keyof SettingsRecord)[];
 export const HOME_BLOCKS: readonly HomeBlock[] = ['description', 'facts', 'online', 'mods'];
 
 const INSTALL_ID_RE = /^[0-9a-f]{32}$/;
-const PRODUCT_RE = /^[A-Za-z0-9:_-]{1,160}$/;
 const TOUR_RE = /^[A-Za-z0-9.+_-]{1,80}$/;
 /** Names of screenshots: the settings remember only these, so listing and sending use the same rule. */
 export const SHOT_RE = /^[A-Za-z0-9_. -]{1,120}$/;
@@ -150,7 +150,7 @@ const RULES: { [K in keyof SettingsRecord]: Rule<K> } = {
   },
   favoriteProducts: (v, current) => {
     if (!Array.isArray(v)) return current;
-    return unique(v.filter((p): p is string => typeof p === 'string' && PRODUCT_RE.test(p))).slice(-5000);
+    return unique(v.filter(isFavoriteKey)).slice(-5000);
   },
   unifiedCards: truth,
   motionLevel: oneOf(['rich', 'subtle', 'off'] as const),

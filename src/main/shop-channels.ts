@@ -83,7 +83,7 @@ function installWalletChannels(host: ShopHost, d: ShopDeps): void {
   }));
   g.request('donate:giftBalance', (to, amount) => ({ method: 'POST', path: '/api/donate/gift-balance', body: { to, amount }, read }));
   g.request('donate:stashMode', (hold) => ({ method: 'POST', path: '/api/donate/stash/mode', body: { hold }, read }));
-  g.request('donate:stashRelease', (ids) => ({ method: 'POST', path: '/api/donate/stash/release', body: ids === undefined ? {} : { ids }, read }));
+  g.request('donate:stashRelease', (ids) => ({ method: 'POST', path: '/api/donate/stash/release', body: { ids }, read }));
 
   g.request('upgrade:get', () => ({ method: 'GET', path: '/api/donate/upgrade', read }));
   g.request('upgrade:run', (ids) => ({ method: 'POST', path: '/api/donate/upgrade', body: { ids }, read }));

@@ -90,12 +90,31 @@ export interface AppWindow {
   reload(): Promise<void>;
   /** Closes the window and ends the browser. */
   close(): Promise<void>;
+  /** Resolves once the messages sent so far have left for the browser. */
+  drained(): Promise<void>;
   /** Evaluates script in the page (tests and benchmarks; never with outside input). */
   evaluate<T = unknown>(expression: string): Promise<T>;
   screenshot(): Promise<Buffer>;
   readonly browser: LaunchedBrowser;
   /** The DevTools session of the window's page. */
   readonly sessionId: string;
+}
+
+/**
+ * The app origin's share of the browser's storage. The page keeps its few choices in local
+ * storage and everything else in the main process; without a bound a page could write gigabytes
+ * of Cache Storage or IndexedDB into the profile, kept across starts.
+ */
+export const PAGE_STORAGE_QUOTA = 1024 * 1024;
+/** The storage kinds emptied at every start: none of them holds anything the launcher needs. */
+export const CLEARED_STORAGE = 'appcache,cache_storage,file_systems,indexeddb,service_workers,shader_cache,websql,background_fetch,storage_buckets';
+
+function boundStorage(send: (method: string, params: object) => Promise<unknown>, origin: string): Promise<unknown> {
+  const warn = (what: string) => (err: unknown) => console.warn(`window: page storage not ${what}: ${err instanceof Error ? err.message : String(err)}`);
+  return Promise.all([
+    send('Storage.clearDataForOrigin', { origin, storageTypes: CLEARED_STORAGE }).catch(warn('cleared')),
+    send('Storage.overrideQuotaForOrigin', { origin, quotaSize: PAGE_STORAGE_QUOTA }).catch(warn('bounded')),
+  ]);
 }
 
 /** What the window's browser is started with. */
@@ -393,6 +412,7 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
     cdp.send('Target.setDiscoverTargets', { discover: true }),
     interception,
     permissions,
+    boundStorage(page, o.origin),
     page('Runtime.enable'),
     page('Page.enable'),
     page('Runtime.addBinding', { name: names.binding }),
@@ -424,6 +444,7 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
       }
       cdp.post('Runtime.evaluate', { expression: `globalThis.${names.port}(0,${text})`, contextId: mainContextId }, sessionId);
     },
+    drained: () => cdp.drained(),
     async show() {
       if (destroyed) return;
       // Restore only a minimized window, to the state it had; a maximized one stays maximized.

@@ -9,8 +9,11 @@ import {
   digitsOnly,
   favoriteKey,
   isEmail,
+  isOtherRecipient,
   isRecipient,
   money,
+  refusesPromo,
+  signedMoney,
   presetSums,
   priceOf,
   quantityOf,
@@ -43,6 +46,8 @@ describe('prices and bonuses', () => {
     [150, 10, 135],
     [999.99, 33, 670],
     [500, null, 500],
+    [0.5, 10, 0.5],
+    [0, 10, 0],
   ])('%s at %s%% off is %s', (price, pct, out) => {
     expect(priceOf(price, pct)).toBe(out);
   });
@@ -97,6 +102,32 @@ describe('recipients, favourites and small rules', () => {
     [76561190000000001, false],
   ])('%s is a recipient: %s', (v, ok) => {
     expect(isRecipient(v)).toBe(ok);
+  });
+
+  it.each([
+    [100, '+100 ₽'],
+    [-40, '−40 ₽'],
+    [0, '0 ₽'],
+    [-0, '0 ₽'],
+  ])('an operation of %s reads %s', (amount, shown) => {
+    expect(signedMoney(amount, (v) => money(v, 'ru'))).toBe(shown);
+  });
+
+  it.each([
+    [{ status: 410, message: 'Промокод больше не действует' }, true],
+    [{ status: 400, message: 'Promo code not found' }, true],
+    [{ status: 402, message: 'Недостаточно средств' }, false],
+    [{ status: 401, message: 'Промокод: войдите' }, false],
+    [{ status: 500, message: 'Промокод: сбой' }, false],
+    [new Error('Промокод'), false],
+  ])('%o refuses the promo code: %s', (err, refused) => {
+    expect(refusesPromo(err)).toBe(refused);
+  });
+
+  it('a gift goes to a SteamID64 that is not the giver', () => {
+    expect(isOtherRecipient('76561190000000001', '76561190000000002')).toBe(true);
+    expect(isOtherRecipient('76561190000000001', '76561190000000001')).toBe(false);
+    expect(isOtherRecipient('7656119000000000', null)).toBe(false);
   });
 
   it('keeps digits only, up to the field length', () => {

@@ -24,8 +24,8 @@ describe('lottery model', () => {
 
   it.each([
     ['limit 10, 8 held', { maxTickets: 10, myTickets: 8 }, 2, 2],
-    ['limit 10, 10 held: none allowed, the counter still goes to 50', { maxTickets: 10, myTickets: 10 }, 0, 50],
-    ['limit 10, 12 held', { maxTickets: 10, myTickets: 12 }, 0, 50],
+    ['limit 10, 10 held: none allowed, the counter stays at 1', { maxTickets: 10, myTickets: 10 }, 0, 1],
+    ['limit 10, 12 held', { maxTickets: 10, myTickets: 12 }, 0, 1],
     ['no limit', { maxTickets: 0, myTickets: 300 }, 50, 50],
   ])('%s', (_name, over, allowed, cap) => {
     expect(ticketsAllowed(lottery(over))).toBe(allowed);
@@ -41,6 +41,8 @@ describe('lottery model', () => {
     ['30 for three', { balance: 30 }, 3, false, 120],
     ['70 for two: covers one, no link', { balance: 70 }, 2, false, null],
     ['0.1 short in fractions', { balance: 49.9, ticketPrice: 50 }, 1, false, 0.1],
+    ['short, but no ticket allowed: no link', { balance: 10, maxTickets: 10, myTickets: 10 }, 1, false, null],
+    ['short for more than allowed: no link', { balance: 10, maxTickets: 10, myTickets: 9 }, 3, false, null],
   ])('%s: buying %s, link %s', (_name, over, n, buy, missing) => {
     expect(canBuy(lottery(over), n)).toBe(buy);
     expect(missingSum(lottery(over), n)).toBe(missing);

@@ -61,6 +61,20 @@ export class CdpConnection {
     this.send(method, params, sessionId).catch(() => {});
   }
 
+  /** Resolves once what was written has left for the browser (at once when nothing waits, or when closed). */
+  drained(): Promise<void> {
+    if (this.closed || !this.out.writableNeedDrain) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        this.out.off('drain', done);
+        this.closeListeners.delete(done);
+        resolve();
+      };
+      this.out.once('drain', done);
+      this.closeListeners.add(done);
+    });
+  }
+
   on(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -22,11 +22,12 @@ const load = () =>
     state.data = SIGNED_OUT;
   });
 
-function claim(id: string): Promise<void> {
+function claim(g: Goal): Promise<void> {
+  // The money is the goal's own reward: an answer's `balance` may be the player's whole new balance.
+  const money = g.rewardBalance;
   return page.action(async () => {
-    const answer = (await tarvik.achv.claim(id)) as { balance?: unknown } | null;
-    const money = typeof answer?.balance === 'number' && Number.isFinite(answer.balance) && answer.balance > 0 ? answer.balance : 0;
-    toast(money ? t('achv.claimed', { b: money }) : t('achv.claimedNoMoney'));
+    await tarvik.achv.claim(g.id);
+    toast(money > 0 ? t('achv.claimed', { b: money }) : t('achv.claimedNoMoney'));
     await load();
   }, load);
 }
@@ -52,7 +53,7 @@ function card(g: Goal): HTMLElement {
       { class: 'reward-side' },
       g.claimed
         ? h('span', { class: 'reward-done' }, t('achv.done'))
-        : h('button', { type: 'button', class: 'btn btn-small', 'data-claim': g.id, disabled: page.busy || !g.done, onclick: () => void claim(g.id) }, t('achv.claim')),
+        : h('button', { type: 'button', class: 'btn btn-small', 'data-claim': g.id, disabled: page.busy || !g.done, onclick: () => void claim(g) }, t('achv.claim')),
     ),
   );
 }

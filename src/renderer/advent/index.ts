@@ -96,7 +96,7 @@ function build(): Node {
     h('div', { class: 'reward-card advent-progress' }, h('div', { class: 'reward-meta' }, `🎁 ${t('adv.progress')}`), h('div', { class: 'advent-count' }, `${p.done} / ${p.total}`), bar(p.pct)),
     d.claimableDay ? h('div', { class: 'reward-card advent-today' }, h('div', { class: 'advent-count' }, `✨ ${t('adv.today', { n: d.claimableDay })}`), h('div', { class: 'reward-meta' }, t('adv.todaySub'))) : null,
   );
-  const login = d.loggedIn ? null : h('div', { class: 'reward-actions' }, h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'login', onclick: () => void page.signInQuietly(load) }, icon('user'), t('common.loginSteam')));
+  const login = d.loggedIn ? null : h('div', { class: 'reward-actions' }, page.signInButton(load));
   return pageFrame('advent', title, h('p', { class: 'reward-sub' }, t('adv.sub')), progress, ...(login ? [login] : []), h('div', { class: 'advent-grid' }, ...d.days.map(door)));
 }
 

@@ -22,3 +22,13 @@ export function errorText(err: unknown): string {
   if (err instanceof Error) return err.message;
   return typeof err === 'string' ? err : '';
 }
+
+/** Copies a text to the clipboard; the toast says whether it worked (a clipboard may be missing or refuse). */
+export function copyText(text: string, done: string, failed = pair('Не удалось скопировать', 'Could not copy')): void {
+  const clip = navigator.clipboard;
+  if (!clip) return toast(failed, 'error');
+  clip.writeText(text).then(
+    () => toast(done, 'ok'),
+    () => toast(failed, 'error'),
+  );
+}

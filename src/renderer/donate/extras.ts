@@ -3,7 +3,7 @@
 import { readPromoReply, readUpgradeData, type WalletRecord } from '../../shared/readers/shop.ts';
 import { h, pair, t, toast } from '../app/kit.ts';
 import { busyRun, draw, loadMe, money } from './core.ts';
-import { digitsOnly, isRecipient } from './model.ts';
+import { digitsOnly, isOtherRecipient, isRecipient } from './model.ts';
 import { lookupLater, recipientLine } from './recipient.ts';
 import { DS, view, type BalanceGift } from './state.ts';
 
@@ -51,7 +51,7 @@ export async function applyPromo(): Promise<void> {
 const within = (id: string) => view.container?.querySelector(`#${id}`) ?? null;
 
 function giftBalReady(g: BalanceGift): boolean {
-  return !DS.busy && isRecipient(g.to) && Number(g.amount) >= GIFT_MIN;
+  return !DS.busy && isOtherRecipient(g.to, DS.me?.steamId) && Number(g.amount) >= GIFT_MIN;
 }
 
 function updateGiftBal(g: BalanceGift): void {
@@ -152,11 +152,22 @@ function stashRun(action: () => Promise<void>): Promise<void> {
   }, false);
 }
 
-function release(ids: string[], one: boolean): Promise<void> {
+/** The most ids one release carries; a longer stash goes in several. */
+export const RELEASE_PAGE = 100;
+
+function release(ids: string[]): Promise<void> {
   return stashRun(async () => {
-    const answer = (await tarvik.donate.stashRelease(ids)) as { released?: unknown; online?: unknown } | null;
-    const n = typeof answer?.released === 'number' ? answer.released : one ? 1 : ids.length;
-    toast(t(answer?.online === true ? 'stash.released' : 'stash.releasedOffline', { n }), 'ok');
+    let released = 0;
+    let online = false;
+    for (let i = 0; i < ids.length; i += RELEASE_PAGE) {
+      const page = ids.slice(i, i + RELEASE_PAGE);
+      const answer = (await tarvik.donate.stashRelease(page)) as { released?: unknown; online?: unknown } | null;
+      const n = answer?.released;
+      released += typeof n === 'number' && Number.isInteger(n) && n >= 0 ? Math.min(n, page.length) : page.length;
+      online ||= answer?.online === true;
+    }
+    if (released === 0) toast(t('stash.releasedNone'));
+    else toast(t(online ? 'stash.released' : 'stash.releasedOffline', { n: released }), 'ok');
   });
 }
 
@@ -167,8 +178,11 @@ export function drawStash(me: WalletRecord): HTMLElement {
     me.hold,
     (on) =>
       void stashRun(async () => {
-        await tarvik.donate.stashMode(on);
-        toast(t(on ? 'stash.onToast' : 'stash.offToast'), 'ok');
+        const answer = (await tarvik.donate.stashMode(on)) as { hold?: unknown } | null;
+        // The switch shows what the API holds now, even when the wallet reload after it fails.
+        const held = typeof answer?.hold === 'boolean' ? answer.hold : on;
+        if (DS.me) DS.me = { ...DS.me, hold: held };
+        toast(t(held ? 'stash.onToast' : 'stash.offToast'), 'ok');
       }),
     t('stash.holdHint'),
   );
@@ -189,7 +203,7 @@ export function drawStash(me: WalletRecord): HTMLElement {
               'li',
               { class: 'wallet-row' },
               h('div', { class: 'wallet-row-main' }, h('div', { class: 'wallet-row-title' }, e.title), h('div', { class: 'wallet-row-detail' }, `${e.serverName}, ${UI.formatDate(e.createdAt)}`)),
-              h('button', { type: 'button', class: 'btn btn-secondary btn-sm', 'data-release': e.id, disabled: DS.busy, onclick: () => void release([e.id], true) }, t('stash.give')),
+              h('button', { type: 'button', class: 'btn btn-secondary btn-sm', 'data-release': e.id, disabled: DS.busy, onclick: () => void release([e.id]) }, t('stash.give')),
             ),
           ),
         )
@@ -197,7 +211,7 @@ export function drawStash(me: WalletRecord): HTMLElement {
         ? h('p', { class: 'field-hint', id: 'stashEmpty' }, t('stash.empty'))
         : null,
     // The entries of the record on screen, not whatever arrived since it was drawn.
-    entries.length > 1 ? h('button', { type: 'button', class: 'btn btn-secondary btn-sm', id: 'stashGiveAll', disabled: DS.busy, onclick: () => void release(entries.map((e) => e.id), false) }, t('stash.giveAll', { n: entries.length })) : null,
+    entries.length > 1 ? h('button', { type: 'button', class: 'btn btn-secondary btn-sm', id: 'stashGiveAll', disabled: DS.busy, onclick: () => void release(entries.map((e) => e.id)) }, t('stash.giveAll', { n: entries.length })) : null,
     drawUpgradeBlock(me),
     entries.length ? h('p', { class: 'field-hint stash-tip' }, t('stash.tip')) : null,
   );

@@ -17,11 +17,25 @@ export function money(value: unknown, lang: Lang): string {
 /** Rounds to whole kopecks, so 0.1 + 0.2 does not leave a tail. */
 const kopecks = (v: number) => Math.round(v * 100) / 100;
 
-/** The price with a one-purchase discount: the discount cut to whole kopecks, the price at least 1. */
+/** The price with a one-purchase discount: the discount cut to whole kopecks, at least 1 but never above the price itself. */
 export function priceOf(price: number, percent: number | null | undefined): number {
   if (percent === null || percent === undefined) return price;
   const off = Math.floor(price * percent) / 100;
-  return Math.max(1, kopecks(price - off));
+  return Math.min(price, Math.max(1, kopecks(price - off)));
+}
+
+/** An operation's amount with its sign: + for money in, − for money out, none for nothing. */
+export function signedMoney(amount: number, money: (v: number) => string): string {
+  const sign = amount > 0 ? '+' : amount < 0 ? '−' : '';
+  return `${sign}${money(Math.abs(amount))}`;
+}
+
+/** The client errors of a purchase or payment that name its promo code: the code is then spent or unknown. */
+export function refusesPromo(err: unknown): boolean {
+  const e = err as { status?: unknown; message?: unknown } | null;
+  const status = typeof e?.status === 'number' ? e.status : 0;
+  const message = typeof e?.message === 'string' ? e.message : '';
+  return status >= 400 && status < 500 && status !== 401 && status !== 429 && /промокод|promo/i.test(message);
 }
 
 export interface BonusTier {
@@ -61,6 +75,11 @@ const RECIPIENT = /^7656119\d{10}$/;
 /** A gift recipient's SteamID64: "7656119" and ten more digits. */
 export function isRecipient(value: unknown): value is string {
   return typeof value === 'string' && RECIPIENT.test(value);
+}
+
+/** A gift's recipient that may be sent: a SteamID64, and not the giver's own. */
+export function isOtherRecipient(value: unknown, own: string | null | undefined): value is string {
+  return isRecipient(value) && value !== own;
 }
 
 /** What a digits-only field keeps of a typed text. */

@@ -3,7 +3,7 @@
 import { t } from '../app/kit.ts';
 import { after } from '../app/timers.ts';
 import { isRecipient } from './model.ts';
-import type { Lookup } from './state.ts';
+import { DS, type Lookup } from './state.ts';
 
 export const LOOKUP_DELAY_MS = 400;
 
@@ -16,6 +16,7 @@ export interface Recipient {
 export function recipientLine(digits: string, g: Recipient): string {
   if (!digits) return t('gift.hint');
   if (!isRecipient(digits)) return t('gift.format');
+  if (digits === DS.me?.steamId) return t('gift.self');
   if (g.checking) return t('gift.checking');
   if (g.name) return t('gift.recipient', { n: g.name });
   if (g.known === false) return t('gift.unknown');

@@ -6,7 +6,8 @@ import { loadPicture } from '../app/home/pictures.ts';
 import { after } from '../app/timers.ts';
 import { busyRun, draw, drawCatalogue, loadMe, money, setWallet, statusOf } from './core.ts';
 import { lookupLater, recipientLine } from './recipient.ts';
-import { catalogue, digitsOnly, favoriteKey, isRecipient, priceOf, quantityOf, saleLeftText, toggledFavorites, type Sort } from './model.ts';
+import { isFavoriteKey } from '../../shared/favorite-key.ts';
+import { catalogue, digitsOnly, favoriteKey, isOtherRecipient, isRecipient, priceOf, refusesPromo, quantityOf, saleLeftText, toggledFavorites, type Sort } from './model.ts';
 import { DS, lang, view, type ProductGift } from './state.ts';
 
 export const SEARCH_DELAY_MS = 250;
@@ -39,8 +40,11 @@ async function toggleFavorite(p: ShopProduct): Promise<void> {
   try {
     // Built from the stored list only: with the settings not read yet, they are read first.
     if (!ctxState().settings) ctxState().settings = await tarvik.settings.get();
-    const next = toggledFavorites(favorites(), keyOf(p));
-    ctxState().settings = await tarvik.settings.set({ favoriteProducts: next });
+    const key = keyOf(p);
+    const adding = !favorites().includes(key);
+    ctxState().settings = await tarvik.settings.set({ favoriteProducts: toggledFavorites(favorites(), key) });
+    // The star follows what the store kept.
+    if (adding && !favorites().includes(key)) toast(pair('Этот товар не удалось добавить в избранное', 'This product could not be saved to favorites'), 'error');
   } catch (err) {
     toast(errorText(err), 'error');
   } finally {
@@ -89,7 +93,7 @@ function updateGiftInPlace(gift: ProductGift): void {
   const line = view.container?.querySelector('#giftLine');
   if (line) line.textContent = recipientLine(gift.sid, gift);
   const pay = view.container?.querySelector<HTMLButtonElement>(`.product-pay[data-id="${CSS.escape(gift.productId)}"]`);
-  if (pay) pay.disabled = DS.busy || !isRecipient(gift.sid);
+  if (pay) pay.disabled = DS.busy || !isOtherRecipient(gift.sid, DS.me?.steamId);
 }
 
 function lookupGift(gift: ProductGift): void {
@@ -98,7 +102,7 @@ function lookupGift(gift: ProductGift): void {
   gift.known = null;
   gift.checking = false;
   updateGiftInPlace(gift);
-  if (!isRecipient(gift.sid)) return;
+  if (!isOtherRecipient(gift.sid, DS.me?.steamId)) return;
   lookupLater({
     gift,
     sid: gift.sid,
@@ -125,13 +129,15 @@ function openConfirm(p: ShopProduct): boolean {
 async function buy(p: ShopProduct, server: Server): Promise<void> {
   if (DS.busy) return;
   const gift = DS.gift?.productId === p.id ? DS.gift : null;
-  if (gift && !isRecipient(gift.sid)) return;
+  if (gift && !isOtherRecipient(gift.sid, DS.me?.steamId)) return;
   await busyRun(async () => {
     let answer: { subscription?: { daysLeft?: unknown } } | null;
     try {
       answer = (await tarvik.donate.buy(p.id, server.id, { giftTo: gift?.sid ?? '', promo: DS.shopPromo?.code ?? '' })) as typeof answer;
     } catch (err) {
       if (statusOf(err) === 401) setWallet(null);
+      // A code the API refused is not offered, nor sent, again.
+      if (DS.shopPromo && refusesPromo(err)) DS.shopPromo = null;
       throw err;
     }
     const who = gift ? gift.name || `SteamID ${gift.sid}` : '';
@@ -243,7 +249,7 @@ function productCard(p: ShopProduct, server: Server | null, favs: ReadonlySet<st
       { class: 'product-confirm' },
       h(
         'button',
-        { type: 'button', class: 'btn btn-primary product-pay', 'data-id': p.id, disabled: DS.busy || (!!gift && !isRecipient(gift.sid)), onclick: () => void buy(p, server) },
+        { type: 'button', class: 'btn btn-primary product-pay', 'data-id': p.id, disabled: DS.busy || (!!gift && !isOtherRecipient(gift.sid, DS.me?.steamId)), onclick: () => void buy(p, server) },
         gift ? t('shop.giftPay', { m: money(price) }) : t('shop.pay', { m: money(price) }),
       ),
       h(
@@ -264,7 +270,10 @@ function productCard(p: ShopProduct, server: Server | null, favs: ReadonlySet<st
       'div',
       { class: 'product-top' },
       pic,
-      h('button', { type: 'button', class: 'product-fav', 'aria-pressed': String(fav), 'aria-label': fav ? pair('Убрать из избранного', 'Remove from favorites') : pair('Добавить в избранное', 'Add to favorites'), disabled: DS.favoriteBusy, onclick: () => void toggleFavorite(p) }, fav ? '★' : '☆'),
+      // A product whose key the store would not keep gets no star.
+      isFavoriteKey(keyOf(p))
+        ? h('button', { type: 'button', class: 'product-fav', 'aria-pressed': String(fav), 'aria-label': fav ? pair('Убрать из избранного', 'Remove from favorites') : pair('Добавить в избранное', 'Add to favorites'), disabled: DS.favoriteBusy, onclick: () => void toggleFavorite(p) }, fav ? '★' : '☆')
+        : null,
       sale ? h('span', { class: 'product-sale', title: sale.daily ? t('shop.saleDaily') : saleText }, `${sale.daily ? '🔥 ' : ''}−${sale.pct ?? 0}%`) : null,
     ),
     h(

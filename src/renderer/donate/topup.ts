@@ -1,10 +1,10 @@
 // The top-up block: the sum with its presets and bonus tiers, a transfer request with a receipt
 // picture, or an online payment that the page watches until its order is paid.
 import type { PayMethod, WalletRecord } from '../../shared/readers/shop.ts';
-import { errorText, h, t, toast } from '../app/kit.ts';
+import { copyText, errorText, h, t, toast } from '../app/kit.ts';
 import { repeat } from '../app/timers.ts';
 import { busyRun, draw, loadMe, money, shown, stopWaiting } from './core.ts';
-import { bonusPercent, creditedTotal, isEmail, presetSums, receiptMode, receiptSize, topupWays, type ReceiptMode } from './model.ts';
+import { bonusPercent, creditedTotal, isEmail, presetSums, receiptMode, refusesPromo, receiptSize, topupWays, type ReceiptMode } from './model.ts';
 import { DS, view } from './state.ts';
 
 export const PAYMENT_CHECK_MS = 5_000;
@@ -123,11 +123,7 @@ function manualPart(m: PayMethod): HTMLElement[] {
           type: 'button',
           class: 'btn btn-secondary btn-sm',
           id: 'topupCopy',
-          onclick: () =>
-            void navigator.clipboard.writeText(m.details).then(
-              () => toast(t('topup.copied'), 'ok'),
-              () => {},
-            ),
+          onclick: () => copyText(m.details, t('topup.copied')),
         },
         t('topup.copy'),
       );
@@ -236,14 +232,14 @@ export async function sendRequest(): Promise<void> {
   const mode = modeOf(m);
   if (mode === 'required' && !DS.receipt) return toast(t('topup.needReceipt'), 'error');
   await busyRun(async () => {
-    await tarvik.donate.request({
+    await dropRefusedPromo(tarvik.donate.request({
       sum: DS.sum,
       methodId: m.id,
       payer,
       comment: DS.comment.trim(),
       receipt: mode !== 'off' && DS.receipt ? DS.receipt.dataUrl : null,
       promo: DS.topupCode,
-    });
+    }));
     DS.topupPromo = null;
     DS.topupCode = '';
     DS.comment = '';
@@ -251,6 +247,19 @@ export async function sendRequest(): Promise<void> {
     toast(t('topup.requestSent'), 'ok');
     await loadMe(false);
   });
+}
+
+/** A top-up the API refused for its promo code forgets the code: it would be refused again. */
+async function dropRefusedPromo<T>(sent: Promise<T>): Promise<T> {
+  try {
+    return await sent;
+  } catch (err) {
+    if (DS.topupCode && refusesPromo(err)) {
+      DS.topupPromo = null;
+      DS.topupCode = '';
+    }
+    throw err;
+  }
 }
 
 export async function payOnline(): Promise<void> {
@@ -266,7 +275,7 @@ export async function payOnline(): Promise<void> {
     }
   }
   await busyRun(async () => {
-    const answer = (await tarvik.donate.pay(DS.sum, email, DS.topupCode)) as { orderId?: unknown } | null;
+    const answer = (await dropRefusedPromo(tarvik.donate.pay(DS.sum, email, DS.topupCode))) as { orderId?: unknown } | null;
     DS.topupPromo = null;
     DS.topupCode = '';
     const id = answer?.orderId;

@@ -4,6 +4,7 @@ import type { TopupRequest, WalletRecord } from '../../shared/readers/shop.ts';
 import { h, t } from '../app/kit.ts';
 import { busyRun, loadMe, login, logout, money } from './core.ts';
 import { drawGiftBalance, drawPromo, drawStash } from './extras.ts';
+import { signedMoney } from './model.ts';
 import { DS } from './state.ts';
 import { drawTopupBlock } from './topup.ts';
 
@@ -112,7 +113,7 @@ function deliveryRow(me: WalletRecord, d: WalletRecord['deliveries'][number]): H
 function txRow(x: WalletRecord['transactions'][number]): HTMLElement {
   const income = x.amount > 0;
   const detail = `${UI.formatDate(x.at)}${x.note ? `, ${x.note}` : ''}`;
-  const li = row(txText(x.type), detail, [h('span', { class: `tx-amount${income ? ' is-income' : ''}` }, `${income ? '+' : '−'}${money(Math.abs(x.amount))}`)]);
+  const li = row(txText(x.type), detail, [h('span', { class: `tx-amount${income ? ' is-income' : ''}` }, signedMoney(x.amount, money))]);
   const line = li.querySelector('.wallet-row-detail') as HTMLElement;
   if (x.note) line.title = x.note;
   else line.removeAttribute('title');

@@ -538,6 +538,7 @@ const TEXTS = Object.freeze({
   "stash.tip": "Items arrive within 15 seconds if you are in game on the right server. No inventory space — they drop on the ground next to you.",
   "stash.released": "Releasing {n}. Check your inventory in a few seconds",
   "stash.releasedOffline": "Ready to release: {n}. Arrives as soon as you join the server",
+  "stash.releasedNone": "Nothing released: these purchases are no longer in the stash",
   "stash.onToast": "Stash on: purchases wait for “Release”",
   "stash.offToast": "Stash off: purchases arrive when you join the server",
 
@@ -1015,6 +1016,7 @@ const TEXTS = Object.freeze({
   "gift.checking": "Checking…",
   "gift.recipient": "Recipient: {n}",
   "gift.unknown": "This player has not joined our servers yet. Double-check the SteamID — they will receive the gift.",
+  "gift.self": "This is your own SteamID — a gift cannot go to yourself",
 
   // promo
   "promo.placeholder": "Promo code",

@@ -34,8 +34,9 @@ function setCount(n: number): void {
 const drawText = (d: LotteryData) => countdown(d.nextDrawAt, Date.now()) ?? t('lot.drawing');
 
 function buyBox(d: LotteryData): HTMLElement {
-  if (!d.loggedIn) return h('div', { class: 'reward-card lot-buy' }, page.signInButton(load, false));
-  const n = state.count;
+  if (!d.loggedIn) return h('div', { class: 'reward-card lot-buy' }, page.signInButton(load));
+  // A reload may have lowered the tickets still allowed below the count chosen.
+  const n = (state.count = Math.min(state.count, countCap(d)));
   const missing = missingSum(d, n);
   return h(
     'div',

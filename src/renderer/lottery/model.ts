@@ -24,9 +24,9 @@ export function ticketsAllowed(d: LotteryData): number {
   return d.maxTickets ? Math.max(0, d.maxTickets - d.myTickets) : MAX_PER_BUY;
 }
 
-/** The largest count the counter offers. */
+/** The largest count the counter offers: never past the tickets still allowed (at least 1 is shown). */
 export function countCap(d: LotteryData): number {
-  return Math.min(MAX_PER_BUY, ticketsAllowed(d) || MAX_PER_BUY);
+  return Math.max(1, Math.min(MAX_PER_BUY, ticketsAllowed(d)));
 }
 
 /** Buying `count` is possible: signed in, allowed, and a known balance that covers it. */
@@ -36,6 +36,8 @@ export function canBuy(d: LotteryData, count: number): boolean {
 
 /** The sum the top-up link asks for, or null when no link is shown (the balance covers one ticket). */
 export function missingSum(d: LotteryData, count: number): number | null {
+  // Money cannot buy tickets the week no longer allows.
+  if (count > ticketsAllowed(d)) return null;
   if (canBuy(d, count) || d.balance === null || d.balance >= d.ticketPrice) return null;
   return Math.round((d.ticketPrice * count - d.balance) * 100) / 100;
 }

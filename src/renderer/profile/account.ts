@@ -2,7 +2,7 @@
 // and the player's own stream channel (the form, its review status, the manual live mark). What
 // the player types is kept in the page state, so a redraw or a failed call does not lose it.
 import { readReferralApplied, readStreamAnswer } from '../../shared/readers/account.ts';
-import { errorText, h, icon, pair, t, toast, UI } from '../app/kit.ts';
+import { copyText, errorText, h, icon, pair, t, toast, UI } from '../app/kit.ts';
 import type { ProfileApi } from './state.ts';
 import { changeForm, cleanCode, clockTime, CODE_LENGTH, STATUS_STYLE } from './account-model.ts';
 import { currentScope } from './load.ts';
@@ -13,8 +13,7 @@ const TITLE_MAX = 100;
 // --- referral ---
 
 function copyCode(code: string): void {
-  // A failed copy shows nothing.
-  navigator.clipboard?.writeText(code).then(() => toast(t('ref.copied')), () => {});
+  copyText(code, t('ref.copied'));
 }
 
 async function applyCode(p: ProfileApi): Promise<void> {

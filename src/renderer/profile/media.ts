@@ -2,7 +2,7 @@
 // a copy for Discord, and deleting one's own. Sending runs under its own busy flag and reloads only
 // the stories; the typed title and text stay in the page state until a story went out.
 import { readMedia, type MediaStory } from '../../shared/readers/community.ts';
-import { errorText, h, pair, toast, UI } from '../app/kit.ts';
+import { copyText, errorText, h, pair, toast, UI } from '../app/kit.ts';
 import { S } from '../app/state.ts';
 import { storyForDiscord } from './community-model.ts';
 import { card, rowsOr } from './card.ts';
@@ -46,10 +46,7 @@ function remove(p: ProfileApi, id: string): void {
 }
 
 function copy(s: MediaStory): void {
-  const failed = () => toast(pair('Не удалось скопировать', 'Could not copy'), 'error');
-  const clip = navigator.clipboard;
-  if (!clip) return failed();
-  clip.writeText(storyForDiscord(s.title, s.text)).then(() => toast(pair('Текст для Discord скопирован', 'Text copied for Discord')), failed);
+  copyText(storyForDiscord(s.title, s.text), pair('Текст для Discord скопирован', 'Text copied for Discord'));
 }
 
 function story(p: ProfileApi, s: MediaStory, me: string): HTMLElement {

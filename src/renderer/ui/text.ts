@@ -2,19 +2,16 @@
 // or other players cannot flip the direction of what follows them or hide characters in a name,
 // and no text, however it got here, is long enough to stall the layout.
 import { cutText } from '../../shared/readers/kit.ts';
+import { withoutHiddenFormat } from '../../shared/plain-text.ts';
 
 /** The longest text the page draws in one piece; readers cut their fields well below it. */
 export const MAX_SHOWN_TEXT = 50_000;
 
-// Bidirectional embeddings, overrides, isolates and marks, and invisible format characters.
-// The zero-width joiner and non-joiner stay: emoji sequences and some scripts need them.
-// eslint-disable-next-line no-misleading-character-class
-const HIDDEN_FORMAT = /[\u00AD\u061C\u180E\u200B\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF\uFFF9-\uFFFB]/g;
 
 /** The text form of a value as the page shows it: without direction or invisible format characters, bounded. */
 export function shownText(value: unknown): string {
   const s = value === null || value === undefined ? '' : String(value);
-  return cutText(s.replace(HIDDEN_FORMAT, ''), MAX_SHOWN_TEXT);
+  return cutText(withoutHiddenFormat(s), MAX_SHOWN_TEXT);
 }
 
 /** Sets an element's text through the kit's text path. */

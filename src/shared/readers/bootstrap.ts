@@ -1,7 +1,7 @@
 // `BootstrapData` as the API sends it for the selected server, and as the local copy keeps it.
 import { isObject, record, text, type Reader } from './kit.ts';
 import { readLauncherInfo, readNews, readObject, readOnboarding, readOnline, readProject, readRaid } from './project.ts';
-import { readServers } from './server.ts';
+import { MAX_SERVERS, readServer, readServers } from './server.ts';
 import { readStatusMapOrEmpty } from './status.ts';
 
 /** The biggest project data the launcher takes, from the API or from its local copy. */
@@ -24,21 +24,28 @@ const readFields = record(
 );
 
 /**
- * The project data, or undefined when the answer cannot be the project data: not an object, a
- * `project` that is not an object, `servers` that is not a list, or a list of servers none of which
- * could be read. A project without servers (`servers` absent or empty) is project data. Such an answer never replaces a good local copy.
+ * The project data, or undefined when the answer cannot be the project data: not an object, no
+ * `project` record or one whose `name` is not text, `servers` that is not a list, or a list of
+ * which most entries do not read as servers. A project without servers
+ * (`servers` absent or empty), or with fewer than before, is project data. An answer of junk
+ * never replaces a good local copy, however much of it a lenient reading could keep.
  */
 type Fields = NonNullable<ReturnType<typeof readFields>>;
 export type BootstrapReadout = Fields & { project: NonNullable<Fields['project']>; servers: NonNullable<Fields['servers']> };
 
+/** Whether most of the entries (of those the list reader looks at) are no server records. */
+function mostlyJunk(entries: unknown[]): boolean {
+  const looked = entries.slice(0, MAX_SERVERS);
+  return looked.filter((e) => readServer(e) !== undefined).length * 2 < looked.length;
+}
+
 export const readBootstrap: Reader<BootstrapReadout> = (v) => {
-  if (!isObject(v)) return undefined;
-  if (v.project !== undefined && !isObject(v.project)) return undefined;
+  if (!isObject(v) || !isObject(v.project)) return undefined;
+  if (v.project.name !== undefined && typeof v.project.name !== 'string') return undefined;
   if (v.servers !== undefined && !Array.isArray(v.servers)) return undefined;
   const out = readFields(v);
-  if (!out) return undefined;
-  out.project ??= {};
+  if (!out?.project) return undefined;
   out.servers ??= [];
-  if (Array.isArray(v.servers) && v.servers.length > 0 && out.servers.length === 0) return undefined;
+  if (Array.isArray(v.servers) && mostlyJunk(v.servers)) return undefined;
   return out as BootstrapReadout;
 };
