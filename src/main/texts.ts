@@ -32,6 +32,8 @@ const EN: readonly (readonly [string, string])[] = [
   // Links, folders, files.
   ['Ссылка не поддерживается', 'This link is not supported'],
   ['Слишком много ссылок подряд. Попробуйте через секунду.', 'Too many links in a row. Try again in a second.'],
+  ['Окно выбора файла уже открыто.', 'A file dialog is already open.'],
+  ['Слишком много уведомлений подряд.', 'Too many notifications in a row.'],
   ['В этой папке нет DayZ_BE.exe. Выберите корневую папку игры.', 'This folder holds no DayZ_BE.exe. Choose the game\'s main folder.'],
   ['Папка DayZ', 'DayZ folder'],
   ['Проект', 'Project'],
