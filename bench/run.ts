@@ -24,6 +24,7 @@ const suites: [file: string, exportName: string][] = [
   ['admin.ts', 'benchAdmin'],
   ['admin-servers.ts', 'benchAdminServers'],
   ['admin-stats.ts', 'benchAdminStats'],
+  ['admin-core.ts', 'benchAdminCore'],
   ['donate.ts', 'benchDonate'],
   ['profile-page.ts', 'benchProfilePage'],
   ['lifecard.ts', 'benchLifeCard'],

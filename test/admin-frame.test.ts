@@ -19,6 +19,7 @@ import {
   type AdminLauncher,
 } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
+import { SECTIONS } from '../src/renderer/admin/registry.ts';
 import { approveSignIn, signInPages } from './helpers/demo-player.ts';
 
 const badges = (t: AdminLauncher) =>
@@ -44,7 +45,7 @@ describe('the owner', () => {
     expect(await t.page(`document.querySelector('.admin-picker img')`)).toBeNull();
     await enterServer(t, chernarus);
     expect(await toasts(t)).toContain('Вход выполнен');
-    expect(await menuOf(t)).toHaveLength(48);
+    expect(await menuOf(t)).toEqual(SECTIONS.map((s) => s.id));
     expect(await textOf(t, '.admin-title')).toBe('Обзор');
     expect(await textOf(t, '.admin-crumbs')).toContain('Админка›Чернарусь PvE›Сводка и контроль›Обзор');
     expect(await t.page(`[...document.querySelectorAll('.admin-switch button')].map((b) => b.textContent)`)).toContain('<img src=x onerror="window.__pwned=1">Ливония');
@@ -69,7 +70,7 @@ describe('the owner', () => {
     await run(t, `const i = document.querySelector('.admin-search-input'); i.value = 'ничего такого'; i.dispatchEvent(new Event('input'));`);
     expect(await textOf(t, '.admin-menu')).toBe('Ничего не нашлось');
     await run(t, `document.querySelector('.admin-search-input').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))`);
-    expect(await menuOf(t)).toHaveLength(48);
+    expect(await menuOf(t)).toEqual(SECTIONS.map((s) => s.id));
     expect(await t.page(`document.activeElement === document.querySelector('.admin-search-input')`)).toBe(false);
   });
 
@@ -102,7 +103,7 @@ describe('the owner', () => {
   it('keeps the page usable when a view fails, and opens the section again on "Повторить"', async () => {
     await run(t, `const d = __tarvikAdmin.sections.homeLayout; window.__view = d.draw; d.draw = () => { throw new Error('Сбой <b>вида</b>'); }; __tarvikAdmin.openTab('homeLayout'); return true;`);
     expect(await textOf(t, '.admin-failed')).toBe('Раздел не открылсяСбой <b>вида</b>Повторить');
-    expect(await menuOf(t)).toHaveLength(48);
+    expect(await menuOf(t)).toEqual(SECTIONS.map((s) => s.id));
     await run(t, `__tarvikAdmin.sections.homeLayout.draw = __view; document.querySelector('.admin-failed .btn').click(); return true;`);
     expect(await textOf(t, '.admin-body h3')).toBe('Главная страница для всех игроков');
   });
@@ -110,14 +111,19 @@ describe('the owner', () => {
   it('draws the home layout view, and an honest note for a section not built yet', async () => {
     await openSection(t, 'homeLayout');
     expect(await textOf(t, '.admin-body')).toContain('Главная страница для всех игроковНастройки применяются ко всем игрокам выбранного сервера.Настроить главную');
-    // Its data, which this API does not have yet, are no error beside the note.
+    // Its data, from an API that does not have them yet, are no error beside the note.
     await run(t, `document.getElementById('toasts')?.replaceChildren()`);
+    t.demo!.setFault('/api/admin/communities', { status: 404, body: JSON.stringify({ error: 'Не найдено' }) });
     const from = t.demo!.requests.length;
-    await openSection(t, 'communities');
-    expect(await textOf(t, '.admin-body .admin-soon')).toContain('Раздел в разработке');
-    await until(async () => t.demo!.requests.slice(from).filter((r) => r.path === '/api/admin/communities').length, (n) => n > 0, 'the section load');
-    await run(t, `await new Promise((r) => setTimeout(r, 100))`);
-    expect(await toasts(t)).toEqual([]);
+    try {
+      await openSection(t, 'communities');
+      expect(await textOf(t, '.admin-body .admin-soon')).toContain('Раздел в разработке');
+      await until(async () => t.demo!.requests.slice(from).filter((r) => r.path === '/api/admin/communities').length, (n) => n > 0, 'the section load');
+      await t.waitFor(`__tarvikAdmin.panel.loads === 0`);
+      expect(await toasts(t)).toEqual([]);
+    } finally {
+      t.demo!.setFault('/api/admin/communities', null);
+    }
   });
 
   it('goes back to the picker from the breadcrumb and from the server switch row', async () => {

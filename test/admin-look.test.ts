@@ -356,6 +356,17 @@ describe('links and the update rollout', () => {
     expect(await ask('b'.repeat(32))).toMatchObject({ allowed: false });
   });
 
+  it('saves an unedited policy at once: the test installations compare as the form holds them, so there is nothing to review', async () => {
+    await openSection(t, 'releasePolicy');
+    await t.waitFor(`document.querySelector('[data-card="releasePolicy"] textarea')`);
+    const from = t.demo!.requests.length;
+    await clearToasts(t);
+    await run(t, `[...document.querySelectorAll('[data-card="releasePolicy"] button')].find((b) => b.textContent === 'Сохранить').click()`);
+    await toastSeen(t, 'Сохранено');
+    expect(await t.page(`document.querySelectorAll('dialog').length`)).toBe(0);
+    expect(bodiesOf(t, 'PUT', '/api/admin/release-policy', from)).toHaveLength(1);
+  });
+
   it('shows a policy that cannot be read as a failure with a retry', async () => {
     t.demo!.setFault('/api/admin/release-policy', { status: 503, body: JSON.stringify({ error: 'Политика недоступна' }) });
     await openSection(t, 'overview');

@@ -66,7 +66,7 @@ describe('the owner', () => {
     await click(t, '.srv-editor [data-act="save"]');
     await t.waitFor(`document.querySelector('dialog.confirm-dialog .review-table')`);
     const reviewed = await t.page<string[]>(`[...document.querySelectorAll('dialog.confirm-dialog .review-table tbody tr')].map((r) => r.dataset.key)`);
-    expect(reviewed).toEqual(['name', 'ip', 'port', 'queryPort', 'mods', 'restartTimes', 'rconPort']);
+    expect(reviewed).toEqual(['name', 'ip', 'port', 'queryPort', 'mods.0.id', 'mods.0.name', 'mods.1.id', 'mods.1.name', 'restartTimes', 'rconPort']);
     await answerDialog(t, true);
     await until(() => toasts(t), (list) => list.includes('Сервер сохранён'), 'the saved toast');
     const [sent] = bodiesOf<Record<string, unknown>>(t, 'POST', '/api/admin/servers', again);

@@ -310,23 +310,28 @@ describe('request: answers and failures', () => {
     expectNoTokensLogged(PLAYER_TOKEN);
   });
 
+  // The server answers only once the request has failed: the failure can only be the time-out's.
   it.each([
-    ['before the headers', (res: http.ServerResponse) => setTimeout(() => json(res, 200, {}), 1000)],
+    ['before the headers', (res: http.ServerResponse, held: Promise<void>) => void held.then(() => json(res, 200, {}))],
     [
       'in the middle of the body',
-      (res: http.ServerResponse) => {
+      (res: http.ServerResponse, held: Promise<void>) => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.write('{"a":');
-        setTimeout(() => res.end('1}'), 1000);
+        void held.then(() => res.end('1}'));
       },
     ],
   ])('fails as offline when the answer stalls %s past its time-out', async (_name, slow) => {
-    srv.handle = (_req, res) => slow(res);
-    const started = Date.now();
-    const err = await failure(makeApi(srv.url).request('GET', '/api/slow', undefined, { timeout: 100 }));
-    expect(err.offline).toBe(true);
-    expect(err.message).toBe(offlineText('Тарвик'));
-    expect(Date.now() - started).toBeLessThan(900);
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    srv.handle = (_req, res) => slow(res, held);
+    try {
+      const err = await failure(makeApi(srv.url).request('GET', '/api/slow', undefined, { timeout: 100 }));
+      expect(err.offline).toBe(true);
+      expect(err.message).toBe(offlineText('Тарвик'));
+    } finally {
+      answer();
+    }
   });
 
   it.each(['', '   ', 'ftp://example.org', 'not an address', 'http//broken', 'file:///etc/passwd'])(

@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileLockedError, LOCKED_CODES, RETRY_DELAYS_MS, writeFileAtomicSync, type FileOps } from '../src/main/atomic-file.ts';
+import { FileLockedError, LOCKED_CODES, writeFileAtomicSync, type FileOps } from '../src/main/atomic-file.ts';
 import { createApi } from '../src/main/api.ts';
 import { createSecretStore } from '../src/main/secret-store.ts';
 import { createSettingsStore } from '../src/main/settings.ts';
@@ -46,7 +46,7 @@ describe('writeFileAtomicSync', () => {
     const { ops, sleeps } = lockedOps(3, code);
     writeFileAtomicSync(file, 'new', { ops });
     expect(fs.readFileSync(file, 'utf8')).toBe('new');
-    expect(sleeps).toEqual(RETRY_DELAYS_MS.slice(0, 3));
+    expect(sleeps).toEqual([50, 100, 200]);
     expect(fs.readdirSync(dir)).toEqual(['a.json']);
   });
 

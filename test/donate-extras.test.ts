@@ -2,12 +2,10 @@
 // balance gift with its confirmation and fee, the stash and the item upgrade.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { money } from '../src/renderer/donate/model.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
 import { until } from './helpers/launcher.ts';
-import { DEMO_STEAM_ID, FRIEND, clearToasts, click, toastAfter, openShop, run, shopRequests, shot, signIn, text, texts, toasts, type, useShop, wallet } from './helpers/donate-page.ts';
+import { DEMO_STEAM_ID, FRIEND, clearToasts, click, exists, toastAfter, openShop, run, shopRequests, shot, signIn, text, texts, toasts, type, useShop, wallet } from './helpers/donate-page.ts';
 
-const m = (v: number) => money(v, 'ru');
 const accept = (t: TestLauncher) => click(t, '.confirm-dialog .btn-primary');
 const decline = (t: TestLauncher) => click(t, '.confirm-dialog .btn-secondary');
 const toastCount = (t: TestLauncher, n: number) => until(() => toasts(t), (x) => x.length >= n, `${n} toasts`);
@@ -24,13 +22,31 @@ describe('the wallet extras', () => {
     await clearToasts(t);
   });
   afterEach(() => {
-    for (const path of ['/api/donate/promo', '/api/donate/stash/mode', '/api/donate/stash/release', '/api/donate/upgrade', '/api/donate/me', '/api/donate/buy']) t.demo!.setFault(path, null);
+    for (const path of ['/api/donate/config', '/api/donate/promo', '/api/donate/stash/mode', '/api/donate/stash/release', '/api/donate/upgrade', '/api/donate/me', '/api/donate/buy']) t.demo!.setFault(path, null);
+  });
+
+  // The page's own reading of the switch is held in Node; a shell with the shop off opens no page that could show it.
+  it('a shop configuration that does not say it is on closes the shop: it leaves the rail and a link no longer opens it', async () => {
+    const cfg = (await (await fetch(`${t.demo!.url}/api/donate/config`)).json()) as Record<string, unknown>;
+    delete cfg.enabled;
+    t.demo!.setFault('/api/donate/config', { status: 200, body: JSON.stringify(cfg) });
+    try {
+      await t.fire('donateCfg');
+      await t.waitFor(`document.getElementById('content').dataset.page === 'home' && !document.querySelector('#navList [data-nav="donate"]')`);
+      t.launcher.send('nav', 'donate');
+      await t.waitFor(`document.getElementById('content').dataset.page === 'notifs'`);
+      expect(await exists(t, '#donatePage')).toBe(false);
+    } finally {
+      t.demo!.setFault('/api/donate/config', null);
+      await t.fire('donateCfg');
+      await openShop(t);
+    }
   });
 
   it('a balance code credits at once; a top-up code fills the top-up form; a discount code prices the shop for one purchase', async () => {
     await type(t, '#promoInput', 'welcome');
-    expect(await toastAfter(t, () => click(t, '#promoApply'))).toBe(`Промокод WELCOME: +${m(100)} на баланс`);
-    await t.waitFor(`document.querySelector('#walletBalance').textContent === ${JSON.stringify(m(1300))}`);
+    expect(await toastAfter(t, () => click(t, '#promoApply'))).toBe(`Промокод WELCOME: +100 ₽ на баланс`);
+    await t.waitFor(`document.querySelector('#walletBalance').textContent === ${JSON.stringify('1\u00a0300 ₽')}`);
     expect(await t.page(`document.querySelector('#promoInput').value`)).toBe('');
 
     await type(t, '#promoInput', 'bonus15');
@@ -38,22 +54,22 @@ describe('the wallet extras', () => {
     expect(await toastAfter(t, enter)).toBe('Промокод BONUS15: +15% к следующему пополнению');
     await t.waitFor(`document.querySelector('#topupPromo')?.value === 'BONUS15'`);
     await type(t, '#topupSum', '1000');
-    expect(await text(t, '#topupBonus')).toBe(`На баланс придёт ${m(1200)} с бонусом 20%`);
+    expect(await text(t, '#topupBonus')).toBe(`На баланс придёт 1\u00a0200 ₽ с бонусом 20%`);
     await type(t, '#topupPromo', 'OTHER');
-    expect(await text(t, '#topupBonus')).toBe(`На баланс придёт ${m(1050)} с бонусом 5%`);
+    expect(await text(t, '#topupBonus')).toBe(`На баланс придёт 1\u00a0050 ₽ с бонусом 5%`);
 
     await type(t, '#promoInput', 'sale10');
     expect(await toastAfter(t, () => click(t, '#promoApply'))).toBe('Промокод SALE10: скидка 10% на одну покупку в магазине');
     await t.waitFor(`document.querySelector('#shopPromoBanner')`);
     expect(await text(t, '#shopPromoBanner span')).toBe('Скидка 10% по промокоду SALE10 на одну покупку');
-    expect(await text(t, '.product-card[data-id="a10001"] .product-price')).toBe(`${m(150)}${m(135)}`);
+    expect(await text(t, '.product-card[data-id="a10001"] .product-price')).toBe(`150 ₽135 ₽`);
     await shot(t, 'promo-1240-ru');
     const from = t.demo!.requests.length;
     await click(t, '.product-card[data-id="a10001"] .product-buy');
     await click(t, '.product-card[data-id="a10001"] .product-pay');
     await t.waitFor(`!document.querySelector('#shopPromoBanner')`);
     expect(shopRequests(t, from).find((r) => r.path === '/api/donate/buy')?.body).toMatchObject({ promo: 'SALE10' });
-    expect(await text(t, '.product-card[data-id="a10001"] .product-price')).toBe(m(150));
+    expect(await text(t, '.product-card[data-id="a10001"] .product-price')).toBe('150 ₽');
   });
 
   it('does not apply a code of an unknown kind or with a percent outside 0–100, and keeps its text', async () => {
@@ -67,7 +83,7 @@ describe('the wallet extras', () => {
       expect(await t.page(`!!document.querySelector('#shopPromoBanner')`)).toBe(false);
       expect(await t.page(`document.querySelector('#promoInput').value`)).toBe('strange');
     }
-    expect(await text(t, '.product-card[data-id="a10001"] .product-price')).toBe(m(150));
+    expect(await text(t, '.product-card[data-id="a10001"] .product-price')).toBe('150 ₽');
   });
 
   it('a code sent while another shop action runs is not sent again', async () => {
@@ -98,7 +114,7 @@ describe('the wallet extras', () => {
     const from = t.demo!.requests.length;
     await click(t, '#giftBalSend');
     await t.waitFor(`document.querySelector('#giftBalConfirm')`);
-    expect(await texts(t, '#giftBalConfirm dd')).toEqual([`Сталкер_77 (SteamID ${FRIEND})`, m(100), `5% — ${m(5)}`, m(95)]);
+    expect(await texts(t, '#giftBalConfirm dd')).toEqual([`Сталкер_77 (SteamID ${FRIEND})`, '100 ₽', `5% — 5 ₽`, '95 ₽']);
     await shot(t, 'gift-balance-confirm-1240-ru');
     await decline(t);
     await t.waitFor(`!document.querySelector('.confirm-dialog')`);
@@ -108,8 +124,8 @@ describe('the wallet extras', () => {
     await t.waitFor(`document.querySelector('#giftBalConfirm')`);
     await accept(t);
     await toastCount(t, 1);
-    expect(await toasts(t)).toEqual([`Переведено ${m(100)}`]);
-    await t.waitFor(`document.querySelector('#walletBalance').textContent === ${JSON.stringify(m(1100))} && document.querySelector('#giftBalToggle')`);
+    expect(await toasts(t)).toEqual([`Переведено 100 ₽`]);
+    await t.waitFor(`document.querySelector('#walletBalance').textContent === ${JSON.stringify('1\u00a0100 ₽')} && document.querySelector('#giftBalToggle')`);
     expect(wallet(t, FRIEND).balance).toBe(95);
     expect(shopRequests(t, from).filter((r) => r.path === '/api/donate/gift-balance').map((r) => r.body)).toEqual([{ to: FRIEND, amount: 100 }]);
   });
@@ -143,6 +159,25 @@ describe('the wallet extras', () => {
     expect(bodies[0]).toEqual({ ids: ['a90000'] });
     expect(bodies[1]!.ids).toHaveLength(11);
     expect(wallet(t).stash.map((e) => e.id)).toEqual(['b00000']);
+  });
+
+  // The stash actions leave their buttons as drawn while they run, so only the page's busy flag stands between two clicks.
+  it.each([
+    ['"Выдать"', '[data-release="b20001"]', '/api/donate/stash/release'],
+    ['"Выдать всё"', '#stashGiveAll', '/api/donate/stash/release'],
+    ['the hold switch', '#stashHold input', '/api/donate/stash/mode'],
+  ])('a double click on %s sends one request', async (_name, selector, path) => {
+    let answer!: () => void;
+    t.demo!.setFault(path, { gate: new Promise<void>((r) => (answer = r)) });
+    const from = t.demo!.requests.length;
+    const sent = async () => shopRequests(t, from).filter((r) => r.path === path).length;
+    await run(t, `const b = document.querySelector(${JSON.stringify(selector)}); b.click(); b.click();`);
+    await until(sent, (n) => n >= 1, 'the first request');
+    // A click while that request waits for its answer.
+    await click(t, selector);
+    answer();
+    await toastCount(t, 1);
+    expect(await sent()).toBe(1);
   });
 
   it('the switch shows what the API answered, when the wallet reload after it fails', async () => {

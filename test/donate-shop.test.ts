@@ -2,14 +2,12 @@
 // their states, the preview, favourites, and purchases for oneself and as a gift.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
-import { money } from '../src/renderer/donate/model.ts';
 import { CARD_BATCH } from '../src/renderer/donate/shop.ts';
 import { grabContext } from './helpers/home-page.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
 import { until } from './helpers/launcher.ts';
 import { DEMO_STEAM_ID, FRIEND, STRANGER, clearToasts, click, openShop, run, shopRequests, shot, signIn, signOut, text, texts, toasts, type, useShop, wallet } from './helpers/donate-page.ts';
 
-const m = (v: number) => money(v, 'ru');
 const card = (id: string, sel = '') => `.product-card[data-id="${id}"] ${sel}`.trim();
 const cardIds = (t: TestLauncher) => t.page<string[]>(`[...document.querySelectorAll('#shopCards .product-card')].map((c) => c.dataset.id)`);
 
@@ -27,6 +25,9 @@ describe('the catalogue', () => {
   });
 
   it('lists every product under "Все" with the categories and their counts', async () => {
+    // The sale ends three days, five and a half hours from now: its text holds for half an hour either way.
+    t.demo!.state.products.find((p) => p.id === 'a10005')!.sale!.until = new Date(Date.now() + ((3 * 24 + 5) * 60 + 30) * 60_000).toISOString();
+    await t.fire('donateCfg');
     await signOut(t);
     await openShop(t);
     expect(await text(t, '.shop-head h2')).toBe('Магазин');
@@ -42,13 +43,13 @@ describe('the catalogue', () => {
       'Медицина1',
     ]);
     expect(await cardIds(t)).toEqual(['a10001', 'a10002', 'a10003', 'a10004', 'a10005', 'a10006', 'a10007']);
-    expect(await text(t, card('a10002', '.product-price'))).toBe(`${m(1100)}${m(900)}`);
+    expect(await text(t, card('a10002', '.product-price'))).toBe(`1\u00a0100 ₽900 ₽`);
     expect(await text(t, card('a10004', '.tag'))).toBe('Подписка на 30 дн.');
     expect(await text(t, card('a10005', '.tag'))).toBe('Транспорт');
     expect(await text(t, card('a10005', '.product-sale'))).toBe('−20%');
     expect(await text(t, card('a10006', '.product-sale'))).toBe('🔥 −15%');
     expect(await text(t, card('a10006', '.product-sale-line'))).toBe('🔥 Скидка дня — до конца дня');
-    expect(await text(t, card('a10005', '.product-sale-line'))).toMatch(/^До конца скидки: \d+ д \d+ ч$/);
+    expect(await text(t, card('a10005', '.product-sale-line'))).toBe('До конца скидки: 3 д 5 ч');
     expect(await texts(t, card('a10005', '.field-hint'))).toEqual(['Появится в игре собранным, в 3 метрах от вас. Выдайте себе место на открытой площадке.', 'Не больше 1 на игрока']);
     // Livonia's boat on Chernarus.
     expect(await t.page(`[document.querySelector(${JSON.stringify(card('a10007', '.product-buy'))}).textContent, document.querySelector(${JSON.stringify(card('a10007', '.product-buy'))}).disabled]`)).toEqual(['Не на этом сервере', true]);
@@ -94,13 +95,13 @@ describe('the catalogue', () => {
     await signIn(t);
     await openShop(t);
     await click(t, card('a10001', '.product-buy'));
-    expect(await text(t, card('a10001', '.product-pay'))).toBe(`Списать ${m(150)}`);
+    expect(await text(t, card('a10001', '.product-pay'))).toBe(`Списать 150 ₽`);
     await shot(t, 'confirm-1240-ru');
     const from = t.demo!.requests.length;
     await run(t, `const b = document.querySelector('.product-pay'); b.click(); b.click();`);
     await until(() => toasts(t), (x) => x.length > 0, 'the purchase toast');
     expect(await toasts(t)).toEqual(['Куплено: Стартовый набор. Выдадим на «Чернарусь PvE», когда вы будете в игре.']);
-    await t.waitFor(`document.querySelector('#walletBalance').textContent === ${JSON.stringify(m(1050))}`);
+    await t.waitFor(`document.querySelector('#walletBalance').textContent === ${JSON.stringify('1\u00a0050 ₽')}`);
     const buys = shopRequests(t, from).filter((r) => r.path === '/api/donate/buy');
     expect(buys).toHaveLength(1);
     expect(buys[0]!.body).toEqual({ productId: 'a10001', serverId: DEMO_SERVER_IDS.chernarus, giftTo: '', promo: '' });
@@ -144,7 +145,7 @@ describe('the catalogue', () => {
     await type(t, '#giftTo', FRIEND);
     await t.fire('giftLookup');
     expect(await text(t, '#giftLine')).toBe('Получатель: Сталкер_77');
-    expect(await t.page(`[document.querySelector('.product-pay').textContent, document.querySelector('.product-pay').disabled]`)).toEqual([`Подарить за ${m(400)}`, false]);
+    expect(await t.page(`[document.querySelector('.product-pay').textContent, document.querySelector('.product-pay').disabled]`)).toEqual([`Подарить за 400 ₽`, false]);
     await shot(t, 'gift-1240-ru');
     const from = t.demo!.requests.length;
     await click(t, '.product-pay');

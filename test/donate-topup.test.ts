@@ -3,12 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { payOrder } from '../demo-api/routes/shop.ts';
-import { money } from '../src/renderer/donate/model.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
 import { until } from './helpers/launcher.ts';
 import { DEMO_STEAM_ID, FRIEND, clearToasts, click, toastAfter, run, shopRequests, shot, signIn, signOut, text, texts, toasts, type, useShop, wallet } from './helpers/donate-page.ts';
 
-const m = (v: number) => money(v, 'ru');
 const timers = (t: TestLauncher) => t.page<string[]>(`__tarvikTestClock.timers().map((x) => x.name)`);
 const button = (t: TestLauncher) => t.page<[string, boolean]>(`[document.querySelector('#topupBtn').textContent, document.querySelector('#topupBtn').disabled]`);
 const toastCount = (t: TestLauncher, n: number) => until(() => toasts(t), (x) => x.length >= n, `${n} toasts`);
@@ -63,27 +61,27 @@ describe('the top-up', () => {
     Object.assign(t.demo!.state.shop, { minSum: 100, maxSum: 15000 });
     await reloadConfig(t, `document.querySelector('#topupSum')?.max === '15000'`);
     for (const [typed, label, off] of [
-      ['100', `Оплатить ${m(100)}`, false],
-      ['15000', `Оплатить ${m(15000)}`, false],
-      ['99', `Сумма от ${m(100)} до ${m(15000)}`, true],
-      ['15001', `Сумма от ${m(100)} до ${m(15000)}`, true],
-      ['', `Сумма от ${m(100)} до ${m(15000)}`, true],
+      ['100', `Оплатить 100 ₽`, false],
+      ['15000', `Оплатить 15\u00a0000 ₽`, false],
+      ['99', `Сумма от 100 ₽ до 15\u00a0000 ₽`, true],
+      ['15001', `Сумма от 100 ₽ до 15\u00a0000 ₽`, true],
+      ['', `Сумма от 100 ₽ до 15\u00a0000 ₽`, true],
     ] as const) {
       await type(t, '#topupSum', typed);
       expect(await button(t)).toEqual([label, off]);
     }
-    expect(await text(t, '.topup-tiers')).toBe(`+5% от ${m(1000)}, +10% от ${m(3000)}`);
+    expect(await text(t, '.topup-tiers')).toBe(`+5% от 1\u00a0000 ₽, +10% от 3\u00a0000 ₽`);
     for (const [typed, line] of [
       ['999', ''],
-      ['1000', `На баланс придёт ${m(1050)} с бонусом 5%`],
-      ['5000', `На баланс придёт ${m(5500)} с бонусом 10%`],
+      ['1000', `На баланс придёт 1\u00a0050 ₽ с бонусом 5%`],
+      ['5000', `На баланс придёт 5\u00a0500 ₽ с бонусом 10%`],
     ]) {
       await type(t, '#topupSum', typed!);
       expect(await text(t, '#topupBonus')).toBe(line);
     }
     Object.assign(t.demo!.state.shop, { minSum: 200, maxSum: 1500 });
     await reloadConfig(t, `document.querySelectorAll('#topupChips .chip').length === 3`);
-    expect(await texts(t, '#topupChips .chip')).toEqual([m(300), m(500), m(1000)]);
+    expect(await texts(t, '#topupChips .chip')).toEqual(['300 ₽', '500 ₽', '1\u00a0000 ₽']);
     await type(t, '#topupSum', '500');
     expect(await t.page(`[...document.querySelectorAll('#topupChips .chip')].map((c) => c.classList.contains('is-on'))`)).toEqual([false, true, false]);
     expect(await t.page(`document.activeElement?.id`)).toBe('topupSum');
@@ -105,10 +103,10 @@ describe('the top-up', () => {
     await chooseWay(t, 'card');
     await type(t, '#topupSum', '700');
     expect(await texts(t, '.topup-step-body > b')).toEqual(['Переведите деньги: Перевод на карту', 'Вернитесь сюда и нажмите «Готово»', 'Мы проверим и зачислим']);
-    expect(await text(t, '#topupStepSum')).toBe(`На сумму из поля выше — ${m(700)}.`);
+    expect(await text(t, '#topupStepSum')).toBe(`На сумму из поля выше — 700 ₽.`);
     expect(await text(t, '.topup-details')).toBe('Сбербанк, карта 2202 2000 0000 0000\nПолучатель: Иван Т.');
     expect(await text(t, '.topup-note')).toBe('Заявки проверяем каждый день с 10:00 до 22:00 по Москве.');
-    expect(await button(t)).toEqual([`Готово, я отправил ${m(700)}`, false]);
+    expect(await button(t)).toEqual([`Готово, я отправил 700 ₽`, false]);
     await type(t, '#topupPayer', '   ');
     expect(await toastAfter(t, () => click(t, '#topupBtn'))).toBe('Укажите, кто переводил: имя или последние 4 цифры карты');
     await type(t, '#topupPayer', ' Иван ');
@@ -130,7 +128,7 @@ describe('the top-up', () => {
     const sent = shopRequests(t, from).filter((r) => r.path === '/api/donate/request');
     expect(sent).toHaveLength(1);
     expect(sent[0]!.body).toMatchObject({ sum: 700, methodId: 'card', payer: 'Иван', comment: 'в 14:20', promo: '', receipt: expect.stringMatching(/^data:image\/jpeg;base64,/) });
-    await t.waitFor(`document.querySelector('#walletRequests .wallet-row-title')?.textContent === ${JSON.stringify(m(700))}`);
+    await t.waitFor(`document.querySelector('#walletRequests .wallet-row-title')?.textContent === ${JSON.stringify('700 ₽')}`);
     expect(await t.page(`[document.querySelector('#topupPayer').value, document.querySelector('#topupComment').value, !!document.querySelector('#topupReceipt')]`)).toEqual([' Иван ', '', false]);
     expect(await timers(t)).toContain('donateRequests');
   });
@@ -139,7 +137,7 @@ describe('the top-up', () => {
     await chooseWay(t, 'boosty');
     await type(t, '#topupSum', '300');
     expect((await texts(t, '.topup-step-body > b'))[0]).toBe('Отправьте донат на Boosty');
-    expect(await text(t, '.topup-step-body p')).toBe(`На сумму из поля выше — ${m(300)}. После перехода по ссылке укажите сумму.`);
+    expect(await text(t, '.topup-step-body p')).toBe(`На сумму из поля выше — 300 ₽. После перехода по ссылке укажите сумму.`);
     const opened = t.platform.opener.urls.length;
     await click(t, '#topupOpen');
     await until(async () => t.platform.opener.urls.slice(opened), (x) => x.length === 1, 'the payment page');
@@ -187,7 +185,7 @@ describe('the top-up', () => {
 
     payOrder(w, w.orders[0]!);
     await t.fire('donatePayment');
-    expect(await toasts(t)).toEqual([`Баланс пополнен на ${m(1050)}`]);
+    expect(await toasts(t)).toEqual([`Баланс пополнен на 1\u00a0050 ₽`]);
     await t.waitFor(`document.querySelector('#topupForm')`);
     expect(await timers(t)).not.toContain('donatePayment');
     expect(await t.page(`document.querySelector('#topupEmail').value`)).toBe('player@example.com');

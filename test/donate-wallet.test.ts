@@ -3,14 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoTopup } from '../demo-api/fixtures/wallet.ts';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { money } from '../src/renderer/donate/model.ts';
 import type { TestLauncher } from './helpers/launcher.ts';
 import { quiet, until } from './helpers/launcher.ts';
 import { grabContext } from './helpers/home-page.ts';
 import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 import { DEMO_STEAM_ID, FRIEND, clearToasts, click, exists, openShop, reopenShopUntil, run, shot, signIn, signOut, text, texts, toasts, useShop, wallet } from './helpers/donate-page.ts';
 
-const m = (v: number) => money(v, 'ru');
 const { chernarus, livonia } = DEMO_SERVER_IDS;
 const timers = (t: TestLauncher) => t.page<string[]>(`__tarvikTestClock.timers().map((x) => x.name)`);
 const MARKUP = '<img src=x onerror="window.__pwned=1">';
@@ -35,19 +33,19 @@ describe('the wallet column', () => {
     expect(await text(t, '#walletLogin p')).toBe('Баланс и покупки привязаны к вашему SteamID. Пароль видит только Steam.');
     await shot(t, 'signed-out-1240-ru');
     await signIn(t);
-    expect(await text(t, '#walletBalance')).toBe(m(1200));
+    expect(await text(t, '#walletBalance')).toBe('1\u00a0200 ₽');
     expect(await text(t, '.wallet-sid')).toBe(`SteamID ${DEMO_STEAM_ID}`);
     expect(await texts(t, '.wallet-list-title')).toEqual(['Заявки на пополнение', 'Подписки', 'Покупки', 'Операции']);
     expect(await texts(t, '#walletRequests .wallet-row-detail')).toEqual([
       'Перевод на карту, 16 января 2025 г.',
-      `10 января 2025 г., зачислено ${m(1000)} и бонус ${m(50)}`,
+      `10 января 2025 г., зачислено 1\u00a0000 ₽ и бонус 50 ₽`,
       'Причина: Перевод не найден',
     ]);
     expect(await texts(t, '#walletRequests .badge')).toEqual(['На проверке', 'Зачислено', 'Отклонено']);
     expect(await texts(t, '#walletSubs .wallet-row-detail')).toEqual(['Чернарусь PvE, ещё 12 дн.', `Чернарусь PvE, подарок для SteamID ${FRIEND}, ещё 20 дн.`]);
     expect(await texts(t, '#walletSubs .badge')).toEqual(['Сегодня выдано', 'Активна']);
     expect(await texts(t, '#walletPurchases .badge')).toEqual(['На складе', 'Выдано', 'Ждёт друга', 'Отменено, деньги вернулись']);
-    expect(await texts(t, '#walletTxs .tx-amount')).toEqual([`−${m(900)}`, `+${m(1000)}`, `+${m(50)}`, `+${m(120)}`]);
+    expect(await texts(t, '#walletTxs .tx-amount')).toEqual([`−900 ₽`, `+1\u00a0000 ₽`, `+50 ₽`, `+120 ₽`]);
     expect(await texts(t, '#walletTxs .wallet-row-title')).toEqual(['Покупка', 'Пополнение', 'Бонус', 'Выигрыш из кейса']);
     await shot(t, 'wallet-1240-ru');
   });
@@ -104,8 +102,8 @@ describe('the wallet column', () => {
     Object.assign(w.requests[1]!, { status: 'rejected', reason: 'Нет перевода', decidedAt: new Date().toISOString() });
     w.requests[2]!.status = 'cancelled';
     await t.fire('donateRequests');
-    expect(await toasts(t)).toEqual([`Заявка одобрена: +${m(550)} на баланс`, `Заявка на ${m(300)} отклонена: Нет перевода`]);
-    expect(await t.page(`document.querySelector('#toasts .toast-error')?.textContent`)).toBe(`Заявка на ${m(300)} отклонена: Нет перевода`);
+    expect(await toasts(t)).toEqual([`Заявка одобрена: +550 ₽ на баланс`, `Заявка на 300 ₽ отклонена: Нет перевода`]);
+    expect(await t.page(`document.querySelector('#toasts .toast-error')?.textContent`)).toBe(`Заявка на 300 ₽ отклонена: Нет перевода`);
     expect(await timers(t)).not.toContain('donateRequests');
     await openShop(t);
     await t.waitFor(`document.querySelector('#walletRequests .badge')?.textContent === 'Зачислено'`);
@@ -129,17 +127,17 @@ describe('the wallet column', () => {
     Object.assign(w.requests[0]!, { status: 'approved', credited: 700, bonus: 0 });
     w.balance = 1900;
     await t.fire('donateRequests');
-    expect(await text(t, '#walletBalance')).toBe(m(1900));
+    expect(await text(t, '#walletBalance')).toBe('1\u00a0900 ₽');
     expect(await t.page(`window.__slow`)).toBe('done');
-    expect(await text(t, '#walletBalance')).toBe(m(1900));
-    expect(await toasts(t)).toEqual([`Заявка одобрена: +${m(700)} на баланс`]);
+    expect(await text(t, '#walletBalance')).toBe('1\u00a0900 ₽');
+    expect(await toasts(t)).toEqual([`Заявка одобрена: +700 ₽ на баланс`]);
   });
 
   it('opened again while its wallet load is on its way, loads once more after it and shows the newer wallet', async () => {
     const w = wallet(t);
     await signIn(t);
     await openShop(t);
-    expect(await text(t, '#walletBalance')).toBe(m(1200));
+    expect(await text(t, '#walletBalance')).toBe('1\u00a0200 ₽');
     t.launcher.send('nav', 'home');
     await t.waitFor(`document.getElementById('content').dataset.page === 'home'`);
     // The held load answers the wallet as it was when it was asked for.
@@ -158,7 +156,7 @@ describe('the wallet column', () => {
     t.demo!.setFault('/api/donate/me', null);
     release();
     await t.waitFor(`document.querySelector('#donatePage:not([data-loading])')`);
-    expect(await text(t, '#walletBalance')).toBe(m(1900));
+    expect(await text(t, '#walletBalance')).toBe('1\u00a0900 ₽');
     expect(meLoads()).toBe(2);
   });
 
@@ -179,7 +177,7 @@ describe('the wallet column', () => {
     release();
     await t.waitFor(`document.querySelector('#donatePage:not([data-loading])')`);
     expect(await toasts(t)).toEqual(['Касса на обслуживании']);
-    expect(await text(t, '#walletBalance')).toBe(m(1200));
+    expect(await text(t, '#walletBalance')).toBe('1\u00a0200 ₽');
   });
 
   it('cancels a pending request after a confirmation, with one request for a double click', async () => {
@@ -189,7 +187,7 @@ describe('the wallet column', () => {
     await t.waitFor(`document.querySelector('[data-cancel="a70000"]')`);
     await click(t, '[data-cancel="a70000"]');
     await t.waitFor(`document.querySelector('.confirm-dialog')`);
-    expect(await text(t, '.confirm-message')).toBe(`Отменить заявку на ${m(450)}? Если вы уже перевели деньги, не отменяйте её.`);
+    expect(await text(t, '.confirm-message')).toBe(`Отменить заявку на 450 ₽? Если вы уже перевели деньги, не отменяйте её.`);
     await shot(t, 'cancel-request-1240-ru');
     const from = t.demo!.requests.length;
     await run(t, `const b = document.querySelector('.confirm-dialog .btn-primary'); b.click(); b.click();`);
@@ -203,7 +201,7 @@ describe('the wallet column', () => {
     t.demo!.setFault('/api/donate/me', { status: 503, body: JSON.stringify({ error: 'Касса на обслуживании' }) });
     await openShop(t);
     await until(() => toasts(t), (x) => x.includes('Касса на обслуживании'), 'the failure toast');
-    expect(await text(t, '#walletBalance')).toBe(m(1200));
+    expect(await text(t, '#walletBalance')).toBe('1\u00a0200 ₽');
   });
 
   it('a token the API refuses brings the sign-in card back; signing out does too and stops the poll', async () => {
@@ -248,7 +246,7 @@ describe('the wallet column', () => {
     expect(await t.page(`(__watch.disconnect(), __changes)`)).toBe(0);
     wallet(t).balance = 4321;
     await t.fire('donateRequests');
-    expect(await text(t, '#walletBalance')).toBe(m(4321));
+    expect(await text(t, '#walletBalance')).toBe('4\u00a0321 ₽');
   });
 
   it('drops a wallet answer for a server no longer selected and asks again for the new one', async () => {
@@ -272,8 +270,8 @@ describe('the wallet column', () => {
       (n) => n > 0,
       'a load for the new server',
     );
-    await t.waitFor(`document.querySelector('#walletBalance')?.textContent === ${JSON.stringify(m(1200))}`);
-    expect(await t.page<string[]>(`(__watch.disconnect(), __balances)`)).not.toContain(m(1));
+    await t.waitFor(`document.querySelector('#walletBalance')?.textContent === ${JSON.stringify('1\u00a0200 ₽')}`);
+    expect(await t.page<string[]>(`(__watch.disconnect(), __balances)`)).not.toContain('1 ₽');
     await run(t, `await __ctx.selectServer(${JSON.stringify(chernarus)});`);
   });
 
@@ -285,7 +283,7 @@ describe('the wallet column', () => {
     expect(await texts(t, '.wallet-list-title')).toEqual(['Top-up requests', 'Subscriptions', 'Purchases', 'Transactions']);
     expect(await text(t, '.product-card[data-id="a10001"] .product-details')).toBe('Details');
     expect(await text(t, '.shop-cats-title')).toBe('Categories');
-    expect(await text(t, '#walletBalance')).toBe(money(1200, 'en'));
+    expect(await text(t, '#walletBalance')).toBe('1,200 ₽');
     await run(t, `I18N.setLang('ru');`);
     await t.waitFor(`document.querySelector('.wallet-title')?.textContent === 'Кошелёк'`);
   });

@@ -3,7 +3,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
-import { until, type TestLauncher } from './helpers/launcher.ts';
+import { answered, until, type TestLauncher } from './helpers/launcher.ts';
 import { usePageLauncher } from './helpers/page-launcher.ts';
 import { steamOnline, writeSteamShots } from './helpers/steam-shots.ts';
 
@@ -85,11 +85,17 @@ describe('the gallery', () => {
   });
 
   it('the answers of an earlier visit that come late do not replace the newer one', async () => {
-    t.demo!.setFault('/api/gallery', { status: 500, body: '{}', delayMs: 800 });
+    // The first visit's gallery answers wait until the second visit is drawn, then fail.
+    let answer!: () => void;
+    t.demo!.setFault('/api/gallery', { status: 500, body: '{}', gate: new Promise<void>((r) => (answer = r)) });
+    const from = t.demo!.requests.length;
+    const taken = answered(t, ['gallery:list', 'gallery:mine']);
     await run(`__ctx.go('home'); __ctx.go('gallery');`);
+    await until(async () => t.demo!.requests.slice(from).filter((r) => r.path.startsWith('/api/gallery')).length, (n) => n >= 2, 'the first visit asking');
     t.demo!.setFault('/api/gallery', null);
     await enter();
-    await run(`await new Promise((r) => setTimeout(r, 1200));`);
+    answer();
+    await taken;
     expect(await t.page(`document.querySelectorAll('.gal-card').length`)).toBe(5);
   });
 

@@ -206,6 +206,8 @@ describe('parameters', () => {
     ['ordinary ones', '-cpuCount=4 -noPause', ['-cpuCount=4', '-noPause']],
     ['runs of blanks', '  -a \t  -b  ', ['-a', '-b']],
     ['a connect of its own', '-connect=10.0.0.1 -x', ['-x']],
+    ['a connect of its own, spelt with a colon', '-connect:10.0.0.1 -x', ['-x']],
+    ['the mod parameter spelt with a colon', '-mod:@evil -MOD:@more', []],
     ['the mod parameter in capitals', '-MOD=@evil;@more', []],
     ['a bare name', '-name', []],
     ['every reserved word', '-port=1 -servermod=x -password=p -profiles=C:\\x -bepath=y', []],

@@ -25,7 +25,8 @@ const drawForm = (t: AdminLauncher) =>
       + '<div class="field"><label class="field-label">Название лота</label><input type="text"><div class="field-hint">Класс DayZ на строку</div></div>'
       + '<div class="field"><label class="field-label">Предметы (необязательно)</label><textarea></textarea></div>'
       + '<div class="field"><label class="field-label">Класс предмета</label><input type="text"></div>';
-    document.querySelector('.admin .admin-main').append(f);
+    // Beside the panel, so that the panel's own redraws leave it alone.
+    document.body.append(f);
     window.__typed = [];
     f.querySelector('textarea').addEventListener('input', (e) => window.__typed.push(e.target.value));
     window.__scope ??= '${chernarus}:overview';

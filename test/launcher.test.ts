@@ -4,14 +4,14 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HELD_JOBS, startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
 import { APP_ORIGIN, packageRoot } from '../src/main/main.ts';
 import { trayIconOf } from '../src/main/window.ts';
 import { TRAY_ICON_SIZE } from '../src/platform/tray-icon.ts';
 import { FORBIDDEN, NOT_READY, UNKNOWN_CHANNEL } from '../src/main/gateway.ts';
 import { NOT_BUILT } from '../src/main/not-built.ts';
-import { TIMERS } from '../src/main/clock.ts';
+import { heldClock, TIMERS } from '../src/main/clock.ts';
 import { listMethods } from '../src/contract.ts';
 import { createTrayDouble } from '../src/platform/tray.double.ts';
 
@@ -23,11 +23,21 @@ const call = (t: TestLauncher, expr: string) =>
 
 const MAIN_SENDER = { isTopFrame: true, isMainWorld: true, origin: APP_ORIGIN };
 
+/** The launcher's clock, real but movable: a test moves it on instead of waiting for time to pass. */
+function movableClock() {
+  const base = heldClock(HELD_JOBS);
+  let ahead = 0;
+  return { clock: { ...base, now: () => base.now() + ahead }, skip: (ms: number) => void (ahead += ms) };
+}
+
 describe('the launcher with the demo API', () => {
   let t: TestLauncher;
+  const time = movableClock();
   beforeAll(async () => {
-    t = await startTestLauncher({ config: { projectName: 'Тарвик' } });
+    t = await startTestLauncher({ config: { projectName: 'Тарвик' }, clock: time.clock });
   });
+  // Each test has the whole of the page's budget of opens a second.
+  beforeEach(() => time.skip(1001));
   afterAll(async () => {
     await t?.close();
   });
@@ -53,7 +63,7 @@ describe('the launcher with the demo API', () => {
     const fromFrame = await run<any>(
       t,
       `const f = document.createElement('iframe'); document.body.append(f);
-       await new Promise((r) => setTimeout(r, 100));
+       for (let i = 0; i < 400 && !f.contentWindow.tarvik; i++) await new Promise((r) => setTimeout(r, 5));
        const b = f.contentWindow.tarvik;
        if (!b) return 'no bridge in frame';
        try { await b.appInfo(); return 'answered'; } catch (e) { return e.message; } finally { f.remove(); }`,
@@ -118,17 +128,20 @@ describe('the launcher with the demo API', () => {
   });
 
   it('keeps the page in place on navigation and hands safe links to the system', async () => {
+    const opened = (url: string) => until(async () => t.platform.opener.urls, (urls) => urls.includes(url), `${url} handed to the system`);
     await run(t, `window.__marker = 42; location.href = 'https://tarvik.example/news';`);
-    await new Promise((r) => setTimeout(r, 300));
+    await opened('https://tarvik.example/news');
     expect(await t.page('location.origin + "|" + window.__marker')).toBe(`${APP_ORIGIN}|42`);
+    // A safe link clicked after the refused ones: once it is handed over, they have been decided.
     await run(
       t,
       `const a = document.createElement('a'); a.href = 'file:///etc/passwd'; document.body.append(a); a.click(); a.remove();
-       const b = document.createElement('a'); b.href = 'steam://rungameid/221100/-connect=evil'; document.body.append(b); b.click(); b.remove();`,
+       const b = document.createElement('a'); b.href = 'steam://rungameid/221100/-connect=evil'; document.body.append(b); b.click(); b.remove();
+       const c = document.createElement('a'); c.href = 'https://tarvik.example/after'; document.body.append(c); c.click(); c.remove();`,
     );
-    await new Promise((r) => setTimeout(r, 300));
+    await opened('https://tarvik.example/after');
     expect(await t.page('window.__marker')).toBe(42);
-    expect(t.platform.opener.urls).toEqual(['https://tarvik.example/news']);
+    expect(t.platform.opener.urls).toEqual(['https://tarvik.example/news', 'https://tarvik.example/after']);
   });
 
   it('opens no new window: a popup is closed and a safe address goes to the browser', async () => {
@@ -138,14 +151,11 @@ describe('the launcher with the demo API', () => {
       `window.open('https://tarvik.example/shop', '_blank'); window.open('javascript:alert(1)');
        const a = document.createElement('a'); a.href = 'https://tarvik.example/forum'; a.target = '_blank'; document.body.append(a); a.click(); a.remove();`,
     );
-    const until = Date.now() + 3000;
-    while (t.platform.opener.urls.length < 2 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+    await until(async () => t.platform.opener.urls, (urls) => urls.length >= 2, 'both safe addresses handed to the system');
     expect(t.platform.opener.urls).toEqual(['https://tarvik.example/shop', 'https://tarvik.example/forum']);
-    const { targetInfos } = await t.win.browser.cdp.send<{ targetInfos: { type: string }[] }>('Target.getTargets');
-    await new Promise((r) => setTimeout(r, 200));
-    const pages = (await t.win.browser.cdp.send<{ targetInfos: { type: string }[] }>('Target.getTargets')).targetInfos.filter((x) => x.type === 'page');
-    expect(targetInfos.length).toBeGreaterThan(0);
-    expect(pages).toHaveLength(1);
+    const pages = async () => (await t.win.browser.cdp.send<{ targetInfos: { type: string }[] }>('Target.getTargets')).targetInfos.filter((x) => x.type === 'page');
+    // Each popup is closed once its first request showed where it wanted to go.
+    expect(await until(pages, (p) => p.length === 1, 'the popups closed')).toHaveLength(1);
   });
 
   it('gives the page no network of its own and no permissions', async () => {
@@ -207,10 +217,13 @@ describe('the launcher with the demo API', () => {
     const first = await call(t, 'tarvik.data.status()');
     expect(first.ok).toBe(true);
     const stored = t.launcher.state.statusCache;
-    t.demo!.setFault('/api/status', { delayMs: 400, body: JSON.stringify({ changed: { online: true } }) });
+    let answer!: () => void;
+    t.demo!.setFault('/api/status', { gate: new Promise<void>((r) => (answer = r)), body: JSON.stringify({ changed: { online: true } }) });
+    const from = t.demo!.requests.length;
     const pending = call(t, 'tarvik.data.status()');
-    await new Promise((r) => setTimeout(r, 100));
+    await until(async () => t.demo!.requests.slice(from).some((r) => r.path === '/api/status'), Boolean, 'the status request');
     t.launcher.api.setServerId(t.demo!.state.servers[2]!.id);
+    answer();
     const late = await pending;
     t.demo!.setFault('/api/status', null);
     t.launcher.api.setServerId(null);
@@ -386,13 +399,14 @@ describe('the launcher with the demo API', () => {
     await run(t, 'window.__beforeCrash = 1;');
     const before = t.demo!.state.crashes.length;
     await t.win.browser.cdp.send('Page.crash', {}, t.win.sessionId).catch(() => {});
-    const until = Date.now() + 10_000;
-    while (t.demo!.state.crashes.length === before && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+    await until(async () => t.demo!.state.crashes.length, (n) => n > before, 'the crash report', 10_000);
     expect(t.demo!.state.crashes.at(-1)).toMatchObject({ where: 'render' });
     await t.waitFor('window.tarvik && document.documentElement.dataset.ready === "1" && !window.__beforeCrash', 15_000);
-    // One crash is one report (and one of the three reloads a minute allows).
-    await new Promise((r) => setTimeout(r, 300));
-    expect(t.demo!.state.crashes.length).toBe(before + 1);
+    // One crash is one report (and one of the three reloads a minute allows): a report sent after
+    // the reload arrives behind it with nothing else between.
+    t.launcher.reportCrash('test', 'after the reload');
+    await until(async () => t.demo!.state.crashes.slice(before), (c) => c.some((x) => x.where === 'test'), 'the report sent after the reload');
+    expect(t.demo!.state.crashes.slice(before).map((c) => c.where)).toEqual(['render', 'test']);
   });
 });
 

@@ -145,11 +145,12 @@ describe('picture channels through the bridge', () => {
 describe('the picture fetch itself', () => {
   it('stops reading at the cap instead of taking the whole body', async () => {
     let written = 0;
-    let closedEarly = false;
+    let closed!: (early: boolean) => void;
+    const closedEarly = new Promise<boolean>((r) => (closed = r));
     const chunk = Buffer.alloc(256 * 1024, 1);
     const endless = await localServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'image/jpeg' });
-      res.on('close', () => (closedEarly = !res.writableFinished));
+      res.on('close', () => closed(!res.writableFinished));
       const pump = () => {
         while (written < 4 * MAX_PICTURE_BYTES) {
           written += chunk.length;
@@ -161,8 +162,8 @@ describe('the picture fetch itself', () => {
     });
     try {
       await expect(fetchPicture(`${endless.url}/big.jpg`, { allowedOrigin: endless.url })).rejects.toThrow(PICTURE_TOO_BIG);
-      await new Promise((r) => setTimeout(r, 50));
-      expect(closedEarly).toBe(true);
+      // The server sees its answer closed before it finished writing it.
+      expect(await closedEarly).toBe(true);
       expect(written).toBeLessThan(4 * MAX_PICTURE_BYTES);
     } finally {
       await closeServer(endless.server);
@@ -182,14 +183,28 @@ describe('the picture fetch itself', () => {
     }
   });
 
-  it('refuses a name that resolves to a private address, and connects to nothing', async () => {
+  // Every address a name resolves to must be public: the connection may take any of them.
+  it.each([
+    ['public first', ['93.184.216.34', '127.0.0.1']],
+    ['private first', ['127.0.0.1', '93.184.216.34']],
+  ])('refuses a name that resolves to a public and a private address (%s), and fetches nothing', async (_order, addresses) => {
+    const picture = await localServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      res.end(Buffer.from(TINY_PNG_BASE64, 'base64'));
+    });
     const asked: string[] = [];
     const lookup = (host: string, _o: unknown, cb: (e: null, a: { address: string; family: number }[]) => void) => {
       asked.push(host);
-      cb(null, [{ address: '93.184.216.34', family: 4 }, { address: '10.1.2.3', family: 4 }]);
+      cb(null, addresses.map((address) => ({ address, family: 4 })));
     };
-    await expect(fetchPicture('http://pictures.example/a.png', { allowedOrigin: null, lookup: lookup as never })).rejects.toThrow(PICTURE_UNAVAILABLE);
-    expect(asked).toEqual(['pictures.example']);
+    try {
+      const port = new URL(picture.url).port;
+      await expect(fetchPicture(`http://pictures.example:${port}/a.png`, { allowedOrigin: null, lookup: lookup as never, timeoutMs: 5000 })).rejects.toThrow(PICTURE_UNAVAILABLE);
+      expect(asked).toEqual(['pictures.example']);
+      expect(picture.hits).toEqual([]);
+    } finally {
+      await closeServer(picture.server);
+    }
   });
 
   it.each([

@@ -66,9 +66,22 @@ describe('first start', () => {
   });
 
   it.skipIf(process.platform === 'win32')('writes the file readable by its owner only', () => {
-    fs.writeFileSync(path.join(dir, 'settings.json.tmp'), 'left over', { mode: 0o644 });
+    createSettingsStore(dir).get();
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it.skipIf(process.platform === 'win32')('a leftover temporary file readable by others does not make the file so', () => {
+    // A file that needs no save at load, so the first save of the run is the one meeting the leftover.
+    writeSettings({ nickname: 'Ann', nicknameAuto: false, installId: ID });
+    const tmp = path.join(dir, 'settings.json.tmp');
+    fs.writeFileSync(tmp, 'left over');
+    fs.chmodSync(tmp, 0o644);
     const store = createSettingsStore(dir);
-    store.set({ nickname: 'Ann' });
+    store.get();
+    expect(fs.readFileSync(tmp, 'utf8')).toBe('left over');
+    store.set({ nickname: 'Bob' });
+    expect(readSettings().nickname).toBe('Bob');
+    expect(fs.existsSync(tmp)).toBe(false);
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
   });
 });

@@ -1,6 +1,6 @@
 // The self-updater against the demo feed over loopback: the portable build's own download, the
 // installed build's framework, the rollout gate, and every kind of bad feed.
-import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -76,6 +76,14 @@ async function settled(r: Rig, since = 0): Promise<UpdateState> {
 
 const nextTurn = () => new Promise((r) => setImmediate(r));
 
+
+/** Ways a downloaded installer can stop being readable while it waits, with what the portable build and the framework then say. */
+const unreadable: [string, (file: string) => void, string, string][] = [
+  ['replaced by a folder', (file) => (rmSync(file), mkdirSync(file)), MSG.digest, MSG.digest],
+  ['removed', (file) => rmSync(file), UPDATE_MSG.portableNotReady, UPDATE_MSG.frameworkNotReady],
+];
+// An owner's read permission binds everyone but the superuser.
+if (process.platform !== 'win32' && process.getuid?.() !== 0) unreadable.push(['made unreadable', (file) => chmodSync(file, 0), MSG.digest, MSG.digest]);
 
 describe('portable build', () => {
   it('downloads the installer with progress, keeps it only with a matching digest, and starts it on install', async () => {
@@ -177,6 +185,19 @@ describe('portable build', () => {
     expect(r.starter.started).toEqual([]);
     expect(existsSync(file)).toBe(false);
     expect(r.updater.state).toMatchObject({ state: 'error', error: MSG.digest });
+  });
+
+  it.each(unreadable)('an installer %s by install time starts nothing', async (_name, spoil, error) => {
+    const r = rig();
+    await r.updater.check();
+    expect(r.updater.state.state).toBe('ready');
+    spoil(join(r.tmpDir, updateFolderName('Тарвик Launcher'), feed.installerName));
+    await expect(r.updater.install()).rejects.toThrow(error);
+    expect(r.starter.started).toEqual([]);
+    await nextTurn();
+    expect(r.quits).toBe(0);
+    // A removed one stays `ready` for the next check to download again.
+    if (error === MSG.digest) expect(r.updater.state).toMatchObject({ state: 'error', error: MSG.digest });
   });
 
   it('an installer that cannot start leaves the launcher running with the reason', async () => {
@@ -314,6 +335,19 @@ describe('rollout gate', () => {
     expect(await r.updater.check()).toMatchObject(expected);
   });
 
+  it('an error after a paused gate carries no reason of the pause', async () => {
+    demo.state.releasePolicy = { allowed: false, paused: true };
+    const r = rig();
+    await r.updater.check();
+    expect(r.updater.state).toMatchObject({ state: 'latest', reason: UPDATE_MSG.paused });
+    demo.setFault('/api/release-policy', { status: 503 });
+    try {
+      expect(await r.updater.check()).toMatchObject({ state: 'error', reason: '' });
+    } finally {
+      demo.setFault('/api/release-policy', null);
+    }
+  });
+
   it('install while paused fails and the state tells why', async () => {
     const r = rig();
     await r.updater.check();
@@ -379,6 +413,18 @@ describe('installed build', () => {
     expect(starter.started).toEqual([]);
     expect(quits()).toBe(0);
     expect(existsSync(staged)).toBe(false);
+  });
+
+  it.each(unreadable)('a staged installer %s by install time starts nothing', async (_name, spoil, _portable, error) => {
+    const { r, starter, quits, root } = installed();
+    await settled(r);
+    expect(r.updater.state.state).toBe('ready');
+    spoil(join(root, 'staging', feed.installerName));
+    await expect(r.updater.install()).resolves.toBe(true);
+    for (let i = 0; i < 100 && r.updater.state.state === 'ready'; i++) await new Promise((res) => setTimeout(res, 5));
+    expect(r.updater.state).toMatchObject({ state: 'error', error });
+    expect(starter.started).toEqual([]);
+    expect(quits()).toBe(0);
   });
 
   it.each([

@@ -80,7 +80,8 @@ function writeTemp(tmp: string, data: string | Uint8Array, options: AtomicWriteO
   }
 }
 
-function removeQuietly(file: string): void {
+/** Removes a file, leaving whatever cannot be removed (a folder in its place, a locked file). */
+export function removeQuietly(file: string): void {
   try {
     fs.rmSync(file, { force: true });
   } catch {

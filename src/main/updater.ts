@@ -3,6 +3,7 @@
 // installer itself. Every change of its state is pushed whole to the page.
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { removeQuietly } from './atomic-file.ts';
 import { installationId, policy as fetchPolicy, type ReleasePolicy } from './release-policy.ts';
 import {
   createFeedTransport,
@@ -106,7 +107,9 @@ export function createUpdater(host: UpdaterHost): Updater {
   let watchdogTrip: (() => void) | null = null;
 
   const change = (patch: Partial<UpdateState>) => {
-    current = { ...current, ...patch };
+    // An error has its own text: the reason of an earlier state does not describe it.
+    const reason = patch.state === 'error' && patch.reason === undefined ? { reason: '' } : {};
+    current = { ...current, ...patch, ...reason };
     push(current);
   };
   const feedOptions = (): FeedOptions => ({ base: feed, idleTimeoutMs: host.idleTimeoutMs });
@@ -258,7 +261,7 @@ export function createUpdater(host: UpdaterHost): Updater {
     stopTimer();
     // The file waited in a temporary folder; it runs only while it is still the one that was checked.
     if ((await sha512OfFile(held.file).catch(() => '')) !== held.sha512) {
-      rmSync(held.file, { force: true });
+      removeQuietly(held.file);
       installer = null;
       change({ state: 'error', error: MSG.digest });
       throw new Error(MSG.digest);

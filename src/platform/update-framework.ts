@@ -134,8 +134,13 @@ export function createUpdateFramework(deps: FrameworkDeps): UpdateFramework {
       const s = staged;
       if (!s || !existsSync(s.file)) throw new Error('Обновление ещё не скачано');
       // The file waited on disk; it is run only if it is still the one that was checked.
-      if ((await deps.feed.sha512OfFile(s.file)) !== s.sha512) {
-        rmSync(s.file, { force: true });
+      // A file that can no longer be read counts as changed: it is dropped and downloaded again.
+      if ((await deps.feed.sha512OfFile(s.file).catch(() => '')) !== s.sha512) {
+        try {
+          rmSync(s.file, { force: true });
+        } catch {
+          // a folder or a locked file in its place: left for the next download to refuse
+        }
         staged = null;
         throw new Error('Контрольная сумма установщика не совпала; обновление удалено');
       }

@@ -115,6 +115,11 @@ export interface SectionCases {
   action?: { selector: string; method: string; path: string; before?: (t: AdminLauncher) => unknown };
   /** Puts the API back after a case (fixtures the hooks changed). */
   restore?: (t: AdminLauncher) => unknown;
+  /**
+   * The record is there before the section opens (the overview, read with the admin data): a
+   * failed load keeps it on screen and says so in an error toast, instead of the failure card.
+   */
+  keepsRecord?: boolean;
 }
 
 type CaseRun = (t: AdminLauncher, c: SectionCases) => Promise<void>;
@@ -150,6 +155,12 @@ const CASES: [name: string, when: (c: SectionCases) => boolean, body: CaseRun][]
     async (t, c) => {
       t.demo!.setFault(c.path, { status: 503, body: JSON.stringify({ error: 'Сервис <i>недоступен</i>' }) });
       await reopen(t, c);
+      if (c.keepsRecord) {
+        await toastSeen(t, 'Сервис <i>недоступен</i>');
+        expect(await t.page(`!!(${c.ready})`)).toBe(true);
+        t.demo!.setFault(c.path, null);
+        return;
+      }
       const card = `.admin-body [data-section="${c.id}"] .admin-failed`;
       await t.waitFor(`document.querySelector(${JSON.stringify(card)})`);
       expect(await textOf(t, `${card} p`)).toBe('Сервис <i>недоступен</i>');

@@ -154,6 +154,32 @@ export async function quiet(t: TestLauncher, ms = 300, selector = '#content'): P
   })`);
 }
 
+/**
+ * Settles once the page has taken the main process's answers to the next call of each channel
+ * named: the answer is sent, and one round trip to the page behind it has run.
+ */
+export function answered(t: TestLauncher, channels: string[]): Promise<void> {
+  const gateway = t.launcher.gateway;
+  const dispatch = gateway.dispatch;
+  const waiting = new Set(channels);
+  const answers: Promise<unknown>[] = [];
+  let sent!: () => void;
+  const allSent = new Promise<void>((r) => (sent = r));
+  gateway.dispatch = function (this: typeof gateway, sender, channel, args) {
+    const answer = dispatch.call(this, sender, channel, args);
+    if (typeof channel === 'string' && waiting.delete(channel)) {
+      answers.push(answer);
+      if (waiting.size === 0) {
+        gateway.dispatch = dispatch;
+        // The window's replies are chained on the same answers: a turn after the last, all have gone out.
+        void Promise.all(answers).then(() => setImmediate(sent));
+      }
+    }
+    return answer;
+  };
+  return allSent.then(() => t.page('1')).then(() => undefined);
+}
+
 /** Reads until `ok` accepts the value; fails with the last value seen. */
 export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 8000): Promise<T> {
   const end = Date.now() + ms;

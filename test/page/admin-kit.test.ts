@@ -44,7 +44,7 @@ describe('section slices', () => {
 
   it.each([
     ['support', { filter: { status: 'closed', q: 'лут' } }, { data: null, ticket: null }],
-    ['audit', { filter: { q: 'бан', sid: '76561198000000001', failed: true } }, { data: null }],
+    ['audit', { filter: { q: 'бан', sid: '76561198000000001', failed: true } }, { data: null, more: false, asked: 0, typed: 0 }],
     ['bases', { filter: { status: 'pending', q: 'склад', server: 'c4e1a7b2' } }, { data: null }],
     ['stats', { playerFilter: 'медв' }, { data: null, heat: null, lifelog: null, invSettings: null }],
     ['map', { airdropPick: true }, { data: null, mapPick: null, mapEdit: null }],

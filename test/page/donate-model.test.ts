@@ -240,6 +240,22 @@ describe('the shop readers', () => {
     expect(cfg.products[0]!.title).toBe('<b>x</b>');
   });
 
+  it.each([
+    ['without the key', {}, false],
+    ['as a number', { enabled: 1 }, false],
+    ['as a text', { enabled: 'true' }, false],
+    ['switched on', { enabled: true }, true],
+  ])('a shop configuration with its switch %s is on: %s', (_name, cfg, on) => {
+    expect(readShopConfig(cfg)!.enabled).toBe(on);
+  });
+
+  it('keeps the first 5,000 products of a longer list', () => {
+    const products = Array.from({ length: 5001 }, (_, i) => ({ id: `p${i}`, price: 1 }));
+    const read = readShopConfig({ enabled: true, products })!.products;
+    expect(read).toHaveLength(5000);
+    expect([read[0]!.id, read.at(-1)!.id]).toEqual(['p0', 'p4999']);
+  });
+
   it('reads a wallet without its lists and refuses one without a SteamID', () => {
     expect(readWalletOrNull({ steamId: '76561198000000001', balance: 'many' })).toMatchObject({ balance: 0, stash: [], deliveries: [], transactions: [] });
     expect(readWalletOrNull({ balance: 5 })).toBeNull();

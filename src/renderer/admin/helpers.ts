@@ -8,10 +8,10 @@ import { reloadAfterSave, req, run } from './request.ts';
 import { A, panel } from './state.ts';
 import { loadSection, openTab } from './loaders.ts';
 import { money as moneyText } from '../../shared/format.ts';
-import { isSecretKey } from '../ui/review.ts';
 import { isHttps } from '../../shared/readers/shop.ts';
 import { numberField, numberProblem } from './form.ts';
 import { reloadSection } from './section.ts';
+import { reviewOf } from './section-table.ts';
 
 /** Roubles in the Russian format (the panel's language), at most two decimals, trailing zeros dropped: "1 234,5 ₽". */
 export function money(v: unknown): string {
@@ -214,10 +214,10 @@ export function platformText(o: Draft, key: string, label: string): HTMLElement 
  * The body a form sends: a write-only secret goes out only when typed, so an untouched empty
  * field never replaces the stored one.
  */
-export function sendable(draft: Draft): Draft {
+export function sendable(draft: Draft, secrets: readonly string[] = []): Draft {
   const out: Draft = {};
   for (const [k, v] of Object.entries(draft)) {
-    if (isSecretKey(k) && (v === '' || v === null || v === undefined)) continue;
+    if (secrets.includes(k) && (v === '' || v === null || v === undefined)) continue;
     out[k] = v;
   }
   return out;
@@ -234,7 +234,7 @@ export function platformSave(key: string, path: string, f: Draft): HTMLButtonEle
         void run(async () => {
           const problem = numberProblem(f);
           if (problem) throw new Error(problem);
-          await req('PUT', path, sendable(f));
+          await req('PUT', path, sendable(f, reviewOf(key).secrets));
           delete A.drafts[key];
           if (isSectionId(key)) await reloadAfterSave(() => reloadSection(key));
         }, 'Сохранено'),
@@ -342,3 +342,18 @@ export const LAUNCHER_STYLE_OPTIONS: readonly { id: string; label: string }[] = 
   { id: 'march8', label: '🌷 8 Марта' },
   { id: 'cybermonday', label: '💻 Киберпонедельник' },
 ];
+
+/**
+ * A search field that reloads its section keeps the focus and the caret across the redraw that
+ * follows: the field it replaces is still in the page while the new one is built.
+ */
+export function keepFocus(input: HTMLInputElement): void {
+  const was = document.activeElement;
+  if (!(was instanceof HTMLInputElement) || !input.dataset['search'] || was.dataset['search'] !== input.dataset['search']) return;
+  const at = was.selectionStart ?? input.value.length;
+  queueMicrotask(() => {
+    if (!input.isConnected) return;
+    input.focus({ preventScroll: true });
+    input.setSelectionRange(at, at);
+  });
+}

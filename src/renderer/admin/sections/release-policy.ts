@@ -9,8 +9,13 @@ import { A, jsonCopy } from '../state.ts';
 
 type Draft = Record<string, unknown>;
 
+/** The record as the form edits it: the test installations one per line. */
+function asDraft(record: Draft): Draft {
+  return { ...jsonCopy(record), testersText: (Array.isArray(record.testers) ? record.testers : []).join('\n') };
+}
+
 function draft(loaded: Draft): Draft {
-  return (A.drafts['releasePolicy'] ??= { ...jsonCopy(loaded), testersText: (Array.isArray(loaded.testers) ? loaded.testers : []).join('\n') }) as Draft;
+  return (A.drafts['releasePolicy'] ??= asDraft(loaded)) as Draft;
 }
 
 export function drawReleasePolicy(s: DataSlice): HTMLElement {
@@ -47,4 +52,8 @@ export const section = defineSection({
   load: getInto('/api/admin/release-policy'),
   reset: dataSlice,
   draw: drawReleasePolicy,
+  review: {
+    labels: { enabled: 'Включено', paused: 'Пауза', rollback: 'Возврат версии', version: 'Версия', percent: 'Доля установок', testersText: 'Тестовые установки', testers: 'Тестовые установки (список)', note: 'Заметка' },
+    asDraft,
+  },
 });

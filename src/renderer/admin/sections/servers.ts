@@ -27,6 +27,29 @@ export const section = defineSection({
   load: null,
   reset: () => ({}),
   draw: drawServers,
+  review: {
+    labels: {
+      name: 'Название',
+      title: 'Название',
+      description: 'Описание',
+      ip: 'IP',
+      port: 'Порт',
+      queryPort: 'Query-порт',
+      backgroundUrl: 'Фон',
+      enabled: 'Включено',
+      password: 'Пароль сервера',
+      launchParams: 'Параметры запуска',
+      restartTimes: 'Рестарты',
+      rconPort: 'Порт RCon',
+      rconPassword: 'Пароль RCon',
+      modsSource: 'Источник модов',
+      mods: 'Моды',
+      id: 'Workshop ID',
+      firstPerson: 'Камера',
+      accentColor: 'Цвет',
+    },
+    secrets: ['password', 'rconPassword'],
+  },
 });
 
 function openEditor(item: Draft): void {

@@ -331,4 +331,5 @@ export const section = defineSection({
   load: loadStats,
   reset: (was?: StatsSlice): StatsSlice => ({ data: null, heat: null, lifelog: null, invSettings: null, playerFilter: was?.playerFilter ?? '' }),
   draw: drawStats,
+  review: { labels: { enabled: 'Включено', playersSee: 'Видно игроку', showKiller: 'Ник убийцы', notify: 'Уведомление', keepDays: 'Срок хранения', keepPerPlayer: 'Снимков на игрока' } },
 });

@@ -1,0 +1,113 @@
+// The admin core sections for `npm run shots`: the overview, the audit log, the online players
+// and the support desk, each loaded, empty, failed and with its dialogs, and the item picker.
+import { FIXTURE } from '../../demo-api/fixture.ts';
+import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
+import { enter, section } from './admin-states.ts';
+import type { ShotContext, ShotState } from './types.ts';
+
+const MODERATOR = '76561198000000098';
+const { chernarus } = DEMO_SERVER_IDS;
+const state = (name: string, setup: (c: ShotContext) => Promise<void>): ShotState => ({ page: 'admin', state: name, setup });
+const press = (c: ShotContext, selector: string) => c.run(`document.querySelector(${JSON.stringify(selector)}).click();`);
+const pressText = (c: ShotContext, scope: string, text: string) =>
+  c.run(`[...document.querySelectorAll(${JSON.stringify(`${scope} button`)})].find((b) => b.textContent.trim() === ${JSON.stringify(text)}).click();`);
+const failing = (c: ShotContext, path: string, error: string) => c.demo!.setFault(path, { status: 503, body: JSON.stringify({ error }) });
+const audit = (c: ShotContext) => section(c, 'audit', `document.querySelector('.admin-audit .admin-audit-row, .admin-audit .admin-empty, .admin-failed')`);
+const rcon = (c: ShotContext) => section(c, 'rcon', `document.querySelector('.admin-rcon-table, .admin-rcon .admin-empty, [data-card="rcon-missing"], .admin-rcon .admin-error')`);
+const support = (c: ShotContext) => section(c, 'support', `document.querySelector('.admin-tickets, .admin-support .admin-empty')`);
+const ticket = async (c: ShotContext) => {
+  await support(c);
+  await press(c, '.admin-ticket-row');
+  await c.waitFor(`document.querySelector('.admin-ticket .admin-thread')`);
+};
+
+export const ADMIN_CORE_STATES: ShotState[] = [
+  state('overview-dashboard', async (c) => {
+    await enter(c);
+    await c.waitFor(`document.querySelector('.admin-overview .admin-kpis')`);
+    await c.run(`document.querySelector('.admin-overview').scrollIntoView({ behavior: 'instant' });`);
+  }),
+  state('overview-cards', async (c) => {
+    await enter(c);
+    await c.waitFor(`document.querySelector('.admin-overview .admin-ov-grid')`);
+    await c.run(`document.querySelector('.admin-overview .admin-ov-grid').scrollIntoView({ behavior: 'instant' });`);
+  }),
+  state('overview-empty', async (c) => {
+    c.demo!.setFault('/api/admin/overview', { status: 200, body: JSON.stringify({ playersOnline: 0, servers: [] }) });
+    await enter(c);
+    await c.waitFor(`document.querySelector('.admin-overview .admin-empty')`);
+    c.demo!.setFault('/api/admin/overview', null);
+  }),
+  state('overview-moderator', async (c) => {
+    await enter(c, chernarus, MODERATOR);
+    await c.waitFor(`document.querySelector('.admin-overview .admin-kpis')`);
+  }),
+  state('overview-refresh-failed', async (c) => {
+    await enter(c);
+    await c.waitFor(`document.querySelector('.admin-overview .admin-kpis')`);
+    failing(c, '/api/admin/overview', 'Сводка временно недоступна');
+    await pressText(c, '.admin-ov-head', 'Обновить');
+    await c.waitFor(`document.querySelector('#toasts .toast-error')`);
+    c.demo!.setFault('/api/admin/overview', null);
+  }),
+  state('audit', audit),
+  state('audit-more', async (c) => {
+    await audit(c);
+    await press(c, '.admin-audit-list > .btn');
+    await c.waitFor(`document.querySelectorAll('.admin-audit-row').length > 80`);
+    await c.run(`document.querySelectorAll('.admin-audit-row')[78].scrollIntoView({ behavior: 'instant' });`);
+  }),
+  state('audit-refusals', async (c) => {
+    await audit(c);
+    await press(c, '.admin-audit .check input');
+    await c.waitFor(`document.querySelectorAll('.admin-audit-row').length === 1`);
+  }),
+  state('audit-empty', async (c) => {
+    c.demo!.state.audit = [];
+    await audit(c);
+    c.demo!.state.audit = structuredClone(FIXTURE.audit);
+  }),
+  state('audit-error', async (c) => {
+    failing(c, '/api/admin/audit', 'Журнал временно недоступен');
+    await audit(c);
+    c.demo!.setFault('/api/admin/audit', null);
+  }),
+  state('rcon', rcon),
+  state('rcon-empty', async (c) => {
+    c.demo!.state.rcon[chernarus]!.players = [];
+    await rcon(c);
+    c.demo!.state.rcon = structuredClone(FIXTURE.rcon);
+  }),
+  state('rcon-planned', async (c) => {
+    c.demo!.state.rcon[chernarus]!.plannedRestart = new Date(Date.now() + 25 * 60_000).toISOString();
+    await rcon(c);
+    c.demo!.state.rcon = structuredClone(FIXTURE.rcon);
+  }),
+  state('rcon-ban-dialog', async (c) => {
+    await rcon(c);
+    await c.run(`[...document.querySelectorAll('.admin-rcon-table tbody tr[data-num="1"] button')].find((b) => b.textContent === 'Бан').click();`);
+    await c.waitFor(`document.querySelector('dialog.confirm-dialog .ask-text .input')`);
+  }),
+  state('rcon-restart-confirm', async (c) => {
+    await rcon(c);
+    await press(c, '.admin-rcon-restart .btn-danger');
+    await c.waitFor(`document.querySelector('dialog.confirm-dialog')`);
+  }),
+  state('rcon-players-error', async (c) => {
+    failing(c, `/api/admin/rcon/${chernarus}/players`, 'RCon: нет связи с сервером');
+    await rcon(c);
+    c.demo!.setFault(`/api/admin/rcon/${chernarus}/players`, null);
+  }),
+  state('rcon-not-configured', async (c) => {
+    const server = c.demo!.state.servers.find((s) => s.id === chernarus)!;
+    const port = server.rconPort;
+    server.rconPort = 0;
+    await rcon(c);
+    server.rconPort = port;
+  }),
+  state('rcon-error', async (c) => {
+    failing(c, '/api/admin/rcon', 'RCon временно недоступен');
+    await section(c, 'rcon', `document.querySelector('.admin-failed')`);
+    c.demo!.setFault('/api/admin/rcon', null);
+  }),
+];
