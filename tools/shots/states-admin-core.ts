@@ -110,4 +110,42 @@ export const ADMIN_CORE_STATES: ShotState[] = [
     await section(c, 'rcon', `document.querySelector('.admin-failed')`);
     c.demo!.setFault('/api/admin/rcon', null);
   }),
+  state('support', support),
+  state('support-empty', async (c) => {
+    c.demo!.state.tickets = [];
+    await support(c);
+    c.demo!.state.tickets = structuredClone(FIXTURE.tickets);
+  }),
+  state('support-error', async (c) => {
+    failing(c, '/api/admin/support', 'Обращения временно недоступны');
+    await section(c, 'support', `document.querySelector('.admin-failed')`);
+    c.demo!.setFault('/api/admin/support', null);
+  }),
+  state('support-ticket', ticket),
+  state('support-ticket-player', async (c) => {
+    await ticket(c);
+    await pressText(c, '.admin-ticket-player', 'Показать последние смерти игрока');
+    await c.waitFor(`document.querySelector('.admin-death')`);
+    await pressText(c, '.admin-ticket-player', 'Показать снимки инвентаря');
+    await c.waitFor(`document.querySelector('.admin-inv-tree')`);
+    await c.run(`document.querySelector('.admin-inv').scrollIntoView({ behavior: 'instant' });`);
+  }),
+  state('support-ticket-files', async (c) => {
+    await ticket(c);
+    await pressText(c, '.admin-files', 'Показать логи');
+    await c.waitFor(`document.querySelector('.admin-logs')`);
+    await pressText(c, '.admin-files', 'Показать скриншот');
+    await c.waitFor(`document.querySelector('.admin-shot')`);
+    await c.run(`document.querySelector('.admin-reply').scrollIntoView({ behavior: 'instant', block: 'end' });`);
+  }),
+  state('support-ticket-closed', async (c) => {
+    c.demo!.state.tickets[0]!.status = 'closed';
+    await support(c);
+    await pressText(c, '.admin-segs', 'Все');
+    await c.waitFor(`document.querySelector('.admin-ticket-row')`);
+    await press(c, '.admin-ticket-row');
+    await c.waitFor(`document.querySelector('.admin-ticket .admin-thread')`);
+    await c.run(`document.querySelector('.admin-reply').scrollIntoView({ behavior: 'instant', block: 'end' });`);
+    c.demo!.state.tickets = structuredClone(FIXTURE.tickets);
+  }),
 ];
