@@ -54,8 +54,8 @@ export interface NumberFieldOptions {
   hint?: string;
 }
 
-/** The fields of a draft that hold no number now, by key, with their labels. */
-const refused = new WeakMap<object, Map<string, string>>();
+/** The fields of a draft that hold no number now, by key: their labels and the text typed. */
+const refused = new WeakMap<object, Map<string, { label: string; text: string }>>();
 
 /** The number a typed text stands for under the rule, or `null` when the save must refuse it. */
 export function numberOf(text: string, rule: EmptyRule, whole = false): number | null {
@@ -72,20 +72,23 @@ export function numberOf(text: string, rule: EmptyRule, whole = false): number |
  */
 export function numberField(o: Draft, key: string, label: string, opts: NumberFieldOptions): HTMLElement {
   const value = o[key];
+  const typed = refused.get(o)?.get(key);
   const input = h('input', {
     class: 'input',
     type: 'number',
+    'aria-invalid': typed ? 'true' : 'false',
     inputmode: opts.whole ? 'numeric' : 'decimal',
     min: opts.min ?? null,
     max: opts.max ?? null,
     step: opts.step ?? (opts.whole ? 1 : 'any'),
-    value: typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '',
+    // A redraw shows what was typed, not the last number, while the save refuses it.
+    value: typed ? typed.text : typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '',
   });
   const mark = (bad: boolean) => {
     let list = refused.get(o);
     if (bad) {
       if (!list) refused.set(o, (list = new Map()));
-      list.set(key, label);
+      list.set(key, { label, text: input.value });
     } else list?.delete(key);
     input.setAttribute('aria-invalid', bad ? 'true' : 'false');
   };
@@ -105,7 +108,7 @@ export function numberField(o: Draft, key: string, label: string, opts: NumberFi
 export function numberProblem(o: object): string | null {
   const list = refused.get(o);
   const first = list ? [...list.values()][0] : undefined;
-  return first === undefined ? null : `Поле «${first}»: введите число`;
+  return first === undefined ? null : `Поле «${first.label}»: введите число`;
 }
 
 export interface ItemFieldOptions {
