@@ -361,6 +361,7 @@ describe('argument checks of the table', () => {
     ['communities.diplomacy', [undefined], 'Неверное сообщество'],
     ['communities.action', [{ id: 'ab12', action: 'kick' }], 'Неверное действие сообщества'],
     ['communities.action', [{ id: 'AB12', action: 'invite' }], 'Неверное действие сообщества'],
+    ...['7656119800000001', 76561198000000016, ' 76561198000000016'].map((steamId): [string, unknown[], string] => ['communities.action', [{ id: 'ab12', action: 'invite', steamId }], 'SteamID64: 17 цифр']),
     ['gallery.upload', [pic(3_145_729)], 'Картинка слишком большая (до 2 МБ)'],
     ['gallery.upload', [big(3_145_729)], 'Картинка слишком большая (до 2 МБ)'],
     ['gallery.upload', ['data:image/svg+xml;base64,PHN2Zz4='], 'Нужна картинка PNG, JPEG или WebP'],

@@ -164,6 +164,17 @@ describe('the referral programme', () => {
     expect(await t.page(`!!document.getElementById('profStream')`)).toBe(false);
   });
 
+  it('copies the own code, and says so when the clipboard refuses', async () => {
+    await openTab('account', `document.getElementById('refCopy')`);
+    await run(`navigator.clipboard.writeText = async (text) => { window.__copied = text; };`);
+    await run(`document.getElementById('refCopy').click();`);
+    await until(toasts, (list) => list.includes('Код скопирован'), 'the copy toast');
+    expect(await t.page(`window.__copied`)).toBe('A1B2C3D4');
+    await run(`navigator.clipboard.writeText = async () => { throw new Error('denied'); };`);
+    await run(`document.getElementById('refCopy').click();`);
+    await until(toasts, (list) => list.includes('Не удалось скопировать'), 'the copy failure');
+  });
+
   it('says so when neither the referral programme nor streams are on', async () => {
     t.demo!.state.referral.enabled = false;
     await openTab('account', `document.getElementById('accountNone')`);

@@ -107,15 +107,18 @@ describe('the own community', () => {
     await openCommunity(`document.getElementById('commInvite')`);
     expect(await t.page(`document.getElementById('commInvite').maxLength`)).toBe(17);
     const from = t.demo!.requests.length;
-    await p.type('#commInvite', 'не номер');
-    await p.click('#commInviteSend');
-    await until(p.toasts, (list) => list.includes('Укажите SteamID64 игрока'), 'the refusal');
-    await t.waitFor(`!document.getElementById('commInviteSend').disabled`);
-    expect(await t.page(`document.getElementById('commInvite').value`)).toBe('не номер');
+    // Anything but 17 digits is refused before it is sent: a cut number would name a stranger.
+    for (const typed of ['не номер', '7656119800000001']) {
+      await p.type('#commInvite', typed);
+      await p.click('#commInviteSend');
+      await until(p.toasts, (list) => list.includes('SteamID64 — это 17 цифр'), 'the refusal');
+      await run(t, `document.getElementById('toasts').replaceChildren();`);
+      expect(await t.page(`document.getElementById('commInvite').value`)).toBe(typed);
+    }
     await p.type('#commInvite', ' 76561198000000016');
     await p.click('#commInviteSend');
     await t.waitFor(`document.getElementById('commInvite').value === ''`);
-    expect(p.sent('POST', '/api/communities/cc0001/invite', from).map((r) => r.body)).toEqual([{ steamId: 'не номер' }, { steamId: '76561198000000016' }]);
+    expect(p.sent('POST', '/api/communities/cc0001/invite', from).map((r) => r.body)).toEqual([{ steamId: '76561198000000016' }]);
     expect(wolves().invited).toEqual(['76561198000000016']);
   });
 

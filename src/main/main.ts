@@ -353,6 +353,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     steam,
     selectedServer,
     ensureSteamReady: () => ensureSteamReady({ steam, openUrl: (u) => platform.opener.openUrl(u), send, signal: quitting.signal }),
+    afterSelect: () => void presence.update(),
   });
 
   // The self-updater's channels; it starts checking once the window exists.

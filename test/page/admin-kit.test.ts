@@ -43,11 +43,16 @@ describe('section slices', () => {
     Object.assign(sliceOf('support'), { ticket: { id: 't1' }, filter: { status: 'closed', q: 'лут' } });
     resetSelection();
     expect(sliceOf('rcon')).toEqual({ data: null, rconServer: '', rconPlayers: null, rconError: null });
-    expect(sliceOf('support')).toEqual({ data: null, filter: { status: 'active', q: '' }, ticket: null });
+    expect(sliceOf('support')).toMatchObject({ data: null, ticket: null, ticketFiles: new Map(), invBySid: new Map(), deathsBySid: new Map(), reply: '' });
   });
 
   it.each([
-    ['support', { filter: { status: 'closed', q: 'лут' } }, { data: null, ticket: null }],
+    // The open ticket stays on screen when the section is opened again, with what was fetched of its author.
+    [
+      'support',
+      { filter: { status: 'closed', q: 'лут' }, ticket: { id: 't1' }, reply: 'черновик' },
+      { data: null, asked: 0, typed: 0, ticketFiles: { leftover: 'ticketFiles' }, invBySid: { leftover: 'invBySid' }, deathsBySid: { leftover: 'deathsBySid' } },
+    ],
     ['audit', { filter: { q: 'бан', sid: '76561198000000001', failed: true } }, { data: null, more: false, asked: 0, typed: 0 }],
     ['bases', { filter: { status: 'pending', q: 'склад', server: 'c4e1a7b2' } }, { data: null }],
     ['stats', { playerFilter: 'медв' }, { data: null, heat: null, lifelog: null, invSettings: null }],

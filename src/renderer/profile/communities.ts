@@ -53,6 +53,13 @@ function typedField(key: 'communityName' | 'invite', attrs: { id: string; maxlen
   return input;
 }
 
+/** An invitation goes only to a whole SteamID64: a cut one would name someone else. */
+function invitePlayer(p: ProfileApi, id: string): void {
+  const sid = PS.typed.invite.trim();
+  if (!/^\d{17}$/.test(sid)) return toast(pair('SteamID64 — это 17 цифр', 'A SteamID64 is 17 digits'), 'error');
+  action(p, 'invite', id, sid, { invite: '' });
+}
+
 function action(p: ProfileApi, act: MemberAction, id: string, steamId?: string, sent?: Partial<Typed>): void {
   void busyRun('communityBusy', p.draw, () =>
     callAndReload('communities', () => tarvik.communities.action({ id, action: act, steamId }), () => Object.assign(PS.typed, sent)),
@@ -264,7 +271,7 @@ function own(p: ProfileApi, a: CommunitiesAnswer, c: Community): HTMLElement[] {
           'div',
           { class: 'comm-form' },
           invite,
-          button(pair('Пригласить', 'Invite'), { id: 'commInviteSend', onclick: () => action(p, 'invite', c.id, PS.typed.invite.trim(), { invite: '' }) }),
+          button(pair('Пригласить', 'Invite'), { id: 'commInviteSend', onclick: () => invitePlayer(p, c.id) }),
         )
       : null,
   );
