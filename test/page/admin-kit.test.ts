@@ -3,7 +3,7 @@
 // summer time, the number rule, sums in kopecks, and links staff type.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fromLocalInput, httpsProblem, toKopecks, toLocalInput, toRoubles } from '../../src/renderer/admin/helpers.ts';
-import { numberOf } from '../../src/renderer/admin/form.ts';
+import { numberOf, rangeProblem } from '../../src/renderer/admin/form.ts';
 import { resetSelection } from '../../src/renderer/admin/loaders.ts';
 import { SECTIONS } from '../../src/renderer/admin/registry.ts';
 import { installSections, resetSection, sliceOf, slotOf, stillHere } from '../../src/renderer/admin/section.ts';
@@ -118,6 +118,18 @@ describe('number fields', () => {
     ['-3', 'refuse', true, -3],
   ] as const)('%j under the rule %j (whole: %s) gives %j', (text, rule, whole, n) => {
     expect(numberOf(text, rule, whole)).toBe(n);
+  });
+
+  it.each([
+    [150, { min: 0, max: 100 }, 'Поле «Доля»: число от 0 до 100'],
+    [-1, { min: 0, max: 100 }, 'Поле «Доля»: число от 0 до 100'],
+    [0, { min: 0, max: 100 }, null],
+    [100, { min: 0, max: 100 }, null],
+    [0, { min: 1 }, 'Поле «Доля»: число не меньше 1'],
+    [70000, { max: 65535 }, 'Поле «Доля»: число не больше 65535'],
+    [5, {}, null],
+  ] as const)('%s within %o: %s', (n, bounds, problem) => {
+    expect(rangeProblem(n, 'Доля', bounds)).toBe(problem);
   });
 });
 

@@ -226,7 +226,8 @@ export function sendable(draft: Draft, secrets: readonly string[] = []): Draft {
 }
 
 /** The save button of a section form: PUT the draft, drop it, load the section again. */
-export function platformSave(key: string, path: string, f: Draft): HTMLButtonElement {
+/** The save button of a section's form; `leaveOut` names draft fields that are not sent. */
+export function platformSave(key: string, path: string, f: Draft, leaveOut: readonly string[] = []): HTMLButtonElement {
   return h(
     'button',
     {
@@ -236,7 +237,9 @@ export function platformSave(key: string, path: string, f: Draft): HTMLButtonEle
         void run(async () => {
           const problem = numberProblem(f);
           if (problem) throw new Error(problem);
-          await req('PUT', path, sendable(f, reviewOf(key).secrets));
+          const body = sendable(f, reviewOf(key).secrets);
+          for (const k of leaveOut) delete body[k];
+          await req('PUT', path, body);
           delete A.drafts[key];
           if (isSectionId(key)) await reloadAfterSave(() => reloadSection(key));
         }, 'Сохранено'),
