@@ -3,10 +3,10 @@
 // summer time, the number rule, sums in kopecks, and links staff type.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fromLocalInput, httpsProblem, toKopecks, toLocalInput, toRoubles } from '../../src/renderer/admin/helpers.ts';
-import { numberOf } from '../../src/renderer/admin/form.ts';
+import { numberOf, rangeProblem } from '../../src/renderer/admin/form.ts';
 import { resetSelection } from '../../src/renderer/admin/loaders.ts';
 import { SECTIONS } from '../../src/renderer/admin/registry.ts';
-import { installSections, resetSection, sliceOf, slotOf, stillHere } from '../../src/renderer/admin/section.ts';
+import { TAB_LOADERS, installSections, resetSection, sliceOf, slotOf, stillHere } from '../../src/renderer/admin/section.ts';
 import { DEFINITIONS } from '../../src/renderer/admin/sections/index.ts';
 import { A } from '../../src/renderer/admin/state.ts';
 
@@ -32,6 +32,10 @@ describe('section slices', () => {
     expect(after).toEqual(DEFINITIONS[id].reset());
     expect(slotOf(id)).toMatchObject({ loaded: false, error: null });
     expect([A.donate, A.overview]).toEqual([null, null]);
+  });
+
+  it('derives the loaders from the definitions: one for every section that loads, none for the others', () => {
+    expect(Object.keys(TAB_LOADERS).sort()).toEqual(SECTIONS.filter((s) => DEFINITIONS[s.id].load !== null).map((s) => s.id).sort());
   });
 
   it('drops the old server RCon players and open ticket at a switch', () => {
@@ -118,6 +122,18 @@ describe('number fields', () => {
     ['-3', 'refuse', true, -3],
   ] as const)('%j under the rule %j (whole: %s) gives %j', (text, rule, whole, n) => {
     expect(numberOf(text, rule, whole)).toBe(n);
+  });
+
+  it.each([
+    [150, { min: 0, max: 100 }, 'Поле «Доля»: число от 0 до 100'],
+    [-1, { min: 0, max: 100 }, 'Поле «Доля»: число от 0 до 100'],
+    [0, { min: 0, max: 100 }, null],
+    [100, { min: 0, max: 100 }, null],
+    [0, { min: 1 }, 'Поле «Доля»: число не меньше 1'],
+    [70000, { max: 65535 }, 'Поле «Доля»: число не больше 65535'],
+    [5, {}, null],
+  ] as const)('%s within %o: %s', (n, bounds, problem) => {
+    expect(rangeProblem(n, 'Доля', bounds)).toBe(problem);
   });
 });
 
