@@ -10,6 +10,7 @@ import { unpackApp } from '../src/main/unpack-app.ts';
 import { renameRetrying } from '../src/main/atomic-file.ts';
 import { helperRequestBytes, parseHelperAnswer } from '../src/platform/native-helper.ts';
 import { browserMissingMessage } from '../src/platform/browser.ts';
+import { translate } from '../src/main/texts.ts';
 
 const temp = () => mkdtempSync(join(tmpdir(), 'tarvik-log-'));
 const who = { homeDir: 'C:\\Users\\Иван', userName: 'Иван' };
@@ -88,6 +89,13 @@ describe('a start that fails', () => {
     const missing = startFailureText(browserMissingMessage('win32'), null);
     expect(missing).toContain('Установите Microsoft Edge');
     expect(missing).not.toContain('Запустите лаунчер ещё раз');
+  });
+
+  it('reads in English when the player chose English', () => {
+    const text = startFailureText('Окно браузера не появилось', 'C:\\log\\launcher.log', (ru) => translate(ru, 'en'));
+    expect(text).toBe(
+      'The launcher could not start: The browser window did not appear\n\nClose every window of the browser (and its tray icon) and start the launcher again. If that does not help, update or reinstall the browser, or name another one in the TARVIK_BROWSER variable.\n\nDetails are in the log: C:\\log\\launcher.log',
+    );
   });
 
   it('is kept for the next start, reported once by the first load that reaches the API, then gone', () => {

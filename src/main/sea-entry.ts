@@ -10,6 +10,7 @@ import { startLauncher } from './main.ts';
 import { unpackApp } from './unpack-app.ts';
 import { loadAppConfig, launcherDisplayName } from './config.ts';
 import { describeFailure } from './crash.ts';
+import { createInterfaceLanguage } from './interface-language.ts';
 import { createLogFile, teeConsole } from './log-file.ts';
 import { keepStartFailure, startFailureText } from './start-failure.ts';
 import { createPlatform } from '../platform/index.ts';
@@ -30,7 +31,7 @@ const failStart = async (err: unknown): Promise<never> => {
   const config = loadAppConfig([info.exeDir]);
   await showMessageBox({
     title: `${launcherDisplayName(config)} Launcher`,
-    text: startFailureText(message, log.path),
+    text: startFailureText(message, log.path, createInterfaceLanguage(platform.folders.dataDir()).text),
     platform: platform.os.platform as NodeJS.Platform,
     exeDir: dirname(process.execPath),
     tmpDir: tmpdir(),

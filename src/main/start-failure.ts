@@ -7,16 +7,24 @@ import { cut, toText } from '../checks.ts';
 export const START_FAILURE_FILE = 'start-failure.json';
 const MAX_KEPT = 2000;
 
-/** What the player reads: the failure, what to do about it, and where the log is. */
-export function startFailureText(message: string, logPath: string | null): string {
-  const advice = /браузер|browser/i.test(message)
-    ? ''
-    : '\n\nЗапустите лаунчер ещё раз. Если ошибка повторится, перезагрузите компьютер или переустановите лаунчер.';
-  const windowAdvice = /Окно браузера не появилось/.test(message)
-    ? '\n\nЗакройте все окна браузера (и его значок в трее) и запустите лаунчер снова. Если не поможет, обновите или переустановите браузер либо укажите другой в переменной TARVIK_BROWSER.'
-    : '';
-  const log = logPath ? `\n\nПодробности в журнале: ${logPath}` : '';
-  return `Лаунчер не запустился: ${message}${windowAdvice}${advice}${log}`;
+const WINDOW_MISSING = 'Окно браузера не появилось';
+const TEXT = {
+  failed: (why: string) => `Лаунчер не запустился: ${why}`,
+  windowAdvice: 'Закройте все окна браузера (и его значок в трее) и запустите лаунчер снова. Если не поможет, обновите или переустановите браузер либо укажите другой в переменной TARVIK_BROWSER.',
+  retryAdvice: 'Запустите лаунчер ещё раз. Если ошибка повторится, перезагрузите компьютер или переустановите лаунчер.',
+  log: (path: string) => `Подробности в журнале: ${path}`,
+};
+
+/**
+ * What the player reads: the failure, what to do about it, and where the log is, each part in
+ * the chosen language (`text`). A missing browser's message says what to install itself.
+ */
+export function startFailureText(message: string, logPath: string | null, text: (ru: string) => string = (ru) => ru): string {
+  const parts = [text(TEXT.failed(message))];
+  if (message.includes(WINDOW_MISSING)) parts.push(text(TEXT.windowAdvice));
+  else if (!/браузер|browser/i.test(message)) parts.push(text(TEXT.retryAdvice));
+  if (logPath) parts.push(text(TEXT.log(logPath)));
+  return parts.join('\n\n');
 }
 
 /** Keeps the failure for the next start; a failure to keep it is dropped. */
