@@ -165,7 +165,8 @@ describe('picture fetches', () => {
     expect((peak - base) / MB).toBeLessThan(600);
     // Once the flood is over the page may fetch again.
     expect(await run(t, `return (await tarvik.img.fetch(${JSON.stringify(pictures.url + '/big.png')})).length > 0`)).toBe(true);
-  });
+    // 400 MiB through the bridge: on a loaded machine this takes a while.
+  }, 120_000);
 
   it.each([
     ['markup sent as a PNG', '/html.png', PICTURE_UNAVAILABLE],

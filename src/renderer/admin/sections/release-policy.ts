@@ -4,7 +4,7 @@
 import { readRolloutPolicy } from '../../../shared/readers/index.ts';
 import { UI, h } from '../../ui/index.ts';
 import { loading, platformInput, platformSave, platformText } from '../helpers.ts';
-import { dataSlice, defineSection, getInto, type DataSlice } from '../kit.ts';
+import { dataSlice, defineSection, getInto, numberField, type DataSlice } from '../kit.ts';
 import { A, jsonCopy } from '../state.ts';
 
 type Draft = Record<string, unknown>;
@@ -40,9 +40,10 @@ export function drawReleasePolicy(s: DataSlice): HTMLElement {
       tick('enabled', 'Включить поэтапное распространение'),
       tick('paused', 'Приостановить скачивание обновлений'),
       tick('rollback', 'Разрешить возврат к указанной версии'),
-      h('div', { class: 'admin-row2' }, platformInput(d, 'version', 'Версия выпуска'), platformInput(d, 'percent', 'Доля установок, 0–100%', 'number')),
+      h('div', { class: 'admin-row2' }, platformInput(d, 'version', 'Версия выпуска'), numberField(d, 'percent', 'Доля установок, 0–100%', { empty: 'refuse', min: 0, max: 100 })),
       testers,
-      h('div', { class: 'admin-actions' }, platformSave('releasePolicy', '/api/admin/release-policy', d)),
+      // The edited lines are the list: the loaded `testers` beside them could say otherwise.
+      h('div', { class: 'admin-actions' }, platformSave('releasePolicy', '/api/admin/release-policy', d, ['testers'])),
     ),
   );
 }

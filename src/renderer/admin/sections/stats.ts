@@ -113,8 +113,22 @@ function weekly(): HTMLElement {
     'weekly',
     'Итоги недели в Discord',
     'Одна кнопка — в канал новостей уйдёт сводка за 7 дней: игроки, запуски, пополнения, покупки, колесо и барахолка.',
-    h('button', { type: 'button', class: 'btn btn-primary', onclick: () => void run(() => req('POST', '/api/admin/stats/weekly-discord', {}), 'Итоги недели ушли в Discord') }, '📊 Отправить итоги недели'),
+    h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'weekly', onclick: () => void sendWeekly() }, '📊 Отправить итоги недели'),
   );
+}
+
+/** A post to the project's Discord cannot be taken back: asked first. */
+let askingWeekly = false;
+async function sendWeekly(): Promise<void> {
+  if (A.busy || askingWeekly) return;
+  askingWeekly = true;
+  try {
+    const ok = await UI.confirmAction('В канал новостей Discord уйдёт сводка за 7 дней. Отозвать её из лаунчера нельзя.', { title: 'Отправить итоги недели?', acceptLabel: 'Отправить' });
+    if (!ok) return;
+  } finally {
+    askingWeekly = false;
+  }
+  await run(() => req('POST', '/api/admin/stats/weekly-discord', {}), 'Итоги недели ушли в Discord');
 }
 
 function dayTable(series: readonly StatsDay[]): HTMLElement {
@@ -174,7 +188,7 @@ async function askTitle(p: StatsPlayer): Promise<void> {
   const title = await askText(`Титул для ${p.name || p.steamId} (пусто — убрать):`, { default: p.title, title: 'Титул игрока', accept: 'Сохранить', maxLength: 64, label: 'Титул' });
   if (title === null) return;
   await run(async () => {
-    await req('PUT', `/api/admin/players/${encodeURIComponent(p.steamId)}/title`, { title });
+    await req('PUT', `/api/admin/players/${encodeURIComponent(p.steamId)}/title`, { title: title.trim() });
     await reloadAfterSave(reloadStats);
   }, 'Титул сохранён');
 }
