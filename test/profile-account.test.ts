@@ -50,7 +50,7 @@ describe('the trophy showcase', () => {
     expect(await face('badge-founder')).toEqual(['ЗНАК', 'Архив', 'Легендарный', 'В архиве']);
     expect(await t.page(`[${card('badge-founder')}, ${card('title-hunter')}].map((c) => c.querySelector('.trophy-btn').disabled)`)).toEqual([true, true]);
     expect(await t.page(`${card('frame-winter')}.classList.contains('is-on') && ${card('title-hunter')}.classList.contains('is-locked')`)).toBe(true);
-    expect(await text(`#trophyGrid [data-id="badge-medic"] .trophy-at`)).toBe('Получено 10 января 2025 г.');
+    expect(await text(`#trophyGrid [data-id="badge-medic"] .trophy-at`)).toBe('Получено 10 января 2025');
     // The header: the frame around the avatar, the title and the badge worn.
     expect(await t.page(`[document.getElementById('profAvatar').title, document.querySelector('#profAvatar .prof-avatar-emblem').textContent]`)).toEqual(['Зимняя рамка', '❄️']);
     expect(await text('#profEquipped .trophy-eq-title')).toBe('🛡️ Выживший');
