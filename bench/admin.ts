@@ -1,5 +1,6 @@
 // The admin panel with every section registered and a scaled-up demo project: opening a section
-// whose data are loaded, one keystroke in the menu search, and a badge refresh with nothing new.
+// whose data are loaded, one keystroke in the menu search, a badge refresh with nothing new, and
+// the review of changes of a large record.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -106,7 +107,7 @@ export async function benchAdmin(): Promise<BenchEntry[]> {
   try {
     // Opening sections whose data are there (the views of the frame draw from the admin data).
     const open = await page<number[]>(`(() => {
-      const ids = ['homeLayout', 'overview', 'socials', 'servers', 'news', 'launcher'];
+      const ids = ['homeLayout', 'overview', 'socials', 'servers', 'news', 'launcher', 'admins'];
       const out = [];
       for (let i = 0; i < ${RUNS}; i++) {
         const t0 = performance.now();
@@ -159,8 +160,40 @@ export async function benchAdmin(): Promise<BenchEntry[]> {
       return n;
     })()`);
 
+    // The review of a save of a record of 2,000 leaves (200 tiers of 10 fields), one field changed
+    // in each tier: the rows found leaf by leaf and the dialog built; the floor compares the two
+    // records as JSON text and builds a plain table of as many rows.
+    const record = `const tiers = (shift) => ({ tiers: Array.from({ length: 200 }, (_, i) => Object.fromEntries(Array.from({ length: 10 }, (_, k) => ['f' + k, k === 3 ? i + shift : 'значение ' + i + '.' + k]))) });
+      const before = tiers(0), after = tiers(1);`;
+    const review = await page<number[]>(`(() => {
+      ${record}
+      const out = [];
+      for (let i = 0; i < ${RUNS}; i++) {
+        const t0 = performance.now();
+        void UI.reviewChanges(before, after, { labels: { tiers: 'Уровни', f3: 'Награда' } });
+        out.push(performance.now() - t0);
+        document.querySelector('dialog.confirm-dialog .btn-secondary').click();
+      }
+      return out;
+    })()`);
+    const reviewFloor = await page<number[]>(`(() => {
+      ${record}
+      const out = [];
+      for (let i = 0; i < ${RUNS}; i++) {
+        const t0 = performance.now();
+        const same = JSON.stringify(before) === JSON.stringify(after);
+        const table = document.createElement('table');
+        for (let r = 0; r < 200; r++) { const tr = table.insertRow(); for (let c = 0; c < 3; c++) tr.insertCell().textContent = same ? '' : 'x'; }
+        document.body.append(table);
+        out.push(performance.now() - t0);
+        table.remove();
+      }
+      return out;
+    })()`);
+
     return [
       entry('admin: open a loaded section (median)', median(open), 'ms', median(openFloor), 'under 50 ms'),
+      entry('admin: review of a 2,000-leaf record built (median)', median(review), 'ms', median(reviewFloor), 'under 16 ms'),
       entry('admin: menu search keystroke (median)', median(keys), 'ms', median(keyFloor), 'under 5 ms'),
       entry('admin: page changes by a badge refresh with nothing new', mutations, 'changes', 0, '0'),
     ];

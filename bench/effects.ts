@@ -33,6 +33,17 @@ function ticksOf(marker: string): number {
   return sum;
 }
 
+/** A real pointer moving over the window at 60 Hz for `ms`: percent of one core the marked processes used meanwhile. */
+async function pointerShare(move: (x: number, y: number) => Promise<unknown>, marker: string, ms: number): Promise<number> {
+  const before = ticksOf(marker);
+  const started = Date.now();
+  for (let i = 0; Date.now() - started < ms; i++) {
+    await move(200 + (i % 600), 200 + ((i * 7) % 300));
+    await sleep(16);
+  }
+  return ((ticksOf(marker) - before) / TICKS / ((Date.now() - started) / 1000)) * 100;
+}
+
 /** Percent of one core the marked processes used over `ms`. */
 async function coreShare(marker: string, ms: number): Promise<number> {
   const before = ticksOf(marker);
@@ -60,14 +71,10 @@ export async function benchEffects(): Promise<BenchEntry[]> {
     const win = launcher.state.win!;
     try {
       for (let i = 0; i < 200 && !(await win.evaluate<boolean>(`!!document.body?.dataset.launcherStyle`).catch(() => false)); i++) await sleep(50);
-      // The player moves the pointer for 10 s: the effects run at their full rate.
+      // The player moves the pointer over the window for 10 s, at 60 Hz: the effects run at their full rate.
+      const move = (x: number, y: number) => win.browser.cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y }, win.sessionId);
       await win.evaluate(`globalThis.__tarvikFrameTimes = []`);
-      const before = ticksOf(root);
-      for (let i = 0; i < 20; i++) {
-        await win.browser.cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 300 + i * 10, y: 300 }, win.sessionId);
-        await sleep(500);
-      }
-      const active = ((ticksOf(root) - before) / TICKS / 10) * 100;
+      const active = await pointerShare(move, root, OFF_MS);
       const frames = await win.evaluate<number[]>(`globalThis.__tarvikFrameTimes ?? []`);
       // Then no input: past the effects' active time the window is idle.
       await sleep(5000);
@@ -78,16 +85,19 @@ export async function benchEffects(): Promise<BenchEntry[]> {
       const bareProfile = join(root, 'bare');
       const b = await launchChromium({ executable: BROWSER, profileDir: bareProfile, headless: true, width: WINDOW.width, height: WINDOW.height, background: WINDOW.background, runningAsRoot: process.getuid?.() === 0 });
       let bare = 0;
+      let barePointer = 0;
       try {
         await sleep(2000);
         bare = await coreShare(bareProfile, OFF_MS);
+        const { sessionId } = await b.cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId: b.targetId, flatten: true });
+        barePointer = await pointerShare((x, y) => b.cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y }, sessionId), bareProfile, OFF_MS);
       } finally {
         await b.cdp.send('Browser.close').catch(() => {});
         await new Promise((r) => (b.process.exitCode !== null ? r(null) : b.process.once('exit', r)));
       }
       results.push(entry('effects on, window idle: page processes, % of one core (30 s)', on, '%', bare, 'under 3 % of one core'));
       results.push(entry('effects: frame draw time p95 (sparks + New Year glyphs)', percentile(frames, 95), 'ms', 0, 'under 4 ms'));
-      results.push(entry('effects while the pointer moves: % of one core (10 s)', active, '%', bare, 'reported'));
+      results.push(entry('effects while the pointer moves at 60 Hz: page processes, % of one core (10 s)', active, '%', barePointer, 'at most 10 % of one core (floor: a bare Chromium under the same pointer)'));
       results.push(entry('effects: layer frames per second while the pointer moves (two layers)', frames.length / 10, 'fps', 0, 'reported'));
       results.push(entry('effects: frames drawn while idle (30 s)', idleFrames.length, 'frames', 0, 'reported'));
 
@@ -97,7 +107,9 @@ export async function benchEffects(): Promise<BenchEntry[]> {
       await win.evaluate(`globalThis.__tarvikFrameTimes = []`);
       const off = await coreShare(root, OFF_MS);
       const offFrames = await win.evaluate<number[]>(`globalThis.__tarvikFrameTimes ?? []`);
+      const offPointer = await pointerShare(move, root, OFF_MS);
       results.push(entry('motion off: page processes, % of one core (10 s)', off, '%', bare, 'no effect frames; at a bare Chromium'));
+      results.push(entry('motion off while the pointer moves at 60 Hz: % of one core (10 s)', offPointer, '%', barePointer, 'reported (the page without effects: the floor of the row above)'));
       results.push(entry('motion off: effect frames drawn', offFrames.length, 'frames', 0, '0'));
     } finally {
       await launcher.quit();

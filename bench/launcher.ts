@@ -14,6 +14,8 @@ import { entry, median, percentile, type BenchEntry } from './common.ts';
 const BROWSER = browserCandidates(process.env, process.platform)[0] ?? '/usr/bin/chromium';
 const RUNS = 5;
 const IDLE_MS = 6000;
+const BATCH = 100;
+const BATCHES = 30;
 const PAGE = 4096;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -233,8 +235,26 @@ export async function benchLauncher(): Promise<BenchEntry[]> {
       await win.browser.cdp.send('Runtime.evaluate', { expression: '1' }, win.sessionId);
       raw.push(performance.now() - s);
     }
-    const rawP50 = median(raw);
-    results.push(entry('bridge round trip p50', median(times), 'ms', rawP50, 'within 1.3× of a bare Runtime.evaluate over the same pipe'));
+    // One call is near the page clock's rounding (0.1 ms, coarsened further in the page), so the
+    // figure that decides is the mean of a batch of calls one after another, beside a batch of
+    // bare evaluations over the same pipe timed the same way.
+    const batches = await win.evaluate<number[]>(`(async () => {
+      const out = [];
+      for (let b = 0; b < ${BATCHES}; b++) {
+        const s = performance.now();
+        for (let i = 0; i < ${BATCH}; i++) await tarvik.appInfo();
+        out.push((performance.now() - s) / ${BATCH});
+      }
+      return out;
+    })()`);
+    const rawBatches: number[] = [];
+    for (let b = 0; b < BATCHES; b++) {
+      const s = performance.now();
+      for (let i = 0; i < BATCH; i++) await win.browser.cdp.send('Runtime.evaluate', { expression: '1' }, win.sessionId);
+      rawBatches.push((performance.now() - s) / BATCH);
+    }
+    results.push(entry(`bridge round trip, mean of ${BATCH} calls (median of ${BATCHES} batches)`, median(batches), 'ms', median(rawBatches), 'within 1.3× of a bare Runtime.evaluate over the same pipe'));
+    results.push(entry('bridge round trip p50, one call', median(times), 'ms', median(raw), 'reported (the page clock rounds it)'));
     results.push(entry('bridge round trip p99', percentile(times, 99), 'ms', percentile(raw, 99), 'reported'));
 
     await launcher.quit();

@@ -313,6 +313,15 @@ export function countOr(fallback: number, max: number, message: string): Check<n
   });
 }
 
+/** Missing (left out of the body), or exactly 17 decimal digits as text; anything else fails. */
+export function steamId64OrAbsent(message: string): Check<string | undefined, SteamId64 | undefined> {
+  return check((v) => {
+    if (v === undefined) return undefined;
+    if (typeof v !== 'string' || !STEAM_ID64_RE.test(v)) throw new CheckError(message);
+    return v as SteamId64;
+  });
+}
+
 /** Empty (none), or exactly 17 decimal digits; anything else fails: a cut typo would name a stranger. */
 export function steamId64OrEmpty(message: string): Check<string | undefined | null, SteamId64 | ''> {
   return check((v) => {

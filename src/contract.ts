@@ -306,8 +306,8 @@ export const BRIDGE = {
         c.shape({
           id: hexId(BAD_COMMUNITY_ACTION),
           action: c.word(['invite', 'accept', 'leave', 'transfer', 'promote', 'remove', 'decline'], BAD_COMMUNITY_ACTION),
-          // Missing stays undefined, so it is left out of the body.
-          steamId: c.any,
+          // Missing stays undefined, so it is left out of the body; a cut typo would name a stranger.
+          steamId: c.steamId64OrAbsent(BAD_STEAM_ID),
         }),
       ],
       PLAYER,

@@ -19,6 +19,7 @@ import {
   type AdminLauncher,
 } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
+import { SECTIONS } from '../src/renderer/admin/registry.ts';
 import { approveSignIn, signInPages } from './helpers/demo-player.ts';
 
 const badges = (t: AdminLauncher) =>
@@ -44,7 +45,7 @@ describe('the owner', () => {
     expect(await t.page(`document.querySelector('.admin-picker img')`)).toBeNull();
     await enterServer(t, chernarus);
     expect(await toasts(t)).toContain('Вход выполнен');
-    expect(await menuOf(t)).toHaveLength(48);
+    expect(await menuOf(t)).toEqual(SECTIONS.map((s) => s.id));
     expect(await textOf(t, '.admin-title')).toBe('Обзор');
     expect(await textOf(t, '.admin-crumbs')).toContain('Админка›Чернарусь PvE›Сводка и контроль›Обзор');
     expect(await t.page(`[...document.querySelectorAll('.admin-switch button')].map((b) => b.textContent)`)).toContain('<img src=x onerror="window.__pwned=1">Ливония');
@@ -69,7 +70,7 @@ describe('the owner', () => {
     await run(t, `const i = document.querySelector('.admin-search-input'); i.value = 'ничего такого'; i.dispatchEvent(new Event('input'));`);
     expect(await textOf(t, '.admin-menu')).toBe('Ничего не нашлось');
     await run(t, `document.querySelector('.admin-search-input').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))`);
-    expect(await menuOf(t)).toHaveLength(48);
+    expect(await menuOf(t)).toEqual(SECTIONS.map((s) => s.id));
     expect(await t.page(`document.activeElement === document.querySelector('.admin-search-input')`)).toBe(false);
   });
 
@@ -102,7 +103,7 @@ describe('the owner', () => {
   it('keeps the page usable when a view fails, and opens the section again on "Повторить"', async () => {
     await run(t, `const d = __tarvikAdmin.sections.homeLayout; window.__view = d.draw; d.draw = () => { throw new Error('Сбой <b>вида</b>'); }; __tarvikAdmin.openTab('homeLayout'); return true;`);
     expect(await textOf(t, '.admin-failed')).toBe('Раздел не открылсяСбой <b>вида</b>Повторить');
-    expect(await menuOf(t)).toHaveLength(48);
+    expect(await menuOf(t)).toEqual(SECTIONS.map((s) => s.id));
     await run(t, `__tarvikAdmin.sections.homeLayout.draw = __view; document.querySelector('.admin-failed .btn').click(); return true;`);
     expect(await textOf(t, '.admin-body h3')).toBe('Главная страница для всех игроков');
   });

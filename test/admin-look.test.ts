@@ -330,13 +330,21 @@ describe('links and the update rollout', () => {
     await t.launcher.refreshData().then((d) => t.launcher.send('data:changed', d));
   });
 
-  it('shows the test installations one per line and saves the edited text beside the loaded list, after the review', async () => {
+  it('shows the test installations one per line and saves the edited text alone, after the review; a share outside 0–100 is refused', async () => {
     await openSection(t, 'releasePolicy');
     await t.waitFor(`document.querySelector('[data-card="releasePolicy"] textarea')`);
     expect(await t.page(`document.querySelector('[data-card="releasePolicy"] textarea').value`)).toBe('0123456789abcdef0123456789abcdef\nfedcba9876543210fedcba9876543210');
     const tester = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
     await type(t, sel('[data-card="releasePolicy"] textarea'), tester);
-    await type(t, fieldOf('releasePolicy', 'Доля установок, 0–100%'), '');
+    // A share outside 0–100 is refused beside its field before anything is sent.
+    await type(t, fieldOf('releasePolicy', 'Доля установок, 0–100%'), '150');
+    expect(await t.page(`document.querySelector('[data-card="releasePolicy"] [data-error="percent"]').textContent`)).toBe('Поле «Доля установок, 0–100%»: число от 0 до 100');
+    const refusedFrom = t.demo!.requests.length;
+    await clearToasts(t);
+    await run(t, `[...document.querySelectorAll('[data-card="releasePolicy"] button')].find((b) => b.textContent === 'Сохранить').click()`);
+    await toastSeen(t, 'Поле «Доля установок, 0–100%»: число от 0 до 100');
+    expect(bodiesOf(t, 'PUT', '/api/admin/release-policy', refusedFrom)).toEqual([]);
+    await type(t, fieldOf('releasePolicy', 'Доля установок, 0–100%'), '0');
     await run(t, `document.querySelector('[data-card="releasePolicy"] input[type=checkbox]').click()`);
     const from = t.demo!.requests.length;
     await clearToasts(t);
@@ -346,7 +354,9 @@ describe('links and the update rollout', () => {
     await answerDialog(t, true);
     await toastSeen(t, 'Сохранено');
     const [body] = bodiesOf(t, 'PUT', '/api/admin/release-policy', from) as Record<string, unknown>[];
-    expect(body).toMatchObject({ enabled: true, percent: 0, testers: ['0123456789abcdef0123456789abcdef', 'fedcba9876543210fedcba9876543210'], testersText: tester, note: 'Проверено на тестовой группе' });
+    // One list goes out: the edited lines, not the loaded list beside them.
+    expect(body).toMatchObject({ enabled: true, percent: 0, testersText: tester, note: 'Проверено на тестовой группе' });
+    expect(body).not.toHaveProperty('testers');
     expect(staffSent(t, from).filter((r) => r.startsWith('GET /api/admin/release'))).toEqual(['GET /api/admin/release-policy']);
     await t.waitFor(`document.querySelector('[data-card="releasePolicy"] textarea').value === '${tester}'`);
 
@@ -354,6 +364,17 @@ describe('links and the update rollout', () => {
     const ask = async (client: string) => (await fetch(`${t.demo!.url}/api/release-policy?client=${client}`)).json();
     expect(await ask(tester)).toMatchObject({ allowed: true, paused: false });
     expect(await ask('b'.repeat(32))).toMatchObject({ allowed: false });
+  });
+
+  it('saves an unedited policy at once: the test installations compare as the form holds them, so there is nothing to review', async () => {
+    await openSection(t, 'releasePolicy');
+    await t.waitFor(`document.querySelector('[data-card="releasePolicy"] textarea')`);
+    const from = t.demo!.requests.length;
+    await clearToasts(t);
+    await run(t, `[...document.querySelectorAll('[data-card="releasePolicy"] button')].find((b) => b.textContent === 'Сохранить').click()`);
+    await toastSeen(t, 'Сохранено');
+    expect(await t.page(`document.querySelectorAll('dialog').length`)).toBe(0);
+    expect(bodiesOf(t, 'PUT', '/api/admin/release-policy', from)).toHaveLength(1);
   });
 
   it('shows a policy that cannot be read as a failure with a retry', async () => {

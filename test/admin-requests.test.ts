@@ -58,7 +58,8 @@ describe('staff requests of the owner', () => {
     expect(puts(t, from, '/api/admin/referrals')).toHaveLength(2);
   });
 
-  it('never shows the values of fields that name a secret', async () => {
+  it('never shows the values of the fields the section names as secrets', async () => {
+    await run(t, `__tarvikAdmin.sections.referrals.review = { secrets: ['botToken', 'webhookUrl'] }; return true;`);
     await startReq(t, 'PUT', '/api/admin/referrals', { ...(await t.page<object>("__tarvikAdmin.sliceOf('referrals').data")), botToken: 'tok-123456', webhookUrl: 'https://hooks.example/abc' });
     await t.waitFor(`document.querySelector('dialog.confirm-dialog')`);
     expect(await dialogRows(t)).toEqual([
@@ -151,6 +152,7 @@ describe('staff requests of the owner', () => {
     const from = t.demo!.requests.length;
     await run(t, `
       __tarvikAdmin.panel.readSnapshots.clear();
+      __tarvikAdmin.sections.communities.review = { secrets: ['botToken', 'clientSecret'] };
       const button = __tarvikAdmin.platformSave('communities', '/api/admin/communities', { enabled: true, botToken: '', clientSecret: 'typed' });
       document.querySelector('.admin-body').append(button);
       button.click();

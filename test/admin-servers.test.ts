@@ -52,21 +52,25 @@ describe('the owner', () => {
     await type(t, 'queryPort', '');
     await type(t, 'restartTimes', '01:00, 13:00');
     await type(t, 'mods', 'https://steamcommunity.com/sharedfiles/filedetails/?id=1559212036 # CF # фреймворк\nмусор\n1559212036 # again\n2116157322');
-    // An empty query port is sent as 0, which the API refuses; the draft stays.
+    // An empty query port is not a 0: the save is refused beside the field and nothing is sent.
     const from = t.demo!.requests.length;
+    expect(await t.page(`document.querySelector('.srv-editor [data-error="queryPort"]').textContent`)).toBe('Поле «Query-порт»: введите число');
     await click(t, '.srv-editor [data-act="save"]');
-    await answerDialog(t, true);
-    await until(() => toasts(t), (list) => list.includes('Query-порт — число от 1 до 65535'), 'the refusal');
-    expect(bodiesOf(t, 'POST', '/api/admin/servers', from)[0]).toMatchObject({ queryPort: 0, port: 2602 });
+    await until(() => toasts(t), (list) => list.includes('Поле «Query-порт»: введите число'), 'the refusal');
+    expect(bodiesOf(t, 'POST', '/api/admin/servers', from)).toEqual([]);
+    expect(await t.page(`!!document.querySelector('dialog.confirm-dialog')`)).toBe(false);
     expect(await t.page(`!!document.querySelector('.srv-editor')`)).toBe(true);
+    // The API refuses what the panel would: a port of 0 sent by hand.
+    expect(await t.page(`tarvik.admin.request('POST', '/api/admin/servers', { name: 'X', ip: '127.0.0.1', port: 2302, queryPort: 0 }).then(() => 'ok', (e) => e.message)`)).toBe('Query-порт — число от 1 до 65535');
 
     await type(t, 'queryPort', '27316');
+    expect(await t.page(`document.querySelector('.srv-editor [data-error="queryPort"]').hidden`)).toBe(true);
     await clearToasts(t);
     const again = t.demo!.requests.length;
     await click(t, '.srv-editor [data-act="save"]');
     await t.waitFor(`document.querySelector('dialog.confirm-dialog .review-table')`);
     const reviewed = await t.page<string[]>(`[...document.querySelectorAll('dialog.confirm-dialog .review-table tbody tr')].map((r) => r.dataset.key)`);
-    expect(reviewed).toEqual(['name', 'ip', 'port', 'queryPort', 'mods', 'restartTimes', 'rconPort']);
+    expect(reviewed).toEqual(['name', 'ip', 'port', 'queryPort', 'mods.0.id', 'mods.0.name', 'mods.1.id', 'mods.1.name', 'restartTimes', 'rconPort']);
     await answerDialog(t, true);
     await until(() => toasts(t), (list) => list.includes('Сервер сохранён'), 'the saved toast');
     const [sent] = bodiesOf<Record<string, unknown>>(t, 'POST', '/api/admin/servers', again);

@@ -86,7 +86,7 @@ describe('the owner', () => {
 
   it('lists the players with play time, titles and actions; names go in as text', async () => {
     const rows = await t.page<string[][]>(`[...document.querySelectorAll('.admin-players tbody tr')].map((r) => [...r.children].slice(0, 6).map((c) => c.textContent))`);
-    expect(rows.map((r) => r[1])).toEqual(['52 ч', '10,0 ч', '1,5 ч', '140 ч', '0,0 ч']);
+    expect(rows.map((r) => r[1])).toEqual(['52 ч', '9,9 ч', '1,5 ч', '140 ч', '0,0 ч']);
     expect(rows[0]![0]).toBe('<img src=x onerror="window.__pwned=1">Странник76561198000000001Ветеран');
     expect(rows[2]![0]).toBe('Ник неизвестен76561198000000002');
     expect(await t.page(`document.querySelector('.admin-players img')`)).toBeNull();
@@ -110,7 +110,7 @@ describe('the owner', () => {
     await run(t, `const i = document.querySelector('.admin-player-search'); i.value = ''; i.dispatchEvent(new Event('input'));`);
   });
 
-  it('sets a title exactly as typed through the dialog, names a player without a nick by the SteamID64, and cancels without sending', async () => {
+  it('sets a title, trimmed, through the dialog, names a player without a nick by the SteamID64, and cancels without sending', async () => {
     const sid = '76561198000000002';
     await click(t, `${rowOf(sid)} .admin-row-actions button`);
     await t.waitFor(`document.querySelector('dialog.confirm-dialog input')`);
@@ -126,7 +126,7 @@ describe('the owner', () => {
     from = t.demo!.requests.length;
     await answerDialog(t, true);
     await until(() => toasts(t), (x) => x.includes('Титул сохранён'), 'title toast');
-    expect(bodiesOf(t, 'PUT', `/api/admin/players/${sid}/title`, from)).toEqual([{ title: ' Новичок <3 ' }]);
+    expect(bodiesOf(t, 'PUT', `/api/admin/players/${sid}/title`, from)).toEqual([{ title: 'Новичок <3' }]);
     expect(staffSent(t, from)).toContain('GET /api/admin/stats');
     await t.waitFor(`document.querySelector('${rowOf(sid)} .admin-title-badge')?.textContent === 'Новичок <3'`);
   });
@@ -144,9 +144,17 @@ describe('the owner', () => {
     await t.waitFor(`document.querySelector('${rowOf(sid)} .admin-title-badge')?.textContent === 'Следопыт' && !__tarvikAdmin.A.busy`);
   });
 
-  it('sends the weekly summary once for a double click and reports it', async () => {
+  it('sends the weekly summary only after a confirmation, once for a double click, and reports it', async () => {
     const from = t.demo!.requests.length;
-    await run(t, `const b = [...document.querySelectorAll('[data-card="weekly"] button')][0]; b.click(); b.click();`);
+    const press = () => run(t, `const b = [...document.querySelectorAll('[data-card="weekly"] button')][0]; b.click(); b.click();`);
+    await press();
+    await t.waitFor(`document.querySelectorAll('dialog.confirm-dialog').length === 1`);
+    expect(await textOf(t, 'dialog.confirm-dialog .confirm-message')).toBe('В канал новостей Discord уйдёт сводка за 7 дней. Отозвать её из лаунчера нельзя.');
+    await answerDialog(t, false);
+    await t.waitFor(`!document.querySelector('dialog.confirm-dialog')`);
+    expect(staffSent(t, from).filter((r) => r.includes('weekly'))).toEqual([]);
+    await press();
+    await answerDialog(t, true);
     await until(() => toasts(t), (x) => x.includes('Итоги недели ушли в Discord'), 'weekly toast');
     expect(staffSent(t, from).filter((r) => r.includes('weekly'))).toEqual(['POST /api/admin/stats/weekly-discord']);
     expect(t.demo!.state.weeklySummaries).toBe(1);

@@ -90,6 +90,10 @@ describe('pictures of the editors', () => {
   });
 
   const uploaded = () => t.demo!.requests.filter((r) => r.path === '/api/admin/media');
+  beforeAll(async () => {
+    // A small real PNG, for uploads that must pass the content check.
+    await run(t, `window.tinyPng = () => { const c = document.createElement('canvas'); c.width = 4; c.height = 4; c.getContext('2d').fillRect(0, 0, 2, 2); return new Promise((r) => c.toBlob(r, 'image/png')); }; return true;`);
+  });
 
   it('shrinks a large picture to 1024 px WebP before the upload and shows it through the bridge', async () => {
     await run(
@@ -126,7 +130,43 @@ describe('pictures of the editors', () => {
        field.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
        return true;`,
     );
+    await until(() => toasts(t), (x) => x.length > 0, 'the refusal');
     expect(await toasts(t)).toEqual(['Перетащите одну картинку PNG, JPEG или WebP']);
+    // A name says nothing: text named .png is refused by its bytes, a picture named .txt is taken.
+    await run(
+      t,
+      `document.getElementById('toasts')?.replaceChildren();
+       await __tarvikAdmin.uploadPicture(new File(['<svg onload="x">'], 'fake.png', { type: 'image/png' }), () => {});
+       return true;`,
+    );
+    expect(await toasts(t)).toEqual(['Выберите картинку PNG, JPEG или WebP']);
     expect(uploaded()).toHaveLength(before);
+    await run(t, `window.__url = null; await __tarvikAdmin.uploadPicture(new File([await tinyPng()], 'notes.txt', { type: 'text/plain' }), (url) => (window.__url = url)); return true;`);
+    expect(await t.page('__url')).toMatch(/\/media\/upload\?id=/);
+    expect((uploaded().at(-1)!.body as { image: string }).image.startsWith('data:image/png;base64,')).toBe(true);
+  });
+
+  it('keeps the newest picture of a field: a slow earlier upload lands after a newer one and is dropped', async () => {
+    t.demo!.setFault('/api/admin/media', { delayMs: 1500 });
+    await run(
+      t,
+      `window.__shown = [];
+       const field = __tarvikAdmin.imagePicker('', (url) => window.__shown.push(url), 'cover', 'logo');
+       document.querySelector('.admin-body').append(field);
+       const drop = async (name) => { const dt = new DataTransfer(); dt.items.add(new File([await tinyPng()], name, { type: 'image/png' }));
+         field.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true })); };
+       window.__drop = drop;
+       await drop('first.png');
+       return true;`,
+    );
+    await until(async () => uploaded().length, (n) => n > 0 && t.demo!.requests.at(-1)!.path === '/api/admin/media', 'the slow upload');
+    t.demo!.setFault('/api/admin/media', null);
+    await run(t, `await __drop('second.png'); return true;`);
+    await t.waitFor(`window.__shown.length === 1`);
+    // The first upload's answer comes in now, and changes nothing.
+    await until(() => toasts(t), (x) => x.filter((m) => m.startsWith('Картинка')).length >= 2, 'both uploads');
+    expect(await t.page<string[]>('window.__shown')).toHaveLength(1);
+    const urls = uploaded().slice(-2);
+    expect(urls).toHaveLength(2);
   });
 });

@@ -442,6 +442,32 @@ describe('dialogs and extras', () => {
     ]);
   });
 
+  it('a privacy save that fails keeps the dialog open with the unblocks chosen; the next save sends them', async () => {
+    demo.state.chatPrefs[DEMO_STEAM_ID] = { direct: true, blocked: ['76561198000000098', FRIEND] };
+    await openChat();
+    await click('.chat-privacy');
+    await t.waitFor(`document.querySelector('.chat-blocked .chat-row')`);
+    await click(dialog('.chat-blocked .chat-row button'));
+    demo.setFault('/api/chat-hub/preferences', { status: 503, body: JSON.stringify({ error: 'Чат на обслуживании' }) });
+    await clickText(dialog('button'), 'Сохранить');
+    await t.waitFor(`document.querySelector('#toasts .toast-error')`);
+    expect(await texts(dialog('.chat-blocked .chat-row span'))).toEqual(['Сталкер_77']);
+    demo.setFault('/api/chat-hub/preferences', null);
+    const from = demo.requests.length;
+    await clickText(dialog('button:not([disabled])'), 'Сохранить');
+    await t.waitFor(`!document.querySelector('.chat-dialog')`);
+    expect(hubRequests(from, '/preferences').map((r) => r.body)).toEqual([{ direct: true, blocked: [FRIEND] }]);
+  });
+
+  it("a player's card offers no message while direct messages are off", async () => {
+    demo.state.chatMessages.push({ id: 'cc0009', serverId: chernarus, thread: 'general', from: FRIEND, name: 'Сталкер_77', text: '', at: Date.parse('2025-01-14T18:00:00Z'), reactions: {}, card: { type: 'profile', id: FRIEND, title: 'Сталкер_77' } });
+    demo.state.chatSettings[chernarus] = { ...demo.state.chatSettings[chernarus]!, direct: false };
+    await openChat();
+    await click('.chat-msg[data-id="cc0009"] .chat-card');
+    await t.waitFor(`document.querySelector('.chat-dialog')`);
+    expect(await texts(dialog('.modal-body > *'))).toEqual([`SteamID ${FRIEND}`]);
+  });
+
   it("cards open what they name: the shop, the giveaways, an event's details, a player's conversation but not one's own", async () => {
     const card = (c: Record<string, unknown>, id: string) =>
       demo.state.chatMessages.push({ id, serverId: chernarus, thread: 'general', from: FRIEND, name: 'Сталкер_77', text: '', at: Date.parse('2025-01-14T18:00:00Z'), reactions: {}, card: c });
@@ -484,13 +510,19 @@ describe('dialogs and extras', () => {
     await t.waitFor(`document.querySelector('.chat-point-form')`);
     expect(await texts(dialog('.chat-hint'))).toEqual(['Точка будет видна участникам текущего канала или личного диалога.']);
     await shotsAtBothSizes(t, 'chat-point-ru');
-    await run(t, `const [n, x, z] = document.querySelectorAll('.chat-point-form input'); n.value = '   '; x.value = '1200.5'; z.value = '-40'; document.querySelector('.chat-point-form').requestSubmit();`);
+    const typeIn = (x: string, z: string) => run(t, `const [n, x, z] = document.querySelectorAll('.chat-point-form input'); n.value = '   '; x.value = '${x}'; z.value = '${z}'; document.querySelector('.chat-point-form').requestSubmit();`);
+    // Off this server's map: refused, and the dialog stays for a correction.
+    await typeIn('-99999', '40');
+    await t.waitFor(`document.querySelector('#toasts .toast-error')`);
+    expect(await texts('#toasts .toast')).toEqual(['Координаты вне карты: X 0…15360, Z 0…15360']);
+    expect(await count('.chat-point-form')).toBe(1);
+    await typeIn('1200.5', '40');
     await t.waitFor(`!document.querySelector('.chat-dialog') && document.querySelector('.chat-attach')`);
     expect(await texts('.chat-attach')).toEqual(['Точка на карте×']);
     const from = demo.requests.length;
     await click('.chat-send');
     await until(async () => hubRequests(from, '/messages').length, (n) => n === 1, 'the send');
-    expect(hubRequests(from, '/messages')[0]!.body).toEqual({ channelId: 'general', text: '', card: { type: 'point', x: 1200.5, z: -40, title: 'Точка на карте' } });
+    expect(hubRequests(from, '/messages')[0]!.body).toEqual({ channelId: 'general', text: '', card: { type: 'point', x: 1200.5, z: 40, title: 'Точка на карте' } });
   });
 
   it('takes PNG, JPEG and WebP screenshots up to 3 MiB, refuses others, sends one and shows it from a message', async () => {

@@ -88,10 +88,9 @@ const TOP_LEVEL_CHANNELS: Record<string, string> = {
 };
 
 describe('the bridge table', () => {
-  it('holds every method of the bridge, in order: 157 methods over 156 channels', () => {
+  it('holds every method of the bridge, in order, and a handler entry for each of their channels', () => {
     expect(methods.map((e) => e.path)).toEqual(EXPECTED);
-    expect(methods).toHaveLength(157);
-    expect(channelTable().size).toBe(156);
+    expect([...channelTable().keys()].sort()).toEqual([...new Set(methods.map((e) => e.def.channel))].sort());
   });
 
   it('names every channel group:method after its method', () => {
@@ -362,6 +361,7 @@ describe('argument checks of the table', () => {
     ['communities.diplomacy', [undefined], 'Неверное сообщество'],
     ['communities.action', [{ id: 'ab12', action: 'kick' }], 'Неверное действие сообщества'],
     ['communities.action', [{ id: 'AB12', action: 'invite' }], 'Неверное действие сообщества'],
+    ...['7656119800000001', 76561198000000016, ' 76561198000000016'].map((steamId): [string, unknown[], string] => ['communities.action', [{ id: 'ab12', action: 'invite', steamId }], 'SteamID64: 17 цифр']),
     ['gallery.upload', [pic(3_145_729)], 'Картинка слишком большая (до 2 МБ)'],
     ['gallery.upload', [big(3_145_729)], 'Картинка слишком большая (до 2 МБ)'],
     ['gallery.upload', ['data:image/svg+xml;base64,PHN2Zz4='], 'Нужна картинка PNG, JPEG или WebP'],

@@ -19,6 +19,9 @@ import { testFeatureHost } from './helpers/feature-host.ts';
 import { discordPipePaths } from '../src/platform/discord-ipc.ts';
 import type { BootstrapData, ServerRecord, ServerStatus } from '../src/types.ts';
 import { startFakeDiscord, type FakeDiscord } from './helpers/fake-discord.ts';
+import { call } from './helpers/bridge.ts';
+import { startTestLauncher } from './helpers/launcher.ts';
+import { DEMO_SERVER_IDS } from '../demo-api/fixture.ts';
 
 const until = async (fn: () => boolean, ms = 2000) => {
   const end = Date.now() + ms;
@@ -510,6 +513,17 @@ describe('the status in the launcher', () => {
     expect(s.t.clock.pending()).not.toContain(TIMERS.discordTick);
   });
 
+  it('quitting clears the status before it closes the pipe', async () => {
+    const discord = await peer();
+    const s = await launcherStatus();
+    s.t.clock.advance(5000);
+    await until(() => discord.commands().length === 1);
+    s.t.quit();
+    await until(() => discord.commands().length === 2 && discord.open === 0);
+    expect(discord.commands()[1]).toMatchObject({ cmd: 'SET_ACTIVITY', args: { pid: process.pid } });
+    expect(discord.commands()[1]!.args).not.toHaveProperty('activity');
+  });
+
   it('while a game runs refreshes the player counts every minute, and only then; an empty answer keeps the map', async () => {
     const s = await launcherStatus();
     // Not playing, then playing without a presence record: no request.
@@ -557,5 +571,26 @@ describe('the status in the launcher', () => {
     expect(presenceState({ ...base, playing: () => playing })).toMatchObject({ server: { id: 'abc123' }, status: { players: 12 }, projectName: 'Тарвик' });
     expect(presenceState({ ...base, playing: () => ({ serverId: 'constructor', since: 1 }) })).toMatchObject({ server: { id: 'constructor' }, status: null });
     expect(presenceState({ ...base, playing: () => ({ serverId: 'gone00', since: 1 }) }).server).toBeNull();
+  });
+});
+
+describe('the status in a running launcher', () => {
+  it('a server picked on a tab reaches Discord at once, not at the next tick', async () => {
+    const discord = await peer();
+    const t = await startTestLauncher({
+      platform: { discordPipes: createDiscordPipesDouble(dir) },
+      beforeStart: (demo) => void (demo.state.presence = { appId: '111', showPlayers: true }),
+    });
+    try {
+      await call(t, 'mods.select', DEMO_SERVER_IDS.chernarus);
+      t.launcher.clock.fire(TIMERS.discordStart);
+      await until(() => discord.commands().some((c) => JSON.stringify(c).includes('Чернарусь')));
+      const before = discord.commands().length;
+      await call(t, 'mods.select', DEMO_SERVER_IDS.livonia);
+      // The tick is 15 s away: only the switch itself can have sent this.
+      await until(() => discord.commands().slice(before).some((c) => JSON.stringify(c).includes('Ливония')));
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -44,6 +44,19 @@ describe('the home dashboard', () => {
     await t.waitFor(`document.querySelector('#homeDashboard .dash-row')`);
   });
 
+  it('a highlight naming a page the launcher does not have offers no link', async () => {
+    const hl = t.demo!.state.highlights.find((x) => x.page === 'giveaways')!;
+    hl.page = 'tournaments';
+    try {
+      await t.fire('homeStatus');
+      await t.waitFor(`!document.querySelector('#dashHighlights .dash-more') && document.querySelectorAll('#dashHighlights .dash-hl').length === 2`);
+    } finally {
+      hl.page = 'giveaways';
+      await t.fire('homeStatus');
+      await t.waitFor(`document.querySelector('#dashHighlights .dash-more')`);
+    }
+  });
+
   it('turns an event’s reminder on with its button and shows it pressed', async () => {
     signInAs(t);
     // The event comes before the restarts: in a few minutes.

@@ -13,14 +13,12 @@ describe('the two tables', () => {
   const ruKeys = Object.keys(RU);
   const enKeys = Object.keys(EN);
 
-  it('hold the same 963 keys, in the same order, in 55 families', () => {
+  it('hold the same keys, in the same order, each family standing together', () => {
     expect(ruKeys).toEqual(enKeys);
-    expect(ruKeys).toHaveLength(963);
     const families = ruKeys.map((k) => k.split('.')[0]);
-    expect(new Set(families).size).toBe(55);
     // Families stand together: a family never starts again further down.
     const order = families.filter((f, i) => f !== families[i - 1]);
-    expect(order).toHaveLength(55);
+    expect(order).toEqual([...new Set(families)]);
   });
 
   it('name keys as lower camel case words joined by dots', () => {

@@ -3,6 +3,7 @@
 // redraw), and what it refuses to write.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OWNER, chernarus, run, staffSent, startInServer, type AdminLauncher } from './helpers/admin-page.ts';
+import { until } from './helpers/launcher.ts';
 
 let t: AdminLauncher;
 beforeAll(async () => {
@@ -100,5 +101,44 @@ describe('item picker', () => {
     await t.waitFor(`document.querySelector('dialog.item-picker .item-picker-status')?.textContent === 'API ещё не содержит каталог предметов. Обновите API.'`);
     await t.page(`document.querySelector('dialog.item-picker').querySelector('button').click()`);
     t.demo!.setFault('/api/admin/item-catalog', null);
+  });
+});
+
+describe('item picker against a moving page', () => {
+  it('drops a catalogue answer that arrives after the section changed, caching nothing', async () => {
+    let release = () => {};
+    t.demo!.setFault('/api/admin/item-catalog', { gate: new Promise<void>((r) => (release = r)) });
+    await t.page(`(() => { window.__scope = 'aaaaaa01:cases'; })()`);
+    await drawForm(t);
+    const from = t.demo!.requests.length;
+    await t.page(`document.querySelector('#test-form textarea').nextElementSibling.click()`);
+    await t.waitFor(`document.querySelector('dialog.item-picker .item-picker-status')?.textContent === 'Получение каталога…'`);
+    await t.page(`(() => { window.__scope = 'aaaaaa01:rewards'; })()`);
+    t.demo!.setFault('/api/admin/item-catalog', null);
+    release();
+    await until(async () => staffSent(t, from).length, (n) => n >= 1, 'the held request');
+    await t.waitFor(`__tarvikAdmin.panel.loads === 0`);
+    expect(await t.page(`document.querySelectorAll('dialog.item-picker .item-picker-row').length`)).toBe(0);
+    await t.page(`document.querySelector('dialog.item-picker').querySelector('button').click()`);
+    // Nothing was cached for that server: the next open asks again.
+    await t.page(`(() => { window.__scope = 'aaaaaa01:cases'; })()`);
+    await drawForm(t);
+    await openFor(t, 'textarea');
+    expect(staffSent(t, from).filter((r) => r.includes('item-catalog'))).toHaveLength(2);
+  });
+
+  it('draws a generated picture once and gives the same item the same picture', async () => {
+    const same = await t.page<boolean>(`(() => {
+      const item = { cls: 'Mag_AKM_30Rnd', name: 'Магазин' };
+      const a = ItemArt.render(item), b = ItemArt.render(item);
+      document.body.append(a, b);
+      return new Promise((r) => setTimeout(() => {
+        const [x, y] = [a.querySelector('img')?.src, b.querySelector('img')?.src];
+        a.remove(); b.remove();
+        r(!!x && x === y && x.startsWith('data:image/png'));
+      }, 100));
+    })()`);
+    expect(same).toBe(true);
+    expect(await t.page(`ItemArt.categories().length`)).toBe(19);
   });
 });

@@ -105,6 +105,18 @@ describe('the life card window', () => {
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1200, 630]);
   });
 
+  it('a double click on the save opens one save dialog', async () => {
+    await openCard();
+    const file = join(t.dataDir, 'life-once.png');
+    t.platform.dialogs.answers.push(file, join(t.dataDir, 'life-twice.png'));
+    const before = t.platform.dialogs.calls.length;
+    await run(`const b = document.getElementById('lcSave'); b.click(); b.click();`);
+    await until(toasts, (list) => list.includes(`Сохранено: ${file}`), 'the saved toast');
+    await t.waitFor(`document.getElementById('lcSave').disabled === false`);
+    expect(t.platform.dialogs.calls.length - before).toBe(1);
+    t.platform.dialogs.answers.length = 0;
+  });
+
   it('posts the card once for a double click, then shows it posted, also on the profile', async () => {
     await openCard();
     t.demo!.setFault('/api/profile/deaths/d1a2b3/share', { delayMs: 200 });

@@ -128,10 +128,20 @@ describe('the report', () => {
     const logDir = path.join(dir, 'Player');
     writeFileSync(path.join(logDir, 'script.log'), 'C:\\Users\\player\\Documents\nPLAYER joined\nPlayerOne');
     const text = collectLogs({ dayzDir: 'C:\\Users\\Player\\DayZ' }, { logDir, os: OS, now: NOW });
-    expect(text).not.toMatch(/player/i);
-    expect(text).toContain('C:\\Users\\<user>\\Documents\n<user> joined\n<user>One');
+    // Another name that only begins with the account's is not the account.
+    expect(text.replace('PlayerOne', '')).not.toMatch(/player/i);
+    expect(text).toContain('C:\\Users\\<user>\\Documents\n<user> joined\nPlayerOne');
     expect(maskUser('a b a', 'a')).toBe('a b a');
     expect(maskUser('1+1 (x)', '1+1')).toBe('<user> (x)');
+  });
+
+  it.each([
+    ['inside a word, untouched', 'loaded 12 mods, lo joined', 'lo', '', 'loaded 12 mods, <user> joined'],
+    ['as a path segment', 'C:\\Users\\LO\\AppData\\lo.log', 'lo', '', 'C:\\Users\\<user>\\AppData\\<user>.log'],
+    ['the home folder of another name', 'C:\\Users\\ivan.PC\\Documents ivan.pc', 'ivan', 'C:\\Users\\ivan.PC', 'C:\\Users\\<user>\\Documents <user>'],
+    ['a Cyrillic name beside letters', 'Олегович Олег', 'Олег', '', 'Олегович <user>'],
+  ])('masks the name %s', (_name, text, userName, homeDir, masked) => {
+    expect(maskUser(text, userName, homeDir)).toBe(masked);
   });
 
   it('a mostly Cyrillic report over the cap keeps its end, at most 184,320 bytes, cut at a character boundary', () => {

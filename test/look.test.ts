@@ -81,6 +81,23 @@ describe('the project look applied to the page', () => {
     expect(n).toEqual({ bulbs: 30, sag: 15, drift: true });
   });
 
+  it('blinks and swings the bulbs through opacity and transform alone, which the compositor runs without restyling the page', async () => {
+    await apply({ launcherStyle: 'newyear' });
+    const moved = await run<{ names: string[]; props: string[]; dimmest: number }>(
+      t,
+      `const bulb = document.querySelector('.ny-bulb');
+       const anims = bulb.getAnimations();
+       const props = new Set(anims.flatMap((a) => a.effect.getKeyframes().flatMap((k) => Object.keys(k))));
+       for (const meta of ['offset', 'computedOffset', 'easing', 'composite']) props.delete(meta);
+       const blink = anims.find((a) => a.animationName === 'bulb-blink').effect.getKeyframes();
+       return { names: anims.map((a) => a.animationName), props: [...props].sort(), dimmest: Number(blink.at(-1).opacity) };`,
+    );
+    expect(moved.names).toEqual(['bulb-blink', 'bulb-swing']);
+    expect(moved.props).toEqual(['opacity', 'transform']);
+    // Brightness 30 % at opacity 0.55, as one opacity.
+    expect(moved.dimmest).toBeCloseTo(0.3 * 0.55, 3);
+  });
+
   it('announces a style once per change, and replaces the overlay whole', async () => {
     await apply({ launcherStyle: 'easter' });
     await run(t, `window.__styles = []; document.addEventListener('launcher-style-change', (e) => __styles.push(e.detail));`);

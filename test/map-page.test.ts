@@ -351,7 +351,7 @@ describe('actions', () => {
     await t.waitFor(`[...document.querySelectorAll('#toasts .toast')].some((x) => x.textContent === 'Сигнал отправлен')`);
     const sent = sentSince(t, from).filter((r) => r.path === '/api/world-signals');
     expect(sent).toHaveLength(1);
-    expect(sent[0]!.body).toEqual({ title: 'Окружили у <b>моста</b>', x: '7680', z: '3840', visibility: 'public' });
+    expect(sent[0]!.body).toEqual({ title: 'Окружили у <b>моста</b>', x: 7680, z: 3840, visibility: 'public' });
     await t.waitFor(`document.querySelectorAll('.map-signal').length === 2`);
     const mine = await t.page<[string, string, string]>(`(() => { const s = [...document.querySelectorAll('.map-signal')].find((e) => e.textContent.includes('моста')); return [s.style.left, s.style.top, s.title]; })()`);
     expect(mine).toEqual(['50%', '75%', 'Окружили у <b>моста</b> · Всем']);
@@ -363,6 +363,20 @@ describe('actions', () => {
     expect(await toasts(t)).toEqual(['Сигнал можно отправлять не чаще раза в минуту']);
     expect(await t.page(`[...document.querySelectorAll('.map-signal-form input')].map((i) => i.value)`)).toEqual(['Ещё раз', '100', '200']);
     expect(await t.page(`document.querySelector('.map-signal-form button').disabled`)).toBe(false);
+  });
+
+  it.each([
+    ['empty', '', '3840'],
+    ['far off the map', '-99999', '3840'],
+    ['past the far edge', '7680', '15361'],
+  ])('a signal with X or Z %s is not sent and says which coordinates the map takes', async (_name, x, z) => {
+    await openMap();
+    await fillSignal('Помогите', x, z);
+    const from = demo.requests.length;
+    await run(t, `document.getElementById('toasts').replaceChildren(); document.querySelector('.map-signal-form button').click();`);
+    await t.waitFor(`document.querySelector('#toasts .toast')`);
+    expect(await toasts(t)).toEqual(['Координаты вне карты: X 0…15360, Z 0…15360']);
+    expect(sentSince(t, from).filter((r) => r.path === '/api/world-signals')).toEqual([]);
   });
 
   it('asks a signed-out player to sign in when a signal is sent', async () => {

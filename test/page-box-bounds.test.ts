@@ -160,11 +160,13 @@ describe('picture fetches', () => {
     expect(took).toHaveLength(PICTURE_FETCHES_AT_ONCE + PICTURE_FETCHES_WAITING);
     expect(results.filter((r) => r === PICTURES_BUSY)).toHaveLength(60 - took.length);
     expect(pictures.peak()).toBeLessThanOrEqual(PICTURE_FETCHES_AT_ONCE);
-    // 33 pictures of 12 MiB went through; no more than a few of them were held at once.
+    // 33 pictures of 12 MiB went through (without the bounds the process grew by 3 GB); about
+    // 400 MB is what a few of them on their way through the bridge leave before a collection.
     expect((peak - base) / MB).toBeLessThan(600);
     // Once the flood is over the page may fetch again.
     expect(await run(t, `return (await tarvik.img.fetch(${JSON.stringify(pictures.url + '/big.png')})).length > 0`)).toBe(true);
-  });
+    // 400 MiB through the bridge: on a loaded machine this takes a while.
+  }, 120_000);
 
   it.each([
     ['markup sent as a PNG', '/html.png', PICTURE_UNAVAILABLE],

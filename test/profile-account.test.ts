@@ -50,7 +50,7 @@ describe('the trophy showcase', () => {
     expect(await face('badge-founder')).toEqual(['ЗНАК', 'Архив', 'Легендарный', 'В архиве']);
     expect(await t.page(`[${card('badge-founder')}, ${card('title-hunter')}].map((c) => c.querySelector('.trophy-btn').disabled)`)).toEqual([true, true]);
     expect(await t.page(`${card('frame-winter')}.classList.contains('is-on') && ${card('title-hunter')}.classList.contains('is-locked')`)).toBe(true);
-    expect(await text(`#trophyGrid [data-id="badge-medic"] .trophy-at`)).toBe('Получено 10 января 2025 г.');
+    expect(await text(`#trophyGrid [data-id="badge-medic"] .trophy-at`)).toBe('Получено 10 января 2025');
     // The header: the frame around the avatar, the title and the badge worn.
     expect(await t.page(`[document.getElementById('profAvatar').title, document.querySelector('#profAvatar .prof-avatar-emblem').textContent]`)).toEqual(['Зимняя рамка', '❄️']);
     expect(await text('#profEquipped .trophy-eq-title')).toBe('🛡️ Выживший');
@@ -162,6 +162,17 @@ describe('the referral programme', () => {
     expect(await t.page(`[...document.querySelectorAll('#refInvited .ref-row')].map((r) => r.textContent)`)).toEqual(['765611980000000020 ч. из 10', 'Сталкер_77награда получена+50 ₽']);
     // Streams are off in the project data: no stream block.
     expect(await t.page(`!!document.getElementById('profStream')`)).toBe(false);
+  });
+
+  it('copies the own code, and says so when the clipboard refuses', async () => {
+    await openTab('account', `document.getElementById('refCopy')`);
+    await run(`navigator.clipboard.writeText = async (text) => { window.__copied = text; };`);
+    await run(`document.getElementById('refCopy').click();`);
+    await until(toasts, (list) => list.includes('Код скопирован'), 'the copy toast');
+    expect(await t.page(`window.__copied`)).toBe('A1B2C3D4');
+    await run(`navigator.clipboard.writeText = async () => { throw new Error('denied'); };`);
+    await run(`document.getElementById('refCopy').click();`);
+    await until(toasts, (list) => list.includes('Не удалось скопировать'), 'the copy failure');
   });
 
   it('says so when neither the referral programme nor streams are on', async () => {

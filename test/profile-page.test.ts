@@ -113,7 +113,7 @@ describe('the signed-in profile', () => {
     expect(await text('#profLevel')).toBe('🎒 Уровень 7 · Бывалый');
     expect(await t.page(`document.getElementById('profLevel').title`)).toBe('До ранга «Ветеран» осталось 18 ч.');
     expect(await text('#profSid')).toMatch(/^SteamID 76561198000000001\. Последний раз в игре 14 января/);
-    expect(await texts('#profStats .prof-stat-v')).toEqual(['12 ч', '7', '412', '3', '2.33', '2,3 ч', '1,5 ч', '312 м']);
+    expect(await texts('#profStats .prof-stat-v')).toEqual(['12 ч', '7', '412', '3', '2,33', '2,3 ч', '1,5 ч', '312 м']);
     expect(await t.page(`document.querySelector('#profStats .prof-stat').title`)).toBe('12 ч 0 мин');
     expect(await t.page(`[...document.querySelectorAll('#profTabs [data-tab]')].map((b) => b.dataset.tab)`)).toEqual(['overview', 'diary', 'trophies', 'communities', 'world', 'settlements', 'mentorship', 'media', 'inventory', 'history', 'account', 'leaders']);
     expect(await t.page(`document.getElementById('profTabs').getAttribute('aria-label')`)).toBe('Разделы профиля');

@@ -161,6 +161,22 @@ describe('the media centre', () => {
     expect(await t.page(`document.getElementById('storyText').value`)).toBe('Черновик');
   });
 
+  it('a second press on a story whose deletion is under way sends no second DELETE', async () => {
+    await openProfileTab(t, 'media', `document.getElementById('storyList')`);
+    t.demo!.setFault('/api/media-center/ee0002', { delayMs: 300 });
+    try {
+      const from = t.demo!.requests.length;
+      await p.click(`${story('ee0002')} .story-delete`);
+      await p.confirm(true);
+      await p.click(`${story('ee0002')} .story-delete`);
+      expect(await t.page(`!!document.querySelector('dialog.confirm-dialog')`)).toBe(false);
+      await t.waitFor(`!document.querySelector('${story('ee0002')}')`);
+      expect(p.sent('DELETE', '/api/media-center/ee0002', from)).toHaveLength(1);
+    } finally {
+      t.demo!.setFault('/api/media-center/ee0002', null);
+    }
+  });
+
   it('copies a story for Discord, and deletes the own one after the confirmation', async () => {
     await openProfileTab(t, 'media', `document.getElementById('storyList')`);
     await run(t, `navigator.clipboard.writeText = async (text) => { window.__copied = text; };`);

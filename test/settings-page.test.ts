@@ -119,12 +119,25 @@ describe('the settings page', () => {
     expect((await toasts(t)).every((x) => x.includes('settings.json.tmp'))).toBe(true);
   });
 
+  it('says plainly what the statistics carry: the installation number, no word of anonymity', async () => {
+    await open();
+    const shown = await text(t, '#settingsPage');
+    expect(shown).toContain('Номер этой установки, версия лаунчера и Windows, найдены ли Steam и DayZ.');
+    expect(shown).not.toMatch(/аноним/i);
+  });
+
   it('the main process refuses bad values from the page', async () => {
+    // The what's-new tour records a first install by itself whenever the start-up gets to it: the
+    // list it writes is left out of the comparison, so that write cannot land between two reads.
+    const apart = (r: SettingsRecord) => {
+      const { seenUpdateTours: _tours, ...rest } = r;
+      return rest;
+    };
     // What is not an object patches nothing: the answer is the record as stored, unchanged.
     for (const v of [`'nope'`, '42', 'null', '[1]', 'undefined']) {
-      const before = stored();
-      expect(await run<unknown>(t, `return await tarvik.settings.set(${v});`), v).toEqual(before);
-      expect(stored(), v).toEqual(before);
+      const before = apart(stored());
+      expect(apart(await run<SettingsRecord>(t, `return await tarvik.settings.set(${v});`)), v).toEqual(before);
+      expect(apart(stored()), v).toEqual(before);
     }
     const before = stored();
     const answer = await run<unknown>(
@@ -275,6 +288,25 @@ describe('the settings page', () => {
     await press(1);
     await until(() => toasts(t), (x) => x.length > 0, 'the check answer');
     expect(await toasts(t)).toEqual(['Для обновления переустановите лаунчер из установщика последней версии.']);
+  });
+
+  it.each([
+    [{ state: 'latest', reason: '' }, 'Установлена последняя версия. Обновления скачиваются с сервера проекта «Тарвик» автоматически.'],
+    [{ state: 'ready', version: '2.0.0' }, 'Версия 2.0.0 скачана и установится при перезапуске лаунчера.'],
+    [{ state: 'checking' }, 'Проверяем обновления…'],
+  ])('a check answered %o says so', async (answer, said) => {
+    await open();
+    t.launcher.send('update:state', { state: 'off' });
+    await t.waitFor(`document.getElementById('launcherUpdateButton').textContent === 'Проверить обновления'`);
+    const restore = t.launcher.gateway.override('update:check', () => answer);
+    try {
+      await clearToasts(t);
+      await run(t, `document.getElementById('launcherUpdateButton').click();`);
+      await until(() => toasts(t), (x) => x.length > 0, 'the check answer');
+      expect(await toasts(t)).toEqual([said]);
+    } finally {
+      restore();
+    }
   });
 
   it('speaks English after the language switch', async () => {

@@ -252,6 +252,11 @@ describe('the suggested name of an export', () => {
     ['no header, no fallback', null, '', 'export.csv'],
     ['a name that is only a climb', 'attachment; filename=".."', '', 'export.csv'],
     ['an empty name: the fallback', 'attachment; filename=""', 'mine.csv', 'mine.csv'],
+    ['a Windows device name', 'attachment; filename="CON"', '', '_CON'],
+    ['a device name with an extension', 'attachment; filename="nul.csv"', '', '_nul.csv'],
+    ['a device name in the fallback', null, 'com1.txt', '_com1.txt'],
+    ['trailing dots and spaces', 'attachment; filename="players.csv. ."', '', 'players.csv'],
+    ['a name that only begins like one', 'attachment; filename="console.csv"', '', 'console.csv'],
   ])('%s', (_name, disposition, fallback, expected) => {
     expect(exportFileName(disposition, fallback)).toBe(expected);
   });

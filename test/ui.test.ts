@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { I18N } from '../src/renderer/i18n/index.ts';
 import { formatBytes, formatDate, formatDateTime, formatEta, formatSpeed, modsWord } from '../src/renderer/ui/format.ts';
 import { ICON_PATHS, SOCIAL_ICON, iconPath } from '../src/renderer/ui/icons.ts';
-import { changeRows, isSecretKey, showValue } from '../src/renderer/ui/review.ts';
+import { changeRows, showValue } from '../src/renderer/ui/review.ts';
 import { splitLinks, trimAddress } from '../src/renderer/ui/rich-text.ts';
 import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
 
@@ -147,79 +147,93 @@ describe('finding web addresses', () => {
 });
 
 describe('change review rows', () => {
-  it.each([
-    ['password', true],
-    ['PASSWORD', true],
-    ['rconPassword', true],
-    ['rconPass', true],
-    ['RCON_PASS', true],
-    ['db-pass', true],
-    ['adminPasswd', true],
-    ['botToken', true],
-    ['serverKey', true],
-    ['clientSecret', true],
-    ['discordWebhook', true],
-    ['WEBHOOK_URL', true],
-    ['pass', false],
-    ['passId', false],
-    ['passport', false],
-    ['name', false],
-    ['description', false],
-  ])('%s counts as secret-named: %s', (key, secret) => {
-    expect(isSecretKey(key)).toBe(secret);
+  const LABELS = { enabled: 'Включено', queryPort: 'Query-порт', title: 'Заголовок', tiers: 'Уровни', reward: 'Награда', rconPassword: 'Пароль RCon' };
+  const SECRETS = ['rconPassword', 'botToken', 'webhookUrl'];
+  const rows = (before: unknown, after: unknown, lang: 'ru' | 'en' = 'ru') => changeRows(before, after, lang, { labels: LABELS, secrets: SECRETS });
+
+  it('resolves no rows for equal records and never lists the id', () => {
+    expect(rows({ id: 'a', name: 'x', list: [1] }, { id: 'b', name: 'x', list: [1] })).toEqual([]);
   });
 
-  it('resolves no rows for equal records and never lists id', () => {
-    expect(changeRows({ id: 'a', name: 'x', list: [1] }, { id: 'b', name: 'x', list: [1] }, 'ru')).toEqual([]);
-  });
-
-  it('lists changed keys of after in order, with Russian labels or the key itself', () => {
-    const rows = changeRows({ price: 10, enabled: false, custom: 1, gone: 1 }, { custom: 2, enabled: true, price: 10, queryPort: 2303 }, 'ru');
-    expect(rows).toEqual([
+  it('lists changed fields of after in order, with the section labels or the field name', () => {
+    expect(rows({ price: 10, enabled: false, custom: 1, gone: 1 }, { custom: 2, enabled: true, price: 10, queryPort: 2303 })).toEqual([
       { key: 'custom', label: 'custom', before: '1', after: '2' },
       { key: 'enabled', label: 'Включено', before: 'Нет', after: 'Да' },
       { key: 'queryPort', label: 'Query-порт', before: '—', after: '2303' },
     ]);
-    expect(changeRows({ enabled: false }, { enabled: true }, 'en')).toEqual([{ key: 'enabled', label: 'enabled', before: 'No', after: 'Yes' }]);
+    expect(rows({ enabled: false }, { enabled: true }, 'en')).toEqual([{ key: 'enabled', label: 'enabled', before: 'No', after: 'Yes' }]);
+    // Without the section's labels a field reads as its name: no label is guessed.
+    expect(changeRows({ enabled: false }, { enabled: true }, 'ru')[0]!.label).toBe('enabled');
   });
 
-  it('lists a key missing before and empty after with a dash on both sides', () => {
-    expect(changeRows({}, { title: '' }, 'ru')).toEqual([{ key: 'title', label: 'Заголовок', before: '—', after: '—' }]);
-    expect(changeRows({}, { title: undefined }, 'ru')).toEqual([]);
+  it('shows a change deep in a nested list as that leaf, before and after', () => {
+    const tiers = Array.from({ length: 50 }, (_, i) => ({ level: i + 1, reward: { cls: `Item_${i}`, count: 1 } }));
+    const after = structuredClone(tiers);
+    after[39]!.reward.count = 3;
+    expect(rows({ tiers }, { tiers: after })).toEqual([{ key: 'tiers.39.reward.count', label: 'Уровни › № 40 › Награда › count', before: '1', after: '3' }]);
+    expect(rows({ tiers }, { tiers: after }, 'en')[0]!.label).toBe('tiers › # 40 › reward › count');
+  });
+
+  it('lists what a nested list gained and lost, and a reordering of members is no change', () => {
+    expect(rows({ tiers: [{ reward: 'A' }, { reward: 'B' }] }, { tiers: [{ reward: 'A' }] })).toEqual([{ key: 'tiers.1.reward', label: 'Уровни › № 2 › Награда', before: 'B', after: '—' }]);
+    expect(rows({ tiers: [{ reward: 'A' }] }, { tiers: [{ reward: 'A' }, { reward: 'C' }] }).map((r) => [r.key, r.after])).toEqual([['tiers.1.reward', 'C']]);
+    expect(rows({ items: { a: 1, b: 2 } }, { items: { b: 2, a: 1 } })).toEqual([]);
+    // An empty list that gets entries shows the entries only.
+    expect(rows({ tiers: [] }, { tiers: [{ reward: 'A' }] }).map((r) => r.key)).toEqual(['tiers.0.reward']);
+    expect(rows({ tiers: [{ reward: 'A' }] }, { tiers: [] }).map((r) => [r.key, r.after])).toEqual([['tiers.0.reward', '—']]);
+    // A list of plain values is one value.
+    expect(rows({ perms: ['a', 'b'] }, { perms: ['b'] })).toEqual([{ key: 'perms', label: 'perms', before: '["a","b"]', after: '["b"]' }]);
+  });
+
+  it('lists a field missing before and empty after with a dash on both sides', () => {
+    expect(rows({}, { title: '' })).toEqual([{ key: 'title', label: 'Заголовок', before: '—', after: '—' }]);
+    expect(rows({}, { title: undefined })).toEqual([]);
   });
 
   it('lists no row for a write-only secret left empty, which keeps the stored one', () => {
-    expect(changeRows({}, { rconPassword: '' }, 'ru')).toEqual([]);
-    expect(changeRows({ rconPassword: '' }, { rconPassword: 'new' }, 'ru')).toEqual([{ key: 'rconPassword', label: 'Пароль RCon', before: '—', after: 'Задано' }]);
-  });
-
-  it('counts reordered object members as a change', () => {
-    expect(changeRows({ items: { a: 1, b: 2 } }, { items: { b: 2, a: 1 } }, 'ru')).toHaveLength(1);
+    expect(rows({}, { rconPassword: '' })).toEqual([]);
+    expect(rows({ rconPassword: '' }, { rconPassword: 'new' })).toEqual([{ key: 'rconPassword', label: 'Пароль RCon', before: '—', after: 'Задано' }]);
   });
 
   it.each([
-    ['token', 'old', 'new', 'Задано', 'Задано'],
-    ['token', '', 'new', '—', 'Задано'],
-    ['rconPass', 'hunter2', 'hunter3', 'Задано', 'Задано'],
-    ['password', null, 'p4ss', '—', 'Задано'],
-    ['Password', 'a', '', 'Задано', '—'],
-  ])('never shows the value of %s', (key, before, after, shownBefore, shownAfter) => {
-    const [row] = changeRows({ [key]: before }, { [key]: after }, 'ru');
+    ['botToken', 'old', 'new', 'Задано', 'Задано'],
+    ['botToken', '', 'new', '—', 'Задано'],
+    ['rconPassword', 'hunter2', 'hunter3', 'Задано', 'Задано'],
+    ['webhookUrl', null, 'https://x', '—', 'Задано'],
+    ['rconPassword', 'a', '', 'Задано', '—'],
+  ])('never shows the value of the secret %s', (key, before, after, shownBefore, shownAfter) => {
+    const [row] = rows({ [key]: before }, { [key]: after });
     expect([row?.before, row?.after]).toEqual([shownBefore, shownAfter]);
   });
 
-  it('masks secret members nested inside objects and lists', () => {
-    const after = { servers: [{ name: 'A', rconPass: 'hunter2', botToken: '' }], discord: { webhook: 'https://x', channel: 'c' } };
-    const rows = changeRows({}, after, 'ru');
-    expect(rows.map((r) => r.after)).toEqual(['[{"name":"A","rconPass":"••••","botToken":""}]', '{"webhook":"••••","channel":"c"}']);
-    expect(rows.map((r) => r.after).join('')).not.toContain('hunter2');
+  it('takes only the named secrets for secrets: keywords, a sort key and a token price are plain fields', () => {
+    expect(rows({ keywords: 'a', sortKey: 1, tokenPrice: 5 }, { keywords: '', sortKey: 2, tokenPrice: 7 }).map((r) => [r.key, r.before, r.after])).toEqual([
+      ['keywords', 'a', '—'],
+      ['sortKey', '1', '2'],
+      ['tokenPrice', '5', '7'],
+    ]);
   });
 
-  it('cuts a long value to 600 characters', () => {
+  it('masks named secrets nested inside records and lists', () => {
+    const after = { servers: [{ name: 'A', rconPassword: 'hunter2' }], discord: { webhookUrl: 'https://x', channel: 'c' } };
+    const shown = rows({}, after);
+    expect(shown.map((r) => [r.key, r.after])).toEqual([
+      ['servers.0.name', 'A'],
+      ['servers.0.rconPassword', 'Задано'],
+      ['discord.webhookUrl', 'Задано'],
+      ['discord.channel', 'c'],
+    ]);
+    expect(shown.map((r) => r.after).join('')).not.toContain('hunter2');
+  });
+
+  it('cuts a long value to 600 characters, around the difference when the starts are the same', () => {
     const shown = showValue('items', { list: 'x'.repeat(1000) }, 'ru');
     expect(shown).toHaveLength(600);
     expect(shown.startsWith('{"list":"xxx')).toBe(true);
     expect(showValue('body', 'я'.repeat(601), 'ru')).toHaveLength(600);
+    const [row] = rows({ body: 'я'.repeat(900) + 'конец' }, { body: 'я'.repeat(900) + 'финал' });
+    expect(row!.before).not.toBe(row!.after);
+    expect([row!.before.endsWith('конец'), row!.after.endsWith('финал'), row!.before.startsWith('…')]).toEqual([true, true, true]);
   });
 });
 
@@ -594,7 +608,8 @@ describe('the kit in the real page', () => {
     expect(await run(`return [await __kit.UI.reviewChanges({ id: 1, name: 'a' }, { id: 2, name: 'a' }), document.querySelectorAll('dialog').length]`)).toEqual([true, 0]);
     await run(`window.__p = __kit.UI.reviewChanges(
       { name: 'Old', token: 'abc', rconPass: 'hunter2', cfg: { apiKey: 'k1', url: 'u' } },
-      { id: 'x', name: '<b>New</b>', token: 'def', rconPass: 'hunter3', cfg: { apiKey: 'k2', url: 'u' }, enabled: true });`);
+      { id: 'x', name: '<b>New</b>', token: 'def', rconPass: 'hunter3', cfg: { apiKey: 'k2', url: 'u' }, enabled: true },
+      { labels: { name: 'Название', token: 'Токен', enabled: 'Включено' }, secrets: ['token', 'rconPass', 'apiKey'] });`);
     const shown = await run(`
       const d = document.querySelector('dialog');
       return { title: d.querySelector('h3').textContent, message: d.querySelector('.confirm-message').textContent,
@@ -610,7 +625,7 @@ describe('the kit in the real page', () => {
         ['Название', 'Old', '<b>New</b>'],
         ['Токен', 'Задано', 'Задано'],
         ['rconPass', 'Задано', 'Задано'],
-        ['cfg', '{"apiKey":"••••","url":"u"}', '{"apiKey":"••••","url":"u"}'],
+        ['cfg › apiKey', 'Задано', 'Задано'],
         ['Включено', '—', 'Да'],
       ],
       scrolls: true,

@@ -335,6 +335,19 @@ describe('rollout gate', () => {
     expect(await r.updater.check()).toMatchObject(expected);
   });
 
+  it('an error after a paused gate carries no reason of the pause', async () => {
+    demo.state.releasePolicy = { allowed: false, paused: true };
+    const r = rig();
+    await r.updater.check();
+    expect(r.updater.state).toMatchObject({ state: 'latest', reason: UPDATE_MSG.paused });
+    demo.setFault('/api/release-policy', { status: 503 });
+    try {
+      expect(await r.updater.check()).toMatchObject({ state: 'error', reason: '' });
+    } finally {
+      demo.setFault('/api/release-policy', null);
+    }
+  });
+
   it('install while paused fails and the state tells why', async () => {
     const r = rig();
     await r.updater.check();

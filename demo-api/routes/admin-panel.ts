@@ -9,22 +9,22 @@ import { isText, requireToken, type RouteModule, type Routes } from '../route.ts
 import { manages, mayDo, staffGuard } from './admin.ts';
 import { adminServerView } from './admin-servers.ts';
 import { accessCatalogue, teamOf } from './admin-team.ts';
+import { staffSettingsRoutes, type StaffSettings } from './staff-settings.ts';
 
 const UPLOAD_RE = /^data:(image\/(?:png|jpeg|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
 /** A 20 MB picture as base64, with room for its header. */
 const MAX_UPLOAD_CHARS = Math.ceil((20 * 1024 * 1024 * 4) / 3) + 64;
-const MAX_SETTINGS_CHARS = 64 * 1024;
 const DEMO_PAGES = new Set(['map', 'bases', 'top', 'achv', 'donate', 'market', 'cases', 'advent', 'pass', 'activity', 'lottery', 'polls', 'giveaways', 'gallery']);
 
-/** The simple sections' settings paths and the right that changes each. */
-const SETTINGS_PERM: Record<string, string> = {
-  'diary-settings': 'players.manage',
-  'world-signals': 'content.manage',
-  communities: 'players.manage',
-  referrals: 'events.manage',
-  mentorship: 'players.manage',
-  'media-center': 'gallery.moderate',
-};
+/** The simple sections' settings records: path, the right that changes each, a server's record before its first save. */
+const SIMPLE_SETTINGS: readonly StaffSettings[] = [
+  { path: 'diary-settings', right: 'players.manage', fixture: {} },
+  { path: 'world-signals', right: 'content.manage', fixture: {} },
+  { path: 'communities', right: 'players.manage', fixture: {} },
+  { path: 'referrals', right: 'events.manage', fixture: {} },
+  { path: 'mentorship', right: 'players.manage', fixture: {} },
+  { path: 'media-center', right: 'gallery.moderate', fixture: {} },
+];
 
 export const adminPanelRoutes: RouteModule = (deps) => {
   const { state } = deps;
@@ -135,22 +135,6 @@ export const adminPanelRoutes: RouteModule = (deps) => {
     },
   };
 
-  for (const [tail, perm] of Object.entries(SETTINGS_PERM)) {
-    const records = () => (state.sectionSettings[tail] ??= {});
-    routes[`/api/admin/${tail}`] = {
-      GET: (ctx) => {
-        const { server } = requireStaff(ctx);
-        return { json: structuredClone(records()[server.id] ?? {}) };
-      },
-      PUT: (ctx) => {
-        const { admin, server } = requireStaff(ctx);
-        if (!mayDo(admin, perm)) throw new HttpError(403, 'Нет права на это действие');
-        if (!isPlainObject(ctx.body) || JSON.stringify(ctx.body).length > MAX_SETTINGS_CHARS) throw new HttpError(400, 'Неверные настройки');
-        const { serverId: _ignored, ...record } = ctx.body;
-        records()[server.id] = record;
-        return { json: { ok: true, ...structuredClone(record) } };
-      },
-    };
-  }
+  for (const settings of SIMPLE_SETTINGS) Object.assign(routes, staffSettingsRoutes(deps, settings));
   return routes;
 };

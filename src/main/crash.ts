@@ -1,6 +1,7 @@
 // Anonymous crash reports. They must never carry who the user is.
 import { cut, toText } from '../checks.ts';
 import type { Api } from './api.ts';
+import { maskWholeNames } from './personal.ts';
 
 export interface CrashBody {
   installId: string;
@@ -20,12 +21,7 @@ export function scrubPersonal(text: string, homeDir: string, userName: string): 
     homes.add(encodeURI(homeDir.replace(/\\/g, '/')));
   }
   for (const home of [...homes].sort((x, y) => y.length - x.length)) if (home.length > 1) out = out.split(home).join('~');
-  if (userName && userName.length > 1) {
-    const escaped = userName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    // Only whole path segments or words: a short account name must not eat parts of other words.
-    out = out.replace(new RegExp(`(^|[\\\\/\\s:'"(])${escaped}(?=$|[\\\\/\\s:'")])`, 'gi'), '$1<user>');
-  }
-  return out;
+  return maskWholeNames(out, [userName], '<user>');
 }
 
 export function crashBody(

@@ -174,6 +174,23 @@ export class DiscordRpc extends EventEmitter {
     });
   }
 
+  /**
+   * Clears the status, then closes once the clear has gone out: Discord keeps showing a status whose
+   * socket simply went away for a while. Nothing to clear without a ready connection.
+   */
+  clearAndClose(): void {
+    const socket = this.#socket;
+    if (this.#ready && socket) {
+      socket.write(encodeFrame(OP.FRAME, { cmd: 'SET_ACTIVITY', args: { pid: this.#pid }, nonce: randomUUID() }));
+      this.#socket = null;
+      this.close();
+      // end() sends what was written before it closes; destroy() could drop it.
+      socket.end();
+      return;
+    }
+    this.close();
+  }
+
   close(): void {
     this.#generation++;
     const socket = this.#socket;

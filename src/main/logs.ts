@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { OsInfo } from '../platform/types.ts';
 import type { ServerRecord } from '../types.ts';
 import type { FeatureHost } from './feature.ts';
+import { homeFolderName, maskWholeNames } from './personal.ts';
 
 export const TAIL_LINES = 160;
 export const TAIL_BYTES = 262_144;
@@ -95,11 +96,12 @@ export function ruDateTime(ms: number): string {
   return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()}, ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** Every spelling of the account name masked: Windows names ignore case, and so do its paths. */
-export function maskUser(text: string, userName: string): string {
-  if (userName.length <= 1) return text;
-  const pattern = new RegExp(userName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'giu');
-  return text.replace(pattern, USER_MASK);
+/**
+ * The account name and the home folder's own name masked in any case (Windows names ignore it,
+ * and so do its paths), where each stands as a whole word or path segment.
+ */
+export function maskUser(text: string, userName: string, homeDir = ''): string {
+  return maskWholeNames(text, [userName, homeFolderName(homeDir)], USER_MASK);
 }
 
 /** The end of `text` that fits in `maxBytes` of UTF-8, starting at a character boundary. */
@@ -122,7 +124,7 @@ export interface LogsInput {
 
 export interface LogsContext {
   logDir: string;
-  os: Pick<OsInfo, 'type' | 'release' | 'arch' | 'totalMemory' | 'userName'>;
+  os: Pick<OsInfo, 'type' | 'release' | 'arch' | 'totalMemory' | 'userName'> & { homeDir?: string };
   now?: number;
 }
 
@@ -145,7 +147,7 @@ export function collectLogs(input: LogsInput, ctx: LogsContext): string {
     if (!end) continue;
     lines.push(`=== ${file.title}: ${file.name} (${ruDateTime(file.mtimeMs)}) ===`, end, '');
   }
-  return keepEnd(maskUser(lines.join('\n'), os.userName), MAX_TOTAL);
+  return keepEnd(maskUser(lines.join('\n'), os.userName, os.homeDir ?? ''), MAX_TOTAL);
 }
 
 /** The server line of the report: its name and, in brackets, its address and game port. */

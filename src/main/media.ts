@@ -8,13 +8,14 @@ import type { Dialogs, UserFolders } from '../platform/types.ts';
 import { ApiError, unreadableText } from './api.ts';
 import type { FeatureHost } from './feature.ts';
 import { FetchGate, fetchPicture, type PictureFetchOptions } from './picture-fetch.ts';
+import { notReserved } from './file-names.ts';
 
 export const STREAMS_TIMEOUT = 8000;
 const DEFAULT_NAME = 'tarvik';
 
 /** A picture's suggested file name: safe characters only, runs of others as one `_`. */
 export function pictureFileName(name: string): string {
-  const safe = cut(name.replace(/[^A-Za-z0-9_.-]+/g, '_'), 60);
+  const safe = notReserved(cut(name.replace(/[^A-Za-z0-9_.-]+/g, '_'), 60));
   return safe === '' ? DEFAULT_NAME : safe;
 }
 

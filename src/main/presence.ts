@@ -153,7 +153,7 @@ export interface PresenceState {
   projectName: string;
 }
 
-export type PresenceClient = Pick<DiscordRpc, 'ready' | 'connect' | 'setActivity' | 'close'>;
+export type PresenceClient = Pick<DiscordRpc, 'ready' | 'connect' | 'setActivity' | 'close' | 'clearAndClose'>;
 
 export interface PresenceClock {
   now(): number;
@@ -262,7 +262,7 @@ export function createPresence(o: PresenceOptions): Presence {
       stopped = true;
       timer?.cancel();
       timer = null;
-      client.close();
+      client.clearAndClose();
       lastSent = null;
       lastAppId = null;
     },

@@ -8,6 +8,7 @@ import type { Dialogs } from '../platform/types.ts';
 import { ApiError, readCapped, TooBig, unreadableText, type Api, type AuthKind } from './api.ts';
 import { cancelLogin, type SignInKind, type SignInResult } from './auth.ts';
 import type { FeatureHost } from './feature.ts';
+import { notReserved } from './file-names.ts';
 
 export const STAFF_TIMEOUT = 20_000;
 /** Staff requests sent by POST that change nothing: the project data need no reload after them. */
@@ -44,8 +45,8 @@ export function exportFileName(disposition: string | null, fallbackName: string)
   const named = m?.[1] ? m[1] : fallbackName || EXPORT_FALLBACK;
   const last = named.split(/[\\/]/).pop() ?? '';
   // eslint-disable-next-line no-control-regex
-  const clean = cut(last.replace(/[<>:"|?*\u0000-\u001f]/g, '_'), 120);
-  return clean === '' || clean === '.' || clean === '..' ? EXPORT_FALLBACK : clean;
+  const clean = notReserved(cut(last.replace(/[<>:"|?*\u0000-\u001f]/g, '_'), 120));
+  return clean === '' ? EXPORT_FALLBACK : clean;
 }
 
 export function installStaff(host: Pick<FeatureHost, 'api' | 'session' | 'handle' | 'request' | 'push'>, deps: StaffDeps): void {

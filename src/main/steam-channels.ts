@@ -41,6 +41,8 @@ export interface SteamChannelDeps {
   selectedServer(): ServerRecord | null;
   /** The bounded wait for Steam before a mods request. */
   ensureSteamReady(): Promise<SteamStatus>;
+  /** Runs after the page picked another server (the Discord status follows at once). */
+  afterSelect?(): void;
 }
 
 export function installSteamChannels(host: Pick<FeatureHost, 'handle' | 'settings' | 'api'>, deps: SteamChannelDeps): void {
@@ -54,6 +56,7 @@ export function installSteamChannels(host: Pick<FeatureHost, 'handle' | 'setting
     const id = serverId === '' ? null : serverId;
     h.settings.set({ selectedServer: id });
     h.api.setServerId(id);
+    deps.afterSelect?.();
     return followSelectedServer(h);
   });
 

@@ -107,7 +107,9 @@ export function createUpdater(host: UpdaterHost): Updater {
   let watchdogTrip: (() => void) | null = null;
 
   const change = (patch: Partial<UpdateState>) => {
-    current = { ...current, ...patch };
+    // An error has its own text: the reason of an earlier state does not describe it.
+    const reason = patch.state === 'error' && patch.reason === undefined ? { reason: '' } : {};
+    current = { ...current, ...patch, ...reason };
     push(current);
   };
   const feedOptions = (): FeedOptions => ({ base: feed, idleTimeoutMs: host.idleTimeoutMs });

@@ -5,6 +5,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Clock } from './clock.ts';
 import type { SettingsStore } from './settings.ts';
+import type { InterfaceLanguage } from './interface-language.ts';
+import { LANG_KEY } from './texts.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
 import { browserMissingMessage } from '../platform/browser.ts';
 import { browserProfileDir } from '../platform/folders.ts';
@@ -105,6 +107,8 @@ export interface WindowDeps {
   isSafeExternal: (url: string) => boolean;
   openExternal: (url: string) => void;
   dispatch: (sender: Sender, channel: unknown, args: unknown) => Promise<unknown>;
+  /** The interface language: the page's stored choice comes in here; the tray's texts follow it. */
+  language: Pick<InterfaceLanguage, 'stored' | 'text'>;
   reportCrash: (where: string, message: unknown) => void;
   quit: () => Promise<void>;
 }
@@ -216,6 +220,7 @@ export async function installWindow(d: WindowDeps): Promise<WindowFeature> {
         isSafeExternal: d.isSafeExternal,
         onExternal: d.openExternal,
         onCall: (sender, channel, args) => d.dispatch(sender, channel, args),
+        storedItem: { key: LANG_KEY, onValue: (v) => d.language.stored(v) },
         maxMessage: MAX_BRIDGE_MESSAGE,
         tooLarge: { request: REQUEST_TOO_LARGE, answer: ANSWER_TOO_LARGE },
         onCrash: (reason) => {
@@ -258,9 +263,9 @@ export async function installWindow(d: WindowDeps): Promise<WindowFeature> {
         icon: made || fallbackTrayIcon(),
         tooltip: d.appName,
         menu: [
-          { label: `Открыть ${d.displayName}`, click: () => void show() },
+          { label: d.language.text(`Открыть ${d.displayName}`), click: () => void show() },
           { separator: true },
-          { label: 'Выход', click: () => void d.quit() },
+          { label: d.language.text('Выход'), click: () => void d.quit() },
         ],
         // Log-off or shut-down: a clean quit (closed browser, freed lock) while Windows waits.
         onSessionEnd: () => void d.quit(),

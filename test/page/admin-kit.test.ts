@@ -3,10 +3,10 @@
 // summer time, the number rule, sums in kopecks, and links staff type.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fromLocalInput, httpsProblem, toKopecks, toLocalInput, toRoubles } from '../../src/renderer/admin/helpers.ts';
-import { numberOf } from '../../src/renderer/admin/form.ts';
+import { numberOf, rangeProblem } from '../../src/renderer/admin/form.ts';
 import { resetSelection } from '../../src/renderer/admin/loaders.ts';
 import { SECTIONS } from '../../src/renderer/admin/registry.ts';
-import { installSections, resetSection, sliceOf, slotOf, stillHere } from '../../src/renderer/admin/section.ts';
+import { TAB_LOADERS, installSections, resetSection, sliceOf, slotOf, stillHere } from '../../src/renderer/admin/section.ts';
 import { DEFINITIONS } from '../../src/renderer/admin/sections/index.ts';
 import { A } from '../../src/renderer/admin/state.ts';
 
@@ -34,16 +34,25 @@ describe('section slices', () => {
     expect([A.donate, A.overview]).toEqual([null, null]);
   });
 
+  it('derives the loaders from the definitions: one for every section that loads, none for the others', () => {
+    expect(Object.keys(TAB_LOADERS).sort()).toEqual(SECTIONS.filter((s) => DEFINITIONS[s.id].load !== null).map((s) => s.id).sort());
+  });
+
   it('drops the old server RCon players and open ticket at a switch', () => {
     Object.assign(sliceOf('rcon'), { rconServer: 'old', rconPlayers: [{ name: 'кикнуть' }], rconError: 'x' });
     Object.assign(sliceOf('support'), { ticket: { id: 't1' }, filter: { status: 'closed', q: 'лут' } });
     resetSelection();
     expect(sliceOf('rcon')).toEqual({ data: null, rconServer: '', rconPlayers: null, rconError: null });
-    expect(sliceOf('support')).toEqual({ data: null, filter: { status: 'active', q: '' }, ticket: null });
+    expect(sliceOf('support')).toMatchObject({ data: null, ticket: null, ticketFiles: new Map(), invBySid: new Map(), deathsBySid: new Map(), reply: '' });
   });
 
   it.each([
-    ['support', { filter: { status: 'closed', q: 'лут' } }, { data: null, ticket: null }],
+    // The open ticket stays on screen when the section is opened again, with what was fetched of its author.
+    [
+      'support',
+      { filter: { status: 'closed', q: 'лут' }, ticket: { id: 't1' }, reply: 'черновик' },
+      { data: null, asked: 0, typed: 0, ticketFiles: { leftover: 'ticketFiles' }, invBySid: { leftover: 'invBySid' }, deathsBySid: { leftover: 'deathsBySid' } },
+    ],
     ['audit', { filter: { q: 'бан', sid: '76561198000000001', failed: true } }, { data: null, more: false, asked: 0, typed: 0 }],
     ['bases', { filter: { status: 'pending', q: 'склад', server: 'c4e1a7b2' } }, { data: null }],
     ['stats', { playerFilter: 'медв' }, { data: null, heat: null, lifelog: null, invSettings: null }],
@@ -113,6 +122,18 @@ describe('number fields', () => {
     ['-3', 'refuse', true, -3],
   ] as const)('%j under the rule %j (whole: %s) gives %j', (text, rule, whole, n) => {
     expect(numberOf(text, rule, whole)).toBe(n);
+  });
+
+  it.each([
+    [150, { min: 0, max: 100 }, 'Поле «Доля»: число от 0 до 100'],
+    [-1, { min: 0, max: 100 }, 'Поле «Доля»: число от 0 до 100'],
+    [0, { min: 0, max: 100 }, null],
+    [100, { min: 0, max: 100 }, null],
+    [0, { min: 1 }, 'Поле «Доля»: число не меньше 1'],
+    [70000, { max: 65535 }, 'Поле «Доля»: число не больше 65535'],
+    [5, {}, null],
+  ] as const)('%s within %o: %s', (n, bounds, problem) => {
+    expect(rangeProblem(n, 'Доля', bounds)).toBe(problem);
   });
 });
 

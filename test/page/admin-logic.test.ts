@@ -2,12 +2,12 @@
 // formatters and the item text, the menu's search and badges, the picker's groups, picture sizes.
 import { describe, expect, it } from 'vitest';
 import { readAdminData, overviewCount } from '../../src/shared/readers/index.ts';
-import { allowedFor, canFor } from '../../src/renderer/admin/perms.ts';
+import { RESTRICTED_DEMO_TABS, allowedFor, canFor } from '../../src/renderer/admin/perms.ts';
 import { baselineFor } from '../../src/renderer/admin/review.ts';
 import { ago, canEditFor, dateTime, itemsText, itemsToText, modsToText, money, sendable, toLocalInput } from '../../src/renderer/admin/helpers.ts';
 import { badgeText, matchesSearch } from '../../src/renderer/admin/page.ts';
 import { groupAccess } from '../../src/renderer/admin/picker.ts';
-import { droppablePicture } from '../../src/renderer/admin/images.ts';
+import { pictureKind } from '../../src/renderer/admin/images.ts';
 import { scaledSize as shrinkSize } from '../../src/renderer/ui/pick.ts';
 import { SECTIONS } from '../../src/renderer/admin/registry.ts';
 import { EXAMPLES, hasExample } from '../../src/renderer/admin-demo/examples.ts';
@@ -32,7 +32,7 @@ describe('rights', () => {
   });
 
   it('opens every section to the owner, the three open ones to a member without rights, none without a record', () => {
-    expect(ids({ owner: true, perms: [] })).toHaveLength(48);
+    expect(ids({ owner: true, perms: [] })).toEqual(SECTIONS.map((s) => s.id));
     expect(ids({ owner: false })).toEqual(['overview', 'admins', 'telegram']);
     expect(ids(null)).toEqual([]);
     expect(ids({ owner: false, perms: ['players.view'] })).toEqual(['overview', 'stats', 'players', 'admins', 'donate', 'telegram']);
@@ -42,10 +42,9 @@ describe('rights', () => {
     const demo = ids({ owner: false, perms: [], demo: true });
     expect(demo).toEqual(SECTIONS.filter((s) => hasExample(s.id)).map((s) => s.id));
     expect(demo).toContain('telegram');
-    expect(Object.keys(EXAMPLES)).toHaveLength(35);
-    expect(SECTIONS.filter((s) => !hasExample(s.id)).map((s) => s.id)).toEqual([
-      'lootEvents', 'worldSignals', 'territories', 'diarySettings', 'communities', 'settlementProjects', 'mentorship', 'chatHub', 'mediaCenter', 'scenarios', 'trophies', 'homeLayout', 'releasePolicy',
-    ]);
+    // Every example belongs to a section, and every section simulated for a demo administrator has one.
+    expect(Object.keys(EXAMPLES).filter((id) => !SECTIONS.some((s) => s.id === id))).toEqual([]);
+    expect(RESTRICTED_DEMO_TABS.filter((id) => !hasExample(id))).toEqual([]);
     expect(allowedFor({ owner: true }, 'nope')).toBe(false);
   });
 
@@ -112,14 +111,16 @@ describe('the review of changes', () => {
       ['apiKey', 'Задано', 'Задано'],
       ['discordWebhook', '—', 'Задано'],
     ]],
-    ['secrets inside an object', {}, { provider: { secret: 's3', name: 'n' } }, [['provider', '—', '{"secret":"••••","name":"n"}']]],
+    ['secrets inside an object', {}, { provider: { secret: 's3', name: 'n' } }, [['provider.secret', '—', 'Задано'], ['provider.name', '—', 'n']]],
     ['a boolean', { enabled: true }, { enabled: false }, [['enabled', 'Да', 'Нет']]],
   ])('%s', (_name, before, after, rows) => {
-    expect(changeRows(before, after, 'ru').map((r) => [r.key, r.before, r.after])).toEqual(rows);
+    const secrets = ['botToken', 'rconPassword', 'apiKey', 'discordWebhook', 'secret'];
+    expect(changeRows(before, after, 'ru', { secrets }).map((r) => [r.key, r.before, r.after])).toEqual(rows);
   });
 
   it('sends a write-only secret only when typed', () => {
-    expect(sendable({ enabled: true, botToken: '', clientSecret: 'typed', webhookUrl: null })).toEqual({ enabled: true, clientSecret: 'typed' });
+    const secrets = ['botToken', 'clientSecret', 'webhookUrl'];
+    expect(sendable({ enabled: true, botToken: '', clientSecret: 'typed', webhookUrl: null, keywords: '' }, secrets)).toEqual({ enabled: true, clientSecret: 'typed', keywords: '' });
   });
 });
 
@@ -185,10 +186,22 @@ describe('shared helpers', () => {
     expect([g.game, g.test, g.closed].map((x) => x.map((e) => e.id))).toEqual([['aaaaaa'], ['bbbbbb', 'cccccc'], ['dddddd']]);
   });
 
-  it('sizes pictures to at most 1024 px and takes only picture names on a drop', () => {
+  it('sizes pictures to at most 1024 px', () => {
     expect(shrinkSize(4000, 1000, 1024)).toEqual({ width: 1024, height: 256 });
     expect(shrinkSize(500, 300, 1024)).toEqual({ width: 500, height: 300 });
     expect(shrinkSize(10000, 3, 1024)).toEqual({ width: 1024, height: 1 });
-    expect(['a.png', 'b.JPG', 'c.jpeg', 'd.webp', 'e.gif', 'png', 'f.png.exe'].map(droppablePicture)).toEqual([true, true, true, true, false, false, false]);
+  });
+
+  it.each([
+    ['a PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13], 'png'],
+    ['a JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'jpeg'],
+    ['a WebP', [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50], 'webp'],
+    ['a RIFF that is no WebP (a WAV)', [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x41, 0x56, 0x45], null],
+    ['a GIF', [...new TextEncoder().encode('GIF89a')], null],
+    ['a program', [0x4d, 0x5a, 0x90, 0], null],
+    ['text named like a picture', [...new TextEncoder().encode('<svg onload=x>')], null],
+    ['nothing', [], null],
+  ])('takes %s for a picture by its bytes: %s', (_name, bytes, kind) => {
+    expect(pictureKind(new Uint8Array(bytes as number[]))).toBe(kind);
   });
 });

@@ -12,6 +12,7 @@ import {
   historyRows,
   hours,
   inventoryGroups,
+  kdText,
   lifeLine,
   offeredTabs,
   playedPercent,
@@ -53,6 +54,17 @@ describe('profile time texts', () => {
   ] as const)('%s s in %s is %s', (sec, lang, text) => {
     I18N.setLang(lang);
     expect(hours(sec)).toBe(text.replace('ч', I18N.t('unit.h')).replace('мин', I18N.t('unit.min')));
+  });
+
+  it.each([
+    [4 / 3, 'ru', '1,33'],
+    [4 / 3, 'en', '1.33'],
+    [2, 'ru', '2'],
+    [0.005, 'ru', '0,01'],
+    [Number.NaN, 'ru', '0'],
+  ] as const)('a K/D of %s in %s reads %s', (kd, lang, text) => {
+    I18N.setLang(lang);
+    expect(kdText(kd)).toBe(text);
   });
 
   it('gives the full time in hours and minutes', () => {
@@ -195,12 +207,12 @@ describe('community, project and story rules', () => {
   });
 
   it.each([
-    [12_345, '123.45', '123.45'],
-    [150_000, '1500.00', '1500'],
-    [5, '0.05', '0.05'],
-    [0, '0.00', '0'],
-  ])('shows %i kopecks as %s in the treasury and %s in a project', (kopecks, bank, project) => {
-    expect([treasury(kopecks), projectRoubles(kopecks)]).toEqual([bank, project]);
+    [12_345, '123,45 ₽', '123.45 ₽', '123.45'],
+    [150_000, '1\u00a0500 ₽', '1,500 ₽', '1500'],
+    [5, '0,05 ₽', '0.05 ₽', '0.05'],
+    [0, '0 ₽', '0 ₽', '0'],
+  ])('shows %i kopecks as %s (%s) in the treasury and %s in a project', (kopecks, ru, en, project) => {
+    expect([treasury(kopecks, 'ru'), treasury(kopecks, 'en'), projectRoubles(kopecks)]).toEqual([ru, en, project]);
   });
 
   it.each<[string, number, boolean]>([

@@ -40,6 +40,62 @@ export async function section(c: ShotContext, id: string, ready: string): Promis
   await c.waitFor(ready);
 }
 
+const kebab = (id: string) => id.replace(/[A-Z]/g, (ch) => '-' + ch.toLowerCase());
+
+export interface SectionShots {
+  /** Brings the API to "nothing yet" before the section opens (and back once it shows), with what shows then. */
+  empty?: { set: (c: ShotContext) => unknown; ready: string; restore?: (c: ShotContext) => unknown };
+  /** The path whose failure the error state shows (the card with the API's message and "Повторить"). */
+  error?: string;
+  /** Opens a dialog of the loaded section (a page script or a step), with what shows then. */
+  dialog?: { open: string | ((c: ShotContext) => Promise<unknown>); ready: string };
+}
+
+/**
+ * A section's usual pictures: loaded (`<id>`), and where given empty (`<id>-empty`), its failed
+ * load (`<id>-error`) and a dialog (`<id>-dialog`), the id in kebab case.
+ */
+export function sectionStates(id: string, ready: string, o: SectionShots = {}): ShotState[] {
+  const name = kebab(id);
+  const states: ShotState[] = [{ page: 'admin', state: name, setup: (c) => section(c, id, ready) }];
+  const { empty, error, dialog } = o;
+  if (empty) {
+    states.push({
+      page: 'admin',
+      state: `${name}-empty`,
+      setup: async (c) => {
+        await empty.set(c);
+        await section(c, id, empty.ready);
+        await empty.restore?.(c);
+      },
+    });
+  }
+  if (error) {
+    states.push({
+      page: 'admin',
+      state: `${name}-error`,
+      setup: async (c) => {
+        c.demo!.setFault(error, { status: 503, body: JSON.stringify({ error: 'Сервис временно недоступен, попробуйте позже' }) });
+        await section(c, id, `document.querySelector('.admin-body .admin-failed')`);
+        c.demo!.setFault(error, null);
+      },
+    });
+  }
+  if (dialog) {
+    states.push({
+      page: 'admin',
+      state: `${name}-dialog`,
+      setup: async (c) => {
+        await section(c, id, ready);
+        if (typeof dialog.open === 'string') await c.run(dialog.open);
+        else await dialog.open(c);
+        await c.waitFor(dialog.ready);
+      },
+    });
+  }
+  return states;
+}
+
 export const ADMIN_STATES: ShotState[] = [
   { page: 'admin', state: 'picker', setup: (c) => picker(c) },
   {
@@ -87,7 +143,7 @@ export const ADMIN_STATES: ShotState[] = [
     state: 'review',
     setup: async (c) => {
       await section(c, 'communities', `__tarvikAdmin.panel.readSnapshots.has('/api/admin/communities')`);
-      await c.run(`void __tarvikAdmin.req('PUT', '/api/admin/communities', { enabled: false, treasuryEnabled: true, mode: 'pvp', maxMembers: 24, botToken: 'скрыто' }).catch(() => {});`);
+      await c.run(`void __tarvikAdmin.req('PUT', '/api/admin/communities', { enabled: false, treasuryEnabled: true, mode: 'pvp', maxMembers: 24 }).catch(() => {});`);
       await c.waitFor(`document.querySelector('dialog.confirm-dialog .review-table')`);
     },
   },

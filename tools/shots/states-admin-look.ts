@@ -1,6 +1,6 @@
 // The statistics, appearance and release, links and rollout sections of the admin panel for
 // `npm run shots`: each loaded, its dialogs and reviews, its refusals and failures.
-import { enter, section } from './admin-states.ts';
+import { enter, section, sectionStates } from './admin-states.ts';
 import type { ShotContext, ShotState } from './types.ts';
 
 /** The demo moderator: players and support, no statistics or management rights. */
@@ -54,7 +54,7 @@ export const ADMIN_LOOK_STATES: ShotState[] = [
     c.demo!.setFault('/api/admin/stats', { status: 500, body: JSON.stringify({ error: 'Статистика временно недоступна' }) });
     await enter(c);
     await c.run(`document.querySelector('.admin-menu [data-section="stats"]').click();`);
-    await c.waitFor(`document.querySelector('#toasts .toast-error')`);
+    await c.waitFor(`document.querySelector('.admin-body .admin-failed') && document.querySelector('#toasts .toast-error')`);
     c.demo!.setFault('/api/admin/stats', null);
   }),
   state('launcher', look),
@@ -124,17 +124,18 @@ export const ADMIN_LOOK_STATES: ShotState[] = [
     await c.run(`for (const b of [...document.querySelectorAll('.admin-link-row .icon-btn')]) document.querySelector('.admin-link-row .icon-btn').click();`);
     await c.waitFor(`!document.querySelector('.admin-link-row')`);
   }),
-  state('release-policy', (c) => section(c, 'releasePolicy', `document.querySelector('[data-card="releasePolicy"] textarea')`)),
-  state('release-policy-review', async (c) => {
+  state('release-policy-share-refused', async (c) => {
     await section(c, 'releasePolicy', `document.querySelector('[data-card="releasePolicy"] textarea')`);
-    await c.run(`document.querySelector('[data-card="releasePolicy"] input[type=checkbox]').click();
-      const a = document.querySelector('[data-card="releasePolicy"] textarea'); a.value += '\\naaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa'; a.dispatchEvent(new Event('input'));`);
-    await c.run(`[...document.querySelectorAll('[data-card="releasePolicy"] button')].find((b) => b.textContent === 'Сохранить').click();`);
-    await c.waitFor(`document.querySelector('dialog.confirm-dialog .review-table')`);
+    await c.run(`const i = document.querySelector('[data-card="releasePolicy"] [data-field="percent"]'); i.value = '150'; i.dispatchEvent(new Event('input'));`);
+    await c.waitFor(`!document.querySelector('[data-card="releasePolicy"] [data-error="percent"]').hidden`);
   }),
-  state('release-policy-failed', async (c) => {
-    c.demo!.setFault('/api/admin/release-policy', { status: 503, body: JSON.stringify({ error: 'Политика распространения недоступна' }) });
-    await section(c, 'releasePolicy', `document.querySelector('#toasts .toast-error')`);
-    c.demo!.setFault('/api/admin/release-policy', null);
+  ...sectionStates('releasePolicy', `document.querySelector('[data-card="releasePolicy"] textarea')`, {
+    error: '/api/admin/release-policy',
+    dialog: {
+      open: `document.querySelector('[data-card="releasePolicy"] input[type=checkbox]').click();
+        const a = document.querySelector('[data-card="releasePolicy"] textarea'); a.value += '\\naaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa'; a.dispatchEvent(new Event('input'));
+        [...document.querySelectorAll('[data-card="releasePolicy"] button')].find((b) => b.textContent === 'Сохранить').click();`,
+      ready: `document.querySelector('dialog.confirm-dialog .review-table')`,
+    },
   }),
 ];

@@ -52,10 +52,11 @@ export interface NumberFieldOptions {
   max?: number;
   step?: number | 'any';
   hint?: string;
+  placeholder?: string;
 }
 
-/** The fields of a draft that hold no number now, by key, with their labels. */
-const refused = new WeakMap<object, Map<string, string>>();
+/** The fields of a draft whose entry cannot be saved now, by key: what is wrong, and the text typed. */
+const refused = new WeakMap<object, Map<string, { problem: string; text: string }>>();
 
 /** The number a typed text stands for under the rule, or `null` when the save must refuse it. */
 export function numberOf(text: string, rule: EmptyRule, whole = false): number | null {
@@ -65,47 +66,65 @@ export function numberOf(text: string, rule: EmptyRule, whole = false): number |
   return rule === 'refuse' ? null : rule;
 }
 
+/** What is wrong with a field's number under its bounds, or null. */
+export function rangeProblem(n: number, label: string, opts: Pick<NumberFieldOptions, 'min' | 'max'>): string | null {
+  const low = opts.min !== undefined && n < opts.min;
+  const high = opts.max !== undefined && n > opts.max;
+  if (!low && !high) return null;
+  if (opts.min !== undefined && opts.max !== undefined) return `Поле «${label}»: число от ${opts.min} до ${opts.max}`;
+  return opts.min !== undefined ? `Поле «${label}»: число не меньше ${opts.min}` : `Поле «${label}»: число не больше ${opts.max}`;
+}
+
 /**
  * A labelled number input bound to `o[key]`. Each entry is stored as a number at once; an entry
- * that is empty or no number stores the rule's value, or, under "refuse", leaves the field marked
- * so that the save is refused with its name (`numberProblem`). Never a silent 0 or NaN.
+ * that is empty or no number stores the rule's value, or, under "refuse", leaves the field marked;
+ * so does a number outside `min`–`max`. A marked field says why beside it, and the save is refused
+ * with that text (`numberProblem`). Never a silent 0 or NaN, nor a value the API would refuse.
  */
 export function numberField(o: Draft, key: string, label: string, opts: NumberFieldOptions): HTMLElement {
   const value = o[key];
+  const typed = refused.get(o)?.get(key);
   const input = h('input', {
     class: 'input',
     type: 'number',
+    'data-field': key,
     inputmode: opts.whole ? 'numeric' : 'decimal',
     min: opts.min ?? null,
     max: opts.max ?? null,
     step: opts.step ?? (opts.whole ? 1 : 'any'),
-    value: typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '',
+    placeholder: opts.placeholder ?? null,
+    // A redraw shows what was typed, not the last number, while the save refuses it.
+    value: typed ? typed.text : typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '',
   });
-  const mark = (bad: boolean) => {
+  const error = h('div', { class: 'field-error', 'data-error': key, role: 'alert' });
+  const mark = (problem: string | null) => {
     let list = refused.get(o);
-    if (bad) {
+    if (problem) {
       if (!list) refused.set(o, (list = new Map()));
-      list.set(key, label);
+      list.set(key, { problem, text: input.value });
     } else list?.delete(key);
-    input.setAttribute('aria-invalid', bad ? 'true' : 'false');
+    input.setAttribute('aria-invalid', problem ? 'true' : 'false');
+    error.textContent = problem ?? '';
+    error.hidden = !problem;
   };
   input.addEventListener('input', () => {
     // A number input answers '' for text that is not a number, so both land here alike.
     const n = numberOf(input.validity.badInput ? '' : input.value, opts.empty, opts.whole === true);
-    if (n === null) mark(true);
-    else {
-      o[key] = n;
-      mark(false);
-    }
+    if (n === null) return mark(`Поле «${label}»: введите число`);
+    o[key] = n;
+    mark(rangeProblem(n, label, opts));
   });
-  return UI.field(label, input, opts.hint ?? null);
+  // A redraw keeps what was wrong; a loaded value out of bounds is marked from the start.
+  mark(typed?.problem ?? (typeof value === 'number' ? rangeProblem(value, label, opts) : null));
+  const field = UI.field(label, input, opts.hint ?? null);
+  field.append(error);
+  return field;
 }
 
 /** Why the draft cannot be saved because of a number field, or null. */
 export function numberProblem(o: object): string | null {
   const list = refused.get(o);
-  const first = list ? [...list.values()][0] : undefined;
-  return first === undefined ? null : `Поле «${first}»: введите число`;
+  return (list ? [...list.values()][0]?.problem : undefined) ?? null;
 }
 
 export interface ItemFieldOptions {

@@ -7,17 +7,15 @@ import { isSectionId } from './registry.ts';
 import { reloadAfterSave, req, run } from './request.ts';
 import { A, panel } from './state.ts';
 import { loadSection, openTab } from './loaders.ts';
-import { isSecretKey } from '../ui/review.ts';
+import { money as moneyText } from '../../shared/format.ts';
 import { isHttps } from '../../shared/readers/shop.ts';
 import { numberField, numberProblem } from './form.ts';
 import { reloadSection } from './section.ts';
+import { reviewOf } from './section-table.ts';
 
-const MONEY = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
-
-/** Roubles in the Russian format, at most two decimals, trailing zeros dropped: "1 234,5 ₽". */
+/** Roubles in the Russian format (the panel's language), at most two decimals, trailing zeros dropped: "1 234,5 ₽". */
 export function money(v: unknown): string {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return `${MONEY.format(Number.isFinite(n) ? n : 0)} ₽`;
+  return moneyText(v, 'ru');
 }
 
 /** Kopecks of a sum in roubles, or null for what is not a finite sum. */
@@ -216,17 +214,18 @@ export function platformText(o: Draft, key: string, label: string): HTMLElement 
  * The body a form sends: a write-only secret goes out only when typed, so an untouched empty
  * field never replaces the stored one.
  */
-export function sendable(draft: Draft): Draft {
+export function sendable(draft: Draft, secrets: readonly string[] = []): Draft {
   const out: Draft = {};
   for (const [k, v] of Object.entries(draft)) {
-    if (isSecretKey(k) && (v === '' || v === null || v === undefined)) continue;
+    if (secrets.includes(k) && (v === '' || v === null || v === undefined)) continue;
     out[k] = v;
   }
   return out;
 }
 
 /** The save button of a section form: PUT the draft, drop it, load the section again. */
-export function platformSave(key: string, path: string, f: Draft): HTMLButtonElement {
+/** The save button of a section's form; `leaveOut` names draft fields that are not sent. */
+export function platformSave(key: string, path: string, f: Draft, leaveOut: readonly string[] = []): HTMLButtonElement {
   return h(
     'button',
     {
@@ -236,7 +235,9 @@ export function platformSave(key: string, path: string, f: Draft): HTMLButtonEle
         void run(async () => {
           const problem = numberProblem(f);
           if (problem) throw new Error(problem);
-          await req('PUT', path, sendable(f));
+          const body = sendable(f, reviewOf(key).secrets);
+          for (const k of leaveOut) delete body[k];
+          await req('PUT', path, body);
           delete A.drafts[key];
           if (isSectionId(key)) await reloadAfterSave(() => reloadSection(key));
         }, 'Сохранено'),

@@ -6,6 +6,7 @@ import { fillPicture } from '../app/home/pictures.ts';
 import { UI, h, icon } from '../ui/index.ts';
 import { drawScaled } from '../ui/pick.ts';
 import { messageOf, req } from './request.ts';
+import { stillHere } from './section.ts';
 import { panel } from './state.ts';
 
 export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
@@ -13,9 +14,25 @@ export const TOO_BIG = 'Картинка должна быть до 20 МБ';
 export const BAD_DROP = 'Перетащите одну картинку PNG, JPEG или WebP';
 const ACCEPT = 'image/png,image/jpeg,image/webp';
 
-/** A name a drop accepts: ends with .png, .jpg, .jpeg or .webp, any case. */
-export function droppablePicture(name: string): boolean {
-  return /\.(png|jpe?g|webp)$/i.test(name);
+export const NOT_PICTURE = 'Выберите картинку PNG, JPEG или WebP';
+
+export type PictureKind = 'png' | 'jpeg' | 'webp';
+
+/** What the first bytes of a file say it is: a PNG, JPEG or WebP picture, else null. Its name says nothing. */
+export function pictureKind(head: Uint8Array): PictureKind | null {
+  const at = (i: number, ...bytes: number[]) => bytes.every((b, k) => head[i + k] === b);
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
+  if (at(0, 0xff, 0xd8, 0xff)) return 'jpeg';
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'webp';
+  return null;
+}
+
+async function kindOf(file: Blob): Promise<PictureKind | null> {
+  try {
+    return pictureKind(new Uint8Array(await file.slice(0, 12).arrayBuffer()));
+  } catch {
+    return null;
+  }
 }
 
 export async function shrinkImage(file: Blob, maxSide: number): Promise<Blob | null> {
@@ -57,16 +74,26 @@ function chooseFile(): Promise<File | null> {
   });
 }
 
-/** Uploads one picture; `onDone` gets its address once the upload succeeded. Never rejects. */
-export async function uploadPicture(file: File | null, onDone: (url: string) => void): Promise<void> {
+/**
+ * Uploads one picture; `onDone` gets its address once the upload succeeded. A file whose bytes are
+ * no PNG, JPEG or WebP is refused, whatever its name or type say (`notPicture` is the toast).
+ * Never rejects.
+ */
+export async function uploadPicture(file: File | null, onDone: (url: string) => void, notPicture = NOT_PICTURE): Promise<void> {
   if (!file) return;
   if (file.size > MAX_PICTURE_BYTES) {
     UI.toast(TOO_BIG, 'error');
     return;
   }
+  const kind = await kindOf(file);
+  if (!kind) {
+    UI.toast(notPicture, 'error');
+    return;
+  }
   try {
     const shrunk = await shrinkImage(file, 1024);
-    const image = await dataUrlOf(shrunk ?? file);
+    // Sent as what its bytes are, not as the type the file claims.
+    const image = await dataUrlOf(shrunk ?? new Blob([file], { type: `image/${kind}` }));
     const answer = readUploaded(await req('POST', '/api/admin/media', { image }));
     if (!answer) throw new Error('Сервер не вернул адрес картинки');
     onDone(answer.url);
@@ -76,13 +103,42 @@ export async function uploadPicture(file: File | null, onDone: (url: string) => 
   }
 }
 
-export function pickImage(onDone: (url: string) => void, droppedFile?: File | null): void {
-  const file = droppedFile ? Promise.resolve(droppedFile) : chooseFile();
-  void file.then((f) => uploadPicture(f, onDone));
+/** The newest upload or removal of each picture field, by field key. */
+const newest = new Map<string, number>();
+let uploads = 0;
+
+/** Numbers a change of one field's picture; only the newest of a field may still land. */
+function nextChange(field: string): () => boolean {
+  const n = ++uploads;
+  newest.set(field, n);
+  const here = stillHere();
+  return () => newest.get(field) === n && here();
 }
 
-/** The picture field of an editor: preview, upload, removal and a drop area. Saves nothing itself. */
-export function imagePicker(value: unknown, onChange: (url: string) => void, fit: 'cover' | 'contain' = 'cover'): HTMLElement {
+/**
+ * Uploads a dropped or chosen picture for one field (`field` keys the numbering): a slow earlier
+ * upload never overwrites a newer picture or a removal, nor lands in another server or section.
+ */
+export function pickImage(onDone: (url: string) => void, droppedFile?: File | null, field = ''): void {
+  const file = droppedFile ? Promise.resolve(droppedFile) : chooseFile();
+  void file.then((f) => {
+    if (!f) return;
+    const current = nextChange(field);
+    return uploadPicture(
+      f,
+      (url) => {
+        if (current()) onDone(url);
+      },
+      droppedFile ? BAD_DROP : NOT_PICTURE,
+    );
+  });
+}
+
+/**
+ * The picture field of an editor: preview, upload, removal and a drop area. Saves nothing itself.
+ * `field` names the field among the section's pictures, so their uploads are numbered apart.
+ */
+export function imagePicker(value: unknown, onChange: (url: string) => void, fit: 'cover' | 'contain' = 'cover', field = ''): HTMLElement {
   const url = typeof value === 'string' ? value : '';
   const done = (next: string) => {
     onChange(next);
@@ -103,12 +159,25 @@ export function imagePicker(value: unknown, onChange: (url: string) => void, fit
       { class: 'admin-image-tools' },
       h(
         'button',
-        { type: 'button', class: 'btn btn-secondary btn-sm', title: 'PNG, JPEG или WebP — перед загрузкой сжимается до 1024px', onclick: () => pickImage(done) },
+        { type: 'button', class: 'btn btn-secondary btn-sm', title: 'PNG, JPEG или WebP — перед загрузкой сжимается до 1024px', onclick: () => pickImage(done, null, field) },
         icon('camera'),
         url ? 'Заменить файл' : 'Загрузить файл',
       ),
       url
-        ? h('button', { type: 'button', class: 'btn btn-secondary btn-sm', title: 'Убрать картинку', 'aria-label': 'Убрать картинку', onclick: () => done('') }, icon('trash'))
+        ? h(
+            'button',
+            {
+              type: 'button',
+              class: 'btn btn-secondary btn-sm',
+              title: 'Убрать картинку',
+              'aria-label': 'Убрать картинку',
+              onclick: () => {
+                nextChange(field);
+                done('');
+              },
+            },
+            icon('trash'),
+          )
         : null,
       h('small', { class: 'muted' }, 'или перетащите картинку сюда'),
     ),
@@ -123,11 +192,11 @@ export function imagePicker(value: unknown, onChange: (url: string) => void, fit
     box.classList.remove('drag');
     const files = e.dataTransfer?.files;
     const file = files && files.length === 1 ? files[0] : null;
-    if (!file || !droppablePicture(file.name)) {
+    if (!file) {
       UI.toast(BAD_DROP, 'error');
       return;
     }
-    pickImage(done, file);
+    pickImage(done, file, field);
   });
   return box;
 }

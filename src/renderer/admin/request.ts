@@ -3,6 +3,7 @@
 import { UI } from '../ui/index.ts';
 import { selectedServerId } from './perms.ts';
 import { baselineFor } from './review.ts';
+import { reviewOf } from './section-table.ts';
 import { A, jsonCopy, panel } from './state.ts';
 
 export const CANCELLED = 'cancelled';
@@ -28,7 +29,8 @@ export async function req<T = unknown>(method: Method, path: string, body?: unkn
   const serverAt = selectedServerId();
   const base = baselineFor(method, path, body, A.editing, panel.readSnapshots);
   if (base !== undefined) {
-    const confirmed = await UI.reviewChanges(base, body);
+    const review = reviewOf(A.editing?.kind === 'server' ? 'servers' : A.tab);
+    const confirmed = await UI.reviewChanges(review.asDraft ? review.asDraft(base) : base, body, review);
     if (!confirmed) throw new Error(CANCELLED);
     if (selectedServerId() !== serverAt) throw new Error(SERVER_CHANGED);
   }

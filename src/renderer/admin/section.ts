@@ -4,38 +4,10 @@
 import { selectedServerId } from './perms.ts';
 import type { SectionId } from './registry.ts';
 import { req } from './request.ts';
+import { defOf, definitions, setDefinitions, type SectionDef, type SectionLoad, type SectionTable } from './section-table.ts';
+
+export { defOf, definitions, type SectionDef, type SectionLoad, type SectionReview, type SectionTable } from './section-table.ts';
 import { A, panel } from './state.ts';
-
-/** A section's loader: fills the slice it is given (a slice replaced meanwhile is simply dropped). */
-export type SectionLoad<S> = (s: S) => Promise<void>;
-
-export interface SectionDef<S extends object = object> {
-  readonly id: SectionId;
-  /** Written out for every section: `null` where there is nothing to load. */
-  readonly load: SectionLoad<S> | null;
-  /**
-   * A fresh slice. When the section is opened again it gets the slice it had (`was`), to keep
-   * what survives a section switch (a filter); at start and at a server switch `was` is undefined.
-   */
-  readonly reset: (was?: S) => S;
-  /** The view: one element tree from the slice; the frame shows the loading line and a failed first load itself. */
-  readonly draw: (s: S) => Node;
-  /**
-   * Whether the section has something to draw; by default, whether its load ever answered since
-   * the slice was made. Sections whose record lives on the panel state (the admin data, the
-   * overview, the shop) say where.
-   */
-  readonly loaded?: (s: S) => boolean;
-  /** Opens one item from a notification link (a support ticket); runs in place of the load. */
-  readonly openItem?: (s: S, id: string) => Promise<void>;
-  /** The review of changes of this section's saves: field labels by leaf name, write-only secret names. */
-  readonly review?: SectionReview;
-}
-
-export interface SectionReview {
-  readonly labels?: Readonly<Record<string, string>>;
-  readonly secrets?: readonly string[];
-}
 
 /**
  * Typed once here, so a section file gets its slice type (what `reset` gives) checked against its
@@ -52,17 +24,13 @@ export interface Slot<S extends object = object> {
   error: string | null;
 }
 
-/** The definitions by id, complete: a missing section does not compile. */
-export type SectionTable = { readonly [K in SectionId]: SectionDef<any> & { readonly id: K } };
-
-let DEFS: SectionTable | null = null;
 const slots = new Map<SectionId, Slot>();
 /** Bumped at every server switch and section open: a request started before belongs to a page that is gone. */
 let epoch = 0;
 
 /** The page installs the definitions at its start (tests may install their own). */
 export function installSections(table: SectionTable): void {
-  DEFS = table;
+  setDefinitions(table);
   slots.clear();
   for (const def of Object.values(table) as SectionDef[]) slots.set(def.id, fresh(def));
   for (const k of Object.keys(TAB_LOADERS)) delete TAB_LOADERS[k];
@@ -71,15 +39,6 @@ export function installSections(table: SectionTable): void {
 
 function fresh(def: SectionDef, was?: object): Slot {
   return { state: def.reset(was), loaded: false, error: null };
-}
-
-export function definitions(): SectionTable {
-  if (!DEFS) throw new Error('Разделы админки не установлены');
-  return DEFS;
-}
-
-export function defOf(id: SectionId): SectionDef {
-  return definitions()[id] as SectionDef;
 }
 
 export function hasLoader(id: SectionId): boolean {
@@ -146,11 +105,6 @@ export const TAB_LOADERS: Record<string, () => Promise<void>> = {};
 export function stillHere(): () => boolean {
   const at = { epoch, server: selectedServerId(), entered: A.enteredServer, tab: A.tab };
   return () => epoch === at.epoch && A.tab === at.tab && A.enteredServer === at.entered && selectedServerId() === at.server;
-}
-
-/** Marks every section page opened from now on as another page (the frame calls it). */
-export function bumpEpoch(): void {
-  epoch++;
 }
 
 /** The slice of a section that only keeps its loaded record. */

@@ -89,9 +89,9 @@ const ONE_DECIMAL = new Intl.NumberFormat('ru-RU', { minimumFractionDigits: 1, m
 /** Play time: whole hours from ten hours up, else hours with one decimal and a decimal comma. */
 export function playtime(seconds: number): string {
   const hours = Number.isFinite(seconds) && seconds > 0 ? seconds / 3600 : 0;
-  // Below ten the decimal is rounded: 9 h 59 min 59 s reads 10,0 ч, and only ten whole hours read 10 ч.
+  // Below ten the decimal is cut, never rounded up: 9 h 59 min 59 s reads 9,9 ч, not a "10,0 ч".
   if (hours >= 10) return `${Math.floor(hours)} ч`;
-  return `${ONE_DECIMAL.format(hours)} ч`;
+  return `${ONE_DECIMAL.format(Math.floor(hours * 10) / 10)} ч`;
 }
 
 /** The players matching the filter (nick or SteamID64, any case), in the API's order, at most `limit`. */

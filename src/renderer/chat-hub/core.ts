@@ -154,17 +154,21 @@ export async function send(): Promise<void> {
 const acting = new Set<string>();
 
 /** An operation of the hub whose success reloads the thread; a failure is toasted. */
-export async function action(op: string, body: Record<string, unknown>): Promise<void> {
+/** Sends one hub action (a failure is toasted); true when the API took it. */
+export async function action(op: string, body: Record<string, unknown>): Promise<boolean> {
   const generation = H.generation;
   const server = selectedId();
+  let taken = false;
   await once(`${server}\n${op}\n${JSON.stringify(body)}`, async () => {
     try {
       await hub(op, body, server);
+      taken = true;
       if (generation === H.generation) await refresh(true);
     } catch (err) {
       toast(errorText(err), 'error');
     }
   });
+  return taken;
 }
 
 /** Runs `work` unless work of the same name is still under way. */

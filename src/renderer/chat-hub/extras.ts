@@ -10,6 +10,7 @@ import { action, choose, hub, once, refresh } from './core.ts';
 import { filterCards, groupButton, imageAccepted, isComposerImage, localInputIn, localInputToIso } from './model.ts';
 import { H, playerSid, selectedId, type Card } from './state.ts';
 import { view } from './view-hooks.ts';
+import { boundsOrDefault, boundsText, typedPoint } from '../map-tools/calibration.ts';
 
 const TYPE_LABEL: Record<string, [string, string]> = {
   product: ['Товар', 'Product'],
@@ -124,8 +125,9 @@ export function privacyDialog(): void {
   save.addEventListener('click', async () => {
     if (scope !== H.scopeKey) return m.close();
     save.disabled = true;
-    await action('preferences', { direct: box.checked, blocked: blocked.map((b) => b.sid) });
-    m.close();
+    // A save that failed keeps the dialog open with what was chosen, so it can be sent again.
+    if (await action('preferences', { direct: box.checked, blocked: blocked.map((b) => b.sid) })) m.close();
+    else save.disabled = false;
   });
 }
 
@@ -168,8 +170,8 @@ function openCard(card: Card): void {
   if (card.type === 'profile') {
     const own = card.id === playerSid();
     const content: Node[] = [h('p', null, `SteamID ${card.id}`)];
-    // Writing to oneself has no thread.
-    if (!own) {
+    // Writing to oneself has no thread, nor writing at all while direct messages are off.
+    if (!own && H.data?.settings.direct) {
       content.push(
         h(
             'button',
@@ -282,13 +284,18 @@ export function addPoint(): void {
   ]);
   form.addEventListener('submit', (e) => {
     e.preventDefault();
-    const px = Number(x.value);
-    const pz = Number(z.value);
-    if (scope === H.scopeKey && generation === H.generation && x.value !== '' && z.value !== '' && Number.isFinite(px) && Number.isFinite(pz)) {
-      H.composer.card = { type: 'point', x: px, z: pz, title: name.value.trim() || pair('Точка на карте', 'Map point') };
-      view.composer();
-    }
-    m.close();
+    void (async () => {
+      // Checked against this server's map, as the picker on the map would.
+      const map = await tarvik.map.get(selectedId() ?? '').catch(() => null);
+      const b = boundsOrDefault(map?.calibration);
+      const at = typedPoint(b, x.value, z.value);
+      if (!at) return toast(pair(`Координаты вне карты: ${boundsText(b)}`, `Coordinates off the map: ${boundsText(b)}`), 'error');
+      if (scope === H.scopeKey && generation === H.generation) {
+        H.composer.card = { type: 'point', x: at.x, z: at.z, title: name.value.trim() || pair('Точка на карте', 'Map point') };
+        view.composer();
+      }
+      m.close();
+    })();
   });
 }
 

@@ -8,7 +8,7 @@ import { I18N, h, icon, pair } from '../app/kit.ts';
 import { registerModule } from '../app/pages.ts';
 import { go } from '../app/routing.ts';
 import { S } from '../app/state.ts';
-import type { PageId } from '../app/page-table.ts';
+import { isPageId, type PageId } from '../app/page-table.ts';
 import type { HomeSnapshot } from '../app/home/model.ts';
 import { agendaItems, emblemOf, highlightValue, homeLayoutOf, kindOf, KIND_LABEL, left, type HomeLayoutFull } from './model.ts';
 
@@ -77,7 +77,8 @@ function highlightItem(item: Item, a: RenderArgs): HTMLElement {
       winners
         ? winners.map((w) => h('span', { class: 'dash-line' }, h('b', null, str(w.name)), ' ', str(w.prize)))
         : h('span', { class: 'dash-line' }, str(item.name), value ? [' ', h('b', null, value)] : null),
-      page && a.onOpen ? h('button', { type: 'button', class: 'link-btn dash-more', onclick: () => a.onOpen?.(page as PageId) }, pair('Посмотреть итоги', 'See the results')) : null,
+      // Only a page this launcher has: any other name would leave the window on nothing.
+      isPageId(page) && a.onOpen ? h('button', { type: 'button', class: 'link-btn dash-more', onclick: () => a.onOpen?.(page) }, pair('Посмотреть итоги', 'See the results')) : null,
     ),
   );
 }

@@ -54,12 +54,22 @@ export async function open(_ctx: unknown, report: DeathReport, info: CardInfo): 
   const saveButton = h('button', { type: 'button', class: 'btn btn-secondary', id: 'lcSave' }, t('lc.save'));
   const postButton = info.discord ? h('button', { type: 'button', class: 'btn btn-primary', id: 'lcPost' }) : null;
   const paint = () => {
-    saveButton.disabled = busy;
+    saveButton.disabled = busy || saving;
     if (!postButton) return;
     postButton.disabled = busy || shared;
     postButton.replaceChildren(...(shared ? [icon('check'), t('lc.sent')] : [t('lc.discord')]));
   };
-  saveButton.addEventListener('click', () => void save(canvas, report));
+  // One save dialog at a time: a double click would open a second over the first.
+  let saving = false;
+  saveButton.addEventListener('click', () => {
+    if (saving) return;
+    saving = true;
+    saveButton.disabled = true;
+    void save(canvas, report).finally(() => {
+      saving = false;
+      paint();
+    });
+  });
   postButton?.addEventListener('click', async () => {
     if (busy || shared) return;
     busy = true;

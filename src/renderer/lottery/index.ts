@@ -31,7 +31,7 @@ function setCount(n: number): void {
   page.draw();
 }
 
-const drawText = (d: LotteryData) => countdown(d.nextDrawAt, Date.now()) ?? t('lot.drawing');
+const drawText = (d: LotteryData) => countdown(d.nextDrawAt, Date.now(), I18N.lang) ?? t('lot.drawing');
 
 function buyBox(d: LotteryData): HTMLElement {
   if (!d.loggedIn) return h('div', { class: 'reward-card lot-buy' }, page.signInButton(load));

@@ -60,6 +60,25 @@ export function boundsOrDefault(calibration: unknown): Bounds {
   return boundsOf(calibration) ?? DEFAULT_BOUNDS;
 }
 
+/**
+ * A world point typed by hand: both values given, numbers, and on the map (its edges count as
+ * inside); else null.
+ */
+export function typedPoint(b: Bounds, x: string, z: string): WorldPoint | null {
+  if (x.trim() === '' || z.trim() === '') return null;
+  const px = Number(x);
+  const pz = Number(z);
+  if (!Number.isFinite(px) || !Number.isFinite(pz)) return null;
+  const inside = (v: number, a: number, c: number) => v >= Math.min(a, c) && v <= Math.max(a, c);
+  return inside(px, b.minX, b.maxX) && inside(pz, b.minZ, b.maxZ) ? { x: px, z: pz } : null;
+}
+
+/** The text that says which coordinates the map takes. */
+export function boundsText(b: Bounds): string {
+  const span = (a: number, c: number) => `${Math.min(a, c)}…${Math.max(a, c)}`;
+  return `X ${span(b.minX, b.maxX)}, Z ${span(b.minZ, b.maxZ)}`;
+}
+
 /** Rounds to the nearest whole metre, halves towards positive infinity (-2.5 gives -2). */
 export function roundMetre(value: number): number {
   const r = Math.floor(value + 0.5);

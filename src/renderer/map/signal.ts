@@ -3,13 +3,14 @@
 import type { MapData } from '../../shared/readers/map.ts';
 import { errorText, h, toast } from '../app/kit.ts';
 import { kept } from './state.ts';
+import { boundsOrDefault, boundsText, typedPoint } from '../map-tools/calibration.ts';
 
 export const signalDraft = { title: '', x: '', z: '', visibility: 'group' };
 
 /** Loads and redraws the map; set by the page module. */
 export const signalDeps = { reload: async (): Promise<void> => {}, draw: (): void => {} };
 
-export async function sendSignal(body: { title: string; x: string; z: string; visibility: string }): Promise<void> {
+export async function sendSignal(body: { title: string; x: number; z: number; visibility: string }): Promise<void> {
   if (kept.signalBusy) return;
   kept.signalBusy = true;
   signalDeps.draw();
@@ -62,8 +63,11 @@ export function signalForm(d: MapData): HTMLElement {
   const form = h('form', { class: 'map-signal-row' }, title, x, z, visibility, send);
   form.addEventListener('submit', (e) => {
     e.preventDefault();
-    // X and Z go exactly as typed; the API reads them.
-    void sendSignal({ title: title.value, x: x.value, z: z.value, visibility: visibility.value });
+    // A signal off the map would point nobody anywhere.
+    const b = boundsOrDefault(d.calibration);
+    const at = typedPoint(b, x.value, z.value);
+    if (!at) return toast(`Координаты вне карты: ${boundsText(b)}`, 'error');
+    void sendSignal({ title: title.value, x: at.x, z: at.z, visibility: visibility.value });
   });
   return h(
     'section',

@@ -3,7 +3,8 @@
 // Every call runs under one busy flag and reloads only the communities answer; typed names,
 // SteamIDs and amounts stay in the page state until they were sent.
 import { readCommunities, type Community, type CommunitiesAnswer, type CommunityRole, type Relation } from '../../shared/readers/community.ts';
-import { h, pair, toast, UI } from '../app/kit.ts';
+import { counted } from '../../shared/format.ts';
+import { h, I18N, pair, toast, UI } from '../app/kit.ts';
 import { S } from '../app/state.ts';
 import {
   amountOk,
@@ -51,6 +52,13 @@ function typedField(key: 'communityName' | 'invite', attrs: { id: string; maxlen
   const input = h('input', { type: 'text', class: 'input', autocomplete: 'off', ...attrs, oninput: () => (PS.typed[key] = input.value) });
   input.value = PS.typed[key];
   return input;
+}
+
+/** An invitation goes only to a whole SteamID64: a cut one would name someone else. */
+function invitePlayer(p: ProfileApi, id: string): void {
+  const sid = PS.typed.invite.trim();
+  if (!/^\d{17}$/.test(sid)) return toast(pair('SteamID64 — это 17 цифр', 'A SteamID64 is 17 digits'), 'error');
+  action(p, 'invite', id, sid, { invite: '' });
 }
 
 function action(p: ProfileApi, act: MemberAction, id: string, steamId?: string, sent?: Partial<Typed>): void {
@@ -144,7 +152,7 @@ function founding(p: ProfileApi, a: CommunitiesAnswer): HTMLElement[] {
     null,
     rowsOr(
       a.groups,
-      (g) => h('li', { class: 'comm-row', 'data-id': g.id }, h('b', null, g.name), h('span', { class: 'comm-dim' }, ` · ${g.members}${pair(' участников', g.members === 1 ? ' member' : ' members')}`)),
+      (g) => h('li', { class: 'comm-row', 'data-id': g.id }, h('b', null, g.name), h('span', { class: 'comm-dim' }, ` · ${counted(I18N.lang, g.members, pair('участник', 'member'), pair('участника', 'members'), pair('участников', 'members'))}`)),
       pair('На сервере пока нет сообществ.', 'No communities on this server yet.'),
     ),
   );
@@ -193,7 +201,7 @@ function treasurySection(p: ProfileApi, c: Community, leader: boolean): HTMLElem
   const history = c.bankHistory.slice(0, 10);
   return card(
     'commBank',
-    h('span', { id: 'commBankHead' }, `${pair('Казна: ', 'Treasury: ')}${treasury(c.bank)} ₽`),
+    h('span', { id: 'commBankHead' }, `${pair('Казна: ', 'Treasury: ')}${treasury(c.bank, I18N.lang)}`),
     pair('Пополнение с личного баланса проекта. Вывод доступен руководителю на его личный баланс.', 'Deposits come from your own project balance. The leader may withdraw to their own balance.'),
     h(
       'div',
@@ -207,7 +215,7 @@ function treasurySection(p: ProfileApi, c: Community, leader: boolean): HTMLElem
           'ul',
           { class: 'comm-history', id: 'commHistory' },
           history.map((x) =>
-            h('li', null, `${UI.formatDateTime(x.at)} · ${x.operation === 'deposit' ? pair('Взнос', 'Deposit') : pair('Вывод', 'Withdrawal')} · ${treasury(x.amount)} ₽`),
+            h('li', null, `${UI.formatDateTime(x.at)} · ${x.operation === 'deposit' ? pair('Взнос', 'Deposit') : pair('Вывод', 'Withdrawal')} · ${treasury(x.amount, I18N.lang)}`),
           ),
         )
       : null,
@@ -264,7 +272,7 @@ function own(p: ProfileApi, a: CommunitiesAnswer, c: Community): HTMLElement[] {
           'div',
           { class: 'comm-form' },
           invite,
-          button(pair('Пригласить', 'Invite'), { id: 'commInviteSend', onclick: () => action(p, 'invite', c.id, PS.typed.invite.trim(), { invite: '' }) }),
+          button(pair('Пригласить', 'Invite'), { id: 'commInviteSend', onclick: () => invitePlayer(p, c.id) }),
         )
       : null,
   );

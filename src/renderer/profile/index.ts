@@ -9,7 +9,7 @@ import { publishPage } from '../app/pages.ts';
 import { every } from '../app/timers.ts';
 import type { AdminCtx } from '../app/types.ts';
 import { currentScope, load, refreshFeatures } from './load.ts';
-import { displayName, fullTime, hours, offeredTabs, TAB_LABELS, type TabId } from './model.ts';
+import { displayName, fullTime, hours, kdText, offeredTabs, TAB_LABELS, type TabId } from './model.ts';
 import { clearSources, noTyping, page, PS, type ProfileApi } from './state.ts';
 import { historyTab, inventoryTab } from './inventory.ts';
 import { leadersTab } from './leaders.ts';
@@ -132,7 +132,7 @@ function stats(): HTMLElement {
     [String(p.kills), t('prof.stKills'), null],
     [String(p.zombies), t('prof.stZombies'), null],
     [String(p.deaths), t('prof.stDeaths'), null],
-    [String(p.kd), t('prof.stKd'), null],
+    [kdText(p.kd), t('prof.stKd'), null],
     [hours(p.longestLifeSec), t('prof.stLongest'), fullTime(p.longestLifeSec)],
     [hours(p.lifeSec), t('prof.stLife'), fullTime(p.lifeSec)],
     [p.longestShot ? `${p.longestShot}${unit}` : '—', t('prof.stShot'), null],

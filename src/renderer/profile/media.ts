@@ -33,16 +33,23 @@ function send(p: ProfileApi): void {
   );
 }
 
+/** Stories whose deletion is asked or under way: a second press sends no second DELETE. */
+const removing = new Set<string>();
+
 function remove(p: ProfileApi, id: string): void {
-  void UI.confirmAction(pair('Удалить историю?', 'Delete the story?')).then(async (ok) => {
-    if (!ok) return;
-    try {
-      await callAndReload('media', () => tarvik.media.delete(id));
-    } catch (err) {
-      toast(errorText(err), 'error');
-    }
-    p.draw();
-  });
+  if (removing.has(id)) return;
+  removing.add(id);
+  void UI.confirmAction(pair('Удалить историю?', 'Delete the story?'))
+    .then(async (ok) => {
+      if (!ok) return;
+      try {
+        await callAndReload('media', () => tarvik.media.delete(id));
+      } catch (err) {
+        toast(errorText(err), 'error');
+      }
+      p.draw();
+    })
+    .finally(() => removing.delete(id));
 }
 
 function copy(s: MediaStory): void {

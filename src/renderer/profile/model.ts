@@ -22,6 +22,12 @@ export function hours(sec: number): string {
   return `${Math.floor(s / 60)} ${t('unit.min')}`;
 }
 
+/** A kill-to-death ratio with at most two decimals, as the interface language writes it: "1,33". */
+export function kdText(kd: number): string {
+  const v = Number.isFinite(kd) && kd > 0 ? kd : 0;
+  return new Intl.NumberFormat(I18N.lang === 'en' ? 'en-US' : 'ru-RU', { maximumFractionDigits: 2 }).format(v);
+}
+
 /** Full time: "1 ч 30 мин". */
 export function fullTime(sec: number): string {
   const s = Number.isFinite(sec) && sec > 0 ? Math.floor(sec) : 0;

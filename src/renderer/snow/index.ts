@@ -3,7 +3,7 @@
 // on each style change; a stopped one leaves no loop, handler or element behind.
 import { dropStore, fitCanvas, frameLoop, holdStore, reducedMotion, type FrameLoop, type Sized } from '../app/look/effects.ts';
 import { STYLE_EVENT } from '../app/look/events.ts';
-import { bulbCount, glyphCount } from '../app/look/model.ts';
+import { bulbCount, glyphCount, pixelRatio } from '../app/look/model.ts';
 import { BULB_COLORS, THEMES, bulbTiming, type OverlayTheme } from './themes.ts';
 
 const FONT = '"Segoe UI Emoji", "Segoe UI Symbol", sans-serif';
@@ -37,6 +37,39 @@ export function makeGlyph(theme: OverlayTheme, fast: boolean, size: Sized, top: 
     alpha: 0.2 + 0.33 * random(),
     glyph: pick(theme.glyphs, random()),
     color: pick(theme.colors, random()),
+  };
+}
+
+/**
+ * Each glyph drawn once into a small picture of its own (glyph, colour, size to a quarter pixel),
+ * then only placed, turned and faded each frame: text drawing is the costly part of a frame.
+ */
+function glyphSprites(): { of(g: Glyph): HTMLCanvasElement } {
+  const made = new Map<string, HTMLCanvasElement>();
+  return {
+    of(g) {
+      const ratio = pixelRatio(globalThis.devicePixelRatio);
+      const px = Math.round(g.size * 4) / 4;
+      const key = `${g.glyph}|${g.color}|${px}|${ratio}`;
+      let sprite = made.get(key);
+      if (!sprite) {
+        sprite = document.createElement('canvas');
+        // Room for glyphs wider than their font size (emoji, stars).
+        const side = Math.ceil(px * 1.6 * ratio);
+        sprite.width = sprite.height = side;
+        const c = sprite.getContext('2d');
+        if (c) {
+          c.scale(ratio, ratio);
+          c.textAlign = 'center';
+          c.textBaseline = 'middle';
+          c.fillStyle = g.color;
+          c.font = `${px}px ${FONT}`;
+          c.fillText(g.glyph, side / ratio / 2, side / ratio / 2);
+        }
+        made.set(key, sprite);
+      }
+      return sprite;
+    },
   };
 }
 
@@ -92,6 +125,7 @@ function startOverlay(style: string): Overlay | null {
   if (!ctx) return overlay;
 
   const fast = style === 'newyear';
+  const sprites = glyphSprites();
   let size = fitCanvas(canvas, ctx);
   const fill = () => Array.from({ length: glyphCount(size.w, size.h, theme.max) }, () => makeGlyph(theme, fast, size, false));
   let glyphs = fill();
@@ -103,8 +137,9 @@ function startOverlay(style: string): Overlay | null {
   loop = frameLoop(
     (dt, t) => {
       holdStore(canvas, ctx);
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'middle';
+      const ratio = pixelRatio(globalThis.devicePixelRatio);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.globalAlpha = 1;
       ctx.clearRect(0, 0, size.w, size.h);
       for (let i = 0; i < glyphs.length; i++) {
         let g = glyphs[i]!;
@@ -112,14 +147,12 @@ function startOverlay(style: string): Overlay | null {
         g.x += Math.sin(0.35 * t + g.phase) * g.drift * dt;
         g.rot += g.spin * dt;
         if (g.y > size.h + 30) g = glyphs[i] = makeGlyph(theme, fast, size, true);
-        ctx.save();
-        ctx.translate(g.x + Math.sin(0.7 * t + g.phase) * g.drift * 0.3, g.y);
-        ctx.rotate(g.rot);
+        const sprite = sprites.of(g);
+        const cos = Math.cos(g.rot) * ratio;
+        const sin = Math.sin(g.rot) * ratio;
+        ctx.setTransform(cos, sin, -sin, cos, (g.x + Math.sin(0.7 * t + g.phase) * g.drift * 0.3) * ratio, g.y * ratio);
         ctx.globalAlpha = g.alpha;
-        ctx.fillStyle = g.color;
-        ctx.font = `${g.size.toFixed(1)}px ${FONT}`;
-        ctx.fillText(g.glyph, 0, 0);
-        ctx.restore();
+        ctx.drawImage(sprite, -sprite.width / 2 / ratio, -sprite.height / 2 / ratio, sprite.width / ratio, sprite.height / ratio);
       }
     },
     () => dropStore(canvas),

@@ -1,7 +1,7 @@
 // The modal confirmation and the change review that staff saves pass through.
 import { I18N } from '../i18n/index.ts';
 import { h } from './h.ts';
-import { changeRows } from './review.ts';
+import { changeRows, type ReviewOptions } from './review.ts';
 
 export interface ConfirmOptions {
   title?: string | null;
@@ -15,8 +15,8 @@ const TEXTS = {
 };
 
 const REVIEW_TEXTS = {
-  ru: { message: 'Проверьте изменения перед сохранением.', title: 'Сохранение изменений', accept: 'Сохранить', field: 'Поле', before: 'Было', after: 'Станет' },
-  en: { message: 'Review changes before saving.', title: 'Save changes', accept: 'Save', field: 'Field', before: 'Before', after: 'After' },
+  ru: { message: 'Проверьте изменения перед сохранением.', title: 'Сохранение изменений', accept: 'Сохранить', field: 'Поле', before: 'Было', after: 'Станет', more: (n: number) => `И ещё изменений: ${n}` },
+  en: { message: 'Review changes before saving.', title: 'Save changes', accept: 'Save', field: 'Field', before: 'Before', after: 'After', more: (n: number) => `And ${n} more changes` },
 };
 
 const texts = <T>(pair: { ru: T; en: T }): T => (I18N.lang === 'en' ? pair.en : pair.ru);
@@ -117,11 +117,15 @@ export function askText(question: string, options?: AskTextOptions | null): Prom
   return answer.then((ok) => (ok ? input.value : null));
 }
 
-export function reviewChanges(before: unknown, after: unknown): Promise<boolean> {
+/** Rows the review draws; the rest are counted under the table. */
+export const REVIEW_ROWS = 200;
+
+export function reviewChanges(before: unknown, after: unknown, options?: ReviewOptions | null): Promise<boolean> {
   try {
-    const rows = changeRows(before, after, I18N.lang);
+    const rows = changeRows(before, after, I18N.lang, options);
     if (rows.length === 0) return Promise.resolve(true);
     const tx = texts(REVIEW_TEXTS);
+    const shown = rows.slice(0, REVIEW_ROWS);
     const table = h(
       'table',
       { class: 'review-table' },
@@ -129,10 +133,11 @@ export function reviewChanges(before: unknown, after: unknown): Promise<boolean>
       h(
         'tbody',
         null,
-        rows.map((r) => h('tr', { 'data-key': r.key }, h('td', { class: 'review-field' }, r.label), h('td', { class: 'review-before' }, r.before), h('td', { class: 'review-after' }, r.after))),
+        shown.map((r) => h('tr', { 'data-key': r.key }, h('td', { class: 'review-field' }, r.label), h('td', { class: 'review-before' }, r.before), h('td', { class: 'review-after' }, r.after))),
       ),
     );
-    return confirmAction(tx.message, { title: tx.title, acceptLabel: tx.accept, content: h('div', { class: 'review-scroll' }, table) });
+    const more = rows.length > shown.length ? h('p', { class: 'review-more muted' }, tx.more(rows.length - shown.length)) : null;
+    return confirmAction(tx.message, { title: tx.title, acceptLabel: tx.accept, content: h('div', { class: 'review-scroll' }, table, more) });
   } catch {
     return Promise.resolve(false);
   }

@@ -14,6 +14,7 @@ import { setText, shownText } from './text.ts';
 
 export type { HAttrs, HChild } from './h.ts';
 export type { AskTextOptions, ConfirmOptions } from './dialogs.ts';
+export type { ReviewOptions } from './review.ts';
 export type { EmptyAction } from './forms.ts';
 export { h, icon, ICON_PATHS, SOCIAL_ICON, SCROLL_SEL, plural, modsWord, formatBytes, formatSpeed, formatEta, formatDate, formatDateTime };
 export { richText, toast, field, checkbox, emptyState, swap, confirmAction, askText, reviewChanges, setText, shownText };

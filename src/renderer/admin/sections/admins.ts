@@ -47,6 +47,7 @@ export const section = defineSection({
   reset: () => ({}),
   loaded: () => A.data !== null,
   draw: drawAdmins,
+  review: { labels: { role: 'Роль', perms: 'Права', note: 'Заметка', steamId: 'SteamID', name: 'Имя' } },
 });
 
 /** Role cards and the rights grid bound to a member draft. */

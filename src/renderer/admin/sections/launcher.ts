@@ -152,8 +152,7 @@ async function undoLast(): Promise<void> {
     UI.toast('История настроек пуста');
     return;
   }
-  const at = new Date(newest.at);
-  const when = Number.isNaN(at.getTime()) ? newest.at : at.toLocaleString();
+  const when = dateTime(newest.at);
   if (!(await UI.confirmAction(`Вернуть настройки проекта от ${when}?`))) return;
   await req('POST', '/api/admin/project-restore', { id: newest.id });
   delete A.drafts['project'];
@@ -416,4 +415,29 @@ export const section = defineSection({
   load: null,
   reset: () => ({}),
   draw: drawLauncher,
+  review: {
+    labels: {
+      name: 'Название',
+      description: 'Описание',
+      tagline: 'Подзаголовок',
+      logoUrl: 'Иконка проекта',
+      backgroundUrl: 'Фон',
+      backgroundTone: 'Тон фона',
+      backgroundToneOpacity: 'Сила тона',
+      backgroundColor: 'Фон лаунчера',
+      theme: 'Тема',
+      interfaceDensity: 'Плотность интерфейса',
+      motionLevel: 'Анимации',
+      unifiedCards: 'Единые карточки',
+      diaryEnabled: 'Дневник выжившего',
+      launcherStyle: 'Единый стиль',
+      enabledStyles: 'Стили для игроков',
+      showOnlineWidget: 'Онлайн на главной',
+      latestVersion: 'Версия',
+      downloadUrl: 'Ссылка на установщик',
+      required: 'Обязательное обновление',
+      notes: 'Что нового',
+    },
+    secrets: ['key'],
+  },
 });

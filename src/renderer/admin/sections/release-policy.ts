@@ -4,13 +4,18 @@
 import { readRolloutPolicy } from '../../../shared/readers/index.ts';
 import { UI, h } from '../../ui/index.ts';
 import { loading, platformInput, platformSave, platformText } from '../helpers.ts';
-import { dataSlice, defineSection, getInto, type DataSlice } from '../kit.ts';
+import { dataSlice, defineSection, getInto, numberField, type DataSlice } from '../kit.ts';
 import { A, jsonCopy } from '../state.ts';
 
 type Draft = Record<string, unknown>;
 
+/** The record as the form edits it: the test installations one per line. */
+function asDraft(record: Draft): Draft {
+  return { ...jsonCopy(record), testersText: (Array.isArray(record.testers) ? record.testers : []).join('\n') };
+}
+
 function draft(loaded: Draft): Draft {
-  return (A.drafts['releasePolicy'] ??= { ...jsonCopy(loaded), testersText: (Array.isArray(loaded.testers) ? loaded.testers : []).join('\n') }) as Draft;
+  return (A.drafts['releasePolicy'] ??= asDraft(loaded)) as Draft;
 }
 
 export function drawReleasePolicy(s: DataSlice): HTMLElement {
@@ -35,9 +40,10 @@ export function drawReleasePolicy(s: DataSlice): HTMLElement {
       tick('enabled', 'Включить поэтапное распространение'),
       tick('paused', 'Приостановить скачивание обновлений'),
       tick('rollback', 'Разрешить возврат к указанной версии'),
-      h('div', { class: 'admin-row2' }, platformInput(d, 'version', 'Версия выпуска'), platformInput(d, 'percent', 'Доля установок, 0–100%', 'number')),
+      h('div', { class: 'admin-row2' }, platformInput(d, 'version', 'Версия выпуска'), numberField(d, 'percent', 'Доля установок, 0–100%', { empty: 'refuse', min: 0, max: 100 })),
       testers,
-      h('div', { class: 'admin-actions' }, platformSave('releasePolicy', '/api/admin/release-policy', d)),
+      // The edited lines are the list: the loaded `testers` beside them could say otherwise.
+      h('div', { class: 'admin-actions' }, platformSave('releasePolicy', '/api/admin/release-policy', d, ['testers'])),
     ),
   );
 }
@@ -47,4 +53,8 @@ export const section = defineSection({
   load: getInto('/api/admin/release-policy'),
   reset: dataSlice,
   draw: drawReleasePolicy,
+  review: {
+    labels: { enabled: 'Включено', paused: 'Пауза', rollback: 'Возврат версии', version: 'Версия', percent: 'Доля установок', testersText: 'Тестовые установки', testers: 'Тестовые установки (список)', note: 'Заметка' },
+    asDraft,
+  },
 });

@@ -7,7 +7,7 @@ import { load, resetSelection } from '../loaders.ts';
 import { selectedServerId } from '../perms.ts';
 import { reloadAfterSave, req, run } from '../request.ts';
 import { modsCount, parseModLines, portNumber, restartText, saveBody, serverLine } from '../server-form.ts';
-import { defineSection } from '../kit.ts';
+import { defineSection, numberField, numberProblem } from '../kit.ts';
 import { A, jsonCopy, panel } from '../state.ts';
 
 type Draft = Record<string, unknown>;
@@ -27,6 +27,29 @@ export const section = defineSection({
   load: null,
   reset: () => ({}),
   draw: drawServers,
+  review: {
+    labels: {
+      name: 'Название',
+      title: 'Название',
+      description: 'Описание',
+      ip: 'IP',
+      port: 'Порт',
+      queryPort: 'Query-порт',
+      backgroundUrl: 'Фон',
+      enabled: 'Включено',
+      password: 'Пароль сервера',
+      launchParams: 'Параметры запуска',
+      restartTimes: 'Рестарты',
+      rconPort: 'Порт RCon',
+      rconPassword: 'Пароль RCon',
+      modsSource: 'Источник модов',
+      mods: 'Моды',
+      id: 'Workshop ID',
+      firstPerson: 'Камера',
+      accentColor: 'Цвет',
+    },
+    secrets: ['password', 'rconPassword'],
+  },
 });
 
 function openEditor(item: Draft): void {
@@ -88,8 +111,9 @@ function input(d: Draft, key: string, label: string, attrs: Record<string, unkno
   return UI.field(label, el, hint);
 }
 
+/** A port: a whole number up to 65535; an empty game or query port is refused, not saved as 0. */
 function numberInput(d: Draft, key: string, label: string, min: number, hint: string, placeholder?: string): HTMLElement {
-  return input(d, key, label, { type: 'number', min, max: 65535, step: 1, placeholder }, hint);
+  return numberField(d, key, label, { empty: min === 0 ? 0 : 'refuse', whole: true, min, max: 65535, hint, ...(placeholder ? { placeholder } : {}) });
 }
 
 /** Buttons of which one is on; a click stores its value and redraws. */
@@ -219,6 +243,8 @@ async function probe(d: Draft): Promise<void> {
 
 async function save(d: Draft): Promise<void> {
   await run(async () => {
+    const problem = numberProblem(d);
+    if (problem) throw new Error(problem);
     const body = saveBody(d);
     const id = typeof d.id === 'string' ? d.id : '';
     if (id) await req('PUT', `/api/admin/servers/${encodeURIComponent(id)}`, body);

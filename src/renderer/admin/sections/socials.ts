@@ -96,4 +96,5 @@ export const section = defineSection({
   load: null,
   reset: () => ({}),
   draw: drawSocials,
+  review: { labels: { type: 'Вид', title: 'Название', url: 'Адрес' } },
 });

@@ -17,7 +17,7 @@ import { dateTime, loading, openPlayer, who } from '../helpers.ts';
 import { drawHeatmap } from '../heatmap.ts';
 import { loadSection } from '../loaders.ts';
 import { can } from '../perms.ts';
-import { reloadAfterSave, req, run } from '../request.ts';
+import { CANCELLED, reloadAfterSave, req, run } from '../request.ts';
 import { card } from '../section-kit.ts';
 import { askText, defineSection, reloadSection, sliceOf } from '../kit.ts';
 import { A, jsonCopy } from '../state.ts';
@@ -113,8 +113,18 @@ function weekly(): HTMLElement {
     'weekly',
     'Итоги недели в Discord',
     'Одна кнопка — в канал новостей уйдёт сводка за 7 дней: игроки, запуски, пополнения, покупки, колесо и барахолка.',
-    h('button', { type: 'button', class: 'btn btn-primary', onclick: () => void run(() => req('POST', '/api/admin/stats/weekly-discord', {}), 'Итоги недели ушли в Discord') }, '📊 Отправить итоги недели'),
+    h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'weekly', onclick: () => void sendWeekly() }, '📊 Отправить итоги недели'),
   );
+}
+
+/** A post to the project's Discord cannot be taken back: asked first. */
+async function sendWeekly(): Promise<void> {
+  // Asked inside the action, so a second press meanwhile finds the panel busy.
+  await run(async () => {
+    const ok = await UI.confirmAction('В канал новостей Discord уйдёт сводка за 7 дней. Отозвать её из лаунчера нельзя.', { title: 'Отправить итоги недели?', acceptLabel: 'Отправить' });
+    if (!ok) throw new Error(CANCELLED);
+    await req('POST', '/api/admin/stats/weekly-discord', {});
+  }, 'Итоги недели ушли в Discord');
 }
 
 function dayTable(series: readonly StatsDay[]): HTMLElement {
@@ -174,7 +184,7 @@ async function askTitle(p: StatsPlayer): Promise<void> {
   const title = await askText(`Титул для ${p.name || p.steamId} (пусто — убрать):`, { default: p.title, title: 'Титул игрока', accept: 'Сохранить', maxLength: 64, label: 'Титул' });
   if (title === null) return;
   await run(async () => {
-    await req('PUT', `/api/admin/players/${encodeURIComponent(p.steamId)}/title`, { title });
+    await req('PUT', `/api/admin/players/${encodeURIComponent(p.steamId)}/title`, { title: title.trim() });
     await reloadAfterSave(reloadStats);
   }, 'Титул сохранён');
 }
@@ -331,4 +341,5 @@ export const section = defineSection({
   load: loadStats,
   reset: (was?: StatsSlice): StatsSlice => ({ data: null, heat: null, lifelog: null, invSettings: null, playerFilter: was?.playerFilter ?? '' }),
   draw: drawStats,
+  review: { labels: { enabled: 'Включено', playersSee: 'Видно игроку', showKiller: 'Ник убийцы', notify: 'Уведомление', keepDays: 'Срок хранения', keepPerPlayer: 'Снимков на игрока' } },
 });

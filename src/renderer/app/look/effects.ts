@@ -10,8 +10,15 @@ export const reducedMotion = () => typeof matchMedia === 'function' && matchMedi
 /** Motion is off by the body's mark (the project's or the player's choice). */
 const motionOff = () => document.body.dataset.motion === 'off';
 
-/** Frames are drawn at most this often; the glyphs move slowly, and half the frames halve the cost. */
-const MIN_FRAME_MS = 1000 / 30;
+/**
+ * The frame rates a layer may draw at, in frames a second: each divides the display's 60, so the
+ * layers' frames fall in the same ticks and the page is composed once for all of them. Every
+ * redraw of a full-window canvas costs the compositor a full-window picture: slow movement is
+ * drawn at fewer frames, where the eye cannot tell. Not below 20: a frame step is at most 50 ms.
+ */
+export type LayerRate = 30 | 20;
+/** The rate both layers draw at: the fastest glyphs move under 3 px a frame. */
+export const LAYER_RATE: LayerRate = 20;
 /** How long after the last input (or the page's start) the effects keep moving. */
 export const ACTIVE_MS = 4000;
 
@@ -83,10 +90,11 @@ export interface FrameLoop {
 }
 
 /**
- * Calls `draw(dt, t)` every animation frame (dt in seconds, at most 0.05; t the frame time in
+ * Calls `draw(dt, t)` `rate` times a second (dt in seconds, at most 0.05; t the frame time in
  * seconds) while the window is shown and motion is on; `clear` runs when it pauses.
  */
-export function frameLoop(draw: (dt: number, t: number) => void, clear: () => void): FrameLoop {
+export function frameLoop(draw: (dt: number, t: number) => void, clear: () => void, rate: LayerRate = LAYER_RATE): FrameLoop {
+  const frameMs = 1000 / rate;
   let handle = 0;
   let last = 0;
   let drawn = 0;
@@ -104,7 +112,7 @@ export function frameLoop(draw: (dt: number, t: number) => void, clear: () => vo
     handle = requestAnimationFrame(frame);
     // Frames of one animation tick share a time stamp: every loop draws in the same ticks, so the
     // page is composed once for all layers.
-    const slot = Math.floor(now / MIN_FRAME_MS);
+    const slot = Math.floor(now / frameMs);
     if (slot === drawn) return;
     const dt = last ? Math.min(0.05, (now - last) / 1000) : 0;
     last = now;

@@ -80,7 +80,8 @@ export async function requestLauncherUpdate(): Promise<void> {
     const answer = (await tarvik.update.check()) as UpdateState | null;
     if (answer?.state === 'off') return toast(t('upd.reinstallRequired'), 'error');
     if (answer?.state === 'error' && typeof answer.error === 'string' && answer.error !== '') return toast(answer.error, 'error');
-    toast(t('upd.checking'));
+    // The state the check answered: "latest" and "ready" are not a check still running.
+    toast((answer ? say(updateView(answer, launcherProjectName()).line) : '') || t('upd.checking'));
   } catch (err) {
     toast(errorText(err), 'error');
   }
