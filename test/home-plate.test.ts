@@ -233,6 +233,27 @@ describe('the home page with the demo API', () => {
       }
     });
 
+    it('an offline server shows no ping, whatever its query answered: one status source', async () => {
+      const status = t.demo!.state.status[chernarus]!;
+      const before = structuredClone(status);
+      const held = await t.page<Record<string, unknown>>(`Object.assign({}, __ctx.state.ping)`);
+      try {
+        status.online = false;
+        await run(t, `__ctx.state.ping = ${JSON.stringify({ [chernarus]: 1 })};`);
+        await t.fire('homeStatus');
+        await t.waitFor(`document.querySelector('#homePlate [data-status="offline"]')`);
+        await pushData();
+        await t.waitFor(`document.querySelector('#homePlate [data-status="offline"]') && !document.querySelector('#factPing')`);
+        expect(await t.page(`document.querySelector('[data-ping="${chernarus}"]').textContent`)).toBe('');
+      } finally {
+        Object.assign(status, before);
+        await run(t, `__ctx.state.ping = ${JSON.stringify(held)};`);
+        await t.fire('homeStatus');
+        await pushData();
+      }
+      await t.waitFor(`document.querySelector('#factPing')`);
+    });
+
     it('after the player left the page, a late snapshot and the polls change nothing', async () => {
       const marker = 'Поздний игрок';
       t.demo!.setFault('/api/home', {

@@ -36,8 +36,8 @@ describe('the weekly top as drawn', () => {
     expect(await texts(t, '.reward-title')).toEqual(['Топ недели']);
     expect(await texts(t, '[data-reward="top"] > .reward-sub')).toEqual(['Метрика: наигрыш. До конца недели: 3 дн 4 ч. Топ-3 в конце недели получают награды.']);
     expect(await texts(t, '.top-reward')).toEqual(['🥇500 ₽ + предметы (2)', '🥈300 ₽', '🥉предметы (1)']);
-    // A row without a name shows the SteamID64; 9.5 hours read with one decimal.
-    expect(await texts(t, '.top-current .top-row')).toEqual(['🥇Сталкер_7731.0 ч', '🥈Медведь20.3 ч', '🥉Странник12.5 ч', '4.765611980000000139.5 ч', '5.Лис4.0 ч']);
+    // A row without a name shows a neutral "Игрок …0013"; 9.5 hours read with one decimal.
+    expect(await texts(t, '.top-current .top-row')).toEqual(['🥇Сталкер_7731,0 ч', '🥈Медведь20,3 ч', '🥉Странник12,5 ч', '4.Игрок …00139,5 ч', '5.Лис4,0 ч']);
     expect(await texts(t, '.top-last .top-row')).toEqual(['🥇Сталкер_7758 уб.+500 ₽', '🥈Медведь41 уб.+300 ₽', '🥉Лис12 уб.']);
   });
 
