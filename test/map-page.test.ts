@@ -245,12 +245,11 @@ describe('loading', () => {
     await openPage(t, 'home');
     await run(t, `document.querySelector('[data-server="${livonia}"] .server-tab-main').click();`);
     await t.waitFor(`document.querySelector('[data-server="${livonia}"].active')`);
+    // The fired poll has run to its end: the late Chernarus answer came and went.
     await polled;
     demo.setFault('/api/map', null);
     await openPage(t, 'map');
     await t.waitFor(`document.querySelector('.map-title')?.textContent === 'Карта Ливонии'`);
-    // The late Chernarus answer came and went: the Livonia map stays.
-    await new Promise((r) => setTimeout(r, 150));
     expect(await texts('.map-title')).toEqual(['Карта Ливонии']);
     expect(await count('.map-marker')).toBe(1);
   });
