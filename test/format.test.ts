@@ -1,6 +1,6 @@
 // Numbers, money, plurals, dates and spans of time in both languages: one table per language.
 import { describe, expect, it } from 'vitest';
-import { counted, date, dateTime, days, daysHours, money, moneyOfKopecks, number, plural, shortDateTime, time, type FormatLang } from '../src/shared/format.ts';
+import { counted, date, playerLabel, dateTime, days, daysHours, money, moneyOfKopecks, number, plural, shortDateTime, time, type FormatLang } from '../src/shared/format.ts';
 
 const NOW = new Date(2025, 5, 1, 12, 0);
 const JAN_15 = new Date(2025, 0, 15, 18, 40);
@@ -33,6 +33,8 @@ const TABLE: Record<FormatLang, [string, () => string, string][]> = {
     ['hours only', () => daysHours(5 * HOUR, 'ru'), '5 ч'],
     ['days', () => days(3, 'ru'), '3 д'],
     ['no date', () => date(null, 'ru'), ''],
+    ['a player without a name', () => playerLabel('', '76561198000001234', 'ru'), 'Игрок …1234'],
+    ['a player with a name', () => playerLabel(' Медведь ', '76561198000001234', 'ru'), 'Медведь'],
   ],
   en: [
     ['plural 1', () => word('en', 1), '1 member'],
@@ -50,6 +52,7 @@ const TABLE: Record<FormatLang, [string, () => string, string][]> = {
     ['hours only', () => daysHours(5 * HOUR, 'en'), '5 h'],
     ['days', () => days(3, 'en'), '3 d'],
     ['not a date', () => dateTime('not a date', 'en'), ''],
+    ['a player without a name', () => playerLabel(null, '76561198000001234', 'en'), 'Player …1234'],
   ],
 };
 

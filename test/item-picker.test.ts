@@ -125,6 +125,9 @@ describe('item picker against a moving page', () => {
     await drawForm(t);
     await openFor(t, 'textarea');
     expect(staffSent(t, from).filter((r) => r.includes('item-catalog'))).toHaveLength(2);
+    await t.page(`document.querySelector('dialog.item-picker').close()`);
+    // Closed from outside, it goes as by "Закрыть".
+    await t.waitFor(`document.querySelectorAll('dialog.item-picker').length === 0`);
   });
 
   it('draws a generated picture once and gives the same item the same picture', async () => {
@@ -140,5 +143,37 @@ describe('item picker against a moving page', () => {
     })()`);
     expect(same).toBe(true);
     expect(await t.page(`ItemArt.categories().length`)).toBe(19);
+  });
+});
+
+describe('item picker picture upload', () => {
+  /** Chooses a file in the dialog's file chooser, as the system dialog would. */
+  const chooseFile = (t: AdminLauncher, make: string) =>
+    t.page(`(async () => {
+      const file = await (${make})();
+      const dt = new DataTransfer();
+      dt.items.add(file);
+      const input = document.querySelector('dialog.item-picker input[type=file]');
+      input.files = dt.files;
+      input.dispatchEvent(new Event('change'));
+    })()`);
+  const png = `async () => { const c = document.createElement('canvas'); c.width = 800; c.height = 400; c.getContext('2d').fillRect(0, 0, 800, 400); return new File([await new Promise((r) => c.toBlob(r, 'image/png'))], 'akm.png', { type: 'image/png' }); }`;
+
+  it('asks for an item first, refuses more than 10 MiB, and saves a shrunk WebP for the selected server', async () => {
+    await t.page(`(() => { window.__scope = '${chernarus}:overview'; })()`);
+    await drawForm(t);
+    await openFor(t, 'textarea');
+    await t.page(`[...document.querySelectorAll('dialog.item-picker button')].find((b) => b.textContent === 'Загрузить настоящее изображение').click()`);
+    expect(await status(t)).toBe('Сначала выберите предмет');
+    await pick(t, 'AKM');
+    await chooseFile(t, `async () => new File([new Uint8Array(10 * 1024 * 1024 + 1)], 'big.png', { type: 'image/png' })`);
+    await t.waitFor(`document.querySelector('dialog.item-picker .item-picker-status').textContent === 'Выберите изображение до 10 МБ'`);
+    const from = t.demo!.requests.length;
+    await chooseFile(t, png);
+    await until(() => status(t), (s) => s === 'Изображение сохранено для выбранного сервера', 'the upload status');
+    const [sent] = t.demo!.requests.slice(from).filter((r) => r.method === 'PUT' && r.path === '/api/admin/item-catalog/images/AKM').map((r) => r.body as { image: string });
+    expect(sent?.image).toMatch(/^data:image\/webp;base64,/);
+    expect(await t.page<string[]>(`[...document.querySelectorAll('dialog.item-picker .item-picker-badges .badge')].map((b) => b.textContent)`)).toContain('Картинка проекта');
+    await t.page(`document.querySelector('dialog.item-picker').querySelector('button').click()`);
   });
 });

@@ -159,7 +159,7 @@ describe('the referral programme', () => {
       '🎁 Рефералы твоих рефералов: +10 ₽ тебе за каждого, кто дойдёт до цели',
     ]);
     expect(await text('#refOwn')).toBe('A1B2C3D4');
-    expect(await t.page(`[...document.querySelectorAll('#refInvited .ref-row')].map((r) => r.textContent)`)).toEqual(['765611980000000020 ч. из 10', 'Сталкер_77награда получена+50 ₽']);
+    expect(await t.page(`[...document.querySelectorAll('#refInvited .ref-row')].map((r) => r.textContent)`)).toEqual(['Игрок …00020 ч. из 10', 'Сталкер_77награда получена+50 ₽']);
     // Streams are off in the project data: no stream block.
     expect(await t.page(`!!document.getElementById('profStream')`)).toBe(false);
   });

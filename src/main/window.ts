@@ -1,6 +1,7 @@
 // The one window, the tray icon and the global shortcut: the browser started early, the page's
 // files, the reopen after a lost browser, hiding into the tray and the quit rules that depend on
 // whether a tray icon exists.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Clock } from './clock.ts';
@@ -36,11 +37,18 @@ function loadPageFiles(rendererDir: string, names: readonly string[]): Map<strin
   const files = new Map<string, PageFile>();
   for (const name of names) {
     const path = join(rendererDir, name);
-    if (existsSync(path)) files.set('/' + name, { body: readFileSync(path), contentType: contentTypeOf(name) });
+    if (!existsSync(path)) continue;
+    const body = readFileSync(path);
+    files.set('/' + name, { body, contentType: contentTypeOf(name), ...(name.endsWith('.html') ? { styleHashes: styleBlockHashes(body.toString('utf8')) } : {}) });
   }
   const index = files.get('/index.html');
   if (index) files.set('/', index);
   return files;
+}
+
+/** CSP hash sources ('sha256-…') of a document's own style blocks, as the browser hashes them. */
+export function styleBlockHashes(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `sha256-${createHash('sha256').update(m[1]!, 'utf8').digest('base64')}`);
 }
 
 /** The shell's own files, served even without the build's list. */

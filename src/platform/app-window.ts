@@ -19,6 +19,8 @@ export interface PageFile {
   contentType: string;
   /** The body as the browser takes it, kept after the first request. */
   base64?: string;
+  /** CSP hash sources of the document's own style blocks. */
+  styleHashes?: readonly string[];
 }
 
 export interface AppWindowOptions {
@@ -307,7 +309,7 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
         cdp.post('Fetch.fulfillRequest', {
           requestId,
           responseCode: 200,
-          responseHeaders: Object.entries(pageHeaders(file.contentType)).map(([name, value]) => ({ name, value })),
+          responseHeaders: Object.entries(pageHeaders(file.contentType, file.styleHashes)).map(([name, value]) => ({ name, value })),
           body: (file.base64 ??= file.body.toString('base64')),
         });
       } else {

@@ -43,6 +43,11 @@ export function number(value: unknown, lang: FormatLang, digits = 0): string {
   return numberFormat(lang, digits).format(finite(value)).replace(/\u202f/g, '\u00a0');
 }
 
+/** A number with exactly `digits` fraction digits in the language's form: "9,5", "9.5". */
+export function fixed(value: unknown, lang: FormatLang, digits: number): string {
+  return finite(value).toFixed(digits).replace('.', lang === 'en' ? '.' : ',');
+}
+
 /** Roubles: at most two fraction digits, none when whole ("1 500 ₽", "1,500.5 ₽"). */
 export function money(value: unknown, lang: FormatLang): string {
   return `${number(value, lang, 2)} ₽`;
@@ -113,4 +118,16 @@ export function daysHours(ms: number, lang: FormatLang): string {
 /** The day unit of a countdown, before a clock: "2 д", "2 d". */
 export function days(n: number, lang: FormatLang): string {
   return `${Math.max(0, Math.floor(finite(n)))} ${UNITS[lang].d}`;
+}
+
+/**
+ * A player as a page names one: the name, or for a player without one a neutral "Игрок …1234"
+ * (the last digits of the SteamID64), never the bare 17 digits.
+ */
+export function playerLabel(name: unknown, steamId: unknown, lang: FormatLang): string {
+  const shown = typeof name === 'string' ? name.trim() : '';
+  if (shown !== '') return shown;
+  const id = typeof steamId === 'string' ? steamId.trim() : '';
+  const word = lang === 'en' ? 'Player' : 'Игрок';
+  return id === '' ? word : `${word} …${id.slice(-4)}`;
 }

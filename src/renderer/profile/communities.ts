@@ -3,7 +3,7 @@
 // Every call runs under one busy flag and reloads only the communities answer; typed names,
 // SteamIDs and amounts stay in the page state until they were sent.
 import { readCommunities, type Community, type CommunitiesAnswer, type CommunityRole, type Relation } from '../../shared/readers/community.ts';
-import { counted } from '../../shared/format.ts';
+import { counted, playerLabel } from '../../shared/format.ts';
 import { h, I18N, pair, toast, UI } from '../app/kit.ts';
 import { S } from '../app/state.ts';
 import {
@@ -169,7 +169,7 @@ function memberRow(p: ProfileApi, c: Community, m: Community['members'][number],
   return h(
     'li',
     { class: `comm-row comm-member role-${m.role}`, 'data-sid': m.sid },
-    h('b', null, self ? pair('Вы', 'You') : m.sid),
+    h('b', { title: m.sid }, self ? pair('Вы', 'You') : playerLabel('', m.sid, I18N.lang)),
     h('span', { class: 'comm-role' }, pair(ru, en)),
     leader && !self
       ? h(
