@@ -72,6 +72,7 @@ export async function benchAdminCore(): Promise<BenchEntry[]> {
       // The keystroke's own work: the catalogue shown for the new text (as the debounce then runs it).
       keys.push(await timed(`{ const s = document.querySelector('dialog.item-picker input[type=search]'); s.value = ${JSON.stringify(WORDS[i % WORDS.length])}; s.dispatchEvent(new Event('input')); document.querySelector('dialog.item-picker select').dispatchEvent(new Event('change')); }`));
     }
+    if (process.env.BENCH_DEBUG) console.error(keys.map((k) => k.toFixed(1)).join(' '));
     return [
       entry(`admin overview: drawn again, ${SERVERS} servers (median)`, median(overview), 'ms', median(floor), 'under 30 ms'),
       entry(`admin audit: a further page of ${ENTRIES.toLocaleString('en')} entries (median)`, median(pages), 'ms', median(floor), 'no task over 50 ms'),

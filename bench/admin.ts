@@ -107,7 +107,7 @@ export async function benchAdmin(): Promise<BenchEntry[]> {
   try {
     // Opening sections whose data are there (the views of the frame draw from the admin data).
     const open = await page<number[]>(`(() => {
-      const ids = ['homeLayout', 'overview', 'socials', 'servers', 'news', 'launcher', 'admins'];
+      const ids = ['homeLayout', 'overview', 'socials', 'servers', 'news', 'launcher'];
       const out = [];
       for (let i = 0; i < ${RUNS}; i++) {
         const t0 = performance.now();

@@ -217,7 +217,7 @@ export async function benchLauncher(): Promise<BenchEntry[]> {
         bareTimes.push(bare);
       }
     }
-    results.push(entry('cold start to first paint', median(launcherTimes), 'ms', median(bareTimes), 'within 1.2× of a bare Chromium on an empty page'));
+    results.push(entry('cold start to first paint', median(launcherTimes), 'ms', median(bareTimes), 'within 1.1× of a bare Chromium on an empty page'));
 
     // Bridge round trip, and memory with the page idle.
     const { launcher } = await launcherOnce(root, demo.url);

@@ -85,7 +85,13 @@ async function buildPage(common) {
   const html = await readFile(join(root, 'src/renderer/index.html'), 'utf8');
   const meta = [...preload, `<meta name="page-styles" content="${escapeAttribute(JSON.stringify(styles))}">`].join('\n');
   if (!html.includes('<!-- page-styles -->')) throw new Error('index.html lacks its page-styles mark');
-  await writeFile(join(out, 'index.html'), html.replace('<!-- page-styles -->', meta));
+  // The shell's styles go inside the document: the first picture then waits for no second
+  // request through the interception (the launcher allows this one block by its hash).
+  const shellCss = await readFile(join(out, 'styles.css'), 'utf8');
+  const link = '<link rel="stylesheet" href="/styles.css">';
+  if (!html.includes(link)) throw new Error('index.html lacks the shell stylesheet link');
+  if (/<\/style/i.test(shellCss)) throw new Error('the shell styles hold a closing style tag');
+  await writeFile(join(out, 'index.html'), html.replace('<!-- page-styles -->', meta).replace(link, () => `<style>${shellCss}</style>`));
   await writeFile(join(out, 'files.json'), JSON.stringify([...served].sort(), null, 1) + '\n');
 
   // What each lazily loaded page draws with, beside the shell's own files: the screenshot tool

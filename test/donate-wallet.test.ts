@@ -37,8 +37,8 @@ describe('the wallet column', () => {
     expect(await text(t, '.wallet-sid')).toBe(`SteamID ${DEMO_STEAM_ID}`);
     expect(await texts(t, '.wallet-list-title')).toEqual(['Заявки на пополнение', 'Подписки', 'Покупки', 'Операции']);
     expect(await texts(t, '#walletRequests .wallet-row-detail')).toEqual([
-      'Перевод на карту, 16 января 2025 г.',
-      `10 января 2025 г., зачислено 1\u00a0000 ₽ и бонус 50 ₽`,
+      'Перевод на карту, 16 января 2025',
+      `10 января 2025, зачислено 1\u00a0000 ₽ и бонус 50 ₽`,
       'Причина: Перевод не найден',
     ]);
     expect(await texts(t, '#walletRequests .badge')).toEqual(['На проверке', 'Зачислено', 'Отклонено']);
@@ -69,7 +69,7 @@ describe('the wallet column', () => {
     expect(await t.page(`document.querySelectorAll('#walletSubs li').length`)).toBe(5);
     expect(await t.page(`document.querySelectorAll('#walletPurchases li').length`)).toBe(8);
     expect(await t.page(`document.querySelectorAll('#walletTxs li').length`)).toBe(8);
-    expect((await texts(t, '#walletRequests .wallet-row-detail'))[1]).toBe(`${MARKUP}, 16 января 2025 г.`);
+    expect((await texts(t, '#walletRequests .wallet-row-detail'))[1]).toBe(`${MARKUP}, 16 января 2025`);
     expect(await texts(t, '#walletPurchases .wallet-row-title')).toContain(MARKUP);
     expect(await t.page(`[...document.querySelectorAll('#walletPurchases .badge')].slice(0, 4).map((b) => b.textContent + '|' + b.className)`)).toEqual([
       'lost|badge badge-wait',
@@ -78,9 +78,9 @@ describe('the wallet column', () => {
       'Ждёт входа на сервер|badge badge-wait',
     ]);
     expect((await texts(t, '#walletPurchases .wallet-row-detail')).slice(1, 4)).toEqual([
-      'Чернарусь PvE, 14 января 2025 г.',
-      `Чернарусь PvE, 14 января 2025 г., для SteamID ${FRIEND}`,
-      'Чернарусь PvE, 14 января 2025 г., подарок от друга',
+      'Чернарусь PvE, 14 января 2025',
+      `Чернарусь PvE, 14 января 2025, для SteamID ${FRIEND}`,
+      'Чернарусь PvE, 14 января 2025, подарок от друга',
     ]);
     expect(await texts(t, '#walletSubs .badge')).toEqual(['Закончилась', 'Ждёт входа', 'Ждёт входа', 'Ждёт входа', 'Ждёт входа']);
     expect((await texts(t, '#walletTxs .wallet-row-title'))[0]).toBe('lottery');

@@ -2,61 +2,14 @@
 // from the dictionary or the page's own English, so no Cyrillic is left outside the project's data.
 import { RESTART_TITLE } from '../demo-api/views.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoApi } from '../demo-api/server.ts';
 import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
+import { cyrillicOutsideData } from './helpers/english.ts';
 import { chernarus, connectRow, homeActions, livonia, run, text, toasts, useHome } from './helpers/home-page.ts';
 
-const CYRILLIC = /[\u0400-\u04FF]/;
-const PROJECT = 'Тарвик';
-/** The language switch names each language in its own words. */
 // The language switch's own name, and the restart title the demo API gives its agenda.
 const OWN_NAMES = ['Русский', RESTART_TITLE];
-
-/** Every text the page shows: text nodes, tooltips, accessible labels, placeholders and the title. */
-const shownTexts = (t: TestLauncher) =>
-  run<string[]>(
-    t,
-    `const out = [];
-     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-       if (n.parentElement?.closest('script, style')) continue;
-       const s = n.data.trim();
-       if (s) out.push(s);
-     }
-     for (const el of document.querySelectorAll('[title], [aria-label], [placeholder], [alt]')) {
-       for (const a of ['title', 'aria-label', 'placeholder', 'alt']) {
-         const v = el.getAttribute(a)?.trim();
-         if (v) out.push(v);
-       }
-     }
-     out.push(document.title);
-     return out;`,
-  );
-
-/** Every text of the demo project's data: the API's own words, which stay as the project wrote them. */
-function apiTexts(demo: DemoApi | null): string[] {
-  const found = new Set<string>([PROJECT, ...OWN_NAMES]);
-  const walk = (value: unknown): void => {
-    if (typeof value === 'string') {
-      if (value.trim().length >= 2) found.add(value.trim());
-    } else if (Array.isArray(value)) value.forEach(walk);
-    else if (value && typeof value === 'object') Object.values(value).forEach(walk);
-  };
-  if (demo) walk(demo.state);
-  return [...found].sort((a, b) => b.length - a.length);
-}
-
-/** The shown texts that still hold Cyrillic once the project's data is taken out of them. */
-async function cyrillicLeft(t: TestLauncher): Promise<string[]> {
-  const data = apiTexts(t.demo);
-  const left: string[] = [];
-  for (const shown of await shownTexts(t)) {
-    let rest = shown;
-    for (const d of data) rest = rest.split(d).join(' ');
-    if (CYRILLIC.test(rest)) left.push(shown);
-  }
-  return [...new Set(left)];
-}
+const PROJECT = 'Тарвик';
+const cyrillicLeft = (t: TestLauncher) => cyrillicOutsideData(t, [PROJECT, ...OWN_NAMES]);
 
 describe('the home page in English', () => {
   let t!: TestLauncher;

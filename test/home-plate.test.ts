@@ -128,6 +128,26 @@ describe('the home page with the demo API', () => {
       await t.waitFor(`document.querySelector('#homePlate .pill')?.textContent === 'Онлайн' && document.querySelector('#homeOnlineWidget .online-count')?.textContent === '3 чел.'`);
     });
 
+    it('says there is no news only when the column holds no notice either', async () => {
+      const news = t.demo!.state.news.splice(0);
+      try {
+        t.launcher.send('notices', FIXTURE.notices);
+        await pushData();
+        await t.fire('homeStatus');
+        await t.waitFor(`document.querySelector('#newsFeed .notice-card') && !document.querySelector('#newsFeed .news-item')`);
+        expect(await t.page(`!!document.querySelector('#newsFeed .news-empty')`)).toBe(false);
+        t.launcher.send('notices', []);
+        await t.waitFor(`!document.querySelector('#newsFeed .notice-card')`);
+        await pushData();
+        await t.waitFor(`document.querySelector('#newsFeed .news-empty')`);
+      } finally {
+        t.demo!.state.news.push(...news);
+        t.launcher.send('notices', FIXTURE.notices);
+        await pushData();
+        await t.fire('homeStatus');
+      }
+    });
+
     it('shows no tab row with one visible server', async () => {
       await run(t, `__ctx.state.settings = await tarvik.settings.set({ hiddenServers: [${JSON.stringify(livonia)}, ${JSON.stringify(demoServer)}] });`);
       try {
@@ -231,6 +251,27 @@ describe('the home page with the demo API', () => {
         await run(t, `__ctx.state.ping = ${JSON.stringify(held)};`);
         await pushData();
       }
+    });
+
+    it('an offline server shows no ping, whatever its query answered: one status source', async () => {
+      const status = t.demo!.state.status[chernarus]!;
+      const before = structuredClone(status);
+      const held = await t.page<Record<string, unknown>>(`Object.assign({}, __ctx.state.ping)`);
+      try {
+        status.online = false;
+        await run(t, `__ctx.state.ping = ${JSON.stringify({ [chernarus]: 1 })};`);
+        await t.fire('homeStatus');
+        await t.waitFor(`document.querySelector('#homePlate [data-status="offline"]')`);
+        await pushData();
+        await t.waitFor(`document.querySelector('#homePlate [data-status="offline"]') && !document.querySelector('#factPing')`);
+        expect(await t.page(`document.querySelector('[data-ping="${chernarus}"]').textContent`)).toBe('');
+      } finally {
+        Object.assign(status, before);
+        await run(t, `__ctx.state.ping = ${JSON.stringify(held)};`);
+        await t.fire('homeStatus');
+        await pushData();
+      }
+      await t.waitFor(`document.querySelector('#factPing')`);
     });
 
     it('after the player left the page, a late snapshot and the polls change nothing', async () => {

@@ -540,6 +540,29 @@ describe('start-up variations', () => {
     }
   });
 
+  it('styles the first picture from the document itself, and a style block the page adds later is still refused', async () => {
+    const t = await startTestLauncher();
+    try {
+      const win = t.launcher.state.win!;
+      const seen = await win.evaluate<{ linked: boolean; bg: string; outline: string; refused: string[] }>(`(async () => {
+        const refused = [];
+        document.addEventListener('securitypolicyviolation', (e) => refused.push(e.violatedDirective));
+        const added = document.createElement('style');
+        added.textContent = 'body { outline: 7px solid red; }';
+        document.head.append(added);
+        await new Promise((r) => setTimeout(r, 50));
+        const css = getComputedStyle(document.body);
+        return { linked: !!document.querySelector('link[rel="stylesheet"][href="/styles.css"]'), bg: css.getPropertyValue('--bg').trim(), outline: css.outlineWidth, refused };
+      })()`);
+      expect(seen.linked).toBe(false);
+      expect(seen.bg).toMatch(/^#[0-9a-f]{6}$/i);
+      expect(seen.outline).not.toBe('7px');
+      expect(seen.refused).toContain('style-src-elem');
+    } finally {
+      await t.close();
+    }
+  });
+
   it.each<[string, boolean, boolean, 'ready' | 'sized' | null]>([
     ['the ready-made picture when the build ships it', true, true, 'ready'],
     ['the application icon sized when it does not', false, true, 'sized'],

@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { resize, startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
 import { grabContext } from './helpers/home-page.ts';
+import { glyphCount, sparkCount } from '../src/renderer/app/look/model.ts';
+import { THEMES } from '../src/renderer/snow/themes.ts';
 
 const run = <T>(t: TestLauncher, body: string) => t.page<T>(`(async () => { ${body} })()`);
 
@@ -147,6 +149,34 @@ describe('the project look applied to the page', () => {
        while (${layers}.some((c) => !c.width)) await new Promise((r) => requestAnimationFrame(r));`,
     );
     expect((await stores()).every((n) => n > 0)).toBe(true);
+  });
+
+  it('holds an untouched window still as small elements, without the canvas stores, and moves again on input', async () => {
+    await apply({ launcherStyle: 'newyear' });
+    await t.waitFor(`document.body.dataset.motion === 'rich' && !!document.querySelector('.theme-particles')`);
+    const layers = `[...document.querySelectorAll('#fx-particles, .theme-particles')]`;
+    const state = `({ stores: ${layers}.map((c) => c.width * c.height), sparks: document.querySelectorAll('.fx-particles-still i').length, glyphs: document.querySelectorAll('.theme-still i').length })`;
+    await run(
+      t,
+      `dispatchEvent(new PointerEvent('pointermove'));
+       while (${layers}.some((c) => !c.width)) await new Promise((r) => requestAnimationFrame(r));
+       __tarvikEffectsIdle();
+       while (${layers}.some((c) => c.width)) await new Promise((r) => requestAnimationFrame(r));`,
+    );
+    const still = await run<{ stores: number[]; sparks: number; glyphs: number }>(t, `return ${state};`);
+    expect(still.stores).toEqual([0, 0]);
+    // Every spark and glyph of the last frame, in the layer that drew it.
+    expect(still.sparks).toBe(sparkCount(1240, 760));
+    expect(still.glyphs).toBe(glyphCount(1240, 760, THEMES.newyear!.max));
+    expect(await run(t, `return [document.querySelector('.fx-particles-still').previousElementSibling?.id, document.querySelector('.theme-still').parentElement.classList.contains('theme-fx'), getComputedStyle(document.querySelector('.theme-still')).pointerEvents];`)).toEqual(['fx-particles', true, 'none']);
+    const moving = await run<{ stores: number[]; sparks: number; glyphs: number }>(
+      t,
+      `dispatchEvent(new PointerEvent('pointermove'));
+       while (${layers}.some((c) => !c.width)) await new Promise((r) => requestAnimationFrame(r));
+       return ${state};`,
+    );
+    expect(moving.sparks + moving.glyphs).toBe(0);
+    expect(moving.stores.every((n) => n > 0)).toBe(true);
   });
 
   it('draws effect frames while the player uses the window and none with motion off', async () => {

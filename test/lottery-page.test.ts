@@ -47,7 +47,7 @@ describe('the lottery as drawn', () => {
     expect(await texts(t, '.lot-pot .reward-hint')).toEqual(['Билетов куплено: 39']);
     expect(await texts(t, '.lot-countdown')).toEqual([expect.stringMatching(/^2 д 0[45]:\d\d:\d\d$/)]);
     expect(await texts(t, '.lot-mine')).toEqual(['Мои билеты: 2 · Ваш шанс: 5.1%']);
-    expect(await texts(t, '.lot-draw .reward-row-title')).toEqual(['🏆 Сталкер_77', '🏆 76561198000000013']);
+    expect(await texts(t, '.lot-draw .reward-row-title')).toEqual(['🏆 Сталкер_77', '🏆 Игрок …0013']);
     expect(await texts(t, '.lot-draw .reward-meta')).toEqual(['21 декабря, 6 бил.', '14 декабря, 2 бил.']);
     expect((await texts(t, '.lot-amount')).map((x) => x.replace(/\s/g, ' '))).toEqual(['2 150 ₽', '1 800 ₽']);
   });

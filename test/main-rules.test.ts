@@ -7,7 +7,9 @@ import { crashBody, scrubPersonal } from '../src/main/crash.ts';
 import { isSafeExternal } from '../src/main/links.ts';
 import { compareVersions } from '../src/shared/versions.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from '../src/main/window-rules.ts';
-import { decideRequest } from '../src/platform/page-guard.ts';
+import { createHash } from 'node:crypto';
+import { CONTENT_SECURITY_POLICY, decideRequest, pageHeaders } from '../src/platform/page-guard.ts';
+import { styleBlockHashes } from '../src/main/window.ts';
 
 const ORIGIN = 'https://app.tarvik.invalid';
 
@@ -171,6 +173,18 @@ describe('window rules', () => {
 
 describe('page guard', () => {
   const safe = (u: string) => isSafeExternal(u);
+  it('allows a document exactly its own style blocks, by hash, and nothing else inline', () => {
+    const html = '<head><style>a{color:red}</style></head><body><style>b{}</style></body>';
+    const hashes = styleBlockHashes(html);
+    expect(hashes).toEqual([
+      `sha256-${createHash('sha256').update('a{color:red}').digest('base64')}`,
+      `sha256-${createHash('sha256').update('b{}').digest('base64')}`,
+    ]);
+    const policy = pageHeaders('text/html', hashes)['Content-Security-Policy']!;
+    expect(policy).toContain(`style-src 'self' '${hashes[0]}' '${hashes[1]}';`);
+    expect(policy).not.toContain('unsafe-inline');
+    expect(pageHeaders('text/javascript')['Content-Security-Policy']).toBe(CONTENT_SECURITY_POLICY);
+  });
   it.each([
     ['app file', { url: `${ORIGIN}/app.js`, isDocument: false, isTopFrame: true, isOwnWindow: true }, { kind: 'serve', path: '/app.js' }],
     ['app page', { url: `${ORIGIN}/index.html`, isDocument: true, isTopFrame: true, isOwnWindow: true }, { kind: 'serve', path: '/index.html' }],

@@ -66,7 +66,7 @@ describe('the market as drawn', () => {
     expect(await texts(t, '.mkt-lot-classes')).toEqual(['AKM', 'LargeTent', 'Mag_AKM_30Rnd ×2']);
     expect(await texts(t, lot('d90001', '.mkt-lot-extra'))).toEqual(['+ обвес (2): Глушитель, Прицел ПСО-1']);
     expect(spaced(await texts(t, lot('d90001', '.mkt-lot-hist')))).toEqual(['Продано: 1 · ср. 640 ₽ · 640 ₽–640 ₽']);
-    expect(await texts(t, lot('d90001', '.mkt-lot-seller'))).toEqual([expect.stringMatching(/^Продавец: Сталкер_77 · до \d{1,2} [а-я]+( \d{4} г\.)?$/)]);
+    expect(await texts(t, lot('d90001', '.mkt-lot-seller'))).toEqual([expect.stringMatching(/^Продавец: Сталкер_77 · до \d{1,2} [а-я]+( \d{4})?$/)]);
     // Someone else's: buying and the offer link; one without haggling: no link.
     expect(await disabled(t, lot('d90001', '[data-act="buy"]'))).toBe(false);
     expect(await count(t, lot('d90001', '[data-act="offer"]'))).toBe(1);

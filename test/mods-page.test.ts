@@ -62,6 +62,18 @@ describe('the mods page', () => {
     expect(await buttons(t)).toEqual({ download: 'Скачать недостающие', downloadOff: true, verifyOff: true });
   });
 
+  it('without Steam lists the server’s mods as the main process reports them, which knows no state of them', async () => {
+    // The launcher's own snapshot: the mod manager follows the selected server while Steam is not running.
+    const own = await run<{ serverId: string; steamOk: boolean }>(t, `await tarvik.mods.select(${JSON.stringify(chernarus)}); return tarvik.mods.check();`);
+    expect([own.serverId, own.steamOk]).toEqual([chernarus, false]);
+    await setSnapshot(t, own);
+    expect((await rows(t)).map((r) => [r.title, r.state])).toEqual([
+      ['CF', '—'],
+      ['Community-Online-Tools', '—'],
+      ['Dabs Framework', '—'],
+    ]);
+  });
+
   it('shows each mod’s state, progress and error, and offers the retries', async () => {
     t.launcher.send(
       'mods:update',

@@ -50,7 +50,7 @@ describe('the trophy showcase', () => {
     expect(await face('badge-founder')).toEqual(['ЗНАК', 'Архив', 'Легендарный', 'В архиве']);
     expect(await t.page(`[${card('badge-founder')}, ${card('title-hunter')}].map((c) => c.querySelector('.trophy-btn').disabled)`)).toEqual([true, true]);
     expect(await t.page(`${card('frame-winter')}.classList.contains('is-on') && ${card('title-hunter')}.classList.contains('is-locked')`)).toBe(true);
-    expect(await text(`#trophyGrid [data-id="badge-medic"] .trophy-at`)).toBe('Получено 10 января 2025 г.');
+    expect(await text(`#trophyGrid [data-id="badge-medic"] .trophy-at`)).toBe('Получено 10 января 2025');
     // The header: the frame around the avatar, the title and the badge worn.
     expect(await t.page(`[document.getElementById('profAvatar').title, document.querySelector('#profAvatar .prof-avatar-emblem').textContent]`)).toEqual(['Зимняя рамка', '❄️']);
     expect(await text('#profEquipped .trophy-eq-title')).toBe('🛡️ Выживший');
@@ -159,7 +159,7 @@ describe('the referral programme', () => {
       '🎁 Рефералы твоих рефералов: +10 ₽ тебе за каждого, кто дойдёт до цели',
     ]);
     expect(await text('#refOwn')).toBe('A1B2C3D4');
-    expect(await t.page(`[...document.querySelectorAll('#refInvited .ref-row')].map((r) => r.textContent)`)).toEqual(['765611980000000020 ч. из 10', 'Сталкер_77награда получена+50 ₽']);
+    expect(await t.page(`[...document.querySelectorAll('#refInvited .ref-row')].map((r) => r.textContent)`)).toEqual(['Игрок …00020 ч. из 10', 'Сталкер_77награда получена+50 ₽']);
     // Streams are off in the project data: no stream block.
     expect(await t.page(`!!document.getElementById('profStream')`)).toBe(false);
   });

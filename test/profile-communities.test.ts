@@ -30,7 +30,7 @@ describe('without a community', () => {
     expect(await t.page(`document.getElementById('commName').maxLength`)).toBe(40);
     expect(await p.texts('#commInvites .comm-row b')).toEqual(['Волки']);
     expect(await rowButtons('#commInvites [data-id="cc0001"]')).toEqual(['accept', 'decline']);
-    expect(await p.texts('#commGroups .comm-row')).toEqual(['Волки · 2 участников', 'Совы · 1 участников', 'Речной патруль · 1 участников']);
+    expect(await p.texts('#commGroups .comm-row')).toEqual(['Волки · 2 участника', 'Совы · 1 участник', 'Речной патруль · 1 участник']);
   });
 
   it('refuses a short name before sending, then founds the community and keeps a refused name typed', async () => {
@@ -148,10 +148,10 @@ describe('the treasury', () => {
     c.bank = 12_345;
     c.bankHistory = Array.from({ length: 12 }, (_, i) => ({ at: `2025-01-${String(20 - i).padStart(2, '0')}T10:00:00.000Z`, operation: i === 0 ? 'withdraw' : 'deposit', amount: 5_050 }));
     await openCommunity(`document.getElementById('commBank')`);
-    expect(await p.text('#commBankHead')).toBe('Казна: 123.45 ₽');
+    expect(await p.text('#commBankHead')).toBe('Казна: 123,45 ₽');
     expect(await p.count('#commHistory li')).toBe(10);
-    expect((await p.texts('#commHistory li'))[0]).toMatch(/^20 января.* · Вывод · 50\.50 ₽$/);
-    expect((await p.texts('#commHistory li')).map((x) => x.split(' · ').slice(1).join(' · '))).toEqual(['Вывод · 50.50 ₽', ...Array(9).fill('Взнос · 50.50 ₽')]);
+    expect((await p.texts('#commHistory li'))[0]).toMatch(/^20 января.* · Вывод · 50,5 ₽$/);
+    expect((await p.texts('#commHistory li')).map((x) => x.split(' · ').slice(1).join(' · '))).toEqual(['Вывод · 50,5 ₽', ...Array(9).fill('Взнос · 50,5 ₽')]);
     expect(await t.page(`[!!document.getElementById('commDeposit'), !!document.getElementById('commWithdraw')]`)).toEqual([true, false]);
     const amount = await t.page(`(() => { const a = document.getElementById('commAmount'); return [a.type, a.min, a.max, a.step, a.placeholder]; })()`);
     expect(amount).toEqual(['number', '0.01', '100000', '0.01', 'Сумма ₽']);
@@ -178,12 +178,12 @@ describe('the treasury', () => {
     await t.waitFor(`!document.getElementById('commDeposit').disabled`);
     t.demo!.setFault('/api/communities/cc0001/bank', null);
     await p.click('#commDeposit');
-    await t.waitFor(`document.getElementById('commBankHead').textContent === 'Казна: 1651.00 ₽'`);
+    await t.waitFor(`document.getElementById('commBankHead').textContent === 'Казна: 1\u00a0651 ₽'`);
     expect(await t.page(`document.getElementById('commAmount').value`)).toBe('');
     // The same sum again, on purpose: a new transfer with a new key, and the treasury grows again.
     await p.type('#commAmount', '151');
     await p.click('#commDeposit');
-    await t.waitFor(`document.getElementById('commBankHead').textContent === 'Казна: 1802.00 ₽'`);
+    await t.waitFor(`document.getElementById('commBankHead').textContent === 'Казна: 1\u00a0802 ₽'`);
     const calls = bankCalls(from);
     expect(calls.map((c) => c.amount)).toEqual(['150', '150', '151', '151', '151']);
     const keys = calls.map((c) => c.requestId);
@@ -196,7 +196,7 @@ describe('the treasury', () => {
     // Withdrawing the same sum is another transfer.
     await p.type('#commAmount', '151');
     await p.click('#commWithdraw');
-    await t.waitFor(`document.getElementById('commBankHead').textContent === 'Казна: 1651.00 ₽'`);
+    await t.waitFor(`document.getElementById('commBankHead').textContent === 'Казна: 1\u00a0651 ₽'`);
     expect(bankCalls(from).slice(-1)[0]).toMatchObject({ operation: 'withdraw', amount: '151' });
     expect(bankCalls(from).slice(-1)[0]!.requestId).not.toBe(keys[4]);
   });
@@ -298,7 +298,7 @@ describe('guards and what the API sends', () => {
       let shown = await t.page<string>(`document.getElementById('profTabBody').innerText`);
       for (const own of ['Волки', 'Совы', 'Речной патруль']) shown = shown.split(own).join('');
       expect(shown).not.toMatch(/[А-Яа-яЁё]/);
-      expect(await p.text('#commBankHead')).toBe('Treasury: 1500.00 ₽');
+      expect(await p.text('#commBankHead')).toBe('Treasury: 1,500 ₽');
     } finally {
       await run(t, `I18N.setLang('ru'); window.__realProfile.redraw();`);
     }

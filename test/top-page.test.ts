@@ -36,8 +36,8 @@ describe('the weekly top as drawn', () => {
     expect(await texts(t, '.reward-title')).toEqual(['Топ недели']);
     expect(await texts(t, '[data-reward="top"] > .reward-sub')).toEqual(['Метрика: наигрыш. До конца недели: 3 дн 4 ч. Топ-3 в конце недели получают награды.']);
     expect(await texts(t, '.top-reward')).toEqual(['🥇500 ₽ + предметы (2)', '🥈300 ₽', '🥉предметы (1)']);
-    // A row without a name shows the SteamID64; 9.5 hours read with one decimal.
-    expect(await texts(t, '.top-current .top-row')).toEqual(['🥇Сталкер_7731.0 ч', '🥈Медведь20.3 ч', '🥉Странник12.5 ч', '4.765611980000000139.5 ч', '5.Лис4.0 ч']);
+    // A row without a name shows a neutral "Игрок …0013"; 9.5 hours read with one decimal.
+    expect(await texts(t, '.top-current .top-row')).toEqual(['🥇Сталкер_7731,0 ч', '🥈Медведь20,3 ч', '🥉Странник12,5 ч', '4.Игрок …00139,5 ч', '5.Лис4,0 ч']);
     expect(await texts(t, '.top-last .top-row')).toEqual(['🥇Сталкер_7758 уб.+500 ₽', '🥈Медведь41 уб.+300 ₽', '🥉Лис12 уб.']);
   });
 
@@ -110,8 +110,7 @@ describe('reloads and failures', () => {
       await openLoading(t, 'top');
       await run(t, `document.querySelector('#navList [data-nav="home"]').click();`);
       await t.waitFor(`document.querySelector('#homePlate')`);
-      release();
-      await t.page(`new Promise((r) => setTimeout(r, 50))`);
+      await release();
       expect(await count(t, '[data-reward="top"]')).toBe(0);
       expect(await count(t, '#homePlate')).toBe(1);
     } finally {

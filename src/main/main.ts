@@ -32,6 +32,7 @@ import { installFavoriteWatch, type FavoriteWatch } from './favorite-watch.ts';
 import { installModsReadyNotice } from './mods-ready.ts';
 import { installNotices } from './notices.ts';
 import { createNotify } from './notify.ts';
+import { createInterfaceLanguage, localizedAnswer, localizedDialogs, localizedEvent, localizedNotifier } from './interface-language.ts';
 import { installPresentationPoll } from './presentation.ts';
 import { installTelemetry, type Telemetry } from './telemetry.ts';
 import { isSafeExternal } from './links.ts';
@@ -120,12 +121,12 @@ export interface Launcher {
 export async function startLauncher(o: LauncherOptions): Promise<Launcher | null> {
   const clock = o.clock ?? realClock();
   // Whatever the page asks of the desktop goes through these bounds.
-  const platform = withDesktopLimits(o.platform, () => clock.now());
+  const bare = withDesktopLimits(o.platform, () => clock.now());
   const appRoot = o.appRoot ?? packageRoot();
 
   // One launcher per user: a later start only brings the running window forward.
   let secondStartHandler: () => void = () => {};
-  const holder = await platform.singleInstance.acquire(() => secondStartHandler());
+  const holder = await bare.singleInstance.acquire(() => secondStartHandler());
   if (!holder) return null;
 
   // Configuration and names.
@@ -134,7 +135,10 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   const appName = `${displayName} Launcher`;
   const projectNameOverride = hasProjectName(config) ? displayName : null;
   const version = readVersion(appRoot);
-  const dataDir = platform.folders.dataDir();
+  const dataDir = bare.folders.dataDir();
+  // The player's interface language: the launcher's own texts to the page and the system follow it.
+  const language = createInterfaceLanguage(dataDir, (m) => console.warn(m));
+  const platform: Platform = { ...bare, notifier: localizedNotifier(bare.notifier, language), dialogs: localizedDialogs(bare.dialogs, language) };
   const settings = createSettingsStore(dataDir);
   const iconPath = join(appRoot, 'build', 'icon.png');
 
@@ -162,7 +166,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
 
   const send = <E extends EventName>(event: E, payload: EventPayloads[E]) => {
     const win = state.win;
-    if (win && !win.isDestroyed()) win.send(event, payload);
+    if (win && !win.isDestroyed()) win.send(event, localizedEvent(event, payload, language));
   };
 
   const reportCrash = createCrashReporter({
@@ -231,7 +235,8 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     pageTestClock: o.pageTestClock ?? false,
     isSafeExternal: (url) => isSafeExternal(url, api.base),
     openExternal: (url) => void openFromPage(url).catch(() => {}),
-    dispatch: (sender, channel, args) => gateway.dispatch(sender, channel, args),
+    dispatch: async (sender, channel, args) => localizedAnswer(channel, await gateway.dispatch(sender, channel, args), language),
+    language,
     reportCrash,
     quit: () => quit(),
   });

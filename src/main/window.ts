@@ -1,10 +1,13 @@
 // The one window, the tray icon and the global shortcut: the browser started early, the page's
 // files, the reopen after a lost browser, hiding into the tray and the quit rules that depend on
 // whether a tray icon exists.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Clock } from './clock.ts';
 import type { SettingsStore } from './settings.ts';
+import type { InterfaceLanguage } from './interface-language.ts';
+import { LANG_KEY } from './texts.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
 import { browserMissingMessage } from '../platform/browser.ts';
 import { browserProfileDir } from '../platform/folders.ts';
@@ -34,11 +37,18 @@ function loadPageFiles(rendererDir: string, names: readonly string[]): Map<strin
   const files = new Map<string, PageFile>();
   for (const name of names) {
     const path = join(rendererDir, name);
-    if (existsSync(path)) files.set('/' + name, { body: readFileSync(path), contentType: contentTypeOf(name) });
+    if (!existsSync(path)) continue;
+    const body = readFileSync(path);
+    files.set('/' + name, { body, contentType: contentTypeOf(name), ...(name.endsWith('.html') ? { styleHashes: styleBlockHashes(body.toString('utf8')) } : {}) });
   }
   const index = files.get('/index.html');
   if (index) files.set('/', index);
   return files;
+}
+
+/** CSP hash sources ('sha256-…') of a document's own style blocks, as the browser hashes them. */
+export function styleBlockHashes(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `sha256-${createHash('sha256').update(m[1]!, 'utf8').digest('base64')}`);
 }
 
 /** The shell's own files, served even without the build's list. */
@@ -105,6 +115,8 @@ export interface WindowDeps {
   isSafeExternal: (url: string) => boolean;
   openExternal: (url: string) => void;
   dispatch: (sender: Sender, channel: unknown, args: unknown) => Promise<unknown>;
+  /** The interface language: the page's stored choice comes in here; the tray's texts follow it. */
+  language: Pick<InterfaceLanguage, 'stored' | 'text'>;
   reportCrash: (where: string, message: unknown) => void;
   quit: () => Promise<void>;
 }
@@ -216,6 +228,7 @@ export async function installWindow(d: WindowDeps): Promise<WindowFeature> {
         isSafeExternal: d.isSafeExternal,
         onExternal: d.openExternal,
         onCall: (sender, channel, args) => d.dispatch(sender, channel, args),
+        storedItem: { key: LANG_KEY, onValue: (v) => d.language.stored(v) },
         maxMessage: MAX_BRIDGE_MESSAGE,
         tooLarge: { request: REQUEST_TOO_LARGE, answer: ANSWER_TOO_LARGE },
         onCrash: (reason) => {
@@ -258,9 +271,9 @@ export async function installWindow(d: WindowDeps): Promise<WindowFeature> {
         icon: made || fallbackTrayIcon(),
         tooltip: d.appName,
         menu: [
-          { label: `Открыть ${d.displayName}`, click: () => void show() },
+          { label: d.language.text(`Открыть ${d.displayName}`), click: () => void show() },
           { separator: true },
-          { label: 'Выход', click: () => void d.quit() },
+          { label: d.language.text('Выход'), click: () => void d.quit() },
         ],
         // Log-off or shut-down: a clean quit (closed browser, freed lock) while Windows waits.
         onSessionEnd: () => void d.quit(),

@@ -19,6 +19,8 @@ export interface PageFile {
   contentType: string;
   /** The body as the browser takes it, kept after the first request. */
   base64?: string;
+  /** CSP hash sources of the document's own style blocks. */
+  styleHashes?: readonly string[];
 }
 
 export interface AppWindowOptions {
@@ -53,6 +55,11 @@ export interface AppWindowOptions {
   onClosed?: (how: 'closed' | 'lost') => void;
   /** The page finished its first load. */
   onReady?: () => void;
+  /**
+   * One key of the page's local storage to follow: its value now (null when unset) and at each
+   * change, as the browser stores it, whoever wrote it.
+   */
+  storedItem?: { key: string; onValue: (value: string | null) => void };
   /** One bridge message at most, either way, in characters of its JSON. */
   maxMessage: number;
   /** The answer sent in place of one past `maxMessage`, and to a request past it. */
@@ -251,6 +258,16 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
         else if (appDocumentShown) void page('Page.navigate', { url: o.origin + o.entry }).catch(() => {});
         return;
       }
+      case 'DOMStorage.domStorageItemAdded':
+      case 'DOMStorage.domStorageItemUpdated':
+        if (e.params.storageId?.isLocalStorage && o.storedItem && e.params.key === o.storedItem.key) o.storedItem.onValue(String(e.params.newValue));
+        return;
+      case 'DOMStorage.domStorageItemRemoved':
+        if (e.params.storageId?.isLocalStorage && o.storedItem && e.params.key === o.storedItem.key) o.storedItem.onValue(null);
+        return;
+      case 'DOMStorage.domStorageItemsCleared':
+        if (e.params.storageId?.isLocalStorage && o.storedItem) o.storedItem.onValue(null);
+        return;
       case 'Page.loadEventFired':
         if (!readyFired) {
           readyFired = true;
@@ -292,7 +309,7 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
         cdp.post('Fetch.fulfillRequest', {
           requestId,
           responseCode: 200,
-          responseHeaders: Object.entries(pageHeaders(file.contentType)).map(([name, value]) => ({ name, value })),
+          responseHeaders: Object.entries(pageHeaders(file.contentType, file.styleHashes)).map(([name, value]) => ({ name, value })),
           body: (file.base64 ??= file.body.toString('base64')),
         });
       } else {
@@ -354,6 +371,19 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
     cdp.post('Runtime.evaluate', { expression: `globalThis.${names.port}(${id},${text})`, contextId }, sessionId);
   }
 
+  /** Reads the item as stored now, then follows its changes (the events above). */
+  async function followStoredItem(item: NonNullable<AppWindowOptions['storedItem']>): Promise<void> {
+    try {
+      await page('DOMStorage.enable');
+      const r = await page('DOMStorage.getDOMStorageItems', { storageId: { securityOrigin: o.origin, isLocalStorage: true } });
+      const entries: unknown = (r as { entries?: unknown })?.entries;
+      const found = Array.isArray(entries) ? entries.find((e) => Array.isArray(e) && e[0] === item.key) : undefined;
+      item.onValue(found ? String(found[1]) : null);
+    } catch {
+      // A browser without the storage domain: the item is never known, its default holds.
+    }
+  }
+
   async function bounds(): Promise<Bounds> {
     const r = await cdp.send<{ bounds: Bounds }>('Browser.getWindowBounds', { windowId });
     return r.bounds;
@@ -395,6 +425,7 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
   setup.catch(() => {});
   await interception;
   await Promise.all([setup, page('Page.navigate', { url: o.origin + o.entry })]);
+  if (o.storedItem) void followStoredItem(o.storedItem);
 
   const win: AppWindow = {
     origin: o.origin,

@@ -19,11 +19,16 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** Headers sent with every file of the page. */
-export function pageHeaders(contentType: string): Record<string, string> {
+/**
+ * Headers sent with every file of the page. `styleHashes` (CSP hash sources, 'sha256-…') allow the
+ * document's own style blocks and nothing else inline: a style block that page content adds
+ * still matches none.
+ */
+export function pageHeaders(contentType: string, styleHashes: readonly string[] = []): Record<string, string> {
+  const policy = styleHashes.length ? CONTENT_SECURITY_POLICY.replace("style-src 'self'", ["style-src 'self'", ...styleHashes.map((h) => `'${h}'`)].join(' ')) : CONTENT_SECURITY_POLICY;
   return {
     'Content-Type': contentType,
-    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+    'Content-Security-Policy': policy,
     'X-Content-Type-Options': 'nosniff',
     'Cross-Origin-Opener-Policy': 'same-origin',
     'Referrer-Policy': 'no-referrer',

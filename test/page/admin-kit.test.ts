@@ -6,7 +6,7 @@ import { fromLocalInput, httpsProblem, toKopecks, toLocalInput, toRoubles } from
 import { numberOf, rangeProblem } from '../../src/renderer/admin/form.ts';
 import { resetSelection } from '../../src/renderer/admin/loaders.ts';
 import { SECTIONS } from '../../src/renderer/admin/registry.ts';
-import { installSections, resetSection, sliceOf, slotOf, stillHere } from '../../src/renderer/admin/section.ts';
+import { TAB_LOADERS, installSections, resetSection, sliceOf, slotOf, stillHere } from '../../src/renderer/admin/section.ts';
 import { DEFINITIONS } from '../../src/renderer/admin/sections/index.ts';
 import { A } from '../../src/renderer/admin/state.ts';
 
@@ -32,6 +32,10 @@ describe('section slices', () => {
     expect(after).toEqual(DEFINITIONS[id].reset());
     expect(slotOf(id)).toMatchObject({ loaded: false, error: null });
     expect([A.donate, A.overview]).toEqual([null, null]);
+  });
+
+  it('derives the loaders from the definitions: one for every section that loads, none for the others', () => {
+    expect(Object.keys(TAB_LOADERS).sort()).toEqual(SECTIONS.filter((s) => DEFINITIONS[s.id].load !== null).map((s) => s.id).sort());
   });
 
   it('drops the old server RCon players and open ticket at a switch', () => {

@@ -55,10 +55,10 @@ describe('conditions, money and grouping', () => {
     expect(conditionsMet(readGiveaway({ id: 'g', conditions })!)).toBe(met);
   });
 
-  it('money groups by the language and keeps up to three fraction digits', () => {
+  it('money groups by the language and keeps whole kopecks, as on every page', () => {
     expect(gwMoney(1500, 'ru').replace(/\s/g, ' ')).toBe('1 500 ₽');
     expect(gwMoney(1500, 'en')).toBe('1,500 ₽');
-    expect(gwMoney(12.3456, 'en')).toBe('12.346 ₽');
+    expect(gwMoney(12.3456, 'en')).toBe('12.35 ₽');
   });
 
   it('running ones first, then the finished, each in the API order', () => {

@@ -207,12 +207,12 @@ describe('community, project and story rules', () => {
   });
 
   it.each([
-    [12_345, '123.45', '123.45'],
-    [150_000, '1500.00', '1500'],
-    [5, '0.05', '0.05'],
-    [0, '0.00', '0'],
-  ])('shows %i kopecks as %s in the treasury and %s in a project', (kopecks, bank, project) => {
-    expect([treasury(kopecks), projectRoubles(kopecks)]).toEqual([bank, project]);
+    [12_345, '123,45 ₽', '123.45 ₽', '123.45'],
+    [150_000, '1\u00a0500 ₽', '1,500 ₽', '1500'],
+    [5, '0,05 ₽', '0.05 ₽', '0.05'],
+    [0, '0 ₽', '0 ₽', '0'],
+  ])('shows %i kopecks as %s (%s) in the treasury and %s in a project', (kopecks, ru, en, project) => {
+    expect([treasury(kopecks, 'ru'), treasury(kopecks, 'en'), projectRoubles(kopecks)]).toEqual([ru, en, project]);
   });
 
   it.each<[string, number, boolean]>([

@@ -7,12 +7,12 @@ const t = (key: string, values?: Record<string, unknown>) => `${key}${values ? J
 
 describe('weekly top model', () => {
   it.each([
-    ['playtime', 5400, 'top.hours{"n":"1.5"}'],
-    ['playtime', 0, 'top.hours{"n":"0.0"}'],
-    ['anything', 36000, 'top.hours{"n":"10.0"}'],
-    ['kills', 12, 'top.killsValue{"n":12}'],
-  ])('%s %s reads %s', (metric, value, want) => {
-    expect(valueText(metric, value, t)).toBe(want);
+    ['playtime', 5400, 'top.hours{"n":"1,5"}', 'top.hours{"n":"1.5"}'],
+    ['playtime', 0, 'top.hours{"n":"0,0"}', 'top.hours{"n":"0.0"}'],
+    ['anything', 36000, 'top.hours{"n":"10,0"}', 'top.hours{"n":"10.0"}'],
+    ['kills', 12, 'top.killsValue{"n":12}', 'top.killsValue{"n":12}'],
+  ])('%s %s reads %s (%s in English)', (metric, value, ru, en) => {
+    expect([valueText(metric, value, t, 'ru'), valueText(metric, value, t, 'en')]).toEqual([ru, en]);
   });
 
   const now = Date.parse('2030-01-01T00:00:00Z');

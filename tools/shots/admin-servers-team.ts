@@ -49,6 +49,15 @@ export const ADMIN_SERVERS_TEAM_STATES: ShotState[] = [
   },
   {
     page: 'admin',
+    state: 'server-port-refused',
+    setup: async (c) => {
+      await editChernarus(c);
+      await c.run(`const i = document.querySelector('.srv-editor [data-field="queryPort"]'); i.value = ''; i.dispatchEvent(new Event('input')); i.scrollIntoView({ block: 'center' });`);
+      await c.waitFor(`!document.querySelector('.srv-editor [data-error="queryPort"]').hidden`);
+    },
+  },
+  {
+    page: 'admin',
     state: 'server-new',
     setup: async (c) => {
       await servers(c);

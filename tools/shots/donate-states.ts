@@ -84,6 +84,12 @@ export const DONATE: ShotState[] = [
     await type(c, '#giftBalAmount', '250');
     await into(c, '#giftBal');
   }),
+  state('gift-balance-self', async (c) => {
+    if (await c.run(`return !document.querySelector('#giftBal');`)) await click(c, '#giftBalToggle');
+    await type(c, '#giftBalTo', await c.run<string>(`return document.querySelector('.wallet-sid')?.textContent.replace('SteamID ', '') ?? '';`));
+    await type(c, '#giftBalAmount', '250');
+    await into(c, '#giftBal');
+  }),
   state('gift-balance-confirm', async (c) => {
     if (await c.run(`return !document.querySelector('#giftBal');`)) await click(c, '#giftBalToggle');
     await type(c, '#giftBalTo', FRIEND);

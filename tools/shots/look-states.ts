@@ -26,6 +26,16 @@ const LOOKS: ShotState[] = [
   { page: 'home', state: 'palette-sand', setup: (c) => look(c, { theme: 'light', backgroundColor: '#d8cfb8' }) },
   { page: 'home', state: 'compact', setup: (c) => look(c, { interfaceDensity: 'compact', unifiedCards: false }, { compactMenu: true }) },
   { page: 'home', state: 'motion-off', setup: (c) => look(c, { motionLevel: 'off', launcherStyle: 'newyear' }) },
+  // The window untouched for a while: each layer's still picture in place of its canvas.
+  {
+    page: 'home',
+    state: 'style-newyear-still',
+    setup: async (c) => {
+      await look(c, { launcherStyle: 'newyear' });
+      await c.run(`dispatchEvent(new PointerEvent('pointermove')); while ([...document.querySelectorAll('#fx-particles, .theme-particles')].some((x) => !x.width)) await new Promise((r) => requestAnimationFrame(r)); __tarvikEffectsIdle();`);
+      await c.waitFor(`!!document.querySelector('.fx-particles-still') && !!document.querySelector('.theme-still')`);
+    },
+  },
   ...FESTIVE.map((id) => ({ page: 'home', state: `style-${id}`, setup: (c: ShotContext) => look(c, { launcherStyle: id }) })),
   {
     page: 'home',

@@ -109,6 +109,15 @@ const MODS: ShotState[] = [
     setup: (c) => showMods(c, null),
   },
   {
+    // What the main process itself reports while no Steam client runs.
+    page: 'mods',
+    state: 'no-steam',
+    setup: async (c) => {
+      const own = await c.run(`await tarvik.mods.select(__ctx.state.selected); return tarvik.mods.check();`);
+      await showMods(c, own);
+    },
+  },
+  {
     page: 'mods',
     state: 'downloading',
     setup: async (c) => {

@@ -31,6 +31,18 @@ function state(page: string, name: string, drawn: string, prepare: (c: ShotConte
   };
 }
 
+/** A state whose page is then scrolled to its end, once `complete` holds (a long list's later rows are in). */
+function scrolledToEnd(shot: ShotState, complete: string): ShotState {
+  return {
+    ...shot,
+    setup: async (c) => {
+      await shot.setup(c);
+      await c.waitFor(complete);
+      await c.run(`const box = document.getElementById('content'); box.scrollTop = box.scrollHeight;`);
+    },
+  };
+}
+
 /** The demo project has its achievements block off: these states switch it on, rail and all. */
 async function achvOn(c: ShotContext): Promise<void> {
   c.demo!.state.achv.enabled = true;
@@ -104,6 +116,13 @@ export const REWARD_STATES: ShotState[] = [
   state('top', 'empty', '.top-empty', (c) => {
     c.demo!.state.tops[c.demo!.state.servers[0]!.id]!.current = [];
   }, false),
+  // A week of a thousand players, scrolled to its end once the later rows are in.
+  scrolledToEnd(
+    state('top', 'thousand-rows-end', '.top-current', (c) => {
+      c.demo!.state.tops[c.demo!.state.servers[0]!.id]!.current = Array.from({ length: 1000 }, (_, i) => ({ name: `Игрок ${i + 1}`, sid: String(76561198000100000n + BigInt(i)), value: (1000 - i) * 360 }));
+    }, false),
+    `document.querySelectorAll('.top-current .top-row').length === 1000`,
+  ),
   state('top', 'error', '.empty-state', (c) => failing(c, '/api/leaderboard'), false),
   state('top', 'off', '.reward-off', (c) => {
     c.demo!.state.tops = {};

@@ -148,4 +148,30 @@ export const ADMIN_CORE_STATES: ShotState[] = [
     await c.run(`document.querySelector('.admin-reply').scrollIntoView({ behavior: 'instant', block: 'end' });`);
     c.demo!.state.tickets = structuredClone(FIXTURE.tickets);
   }),
+  state('item-picker', picker),
+  state('item-picker-preview', async (c) => {
+    await picker(c);
+    await c.run(`[...document.querySelectorAll('dialog.item-picker .item-picker-row')].find((r) => r.querySelector('small').textContent === 'Mag_AKM_30Rnd').click();`);
+    await c.run(`(() => { const [n, q] = document.querySelectorAll('dialog.item-picker input[type=number]'); n.value = '2'; q.value = '40'; q.dispatchEvent(new Event('input')); })();`);
+  }),
+  state('item-picker-missing', async (c) => {
+    c.demo!.setFault('/api/admin/item-catalog', { status: 404, body: JSON.stringify({ error: 'Не найдено' }) });
+    await picker(c, 'ffffff01');
+    await c.waitFor(`document.querySelector('dialog.item-picker .item-picker-status')?.textContent.startsWith('API ещё не')`);
+    c.demo!.setFault('/api/admin/item-catalog', null);
+  }),
 ];
+
+/** An item list field in the panel (as the reward sections draw them), its picker opened. */
+async function picker(c: ShotContext, server: string = chernarus): Promise<void> {
+  await enter(c);
+  await c.run(`(() => {
+    const f = document.createElement('section');
+    f.className = 'card admin-card';
+    f.innerHTML = '<div class="field"><label class="field-label">Предметы набора</label><textarea class="input" rows="3"></textarea><div class="field-hint">Класс DayZ на строку: x3 — число предметов, qty=15 — содержимое каждого</div></div>';
+    document.querySelector('.admin-body').prepend(f);
+    ItemPicker.attach(f, __tarvikAdmin.req, () => '${server}:overview');
+    f.querySelector('.item-picker-open').click();
+  })();`);
+  await c.waitFor(`document.querySelector('dialog.item-picker .item-picker-row, dialog.item-picker .item-picker-status:not(:empty)')`);
+}

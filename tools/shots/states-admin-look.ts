@@ -124,6 +124,11 @@ export const ADMIN_LOOK_STATES: ShotState[] = [
     await c.run(`for (const b of [...document.querySelectorAll('.admin-link-row .icon-btn')]) document.querySelector('.admin-link-row .icon-btn').click();`);
     await c.waitFor(`!document.querySelector('.admin-link-row')`);
   }),
+  state('release-policy-share-refused', async (c) => {
+    await section(c, 'releasePolicy', `document.querySelector('[data-card="releasePolicy"] textarea')`);
+    await c.run(`const i = document.querySelector('[data-card="releasePolicy"] [data-field="percent"]'); i.value = '150'; i.dispatchEvent(new Event('input'));`);
+    await c.waitFor(`!document.querySelector('[data-card="releasePolicy"] [data-error="percent"]').hidden`);
+  }),
   ...sectionStates('releasePolicy', `document.querySelector('[data-card="releasePolicy"] textarea')`, {
     error: '/api/admin/release-policy',
     dialog: {

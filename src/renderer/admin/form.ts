@@ -55,8 +55,8 @@ export interface NumberFieldOptions {
   placeholder?: string;
 }
 
-/** The fields of a draft whose entry cannot be saved now, by key, with what is wrong with each. */
-const refused = new WeakMap<object, Map<string, string>>();
+/** The fields of a draft whose entry cannot be saved now, by key: what is wrong, and the text typed. */
+const refused = new WeakMap<object, Map<string, { problem: string; text: string }>>();
 
 /** The number a typed text stands for under the rule, or `null` when the save must refuse it. */
 export function numberOf(text: string, rule: EmptyRule, whole = false): number | null {
@@ -83,6 +83,7 @@ export function rangeProblem(n: number, label: string, opts: Pick<NumberFieldOpt
  */
 export function numberField(o: Draft, key: string, label: string, opts: NumberFieldOptions): HTMLElement {
   const value = o[key];
+  const typed = refused.get(o)?.get(key);
   const input = h('input', {
     class: 'input',
     type: 'number',
@@ -92,14 +93,15 @@ export function numberField(o: Draft, key: string, label: string, opts: NumberFi
     max: opts.max ?? null,
     step: opts.step ?? (opts.whole ? 1 : 'any'),
     placeholder: opts.placeholder ?? null,
-    value: typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '',
+    // A redraw shows what was typed, not the last number, while the save refuses it.
+    value: typed ? typed.text : typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '',
   });
   const error = h('div', { class: 'field-error', 'data-error': key, role: 'alert' });
   const mark = (problem: string | null) => {
     let list = refused.get(o);
     if (problem) {
       if (!list) refused.set(o, (list = new Map()));
-      list.set(key, problem);
+      list.set(key, { problem, text: input.value });
     } else list?.delete(key);
     input.setAttribute('aria-invalid', problem ? 'true' : 'false');
     error.textContent = problem ?? '';
@@ -113,7 +115,7 @@ export function numberField(o: Draft, key: string, label: string, opts: NumberFi
     mark(rangeProblem(n, label, opts));
   });
   // A redraw keeps what was wrong; a loaded value out of bounds is marked from the start.
-  mark(refused.get(o)?.get(key) ?? (typeof value === 'number' ? rangeProblem(value, label, opts) : null));
+  mark(typed?.problem ?? (typeof value === 'number' ? rangeProblem(value, label, opts) : null));
   const field = UI.field(label, input, opts.hint ?? null);
   field.append(error);
   return field;
@@ -122,7 +124,7 @@ export function numberField(o: Draft, key: string, label: string, opts: NumberFi
 /** Why the draft cannot be saved because of a number field, or null. */
 export function numberProblem(o: object): string | null {
   const list = refused.get(o);
-  return (list ? [...list.values()][0] : undefined) ?? null;
+  return (list ? [...list.values()][0]?.problem : undefined) ?? null;
 }
 
 export interface ItemFieldOptions {

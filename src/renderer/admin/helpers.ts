@@ -7,17 +7,15 @@ import { isSectionId } from './registry.ts';
 import { reloadAfterSave, req, run } from './request.ts';
 import { A, panel } from './state.ts';
 import { loadSection, openTab } from './loaders.ts';
+import { money as moneyText } from '../../shared/format.ts';
 import { isHttps } from '../../shared/readers/shop.ts';
 import { numberField, numberProblem } from './form.ts';
 import { reloadSection } from './section.ts';
 import { reviewOf } from './section-table.ts';
 
-const MONEY = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
-
-/** Roubles in the Russian format, at most two decimals, trailing zeros dropped: "1 234,5 ₽". */
+/** Roubles in the Russian format (the panel's language), at most two decimals, trailing zeros dropped: "1 234,5 ₽". */
 export function money(v: unknown): string {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return `${MONEY.format(Number.isFinite(n) ? n : 0)} ₽`;
+  return moneyText(v, 'ru');
 }
 
 /** Kopecks of a sum in roubles, or null for what is not a finite sum. */

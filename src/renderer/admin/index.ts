@@ -11,6 +11,7 @@ import { draw, patchBadges } from './page.ts';
 import { SECTION } from './registry.ts';
 import { DEFINITIONS } from './sections/index.ts';
 import { sliceOf, slotOf } from './section.ts';
+import * as kit from './kit.ts';
 import { A, panel } from './state.ts';
 // Loaded with the panel: the item picker marks item fields after every full draw.
 import '../item-art/index.ts';
@@ -57,5 +58,5 @@ publishPage('admin', AdminPanel);
 // Test launches only (the bridge sets the flag there and nowhere else): the panel's own routines,
 // for the paths that no built section offers a button for yet.
 if ((globalThis as { __tarvikTestClock?: unknown }).__tarvikTestClock) {
-  (globalThis as Record<string, unknown>).__tarvikAdmin = { req, run, platformSave, imagePicker, uploadPicture, openTab, A, panel, SECTION, sections: DEFINITIONS, sliceOf, slotOf };
+  (globalThis as Record<string, unknown>).__tarvikAdmin = { req, run, platformSave, imagePicker, uploadPicture, openTab, A, panel, SECTION, sections: DEFINITIONS, sliceOf, slotOf, kit };
 }

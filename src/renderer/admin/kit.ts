@@ -1,7 +1,7 @@
 // Everything a section file needs, from one place: its definition and loaders, requests and
 // actions, the dialogs, the form pieces and the formatters. A section imports this and, for
 // rules of its own, its model beside the frame.
-export { dataSlice, defineSection, dropDrafts, getInto, redraw, reloadSection, sliceOf, stillHere } from './section.ts';
+export { TAB_LOADERS, dataSlice, defineSection, dropDrafts, getInto, redraw, reloadSection, sliceOf, stillHere } from './section.ts';
 export type { DataSlice, SectionDef, SectionLoad, SectionReview } from './section.ts';
 export { loadDonate, loadOverview, loadSection, openTab } from './loaders.ts';
 export { download, messageOf, reloadAfterSave, req, run, statusOf } from './request.ts';

@@ -9,8 +9,6 @@ import { defOf, hasLoader, isLoaded, reloadSection, resetAllSections, resetSecti
 import { isNotBuilt } from './sections/not-built.ts';
 import { A, panel, saveTab } from './state.ts';
 
-export type Loader = () => Promise<void>;
-
 /** How often the menu counters may be asked for. */
 export const COUNTS_EVERY_MS = 15_000;
 export const NO_ACCESS = 'Нет доступа к этому разделу';

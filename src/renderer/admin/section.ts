@@ -107,11 +107,6 @@ export function stillHere(): () => boolean {
   return () => epoch === at.epoch && A.tab === at.tab && A.enteredServer === at.entered && selectedServerId() === at.server;
 }
 
-/** Marks every section page opened from now on as another page (the frame calls it). */
-export function bumpEpoch(): void {
-  epoch++;
-}
-
 /** The slice of a section that only keeps its loaded record. */
 export interface DataSlice<T = unknown> {
   data: T | null;

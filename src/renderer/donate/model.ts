@@ -1,17 +1,12 @@
 // The shop's arithmetic and rules, free of the page: money texts, promo prices, bonus tiers, the
 // sale countdown, the catalogue's filter and sort, favourite keys and the recipient rule.
+import { daysHours, money as moneyText } from '../../shared/format.ts';
 
 export type Lang = 'ru' | 'en';
 
-const MONEY_FORMAT: Record<Lang, Intl.NumberFormat> = {
-  ru: new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 2 }),
-  en: new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 }),
-};
-
 /** Roubles as the interface language writes them, at most two fraction digits, then " ₽". */
 export function money(value: unknown, lang: Lang): string {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return `${MONEY_FORMAT[lang === 'en' ? 'en' : 'ru'].format(n)} ₽`;
+  return moneyText(typeof value === 'number' ? value : 0, lang === 'en' ? 'en' : 'ru');
 }
 
 /** Rounds to whole kopecks, so 0.1 + 0.2 does not leave a tail. */
@@ -55,8 +50,8 @@ export function creditedTotal(sum: number, percent: number): number {
   return Math.floor(kopecks(sum * (100 + percent))) / 100;
 }
 
-/** The text of a sale's time left, Russian in both languages. */
-export function saleLeftText(until: unknown, now: number, over: string): string {
+/** The text of a sale's time left in the interface language. */
+export function saleLeftText(until: unknown, now: number, over: string, lang: Lang = 'ru'): string {
   const end = typeof until === 'string' || typeof until === 'number' ? new Date(until).getTime() : Number.NaN;
   const ms = end - now;
   if (!Number.isFinite(ms) || ms <= 0) return over;
@@ -64,10 +59,11 @@ export function saleLeftText(until: unknown, now: number, over: string): string 
   const days = Math.floor(minutes / 1440);
   const hours = Math.floor((minutes % 1440) / 60);
   const mins = minutes % 60;
-  if (days > 0) return `${days} д ${hours} ч`;
-  if (hours > 0) return `${hours} ч ${mins} мин`;
-  if (minutes > 0) return `${minutes} мин`;
-  return 'меньше минуты';
+  const en = lang === 'en';
+  if (days > 0) return daysHours(ms, lang);
+  if (hours > 0) return en ? `${hours} h ${mins} min` : `${hours} ч ${mins} мин`;
+  if (minutes > 0) return en ? `${minutes} min` : `${minutes} мин`;
+  return en ? 'less than a minute' : 'меньше минуты';
 }
 
 const RECIPIENT = /^7656119\d{10}$/;

@@ -228,7 +228,7 @@ function productCard(p: ShopProduct, server: Server | null, favs: ReadonlySet<st
   const pic = h('button', { type: 'button', class: 'product-pic', 'aria-label': `${pair('Посмотреть', 'View')}: ${p.title}`, onclick: () => openProduct(p, server, price) }, h('span', { class: 'product-pic-empty' }, UI.icon('bag')));
   watchPicture(pic, p.imageUrl);
   const sale = p.sale;
-  const saleText = sale ? (sale.daily ? t('shop.saleDaily') : t('shop.saleLeft', { d: saleLeftText(sale.until, Date.now(), t('shop.saleOver')) })) : '';
+  const saleText = sale ? (sale.daily ? t('shop.saleDaily') : t('shop.saleLeft', { d: saleLeftText(sale.until, Date.now(), t('shop.saleOver'), lang()) })) : '';
   let giftRow: HTMLElement | null = null;
   if (gift) {
     const input = h('input', { type: 'text', inputmode: 'numeric', id: 'giftTo', maxlength: 17, value: gift.sid, placeholder: t('gift.placeholder'), 'aria-label': t('gift.placeholder'), autocomplete: 'off' });

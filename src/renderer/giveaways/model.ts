@@ -1,4 +1,5 @@
 // The giveaways page's pure rules: the countdown, the money text, the conditions and the prize line.
+import { money } from '../../shared/format.ts';
 import type { GiveawayRecord } from '../../shared/readers/giveaways.ts';
 
 export interface Units {
@@ -21,9 +22,9 @@ export function leftText(at: string, now: number, u: Units): string {
   return `${Math.max(1, n)} ${u.min}`;
 }
 
-/** Roubles with the language's grouping and the formatter's default of at most three fraction digits. */
+/** Roubles as every page writes them. */
 export function gwMoney(roubles: number, lang: string): string {
-  return `${new Intl.NumberFormat(lang === 'en' ? 'en-US' : 'ru-RU').format(roubles)} ₽`;
+  return money(roubles, lang === 'en' ? 'en' : 'ru');
 }
 
 /** Every condition met; one not evaluated (null) counts as not met, none at all as met. */

@@ -1,4 +1,5 @@
 // The dictionary's pure rules: lookup with placeholders, plural forms, listener bookkeeping.
+import { plural } from '../../shared/format.ts';
 import type { Dict, Lang, LangListener, Values } from './types.ts';
 
 export const LANGS: readonly Lang[] = ['ru', 'en'];
@@ -28,14 +29,7 @@ export function lookup(dicts: Readonly<Record<Lang, Dict>>, lang: Lang, key: str
 }
 
 export function pluralForm(lang: Lang, n: number, one: string, few: string, many: string): string {
-  const abs = Math.abs(Number(n));
-  if (lang === 'en') return abs === 1 ? one : many;
-  const a = abs % 100;
-  const b = a % 10;
-  if (a > 10 && a < 20) return many;
-  if (b > 1 && b < 5) return few;
-  if (b === 1) return one;
-  return many;
+  return plural(lang, n, one, few, many);
 }
 
 /** Every placeholder name of a text, each once, in order of first use. */

@@ -85,21 +85,51 @@ function outlineSvg(outline: string): SVGSVGElement {
   return svg;
 }
 
+// A generated picture is drawn when its box first comes into view: a list of rows redrawn on
+// every keystroke draws only the few rows on screen, each once (the art cache keeps it).
+let watcher: IntersectionObserver | null = null;
+const waiting = new WeakMap<Element, () => void>();
+
+function whenShown(box: Element, draw: () => void): void {
+  if (typeof IntersectionObserver === 'undefined') return draw();
+  watcher ??= new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      if (!e.isIntersecting) continue;
+      watcher?.unobserve(e.target);
+      const run = waiting.get(e.target);
+      waiting.delete(e.target);
+      run?.();
+    }
+  });
+  waiting.set(box, draw);
+  watcher.observe(box);
+}
+
+function generatedImg(item: ArtItem, url: string): HTMLImageElement {
+  return h('img', { src: url, alt: `Примерная иллюстрация: ${shownName(item)}`, loading: 'lazy', draggable: 'false' });
+}
+
 export function approximate(item: ArtItem, small = false): HTMLElement {
   const [category, , outline] = classify(item) as Category;
-  let picture: Element;
-  try {
-    picture = h('img', { src: generate(item), alt: `Примерная иллюстрация: ${shownName(item)}`, loading: 'lazy', draggable: 'false' });
-  } catch {
-    picture = outlineSvg(outline);
-  }
-  return h(
+  const cached = generated.get(artKey(item));
+  const picture: Element = cached !== undefined ? generatedImg(item, cached) : outlineSvg(outline);
+  const box = h(
     'div',
     { class: small ? 'item-art item-art-generated item-art-small' : 'item-art item-art-generated', title: `Примерный вид · ${category}` },
     picture,
     small ? null : h('span', { class: 'item-art-badge' }, 'Схема категории · не модель предмета'),
     small ? null : h('span', { class: 'item-art-caption' }, category),
   );
+  if (cached === undefined) {
+    whenShown(box, () => {
+      try {
+        picture.replaceWith(generatedImg(item, generate(item)));
+      } catch {
+        // No drawing surface: the outline stays.
+      }
+    });
+  }
+  return box;
 }
 
 export function render(item: ArtItem, small = false): HTMLElement {

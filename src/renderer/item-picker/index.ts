@@ -49,15 +49,14 @@ function labelParts(el: HTMLInputElement | HTMLTextAreaElement): { label: string
 }
 
 /**
- * A key that finds the same field again after the panel redraws its form: the field's own
- * `data-item-key` (the section kit's item field names its draft path), else its label and
- * placeholder with its place among the fields that share them.
+ * A key that finds the same field again after the panel redraws its form: the `data-item-key` a
+ * section puts on the field (a path unique in its form, such as "prizes.3.items"), else its label
+ * and placeholder, with its place among the fields that share them.
  */
 function keyOf(el: HTMLInputElement | HTMLTextAreaElement, seen: Map<string, number>): string {
   const own = el.closest<HTMLElement>('[data-item-key]')?.dataset['itemKey'];
-  if (own) return `k:${own}`;
   const { label } = labelParts(el);
-  const base = `f:${label}|${el.placeholder}|${el.tagName}`;
+  const base = own ? `k:${own}` : `f:${label}|${el.placeholder}|${el.tagName}`;
   const n = seen.get(base) ?? 0;
   seen.set(base, n + 1);
   return `${base}|${n}`;
@@ -158,6 +157,24 @@ function openPicker(origin: HTMLInputElement | HTMLTextAreaElement, request: Req
   const open = () => dialog.isConnected;
   const stillOurs = () => open() && scopeOf() === scope;
 
+  // Rows are built once per item and reused: a keystroke that shows the same items again builds nothing.
+  const rowCache = new WeakMap<CatalogItem, HTMLElement>();
+  function rowOf(item: CatalogItem): HTMLElement {
+    let row = rowCache.get(item);
+    if (!row) {
+      row = h(
+        'button',
+        { type: 'button', class: 'item-picker-row', role: 'option' },
+        ItemArt.render(item, true),
+        h('span', { class: 'item-picker-names' }, h('b', {}, item.name || item.cls), h('small', {}, item.cls)),
+      );
+      row.addEventListener('click', () => choose(item));
+      rowCache.set(item, row);
+    }
+    row.setAttribute('aria-selected', String(item === selected));
+    return row;
+  }
+
   function display(cat: ItemCatalog): void {
     last = cat;
     const shown = showCatalog(cat, search.value, category, categoryOf);
@@ -167,18 +184,7 @@ function openPicker(origin: HTMLInputElement | HTMLTextAreaElement, request: Req
     );
     select.value = category;
     const rows = shown.matches.slice(0, limit);
-    list.replaceChildren(
-      ...rows.map((item) => {
-        const row = h(
-          'button',
-          { type: 'button', class: 'item-picker-row', role: 'option', 'aria-selected': String(item === selected) },
-          ItemArt.render(item, true),
-          h('span', { class: 'item-picker-names' }, h('b', {}, item.name || item.cls), h('small', {}, item.cls)),
-        );
-        row.addEventListener('click', () => choose(item));
-        return row;
-      }),
-    );
+    list.replaceChildren(...rows.map(rowOf));
     more.hidden = shown.matches.length <= limit;
     setStatus(statusLine(cat, shown.matches.length, rows.length));
   }
@@ -215,6 +221,7 @@ function openPicker(origin: HTMLInputElement | HTMLTextAreaElement, request: Req
       ),
     );
     for (const row of list.children) row.setAttribute('aria-selected', 'false');
+    rowCache.get(item)?.setAttribute('aria-selected', 'true');
   }
 
   async function load(force = false): Promise<void> {
@@ -237,7 +244,10 @@ function openPicker(origin: HTMLInputElement | HTMLTextAreaElement, request: Req
     }
   }
 
+  let finished = false;
   function finish(): void {
+    if (finished) return;
+    finished = true;
     if (timer) clearTimeout(timer);
     timer = null;
     seq++;
@@ -325,6 +335,8 @@ function openPicker(origin: HTMLInputElement | HTMLTextAreaElement, request: Req
     finish();
   });
   close.addEventListener('click', finish);
+  // Closed from outside (another dialog's opener, a form's method): the same end as "Закрыть".
+  dialog.addEventListener('close', finish);
   dialog.addEventListener('cancel', (e) => {
     e.preventDefault();
     finish();

@@ -1,6 +1,7 @@
 // The lottery page (page id `lottery`): the week's pot and the live countdown to its draw, the
 // player's tickets and chance, the ticket counter with the purchase, and the past draws.
 import { readLottery, type LotteryData, type LotteryDraw } from '../../shared/readers/lottery.ts';
+import { playerLabel } from '../../shared/format.ts';
 import { h, I18N, icon, setText, t, toast, UI } from '../app/kit.ts';
 import { registerPage } from '../app/pages.ts';
 import { moneyText } from '../rewards/money.ts';
@@ -31,7 +32,7 @@ function setCount(n: number): void {
   page.draw();
 }
 
-const drawText = (d: LotteryData) => countdown(d.nextDrawAt, Date.now()) ?? t('lot.drawing');
+const drawText = (d: LotteryData) => countdown(d.nextDrawAt, Date.now(), I18N.lang) ?? t('lot.drawing');
 
 function buyBox(d: LotteryData): HTMLElement {
   if (!d.loggedIn) return h('div', { class: 'reward-card lot-buy' }, page.signInButton(load));
@@ -61,7 +62,7 @@ function drawRow(draw: LotteryDraw): HTMLElement {
   return h(
     'div',
     { class: 'reward-row lot-draw' },
-    h('div', { class: 'reward-row-main' }, h('div', { class: 'reward-row-title' }, `🏆 ${draw.name || draw.sid}`), h('div', { class: 'reward-meta' }, [UI.formatDate(draw.at), t('lot.ticketsShort', { n: draw.tickets })].join(', '))),
+    h('div', { class: 'reward-row-main' }, h('div', { class: 'reward-row-title' }, `🏆 ${playerLabel(draw.name, draw.sid, I18N.lang)}`), h('div', { class: 'reward-meta' }, [UI.formatDate(draw.at), t('lot.ticketsShort', { n: draw.tickets })].join(', '))),
     h('div', { class: 'reward-side lot-amount' }, moneyText(draw.amount, I18N.lang)),
   );
 }

@@ -1,5 +1,6 @@
 // The lottery's rules: the countdown to the draw, how many tickets may still be bought, when the
 // purchase is possible and how much is missing for it. Pure.
+import { days as dayCount, type FormatLang } from '../../shared/format.ts';
 import type { LotteryData } from '../../shared/readers/lottery.ts';
 
 /** Tickets one purchase may carry. */
@@ -8,15 +9,15 @@ export const MAX_PER_BUY = 50;
 const DAY_MS = 86_400_000;
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "D д HH:MM:SS", or the clock alone under a day; null when the time is past or does not parse. */
-export function countdown(at: string, now: number): string | null {
+/** "D д HH:MM:SS" ("D d" in English), or the clock alone under a day; null when the time is past or does not parse. */
+export function countdown(at: string, now: number, lang: FormatLang = 'ru'): string | null {
   const end = at ? Date.parse(at) : NaN;
   const left = end - now;
   if (!Number.isFinite(left) || left <= 0) return null;
   const days = Math.floor(left / DAY_MS);
   const rest = Math.floor((left % DAY_MS) / 1000);
   const clock = `${two(Math.floor(rest / 3600))}:${two(Math.floor((rest % 3600) / 60))}:${two(rest % 60)}`;
-  return days >= 1 ? `${days} д ${clock}` : clock;
+  return days >= 1 ? `${dayCount(days, lang)} ${clock}` : clock;
 }
 
 /** Tickets the player may still buy this week (50 when the week has no limit). */

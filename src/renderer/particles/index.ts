@@ -1,6 +1,6 @@
 // The spark layer: faint circles rising in the accent colour over the rail and the content. It
 // starts when its script loads and lives as long as the page (none at all under reduced motion).
-import { dropStore, fitCanvas, frameLoop, holdStore, reducedMotion, type Sized } from '../app/look/effects.ts';
+import { dropStore, fitCanvas, frameLoop, holdStore, reducedMotion, stillBox, type Sized } from '../app/look/effects.ts';
 import { isHexColor, sparkCount } from '../app/look/model.ts';
 
 const ACCENT_EVERY_MS = 5000;
@@ -54,9 +54,18 @@ function start(): void {
     sparks = makeSparks(size);
   });
 
+  // Where each spark was last drawn, for the still picture.
+  let lastT = 0;
+  const still = stillBox('fx-layer fx-still fx-particles-still');
+  const sparkAt = (s: Spark, t: number) => ({
+    x: s.x + Math.sin(0.6 * t + s.phase) * s.sway * 0.4,
+    alpha: s.alpha * (0.75 + 0.25 * Math.sin(1.7 * t + 3 * s.phase)),
+  });
+
   frameLoop(
     (dt, t) => {
       holdStore(canvas, ctx);
+      lastT = t;
       ctx.clearRect(0, 0, size.w, size.h);
       for (const s of sparks) {
         s.y -= s.speed * dt;
@@ -64,14 +73,37 @@ function start(): void {
           s.y = size.h + 6;
           s.x = Math.random() * size.w;
         }
-        const alpha = s.alpha * (0.75 + 0.25 * Math.sin(1.7 * t + 3 * s.phase));
-        ctx.fillStyle = `rgba(${rgb}, ${alpha.toFixed(3)})`;
+        const at = sparkAt(s, t);
+        ctx.fillStyle = `rgba(${rgb}, ${at.alpha.toFixed(3)})`;
         ctx.beginPath();
-        ctx.arc(s.x + Math.sin(0.6 * t + s.phase) * s.sway * 0.4, s.y, s.r, 0, Math.PI * 2);
+        ctx.arc(at.x, s.y, s.r, 0, Math.PI * 2);
         ctx.fill();
       }
     },
     () => dropStore(canvas),
+    undefined,
+    {
+      show() {
+        if (!canvas.width) return;
+        still.replaceChildren(
+          ...sparks.map((s) => {
+            const at = sparkAt(s, lastT);
+            const dot = document.createElement('i');
+            Object.assign(dot.style, {
+              left: `${at.x - s.r}px`,
+              top: `${s.y - s.r}px`,
+              width: `${s.r * 2}px`,
+              height: `${s.r * 2}px`,
+              background: `rgba(${rgb}, ${at.alpha.toFixed(3)})`,
+            });
+            return dot;
+          }),
+        );
+        canvas.after(still);
+        dropStore(canvas);
+      },
+      hide: () => still.remove(),
+    },
   );
 }
 

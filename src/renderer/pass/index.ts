@@ -135,7 +135,7 @@ function rowView(row: PassRow): HTMLElement {
 
 function endLine(d: PassSeason): HTMLElement | null {
   if (!d.endsAt) return null;
-  const left = endsIn(d.endsAt, Date.now());
+  const left = endsIn(d.endsAt, Date.now(), I18N.lang);
   const text = left === null ? '' : left === 'over' ? t('pass.over') : t('pass.endsIn', { d: left });
   return h('div', { class: 'reward-sub pass-ends' }, text);
 }

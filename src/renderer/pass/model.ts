@@ -1,5 +1,6 @@
 // The season pass worked out from the API's answer: experience, levels reached (also by the
 // premium's bonus levels), what each reward cell offers, and the season's end. Pure.
+import { daysHours, type FormatLang } from '../../shared/format.ts';
 import type { PassLevel, PassReward, PassSeason } from '../../shared/readers/pass.ts';
 import { moneyText, percentOf } from '../rewards/money.ts';
 
@@ -83,14 +84,12 @@ const HOUR_MS = 3_600_000;
  * The season's end as a value for the end line: null when the time does not parse, 'over' at or
  * after it, else the days and hours left ("д" and "ч" in both languages).
  */
-export function endsIn(endsAt: string, now: number): string | 'over' | null {
+export function endsIn(endsAt: string, now: number, lang: FormatLang = 'ru'): string | 'over' | null {
   const end = endsAt ? Date.parse(endsAt) : NaN;
   if (!Number.isFinite(end)) return null;
   const left = end - now;
   if (left <= 0) return 'over';
-  const days = Math.floor(left / DAY_MS);
-  const hours = Math.floor((left % DAY_MS) / HOUR_MS);
-  return days >= 1 ? `${days} д ${hours} ч` : `${hours} ч`;
+  return daysHours(left, lang);
 }
 
 /** The buy button is off while busy, and while a known balance is below the price. */

@@ -2,7 +2,8 @@
 // and the player's own stream channel (the form, its review status, the manual live mark). What
 // the player types is kept in the page state, so a redraw or a failed call does not lose it.
 import { readReferralApplied, readStreamAnswer } from '../../shared/readers/account.ts';
-import { copyText, errorText, h, icon, pair, t, toast, UI } from '../app/kit.ts';
+import { playerLabel } from '../../shared/format.ts';
+import { copyText, errorText, h, I18N, icon, pair, t, toast, UI } from '../app/kit.ts';
 import type { ProfileApi } from './state.ts';
 import { changeForm, cleanCode, clockTime, CODE_LENGTH, STATUS_STYLE } from './account-model.ts';
 import { currentScope } from './load.ts';
@@ -72,7 +73,7 @@ function referralBlock(p: ProfileApi): HTMLElement | null {
             'li',
             { class: 'ref-row' },
             icon('user'),
-            h('span', { class: 'ref-name' }, x.name || x.sid),
+            h('span', { class: 'ref-name' }, playerLabel(x.name, x.sid, I18N.lang)),
             h('span', { class: 'ref-progress' }, x.rewarded ? t('ref.rewarded') : t('ref.hours', { h: x.hours, g: r.goalHours })),
             x.rewarded ? h('span', { class: 'badge badge-ok ref-reward' }, `+${r.reward} ₽`) : null,
           ),

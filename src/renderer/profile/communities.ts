@@ -3,7 +3,8 @@
 // Every call runs under one busy flag and reloads only the communities answer; typed names,
 // SteamIDs and amounts stay in the page state until they were sent.
 import { readCommunities, type Community, type CommunitiesAnswer, type CommunityRole, type Relation } from '../../shared/readers/community.ts';
-import { h, pair, toast, UI } from '../app/kit.ts';
+import { counted, playerLabel } from '../../shared/format.ts';
+import { h, I18N, pair, toast, UI } from '../app/kit.ts';
 import { S } from '../app/state.ts';
 import {
   amountOk,
@@ -151,7 +152,7 @@ function founding(p: ProfileApi, a: CommunitiesAnswer): HTMLElement[] {
     null,
     rowsOr(
       a.groups,
-      (g) => h('li', { class: 'comm-row', 'data-id': g.id }, h('b', null, g.name), h('span', { class: 'comm-dim' }, ` · ${g.members}${pair(' участников', g.members === 1 ? ' member' : ' members')}`)),
+      (g) => h('li', { class: 'comm-row', 'data-id': g.id }, h('b', null, g.name), h('span', { class: 'comm-dim' }, ` · ${counted(I18N.lang, g.members, pair('участник', 'member'), pair('участника', 'members'), pair('участников', 'members'))}`)),
       pair('На сервере пока нет сообществ.', 'No communities on this server yet.'),
     ),
   );
@@ -168,7 +169,7 @@ function memberRow(p: ProfileApi, c: Community, m: Community['members'][number],
   return h(
     'li',
     { class: `comm-row comm-member role-${m.role}`, 'data-sid': m.sid },
-    h('b', null, self ? pair('Вы', 'You') : m.sid),
+    h('b', { title: m.sid }, self ? pair('Вы', 'You') : playerLabel('', m.sid, I18N.lang)),
     h('span', { class: 'comm-role' }, pair(ru, en)),
     leader && !self
       ? h(
@@ -200,7 +201,7 @@ function treasurySection(p: ProfileApi, c: Community, leader: boolean): HTMLElem
   const history = c.bankHistory.slice(0, 10);
   return card(
     'commBank',
-    h('span', { id: 'commBankHead' }, `${pair('Казна: ', 'Treasury: ')}${treasury(c.bank)} ₽`),
+    h('span', { id: 'commBankHead' }, `${pair('Казна: ', 'Treasury: ')}${treasury(c.bank, I18N.lang)}`),
     pair('Пополнение с личного баланса проекта. Вывод доступен руководителю на его личный баланс.', 'Deposits come from your own project balance. The leader may withdraw to their own balance.'),
     h(
       'div',
@@ -214,7 +215,7 @@ function treasurySection(p: ProfileApi, c: Community, leader: boolean): HTMLElem
           'ul',
           { class: 'comm-history', id: 'commHistory' },
           history.map((x) =>
-            h('li', null, `${UI.formatDateTime(x.at)} · ${x.operation === 'deposit' ? pair('Взнос', 'Deposit') : pair('Вывод', 'Withdrawal')} · ${treasury(x.amount)} ₽`),
+            h('li', null, `${UI.formatDateTime(x.at)} · ${x.operation === 'deposit' ? pair('Взнос', 'Deposit') : pair('Вывод', 'Withdrawal')} · ${treasury(x.amount, I18N.lang)}`),
           ),
         )
       : null,

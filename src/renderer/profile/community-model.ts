@@ -1,6 +1,7 @@
 // Pure rules of the community, settlement project and media centre tabs: roles, relations, money
 // texts in kopecks, typed amounts, the request keys of money moves and the Discord copy of a
 // story. No DOM here, so Node tests read them.
+import { moneyOfKopecks, type FormatLang } from '../../shared/format.ts';
 import type { Community, CommunityRole, EscrowListing, Relation, SettlementProject } from '../../shared/readers/community.ts';
 
 /** The signed-in player's role in the community, or null when not a member. */
@@ -8,9 +9,9 @@ export function roleOf(c: Community, sid: string): CommunityRole | null {
   return c.members.find((m) => m.sid === sid)?.role ?? null;
 }
 
-/** A treasury sum in kopecks as roubles with two decimals: 12345 → "123.45". */
-export function treasury(kopecks: number): string {
-  return (kopecks / 100).toFixed(2);
+/** A treasury sum in kopecks as roubles with the money's own text: 12345 → "123,45 ₽", 150000 → "1 500 ₽". */
+export function treasury(kopecks: number, lang: FormatLang = 'ru'): string {
+  return moneyOfKopecks(kopecks, lang);
 }
 
 /** A project's sum in kopecks as roubles, by plain division: 150000 → "1500", 12345 → "123.45". */

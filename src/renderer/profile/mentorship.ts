@@ -1,7 +1,8 @@
 // The mentorship tab: volunteering as a mentor, asking one for help, and the player's pairs with
 // their played hours. Every button runs through the page's single-flight action wrapper.
 import { PAIR_STATUSES, readMentorship } from '../../shared/readers/profile.ts';
-import { h, pair } from '../app/kit.ts';
+import { playerLabel } from '../../shared/format.ts';
+import { h, I18N, pair } from '../app/kit.ts';
 import { S } from '../app/state.ts';
 import type { ProfileApi } from './state.ts';
 import { page, PS } from './state.ts';
@@ -31,7 +32,7 @@ export function mentorshipTab(p: ProfileApi): (Node | null)[] {
     ? h(
         'ul',
         { class: 'mentor-list', id: 'mentorList' },
-        m.mentors.map((x) => h('li', { class: 'mentor-row', 'data-sid': x.sid }, h('b', null, x.name || x.sid), button(pair('Попросить помощь', 'Ask for help'), { action: 'request', mentor: x.sid }))),
+        m.mentors.map((x) => h('li', { class: 'mentor-row', 'data-sid': x.sid }, h('b', null, playerLabel(x.name, x.sid, I18N.lang)), button(pair('Попросить помощь', 'Ask for help'), { action: 'request', mentor: x.sid }))),
       )
     : null;
   const pairs = m.pairs.map((x) => {

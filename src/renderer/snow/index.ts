@@ -1,7 +1,7 @@
 // The seasonal overlay of the active launcher style: falling glyphs on a canvas, and for the New
 // Year a garland under the title bar and a snow drift at the bottom. One overlay at a time, replaced
 // on each style change; a stopped one leaves no loop, handler or element behind.
-import { dropStore, fitCanvas, frameLoop, holdStore, reducedMotion, type FrameLoop, type Sized } from '../app/look/effects.ts';
+import { dropStore, fitCanvas, frameLoop, holdStore, reducedMotion, stillBox, type FrameLoop, type Sized } from '../app/look/effects.ts';
 import { STYLE_EVENT } from '../app/look/events.ts';
 import { bulbCount, glyphCount, pixelRatio } from '../app/look/model.ts';
 import { BULB_COLORS, THEMES, bulbTiming, type OverlayTheme } from './themes.ts';
@@ -134,9 +134,13 @@ function startOverlay(style: string): Overlay | null {
     glyphs = fill();
   };
   addEventListener('resize', onResize);
+  // Where each glyph was last drawn, for the still picture.
+  let lastT = 0;
+  const still = stillBox('theme-still');
   loop = frameLoop(
     (dt, t) => {
       holdStore(canvas, ctx);
+      lastT = t;
       const ratio = pixelRatio(globalThis.devicePixelRatio);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.globalAlpha = 1;
@@ -156,6 +160,30 @@ function startOverlay(style: string): Overlay | null {
       }
     },
     () => dropStore(canvas),
+    undefined,
+    {
+      show() {
+        if (!canvas.width) return;
+        still.replaceChildren(
+          ...glyphs.map((g) => {
+            const mark = document.createElement('i');
+            mark.textContent = g.glyph;
+            Object.assign(mark.style, {
+              left: `${g.x + Math.sin(0.7 * lastT + g.phase) * g.drift * 0.3}px`,
+              top: `${g.y}px`,
+              font: `${Math.round(g.size * 4) / 4}px ${FONT}`,
+              color: g.color,
+              opacity: String(g.alpha),
+              transform: `translate(-50%, -50%) rotate(${g.rot}rad)`,
+            });
+            return mark;
+          }),
+        );
+        canvas.after(still);
+        dropStore(canvas);
+      },
+      hide: () => still.remove(),
+    },
   );
   return overlay;
 }

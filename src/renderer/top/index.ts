@@ -1,7 +1,8 @@
 // The weekly top page (page id `top`): the rewards for places 1 to 3, this week's table by playtime
 // or kills, and last week's winners. It needs no sign-in and reloads every 60 seconds while shown.
 import { readLeaderboard, type LeaderboardData, type TopRow } from '../../shared/readers/top.ts';
-import { h, t } from '../app/kit.ts';
+import { playerLabel } from '../../shared/format.ts';
+import { h, I18N, t } from '../app/kit.ts';
 import { registerPage } from '../app/pages.ts';
 import { fillList, scrolledDown } from '../ui/index.ts';
 import { loadFailed, pageFrame, PlayerPage, type Loaded } from '../rewards/player-page.ts';
@@ -21,8 +22,8 @@ function row(r: TopRow, metric: string): HTMLElement {
     'div',
     { class: `top-row${r.place <= 3 ? ' podium' : ''}` },
     h('span', { class: 'top-place' }, placeMark(r.place, true)),
-    h('span', { class: 'top-name' }, r.name || r.sid),
-    h('span', { class: 'top-value' }, valueText(metric, r.value, t)),
+    h('span', { class: 'top-name' }, playerLabel(r.name, r.sid, I18N.lang)),
+    h('span', { class: 'top-value' }, valueText(metric, r.value, t, I18N.lang)),
   );
 }
 
@@ -53,8 +54,8 @@ function build(): Node {
             'div',
             { class: 'top-row' },
             h('span', { class: 'top-place' }, placeMark(w.place, false)),
-            h('span', { class: 'top-name' }, w.name || w.sid),
-            h('span', { class: 'top-value' }, valueText(d.lastWeek?.metric ?? '', w.value, t)),
+            h('span', { class: 'top-name' }, playerLabel(w.name, w.sid, I18N.lang)),
+            h('span', { class: 'top-value' }, valueText(d.lastWeek?.metric ?? '', w.value, t, I18N.lang)),
             w.balance > 0 ? h('span', { class: 'top-paid' }, `+${w.balance} ₽`) : null,
           ),
         ),

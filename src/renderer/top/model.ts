@@ -1,10 +1,12 @@
 // The weekly top's texts worked out from the answer: values by metric, the week's end, place
 // rewards and marks. Pure; the dictionary lookup comes in as `t`.
+import { fixed, type FormatLang } from '../../shared/format.ts';
+
 type T = (key: string, values?: Record<string, unknown>) => string;
 
-export function valueText(metric: string, value: number, t: T): string {
+export function valueText(metric: string, value: number, t: T, lang: FormatLang = 'ru'): string {
   if (metric === 'kills') return t('top.killsValue', { n: value });
-  return t('top.hours', { n: (value / 3600).toFixed(1) });
+  return t('top.hours', { n: fixed(value / 3600, lang, 1) });
 }
 
 /** The week end sentence, or empty when the time is past or does not parse. */

@@ -1,5 +1,6 @@
-// Count words, sizes, speeds, time left and dates in the current language. None of them throws.
-import { dateFormat } from '../../shared/date-format.ts';
+// Count words, sizes, speeds, time left and dates in the current language (the rules are the
+// shared formatting module's). None of them throws.
+import { date, dateTime } from '../../shared/format.ts';
 import { I18N } from '../i18n/index.ts';
 
 export function plural(n: number, one: string, few: string, many: string): string {
@@ -54,30 +55,11 @@ export function formatEta(sec: unknown): string {
   return minutes === 0 ? h : `${h} ${minutes} ${I18N.t('unit.min')}`;
 }
 
-function toDate(value: unknown): Date | null {
-  // `new Date(null)` is the epoch, not "no date".
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
-  const d = value instanceof Date ? new Date(value.getTime()) : new Date(value as string | number);
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
-function dateOptions(d: Date, now: Date): Intl.DateTimeFormatOptions {
-  const o: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long' };
-  if (d.getFullYear() !== now.getFullYear()) o.year = 'numeric';
-  return o;
-}
-
-const locale = () => (I18N.lang === 'en' ? 'en-GB' : 'ru-RU');
-
 /** `now` is only for tests that pin the current year. */
 export function formatDate(value: unknown, now: Date = new Date()): string {
-  const d = toDate(value);
-  if (!d) return '';
-  return dateFormat(locale(), dateOptions(d, now)).format(d);
+  return date(value, I18N.lang, now);
 }
 
 export function formatDateTime(value: unknown, now: Date = new Date()): string {
-  const d = toDate(value);
-  if (!d) return '';
-  return dateFormat(locale(), { ...dateOptions(d, now), hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(d);
+  return dateTime(value, I18N.lang, now);
 }

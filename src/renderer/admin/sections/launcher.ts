@@ -152,8 +152,7 @@ async function undoLast(): Promise<void> {
     UI.toast('История настроек пуста');
     return;
   }
-  const at = new Date(newest.at);
-  const when = Number.isNaN(at.getTime()) ? newest.at : at.toLocaleString();
+  const when = dateTime(newest.at);
   if (!(await UI.confirmAction(`Вернуть настройки проекта от ${when}?`))) return;
   await req('POST', '/api/admin/project-restore', { id: newest.id });
   delete A.drafts['project'];

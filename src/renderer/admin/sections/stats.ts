@@ -17,7 +17,7 @@ import { dateTime, loading, openPlayer, who } from '../helpers.ts';
 import { drawHeatmap } from '../heatmap.ts';
 import { loadSection } from '../loaders.ts';
 import { can } from '../perms.ts';
-import { reloadAfterSave, req, run } from '../request.ts';
+import { CANCELLED, reloadAfterSave, req, run } from '../request.ts';
 import { card } from '../section-kit.ts';
 import { askText, defineSection, reloadSection, sliceOf } from '../kit.ts';
 import { A, jsonCopy } from '../state.ts';
@@ -118,17 +118,13 @@ function weekly(): HTMLElement {
 }
 
 /** A post to the project's Discord cannot be taken back: asked first. */
-let askingWeekly = false;
 async function sendWeekly(): Promise<void> {
-  if (A.busy || askingWeekly) return;
-  askingWeekly = true;
-  try {
+  // Asked inside the action, so a second press meanwhile finds the panel busy.
+  await run(async () => {
     const ok = await UI.confirmAction('В канал новостей Discord уйдёт сводка за 7 дней. Отозвать её из лаунчера нельзя.', { title: 'Отправить итоги недели?', acceptLabel: 'Отправить' });
-    if (!ok) return;
-  } finally {
-    askingWeekly = false;
-  }
-  await run(() => req('POST', '/api/admin/stats/weekly-discord', {}), 'Итоги недели ушли в Discord');
+    if (!ok) throw new Error(CANCELLED);
+    await req('POST', '/api/admin/stats/weekly-discord', {});
+  }, 'Итоги недели ушли в Discord');
 }
 
 function dayTable(series: readonly StatsDay[]): HTMLElement {

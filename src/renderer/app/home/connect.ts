@@ -9,7 +9,7 @@ import { compareVersions, connectFailedText, currentServer, pct } from '../helpe
 import { fmtLeft } from './facts.ts';
 import { nextRestart } from './model.ts';
 import { setConnectAction } from './connect-action.ts';
-import { numberOf, onlineState, textOf } from './view-state.ts';
+import { estimatedServerNow, numberOf, onlineState, textOf } from './view-state.ts';
 import { UI, errorText, h, pair, setText, t, toast } from '../kit.ts';
 import { go } from '../routing.ts';
 import { adoptServer } from '../server-switch.ts';
@@ -118,7 +118,7 @@ function readyRow(server: ServerRecord, summary: ModsSummary | null): ConnectVie
   if (summary && summary.ready === true && numberOf(summary.total) > 0) sub = t('conn.modsReady', { mods: UI.modsWord(numberOf(summary.total)) });
   else if (Array.isArray(server.mods) && server.mods.length > 0) sub = pair('Проверим локальные файлы модов и запустим DayZ', 'Check local mod files and launch DayZ');
   else sub = t('conn.noMods');
-  const restart = nextRestart(server);
+  const restart = nextRestart(server, estimatedServerNow());
   // A restart whose time has come is under way: no countdown ("Restart in now").
   if (restart && restart.min < 1) sub = pair('Сервер перезапускается — подключитесь через несколько минут', 'The server is restarting — connect in a few minutes');
   else if (restart && restart.min <= RESTART_WARN_MIN) sub = t('conn.restartSoon', { t: fmtLeft(restart.min) });

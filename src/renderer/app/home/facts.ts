@@ -3,7 +3,7 @@
 import type { ServerRecord, ServerStatus } from '../../../types.ts';
 import { I18N, h, icon, pair, t, toast } from '../kit.ts';
 import { isDayTime, leftParts, mapName, nextRestart, pingClass, pingMs, RESTART_SOON_MIN, slotStrip } from './model.ts';
-import { numberOf, onlineState, pingOf, textOf } from './view-state.ts';
+import { estimatedServerNow, numberOf, onlineState, pingOf, textOf } from './view-state.ts';
 
 export function fmtLeft(min: number): string {
   const { key, values } = leftParts(min);
@@ -16,7 +16,8 @@ function clockText(at: number): string {
 
 /** The restart fact (`factRestart`), or null when no restart is due. */
 export function restartFact(server: ServerRecord | null): HTMLElement | null {
-  const next = nextRestart(server);
+  // The server's clock, as the events card counts: the two never differ by a minute.
+  const next = nextRestart(server, estimatedServerNow());
   if (!next) return null;
   const soon = next.min <= RESTART_SOON_MIN;
   return h(
@@ -34,7 +35,8 @@ export function restartFact(server: ServerRecord | null): HTMLElement | null {
 export function pingFact(server: ServerRecord | null): HTMLElement | null {
   if (!server) return null;
   const { has, value } = pingOf(server.id);
-  if (!has) return null;
+  // One status source: a server the status calls offline shows no ping, whatever its query answered.
+  if (!has || onlineState(server.id) === 'offline') return null;
   const ms = pingMs(value);
   const grade = pingClass(ms);
   return h(
@@ -47,7 +49,7 @@ export function pingFact(server: ServerRecord | null): HTMLElement | null {
 
 /** The ping label of a server tab: its text and its grade class. */
 export function tabPingText(id: string): { text: string; grade: string } {
-  const ms = pingMs(pingOf(id).value);
+  const ms = onlineState(id) === 'offline' ? null : pingMs(pingOf(id).value);
   return { text: ms === null ? '' : t('home.pingMs', { n: ms }), grade: pingClass(ms) };
 }
 

@@ -77,7 +77,11 @@ export function dropStore(canvas: HTMLCanvasElement): void {
 declare global {
   // Test launches only: how long the last frames of the effects took to draw, in milliseconds.
   var __tarvikFrameTimes: number[] | undefined;
+  // Test launches only: the window counts as untouched from now on, as it would some seconds after the last input.
+  var __tarvikEffectsIdle: (() => void) | undefined;
 }
+
+if (globalThis.__tarvikTestClock) globalThis.__tarvikEffectsIdle = () => void (lastInput = -Infinity);
 
 function recordFrame(ms: number): void {
   const list = (globalThis.__tarvikFrameTimes ??= []);
@@ -90,11 +94,35 @@ export interface FrameLoop {
 }
 
 /**
+ * What a layer shows while it holds still: its last picture as a few small elements in its place,
+ * so the full-window canvas store (and the compositor's copies of it) can go meanwhile.
+ */
+export interface StillPicture {
+  /** Puts the still in place and drops the canvas store. */
+  show(): void;
+  /** Takes the still away; the next frame draws the canvas again. */
+  hide(): void;
+}
+
+/** A still picture's box: over the whole layer, taking no input, hidden from assistive technology. */
+export function stillBox(className: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = className;
+  box.setAttribute('aria-hidden', 'true');
+  return box;
+}
+
+/**
  * Calls `draw(dt, t)` `rate` times a second (dt in seconds, at most 0.05; t the frame time in
  * seconds) while the window is shown and motion is on; `clear` runs when it pauses.
  */
-export function frameLoop(draw: (dt: number, t: number) => void, clear: () => void, rate: LayerRate = LAYER_RATE): FrameLoop {
+export function frameLoop(draw: (dt: number, t: number) => void, clear: () => void, rate: LayerRate = LAYER_RATE, still?: StillPicture): FrameLoop {
   const frameMs = 1000 / rate;
+  let stillShown = false;
+  const leaveStill = () => {
+    if (stillShown) still?.hide();
+    stillShown = false;
+  };
   let handle = 0;
   let last = 0;
   let drawn = 0;
@@ -104,9 +132,17 @@ export function frameLoop(draw: (dt: number, t: number) => void, clear: () => vo
   const frame = (now: number) => {
     handle = 0;
     if (!running()) {
-      // Idle: the last picture stays; input wakes the loop.
-      if (shown()) document.body.classList.add('fx-idle');
-      else clear();
+      // Idle: the last picture stays (as the layer's still picture); input wakes the loop.
+      if (shown()) {
+        document.body.classList.add('fx-idle');
+        if (still && !stillShown) {
+          still.show();
+          stillShown = true;
+        }
+      } else {
+        leaveStill();
+        clear();
+      }
       return;
     }
     handle = requestAnimationFrame(frame);
@@ -117,6 +153,8 @@ export function frameLoop(draw: (dt: number, t: number) => void, clear: () => vo
     const dt = last ? Math.min(0.05, (now - last) / 1000) : 0;
     last = now;
     drawn = slot;
+    // The still goes in the same frame as the first moving picture comes.
+    leaveStill();
     if (globalThis.__tarvikTestClock) {
       const began = performance.now();
       draw(dt, now / 1000);
@@ -132,7 +170,10 @@ export function frameLoop(draw: (dt: number, t: number) => void, clear: () => vo
     } else {
       if (handle) cancelAnimationFrame(handle);
       handle = 0;
-      if (!shown()) clear();
+      if (!shown()) {
+        leaveStill();
+        clear();
+      }
     }
   };
   wakers.add(wake);

@@ -84,7 +84,10 @@ export function modsView(mods: ModsSnapshot | null, server: ServerRecord | null)
   const snap = snapshotOf(mods, server);
   const summary = snap && isPlainObject(snap.summary) ? snap.summary : null;
   let rows: ModRow[];
-  if (snap) rows = (Array.isArray(snap.mods) ? snap.mods : []).filter(isPlainObject).map(snapshotRow);
+  // Without Steam the main process knows no state of any mod and lists none: the server's own
+  // list is what there is to show.
+  const knowsMods = snap && !(snap.steamOk === false && (!Array.isArray(snap.mods) || snap.mods.length === 0));
+  if (snap && knowsMods) rows = (Array.isArray(snap.mods) ? snap.mods : []).filter(isPlainObject).map(snapshotRow);
   else rows = (Array.isArray(server?.mods) ? server.mods : []).filter((m: unknown) => isPlainObject(m)).map((m) => serverRow(m as unknown as Record<string, unknown>));
   rows = rows.filter((r) => r.id !== '');
   return {
