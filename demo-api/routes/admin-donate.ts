@@ -7,8 +7,8 @@ import type { DemoProduct, DemoPromo, DemoWallet } from '../fixtures/wallet.ts';
 import { HttpError } from '../http.ts';
 import { bodyOf, isText, newId, numberField, type Ctx, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
-import { mayDo, staffGuard } from './admin.ts';
-import { walletOf } from './shop.ts';
+import { mayDo, staffGuard, staffWithRight } from './admin.ts';
+import { bonusPercent, walletOf } from './shop.ts';
 
 type Admin = ReturnType<ReturnType<typeof staffGuard>>['admin'];
 type Topup = DemoWallet['requests'][number];
@@ -261,19 +261,12 @@ function deliveryView(state: DemoState, d: Required<DemoWallet>['deliveries'][nu
 const overLimit = (state: DemoState, admin: Admin, sum: number) =>
   state.donateAdmin.approveLimit > 0 && sum > state.donateAdmin.approveLimit && !admin.owner && !mayDo(admin, 'donate.approveLarge');
 
-function bonusOf(state: DemoState, sum: number): number {
-  const pct = state.shop.bonuses.reduce((best, b) => (b.from <= sum && b.percent > best ? b.percent : best), 0);
-  return kopecks((sum * pct) / 100);
-}
+const bonusOf = (state: DemoState, sum: number): number => kopecks((sum * bonusPercent(state, sum)) / 100);
 
 export const adminDonateRoutes: RouteModule = (deps) => {
   const { state } = deps;
   const requireStaff = staffGuard(deps);
-  const staffWith = (ctx: Ctx, ...perms: string[]) => {
-    const staff = requireStaff(ctx);
-    if (!mayDo(staff.admin, ...perms)) throw new HttpError(403, 'Нет права на это действие');
-    return staff;
-  };
+  const staffWith = staffWithRight(deps);
   const sidParam = (ctx: Ctx) => {
     const sid = ctx.params.steamId ?? '';
     if (!isSteamId64(sid)) throw new HttpError(400, 'Неверный SteamID64');

@@ -30,7 +30,8 @@ export function walletOf(state: DemoState, sid: string): Required<DemoWallet> {
   return w as Required<DemoWallet>;
 }
 
-function bonusPercent(state: DemoState, sum: number): number {
+/** The largest bonus tier a top-up of `sum` reaches, in percent. */
+export function bonusPercent(state: DemoState, sum: number): number {
   return state.shop.bonuses.reduce((best, b) => (b.from <= sum && b.percent > best ? b.percent : best), 0);
 }
 
