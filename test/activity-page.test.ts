@@ -210,8 +210,7 @@ describe('servers', () => {
     await selectServer(livonia);
     // Livonia: a newcomer's day, streak 1.
     await t.waitFor(`document.querySelector('.act-streak-now')?.textContent === 'Сейчас: 1 дн. подряд'`);
-    release();
-    await t.page(`new Promise((r) => setTimeout(r, 50))`);
+    await release();
     expect(await texts(t, '.act-streak-now')).toEqual(['Сейчас: 1 дн. подряд']);
     restore();
   });

@@ -5,7 +5,7 @@ import { DEMO_STEAM_ID, type DemoApi } from '../demo-api/server.ts';
 import { ADMIN_TTL_MS } from '../demo-api/state.ts';
 import { sentSince, signOut } from './helpers/demo-player.ts';
 import { shotsAtBothSizes, switchLanguage, toasts } from './helpers/home-page.ts';
-import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
+import { answered, startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
 import { openPage, pageReader, run, showServer as showServerOf, signInShell } from './helpers/world-pages.ts';
 import { addStandIns } from './helpers/shell-page.ts';
 
@@ -134,15 +134,19 @@ describe('sending and threads', () => {
     await type('продаю тушёнку');
     await clickText('.chat-entry-name', '# Общий');
     await t.waitFor(`document.querySelector('.chat-title')?.textContent === 'Общий' && document.querySelector('.chat-msg') && document.querySelector('.chat-input').value === 'черновик общего'`);
-    // The send is slow; the player leaves for the trade channel while it runs.
-    demo.setFault('/api/chat-hub/messages', { delayMs: 500 });
+    // The send is held; the player leaves for the trade channel while it runs.
+    let answer!: () => void;
+    demo.setFault('/api/chat-hub/messages', { gate: new Promise<void>((r) => (answer = r)) });
+    const sendTaken = answered(t, [{ channel: 'chat:hub', args: ([op]) => op === 'send' }]);
     await enter();
     await t.waitFor(`document.querySelector('.chat-send').textContent === 'Отправка…'`);
     await clickText('.chat-entry-name', '# Торговля');
     await t.waitFor(`document.querySelector('.chat-input').value === 'продаю тушёнку'`);
-    await until(async () => demo.state.chatMessages.some((m) => m.text === 'черновик общего'), Boolean, 'the send to arrive');
+    await until(async () => demo.requests.some((r) => r.method === 'POST' && r.path === '/api/chat-hub/messages' && (r.body as { text?: unknown })?.text === 'черновик общего'), Boolean, 'the send to arrive');
     demo.setFault('/api/chat-hub/messages', null);
-    await new Promise((r) => setTimeout(r, 100));
+    answer();
+    await sendTaken;
+    expect(demo.state.chatMessages.some((m) => m.text === 'черновик общего')).toBe(true);
     await clickText('.chat-entry-name', '# Общий');
     await t.waitFor(`document.querySelector('.chat-title')?.textContent === 'Общий' && document.querySelector('.chat-msg')`);
     expect(await t.page(`document.querySelector('.chat-input').value`)).toBe('');
@@ -380,12 +384,17 @@ describe('dialogs and extras', () => {
     expect(await texts(dialog('.modal-title'))).toEqual(['Личное сообщение']);
     await shotsAtBothSizes(t, 'chat-search-ru');
     // A slow first search and a quick second: only the second answer shows.
-    demo.setFault('/api/chat-hub/people', { delayMs: 400 });
+    let answer!: () => void;
+    demo.setFault('/api/chat-hub/people', { gate: new Promise<void>((r) => (answer = r)) });
+    const firstTaken = answered(t, [{ channel: 'chat:hub', args: ([op]) => op === 'people' }]);
+    const from = demo.requests.length;
     await run(t, `const f = document.querySelector('.chat-dialog input'); f.value = 'Мод'; f.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));`);
+    await until(async () => demo.requests.slice(from).some((r) => r.query.q === 'Мод'), Boolean, 'the first search to arrive');
     demo.setFault('/api/chat-hub/people', null);
     await run(t, `const f = document.querySelector('.chat-dialog input'); f.value = 'Стал'; f.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));`);
     await t.waitFor(`document.querySelector('.chat-people')?.textContent === 'Сталкер_77 · ${FRIEND}'`);
-    await new Promise((r) => setTimeout(r, 500));
+    answer();
+    await firstTaken;
     expect(await texts(dialog('.chat-people .chat-entry'))).toEqual([`Сталкер_77 · ${FRIEND}`]);
     await run(t, `const f = document.querySelector('.chat-dialog input'); f.value = 'никого'; f.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));`);
     await t.waitFor(`document.querySelector('.chat-people')?.textContent === 'Игроки не найдены.'`);

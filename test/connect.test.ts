@@ -584,8 +584,10 @@ describe('automatic connect', () => {
     const h = harness(options);
     arrange(h);
     const tried = h.state.autoConnectTried;
+    const running = h.state.connectCtl;
+    // The decision is made in the call: a connect it starts is under way when it returns.
     h.connector.maybeAutoConnect();
-    await new Promise((r) => setTimeout(r, 20));
+    expect(h.state.connectCtl).toBe(running);
     expect(h.events).toEqual([]);
     expect(h.state.autoConnectTried).toBe(tried);
   });
@@ -600,7 +602,7 @@ describe('automatic connect', () => {
     await waitFor(() => h.state.gameWatch === null && !h.state.gameRunning, 3000, 'the watch to end');
     const count = h.events.length;
     h.connector.maybeAutoConnect();
-    await new Promise((r) => setTimeout(r, 20));
+    expect(h.state.connectCtl).toBeNull();
     expect(h.events.length).toBe(count);
   });
 });

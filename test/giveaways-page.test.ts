@@ -7,7 +7,7 @@ import { DEMO_STEAM_ID } from '../demo-api/server.ts';
 import { sentSince, signInAs, signOut } from './helpers/demo-player.ts';
 import { grabContext } from './helpers/home-page.ts';
 import { until, type TestLauncher } from './helpers/launcher.ts';
-import { clearToasts, click, count, disabled, openPage, run, selectServer as selectServerOf, shotsOf, signInFromPage, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
+import { clearToasts, click, count, disabled, holdFirst, openPage, run, selectServer as selectServerOf, shotsOf, signInFromPage, texts, toastTexts, useRewards } from './helpers/reward-page.ts';
 
 const { chernarus, livonia } = DEMO_SERVER_IDS;
 const drawn = `document.querySelector('[data-reward="giveaways"] :is(.gw-card, .empty-state)')`;
@@ -193,34 +193,26 @@ describe('reloads, servers and failures', () => {
   });
 
   it('an answer for the server no longer selected is dropped: the new server shows its own', async () => {
-    const { api, gateway } = t.launcher;
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    let first = true;
+    const { api } = t.launcher;
     // The first list asked (the page's own) waits until released, after the switch.
-    const restore = gateway.override('giveaways:list', async () => {
+    const held = holdFirst(t, 'giveaways:list', async () => {
       const loggedIn = !!api.playerToken;
       const items = await api.request('GET', '/api/giveaways', undefined, { auth: loggedIn ? 'player' : 'none' });
-      if (first) {
-        first = false;
-        await held;
-      }
       return { loggedIn, items };
     });
     try {
       await open();
       // The page's reload is asked, and held, before the switch.
       void t.fire('giveawaysRefresh');
-      await until(async () => first, (f) => !f, 'the held list');
+      await until(async () => held.waiting(), Boolean, 'the held list');
       await selectServerOf(t, livonia);
       await t.waitFor(`document.querySelector('${card('e50006')}')`);
-      release();
-      await t.page(`new Promise((r) => setTimeout(r, 50))`);
+      await held.release();
       expect(await texts(t, '.gw-title')).toEqual(['Ливонский сундук']);
       expect(await t.page(`__ctx.state.giveaways.map((g) => g.id)`)).toEqual(['e50006']);
     } finally {
-      release();
-      restore();
+      void held.release();
+      held.restore();
       await selectServerOf(t, chernarus);
     }
   });

@@ -49,8 +49,8 @@ describe('the background jobs in the launcher', () => {
     await until(async () => t.platform.notifier.shown.length, (n) => n >= 1, 'the pop-up');
     expect(t.platform.notifier.shown.map((n) => [n.title, n.body, n.urgency])).toEqual([['Рестарт через 10 минут', 'Успейте выйти из игры.', 'critical']]);
     await t.page(`(window.__navs = [], tarvik.on('nav', (p) => __navs.push(p)), true)`);
+    // A click sends its navigation at once; the page has it one round trip later.
     t.platform.notifier.click();
-    await new Promise((r) => setTimeout(r, 100));
     expect(await t.page(`window.__navs`)).toEqual([]);
   });
 

@@ -245,12 +245,11 @@ describe('loading', () => {
     await openPage(t, 'home');
     await run(t, `document.querySelector('[data-server="${livonia}"] .server-tab-main').click();`);
     await t.waitFor(`document.querySelector('[data-server="${livonia}"].active')`);
+    // The fired poll has run to its end: the late Chernarus answer came and went.
     await polled;
     demo.setFault('/api/map', null);
     await openPage(t, 'map');
     await t.waitFor(`document.querySelector('.map-title')?.textContent === 'Карта Ливонии'`);
-    // The late Chernarus answer came and went: the Livonia map stays.
-    await new Promise((r) => setTimeout(r, 150));
     expect(await texts('.map-title')).toEqual(['Карта Ливонии']);
     expect(await count('.map-marker')).toBe(1);
   });
@@ -301,7 +300,8 @@ describe('actions', () => {
       await openMap();
       await run(t, `document.querySelector('[data-loot="le0001"]').click();`);
       await t.waitFor(`document.querySelector('.map-loot-result')?.textContent !== ''`);
-      expect((await dialogTexts())[2]).toBe('Последний отчёт 2025-01-14T18:05:00Z · предметов 3 · AKM, Mag_AKM_30Rnd ×4');
+      // The report's time as the player's clock reads it, never the raw ISO text.
+      expect((await dialogTexts())[2]).toMatch(/^Последний отчёт 1[45] января 2025 в \d\d:\d\d · предметов 3 · AKM, Mag_AKM_30Rnd ×4$/);
       expect(await texts('.map-loot-dialog [data-action]')).toEqual(['Пополнить', 'Открыть', 'Удалить в игре']);
       await shotsAtBothSizes(t, 'map-loot-dialog-ru');
       // Declined: nothing is sent.

@@ -214,9 +214,8 @@ describe('servers', () => {
     await openLoading(t, 'pass');
     await selectServer(livonia);
     await t.waitFor(`document.querySelector('.reward-title')?.textContent === 'Лесной сезон'`);
-    release();
-    // The held answer (Chernarus's) settles after the switch; give its draw a chance to land.
-    await t.page(`new Promise((r) => setTimeout(r, 50))`);
+    // The held answer (Chernarus's) settles after the switch, and the page has taken it.
+    await release();
     await t.waitFor(`document.querySelector('.reward-title')?.textContent === 'Лесной сезон'`);
     expect(await count(t, LEVELS)).toBe(3);
     restore();

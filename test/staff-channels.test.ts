@@ -97,12 +97,24 @@ describe('the owner with an administrator token', () => {
   it('a refused change fails with the API message and status and reloads nothing', async () => {
     await watchData(t);
     const loads = bootstrapLoads(t);
-    expect(await call(t, 'admin.request', 'POST', '/api/admin/news', { title: '' })).toEqual({
-      ok: false,
-      error: 'Нужен заголовок до 120 символов',
-      status: 400,
-    });
-    await new Promise((r) => setTimeout(r, 200));
+    // A reload after a change asks for the project data before the change's answer goes back.
+    const { api } = t.launcher;
+    const bootstrap = api.bootstrap;
+    let reloads = 0;
+    api.bootstrap = function (this: typeof api, ...args: Parameters<typeof bootstrap>) {
+      reloads++;
+      return bootstrap.apply(this, args);
+    };
+    try {
+      expect(await call(t, 'admin.request', 'POST', '/api/admin/news', { title: '' })).toEqual({
+        ok: false,
+        error: 'Нужен заголовок до 120 символов',
+        status: 400,
+      });
+    } finally {
+      api.bootstrap = bootstrap;
+    }
+    expect(reloads).toBe(0);
     expect(bootstrapLoads(t)).toBe(loads);
     expect(await dataEvents(t)).toEqual([]);
   });

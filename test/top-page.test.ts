@@ -110,8 +110,7 @@ describe('reloads and failures', () => {
       await openLoading(t, 'top');
       await run(t, `document.querySelector('#navList [data-nav="home"]').click();`);
       await t.waitFor(`document.querySelector('#homePlate')`);
-      release();
-      await t.page(`new Promise((r) => setTimeout(r, 50))`);
+      await release();
       expect(await count(t, '[data-reward="top"]')).toBe(0);
       expect(await count(t, '#homePlate')).toBe(1);
     } finally {

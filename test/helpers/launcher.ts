@@ -154,22 +154,27 @@ export async function quiet(t: TestLauncher, ms = 300, selector = '#content'): P
   })`);
 }
 
+/** A call `answered` waits for: a channel, or a channel and a test of its arguments. */
+export type AwaitedCall = string | { channel: string; args: (args: unknown[]) => boolean };
+
 /**
  * Settles once the page has taken the main process's answers to the next call of each channel
- * named: the answer is sent, and one round trip to the page behind it has run.
+ * named: the answers are sent, and one round trip to the page behind them has run.
  */
-export function answered(t: TestLauncher, channels: string[]): Promise<void> {
+export function answered(t: TestLauncher, calls: AwaitedCall[]): Promise<void> {
   const gateway = t.launcher.gateway;
   const dispatch = gateway.dispatch;
-  const waiting = new Set(channels);
+  const waiting = calls.map((c) => (typeof c === 'string' ? { channel: c, args: () => true } : c));
   const answers: Promise<unknown>[] = [];
   let sent!: () => void;
   const allSent = new Promise<void>((r) => (sent = r));
   gateway.dispatch = function (this: typeof gateway, sender, channel, args) {
     const answer = dispatch.call(this, sender, channel, args);
-    if (typeof channel === 'string' && waiting.delete(channel)) {
+    const at = waiting.findIndex((c) => c.channel === channel && c.args(Array.isArray(args) ? args : []));
+    if (at >= 0) {
+      waiting.splice(at, 1);
       answers.push(answer);
-      if (waiting.size === 0) {
+      if (waiting.length === 0) {
         gateway.dispatch = dispatch;
         // The window's replies are chained on the same answers: a turn after the last, all have gone out.
         void Promise.all(answers).then(() => setImmediate(sent));

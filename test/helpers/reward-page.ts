@@ -68,22 +68,49 @@ export async function shotsOf(t: TestLauncher, name: string, selector: string): 
 
 /**
  * Holds the first answer of an API channel until `release` (the request itself is sent at once), so
- * a test can act while it waits; later calls pass straight through. `restore` puts the channel back.
+ * a test can act while it waits; later calls pass straight through. `release` settles once the page
+ * has taken the held answer. `restore` puts the channel back.
  */
-export function holdFirstAnswer(t: TestLauncher, channel: string, path: string): { release(): void; restore(): void } {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  const { api, gateway } = t.launcher;
+export function holdFirstAnswer(t: TestLauncher, channel: string, path: string): HeldAnswer {
+  return holdFirst(t, channel, () => t.launcher.api.request('GET', path, undefined, { auth: t.launcher.api.playerToken ? 'player' : 'none' }));
+}
+
+export interface HeldAnswer {
+  /** Whether the first answer is made and waits. */
+  waiting(): boolean;
+  release(): Promise<void>;
+  restore(): void;
+}
+
+/** `holdFirstAnswer` for a channel whose answer `ask` makes. */
+export function holdFirst(t: TestLauncher, channel: string, ask: () => Promise<unknown>): HeldAnswer {
+  let open!: () => void;
+  const held = new Promise<void>((r) => (open = r));
+  let sent!: () => void;
+  const handedOver = new Promise<void>((r) => (sent = r));
   let first = true;
-  const restore = gateway.override(channel, async () => {
-    const answer = await api.request('GET', path, undefined, { auth: api.playerToken ? 'player' : 'none' });
+  const restore = t.launcher.gateway.override(channel, async () => {
+    const answer = await ask();
     if (first) {
       first = false;
       await held;
+      // The window's reply goes out in this same turn, after the answer: a turn later it has left.
+      setImmediate(sent);
     }
     return answer;
   });
-  return { release, restore };
+  let taken: Promise<void> | null = null;
+  return {
+    waiting: () => !first,
+    release: () => {
+      open();
+      taken ??= handedOver.then(() => t.page('1')).then(() => undefined);
+      // A release in a test's clean-up is not awaited; its round trip may outlive the launcher.
+      taken.catch(() => {});
+      return taken;
+    },
+    restore,
+  };
 }
 
 /** Opens the page from the rail and waits for its loading state, its first answer still held. */
