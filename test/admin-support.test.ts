@@ -163,6 +163,17 @@ describe('support desk', () => {
     expect(await t.page(`!!document.querySelector('.admin-inv-tree, .admin-death')`)).toBe(false);
   });
 
+  it('opens the ticket a notification names, after its list; one that cannot be fetched leaves the list', async () => {
+    await list();
+    await openSection(t, 'overview');
+    await run(t, `AdminPanel.open('support', '${TICKET}'); __tarvikAdmin.panel.draw();`);
+    await t.waitFor(`document.querySelector('.admin-ticket[data-ticket="${TICKET}"] .admin-thread') && __tarvikAdmin.panel.loads === 0`);
+    await openSection(t, 'overview');
+    await run(t, `AdminPanel.open('support', 'abcdef99'); __tarvikAdmin.panel.draw();`);
+    await t.waitFor(`__tarvikAdmin.A.tab === 'support' && __tarvikAdmin.panel.loads === 0 && !!document.querySelector('.admin-tickets')`);
+    expect(await t.page(`!!document.querySelector('.admin-ticket')`)).toBe(false);
+  });
+
   it('goes back to the list without an error when the open ticket was deleted', async () => {
     await open();
     t.demo!.state.tickets = t.demo!.state.tickets.filter((x) => x.id !== TICKET);

@@ -128,6 +128,26 @@ describe('the home page with the demo API', () => {
       await t.waitFor(`document.querySelector('#homePlate .pill')?.textContent === 'Онлайн' && document.querySelector('#homeOnlineWidget .online-count')?.textContent === '3 чел.'`);
     });
 
+    it('says there is no news only when the column holds no notice either', async () => {
+      const news = t.demo!.state.news.splice(0);
+      try {
+        t.launcher.send('notices', FIXTURE.notices);
+        await pushData();
+        await t.fire('homeStatus');
+        await t.waitFor(`document.querySelector('#newsFeed .notice-card') && !document.querySelector('#newsFeed .news-item')`);
+        expect(await t.page(`!!document.querySelector('#newsFeed .news-empty')`)).toBe(false);
+        t.launcher.send('notices', []);
+        await t.waitFor(`!document.querySelector('#newsFeed .notice-card')`);
+        await pushData();
+        await t.waitFor(`document.querySelector('#newsFeed .news-empty')`);
+      } finally {
+        t.demo!.state.news.push(...news);
+        t.launcher.send('notices', FIXTURE.notices);
+        await pushData();
+        await t.fire('homeStatus');
+      }
+    });
+
     it('shows no tab row with one visible server', async () => {
       await run(t, `__ctx.state.settings = await tarvik.settings.set({ hiddenServers: [${JSON.stringify(livonia)}, ${JSON.stringify(demoServer)}] });`);
       try {

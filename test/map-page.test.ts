@@ -300,7 +300,8 @@ describe('actions', () => {
       await openMap();
       await run(t, `document.querySelector('[data-loot="le0001"]').click();`);
       await t.waitFor(`document.querySelector('.map-loot-result')?.textContent !== ''`);
-      expect((await dialogTexts())[2]).toBe('Последний отчёт 2025-01-14T18:05:00Z · предметов 3 · AKM, Mag_AKM_30Rnd ×4');
+      // The report's time as the player's clock reads it, never the raw ISO text.
+      expect((await dialogTexts())[2]).toMatch(/^Последний отчёт 1[45] января 2025 в \d\d:\d\d · предметов 3 · AKM, Mag_AKM_30Rnd ×4$/);
       expect(await texts('.map-loot-dialog [data-action]')).toEqual(['Пополнить', 'Открыть', 'Удалить в игре']);
       await shotsAtBothSizes(t, 'map-loot-dialog-ru');
       // Declined: nothing is sent.

@@ -277,6 +277,8 @@ describe('the support page', () => {
     await until(pageState, (s) => s === 'error', 'the error card');
     expect(await text('.sup-error p')).toBe('Сервис поддержки недоступен');
     expect(await toasts()).toContain('Сервис поддержки недоступен');
+    // A list that did not load is not said to be empty.
+    expect(await t.page(`[...document.querySelectorAll('.sup-side p')].map((p) => p.textContent)`)).not.toContain('Обращений пока нет.');
     t.demo!.setFault('/api/support', null);
     await click('[data-act="retry"]');
     await until(pageState, (s) => s === 'form', 'the form');

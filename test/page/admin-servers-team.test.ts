@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { modsToText } from '../../src/renderer/admin/helpers.ts';
 import { modsCount, parseModLines, restartText, saveBody, serverLine } from '../../src/renderer/admin/server-form.ts';
-import { chooseRole, mayGrant, rightChips, rightGroups, roleOk, shortLabel, toggleRight } from '../../src/renderer/admin/team-rules.ts';
+import { chooseRole, mayGrant, rightChips, rightGroups, roleLabel, roleOk, shortLabel, toggleRight } from '../../src/renderer/admin/team-rules.ts';
 import { readAccessCatalogue, readAdminServer, readProbe, readTeamMember } from '../../src/shared/readers/index.ts';
 
 describe('the mod list text', () => {
@@ -169,5 +169,18 @@ describe('hostile records', () => {
     expect(s.secret).toBe(1);
     expect(readAdminServer({ id: 'XYZ' })).toBeUndefined();
     expect(readProbe({ online: 'yes', mods: 'none', info: { name: 5 } })).toEqual({ online: false, error: '', modsError: '', source: '', info: { name: '', players: 0, maxPlayers: 0, version: '' } });
+  });
+});
+
+describe('the role under a server in the picker', () => {
+  it.each([
+    ['owner', 'Владелец'],
+    ['moderator', 'Модератор'],
+    ['Старший модератор', 'Старший модератор'],
+    ['helper_2', 'Доступ разрешён'],
+    ['', 'Доступ разрешён'],
+    ['constructor', 'Доступ разрешён'],
+  ])('%j reads %j', (role, shown) => {
+    expect(roleLabel(role)).toBe(shown);
   });
 });

@@ -1,6 +1,7 @@
 // Before any section: the servers the signed-in person may administer, entering one (server
 // switch, staff sign-in, admin data), test servers for training, the owner's way to the project's
 // servers, and the login card when the staff sign-in was lost.
+import { roleLabel } from './team-rules.ts';
 import { isObject, readPanelAccess, type AccessEntry } from '../../shared/readers/index.ts';
 import { UI, h, icon } from '../ui/index.ts';
 import { load } from './loaders.ts';
@@ -129,7 +130,7 @@ function manage(): void {
 }
 
 function card(e: AccessEntry): HTMLElement {
-  const role = e.allowed ? e.role || 'Доступ разрешён' : 'Нет доступа';
+  const role = e.allowed ? roleLabel(e.role ?? '') : 'Нет доступа';
   return h(
     'button',
     {

@@ -70,3 +70,13 @@ export function toggleRight(draft: { perms: string[] }, key: string, on: boolean
   const rest = draft.perms.filter((p) => p !== key);
   draft.perms = on ? [...rest, key] : rest;
 }
+
+/** The role keys the API may send in place of a role's name. */
+const ROLE_NAMES: Readonly<Record<string, string>> = { owner: 'Владелец', admin: 'Администратор', administrator: 'Администратор', moderator: 'Модератор', support: 'Поддержка' };
+
+/** The role as a person reads it: its name, a known key's name, never an unknown key itself. */
+export function roleLabel(role: string): string {
+  const r = role.trim();
+  if (Object.hasOwn(ROLE_NAMES, r)) return ROLE_NAMES[r]!;
+  return r === '' || /^[a-z][a-z0-9_.-]*$/.test(r) ? 'Доступ разрешён' : r;
+}

@@ -1,5 +1,6 @@
 // The loot-event dialog: where the event is and, for staff who manage events, the game mod's
 // last report and the commands refill, unlock and remove.
+import { dateTime } from '../../shared/format.ts';
 import { readLootReports, type MapData } from '../../shared/readers/map.ts';
 import { errorText, h } from '../app/kit.ts';
 import { confirmAction } from '../ui/dialogs.ts';
@@ -25,7 +26,7 @@ type Report = NonNullable<NonNullable<ReturnType<typeof readLootReports>>['event
 export function reportLine(s: Report): string {
   if (!s.available) return 'Мод пока не видит объект';
   const items = s.items.map((i) => (i.qtySet ? `${i.cls} ×${i.qty}` : i.cls)).join(', ');
-  return `Последний отчёт ${s.at} · предметов ${s.itemCount} · ${items}`;
+  return `Последний отчёт ${dateTime(s.at, 'ru') || '—'} · предметов ${s.itemCount} · ${items}`;
 }
 
 export function lootEventDialog(ev: LootEvent): void {

@@ -194,7 +194,12 @@ function side(s: SupportState, a: SupportActions): HTMLElement {
       h('h3', null, t('sup.mine')),
       s.data && s.open ? h('button', { type: 'button', class: 'btn btn-secondary btn-sm', 'data-act': 'new', onclick: a.back }, icon('plus'), t('sup.new')) : null,
     ),
-    tickets.length ? h('div', { class: 'sup-list' }, tickets.map((x) => sideItem(s, a, x))) : h('p', { class: 'muted' }, t('sup.mineEmpty')),
+    tickets.length
+      ? h('div', { class: 'sup-list' }, tickets.map((x) => sideItem(s, a, x)))
+      : // A list that did not load is not an empty one: the page's failure note says why.
+        s.loadError
+        ? null
+        : h('p', { class: 'muted' }, t('sup.mineEmpty')),
   );
 }
 

@@ -2,9 +2,9 @@
 // rights, the servers with their live state and next restart, the newest top-up requests, quick
 // actions and the latest journal entries. Its record is the panel's `A.overview` (also the menu
 // badges' source), written by the frame's loads only: this view computes everything from it.
-import { h, icon } from '../../ui/index.ts';
+import { h, icon, type HChild } from '../../ui/index.ts';
 import { ago } from '../helpers.ts';
-import { A, can, card, loading, loadSection, money, openTab, reloadSection, who } from '../kit.ts';
+import { A, can, loading, loadSection, money, openTab, reloadSection, who } from '../kit.ts';
 import { loadOverview } from '../loaders.ts';
 import { attentionLine, greeting, quickActions, serverLine, tiles, warnings, type Target, type Tile, type Tone } from '../overview-model.ts';
 import { allowed, selectedServerId } from '../perms.ts';
@@ -21,6 +21,10 @@ function go(target: Target): void {
   }
   openTab(target.tab, target.sub ? { sub: target.sub } : {});
 }
+
+/** A dashboard card: its icon and heading, then its rows. */
+const iconCard = (name: string, iconName: string, title: string, ...children: HChild[]) =>
+  h('section', { class: 'card admin-card', 'data-card': name }, h('h3', { class: 'admin-card-title' }, icon(iconName), ` ${title}`), ...children);
 
 const capital = (s: string) => (s ? s[0]!.toUpperCase() + s.slice(1) : s);
 
@@ -53,16 +57,16 @@ function serversCard(o: OverviewRecord): HTMLElement {
       h('span', { class: 'admin-ov-count' }, line.players, line.queue > 0 ? h('small', { class: 'muted' }, ` +${line.queue} в очереди`) : null),
     );
   });
-  return card('servers', 'Серверы', null, rows.length ? rows : h('p', { class: 'muted admin-empty' }, 'Серверов пока нет.'));
+  return iconCard('servers', 'server', 'Серверы', rows.length ? rows : h('p', { class: 'muted admin-empty' }, 'Серверов пока нет.'));
 }
 
 function requestsCard(o: OverviewRecord): HTMLElement | null {
   const list = o.requests?.list ?? [];
   if (!o.requests || list.length === 0) return null;
-  return card(
+  return iconCard(
     'requests',
+    'wallet',
     'Новые заявки',
-    null,
     list.map((r) =>
       h('div', { class: 'admin-ov-row' }, who(r.name, r.sid), h('div', { class: 'admin-ov-sum' }, h('b', {}, money(r.sum)), h('small', { class: 'muted' }, `${r.method}, ${ago(r.createdAt)}`))),
     ),
@@ -72,10 +76,10 @@ function requestsCard(o: OverviewRecord): HTMLElement | null {
 
 function auditCard(o: OverviewRecord): HTMLElement | null {
   if (!o.audit) return null;
-  return card(
+  return iconCard(
     'audit',
+    'list',
     'Последние действия',
-    null,
     o.audit.length
       ? o.audit.map((e) => h('div', { class: `admin-ov-row${e.ok ? '' : ' is-refused'}` }, h('small', { class: 'muted' }, ago(e.at)), h('span', {}, h('b', {}, e.name || e.sid), ` — ${e.action}`)))
       : h('p', { class: 'muted admin-empty' }, 'Записей пока нет.'),
@@ -100,10 +104,10 @@ export function drawOverview(): Node {
     ),
     h('div', { class: 'admin-kpis' }, tiles(o, r).map(tileOf)),
     warn.length
-      ? h(
-          'section',
-          { class: 'card admin-card', 'data-card': 'attention' },
-          h('h3', { class: 'admin-card-title' }, icon('alert'), ' Требует внимания'),
+      ? iconCard(
+          'attention',
+          'alert',
+          'Требует внимания',
           warn.map((w) => {
             const dot = h('span', { class: `admin-dot tone-${w.tone}` });
             return w.open
@@ -118,7 +122,7 @@ export function drawOverview(): Node {
       serversCard(o),
       requestsCard(o),
       actions.length
-        ? card('quick', 'Быстрые действия', null, h('div', { class: 'admin-ov-actions' }, actions.map((a) => h('button', { type: 'button', class: 'btn btn-secondary', onclick: () => go(a.open) }, icon(a.icon), ` ${a.label}`))))
+        ? iconCard('quick', 'play', 'Быстрые действия', h('div', { class: 'admin-ov-actions' }, actions.map((a) => h('button', { type: 'button', class: 'btn btn-secondary', onclick: () => go(a.open) }, icon(a.icon), ` ${a.label}`))))
         : null,
       auditCard(o),
     ),

@@ -281,7 +281,7 @@ export function renderNews(column?: HTMLElement | null): void {
       raidBlock(),
       widgetHidden() ? null : onlineWidget(),
       h('h2', { class: 'news-head' }, icon('chat'), t('news.title')),
-      h('div', { class: 'news-feed', id: 'newsFeed' }, notices.map(noticeCard), news.map(newsCard), news.length === 0 ? h('p', { class: 'news-empty' }, t('news.empty')) : null),
+      h('div', { class: 'news-feed', id: 'newsFeed' }, notices.map(noticeCard), news.map(newsCard), news.length === 0 && notices.length === 0 ? h('p', { class: 'news-empty' }, t('news.empty')) : null),
     ),
   );
   col.scrollTop = top;
