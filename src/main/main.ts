@@ -339,7 +339,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   });
   installMedia(host, { dialogs: platform.dialogs, folders: platform.folders, pageDrained: async () => state.win?.drained() });
   installAppChannels(host, {
-    appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName }),
+    appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName, missingRuntime: platform.missingCRuntime?.() ?? [] }),
     displayName,
     openUrl: (url) => platform.opener.openUrl(url),
     openPageLink: openFromPage,
