@@ -38,6 +38,7 @@ import { adminRconRoutes } from './admin-rcon.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
+import { adminDonateRoutes } from './admin-donate.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   projectRoutes,
@@ -78,4 +79,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminSupportRoutes,
   adminItemsRoutes,
   adminRewardsRoutes,
+  adminDonateRoutes,
 ];
