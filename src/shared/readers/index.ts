@@ -42,3 +42,4 @@ export * from './admin-rcon.ts';
 export * from './admin-support.ts';
 export * from './admin-items.ts';
 export * from './admin-donate.ts';
+export * from './admin-world.ts';
