@@ -248,6 +248,19 @@ describe('the shop section', () => {
     expect(t.demo!.state.products.find((x) => x.id === 'a10002')!.title).toBe('M4-A1 полный обвес');
   });
 
+  it('filters the catalogue as typed without redrawing the panel, and keeps the text when the section is opened again', async () => {
+    await openSub('products');
+    await run(t, `window.__sidebar = document.querySelector('.admin-menu'); return true;`);
+    await typeIn(t, '.shop-products input[type=search]', 'транспорт');
+    expect(await texts(t, '.shop-product .shop-row-title')).toEqual(['Нива «Охотник»', 'Лодка рыбака'].filter((x) => t.demo!.state.products.some((p) => p.title === x && (p.servers.length === 0 || p.servers.includes(chernarus)))));
+    expect(await t.page(`window.__sidebar === document.querySelector('.admin-menu')`)).toBe(true);
+    await typeIn(t, '.shop-products input[type=search]', 'нет такого');
+    expect(await textOf(t, '.shop-product-list')).toBe('Ничего не нашлось.');
+    await openSub('products');
+    expect(await t.page(`document.querySelector('.shop-products input[type=search]').value`)).toBe('нет такого');
+    await typeIn(t, '.shop-products input[type=search]', '');
+  });
+
   it('refuses a one-letter search, opens a card by SteamID64 and changes the balance only after asking', async () => {
     await openSub('players');
     await typeIn(t, '.shop-player-search input', 'С');

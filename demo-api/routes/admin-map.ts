@@ -1,6 +1,6 @@
 // The staff's map editor of each server: it reads and writes the same map the players' map page
 // reads, so a saved marker shows there on the next load; an airdrop becomes a marker for its hours.
-import type { DemoMap, DemoMarker } from '../fixtures/map.ts';
+import { blankMap, type DemoMap, type DemoMarker } from '../fixtures/map.ts';
 import { HttpError } from '../http.ts';
 import { bodyOf, isText, newId, type Ctx, type RouteModule } from '../route.ts';
 import { manages, staffWithRight } from './admin.ts';
@@ -11,19 +11,6 @@ const BOUNDS = ['minX', 'maxX', 'minZ', 'maxZ'] as const;
 /** What the players' map record holds itself; everything else the editor sends is kept beside it. */
 const OWN = new Set(['serverId', 'enabled', 'title', 'imageUrl', 'markers', ...BOUNDS, 'flipZ']);
 
-const blankMap = (): DemoMap => ({
-  enabled: false,
-  title: '',
-  imageUrl: '',
-  markers: [],
-  zones: [],
-  lootEvents: [],
-  players: [],
-  signalsEnabled: false,
-  allowPublic: false,
-  routeEnabled: false,
-  chatSharing: false,
-});
 
 const percent = (v: unknown, what: string): number => {
   if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 100) throw new HttpError(400, `${what}: от 0 до 100 %`);

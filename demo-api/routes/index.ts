@@ -38,6 +38,7 @@ import { adminRconRoutes } from './admin-rcon.ts';
 import { adminMapRoutes } from './admin-map.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
+import { adminRewardsRoutes } from './admin-rewards.ts';
 import { adminDonateRoutes } from './admin-donate.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
@@ -79,5 +80,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminMapRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
+  adminRewardsRoutes,
   adminDonateRoutes,
 ];

@@ -13,9 +13,9 @@ export const LATER_ROWS_MEASURE = 'list-later-rows';
 /**
  * Appends `make(item, index)` for every item to `box`, the first `FIRST_ROWS` now and the rest in
  * later tasks; with `now` (a page scrolled down, whose place would be lost) all of them now.
- * A null from `make` adds nothing.
+ * A null from `make` adds nothing. `firstRows` is how many rows fill a screen (fewer for tall cards).
  */
-export function fillList<T, B extends Element>(box: B, items: readonly T[], make: (item: T, index: number) => Node | null, now = false): B {
+export function fillList<T, B extends Element>(box: B, items: readonly T[], make: (item: T, index: number) => Node | null, now = false, firstRows = FIRST_ROWS): B {
   let at = 0;
   const add = (end: number, until = Infinity) => {
     const rows: Node[] = [];
@@ -26,7 +26,7 @@ export function fillList<T, B extends Element>(box: B, items: readonly T[], make
     }
     box.append(...rows);
   };
-  add(now ? items.length : Math.min(items.length, FIRST_ROWS));
+  add(now ? items.length : Math.min(items.length, firstRows));
   const more = () => {
     // Not in the page by now: a newer draw replaced it (or it was never shown).
     if (!box.isConnected) return;
