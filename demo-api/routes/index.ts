@@ -13,6 +13,7 @@ import { communitiesRoutes } from './communities.ts';
 import { communityRoutes } from './community.ts';
 import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
+import { adminMarketRoutes } from './admin-market.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
@@ -66,6 +67,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   achvRoutes,
   adventRoutes,
   marketRoutes,
+  adminMarketRoutes,
   chatRoutes,
   notifsRoutes,
   communityRoutes,
