@@ -44,3 +44,4 @@ export * from './admin-items.ts';
 export * from './admin-rewards.ts';
 export * from './admin-donate.ts';
 export * from './admin-market.ts';
+export * from './admin-events.ts';
