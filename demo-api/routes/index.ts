@@ -13,6 +13,7 @@ import { communitiesRoutes } from './communities.ts';
 import { communityRoutes } from './community.ts';
 import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
+import { adminMarketRoutes } from './admin-market.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
@@ -37,6 +38,7 @@ import { adminAuditRoutes } from './admin-audit.ts';
 import { adminRconRoutes } from './admin-rcon.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
+import { adminRewardsRoutes } from './admin-rewards.ts';
 import { adminDonateRoutes } from './admin-donate.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
@@ -64,6 +66,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   achvRoutes,
   adventRoutes,
   marketRoutes,
+  adminMarketRoutes,
   chatRoutes,
   notifsRoutes,
   communityRoutes,
@@ -77,5 +80,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminRconRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
+  adminRewardsRoutes,
   adminDonateRoutes,
 ];
