@@ -326,6 +326,8 @@ describe('the shop section', () => {
   });
 
   it('lists the players of the section "Игроки" with no further page below 100', async () => {
+    // The card opened last stays open across sections; this case starts from the list.
+    await run(t, `__tarvikAdmin.A.player = null; return true;`);
     await openSection(t, 'players');
     await t.waitFor(`document.querySelector('.shop-directory')`);
     const n = await t.page<number>(`document.querySelectorAll('.shop-directory .shop-player-hit').length`);
