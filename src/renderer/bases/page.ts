@@ -7,7 +7,7 @@ import { memberIds } from './model.ts';
 import type { BaseForm, BasesActions, BasesState, MapPicture } from './types.ts';
 import { drawBases } from './view.ts';
 
-export const BS: BasesState = { data: null, maps: new Map(), settings: new Map(), form: null, busy: false, loading: false, removing: new Set(), seq: 0 };
+export const BS: BasesState = { data: null, maps: new Map(), settings: new Map(), form: null, busy: false, loading: false, removing: new Set(), seq: 0, loggingIn: false };
 
 let container: HTMLElement | null = null;
 let ctx: AdminCtx | null = null;
@@ -113,6 +113,23 @@ async function remove(base: BasePassport): Promise<void> {
 }
 
 const ACTIONS: BasesActions = {
+  login: async () => {
+    if (BS.loggingIn) return;
+    BS.loggingIn = true;
+    draw();
+    try {
+      await tarvik.donate.login();
+      await load();
+      toast(t('common.loginDone'));
+    } catch (err) {
+      const message = errorText(err);
+      if (message !== 'cancelled') toast(message, 'error');
+    } finally {
+      BS.loggingIn = false;
+      draw();
+    }
+  },
+  cancelLogin: () => void tarvik.donate.cancelLogin().catch(() => {}),
   add: () => {
     const list = servers();
     const serverId = list.some((s) => s.id === selected()) ? selected() : (list[0]?.id ?? '');
