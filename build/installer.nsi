@@ -2,11 +2,15 @@
 ; Defines from scripts/package.mjs: PRODUCT, EXE, VERSION, SRC, OUTFILE, UNINSTALL_LIST.
 ; Silent mode (/S) is what the self-updater runs; with --relaunch it starts the launcher again.
 Unicode true
+; DayZ runs only on 64-bit Windows; so does the launcher, and so do its installers.
+Target amd64-unicode
 SetCompressor /SOLID lzma
 !include "FileFunc.nsh"
 !include "LogicLib.nsh"
 
 !define UNINSTALL_KEY "Software\Microsoft\Windows\CurrentVersion\Uninstall\TarvikLauncher"
+!define RUN_KEY "Software\Microsoft\Windows\CurrentVersion\Run"
+!define RUN_VALUE "TarvikLauncher"
 
 Name "${PRODUCT}"
 OutFile "${OUTFILE}"
@@ -25,6 +29,8 @@ UninstPage uninstConfirm
 UninstPage instfiles
 
 ; The launcher that started an update may still be quitting: wait until its executable is free.
+; One that is still held after the wait stops the installation before any file is replaced, with a
+; message (shown in silent mode too) and exit code 2, so no mix of two versions is left behind.
 Function WaitForLauncher
   StrCpy $R2 0
   ${DoWhile} ${FileExists} "$INSTDIR\${EXE}"
@@ -39,6 +45,11 @@ Function WaitForLauncher
     ${EndIf}
     Sleep 500
   ${Loop}
+  ${If} ${FileExists} "$INSTDIR\${EXE}"
+    MessageBox MB_OK|MB_ICONSTOP "${PRODUCT} could not be updated: $INSTDIR\${EXE} is still in use. Quit the launcher (also in the tray) and run the installer again.$\r$\n$\r$\nНе удалось обновить ${PRODUCT}: файл $INSTDIR\${EXE} ещё занят. Закройте лаунчер (и в трее) и запустите установщик снова."
+    SetErrorLevel 2
+    Quit
+  ${EndIf}
 FunctionEnd
 
 Section "Install"
@@ -80,4 +91,6 @@ Section "Uninstall"
   Delete "$INSTDIR\Uninstall.exe"
   RMDir "$INSTDIR"
   DeleteRegKey HKCU "${UNINSTALL_KEY}"
+  ; Start at login would otherwise point at a removed program.
+  DeleteRegValue HKCU "${RUN_KEY}" "${RUN_VALUE}"
 SectionEnd

@@ -7,6 +7,7 @@ import { NEWS, type NewsFixture } from './fixtures/news.ts';
 import { STREAMS, type StreamsFixture } from './fixtures/streams.ts';
 import { RELEASE, type ReleaseFixture } from './fixtures/release.ts';
 import { SHOP, type ShopFixture } from './fixtures/shop.ts';
+import { ADMIN_DONATE, type AdminDonateFixture } from './fixtures/admin-donate.ts';
 import { GIVEAWAYS, type GiveawaysFixture } from './fixtures/giveaways.ts';
 import { ADMIN, type AdminFixture } from './fixtures/admin.ts';
 import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
@@ -76,7 +77,8 @@ export interface DemoFixture
     AppearanceFixture,
     AccountFixture,
     CommunitiesFixture,
-    AdminCoreFixture {}
+    AdminCoreFixture,
+    AdminDonateFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -111,4 +113,5 @@ export const FIXTURE: DemoFixture = {
   ...ACCOUNT,
   ...COMMUNITIES,
   ...ADMIN_CORE,
+  ...ADMIN_DONATE,
 };

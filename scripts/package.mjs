@@ -14,6 +14,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAll } from './build.mjs';
 import { latestYml } from './feed-manifest.mjs';
+import { writePeChecksum } from './pe-checksum.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'dist', 'package');
@@ -24,6 +25,7 @@ const version = pkg.version;
 const nodeVersion = process.versions.node;
 const PRODUCT = 'Tarvik Launcher';
 const EXE = 'TarvikLauncher.exe';
+const HELPER = 'TarvikHelper.exe';
 const LINUX_EXE = 'tarvik-launcher';
 const SEA_FUSE = 'NODE_SEA_FUSE_fce680ab2cc467b6e072b8b5df1996b2';
 const started = Date.now();
@@ -165,6 +167,8 @@ function windowsBuild(blob) {
   run('osslsigncode', ['remove-signature', '-in', nodeExe, '-out', exe]);
   inject(exe, blob);
   windowedSubsystem(exe);
+  // Windows checks it for drivers only, but antivirus takes a stale one as a sign of tampering.
+  writeFileSync(exe, writePeChecksum(readFileSync(exe)));
   const keyringWin = registryPackage(`@napi-rs/keyring-win32-x64-msvc@${keyringVersion()}`);
   shipModule(join(root, 'node_modules/@napi-rs/keyring'), '@napi-rs/keyring', dir, []);
   shipModule(keyringWin, '@napi-rs/keyring-win32-x64-msvc', dir, readdirSync(keyringWin).filter((f) => f.endsWith('.node')));
@@ -210,6 +214,11 @@ function listFiles(dir) {
   return { files: files.map((f) => f.replaceAll('/', '\\')), dirs: dirs.reverse().map((f) => f.replaceAll('/', '\\')) };
 }
 
+/** The build's id, as the executable's blob names it: the portable's unpacked copy is named after it. */
+function buildId() {
+  return JSON.parse(readFileSync(join(work, 'index.json'), 'utf8')).build;
+}
+
 /** makensis compresses on one core; the two installers are made side by side. */
 async function makensis(script, defines) {
   const args = ['-V2', '-INPUTCHARSET', 'UTF8', ...Object.entries(defines).map(([k, v]) => `-D${k}=${v}`), script];
@@ -243,7 +252,7 @@ async function installer(winDir) {
 
 async function portable(winDir) {
   const file = join(out, `Tarvik-Launcher-Portable-${version}.exe`);
-  await makensis(join(root, 'build/portable.nsi'), { PRODUCT, EXE, VERSION: version, SRC: winDir, OUTFILE: file });
+  await makensis(join(root, 'build/portable.nsi'), { PRODUCT, EXE, VERSION: version, BUILD: buildId(), SRC: winDir, OUTFILE: file });
   return file;
 }
 
@@ -271,7 +280,9 @@ log('bundled');
 const blob = makeBlob();
 log('blob made');
 const winDir = windowsBuild(blob);
-log('windows executable');
+// The dialogs helper (message box, folder dialog, elevation) ships beside the executable.
+await makensis(join(root, 'build/helper.nsi'), { PRODUCT, VERSION: version, OUTFILE: join(winDir, HELPER) });
+log('windows executable and helper');
 linuxBuild(blob);
 log('linux executable');
 const [setup] = await Promise.all([installer(winDir), portable(winDir)]);

@@ -199,7 +199,7 @@ export interface RepairStep {
 export type DiagnosticAction = 'settings' | 'home' | 'profile' | 'validate';
 
 export interface DiagnosticCheck {
-  key: 'api' | 'server' | 'bootstrap' | 'account' | 'steam' | 'dayz' | 'battleye' | 'update';
+  key: 'api' | 'server' | 'bootstrap' | 'account' | 'steam' | 'dayz' | 'battleye' | 'runtime' | 'update';
   title: string;
   status: 'ok' | 'warn' | 'fail';
   detail: string;

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
 import { DEMO_STEAM_ID, startDemoApi, type DemoApi } from '../demo-api/server.ts';
 import { createApi, type Api } from '../src/main/api.ts';
+import { C_RUNTIME_DOWNLOAD, missingCRuntime } from '../src/platform/c-runtime.ts';
 import { diagnose, scrubText, type DiagnoseDeps } from '../src/main/diagnostics.ts';
 import { createGame } from '../src/main/game.ts';
 import { createSecretStore } from '../src/main/secret-store.ts';
@@ -124,6 +125,20 @@ describe('the diagnostics', () => {
     for (const [p, f] of Object.entries(faults)) demo.setFault(p, f);
     const report = await diagnose((await deps()).deps);
     expect(report.checks.find((c) => c.key === key)).toMatchObject({ status, detail });
+  });
+
+  it('a Windows without the Visual C++ runtime says what is missing and where to get it, before the version', async () => {
+    const { deps: d } = await deps({ player: 'valid' });
+    const missing = missingCRuntime({ platform: 'win32', env: { SystemRoot: 'C:\\Windows' }, exeDir: 'C:\\Launcher', exists: () => false });
+    expect(missing).toEqual(['vcruntime140.dll']);
+    expect(missingCRuntime({ platform: 'win32', env: {}, exeDir: 'C:\\Launcher', exists: (f) => f === 'C:\\Launcher\\vcruntime140.dll' })).toEqual([]);
+    expect(missingCRuntime({ platform: 'linux', env: {}, exeDir: '/opt', exists: () => false })).toEqual([]);
+    const report = await diagnose({ ...d, missingRuntime: () => missing });
+    const keys = report.checks.map((c) => c.key);
+    expect(keys.indexOf('runtime')).toBe(keys.indexOf('update') - 1);
+    expect(report.checks.find((c) => c.key === 'runtime')).toMatchObject({ status: 'fail', detail: expect.stringContaining('vcruntime140.dll') });
+    expect(report.checks.find((c) => c.key === 'runtime')!.detail).toContain(C_RUNTIME_DOWNLOAD);
+    expect((await diagnose({ ...d, missingRuntime: () => [] })).checks.some((c) => c.key === 'runtime')).toBe(false);
   });
 
   it('a selected server gone from the fresh list warns and sends the player home', async () => {

@@ -138,6 +138,10 @@ describe('the catalogue', () => {
     expect(await t.page(`document.querySelector('#giftTo').value`)).toBe('76561198');
     expect(await text(t, '#giftLine')).toBe('SteamID64 — 17 цифр, начинается с 7656119');
     expect(await t.page(`document.querySelector('.product-pay').disabled`)).toBe(true);
+    // Not to oneself: refused before any purchase is asked.
+    await type(t, '#giftTo', DEMO_STEAM_ID);
+    expect(await text(t, '#giftLine')).toBe('Это ваш SteamID — подарок себе не отправить');
+    expect(await t.page(`document.querySelector('.product-pay').disabled`)).toBe(true);
     await type(t, '#giftTo', STRANGER);
     expect(await text(t, '#giftLine')).toBe('Проверяем…');
     await t.fire('giftLookup');

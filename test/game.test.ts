@@ -16,6 +16,7 @@ import {
   planLinks,
   REG_DAYZ,
   REG_DAYZ_WOW,
+  REG_STEAM,
   splitParams,
   wantedLinks,
   type LinkEntry,
@@ -295,11 +296,26 @@ describe('finding DayZ', () => {
     }
     const { game } = makeGame({ registry });
     expect(await game.findDayz(d.settings, d.steam)).toBe(expected === null ? null : d[expected]);
-    // Both values are read on every call, the WOW6432Node key first, even when the setting is good.
+    // Both values are read on every call, the WOW6432Node key first, even when the setting is good;
+    // Steam's folder only when neither names the game.
     expect(registry.reads).toEqual([
       { key: REG_DAYZ_WOW, name: 'main' },
       { key: REG_DAYZ, name: 'main' },
+      ...(expected === null ? [{ key: REG_STEAM, name: 'SteamPath' }] : []),
     ]);
+  });
+
+  it("without its keys and with Steam closed, DayZ is found in a library Steam's libraryfolders.vdf lists", async () => {
+    const other = makeLibrary(path.join(tmp, 'Игры', 'SteamLibrary'));
+    const dayz = makeDayz(other);
+    const steamRoot = makeLibrary(path.join(tmp, 'Steam'), [path.join(tmp, 'Steam'), other.root]);
+    const registry = createRegistryDouble();
+    registry.set(REG_STEAM, 'SteamPath', steamRoot.root);
+    const { game } = makeGame({ registry });
+    expect(await game.findDayz('', null)).toBe(dayz);
+    // A library that holds no DayZ is passed over; the Steam folder's own library counts too.
+    makeDayz(steamRoot);
+    expect(await game.findDayz('', null)).toBe(steamRoot.dayzDir());
   });
 
   it('takes empty candidates as none', async () => {

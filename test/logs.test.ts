@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } 
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { collectLogs, installSupportLogs, keepEnd, maskUser, MAX_TOTAL, newestLogs, ruDateTime, serverText, tail, TAIL_BYTES } from '../src/main/logs.ts';
+import { collectLogs, installSupportLogs, LAUNCHER_TAIL_LINES, keepEnd, maskUser, MAX_TOTAL, newestLogs, ruDateTime, serverText, tail, TAIL_BYTES } from '../src/main/logs.ts';
 import { createTestPlatform } from '../src/platform/index.double.ts';
 import type { ServerRecord } from '../src/types.ts';
 import { testFeatureHost } from './helpers/feature-host.ts';
@@ -108,6 +108,19 @@ describe('the report', () => {
     ]);
     expect(text).not.toContain('Лог скриптов');
     expect(text.endsWith('started\n')).toBe(true);
+  });
+
+  it("carries the end of the launcher's own log before the game's", () => {
+    log('DayZ_x64.rpt', 'engine');
+    const own = path.join(dir, 'launcher.log');
+    writeFileSync(own, Array.from({ length: 100 }, (_, i) => `line ${i}`).join('\n'));
+    const lines = collectLogs(input, { logDir: dir, launcherLog: own, os: OS, now: NOW }).split('\n');
+    const at = lines.indexOf('=== Журнал лаунчера ===');
+    expect(at).toBe(7);
+    expect(lines.slice(at + 1, at + 2)).toEqual([`line ${100 - LAUNCHER_TAIL_LINES}`]);
+    expect(lines.indexOf('line 99')).toBeLessThan(lines.findIndex((l) => l.startsWith('=== Журнал движка')));
+    // No log yet (a first start): no heading either.
+    expect(collectLogs(input, { logDir: dir, launcherLog: path.join(dir, 'none.log'), os: OS, now: NOW })).not.toContain('Журнал лаунчера');
   });
 
   it('without facts or logs says so, and leaves out the server line', () => {

@@ -1,7 +1,7 @@
 // The outputs of `npm run package` (built here first when absent): Windows executables that are
 // valid PE files holding the injected blob, the NSIS installers, a feed whose digest matches, and
 // a Linux build that starts headless against the demo API and draws its first page.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -32,7 +32,6 @@ beforeAll(() => {
   }
 }, 600_000);
 
-const I386 = 0x14c;
 const AMD64 = 0x8664;
 const WINDOWS_GUI = 2;
 
@@ -48,6 +47,10 @@ describe('Windows builds', () => {
     expect(blob, 'NODE_SEA_BLOB resource').toBeDefined();
     expect(blob!.data.equals(readFileSync(blobFile))).toBe(true);
     expect(exe.includes(Buffer.from(`${SEA_FUSE}:1`))).toBe(true);
+    // The image checksum was made again after the injection (osslsigncode names a stale one).
+    const verify = spawnSync('osslsigncode', ['verify', '-in', join(out, 'win', 'TarvikLauncher.exe')], { encoding: 'utf8' });
+    expect(`${verify.stdout}${verify.stderr}`).toMatch(/PE checksum\s*:\s*[0-9A-F]{8}/);
+    expect(`${verify.stdout}${verify.stderr}`).not.toMatch(/invalid PE checksum|Calculated PE checksum/i);
   });
 
   it('the native modules Windows needs stand beside it', () => {
@@ -55,6 +58,7 @@ describe('Windows builds', () => {
     for (const f of [
       'tarvik.config.json',
       'steam_api64.dll',
+      'TarvikHelper.exe',
       'node_modules/steamworks.js/dist/win64/steamworksjs.win32-x64-msvc.node',
       'node_modules/@napi-rs/keyring/index.js',
       'node_modules/@napi-rs/keyring-win32-x64-msvc/keyring.win32-x64-msvc.node',
@@ -63,14 +67,15 @@ describe('Windows builds', () => {
     ]) {
       expect(existsSync(join(win, f)), f).toBe(true);
     }
-    for (const dll of ['node_modules/steamworks.js/dist/win64/steamworksjs.win32-x64-msvc.node', 'steam_api64.dll', sharpWin, 'node_modules/@img/sharp-win32-x64/lib/libvips-42.dll']) {
+    for (const dll of ['TarvikHelper.exe', 'node_modules/steamworks.js/dist/win64/steamworksjs.win32-x64-msvc.node', 'steam_api64.dll', sharpWin, 'node_modules/@img/sharp-win32-x64/lib/libvips-42.dll']) {
       expect(readPe(readFileSync(join(win, dll))).machine).toBe(AMD64);
     }
   });
 
-  it.each([`Tarvik-Launcher-Setup-${version}.exe`, `Tarvik-Launcher-Portable-${version}.exe`])('%s was compiled by makensis', (name) => {
+  it.each([`Tarvik-Launcher-Setup-${version}.exe`, `Tarvik-Launcher-Portable-${version}.exe`])('%s was compiled by makensis for x64', (name) => {
     const file = readFileSync(join(out, name));
-    expect(readPe(file).machine).toBe(I386);
+    // DayZ runs only on 64-bit Windows: the installers are 64-bit programs too (a 64-bit wine runs them).
+    expect(readPe(file).machine).toBe(AMD64);
     // NSIS's header of the appended archive.
     expect(file.includes(Buffer.from('NullsoftInst'))).toBe(true);
     // The installers carry the whole executable, compressed.
@@ -91,6 +96,9 @@ describe('Windows builds', () => {
     }
     const portable = readFileSync(join(root, 'build', 'portable.nsi'), 'utf8');
     expect(portable).toContain('SetEnvironmentVariable(t "PORTABLE_EXECUTABLE_DIR", t "$EXEDIR")');
+    // Unpacked once per build into the local data folder, not at every start into %TEMP%.
+    expect(portable).toContain('StrCpy $root "$LOCALAPPDATA\\tarvik-launcher\\portable"');
+    expect(portable).not.toContain('$PLUGINSDIR');
   });
 });
 

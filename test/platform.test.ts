@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +14,7 @@ import {
 } from '../src/platform/autostart.ts';
 import { browserCandidates } from '../src/platform/browser.ts';
 import { dialogAnswer, parseDialogOutput, windowsFilter, zenityFolderArgs, zenitySaveArgs } from '../src/platform/dialogs.ts';
-import { createUserFolders } from '../src/platform/folders.ts';
+import { createUserFolders, knownPicturesDir } from '../src/platform/folders.ts';
 import { notifySendArgs, notifySendFeatures, toastXml } from '../src/platform/notifier.ts';
 import { openPathCommand, openUrlCommand } from '../src/platform/opener.ts';
 import { MOD_ALT, MOD_CONTROL, MOD_SHIFT, MOD_WIN, parseAccelerator, parseHotKeyEvent } from '../src/platform/shortcuts.ts';
@@ -363,7 +364,15 @@ describe('user folders', () => {
     expect(bare.picturesDir()).toBe('/home/p/Pictures');
     // Never the shared temporary folder, where another user could take the socket's name first.
     expect(bare.runtimeDir()).toBe('/home/p/.config/tarvik-launcher');
-    expect(createUserFolders({ USERPROFILE: 'C:\\Users\\p' }, 'win32', system).picturesDir()).toBe('C:\\Users\\p\\Pictures');
+    expect(createUserFolders({ USERPROFILE: 'C:\\Users\\p' }, 'win32', { ...system, shellFoldersExport: () => null }).picturesDir()).toBe('C:\\Users\\p\\Pictures');
+  });
+
+  it('on Windows takes pictures from the known-folder entry, where OneDrive moves them (an export of the key, captured under wine)', () => {
+    const exported = readFileSync(path.join(import.meta.dirname, 'fixtures', 'windows', 'reg-export-shell-folders.utf16'));
+    const env = { USERPROFILE: 'C:\\Users\\Иван' };
+    expect(createUserFolders(env, 'win32', { ...system, shellFoldersExport: () => exported }).picturesDir()).toBe('C:\\Users\\Иван\\OneDrive\\Изображения');
+    // A value naming a variable the environment lacks is no folder.
+    expect(knownPicturesDir(exported, {})).toBeNull();
   });
 });
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   readAdminOverview,
+  readDonateAdmin,
+  readPlayerCard,
   readAuditPage,
   readInventorySnapshots,
   readItemCatalog,
@@ -681,5 +683,29 @@ describe('the admin core sections’ readers', () => {
     const cat = readItemCatalog({ items: [{ cls: 'AKM' }, { cls: '../etc' }, { cls: 'A B' }], total: '5' })!;
     expect(cat.items.map((i) => i.cls)).toEqual(['AKM']);
     expect(cat.total).toBe(0);
+  });
+});
+
+describe('the shop section’s readers', () => {
+  it('one bad request, code, product or server never costs the good ones; settings keep what they do not know', () => {
+    const d = readDonateAdmin({
+      settings: { minSum: '50', payMethods: [{ id: 'card', receipt: 'sometimes' }, 'x'], bonuses: [{ from: 1000 }, { from: 1000, percent: 5 }], futureField: [1] },
+      yoomoney: { secretSet: 'yes', secret: 'leaked' },
+      requests: [{ id: 'r1', sum: '500', hasReceipt: 1, flags: [{ text: '' }, { text: 'крупная' }], sid: '123' }, { sum: 10 }],
+      promos: [{ id: 'p', kind: 'free', perPlayer: 0 }],
+      products: [{ id: 'x', kind: 'car', items: [{ cls: '' }, { cls: 'AKM', count: 2 }], imageUrl: 'http://evil/x.png' }, { title: 'no id' }],
+      servers: [{ id: 's', key: '' }, { name: 'no id' }],
+      access: 'all',
+    })!;
+    expect(d.settings).toMatchObject({ minSum: 0, payMethods: [{ id: 'card', receipt: 'default', title: '' }], bonuses: [{ from: 1000, percent: 5 }], futureField: [1] });
+    expect(d.yoomoney).toEqual({ notificationUrl: '', wallet: '', secretSet: false, enabled: false });
+    expect(d.requests).toHaveLength(1);
+    expect(d.requests[0]).toMatchObject({ sum: 0, hasReceipt: false, flags: [{ text: 'крупная' }], sid: '' });
+    expect(d.promos[0]).toMatchObject({ kind: 'topup', perPlayer: 1 });
+    expect(d.products.map((p) => [p.kind, p.items, p.imageUrl])).toEqual([['item', [{ cls: 'AKM', count: 2 }], '']]);
+    expect(d.servers).toEqual([{ id: 's', name: '' }]);
+    expect(d.access).toEqual({ requests: true, settings: true, shop: true, players: true, servers: true });
+    expect(readPlayerCard({ steamId: '7656119800000000', name: 'x' })).toBeUndefined();
+    expect(readPlayerCard({ steamId: '76561198000000001', title: 'т'.repeat(40), transactions: [{ amount: 'много' }] })).toMatchObject({ title: 'т'.repeat(30), transactions: [{ amount: 0, at: '', note: '', balance: 0 }] });
   });
 });

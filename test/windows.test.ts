@@ -13,6 +13,7 @@ import { cutUtf16 } from '../src/platform/powershell.ts';
 import { createHelperDouble, FOREGROUND_HELPER, HOTKEY_HELPER, TOAST_HELPER, TRAY_HELPER, type HelperDouble } from '../src/platform/powershell.double.ts';
 import type { Notifier } from '../src/platform/types.ts';
 import { createForegroundGrant } from '../src/platform/foreground.ts';
+import { createGameStarter, needsElevation } from '../src/platform/game-process.ts';
 import { createSingleInstance, instanceKey, instanceSocketPath, parseWhoamiSid } from '../src/platform/single-instance.ts';
 import { terminationSignals } from '../src/platform/termination.ts';
 import { createToastNotifier } from '../src/platform/notifier.ts';
@@ -21,7 +22,7 @@ import { createWindowsTray, MAX_TOOLTIP } from '../src/platform/tray.ts';
 import { createRegistryDouble } from '../src/platform/registry.double.ts';
 import { createOpener } from '../src/platform/opener.ts';
 import { detachedSpawnOptions, runFile, type RunOptions } from '../src/platform/proc.ts';
-import { CODE_PAGE_KEY, createRegistry, parseCodePages, parseRegDefault } from '../src/platform/registry.ts';
+import { CODE_PAGE_KEY, createRegistry, parseCodePages, parseRegDefault, parseRegExport } from '../src/platform/registry.ts';
 import { createSecretStore } from '../src/main/secret-store.ts';
 import { createApi } from '../src/main/api.ts';
 import { cleanName, planLinks, wantedLinks } from '../src/main/game.ts';
@@ -60,6 +61,40 @@ describe('registry text in the system code page', () => {
     const value = await registry.value(key, name);
     expect(value).toBe(wanted);
     expect(value).not.toContain('\ufffd');
+  });
+
+  it.each([
+    ['SteamPath', 'd:/игры/steam'],
+    ['steampath', 'd:/игры/steam'],
+    ['', 'По умолчанию'],
+    ['Expand', '%USERPROFILE%\\Изображения'],
+    ['Quote "x"', 'a\\b"c'],
+    ['Missing', null],
+  ])('an export (UTF-16, no code page) gives %j whole', (name, wanted) => {
+    expect(parseRegExport(recorded('reg-export-steam.utf16'), STEAM, name)).toBe(wanted);
+  });
+
+  it("a subkey's section is not its parent's, and a key the export lacks is told apart from a missing value", () => {
+    const bytes = recorded('reg-export-steam.utf16');
+    expect(parseRegExport(bytes, `${STEAM}\\Apps\\221100`, 'Installed')).toBe('1');
+    expect(parseRegExport(bytes, `${STEAM}\\Apps`, 'SteamPath')).toBeNull();
+    expect(parseRegExport(bytes, 'HKLM\\SOFTWARE\\Other', 'SteamPath')).toBeUndefined();
+  });
+
+  it('values come from the export when it can be made; the piped query only when it cannot', async () => {
+    const reg = recordedReg({ ...RUSSIAN_PAGES, [`query ${STEAM} /v SteamPath`]: { file: 'reg-steam-path.cp866' } });
+    const exports: string[] = [];
+    const run: typeof reg.run = async (file, args, options) => {
+      if (args[0] !== 'export') return reg.run(file, args, options);
+      exports.push(String(args[1]));
+      return { code: args[1] === STEAM ? 0 : 1, stdout: '', stderr: '' };
+    };
+    const registry = createRegistry({ env: {}, platform: 'win32', run, readExport: () => recorded('reg-export-steam.utf16') });
+    expect(await registry.value(STEAM, 'SteamExe')).toBe('d:/игры/steam/steam.exe');
+    expect(reg.calls).toEqual([]);
+    expect(await registry.value(DAYZ, 'main')).toBeNull();
+    expect(exports).toEqual([STEAM, DAYZ]);
+    expect(reg.calls.map((c) => c[0])).toEqual(['query', 'query']);
   });
 
   it('the code pages are read once from the system, then every value uses them', async () => {
@@ -228,6 +263,18 @@ describe('browser discovery', () => {
     registry.set(`${APP_PATHS}\\chrome.exe`, '', 'c:\\users\\иван\\appdata\\local\\chromium\\application\\chrome.exe');
     const chromium = 'C:\\Users\\Иван\\AppData\\Local\\Chromium\\Application\\chrome.exe';
     expect(await findBrowsers(env32, 'win32', { registry, ...onDisk(chromium) })).toHaveLength(1);
+  });
+
+  it.each([
+    ['Vivaldi', 'C:\\Users\\Иван\\AppData\\Local\\Vivaldi\\Application\\vivaldi.exe'],
+    ['Yandex Browser', 'C:\\Users\\Иван\\AppData\\Local\\Yandex\\YandexBrowser\\Application\\browser.exe'],
+    ['Opera', 'C:\\Users\\Иван\\AppData\\Local\\Programs\\Opera\\opera.exe'],
+    ['Opera GX', 'C:\\Users\\Иван\\AppData\\Local\\Programs\\Opera GX\\opera.exe'],
+    ['Vivaldi for all users', 'C:\\Program Files\\Vivaldi\\Application\\vivaldi.exe'],
+  ])('%s in its usual folder is found, after the browsers listed before it', async (_name, file) => {
+    const edge = 'C:\\Program Files\\Microsoft\\Edge\\Application\\msedge.exe';
+    expect(await findBrowsers(env32, 'win32', { registry: createRegistryDouble(), ...onDisk(file) })).toEqual([file]);
+    expect(await findBrowsers(env32, 'win32', { registry: createRegistryDouble(), ...onDisk(file, edge) })).toEqual([edge, file]);
   });
 
   it('with none found, Windows players are told what to install there, not apt-get', async () => {
@@ -507,5 +554,32 @@ describe('the single-instance pipe and the second start', () => {
   it('termination: Windows raises SIGINT, SIGBREAK and SIGHUP, never SIGTERM', () => {
     expect(terminationSignals('win32')).toEqual(['SIGINT', 'SIGBREAK', 'SIGHUP']);
     expect(terminationSignals('linux')).toContain('SIGTERM');
+  });
+});
+
+describe('a game start that needs elevation', () => {
+  const refused = Object.assign(new Error('spawn EACCES'), { code: 'EACCES', errno: -4092 });
+
+  it.each([
+    [refused, true],
+    [Object.assign(new Error('spawn UNKNOWN'), { code: 'UNKNOWN', errno: 740 }), true],
+    [Object.assign(new Error('spawn ENOENT'), { code: 'ENOENT', errno: -4058 }), false],
+    [null, false],
+  ])('%s is a refusal for want of elevation: %s', (err, wanted) => {
+    expect(needsElevation(err)).toBe(wanted);
+  });
+
+  it('goes through the elevation prompt with the same program, arguments and folder; elsewhere the refusal stands', async () => {
+    const elevate = vi.fn(async () => true);
+    const start = vi.fn(async () => {
+      throw refused;
+    });
+    const starter = createGameStarter({ platform: 'win32', start, elevate });
+    await expect(starter.start('D:\\Игры\\DayZ\\DayZ_BE.exe', ['-connect=1.2.3.4', '-name=Иван Петров'], 'D:\\Игры\\DayZ')).resolves.toBe(0);
+    expect(elevate).toHaveBeenCalledWith('D:\\Игры\\DayZ\\DayZ_BE.exe', ['-connect=1.2.3.4', '-name=Иван Петров'], 'D:\\Игры\\DayZ');
+    await expect(createGameStarter({ platform: 'linux', start, elevate }).start('/g', [], '/')).rejects.toBe(refused);
+    expect(elevate).toHaveBeenCalledTimes(1);
+    // Without the helper (a run from the sources) the refusal is what the player reads.
+    await expect(createGameStarter({ platform: 'win32', start, elevate: async () => false }).start('x', [], 'y')).rejects.toBe(refused);
   });
 });

@@ -43,6 +43,16 @@ export function staffGuard({ state, selectedServer }: RouteDeps): (ctx: Ctx) => 
   };
 }
 
+/** The staff member of the selected server holding any one of `perms` (a 403 otherwise). */
+export function staffWithRight(deps: RouteDeps): (ctx: Ctx, ...perms: string[]) => { admin: DemoAdmin; server: DemoServer } {
+  const requireStaff = staffGuard(deps);
+  return (ctx, ...perms) => {
+    const staff = requireStaff(ctx);
+    if (!mayDo(staff.admin, ...perms)) throw new HttpError(403, 'Нет права на это действие');
+    return staff;
+  };
+}
+
 export const adminRoutes: RouteModule = (deps) => {
   const { state } = deps;
   const adminOf = (sid: string) => state.admins.find((a) => a.steamId === sid) ?? null;

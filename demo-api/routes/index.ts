@@ -37,6 +37,7 @@ import { adminAuditRoutes } from './admin-audit.ts';
 import { adminRconRoutes } from './admin-rcon.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
+import { adminDonateRoutes } from './admin-donate.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   projectRoutes,
@@ -76,4 +77,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminRconRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
+  adminDonateRoutes,
 ];

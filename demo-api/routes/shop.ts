@@ -30,7 +30,8 @@ export function walletOf(state: DemoState, sid: string): Required<DemoWallet> {
   return w as Required<DemoWallet>;
 }
 
-function bonusPercent(state: DemoState, sum: number): number {
+/** The largest bonus tier a top-up of `sum` reaches, in percent. */
+export function bonusPercent(state: DemoState, sum: number): number {
   return state.shop.bonuses.reduce((best, b) => (b.from <= sum && b.percent > best ? b.percent : best), 0);
 }
 
@@ -61,7 +62,8 @@ function walletView(state: DemoState, sid: string) {
     balance: w.balance,
     hold: w.hold,
     stash: w.stash.map(({ id, title, serverName, createdAt }) => ({ id, title, serverName: serverName ?? '', createdAt: createdAt ?? '' })),
-    requests: w.requests.map((r) => ({ credited: 0, bonus: 0, reason: '', method: r.methodId, decidedAt: '', ...r })),
+    // The receipt and the owner's check are the staff's; the player sees the request's outcome.
+    requests: w.requests.map(({ receipt: _r, ownerCheck: _o, ...r }) => ({ credited: 0, bonus: 0, reason: '', method: r.methodId, decidedAt: '', ...r })),
     subscriptions: w.subscriptions,
     deliveries: w.deliveries,
     transactions: w.transactions,
@@ -143,7 +145,7 @@ function upgradeOffer(state: DemoState, w: Required<DemoWallet>) {
 
 export const shopRoutes: RouteModule = ({ state, selectedServer }) => ({
   '/api/donate/config': {
-    GET: (ctx) => ({ json: { ...shopView(state, selectedServer(ctx)), products: state.products.map(productView) } }),
+    GET: (ctx) => ({ json: { ...shopView(state, selectedServer(ctx)), products: state.products.filter((p) => p.enabled !== false).map(productView) } }),
   },
   '/api/donate/me': {
     GET: (ctx) => ({ json: walletView(state, requirePlayer(ctx).sid) }),
@@ -152,6 +154,7 @@ export const shopRoutes: RouteModule = ({ state, selectedServer }) => ({
     POST: (ctx) => {
       const sid = requirePlayer(ctx).sid;
       const b = bodyOf(ctx);
+      if (!state.donateAdmin.requestsEnabled) throw new HttpError(409, 'Заявки на пополнение сейчас не принимаются');
       const sum = numberField(b.sum, 'Укажите сумму', state.shop.minSum, state.shop.maxSum);
       const method = state.shop.payMethods.find((m) => m.id === b.methodId);
       if (!method) throw new HttpError(400, 'Неизвестный способ оплаты');
@@ -161,7 +164,8 @@ export const shopRoutes: RouteModule = ({ state, selectedServer }) => ({
       if (hasReceipt && !RECEIPT_RE.test(b.receipt as string)) throw new HttpError(400, 'Чек должен быть картинкой');
       if (mode === 'required' && !hasReceipt) throw new HttpError(400, 'Приложите чек перевода');
       const request = { id: newId(), sum, methodId: method.id, method: method.title, status: 'pending' as const, createdAt: now() };
-      walletOf(state, sid).requests.unshift(request);
+      const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '');
+      walletOf(state, sid).requests.unshift({ ...request, payer: b.payer.trim(), comment: text(b.comment, 500), promo: text(b.promo, 32), ...(hasReceipt ? { receipt: b.receipt as string } : {}) });
       return { status: 201, json: { ok: true, request } };
     },
   },
@@ -194,12 +198,15 @@ export const shopRoutes: RouteModule = ({ state, selectedServer }) => ({
     POST: (ctx) => {
       const sid = requirePlayer(ctx).sid;
       const code = String(bodyOf(ctx).code ?? '').toUpperCase();
-      const promo = state.promos.find((p) => p.code === code);
+      const promo = state.promos.find((p) => p.code === code && p.enabled !== false);
       if (!promo) throw new HttpError(404, 'Промокод не найден');
+      if (promo.expiresAt && Date.parse(promo.expiresAt) < Date.now()) throw new HttpError(410, 'Срок промокода истёк');
+      if (promo.maxUses && (promo.uses ?? 0) >= promo.maxUses) throw new HttpError(410, 'Промокод закончился');
       const w = walletOf(state, sid);
       if (promo.kind === 'balance') {
         if (w.usedPromos.includes(promo.code)) throw new HttpError(409, 'Промокод уже использован');
         w.usedPromos.push(promo.code);
+        promo.uses = (promo.uses ?? 0) + 1;
         w.balance += promo.value;
         w.transactions.unshift({ type: 'promo', amount: promo.value, at: now(), note: promo.code });
         return { json: { ok: true, kind: promo.kind, code: promo.code, amount: promo.value, balance: w.balance } };

@@ -113,3 +113,19 @@ export function writeFileAtomicSync(file: string, data: string | Uint8Array, opt
     }
   }
 }
+
+/** A rename (of a file or a folder) tried again while another program holds it for a moment. */
+export function renameRetrying(from: string, to: string, ops: FileOps = REAL_FILE_OPS): void {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      ops.renameSync(from, to);
+      return;
+    } catch (err) {
+      const code = errorCode(err);
+      if (code === undefined || !ops.lockedCodes.has(code)) throw err;
+      const pause = RETRY_DELAYS_MS[attempt];
+      if (pause === undefined) throw new FileLockedError(to, code);
+      ops.sleep(pause);
+    }
+  }
+}

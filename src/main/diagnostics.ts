@@ -9,6 +9,7 @@ import type { Game } from './game.ts';
 import { GAME_EXE, START_EXE } from './game.ts';
 import type { RequestOptions } from './api.ts';
 import type { SteamWrapper } from './steam.ts';
+import { cRuntimeAdvice } from '../platform/c-runtime.ts';
 
 export const DIAGNOSTICS_TIMEOUT_MS = 10_000;
 
@@ -44,6 +45,8 @@ export interface DiagnoseDeps {
   homeDir: string;
   userName: string;
   now?: () => number;
+  /** The C runtime libraries Windows lacks (empty elsewhere). */
+  missingRuntime?: () => readonly string[];
 }
 
 function statusOf(err: unknown): number | undefined {
@@ -113,6 +116,10 @@ export async function diagnose(deps: DiagnoseDeps): Promise<DiagnosticsReport> {
     const be = existsSync(join(dayzDir, START_EXE));
     checks.push({ key: 'battleye', title: 'BattlEye', status: be ? 'ok' : 'warn', detail: TEXT.battleye, action: 'validate' });
   }
+
+  // The C runtime the secret store and Steamworks need, on Windows.
+  const missing = deps.missingRuntime?.() ?? [];
+  if (missing.length > 0) checks.push({ key: 'runtime', title: 'Библиотеки Visual C++', status: 'fail', detail: cRuntimeAdvice(missing) });
 
   // 7. The launcher's version.
   checks.push({ key: 'update', title: 'Версия лаунчера', status: 'ok', detail: deps.version });

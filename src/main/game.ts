@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node
 import { stat } from 'node:fs/promises';
 import path, { join } from 'node:path';
 import { cut, DECIMAL_ID_RE, toText } from '../checks.ts';
-import type { DirLinks, GameStarter, ProcessList, Registry } from '../platform/types.ts';
+import type { DirLinks, GameFolders, GameStarter, ProcessList, Registry } from '../platform/types.ts';
 import { joinProblem, readPort } from '../shared/readers/server.ts';
 import type { ServerMod } from '../types.ts';
 
@@ -55,6 +55,8 @@ export interface GamePlatform {
   processes: ProcessList;
   links: DirLinks;
   gameStarter: GameStarter;
+  /** Steam's usual install folders, for its library list when the registry names none. */
+  gameFolders?: Pick<GameFolders, 'steamDefaults'>;
 }
 
 export interface Game {
@@ -111,6 +113,33 @@ export function parseLibraryFolders(text: string): string[] {
   for (const match of text.matchAll(/"path"\s+"([^"]*)"/gi)) out.push((match[1] ?? '').replace(/\\\\/g, '\\'));
   return out;
 }
+
+/** Every Steam library the Steam folders know: each folder itself and what its `libraryfolders.vdf` lists. */
+export function steamLibraries(steamDirs: readonly string[], read: (file: string) => string | null): string[] {
+  const found: string[] = [];
+  const seen = new Set<string>();
+  const add = (folder: string) => {
+    const key = normalize(folder);
+    if (!seen.has(key)) {
+      seen.add(key);
+      found.push(folder);
+    }
+  };
+  for (const dir of steamDirs) {
+    add(dir);
+    const text = read(join(dir, 'steamapps', 'libraryfolders.vdf'));
+    if (text) for (const folder of parseLibraryFolders(text)) if (folder) add(folder);
+  }
+  return found;
+}
+
+const readText = (file: string): string | null => {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+};
 
 /** The link name of a mod: `@` and the title kept to safe characters, or `@` and the id. */
 export function cleanName(title: unknown, id: unknown): string {
@@ -284,6 +313,13 @@ export function createGame(platform: GamePlatform, options: GameOptions = {}): G
       const plain = await regValue(REG_DAYZ, 'main');
       for (const candidate of [settingsPath, steamDir, wow, plain]) {
         if (candidate && (await isDayzDir(candidate))) return candidate;
+      }
+      // No key (a copied or moved game) and Steam closed: DayZ in one of Steam's libraries.
+      const steamPath = await regValue(REG_STEAM, 'SteamPath');
+      const roots = [steamPath, ...(platform.gameFolders?.steamDefaults() ?? [])].filter((d): d is string => !!d);
+      for (const library of steamLibraries(roots, readText)) {
+        const dir = join(library, 'steamapps', 'common', 'DayZ');
+        if (await isDayzDir(dir)) return dir;
       }
       return null;
     },

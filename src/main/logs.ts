@@ -6,9 +6,11 @@ import path from 'node:path';
 import type { OsInfo } from '../platform/types.ts';
 import type { ServerRecord } from '../types.ts';
 import type { FeatureHost } from './feature.ts';
+import { LOG_FILE } from './log-file.ts';
 import { homeFolderName, maskWholeNames } from './personal.ts';
 
 export const TAIL_LINES = 160;
+export const LAUNCHER_TAIL_LINES = 60;
 export const TAIL_BYTES = 262_144;
 export const MAX_TOTAL = 184_320;
 export const CRASH_MAX_AGE_MS = 24 * 3600_000;
@@ -124,6 +126,8 @@ export interface LogsInput {
 
 export interface LogsContext {
   logDir: string;
+  /** The launcher's own log file, whose end comes first. */
+  launcherLog?: string;
   os: Pick<OsInfo, 'type' | 'release' | 'arch' | 'totalMemory' | 'userName'> & { homeDir?: string };
   now?: number;
 }
@@ -140,6 +144,8 @@ export function collectLogs(input: LogsInput, ctx: LogsContext): string {
   ];
   if (input.server) lines.push(`Сервер: ${input.server}`);
   lines.push('');
+  const own = ctx.launcherLog ? tail(ctx.launcherLog, LAUNCHER_TAIL_LINES) : null;
+  if (own) lines.push('=== Журнал лаунчера ===', own, '');
   const files = newestLogs(ctx.logDir, ctx.now);
   if (files.length === 0) lines.push(`Логи DayZ не найдены в ${ctx.logDir}`);
   for (const file of files) {
@@ -173,7 +179,12 @@ export function installSupportLogs(host: Pick<FeatureHost, 'handle' | 'platform'
     const dayzDir = await d.findDayz().catch(() => null);
     return collectLogs(
       { version: d.version, dayzDir, steamOk: d.steamOk(), server: serverText(d.selectedServer()) },
-      { logDir: host.platform.gameFolders.dayzLogDir(), os: host.platform.os, now: host.clock.now() },
+      {
+        logDir: host.platform.gameFolders.dayzLogDir(),
+        launcherLog: path.join(host.platform.folders.localDataDir(), LOG_FILE),
+        os: host.platform.os,
+        now: host.clock.now(),
+      },
     );
   };
   host.handle('support:previewLogs', logsNow);

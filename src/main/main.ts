@@ -26,6 +26,7 @@ import { createSteam, ensureSteamReady, type SteamWrapper } from './steam.ts';
 import { followSelectedServer, installModManager, installSteamChannels, installSteamRetry, modsAfterSettingsPatch } from './steam-channels.ts';
 import { loadAppConfig, launcherDisplayName, configuredApiUrl, hasProjectName, DEFAULT_APP_ID, type AppConfig } from './config.ts';
 import { createCrashReporter, installCrashHandlers } from './crash.ts';
+import { reportKeptStartFailure } from './start-failure.ts';
 import { Gateway } from './gateway.ts';
 import { installDataReload, refreshData as reloadData } from './jobs.ts';
 import { installFavoriteWatch, type FavoriteWatch } from './favorite-watch.ts';
@@ -432,6 +433,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       installationId: () => installationId(dataDir),
       homeDir: platform.os.homeDir,
       userName: platform.os.userName,
+      missingRuntime: () => platform.missingCRuntime?.() ?? [],
     },
     connecting: () => !!state.connectCtl,
     openUrl: (url) => platform.opener.openUrl(url),
@@ -482,14 +484,18 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
     log: o.log ?? ((line) => console.log(line)),
   });
 
-  // The first data load, then a reload every five minutes, pushed to the page.
+  // The first data load, then a reload every five minutes, pushed to the page. A start that
+  // failed earlier is reported by the first load that reaches the API.
+  const keptFailure = () => reportKeptStartFailure(platform.folders.localDataDir(), state.data?.offline !== true, reportCrash);
   const firstLoad = installDataReload(host, {
     refreshData,
     afterFirst: () => {
+      keptFailure();
       connector.maybeAutoConnect();
       if (autoSignIn) void signIn.autoLogin();
     },
     afterEach: () => {
+      keptFailure();
       if (autoSignIn) void signIn.autoLogin();
     },
   });

@@ -117,6 +117,16 @@ const EN: readonly (readonly [string, string])[] = [
   ['Steam для запуска игры', 'Steam for starting the game'],
   ['Файлы игры', 'Game files'],
   ['Версия лаунчера', 'Launcher version'],
+  ['Библиотеки Visual C++', 'Visual C++ libraries'],
+  ['Не установлен Microsoft Visual C++ (x64): нет {files}. Без него не работают сохранение входа и Steam. Установите пакет {url} и перезапустите лаунчер.', 'Microsoft Visual C++ (x64) is not installed: {files} is missing. Without it, the saved sign-in and Steam do not work. Install {url} and restart the launcher.'],
+  // A start that fails, and the game's start through the elevation prompt.
+  ['Лаунчер не запустился: {why}', 'The launcher could not start: {why}'],
+  ['Окно браузера не появилось', 'The browser window did not appear'],
+  ['Закройте все окна браузера (и его значок в трее) и запустите лаунчер снова. Если не поможет, обновите или переустановите браузер либо укажите другой в переменной TARVIK_BROWSER.', 'Close every window of the browser (and its tray icon) and start the launcher again. If that does not help, update or reinstall the browser, or name another one in the TARVIK_BROWSER variable.'],
+  ['Запустите лаунчер ещё раз. Если ошибка повторится, перезагрузите компьютер или переустановите лаунчер.', 'Start the launcher again. If the error comes back, restart the computer or reinstall the launcher.'],
+  ['Подробности в журнале: {path}', 'Details are in the log: {path}'],
+  ['Не найден браузер Microsoft Edge или Google Chrome. Установите Microsoft Edge (https://www.microsoft.com/edge) или Google Chrome либо укажите путь к браузеру в переменной TARVIK_BROWSER.', 'No Microsoft Edge or Google Chrome browser was found. Install Microsoft Edge (https://www.microsoft.com/edge) or Google Chrome, or give the browser\'s path in the TARVIK_BROWSER variable.'],
+  ['Запуск DayZ с правами администратора отменён', 'Starting DayZ with administrator rights was cancelled'],
   // Discord.
   ['Discord не запущен', 'Discord is not running'],
   ['Discord не ответил', 'Discord did not answer'],

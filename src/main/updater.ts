@@ -359,7 +359,8 @@ export function installUpdater(host: FeatureHost, deps: UpdaterDeps): { updater:
     loadFramework: () =>
       createUpdateFramework({
         version: deps.version,
-        stagingDir: join(dataDir, 'pending-update'),
+        // The download waits in the local folder: a roaming profile would carry it to every computer.
+        stagingDir: join(host.platform.folders.localDataDir(), 'pending-update'),
         feed: createFeedTransport(),
         compareVersions,
         startInstaller,

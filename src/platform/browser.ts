@@ -14,6 +14,10 @@ export const WINDOWS_BROWSERS: readonly { exe: string; folders: readonly (readon
   { exe: 'msedge.exe', folders: [['Microsoft', 'Edge', 'Application']] },
   { exe: 'chrome.exe', folders: [['Google', 'Chrome', 'Application'], ['Chromium', 'Application']] },
   { exe: 'brave.exe', folders: [['BraveSoftware', 'Brave-Browser', 'Application']] },
+  { exe: 'vivaldi.exe', folders: [['Vivaldi', 'Application']] },
+  // Yandex Browser and Opera install per user, under the local folder.
+  { exe: 'browser.exe', folders: [['Yandex', 'YandexBrowser', 'Application']] },
+  { exe: 'opera.exe', folders: [['Programs', 'Opera'], ['Opera'], ['Programs', 'Opera GX']] },
 ];
 
 export const APP_PATHS_KEYS = [

@@ -1,8 +1,13 @@
-// Folder and save dialogs: zenity or kdialog on Linux, Windows Forms dialogs through PowerShell.
+// Folder and save dialogs: zenity or kdialog on Linux. On Windows the folder dialog comes from the
+// build's native helper (no PowerShell, which policy may block or constrain; the only way to set a
+// DayZ folder that was not found); the save dialog and a run from the sources use Windows Forms
+// through PowerShell.
 
+import os from 'node:os';
 import path from 'node:path';
 import { failureOf, findOnPosixPath, lineReader, runFile } from './proc.ts';
 import { parseScriptLine, startPowerShell } from './powershell.ts';
+import { hasHelper, runHelper, type HelperOptions } from './native-helper.ts';
 import type { Dialogs, FolderDialogOptions, SaveDialogOptions } from './types.ts';
 
 type Filter = NonNullable<SaveDialogOptions['filters']>[number];
@@ -162,13 +167,28 @@ function runDialogScript(env: NodeJS.ProcessEnv, script: string, values: Record<
   });
 }
 
-function createWindowsDialogs(env: NodeJS.ProcessEnv): Dialogs {
+/** The folder dialog of the native helper: the chosen folder, null for a cancel. */
+export async function helperFolderDialog(helper: HelperOptions, options: FolderDialogOptions): Promise<string | null> {
+  const answer = await runHelper(helper, { kind: 'folder', title: options.title, start: options.defaultPath ? path.win32.resolve(options.defaultPath) : '' });
+  if (answer.kind === 'ok') return answer.value.trim() === '' ? null : answer.value.trim();
+  if (answer.kind === 'cancel') return null;
+  throw new Error(`The folder dialog of TarvikHelper.exe failed: ${answer.message}`);
+}
+
+/** A PowerShell dialog whose helper did not start says so. */
+const namedFailure = (what: string) => (err: unknown): never => {
+  throw new Error(`${what} (PowerShell) could not be shown: ${err instanceof Error ? err.message : String(err)}`);
+};
+
+function createWindowsDialogs(env: NodeJS.ProcessEnv, helper: HelperOptions): Dialogs {
   return {
     pickFolder: (options) =>
-      runDialogScript(env, FOLDER_SCRIPT, {
-        TARVIK_DIALOG_TITLE: options.title,
-        TARVIK_DIALOG_PATH: options.defaultPath ? path.win32.resolve(options.defaultPath) : '',
-      }),
+      hasHelper(helper.exeDir)
+        ? helperFolderDialog(helper, options)
+        : runDialogScript(env, FOLDER_SCRIPT, {
+            TARVIK_DIALOG_TITLE: options.title,
+            TARVIK_DIALOG_PATH: options.defaultPath ? path.win32.resolve(options.defaultPath) : '',
+          }).catch(namedFailure('The folder dialog')),
     saveFile: (options) => {
       const target = options.defaultPath ? path.win32.resolve(options.defaultPath) : '';
       return runDialogScript(env, SAVE_SCRIPT, {
@@ -176,7 +196,7 @@ function createWindowsDialogs(env: NodeJS.ProcessEnv): Dialogs {
         TARVIK_DIALOG_DIR: target ? path.win32.dirname(target) : '',
         TARVIK_DIALOG_NAME: target ? path.win32.basename(target) : '',
         TARVIK_DIALOG_FILTER: windowsFilter(options.filters ?? []),
-      });
+      }).catch(namedFailure('The save dialog'));
     },
   };
 }
@@ -188,8 +208,8 @@ function createAbsentDialogs(): Dialogs {
   };
 }
 
-export function createDialogs(options: { env: NodeJS.ProcessEnv; platform: NodeJS.Platform }): Dialogs {
-  if (options.platform === 'win32') return createWindowsDialogs(options.env);
+export function createDialogs(options: { env: NodeJS.ProcessEnv; platform: NodeJS.Platform; helper?: HelperOptions }): Dialogs {
+  if (options.platform === 'win32') return createWindowsDialogs(options.env, options.helper ?? { exeDir: path.dirname(process.execPath), tmpDir: os.tmpdir(), env: options.env });
   if (options.platform === 'linux' || options.platform === 'freebsd' || options.platform === 'openbsd') {
     return createLinuxDialogs(options.env);
   }

@@ -1,7 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { expandEnv } from './browser.ts';
+import { windowsSystemTool } from './proc.ts';
+import { parseRegExport } from './registry.ts';
 import type { UserFolders } from './types.ts';
 
 export const APP_FOLDER_NAME = 'tarvik-launcher';
@@ -11,6 +14,31 @@ export interface FolderSystem {
   tmpDir: string;
   /** The desktop's folder of the given kind (`xdg-user-dir PICTURES`), or null. */
   xdgUserDir(kind: string): string | null;
+  /** Windows: the export of the user's shell folders key (UTF-16 bytes), or null. */
+  shellFoldersExport(): Buffer | null;
+}
+
+/** Where Windows keeps the user's known folders; OneDrive and the player may move them. */
+export const SHELL_FOLDERS_KEY = 'HKCU\\Software\\Microsoft\\Windows\\CurrentVersion\\Explorer\\User Shell Folders';
+
+function shellFoldersExport(env: NodeJS.ProcessEnv, tmp: string): Buffer | null {
+  const file = path.join(tmp, `tarvik-folders-${process.pid}-${Date.now()}.reg`);
+  try {
+    execFileSync(windowsSystemTool(env, 'System32\\reg.exe'), ['export', SHELL_FOLDERS_KEY, file, '/y'], { env, timeout: 5000, stdio: 'ignore', windowsHide: true });
+    return readFileSync(file);
+  } catch {
+    return null;
+  } finally {
+    rmSync(file, { force: true });
+  }
+}
+
+/** The pictures folder the known-folder entry names (expanded), when it is an absolute path. */
+export function knownPicturesDir(exported: Buffer | null, env: NodeJS.ProcessEnv): string | null {
+  const value = exported ? parseRegExport(exported, SHELL_FOLDERS_KEY, 'My Pictures') : null;
+  if (!value) return null;
+  const folder = expandEnv(value, env);
+  return path.win32.isAbsolute(folder) && !folder.includes('%') ? path.win32.normalize(folder) : null;
 }
 
 function xdgUserDir(kind: string, env: NodeJS.ProcessEnv): string | null {
@@ -60,7 +88,7 @@ export function createUserFolders(
     },
     picturesDir() {
       if (pictures === null) {
-        if (windows) pictures = p.join(env.USERPROFILE || home, 'Pictures');
+        if (windows) pictures = knownPicturesDir((system.shellFoldersExport ?? (() => shellFoldersExport(env, tmp)))(), env) ?? p.join(env.USERPROFILE || home, 'Pictures');
         else pictures = absoluteOrNull(userDir('PICTURES') ?? undefined, p) ?? p.join(home, 'Pictures');
       }
       return pictures;

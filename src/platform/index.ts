@@ -1,6 +1,8 @@
 // The one place that looks at the operating system and picks each platform implementation.
 
+import path from 'node:path';
 import { createAutoStart } from './autostart.ts';
+import { missingCRuntime } from './c-runtime.ts';
 import { findBrowsers } from './browser.ts';
 import { createDialogs } from './dialogs.ts';
 import { createDiscordPipes } from './discord-ipc.ts';
@@ -64,5 +66,6 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     gameFolders: createGameFolders(env, platform, os.homeDir),
     imageCodec: createImageCodec(),
     browserCandidates: () => findBrowsers(env, platform, { registry }),
+    missingCRuntime: () => missingCRuntime({ platform, env, exeDir: path.dirname(process.execPath) }),
   };
 }

@@ -251,4 +251,6 @@ export interface Platform {
   imageCodec: ImageCodec;
   /** Candidate browser executables, best first (Windows asks the registry, so it may be a promise). */
   browserCandidates(): string[] | Promise<string[]>;
+  /** The C runtime libraries the native modules need and Windows lacks; none where that does not apply. */
+  missingCRuntime?(): string[];
 }

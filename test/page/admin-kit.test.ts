@@ -24,7 +24,7 @@ describe('section slices', () => {
     soil(before);
     slotOf(id).loaded = true;
     slotOf(id).error = 'old';
-    A.donate = { old: true };
+    A.donate = { old: true } as never;
     A.overview = { old: true } as never;
     resetSelection();
     const after = sliceOf(id);

@@ -1,7 +1,7 @@
 // A long list drawn what shows first: how many rows come at once, that the rest follow in bounded
 // tasks in order, and that a list replaced meanwhile stops growing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_ROWS, ROWS_PER_TASK, fillList } from '../../src/renderer/ui/long-list.ts';
+import { FIRST_ROWS, ROWS_PER_TASK, TASK_BUDGET_MS, fillList } from '../../src/renderer/ui/long-list.ts';
 
 /** The two things the list asks of its box. */
 function fakeBox() {
@@ -44,6 +44,20 @@ describe('a long list', () => {
     expect(box.rows).toEqual(Array.from({ length: 1000 }, (_, i) => row(i)));
     expect(Math.max(...box.appends.slice(1))).toBe(ROWS_PER_TASK);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('adds fewer rows a task when they are slow to make, so each task stays within its budget', () => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    vi.spyOn(performance, 'measure').mockImplementation(() => undefined as never);
+    const box = fakeBox();
+    // Each row takes 3 ms to make: three fit in the 8 ms a later task may take.
+    fill(box, 100, false, (i) => ((now += 3), row(i)));
+    vi.runAllTimers();
+    expect(box.rows).toHaveLength(100);
+    expect(box.appends[0]).toBe(FIRST_ROWS);
+    expect(Math.max(...box.appends.slice(1))).toBe(Math.ceil(TASK_BUDGET_MS / 3));
+    vi.restoreAllMocks();
   });
 
   it('stops growing once a newer draw has replaced it', () => {

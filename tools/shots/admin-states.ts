@@ -18,7 +18,7 @@ export async function asStaff(c: ShotContext, steamId: string): Promise<void> {
   // The panel is a chunk of its own: it loads the first time its page is shown.
   await c.run(`__ctx.go('admin');`);
   await c.waitFor(`window.AdminPanel && window.__tarvikAdmin`);
-  await c.run(`document.querySelectorAll('dialog').forEach((d) => d.close()); await tarvik.admin.cancelLogin().catch(() => {}); AdminPanel.resetSelection(); __tarvikAdmin.A.find = ''; __tarvikAdmin.A.tab = 'overview'; localStorage.removeItem('tarvik.adminTab'); await __ctx.refreshAdmin();`);
+  await c.run(`document.querySelectorAll('dialog').forEach((d) => d.close()); await tarvik.admin.cancelLogin().catch(() => {}); AdminPanel.resetSelection(); __tarvikAdmin.A.find = ''; __tarvikAdmin.A.tab = 'overview'; __tarvikAdmin.A.donateSub = null; localStorage.removeItem('tarvik.adminTab'); await __ctx.refreshAdmin();`);
 }
 
 export async function picker(c: ShotContext, steamId = OWNER): Promise<void> {

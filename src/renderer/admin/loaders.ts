@@ -1,6 +1,6 @@
 // Loading: the admin data of the entered server, each section's data (`TAB_LOADERS`), opening a
 // section, forgetting everything at a server switch, notification links and the badge counters.
-import { readAdminData, readAdminOverview } from '../../shared/readers/index.ts';
+import { readAdminData, readAdminOverview, readDonateAdmin } from '../../shared/readers/index.ts';
 import { UI } from '../ui/index.ts';
 import { allowed, selectedServerId, simulatedDemoTab } from './perms.ts';
 import { SECTION, isSectionId, type SectionId } from './registry.ts';
@@ -33,7 +33,8 @@ export async function loadSection(fn: () => Promise<unknown>, quiet = false): Pr
 
 export async function loadDonate(): Promise<void> {
   const here = stillHere();
-  const answer = await req('GET', '/api/admin/donate');
+  const answer = readDonateAdmin(await req('GET', '/api/admin/donate'));
+  if (!answer) throw new Error('Сервер прислал неполные данные доната');
   if (here()) A.donate = answer;
 }
 

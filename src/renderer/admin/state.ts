@@ -1,6 +1,6 @@
 // The admin panel's one state record `A`, the module's own variables beside it, and the section
 // remembered across starts.
-import type { AccessEntry, AdminDataRecord, OverviewRecord } from '../../shared/readers/index.ts';
+import type { AccessEntry, AdminDataRecord, DonateAdminData, OverviewRecord } from '../../shared/readers/index.ts';
 import type { AdminCtx } from '../app/types.ts';
 
 export const TAB_KEY = 'tarvik.adminTab';
@@ -21,7 +21,7 @@ export interface AdminState {
   drafts: Record<string, unknown>;
   want: { tab: string; id: string | null } | null;
   overview: OverviewRecord | null;
-  donate: unknown;
+  donate: DonateAdminData | null;
   donateSub: string | null;
   player: Record<string, unknown> | null;
   playerResults: unknown;

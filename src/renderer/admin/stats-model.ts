@@ -1,6 +1,7 @@
 // The statistics section's pure rules: the geometry of the 30-day activity chart, the play time
 // text, the day label and the player table's filter. Tested as tables in Node.
 import type { StatsDay, StatsPlayer } from '../../shared/readers/index.ts';
+import { fixed } from '../../shared/format.ts';
 
 export const CHART = Object.freeze({ width: 760, height: 220, left: 34, top: 18, plot: 176, baseline: 194, dateY: 212 });
 export const PLAYER_ROWS = 100;
@@ -84,14 +85,12 @@ export function chartModel(series: readonly StatsDay[]): ChartModel {
   return { max, step, top, levels, days };
 }
 
-const ONE_DECIMAL = new Intl.NumberFormat('ru-RU', { minimumFractionDigits: 1, maximumFractionDigits: 1, useGrouping: false });
-
 /** Play time: whole hours from ten hours up, else hours with one decimal and a decimal comma. */
 export function playtime(seconds: number): string {
   const hours = Number.isFinite(seconds) && seconds > 0 ? seconds / 3600 : 0;
   // Below ten the decimal is cut, never rounded up: 9 h 59 min 59 s reads 9,9 ч, not a "10,0 ч".
   if (hours >= 10) return `${Math.floor(hours)} ч`;
-  return `${ONE_DECIMAL.format(Math.floor(hours * 10) / 10)} ч`;
+  return `${fixed(Math.floor(hours * 10) / 10, 'ru', 1)} ч`;
 }
 
 /** The players matching the filter (nick or SteamID64, any case), in the API's order, at most `limit`. */

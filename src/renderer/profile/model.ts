@@ -4,6 +4,7 @@
 import { money as shopMoney } from '../donate/model.ts';
 import { I18N } from '../i18n/index.ts';
 import { isEnabled, type DeathReport, type InventorySnapshot, type PlayerProfile, type WalletHistory } from '../../shared/readers/profile.ts';
+import { number as formatNumber } from '../../shared/format.ts';
 
 const t = (key: string, values?: Record<string, unknown>): string => {
   const text: unknown = I18N.t(key, values);
@@ -24,8 +25,7 @@ export function hours(sec: number): string {
 
 /** A kill-to-death ratio with at most two decimals, as the interface language writes it: "1,33". */
 export function kdText(kd: number): string {
-  const v = Number.isFinite(kd) && kd > 0 ? kd : 0;
-  return new Intl.NumberFormat(I18N.lang === 'en' ? 'en-US' : 'ru-RU', { maximumFractionDigits: 2 }).format(v);
+  return formatNumber(Number.isFinite(kd) && kd > 0 ? kd : 0, I18N.lang === 'en' ? 'en' : 'ru', 2);
 }
 
 /** Full time: "1 ч 30 мин". */

@@ -4,8 +4,10 @@
 
 /** Rows drawn at once: more than a window holds at the smallest row height. */
 export const FIRST_ROWS = 40;
-/** Rows added per later task. */
+/** Rows added per later task at most; fewer when they take longer than `TASK_BUDGET_MS` to make. */
 export const ROWS_PER_TASK = 120;
+/** A later task stops adding rows past this time, leaving the rest of the frame to the page. */
+export const TASK_BUDGET_MS = 8;
 export const LATER_ROWS_MEASURE = 'list-later-rows';
 
 /**
@@ -15,9 +17,10 @@ export const LATER_ROWS_MEASURE = 'list-later-rows';
  */
 export function fillList<T, B extends Element>(box: B, items: readonly T[], make: (item: T, index: number) => Node | null, now = false): B {
   let at = 0;
-  const add = (end: number) => {
+  const add = (end: number, until = Infinity) => {
     const rows: Node[] = [];
-    for (; at < end; at++) {
+    // At least one row a task, so a list always ends.
+    for (let first = true; at < end && (first || performance.now() < until); at++, first = false) {
       const row = make(items[at]!, at);
       if (row) rows.push(row);
     }
@@ -28,7 +31,7 @@ export function fillList<T, B extends Element>(box: B, items: readonly T[], make
     // Not in the page by now: a newer draw replaced it (or it was never shown).
     if (!box.isConnected) return;
     const started = performance.now();
-    add(Math.min(items.length, at + ROWS_PER_TASK));
+    add(Math.min(items.length, at + ROWS_PER_TASK), started + TASK_BUDGET_MS);
     // The benchmarks read how long each later task takes.
     performance.measure(LATER_ROWS_MEASURE, { start: started, end: performance.now() });
     if (at < items.length) setTimeout(more, 0);

@@ -41,3 +41,4 @@ export * from './admin-audit.ts';
 export * from './admin-rcon.ts';
 export * from './admin-support.ts';
 export * from './admin-items.ts';
+export * from './admin-donate.ts';
