@@ -2,6 +2,7 @@
 import { readBaseList, type BasePassport } from '../../shared/readers/bases.ts';
 import { readMapData } from '../../shared/readers/map.ts';
 import { errorText, t, toast, UI } from '../app/kit.ts';
+import { cancelPageSignIn, signInFromPage } from '../app/page-sign-in.ts';
 import type { AdminCtx } from '../app/types.ts';
 import { memberIds } from './model.ts';
 import type { BaseForm, BasesActions, BasesState, MapPicture } from './types.ts';
@@ -113,23 +114,8 @@ async function remove(base: BasePassport): Promise<void> {
 }
 
 const ACTIONS: BasesActions = {
-  login: async () => {
-    if (BS.loggingIn) return;
-    BS.loggingIn = true;
-    draw();
-    try {
-      await tarvik.donate.login();
-      await load();
-      toast(t('common.loginDone'));
-    } catch (err) {
-      const message = errorText(err);
-      if (message !== 'cancelled') toast(message, 'error');
-    } finally {
-      BS.loggingIn = false;
-      draw();
-    }
-  },
-  cancelLogin: () => void tarvik.donate.cancelLogin().catch(() => {}),
+  login: () => signInFromPage(BS, draw, load),
+  cancelLogin: cancelPageSignIn,
   add: () => {
     const list = servers();
     const serverId = list.some((s) => s.id === selected()) ? selected() : (list[0]?.id ?? '');
