@@ -43,3 +43,5 @@ export * from './admin-support.ts';
 export * from './admin-items.ts';
 export * from './admin-rewards.ts';
 export * from './admin-donate.ts';
+export * from './admin-world.ts';
+export * from './admin-market.ts';
