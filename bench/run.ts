@@ -25,6 +25,7 @@ const suites: [file: string, exportName: string][] = [
   ['admin-servers.ts', 'benchAdminServers'],
   ['admin-stats.ts', 'benchAdminStats'],
   ['admin-core.ts', 'benchAdminCore'],
+  ['admin-shop.ts', 'benchAdminShop'],
   ['donate.ts', 'benchDonate'],
   ['profile-page.ts', 'benchProfilePage'],
   ['lifecard.ts', 'benchLifeCard'],

@@ -46,7 +46,8 @@ Function WaitForLauncher
     Sleep 500
   ${Loop}
   ${If} ${FileExists} "$INSTDIR\${EXE}"
-    MessageBox MB_OK|MB_ICONSTOP "${PRODUCT} could not be updated: $INSTDIR\${EXE} is still in use. Quit the launcher (also in the tray) and run the installer again.$\r$\n$\r$\nНе удалось обновить ${PRODUCT}: файл $INSTDIR\${EXE} ещё занят. Закройте лаунчер (и в трее) и запустите установщик снова."
+    ; Shown in silent mode too (MB_ICONERROR | MB_SETFOREGROUND | MB_TOPMOST): the updater's player must learn why.
+    System::Call 'user32::MessageBoxW(p $HWNDPARENT, t "${PRODUCT} could not be updated: $INSTDIR\${EXE} is still in use. Quit the launcher (also in the tray) and run the installer again.$\r$\n$\r$\nНе удалось обновить ${PRODUCT}: файл $INSTDIR\${EXE} ещё занят. Закройте лаунчер (и в трее) и запустите установщик снова.", t "${PRODUCT}", i 0x51010) i .R9'
     SetErrorLevel 2
     Quit
   ${EndIf}

@@ -8,6 +8,7 @@ import { STREAMS, type StreamsFixture } from './fixtures/streams.ts';
 import { RELEASE, type ReleaseFixture } from './fixtures/release.ts';
 import { SHOP, type ShopFixture } from './fixtures/shop.ts';
 import { ADMIN_DONATE, type AdminDonateFixture } from './fixtures/admin-donate.ts';
+import { ADMIN_MARKET, type AdminMarketFixture } from './fixtures/admin-market.ts';
 import { GIVEAWAYS, type GiveawaysFixture } from './fixtures/giveaways.ts';
 import { ADMIN, type AdminFixture } from './fixtures/admin.ts';
 import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
@@ -78,7 +79,8 @@ export interface DemoFixture
     AccountFixture,
     CommunitiesFixture,
     AdminCoreFixture,
-    AdminDonateFixture {}
+    AdminDonateFixture,
+    AdminMarketFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -114,4 +116,5 @@ export const FIXTURE: DemoFixture = {
   ...COMMUNITIES,
   ...ADMIN_CORE,
   ...ADMIN_DONATE,
+  ...ADMIN_MARKET,
 };

@@ -10,6 +10,8 @@ export interface AppInfo {
   apiUrl: string;
   platform: string;
   projectName: string;
+  /** The C runtime libraries Windows lacks (the saved sign-in and Steam need them); absent when none. */
+  missingRuntime?: string[];
 }
 
 export interface GameInfo {

@@ -95,6 +95,8 @@ describe('the life card window', () => {
     t.platform.dialogs.answers.push(null, file);
     await run(`document.getElementById('lcSave').click();`);
     await until(async () => t.platform.dialogs.calls.length, (n) => n > 0, 'the first dialog');
+    // The button is back once the cancelled dialog has answered.
+    await t.waitFor(`document.getElementById('lcSave').disabled === false`);
     await run(`document.getElementById('lcSave').click();`);
     await until(toasts, (list) => list.includes(`Сохранено: ${file}`), 'the saved toast');
     expect(await toasts()).toEqual([`Сохранено: ${file}`]);
@@ -108,6 +110,7 @@ describe('the life card window', () => {
   it('a double click on the save opens one save dialog', async () => {
     await openCard();
     const file = join(t.dataDir, 'life-once.png');
+    t.platform.dialogs.answers.length = 0;
     t.platform.dialogs.answers.push(file, join(t.dataDir, 'life-twice.png'));
     const before = t.platform.dialogs.calls.length;
     await run(`const b = document.getElementById('lcSave'); b.click(); b.click();`);

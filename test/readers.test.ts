@@ -7,6 +7,7 @@ import {
   readInventorySnapshots,
   readItemCatalog,
   readRconPlayers,
+  readAdminCases,
   readRconServers,
   readStaffTicketList,
   readCaseOpen,
@@ -707,5 +708,26 @@ describe('the shop section’s readers', () => {
     expect(d.access).toEqual({ requests: true, settings: true, shop: true, players: true, servers: true });
     expect(readPlayerCard({ steamId: '7656119800000000', name: 'x' })).toBeUndefined();
     expect(readPlayerCard({ steamId: '76561198000000001', title: 'т'.repeat(40), transactions: [{ amount: 'много' }] })).toMatchObject({ title: 'т'.repeat(30), transactions: [{ amount: 0, at: '', note: '', balance: 0 }] });
+  });
+});
+
+describe('the admin reward sections’ readers', () => {
+  it('reads the cases record: hostile colours, pictures and ids are refused, one bad case or prize costs nothing else', () => {
+    const r = readAdminCases({
+      settings: { enabled: 'yes', title: 5, dailyLimit: -2, announceMin: 7, freeCaseId: 'a' },
+      cases: [
+        { id: 'a', title: 'A', price: 'free', color: 'red;background:url(x)', imageUrl: 'javascript:alert(1)', items: [{ title: 'P', weight: 'x', items: [{ cls: 'AKM', count: 2 }, { count: 3 }] }, 'bad'] },
+        'not a case',
+      ],
+      last: [{ sid: '123', name: 'N', kind: 'items' }],
+      totals: { opens: 1.5 },
+    })!;
+    expect(r.settings).toEqual({ enabled: false, title: '', dailyLimit: 0, dailyFree: false, freeCaseId: 'a' });
+    expect(r.cases).toHaveLength(1);
+    expect(r.cases[0]).toMatchObject({ price: 0, color: '', imageUrl: '' });
+    expect(r.cases[0]!.items).toEqual([{ title: 'P', kind: 'nothing', weight: 0, balance: 0, items: [{ cls: 'AKM', count: 2 }], imageUrl: '', rarity: 'common' }]);
+    expect(r.last[0]!.sid).toBe('');
+    expect(r.totals).toEqual({ opens: 0, revenue: 0, paid: 0, items: 0 });
+    expect(readAdminCases({ cases: [] })).toBeUndefined();
   });
 });

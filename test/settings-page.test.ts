@@ -126,6 +126,15 @@ describe('the settings page', () => {
     expect(shown).not.toMatch(/аноним/i);
   });
 
+  it('says what Windows lacks for the saved sign-in and Steam, in the chosen language, and nothing when all is there', async () => {
+    await open();
+    expect(await t.page(`document.getElementById('setRuntime') === null`)).toBe(true);
+    await run(t, `__ctx.state.info = { ...__ctx.state.info, missingRuntime: ['vcruntime140.dll'] }; __ctx.go('home'); __ctx.go('settings');`);
+    await t.waitFor(`document.getElementById('setRuntime')`);
+    expect(await text(t, '#setRuntime')).toBe('Не установлен Microsoft Visual C++ (x64): нет vcruntime140.dll. Без него не работают сохранение входа и Steam. Установите пакет https://aka.ms/vs/17/release/vc_redist.x64.exe и перезапустите лаунчер.');
+    await run(t, `__ctx.state.info = { ...__ctx.state.info, missingRuntime: [] };`);
+  });
+
   it('the main process refuses bad values from the page', async () => {
     // The what's-new tour records a first install by itself whenever the start-up gets to it: the
     // list it writes is left out of the comparison, so that write cannot land between two reads.

@@ -11,7 +11,7 @@ import { createFeedTransport, MANIFEST_LIMIT, MAX_INSTALLER_BYTES, MSG, plainHtt
 import { CHECK_EVERY_MS, createUpdater, updateFolderName, UPDATE_MSG, type UpdaterHost, type UpdateState } from '../src/main/updater.ts';
 import { fakeClock, TIMERS } from '../src/main/clock.ts';
 import { compareVersions } from '../src/shared/versions.ts';
-import { createUpdateFramework, type FrameworkEvent, type UpdateFramework } from '../src/platform/update-framework.ts';
+import { createUpdateFramework, INSTALLING_FILE, notInstalledText, unfinishedInstall, type FrameworkEvent, type UpdateFramework } from '../src/platform/update-framework.ts';
 import { createInstallerStarterDouble } from '../src/platform/installer-process.double.ts';
 
 let demo: DemoApi;
@@ -367,12 +367,12 @@ describe('rollout gate', () => {
 });
 
 describe('installed build', () => {
-  function installed(over: Partial<UpdaterHost> = {}) {
+  function installed(over: Partial<UpdaterHost> = {}, at: { root?: string; version?: string } = {}) {
     let quit = 0;
     const starter = createInstallerStarterDouble();
-    const root = mkdtempSync(join(tmpdir(), 'tarvik-fw-'));
+    const root = at.root ?? mkdtempSync(join(tmpdir(), 'tarvik-fw-'));
     const framework = createUpdateFramework({
-      version: '1.0.0',
+      version: at.version ?? '1.0.0',
       stagingDir: join(root, 'staging'),
       feed: createFeedTransport(400),
       compareVersions,
@@ -399,6 +399,27 @@ describe('installed build', () => {
     await new Promise((res) => setTimeout(res, 50));
     expect(starter.started).toEqual([{ file: join(root, 'staging', feed.installerName), args: ['/S', '--relaunch'] }]);
     expect(quits()).toBe(1);
+  });
+
+  it('an installer that stopped (the launcher still running the old version at the next start) is said, once', async () => {
+    feed.publish('1.0.1', Buffer.alloc(1000, 4));
+    const first = installed();
+    await settled(first.r);
+    await first.r.updater.install();
+    for (let i = 0; i < 100 && first.quits() === 0; i++) await new Promise((res) => setTimeout(res, 5));
+    expect(existsSync(join(first.root, 'staging', INSTALLING_FILE))).toBe(true);
+
+    // The installer exited with its failure: the next start still runs 1.0.0.
+    const again = installed({}, { root: first.root });
+    await settled(again.r);
+    expect(again.r.updater.state).toMatchObject({ state: 'error', error: notInstalledText('1.0.1') });
+    expect(existsSync(join(first.root, 'staging', INSTALLING_FILE))).toBe(false);
+    await again.r.updater.check();
+    expect((await settled(again.r, again.r.pushes.length)).state).toBe('ready');
+
+    // One that installed says nothing.
+    writeFileSync(join(first.root, 'staging', INSTALLING_FILE), JSON.stringify({ version: '1.0.1' }));
+    expect(unfinishedInstall(join(first.root, 'staging'), '1.0.1', compareVersions)).toBeNull();
   });
 
   it('a staged installer changed while it waited is deleted instead of started', async () => {

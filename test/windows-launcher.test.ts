@@ -55,7 +55,7 @@ function slowShortcuts() {
   return { shortcuts, answer };
 }
 
-async function start(o: { args?: string[]; tray: TrayDouble; shortcuts?: ShortcutsDouble; config?: Record<string, string> }): Promise<Started> {
+async function start(o: { args?: string[]; tray: TrayDouble; shortcuts?: ShortcutsDouble; config?: Record<string, string>; missingCRuntime?: () => string[] }): Promise<Started> {
   const root = mkdtempSync(join(tmpdir(), 'tarvik-win-'));
   const exeDir = join(root, 'exe');
   mkdirSync(exeDir, { recursive: true });
@@ -67,6 +67,7 @@ async function start(o: { args?: string[]; tray: TrayDouble; shortcuts?: Shortcu
     tray: o.tray,
     shortcuts: o.shortcuts ?? createShortcutsDouble(),
     steamworks: createSteamworksDouble(),
+    ...(o.missingCRuntime ? { missingCRuntime: o.missingCRuntime } : {}),
   });
   const launcher = await startLauncher({ platform, exeDir, headless: true, args: o.args, log: () => {} });
   if (!launcher) throw new Error('no lock');
@@ -134,5 +135,16 @@ describe('notifications under the launcher\'s own name', () => {
     expect(named.notifier.identity).toMatchObject({ appId: 'ru.example.project.launcher', appName: 'Проект Х Launcher' });
     const plain = await start({ tray: createTrayDouble() });
     expect(plain.notifier.identity?.appId).toBe(DEFAULT_APP_ID);
+  });
+});
+
+describe('a Windows without the Visual C++ runtime', () => {
+  it('is named in the application facts the settings page shows and in the diagnostics report', async () => {
+    const { launcher } = await start({ tray: createTrayDouble(), missingCRuntime: () => ['vcruntime140.dll'] });
+    const win = launcher.state.win!;
+    const info = await win.evaluate<{ data: { missingRuntime?: string[] } }>('tarvik.appInfo().then((data) => ({ data }))');
+    expect(info.data.missingRuntime).toEqual(['vcruntime140.dll']);
+    const report = await win.evaluate<{ checks: { key: string; status: string }[] }>('tarvik.repair.diagnose()');
+    expect(report.checks.find((c) => c.key === 'runtime')).toMatchObject({ status: 'fail' });
   });
 });

@@ -14,7 +14,7 @@ export function mayDo(admin: DemoAdmin, ...perms: string[]): boolean {
 const CP1251_UPPER = 0xc0;
 
 /** Text in Windows-1251, as spreadsheet programs on Russian Windows expect a CSV file. */
-function cp1251(text: string): Uint8Array {
+export function cp1251(text: string): Uint8Array {
   const out: number[] = [];
   for (const ch of text) {
     const code = ch.codePointAt(0)!;
@@ -27,7 +27,7 @@ function cp1251(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
-const csvCell = (v: string) => (/[;"\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v);
+export const csvCell = (v: string) => (/[;"\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v);
 
 /** The staff member of the selected server: an administrator token, or a demo administrator's player token. */
 export function staffGuard({ state, selectedServer }: RouteDeps): (ctx: Ctx) => { admin: DemoAdmin; server: DemoServer } {

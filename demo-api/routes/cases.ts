@@ -1,6 +1,7 @@
 // Loot cases of the selected server: the cases with the player's counters and the wins feed, and
 // opening one or several, paid from the wallet or free while the player has free opens left.
 import type { DemoCase, DemoCasePrize, DemoCasesOfServer } from '../fixtures/cases.ts';
+import { chanceOf, totalWeight } from '../../src/shared/odds.ts';
 import { HttpError } from '../http.ts';
 import { bodyOf, numberField, optionalPlayer, requirePlayer, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
@@ -12,14 +13,13 @@ const MAX_OPENS = 5;
 
 const today = () => new Date().toISOString().slice(0, 10);
 
-/** The chance of a prize in percent, as players see it: one decimal. */
-function chanceOf(c: DemoCase, p: DemoCasePrize): number {
-  const total = c.prizes.reduce((s, x) => s + Math.max(0, x.weight), 0);
-  return total > 0 ? Math.round((Math.max(0, p.weight) / total) * 1000) / 10 : 0;
+/** The chance of a prize in percent, as players see it: one decimal (the editors' rule). */
+function prizeChance(c: DemoCase, p: DemoCasePrize): number {
+  return chanceOf(p.weight, totalWeight(c.prizes.map((x) => x.weight))) ?? 0;
 }
 
 function playerPrize(c: DemoCase, p: DemoCasePrize) {
-  return { title: p.title, kind: p.kind, rarity: p.rarity ?? 'common', chance: chanceOf(c, p), imageUrl: p.imageUrl ?? '', balance: p.balance ?? 0 };
+  return { title: p.title, kind: p.kind, rarity: p.rarity ?? 'common', chance: prizeChance(c, p), imageUrl: p.imageUrl ?? '', balance: p.balance ?? 0 };
 }
 
 /** The free case of the day: the one named, else the cheapest. */
@@ -100,7 +100,20 @@ export const casesRoutes: RouteModule = ({ state, selectedServer }) => {
         const won = Array.from({ length: count }, () => draw(state, c));
         for (const p of won) {
           wallet.balance += p.kind === 'balance' ? (p.balance ?? 0) : 0;
-          state.caseOpenings.unshift({ steamId: sid, serverId: server.id, caseId: c.id, caseTitle: c.title, title: p.title, rarity: p.rarity ?? 'common', at: new Date().toISOString() });
+          state.caseOpenings.unshift({
+            steamId: sid,
+            serverId: server.id,
+            caseId: c.id,
+            caseTitle: c.title,
+            title: p.title,
+            rarity: p.rarity ?? 'common',
+            at: new Date().toISOString(),
+            kind: p.kind,
+            paid: free ? 0 : c.price,
+            free,
+            balance: p.kind === 'balance' ? (p.balance ?? 0) : 0,
+            ...(p.kind === 'items' ? { delivered: 'pending' } : {}),
+          });
         }
         return {
           json: {

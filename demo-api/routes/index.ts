@@ -13,6 +13,7 @@ import { communitiesRoutes } from './communities.ts';
 import { communityRoutes } from './community.ts';
 import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
+import { adminMarketRoutes } from './admin-market.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
@@ -35,8 +36,10 @@ import { worldRoutes } from './world.ts';
 import { adminOverviewRoutes } from './admin-overview.ts';
 import { adminAuditRoutes } from './admin-audit.ts';
 import { adminRconRoutes } from './admin-rcon.ts';
+import { adminMapRoutes } from './admin-map.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
+import { adminRewardsRoutes } from './admin-rewards.ts';
 import { adminDonateRoutes } from './admin-donate.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
@@ -64,6 +67,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   achvRoutes,
   adventRoutes,
   marketRoutes,
+  adminMarketRoutes,
   chatRoutes,
   notifsRoutes,
   communityRoutes,
@@ -75,7 +79,9 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminOverviewRoutes,
   adminAuditRoutes,
   adminRconRoutes,
+  adminMapRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
+  adminRewardsRoutes,
   adminDonateRoutes,
 ];

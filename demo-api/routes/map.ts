@@ -19,6 +19,13 @@ function live(at: number, now: number): boolean {
   return at === 0 || now - at < SIGNAL_TTL_MS;
 }
 
+/** A marker staff scheduled is shown only between its times. */
+function shownAt(m: { from?: string; until?: string }, now: number): boolean {
+  const from = m.from ? Date.parse(m.from) : NaN;
+  const until = m.until ? Date.parse(m.until) : NaN;
+  return !(from > now) && !(until <= now);
+}
+
 function viewer(ctx: Ctx): string | null {
   if (!ctx.auth.present) return null;
   return requireToken(ctx).sid;
@@ -40,7 +47,9 @@ export const mapRoutes: RouteModule = ({ state, selectedServer }) => {
         const map = mapOf(serverId);
         if (!map) throw new HttpError(404, 'Карта для этого сервера не настроена');
         const now = Date.now();
-        const markers = map.markers.map(({ endsInMin, ...m }) => ({ ...m, to: endsInMin === null ? '' : new Date(now + endsInMin * 60_000).toISOString() }));
+        const markers = map.markers
+          .filter((m) => shownAt(m, now))
+          .map(({ endsInMin, from: _from, until, ...m }) => ({ ...m, to: until || (endsInMin === null ? '' : new Date(now + endsInMin * 60_000).toISOString()) }));
         const online = state.servers
           .filter((s) => !s.demoOnly)
           .map((s) => {

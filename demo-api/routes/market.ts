@@ -5,6 +5,7 @@
 import type { DemoListing } from '../fixtures/market.ts';
 import { HttpError } from '../http.ts';
 import { bodyOf, isText, newId, numberField, optionalPlayer, requirePlayer, type Ctx, type RouteModule } from '../route.ts';
+import type { DemoState } from '../state.ts';
 import { walletOf } from './shop.ts';
 
 const PRICE_MAX = 1_000_000;
@@ -16,6 +17,16 @@ const WATCH_CLASS = /^[A-Za-z0-9_]{2,64}$/;
 
 const cents = (v: number) => Math.round(v * 100) / 100;
 const nowIso = () => new Date().toISOString();
+
+/** Closes a listing as a deal: its number and time, the hand-over pending, its open offers declined. */
+export function closeListing(state: DemoState, lot: DemoListing, status: 'sold' | 'expired' | 'cancelled', buyer?: string): void {
+  lot.state = status;
+  if (buyer) lot.buyer = buyer;
+  lot.deal = state.nextDeal++;
+  lot.closedAt = nowIso();
+  lot.delivery = 'pending';
+  for (const o of state.marketOffers) if (o.listingId === lot.id && o.state === 'open') o.state = 'declined';
+}
 
 export const marketRoutes: RouteModule = ({ state, selectedServer }) => {
   const nameOf = (sid: string) => state.players[sid]?.name || sid;
@@ -40,14 +51,7 @@ export const marketRoutes: RouteModule = ({ state, selectedServer }) => {
     return lot;
   };
 
-  const close = (lot: DemoListing, status: 'sold' | 'expired' | 'cancelled', buyer?: string): void => {
-    lot.state = status;
-    if (buyer) lot.buyer = buyer;
-    lot.deal = state.nextDeal++;
-    lot.closedAt = nowIso();
-    lot.delivery = 'pending';
-    for (const o of state.marketOffers) if (o.listingId === lot.id && o.state === 'open') o.state = 'declined';
-  };
+  const close = (lot: DemoListing, status: 'sold' | 'expired' | 'cancelled', buyer?: string): void => closeListing(state, lot, status, buyer);
 
   const sell = (lot: DemoListing, buyer: string, price: number, short: string): void => {
     const wallet = walletOf(state, buyer);
@@ -273,6 +277,7 @@ export const marketRoutes: RouteModule = ({ state, selectedServer }) => {
         wallet.balance = cents(wallet.balance - amount);
         a.topBid = amount;
         a.topBidder = sid;
+        a.bids = (a.bids ?? 0) + 1;
         const extended = Date.parse(a.endsAt) - Date.now() < EXTEND_MS;
         if (extended) a.endsAt = new Date(Date.parse(a.endsAt) + EXTEND_MS).toISOString();
         return { json: { ok: true, extended } };

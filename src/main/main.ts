@@ -339,7 +339,10 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
   });
   installMedia(host, { dialogs: platform.dialogs, folders: platform.folders, pageDrained: async () => state.win?.drained() });
   installAppChannels(host, {
-    appInfo: (): AppInfo => ({ version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName }),
+    appInfo: (): AppInfo => {
+      const missingRuntime = platform.missingCRuntime?.() ?? [];
+      return { version, apiUrl: api.base, platform: platform.os.platform, projectName: displayName, ...(missingRuntime.length > 0 ? { missingRuntime } : {}) };
+    },
     displayName,
     openUrl: (url) => platform.opener.openUrl(url),
     openPageLink: openFromPage,

@@ -127,6 +127,7 @@ const EN: readonly (readonly [string, string])[] = [
   ['Подробности в журнале: {path}', 'Details are in the log: {path}'],
   ['Не найден браузер Microsoft Edge или Google Chrome. Установите Microsoft Edge (https://www.microsoft.com/edge) или Google Chrome либо укажите путь к браузеру в переменной TARVIK_BROWSER.', 'No Microsoft Edge or Google Chrome browser was found. Install Microsoft Edge (https://www.microsoft.com/edge) or Google Chrome, or give the browser\'s path in the TARVIK_BROWSER variable.'],
   ['Запуск DayZ с правами администратора отменён', 'Starting DayZ with administrator rights was cancelled'],
+  ['Обновление до версии {version} не установилось: файлы лаунчера были заняты. Закройте лаунчер (и в трее) и установите обновление снова.', 'The update to version {version} was not installed: the launcher\'s files were in use. Quit the launcher (also in the tray) and install the update again.'],
   // Discord.
   ['Discord не запущен', 'Discord is not running'],
   ['Discord не ответил', 'Discord did not answer'],

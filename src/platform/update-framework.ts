@@ -2,7 +2,7 @@
 // the installer it names into a staging folder (hashed as it is written), and on request run it
 // silently and quit. The updater drives it through settings, `checkForUpdates`, events and
 // `quitAndInstall`; the feed transport comes in from the caller.
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type FrameworkEvent =
@@ -53,6 +53,30 @@ export interface FrameworkDeps {
   quit(): void;
 }
 
+/** Written beside the staged installer as it is started: the next start tells whether it installed. */
+export const INSTALLING_FILE = 'installing.json';
+
+/** What a setup installer that could not replace the running launcher leaves the player to read. */
+export const notInstalledText = (version: string) =>
+  `Обновление до версии ${version} не установилось: файлы лаунчера были заняты. Закройте лаунчер (и в трее) и установите обновление снова.`;
+
+/**
+ * The version an earlier start went to install, when this start still runs an older one (the
+ * installer stopped); the note is removed as it is read.
+ */
+export function unfinishedInstall(stagingDir: string, version: string, compare: (a: string, b: string) => number): string | null {
+  const file = join(stagingDir, INSTALLING_FILE);
+  let wanted: unknown;
+  try {
+    wanted = (JSON.parse(readFileSync(file, 'utf8')) as { version?: unknown }).version;
+  } catch {
+    return null;
+  } finally {
+    rmSync(file, { force: true });
+  }
+  return typeof wanted === 'string' && compare(wanted, version) > 0 ? wanted : null;
+}
+
 /** The installer's switches: NSIS's silent flag, and ours for starting the launcher afterwards. */
 export function installerArgs(o: { silent: boolean; runAfter: boolean }): string[] {
   return [...(o.silent ? ['/S'] : []), ...(o.runAfter ? ['--relaunch'] : [])];
@@ -75,6 +99,7 @@ export function createUpdateFramework(deps: FrameworkDeps): UpdateFramework {
   };
   let staged: { file: string; sha512: string; version: string } | null = null;
   let running: AbortController | null = null;
+  let firstCheck = true;
 
   const download = async (entry: { version: string; path: string; sha512: string }, signal: AbortSignal) => {
     mkdirSync(deps.stagingDir, { recursive: true });
@@ -100,6 +125,16 @@ export function createUpdateFramework(deps: FrameworkDeps): UpdateFramework {
       running?.abort();
       const controller = new AbortController();
       running = controller;
+      // An update the last start went to install that did not land is said first; the next check downloads it again.
+      if (firstCheck) {
+        firstCheck = false;
+        const failed = unfinishedInstall(deps.stagingDir, deps.version, deps.compareVersions);
+        if (failed) {
+          running = null;
+          emit({ kind: 'error', message: notInstalledText(failed) });
+          return;
+        }
+      }
       emit({ kind: 'checking' });
       let entry: { version: string; path: string; sha512: string };
       try {
@@ -143,6 +178,11 @@ export function createUpdateFramework(deps: FrameworkDeps): UpdateFramework {
         }
         staged = null;
         throw new Error('Контрольная сумма установщика не совпала; обновление удалено');
+      }
+      try {
+        writeFileSync(join(deps.stagingDir, INSTALLING_FILE), JSON.stringify({ version: s.version }));
+      } catch {
+        // Only the note of a failed install is lost.
       }
       await deps.startInstaller(s.file, installerArgs(o));
       deps.quit();

@@ -7,6 +7,7 @@ import {
   currentSub,
   decided,
   decidedDetail,
+  filterProducts,
   listHeading,
   modConfig,
   modContact,
@@ -143,6 +144,22 @@ describe('products', () => {
     expect(withKind({ days: 14 }, 'subscription').days).toBe(14);
     expect(withKind({ category: '' }, 'vehicle').category).toBe('Транспорт');
     expect(withKind({ category: 'Машины' }, 'vehicle').category).toBe('Машины');
+  });
+
+  it.each([
+    ['the title, in any letter case', 'НАБОР', ['a']],
+    ['the category', 'оруж', ['b']],
+    ['an item class', 'mag_', ['b']],
+    ['a part of a vehicle', 'wheel', ['c']],
+    ['blanks: everything', '  ', ['a', 'b', 'c']],
+    ['nothing matching', 'xyz', []],
+  ])('the catalogue search finds %s', (_name, text, ids) => {
+    const list = [
+      readShopProductAdmin({ id: 'a', title: 'Стартовый набор', category: 'Наборы', items: [{ cls: 'Canteen' }] })!,
+      readShopProductAdmin({ id: 'b', title: 'M4', category: 'Оружие', items: [{ cls: 'Mag_STANAG_30Rnd' }] })!,
+      readShopProductAdmin({ id: 'c', title: 'Нива', category: 'Транспорт', kind: 'vehicle', items: [{ cls: 'OffroadHatchback' }], parts: [{ cls: 'HatchbackWheel', count: 4 }] })!,
+    ];
+    expect(filterProducts(list, text).map((p) => p.id)).toEqual(ids);
   });
 
   it('shows a sale only with both its percent and end, and counts above 1 with the sign ×', () => {

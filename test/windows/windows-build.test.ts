@@ -160,6 +160,24 @@ describe.skipIf(!wineProgram)('the Windows build under wine', () => {
     demo.feed.state.publish(version);
   }, 180_000);
 
+  it('a setup installer that finds the launcher still running stops before replacing any file, says why and exits with code 2', async () => {
+    const child = startLauncher(join(installDir, 'TarvikLauncher.exe'));
+    await until('the launcher to answer', () => answers().some((a) => a.answer === 1), () => child.exitCode === null);
+    // A file the installer would have written first, marked so a replacement shows.
+    const marked = join(installDir, 'steam_api64.dll');
+    const original = readFileSync(marked);
+    writeFileSync(marked, 'held');
+    const setup = await wine.run(join(out, `Tarvik-Launcher-Setup-${version}.exe`), ['/S'], { WINEDEBUG: '-all,+relay' });
+    expect(setup.code).toBe(2);
+    expect(readFileSync(marked, 'utf8')).toBe('held');
+    const boxes = messageBoxes(setup.stderr);
+    expect(boxes).toHaveLength(1);
+    expect(boxes[0]!.text).toMatch(/^Tarvik Launcher could not be updated: /);
+    expect(child.exitCode).toBeNull();
+    writeFileSync(marked, original);
+    expect(await closeWindow(child)).toBe(0);
+  }, 180_000);
+
   it('without a browser the start says why in a message box, writes it to the log, and the next start reports it', async () => {
     expect((await wine.reg(['delete', APP_PATHS_CHROME, '/f'])).code).toBe(0);
     const child = startLauncher(join(installDir, 'TarvikLauncher.exe'), { WINEDEBUG: '-all,+relay' });

@@ -217,6 +217,14 @@ const SETTINGS: ShotState[] = [
   { page: 'settings', state: 'update-downloading', setup: (c) => settingsAbout(c, { state: 'downloading', version: '0.2.0', percent: 42 }) },
   { page: 'settings', state: 'update-ready', setup: (c) => settingsAbout(c, { state: 'ready', version: '0.2.0' }) },
   { page: 'settings', state: 'update-error', setup: (c) => settingsAbout(c, { state: 'error', error: 'Лента обновлений не отвечает' }) },
+  {
+    page: 'settings',
+    state: 'runtime-missing',
+    setup: async (c) => {
+      await showSettings(c, `__ctx.state.info = { ...__ctx.state.info, missingRuntime: ['vcruntime140.dll'] };`);
+      await keepInView(c, 'setRuntime', 'center');
+    },
+  },
 ];
 
 export const MODS_AND_SETTINGS_STATES: readonly ShotState[] = [...MODS, ...SETTINGS].map((s) => ({

@@ -285,6 +285,13 @@ export function productLine(p: ShopProductAdmin, now = new Date()): string {
   return `${line}, ${p.category}. ${p.items.map((i) => (i.count > 1 ? `${i.cls} ×${i.count}` : i.cls)).join(', ')}`;
 }
 
+/** The products whose title, category or an item class holds the text (letter case ignored). */
+export function filterProducts(list: readonly ShopProductAdmin[], text: string): readonly ShopProductAdmin[] {
+  const q = text.trim().toLocaleLowerCase('ru');
+  if (!q) return list;
+  return list.filter((p) => p.title.toLocaleLowerCase('ru').includes(q) || p.category.toLocaleLowerCase('ru').includes(q) || p.items.some((i) => i.cls.toLowerCase().includes(q)) || p.parts.some((i) => i.cls.toLowerCase().includes(q)));
+}
+
 // --- Players -----------------------------------------------------------------------------------
 
 export const SEARCH_SHORT = 'Введите SteamID64 или хотя бы 2 буквы ника';

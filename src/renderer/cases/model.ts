@@ -2,6 +2,7 @@
 // the strip picks its filler cells and where it stops, and the staff preview's draw. Pure: every
 // random number comes in as an argument.
 import type { CasePrize, LootCase, Rarity } from '../../shared/readers/cases.ts';
+import { chanceOf, totalWeight, weightOf } from '../../shared/odds.ts';
 import { readPictureUrl } from '../../shared/readers/shop.ts';
 import { RARITY_COLOR, RARITY_RANK, rarityOf } from '../rewards/rarity.ts';
 
@@ -93,16 +94,16 @@ export function previewPrizes(items: unknown): { prizes: CasePrize[]; weights: n
   const prizes: CasePrize[] = [];
   const weights: number[] = [];
   if (!Array.isArray(items)) return { prizes, weights };
-  const kept = items.filter((p): p is EditorPrize => typeof p === 'object' && p !== null && asNumber((p as EditorPrize).weight) > 0);
-  const total = kept.reduce((s, p) => s + asNumber(p.weight), 0);
+  const kept = items.filter((p): p is EditorPrize => typeof p === 'object' && p !== null && weightOf((p as EditorPrize).weight) > 0);
+  const total = totalWeight(kept.map((p) => p.weight));
   for (const p of kept) {
-    const weight = asNumber(p.weight);
+    const weight = weightOf(p.weight);
     weights.push(weight);
     prizes.push({
       title: asText(p.title) || 'Приз',
       kind: asText(p.kind, 16) || 'nothing',
       rarity: rarityOf(p.rarity),
-      chance: Math.round((weight / total) * 1000) / 10,
+      chance: chanceOf(weight, total) ?? 0,
       imageUrl: readPictureUrl(p.imageUrl) ?? '',
       balance: asNumber(p.balance),
     });

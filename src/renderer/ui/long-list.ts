@@ -2,8 +2,8 @@
 // bounded size, so that a thousand rows never hold the page past one frame. A list replaced by a
 // newer draw meanwhile stops growing.
 
-/** Rows drawn at once: more than a window holds at the smallest row height. */
-export const FIRST_ROWS = 40;
+/** Rows drawn at once: a window of 760 px shows fewer of the shortest rows (37 px); a taller one has the next task's rows a frame later. */
+export const FIRST_ROWS = 24;
 /** Rows added per later task at most; fewer when they take longer than `TASK_BUDGET_MS` to make. */
 export const ROWS_PER_TASK = 120;
 /** A later task stops adding rows past this time, leaving the rest of the frame to the page. */
@@ -13,9 +13,9 @@ export const LATER_ROWS_MEASURE = 'list-later-rows';
 /**
  * Appends `make(item, index)` for every item to `box`, the first `FIRST_ROWS` now and the rest in
  * later tasks; with `now` (a page scrolled down, whose place would be lost) all of them now.
- * A null from `make` adds nothing.
+ * A null from `make` adds nothing. `firstRows` is how many rows fill a screen (fewer for tall cards).
  */
-export function fillList<T, B extends Element>(box: B, items: readonly T[], make: (item: T, index: number) => Node | null, now = false): B {
+export function fillList<T, B extends Element>(box: B, items: readonly T[], make: (item: T, index: number) => Node | null, now = false, firstRows = FIRST_ROWS): B {
   let at = 0;
   const add = (end: number, until = Infinity) => {
     const rows: Node[] = [];
@@ -26,7 +26,7 @@ export function fillList<T, B extends Element>(box: B, items: readonly T[], make
     }
     box.append(...rows);
   };
-  add(now ? items.length : Math.min(items.length, FIRST_ROWS));
+  add(now ? items.length : Math.min(items.length, firstRows));
   const more = () => {
     // Not in the page by now: a newer draw replaced it (or it was never shown).
     if (!box.isConnected) return;

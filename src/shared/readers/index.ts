@@ -41,4 +41,7 @@ export * from './admin-audit.ts';
 export * from './admin-rcon.ts';
 export * from './admin-support.ts';
 export * from './admin-items.ts';
+export * from './admin-rewards.ts';
 export * from './admin-donate.ts';
+export * from './admin-world.ts';
+export * from './admin-market.ts';

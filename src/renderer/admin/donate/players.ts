@@ -29,7 +29,14 @@ export async function loadCard(sid: string): Promise<void> {
   A.player = card;
 }
 
-const query = (): { sid: string } => (A.drafts['playerQuery'] ??= { sid: typeof A.drafts['playerQuery'] === 'string' ? A.drafts['playerQuery'] : '' }) as { sid: string };
+/** The search draft; a cross link (`openPlayer`) leaves the SteamID64 there as a plain text. */
+function query(): { sid: string } {
+  const had = A.drafts['playerQuery'];
+  if (typeof had === 'object' && had !== null && typeof (had as { sid?: unknown }).sid === 'string') return had as { sid: string };
+  const made = { sid: typeof had === 'string' ? had : '' };
+  A.drafts['playerQuery'] = made;
+  return made;
+}
 
 function search(): void {
   void run(async () => {

@@ -1,9 +1,10 @@
 // The product catalogue sub-tab: the selected server's goods and the product editor, whose save
 // passes the review of changes against the copy it opened with.
 import type { DonateAdminData, ShopProductAdmin } from '../../../shared/readers/index.ts';
-import { UI, h } from '../../ui/index.ts';
+import { UI, fillList, h, scrolledDown } from '../../ui/index.ts';
+import { panel } from '../state.ts';
 import { A, confirmThen, editorButtons, editorTitle, fromLocalInput, imagePicker, itemField, loadDonate, numberField, numberProblem, redraw, reloadAfterSave, req, run, selectedServer, selectedServerId, toLocalInput } from '../kit.ts';
-import { PRODUCT_KIND, productBody, productCopy, productDefaults, productLine, withKind } from '../donate-model.ts';
+import { PRODUCT_KIND, filterProducts, productBody, productCopy, productDefaults, productLine, withKind } from '../donate-model.ts';
 import { refreshShop } from './providers.ts';
 import { bound, boundArea, listRow, toggle } from './parts.ts';
 
@@ -99,43 +100,62 @@ function drawProductEditor(item: Record<string, unknown>): HTMLElement {
   );
 }
 
-export function drawProducts(D: DonateAdminData): HTMLElement {
+/** The catalogue's search text; it survives a section switch, not a server switch. */
+export interface ProductsState {
+  productFilter: string;
+}
+
+function productRows(list: HTMLElement, D: DonateAdminData, filter: string, scrolled = true): void {
+  const shown = filterProducts(D.products, filter);
+  if (shown.length === 0) return void list.replaceChildren(h('p', { class: 'muted admin-empty' }, 'Ничего не нашлось.'));
+  // Rows past the first screenful follow in later tasks, so a keystroke never waits for thousands;
+  // a box of its own per keystroke, so the rows of an earlier text stop growing once it is gone.
+  const box = h('div', { class: 'shop-product-rows' });
+  list.replaceChildren(box);
+  fillList(box, shown, productRow, scrolled && scrolledDown(panel.container));
+}
+
+export function drawProducts(D: DonateAdminData, st: ProductsState): HTMLElement {
   if (A.editing?.kind === 'product') return drawProductEditor(A.editing.item);
+  const list = h('div', { class: 'shop-product-list' });
+  if (D.products.length > 0) productRows(list, D, st.productFilter);
+  const search = h('input', { class: 'input', type: 'search', value: st.productFilter, placeholder: 'Название, категория или класс предмета', 'aria-label': 'Найти товар', 'data-search': 'products' });
+  // A keystroke redraws the rows only, not the panel.
+  search.addEventListener('input', () => {
+    st.productFilter = search.value;
+    productRows(list, D, search.value, false);
+  });
   return h(
     'div',
     { class: 'shop-products', 'data-sub': 'products' },
     h('p', { class: 'admin-notice' }, `Каталог товаров сервера «${serverName()}». Он хранится отдельно и не отображается в магазинах других серверов.`),
-    h('div', { class: 'admin-actions' }, h('button', { type: 'button', class: 'btn btn-primary btn-sm', 'data-act': 'newProduct', onclick: () => openEditor(null) }, 'Добавить товар')),
-    D.products.length === 0
-      ? h('p', { class: 'muted admin-empty shop-no-products' }, 'Товаров нет. Добавьте первый: название, цена и классы предметов DayZ.')
-      : h(
-          'div',
-          { class: 'shop-product-list' },
-          D.products.map((p) =>
-            listRow(
-              'shop-product',
-              [p.title, p.enabled ? null : h('span', { class: 'muted' }, ' (скрыт)')],
-              productLine(p),
-              h('button', { type: 'button', class: 'btn btn-secondary btn-sm', 'data-act': 'edit', onclick: () => openEditor(p) }, 'Изменить'),
-              h(
-                'button',
-                {
-                  type: 'button',
-                  class: 'btn btn-danger btn-sm',
-                  'data-act': 'delete',
-                  onclick: () =>
-                    void confirmThen(`Удалить товар «${p.title}»? Уже купленное всё равно будет выдано.`, async () => {
-                      await req('DELETE', `/api/admin/donate/products/${encodeURIComponent(p.id)}`);
-                      await reloadAfterSave(async () => {
-                        await loadDonate();
-                        await refreshShop();
-                      });
-                    }, 'Товар удалён'),
-                },
-                'Удалить',
-              ),
-            ),
-          ),
-        ),
+    h('div', { class: 'admin-actions' }, h('button', { type: 'button', class: 'btn btn-primary btn-sm', 'data-act': 'newProduct', onclick: () => openEditor(null) }, 'Добавить товар'), D.products.length > 0 ? search : null),
+    D.products.length === 0 ? h('p', { class: 'muted admin-empty shop-no-products' }, 'Товаров нет. Добавьте первый: название, цена и классы предметов DayZ.') : list,
+  );
+}
+
+function productRow(p: ShopProductAdmin): HTMLElement {
+  return listRow(
+    'shop-product',
+    [p.title, p.enabled ? null : h('span', { class: 'muted' }, ' (скрыт)')],
+    productLine(p),
+    h('button', { type: 'button', class: 'btn btn-secondary btn-sm', 'data-act': 'edit', onclick: () => openEditor(p) }, 'Изменить'),
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'btn btn-danger btn-sm',
+        'data-act': 'delete',
+        onclick: () =>
+          void confirmThen(`Удалить товар «${p.title}»? Уже купленное всё равно будет выдано.`, async () => {
+            await req('DELETE', `/api/admin/donate/products/${encodeURIComponent(p.id)}`);
+            await reloadAfterSave(async () => {
+              await loadDonate();
+              await refreshShop();
+            });
+          }, 'Товар удалён'),
+      },
+      'Удалить',
+    ),
   );
 }

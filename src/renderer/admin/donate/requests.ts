@@ -2,7 +2,8 @@
 // its receipt on demand, its credit (a number, never an empty sum) and its rejection with a
 // reason; below, the requests decided lately.
 import type { DonateAdminData, TopupRequestAdmin } from '../../../shared/readers/index.ts';
-import { UI, h, icon } from '../../ui/index.ts';
+import { UI, fillList, h, icon, scrolledDown } from '../../ui/index.ts';
+import { panel } from '../state.ts';
 import { A, can, dateTime, loadDonate, loadSection, messageOf, money, numberField, numberProblem, reloadAfterSave, req, run, selectedServerId, stillHere, who } from '../kit.ts';
 import { REASON_NEEDED, approveToast, decided, decidedDetail, ownerCheckLine, pendingQueue, reqStatus, requestDraft, type RequestDraft } from '../donate-model.ts';
 import { badge } from './parts.ts';
@@ -11,6 +12,9 @@ import { badge } from './parts.ts';
 export interface RequestsState {
   receipts: Map<string, string>;
 }
+
+/** Review cards are tall: this many fill a screen, the rest follow in later tasks. */
+const QUEUE_FIRST = 10;
 
 const receiptKey = (id: string) => `${selectedServerId()}:${id}`;
 
@@ -138,7 +142,7 @@ export function drawRequests(D: DonateAdminData, st: RequestsState): HTMLElement
     h('div', { class: 'admin-actions' }, h('button', { type: 'button', class: 'btn btn-secondary btn-sm', 'data-act': 'reload', onclick: () => void loadSection(loadDonate) }, 'Обновить')),
     queue.length === 0
       ? h('p', { class: 'muted admin-empty shop-no-requests' }, anyMethod ? 'Новых заявок нет. Когда игрок отправит заявку, она появится здесь.' : 'Заявок нет. Сначала добавьте реквизиты на вкладке «Настройки».')
-      : h('div', { class: 'shop-queue' }, queue.map((r) => reviewCard(st, r))),
+      : fillList(h('div', { class: 'shop-queue' }), queue, (r) => reviewCard(st, r), scrolledDown(panel.container), QUEUE_FIRST),
     done.length > 0 ? h('section', { class: 'shop-decided-list' }, h('h3', {}, 'Рассмотренные'), done.map(decidedRow)) : null,
   );
 }

@@ -6,14 +6,14 @@ import { A, defineSection, loadDonate, redraw } from '../kit.ts';
 import { currentSub, subTabs, type SubId } from '../donate-model.ts';
 import { drawModSetup, drawPayments } from '../donate/payments.ts';
 import { drawPlayers } from '../donate/players.ts';
-import { drawProducts } from '../donate/products.ts';
+import { drawProducts, type ProductsState } from '../donate/products.ts';
 import { drawPromos } from '../donate/promos.ts';
 import { PALLY_SECRETS, YOO_SECRETS } from '../donate/providers.ts';
 import { drawRequests, type RequestsState } from '../donate/requests.ts';
 import { drawDonateSettings } from '../donate/settings.ts';
 import type { DonateAdminData } from '../../../shared/readers/index.ts';
 
-export type DonateSlice = RequestsState;
+export type DonateSlice = RequestsState & ProductsState;
 
 const VIEWS: Readonly<Record<SubId, (D: DonateAdminData, s: DonateSlice) => Node>> = {
   requests: drawRequests,
@@ -67,7 +67,7 @@ export const section = defineSection({
   // Receipts stay while the same server's shop is reopened; a server switch (no `was`) drops them.
   reset: (was?: DonateSlice): DonateSlice => {
     A.donate = null;
-    return { receipts: was?.receipts ?? new Map() };
+    return { receipts: was?.receipts ?? new Map(), productFilter: was?.productFilter ?? '' };
   },
   loaded: () => A.donate !== null,
   draw: drawDonate,

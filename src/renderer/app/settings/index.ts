@@ -276,6 +276,24 @@ function about(): HTMLElement {
     h('p', { class: 'set-text', id: 'setAbout' }, t('set.aboutText', { v: S.info?.version ?? '', url: S.info?.apiUrl ?? '' })),
     h('p', { class: 'set-text', id: 'launcherUpdateStatus' }, updateText()),
     h('div', {}, button),
+    runtimeNote(),
+  );
+}
+
+const RUNTIME_DOWNLOAD = 'https://aka.ms/vs/17/release/vc_redist.x64.exe';
+
+/** What Windows lacks for the saved sign-in and Steam, and where to get it; nothing when all is there. */
+function runtimeNote(): HTMLElement | null {
+  const missing = Array.isArray(S.info?.missingRuntime) ? S.info.missingRuntime.filter((d): d is string => typeof d === 'string').slice(0, 5) : [];
+  if (missing.length === 0) return null;
+  const files = missing.join(', ');
+  return h(
+    'p',
+    { class: 'set-text set-warn', id: 'setRuntime' },
+    pair(
+      `Не установлен Microsoft Visual C++ (x64): нет ${files}. Без него не работают сохранение входа и Steam. Установите пакет ${RUNTIME_DOWNLOAD} и перезапустите лаунчер.`,
+      `Microsoft Visual C++ (x64) is not installed: ${files} is missing. Without it, the saved sign-in and Steam do not work. Install ${RUNTIME_DOWNLOAD} and restart the launcher.`,
+    ),
   );
 }
 

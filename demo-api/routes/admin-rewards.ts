@@ -1,0 +1,181 @@
+// The reward sections' staff routes. They act on the records the player pages read: a case saved
+// here is the one the player's cases page lists, with the odds its weights give.
+import type { DemoCase, DemoCasePrize, DemoCasesOfServer } from '../fixtures/cases.ts';
+import { HttpError } from '../http.ts';
+import { parseItemText } from '../item-text.ts';
+import { bodyOf, isText, newId, type Ctx, type RouteModule } from '../route.ts';
+import type { DemoState } from '../state.ts';
+import { totalWeight } from '../../src/shared/odds.ts';
+import { mayDo, staffGuard } from './admin.ts';
+import { logAudit } from './admin-audit.ts';
+
+const MAX_CASES = 20;
+const MAX_PRIZES = 24;
+const KINDS = ['items', 'balance', 'nothing'];
+const RARITIES = ['common', 'rare', 'epic', 'legendary'];
+const LAST_MAX = 30;
+
+const bad = (message: string): never => {
+  throw new HttpError(400, message);
+};
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const money = (v: unknown, message: string, min = 0): number => (typeof v === 'number' && Number.isFinite(v) && v >= min && v <= 10_000_000 ? v : bad(message));
+const today = () => new Date().toISOString().slice(0, 10);
+
+function casesOf(state: DemoState, serverId: string): DemoCasesOfServer {
+  return (state.casesByServer[serverId] ??= { dailyLimit: 0, dailyFree: 0, freeCaseId: '', cases: [] });
+}
+
+/** The section's record: settings, cases with their weights and items, totals and the latest openings. */
+function casesRecord(state: DemoState, serverId: string) {
+  const own = casesOf(state, serverId);
+  const openings = state.caseOpenings.filter((o) => o.serverId === serverId);
+  const todays = openings.filter((o) => o.at.startsWith(today()));
+  const server = state.servers.find((s) => s.id === serverId);
+  const revenue = (list: typeof openings) => list.reduce((s, o) => s + (o.paid ?? 0), 0);
+  return {
+    settings: {
+      enabled: state.shop.cases.enabled,
+      title: state.shop.cases.title ?? '',
+      dailyLimit: own.dailyLimit,
+      ...(own.announceMin !== undefined ? { announceMin: own.announceMin } : {}),
+      ...(own.dmDelivered !== undefined ? { dmDelivered: own.dmDelivered } : {}),
+      dailyFree: own.dailyFree > 0,
+      freeCaseId: own.freeCaseId,
+    },
+    cases: own.cases.map((c) => ({
+      id: c.id,
+      title: c.title,
+      price: c.price,
+      imageUrl: c.imageUrl ?? '',
+      color: c.color ?? '',
+      items: c.prizes.map((p) => ({ title: p.title, kind: p.kind, weight: p.weight, balance: p.balance ?? 0, items: p.items ?? [], imageUrl: p.imageUrl ?? '', rarity: p.rarity ?? 'common' })),
+    })),
+    totals: {
+      opens: openings.length,
+      revenue: revenue(openings),
+      paid: openings.reduce((s, o) => s + (o.kind === 'balance' ? (o.balance ?? 0) : 0), 0),
+      items: openings.filter((o) => o.kind === 'items').length,
+    },
+    today: { opens: todays.length, players: new Set(todays.map((o) => o.steamId)).size, revenue: revenue(todays) },
+    last: openings.slice(0, LAST_MAX).map((o) => ({
+      caseTitle: o.caseTitle,
+      title: o.title,
+      kind: o.kind ?? '',
+      at: o.at,
+      free: o.free === true,
+      balance: o.balance ?? 0,
+      delivered: o.delivered ?? '',
+      serverName: server?.name ?? '',
+      name: state.players[o.steamId]?.name ?? '',
+      sid: o.steamId,
+    })),
+    menu: {
+      visible: state.shop.enabled && state.shop.cases.enabled && own.cases.length > 0,
+      casesEnabled: state.shop.cases.enabled,
+      donateEnabled: state.shop.enabled,
+      casesCount: own.cases.length,
+    },
+  };
+}
+
+function readPrize(v: unknown, where: string): DemoCasePrize {
+  if (!isObj(v)) return bad(`${where}: приз не прочитан`);
+  if (!isText(v.title, 40)) bad(`${where}: название приза до 40 символов`);
+  if (typeof v.kind !== 'string' || !KINDS.includes(v.kind)) bad(`${where}: неизвестный тип приза`);
+  const weight = money(v.weight, `${where}: вес — число от 0`);
+  if (!Number.isInteger(weight)) bad(`${where}: вес — целое число`);
+  const balance = money(v.balance, `${where}: сумма — число от 0`);
+  const rarity = typeof v.rarity === 'string' && RARITIES.includes(v.rarity) ? v.rarity : bad(`${where}: неизвестная редкость`);
+  if (!isText(v.imageUrl, 3_000_000)) bad(`${where}: картинка не прочитана`);
+  const kind = v.kind as DemoCasePrize['kind'];
+  const items = parseItemText(v.items ?? '', where);
+  if (kind === 'items' && !items.length) bad(`${where}: у приза «Предметы» нет ни одного предмета`);
+  return { title: (v.title as string) || 'Приз', kind, weight, balance, rarity, items, ...(v.imageUrl ? { imageUrl: v.imageUrl as string } : {}) };
+}
+
+function readCase(v: unknown, n: number, known: Map<string, DemoCase>): DemoCase {
+  const where = `Кейс ${n}`;
+  if (!isObj(v)) return bad(`${where}: не прочитан`);
+  if (!isText(v.title, 40)) bad(`${where}: название до 40 символов`);
+  const price = money(v.price, `${where}: цена — число от 0`);
+  if (v.color !== '' && !(typeof v.color === 'string' && /^#[0-9A-F]{6}$/.test(v.color))) bad(`${where}: цвет — «#» и шесть шестнадцатеричных цифр`);
+  if (!isText(v.imageUrl, 3_000_000)) bad(`${where}: картинка не прочитана`);
+  const list = Array.isArray(v.items) ? v.items : bad(`${where}: нет списка призов`);
+  if (list.length < 1 || list.length > MAX_PRIZES) bad(`${where}: от 1 до ${MAX_PRIZES} призов`);
+  const prizes = list.map((p, i) => readPrize(p, `${where}, приз ${i + 1}`));
+  // A case nobody could win anything from must not reach the players.
+  if (!(totalWeight(prizes.map((p) => p.weight)) > 0)) bad(`${where}: сумма весов призов равна 0`);
+  const id = typeof v.id === 'string' && known.has(v.id) ? v.id : v.id === '' ? `c${newId()}` : bad(`${where}: неизвестный кейс`);
+  return { id, title: (v.title as string) || `Кейс ${n}`, price, prizes, ...(v.color ? { color: v.color as string } : {}), ...(v.imageUrl ? { imageUrl: v.imageUrl as string } : {}) };
+}
+
+const MAX_DAYS = 14;
+
+/** The daily reward cycle as staff edit it, with how many players claimed today. */
+function dailyRecord(state: DemoState, serverId: string) {
+  const cycle = state.dailyRewards[serverId] ?? { enabled: false, minMinutes: 0, days: [] };
+  return {
+    settings: { enabled: cycle.enabled, minMinutes: cycle.minMinutes, days: cycle.days.map((d) => ({ title: d.title, balance: d.balance, items: d.items })) },
+    claimedToday: Object.values(state.dailyClaims).filter((c) => c.claimedOn === today()).length,
+    // The demo counts days by the UTC date.
+    timeZone: 'UTC',
+  };
+}
+
+export const adminRewardsRoutes: RouteModule = (deps) => {
+  const { state } = deps;
+  const requireStaff = staffGuard(deps);
+  const requireEvents = (ctx: Ctx) => {
+    const staff = requireStaff(ctx);
+    if (!mayDo(staff.admin, 'events.manage')) throw new HttpError(403, 'Нет права на это действие');
+    return staff;
+  };
+  return {
+    '/api/admin/rewards': {
+      GET: (ctx) => ({ json: dailyRecord(state, requireEvents(ctx).server.id) }),
+      PUT: (ctx) => {
+        const { admin, server } = requireEvents(ctx);
+        const b = bodyOf(ctx);
+        if (typeof b.enabled !== 'boolean') bad('Переключатель — да или нет');
+        const minMinutes = money(b.minMinutes, 'Минут сыграть — целое число от 0 до 600');
+        if (!Number.isInteger(minMinutes) || minMinutes > 600) bad('Минут сыграть — целое число от 0 до 600');
+        const list = Array.isArray(b.days) ? b.days : bad('Нет списка дней');
+        if (list.length < 1 || list.length > MAX_DAYS) bad(`От 1 до ${MAX_DAYS} дней`);
+        const days = list.map((v, i) => {
+          const where = `День ${i + 1}`;
+          if (!isObj(v) || !isText(v.title, 40)) return bad(`${where}: название до 40 символов`);
+          return { day: i + 1, title: v.title as string, balance: money(v.balance, `${where}: бонус — число от 0`), items: parseItemText(v.items ?? '', where) };
+        });
+        state.dailyRewards[server.id] = { enabled: b.enabled as boolean, minMinutes, days };
+        logAudit(state, server, admin, 'rewards', 'Ежедневные награды сохранены', { days: days.length });
+        return { json: { ok: true } };
+      },
+    },
+    '/api/admin/cases': {
+      GET: (ctx) => ({ json: casesRecord(state, requireEvents(ctx).server.id) }),
+      PUT: (ctx) => {
+        const { admin, server } = requireEvents(ctx);
+        const b = bodyOf(ctx);
+        if (typeof b.enabled !== 'boolean' || typeof b.dailyFree !== 'boolean' || typeof b.dmDelivered !== 'boolean') bad('Переключатели — да или нет');
+        if (!isText(b.title, 40)) bad('Название раздела до 40 символов');
+        const dailyLimit = money(b.dailyLimit, 'Открытий в день — целое число от 0');
+        if (!Number.isInteger(dailyLimit)) bad('Открытий в день — целое число от 0');
+        if (!['', 'epic', 'legendary'].includes(b.announceMin as string)) bad('Анонс: выкл, эпические или легендарные');
+        const own = casesOf(state, server.id);
+        const known = new Map(own.cases.map((c) => [c.id, c]));
+        const list = Array.isArray(b.cases) ? b.cases : bad('Нет списка кейсов');
+        if (list.length < 1 || list.length > MAX_CASES) bad(`От 1 до ${MAX_CASES} кейсов`);
+        const cases = list.map((c, i) => readCase(c, i + 1, known));
+        if (new Set(cases.map((c) => c.id)).size !== cases.length) bad('Кейс указан дважды');
+        if (!isText(b.freeCaseId, 64)) bad('Бесплатный кейс не прочитан');
+        // A free case that is gone is no free case: the cheapest one takes its place.
+        const freeCaseId = cases.some((c) => c.id === b.freeCaseId) ? (b.freeCaseId as string) : '';
+        state.shop.cases = { ...state.shop.cases, enabled: b.enabled as boolean, title: b.title as string };
+        Object.assign(own, { dailyLimit, dailyFree: b.dailyFree ? Math.max(1, own.dailyFree) : 0, freeCaseId, announceMin: b.announceMin as string, dmDelivered: b.dmDelivered as boolean, cases });
+        logAudit(state, server, admin, 'cases', 'Кейсы сохранены', { cases: cases.length });
+        return { json: casesRecord(state, server.id) };
+      },
+    },
+  };
+};

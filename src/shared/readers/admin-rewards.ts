@@ -1,0 +1,91 @@
+// The reward sections' records as staff edit them (GET /api/admin/cases, ...). Texts are cut,
+// numbers bounded, colours only as #RRGGBB and pictures only https or data; a bad prize or case
+// is dropped without costing the others.
+import { STEAM_ID64_RE } from '../../checks.ts';
+import { bool, listOf, matching, number, or, record, text, whole } from './kit.ts';
+import { readPictureUrl } from './shop.ts';
+
+const MONEY = number(-1e12, 1e12);
+const COUNT = or(whole(0, 1e12), 0);
+const SUM = or(MONEY, 0);
+const TITLE = or(text(120), '');
+const PICTURE = or(readPictureUrl, '');
+
+/** One entry of an item list: the class, how many, and what each holds. */
+export const readItemEntry = record({ cls: text(120), count: number(0, 1e9), qty: number(-1, 1e9) }, { required: ['cls'] });
+const ITEMS = or(listOf(readItemEntry, 200), []);
+
+export const readAdminCasePrize = record({
+  title: TITLE,
+  kind: or(text(16), 'nothing'),
+  weight: or(number(-1e12, 1e12), 0),
+  balance: SUM,
+  items: ITEMS,
+  imageUrl: PICTURE,
+  rarity: or(text(16), 'common'),
+});
+export type AdminCasePrize = NonNullable<ReturnType<typeof readAdminCasePrize>>;
+
+export const readAdminCase = record({
+  id: or(text(64), ''),
+  title: TITLE,
+  price: SUM,
+  imageUrl: PICTURE,
+  color: or(matching(/^#[0-9a-f]{6}$/i, 7), ''),
+  items: or(listOf(readAdminCasePrize, 100), []),
+});
+export type AdminCase = NonNullable<ReturnType<typeof readAdminCase>>;
+
+export const readAdminCases = record(
+  {
+    settings: record({
+      enabled: or(bool, false),
+      title: TITLE,
+      dailyLimit: COUNT,
+      // Left out when missing: the form's own defaults apply then.
+      announceMin: text(16),
+      dmDelivered: bool,
+      dailyFree: or(bool, false),
+      freeCaseId: or(text(64), ''),
+    }),
+    cases: or(listOf(readAdminCase, 100), []),
+    totals: or(record({ opens: COUNT, revenue: SUM, paid: SUM, items: COUNT }), { opens: 0, revenue: 0, paid: 0, items: 0 }),
+    today: or(record({ opens: COUNT, players: COUNT, revenue: SUM }), { opens: 0, players: 0, revenue: 0 }),
+    last: or(
+      listOf(
+        record({
+          caseTitle: TITLE,
+          title: TITLE,
+          kind: or(text(16), ''),
+          at: or(text(40), ''),
+          free: or(bool, false),
+          balance: SUM,
+          delivered: or(text(16), ''),
+          serverName: TITLE,
+          name: or(text(64), ''),
+          sid: or(matching(STEAM_ID64_RE, 17), ''),
+        }),
+        200,
+      ),
+      [],
+    ),
+    menu: record({ visible: or(bool, true), casesEnabled: or(bool, true), donateEnabled: or(bool, true), casesCount: COUNT }),
+  },
+  { required: ['settings'] },
+);
+export type AdminCasesData = NonNullable<ReturnType<typeof readAdminCases>>;
+
+/** The daily reward cycle (GET /api/admin/rewards): the days in order, and today's claims. */
+export const readAdminDailyRewards = record(
+  {
+    settings: record({
+      enabled: or(bool, false),
+      minMinutes: or(number(0, 1e6), 0),
+      days: or(listOf(record({ title: TITLE, balance: SUM, items: ITEMS }), 100), []),
+    }),
+    claimedToday: COUNT,
+    timeZone: or(text(64), ''),
+  },
+  { required: ['settings'] },
+);
+export type AdminDailyRewards = NonNullable<ReturnType<typeof readAdminDailyRewards>>;

@@ -1,0 +1,183 @@
+// The map section in the real page against the demo API: markers placed by a click on the
+// preview and saved show on the player's map page, bounds and positions off the picture are
+// refused before sending, ready maps ask before replacing a picture under markers, and an airdrop.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FIXTURE } from '../demo-api/fixture.ts';
+import {
+  OWNER,
+  answerDialog,
+  bodiesOf,
+  chernarus,
+  clearToasts,
+  click,
+  describeSectionCases,
+  openSection,
+  run,
+  startInServer,
+  texts,
+  textOf,
+  toastSeen,
+  typeIn,
+  type AdminLauncher,
+} from './helpers/admin-page.ts';
+import { clickAt, openPage } from './helpers/world-pages.ts';
+
+const restoreMaps = (t: AdminLauncher) => void (t.demo!.state.maps = structuredClone(FIXTURE.maps));
+const READY = `document.querySelector('.admin-map .admin-map-rows')`;
+/** Waits for the preview's picture and brings it into the window, where a pointer can reach it. */
+const pictureShown = (t: AdminLauncher) =>
+  t.waitFor(`(() => { const i = document.querySelector('.admin-map-img'); if (!i || !i.complete || !(i.naturalWidth > 0)) return false; i.scrollIntoView({ block: 'center', behavior: 'instant' }); return true; })()`);
+
+describeSectionCases({
+  id: 'map',
+  path: '/api/admin/map',
+  ready: READY,
+  empty: { set: (t) => void (t.demo!.state.maps[chernarus]!.markers = []), shows: '.admin-map [data-empty="markers"]' },
+  markup: { set: (t, text) => void (t.demo!.state.maps[chernarus]!.markers[0]!.title = text), shown: '.admin-map-row b' },
+  action: { selector: '.admin-map [data-act="save"]', method: 'PUT', path: '/api/admin/map' },
+  restore: restoreMaps,
+});
+
+interface SentMap {
+  serverId: string;
+  enabled: boolean;
+  minX?: number;
+  flipZ?: boolean;
+  presetId?: string;
+  imageUrl: string;
+  markers: { id: string; type: string; x: number; y: number; title: string; from: string; to: string }[];
+}
+
+describe('map section', () => {
+  let t: AdminLauncher;
+  beforeAll(async () => {
+    t = await startInServer(OWNER, chernarus);
+  }, 60_000);
+  afterAll(async () => {
+    await t?.close();
+  });
+  const reopen = async () => {
+    await openSection(t, 'overview');
+    await openSection(t, 'map');
+    await t.waitFor(`document.querySelector('.admin-map')`);
+    await clearToasts(t);
+  };
+  beforeEach(async () => {
+    restoreMaps(t);
+    if (!(await t.page(`!!document.querySelector('.admin .admin-main')`))) {
+      await openPage(t, 'admin');
+      await t.waitFor(`document.querySelector('.admin .admin-main')`);
+    }
+    await reopen();
+  });
+  const saved = async (from: number) => {
+    await click(t, '.admin-map [data-act="save"]');
+    await t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+    return bodiesOf<SentMap>(t, 'PUT', '/api/admin/map', from);
+  };
+
+  it('names the server, lists the markers with their kind and place, and shows an unknown kind as sent', async () => {
+    t.demo!.state.maps[chernarus]!.markers[3]!.type = 'bunker';
+    await reopen();
+    const name = t.demo!.state.servers.find((s) => s.id === chernarus)!.name;
+    expect(await textOf(t, '.admin-map .admin-notice')).toBe(`Карта и метки будут видны только на сервере «${name}».`);
+    const rows = await texts(t, '.admin-map-row .muted');
+    expect(rows[0]).toBe('Торговец · x 52.1%, y 44.7% · Оружие и патроны, обмен на рубли.');
+    expect(rows[3]).toMatch(/^bunker · x 80.2%, y 18.5%/);
+    expect(await t.page(`getComputedStyle(document.querySelectorAll('.admin-map-num')[3]).getPropertyValue('--pin').trim()`)).toBe('#B49CFF');
+  });
+
+  it('places a new marker by a click on the preview, saves it, and the player map page shows it', async () => {
+    await click(t, '.admin-map [data-act="add"]');
+    await t.waitFor(`document.querySelector('.admin-map-form')`);
+    await pictureShown(t);
+    // The pointer lands on whole pixels: the place is the click's within a tenth of a percent or so.
+    const placed = () => t.page<{ x: number; y: number }>(`__tarvikAdmin.A.drafts.map.markers[4]`);
+    await clickAt(t, '.admin-map-img', 0.25, 0.75);
+    await t.waitFor(`__tarvikAdmin.A.drafts.map.markers[4].x !== 50`);
+    expect(Math.abs((await placed()).x - 25)).toBeLessThan(0.3);
+    expect(Math.abs((await placed()).y - 75)).toBeLessThan(0.3);
+    // Placement stays on: a second click moves the same marker again.
+    await pictureShown(t);
+    await clickAt(t, '.admin-map-img', 0.3, 0.6);
+    await t.waitFor(`__tarvikAdmin.A.drafts.map.markers[4].y < 70`);
+    const at = await placed();
+    expect(Math.abs(at.x - 30)).toBeLessThan(0.3);
+    expect(await textOf(t, '.admin-map-row[data-marker-row="4"] .muted')).toBe(`Ивент · x ${at.x}%, y ${at.y}%`);
+    await typeIn(t, '.admin-map-form [data-field="marker-title"]', 'Склад у моря');
+    const from = t.demo!.requests.length;
+    const [body] = await saved(from);
+    await toastSeen(t, 'Карта сохранена');
+    expect(body!.serverId).toBe(chernarus);
+    expect(body!.markers).toHaveLength(5);
+    expect(body!.markers[4]).toMatchObject({ id: '', type: 'event', x: at.x, y: at.y, title: 'Склад у моря', from: '', to: '' });
+    expect(body!.markers[0]!.id).toBe('ma0001');
+    expect(Object.keys(body!.markers[4]!)).not.toContain('fromLocal');
+    await openPage(t, 'map');
+    await t.waitFor(`[...document.querySelectorAll('.map-marker .map-label')].some((e) => e.textContent === 'Склад у моря')`);
+    const left = await t.page<string>(`[...document.querySelectorAll('.map-marker')].find((e) => e.textContent.includes('Склад у моря')).style.left`);
+    expect(left).toBe(`${at.x}%`);
+  });
+
+  it.each([
+    ['minX', '20000', 'Границы карты: minX должен быть меньше maxX'],
+    ['maxZ', '0', 'Границы карты: minZ должен быть меньше maxZ'],
+  ])('refuses bounds whose minimum is not below the maximum (%s = %s) and sends nothing', async (key, value, message) => {
+    await typeIn(t, `.admin-map-bounds [data-field="${key}"]`, value);
+    const from = t.demo!.requests.length;
+    expect(await saved(from)).toHaveLength(0);
+    await toastSeen(t, message);
+  });
+
+  it('refuses a typed marker position off the picture and sends nothing', async () => {
+    await click(t, '.admin-map-row [data-act="edit"]');
+    await t.waitFor(`document.querySelector('.admin-map-form [data-field="x"]')`);
+    await typeIn(t, '.admin-map-form [data-field="x"]', '150');
+    const from = t.demo!.requests.length;
+    expect(await saved(from)).toHaveLength(0);
+    await toastSeen(t, 'Поле «X, %»: число от 0 до 100');
+  });
+
+  it('shows missing bounds as the default square, ticks a missing flip, and sends neither untouched', async () => {
+    const map = t.demo!.state.maps[chernarus]!;
+    map.calibration = {};
+    await reopen();
+    expect(await t.page(`['minX', 'maxX', 'minZ', 'maxZ'].map((k) => document.querySelector('.admin-map-bounds [data-field="' + k + '"]').value)`)).toEqual(['0', '15360', '0', '15360']);
+    expect(await t.page(`[...document.querySelectorAll('.admin-map .check')].find((c) => c.textContent.startsWith('Инвертировать')).querySelector('input').checked`)).toBe(true);
+    const [body] = await saved(t.demo!.requests.length);
+    expect(body).not.toHaveProperty('minX');
+    expect(body).not.toHaveProperty('flipZ');
+  });
+
+  it('asks before a ready map replaces the picture under markers; declined it keeps the own picture', async () => {
+    const pick = (id: string) => run(t, `const s = [...document.querySelectorAll('.admin-map select')].find((e) => e.getAttribute('aria-label') === 'Готовая карта'); s.value = ${JSON.stringify(id)}; s.dispatchEvent(new Event('change'));`);
+    await pick('enoch');
+    await t.waitFor(`document.querySelector('dialog.confirm-dialog')`);
+    await answerDialog(t, false);
+    await t.waitFor(`!document.querySelector('.admin-map .admin-hint') && [...document.querySelectorAll('.admin-map select')].find((e) => e.getAttribute('aria-label') === 'Готовая карта').value === ''`);
+    await pick('enoch');
+    await answerDialog(t, true);
+    await t.waitFor(`document.querySelector('.admin-map .admin-hint')`);
+    expect(await t.page(`document.querySelector('.admin-map-bounds [data-field="maxX"]').value`)).toBe('12800');
+    const [body] = await saved(t.demo!.requests.length);
+    expect(body).toMatchObject({ presetId: 'enoch', worldName: 'enoch', maxX: 12800, flipZ: true });
+    // The markers keep their place in percent.
+    expect(body!.markers[0]).toMatchObject({ x: 52.1, y: 44.7 });
+    expect(t.demo!.state.maps[chernarus]!.calibration).toMatchObject({ maxX: 12800, maxZ: 12800 });
+  });
+
+  it('announces an airdrop at the clicked point, drops the unsaved edits and shows the marker to players', async () => {
+    await typeIn(t, '.admin-map [data-field="title"]', 'Несохранённое');
+    await click(t, '.admin-map [data-act="airdrop"]');
+    await t.waitFor(`document.querySelector('.admin-map-airdrop') && document.querySelector('.admin-map-preview.is-airdrop')`);
+    await pictureShown(t);
+    const from = t.demo!.requests.length;
+    await clickAt(t, '.admin-map-img', 0.5, 0.5);
+    await toastSeen(t, 'Аирдроп объявлен: x 50%, y 50% — метка на карте на 2 часа, анонсы в Discord и в игру');
+    await t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+    expect(bodiesOf(t, 'POST', '/api/admin/map/airdrop', from)).toEqual([{ x: 50, y: 50, hours: 2, serverId: chernarus }]);
+    expect(await t.page(`document.querySelector('.admin-map [data-field="title"]').value`)).toBe('Чернарусь');
+    expect(await t.page(`!!document.querySelector('.admin-map-airdrop')`)).toBe(false);
+    expect(await texts(t, '.admin-map-row b')).toContain('Аирдроп');
+  });
+});

@@ -1,0 +1,183 @@
+// The reward sections' pure rules: prize chances (one rule with the odds players are shown), a
+// case's money return, the draft made from a loaded record and the body sent from it.
+import { describe, expect, it } from 'vitest';
+import { chances } from '../../src/shared/odds.ts';
+import { readAdminCases, readAdminDailyRewards } from '../../src/shared/readers/admin-rewards.ts';
+import { dailyBody, dailyDraft, keepOneDay, newDay, savedDaily, type DailyDraft } from '../../src/renderer/admin/rewards-model.ts';
+import { previewPrizes } from '../../src/renderer/cases/model.ts';
+import {
+  badgeColor,
+  caseMeta,
+  casesBody,
+  casesDraft,
+  casesProblem,
+  chanceLabels,
+  hiddenReason,
+  kindLabel,
+  moneyReturn,
+  newCase,
+  openingParts,
+  pickerColor,
+  rarityWord,
+  removeCase,
+  type CasesDraft,
+} from '../../src/renderer/admin/cases-model.ts';
+
+const prize = (weight: unknown, kind = 'items', balance: unknown = 0) => ({ title: '', kind, weight: weight as number, balance: balance as number, items: '', imageUrl: '', rarity: 'common' });
+
+describe('prize chances', () => {
+  it.each([
+    [[1, 1, 1], ['33,3%', '33,3%', '33,3%']],
+    [[1, 3], ['25%', '75%']],
+    [[10, 10, 20], ['25%', '25%', '50%']],
+    [[0, ''], ['—', '—']],
+    [['', 'x', -5], ['—', '—', '—']],
+    [[2, '', 0], ['100%', '0%', '0%']],
+    [['7', 1], ['87,5%', '12,5%']],
+  ])('weights %j show %j', (weights, shown) => {
+    expect(chanceLabels(weights.map((w) => prize(w)))).toEqual(shown);
+  });
+
+  it.each([[[1, 1, 1]], [[1, 3]], [[55, 35, 10]], [[7, 0, 2]], [[3, 3, 3, 3, 3, 3, 1]]])('the editor shows what players are shown for %j', (weights) => {
+    const players = chances(weights).map((c) => c ?? 0);
+    const preview = previewPrizes(weights.map((w) => ({ weight: w }))).prizes.map((p) => p.chance);
+    expect(chanceLabels(weights.map((w) => prize(w)))).toEqual(players.map((c) => `${String(c).replace('.', ',')}%`));
+    expect(preview).toEqual(players.filter((_, i) => weights[i]! > 0));
+  });
+});
+
+describe('money return', () => {
+  it.each([
+    ['the worked example', 100, [prize(10, 'balance', 50), prize(30)], 12.5],
+    ['no weight at all', 100, [prize(0, 'balance', 50)], 0],
+    ['an empty price', '', [prize(10, 'balance', 50)], 0],
+    ['exactly the price', 100, [prize(1, 'balance', 100)], 100],
+    ['just above', 1000, [prize(1, 'balance', 1001)], 100.1],
+    ['an empty sum counts nothing', 100, [prize(1, 'balance', ''), prize(1, 'nothing')], 0],
+  ])('%s', (_name, price, items, expected) => {
+    expect(moneyReturn({ price: price as number, items })).toBe(expected);
+  });
+
+  it('reads in the header line with a decimal comma, an empty price as 0 ₽', () => {
+    expect(caseMeta({ ...newCase(), price: 100, items: [prize(10, 'balance', 50), prize(30)] })).toBe('100 ₽ · призов: 2 · возврат деньгами ~12,5 %');
+    expect(caseMeta({ ...newCase(), price: '', items: [prize(1)] })).toBe('0 ₽ · призов: 1 · возврат деньгами ~0 %');
+  });
+});
+
+const loaded = readAdminCases({
+  settings: { enabled: true, title: 'Кейсы', dailyLimit: 3, dailyFree: true, freeCaseId: 'a' },
+  cases: [
+    { id: 'a', title: 'A', price: 100, items: [{ title: 'Нож', kind: 'items', weight: 3, items: [{ cls: 'Knife', count: 2 }, { cls: 'Mag_AKM_30Rnd', count: 1, qty: 0 }], rarity: 'epic' }] },
+    { id: 'b', title: 'B', price: 50, color: '#ff0000', items: [{ title: '', kind: 'balance', weight: 1, balance: 0 }] },
+  ],
+})!;
+
+describe('draft and body', () => {
+  it('holds items as text and a bonus of 0 as an empty field, and sends the API form', () => {
+    const d = casesDraft(loaded);
+    expect(d.cases[0]!.items[0]!.items).toBe('Knife x2\nMag_AKM_30Rnd qty=0');
+    expect(d.cases[1]!.items[0]!.balance).toBe('');
+    const body = casesBody(d);
+    expect(Object.keys(body)).toEqual(['enabled', 'title', 'dailyLimit', 'dailyFree', 'freeCaseId', 'announceMin', 'dmDelivered', 'cases']);
+    // Missing announcement and direct-message settings go out as their defaults.
+    expect(body).toMatchObject({ announceMin: 'legendary', dmDelivered: true, dailyLimit: 3 });
+    expect((body.cases as { items: unknown[] }[])[1]!.items[0]).toEqual({ title: '', kind: 'balance', weight: 1, balance: 0, items: '', imageUrl: '', rarity: 'common' });
+  });
+
+  it.each([
+    ['an emptied price and weight', (d: CasesDraft) => ((d.cases[0]!.price = ''), (d.cases[0]!.items[0]!.weight = 'x')), { price: 0, weight: 0 }],
+    ['an announcement of another value', (d: CasesDraft) => (d.announceMin = 'rare'), { announceMin: 'legendary' }],
+    ['announcements off', (d: CasesDraft) => (d.announceMin = ''), { announceMin: '' }],
+  ])('sends %s as the API expects', (_n, edit, expected) => {
+    const d = casesDraft(loaded);
+    edit(d);
+    const body = casesBody(d) as Record<string, unknown> & { cases: { price: number; items: { weight: number }[] }[] };
+    const flat = { announceMin: body.announceMin, price: body.cases[0]!.price, weight: body.cases[0]!.items[0]!.weight };
+    expect(flat).toMatchObject(expected);
+  });
+
+  it('refuses a case whose prizes weigh nothing, naming it', () => {
+    const d = casesDraft(loaded);
+    expect(casesProblem(d)).toBeNull();
+    d.cases[1]!.items[0]!.weight = 0;
+    expect(casesProblem(d)).toBe('Кейс «B»: у призов нет веса — задайте хотя бы одному вес больше 0');
+  });
+
+  it('deleting the daily free case clears it as the free case; another one keeps it', () => {
+    const d = casesDraft(loaded);
+    removeCase(d, 1);
+    expect(d.freeCaseId).toBe('a');
+    d.cases.push(newCase());
+    removeCase(d, 0);
+    expect(d.freeCaseId).toBe('');
+    expect(d.cases).toHaveLength(1);
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    ['common', '#3A4150', ''],
+    [undefined, '#3A4150', ''],
+    ['mythic', '#3A4150', ''],
+    ['rare', '#4B9BFF', 'редкий'],
+    ['legendary', '#FFB020', 'легендарный'],
+  ])('rarity %s: badge %s, word "%s"', (r, colour, word) => {
+    expect([badgeColor(r), rarityWord(r)]).toEqual([colour, word]);
+  });
+
+  it.each([
+    ['items', 'Предметы'],
+    ['weird', 'weird'],
+  ])('kind %s shows %s', (k, label) => expect(kindLabel(k)).toBe(label));
+
+  it.each([
+    ['', '#5832AD'],
+    ['#C0392B', '#C0392B'],
+    ['red', '#5832AD'],
+  ])('the colour picker shows %j as %s', (c, shown) => expect(pickerColor(c)).toBe(shown));
+
+  it.each([
+    [{ visible: true, casesEnabled: false, donateEnabled: false, casesCount: 0 }, null],
+    [{ visible: false, casesEnabled: false, donateEnabled: false, casesCount: 0 }, 'Причина: кейсы выключены (переключатель ниже).'],
+    [{ visible: false, casesEnabled: true, donateEnabled: false, casesCount: 0 }, 'Причина: выключен автодонат — кейсы работают на балансе доната. Включите его в разделе «Автодонат».'],
+    [{ visible: false, casesEnabled: true, donateEnabled: true, casesCount: 0 }, 'Причина: нет ни одного кейса — добавьте кейс с призами ниже и сохраните.'],
+    [{ visible: false, casesEnabled: true, donateEnabled: true, casesCount: 2 }, 'Обновление меню у игроков занимает до 5 минут или до перезапуска лаунчера.'],
+  ])('the hidden menu %j says %j', (menu, reason) => expect(hiddenReason(menu)).toBe(reason));
+
+  const opening = { caseTitle: 'A', title: 'Нож', kind: 'items', at: '', free: false, balance: 0, delivered: '', serverName: 'Чернарусь', name: '', sid: '' };
+  it.each([
+    [{ delivered: 'delivered' }, ['выдано на «Чернарусь»']],
+    [{ delivered: 'pending', free: true }, ['бесплатное открытие', 'ждёт входа на «Чернарусь»']],
+    [{ delivered: 'cancelled' }, ['выдача отменена']],
+    [{}, ['предметы']],
+    [{ kind: 'balance', balance: 150 }, ['150 ₽ на баланс']],
+    [{ kind: 'nothing' }, []],
+  ])('an opening %j reads %j', (o, parts) => expect(openingParts({ ...opening, ...o })).toEqual(parts));
+});
+
+describe('daily rewards', () => {
+  const settings = readAdminDailyRewards({ settings: { enabled: true, minMinutes: 30, days: [{ title: 'A', balance: 0, items: [{ cls: 'AKM', count: 1 }] }, { title: 'B', balance: 25, items: [] }] } })!.settings;
+
+  it('holds a bonus of 0 as an empty field and the items as text, and sends numbers and text', () => {
+    const d = dailyDraft(settings);
+    expect(d.days.map((x) => [x.balance, x.items])).toEqual([['', 'AKM'], [25, '']]);
+    expect(dailyBody(d)).toEqual({ enabled: true, minMinutes: 30, days: [{ title: 'A', balance: 0, items: 'AKM' }, { title: 'B', balance: 25, items: '' }] });
+  });
+
+  it.each([
+    ['an empty minutes field', (d: DailyDraft) => (d.minMinutes = ''), { minMinutes: 0 }],
+    ['a cleared bonus', (d: DailyDraft) => (d.days[1]!.balance = ''), { days: [{ title: 'A', balance: 0, items: 'AKM' }, { title: 'B', balance: 0, items: '' }] }],
+  ])('sends %s as 0', (_n, edit, expected) => {
+    const d = dailyDraft(settings);
+    edit(d);
+    expect(dailyBody(d)).toMatchObject(expected);
+  });
+
+  it('never leaves the cycle empty, and a new day is named by the new count', () => {
+    const d = dailyDraft({ enabled: false, minMinutes: 0, days: [] });
+    keepOneDay(d);
+    expect(d.days).toEqual([newDay(1)]);
+    expect(newDay(3).title).toBe('День 3');
+    expect(savedDaily({ enabled: false, minMinutes: 0, days: [] })).toEqual({ enabled: false, minMinutes: 0, days: [{ title: 'День 1', balance: 0, items: '' }] });
+  });
+});

@@ -1,0 +1,45 @@
+// The admin world sections for `npm run shots`: the map editor loaded, without markers, failed,
+// with a marker's form open, in airdrop mode, and asking before a ready map replaces the picture.
+import { FIXTURE } from '../../demo-api/fixture.ts';
+import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
+import { section, sectionStates } from './admin-states.ts';
+import type { ShotContext, ShotState } from './types.ts';
+
+const { chernarus } = DEMO_SERVER_IDS;
+const state = (name: string, setup: (c: ShotContext) => Promise<void>): ShotState => ({ page: 'admin', state: name, setup });
+const MAP_READY = `document.querySelector('.admin-map .admin-map-rows, .admin-map [data-empty="markers"]')`;
+const map = (c: ShotContext) => section(c, 'map', MAP_READY);
+const show = (c: ShotContext, selector: string) => c.run(`document.querySelector(${JSON.stringify(selector)}).scrollIntoView({ block: 'center', behavior: 'instant' });`);
+
+export const ADMIN_WORLD_STATES: ShotState[] = [
+  ...sectionStates('map', MAP_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.maps[chernarus]!.markers = []),
+      ready: `document.querySelector('.admin-map [data-empty="markers"]')`,
+      restore: (c) => void (c.demo!.state.maps[chernarus]!.markers = structuredClone(FIXTURE.maps[chernarus]!.markers)),
+    },
+    error: '/api/admin/map',
+    dialog: {
+      open: `const s = [...document.querySelectorAll('.admin-map select')].find((e) => e.getAttribute('aria-label') === 'Готовая карта'); s.value = 'enoch'; s.dispatchEvent(new Event('change'));`,
+      ready: `document.querySelector('dialog.confirm-dialog[open]')`,
+    },
+  }),
+  state('map-preview', async (c) => {
+    await map(c);
+    await c.waitFor(`document.querySelector('.admin-map-img')?.naturalWidth > 0`);
+    await show(c, '.admin-map-preview');
+  }),
+  state('map-marker-form', async (c) => {
+    await map(c);
+    await c.run(`document.querySelector('.admin-map-row [data-act="edit"]').click();`);
+    await c.run(`document.querySelector('.admin-map-row [data-act="place"]').click();`);
+    await c.waitFor(`document.querySelector('.admin-map-form')`);
+    await show(c, '.admin-map-form');
+  }),
+  state('map-airdrop', async (c) => {
+    await map(c);
+    await c.run(`document.querySelector('.admin-map [data-act="airdrop"]').click();`);
+    await c.waitFor(`document.querySelector('.admin-map-airdrop')`);
+    await show(c, '.admin-map-airdrop');
+  }),
+];
