@@ -16,6 +16,7 @@ import { marketRoutes } from './market.ts';
 import { adminMarketRoutes } from './admin-market.ts';
 import { adminPollsRoutes } from './admin-polls.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
+import { adminScenariosRoutes } from './admin-scenarios.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
@@ -72,6 +73,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminMarketRoutes,
   adminPollsRoutes,
   adminRaidRoutes,
+  adminScenariosRoutes,
   chatRoutes,
   notifsRoutes,
   communityRoutes,
