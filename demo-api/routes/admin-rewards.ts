@@ -2,7 +2,7 @@
 // here is the one the player's cases page lists, with the odds its weights give.
 import type { DemoCase, DemoCasePrize, DemoCasesOfServer } from '../fixtures/cases.ts';
 import { HttpError } from '../http.ts';
-import { parseItemText } from '../item-text.ts';
+import { itemText, parseItemText } from '../item-text.ts';
 import { bodyOf, isText, newId, type Ctx, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
 import { totalWeight } from '../../src/shared/odds.ts';
@@ -111,6 +111,18 @@ function readCase(v: unknown, n: number, known: Map<string, DemoCase>): DemoCase
 }
 
 const MAX_DAYS = 14;
+const MAX_ACHV = 50;
+const ACHV_METRICS: Record<string, string> = { playtime_h: 'ч', kills: 'убийств', zombies: 'зомби', cases: 'кейсов', topup: '₽' };
+
+function achvRecord(state: DemoState, serverId: string) {
+  const goals = state.achvGoals[serverId] ?? [];
+  const claims = Object.entries(state.achvClaimed).filter(([k]) => k.startsWith(`${serverId}:`));
+  return {
+    settings: { enabled: state.achv.enabled, title: state.achv.title ?? '' },
+    defs: goals.map((g) => ({ id: g.id, icon: g.icon, title: g.title, desc: g.desc, metric: g.metric, target: g.target, rewardBalance: g.rewardBalance, rewardItems: itemText(g.rewardItems ?? []) })),
+    claimsCount: claims.reduce((n, [, ids]) => n + ids.length, 0),
+  };
+}
 
 /** The daily reward cycle as staff edit it, with how many players claimed today. */
 function dailyRecord(state: DemoState, serverId: string) {
@@ -132,6 +144,49 @@ export const adminRewardsRoutes: RouteModule = (deps) => {
     return staff;
   };
   return {
+    '/api/admin/achievements': {
+      GET: (ctx) => ({ json: achvRecord(state, requireEvents(ctx).server.id) }),
+      PUT: (ctx) => {
+        const { admin, server } = requireEvents(ctx);
+        const b = bodyOf(ctx);
+        if (typeof b.enabled !== 'boolean') bad('Переключатель — да или нет');
+        if (!isText(b.title, 40)) bad('Название раздела до 40 символов');
+        const list = Array.isArray(b.defs) ? b.defs : bad('Нет списка достижений');
+        if (list.length > MAX_ACHV) bad(`Не больше ${MAX_ACHV} достижений`);
+        const known = new Map((state.achvGoals[server.id] ?? []).map((g) => [g.id, g]));
+        const goals = list.map((v, i) => {
+          const where = `Достижение ${i + 1}`;
+          if (!isObj(v)) return bad(`${where}: не прочитано`);
+          if (!isText(v.icon, 8) || !isText(v.title, 60) || !isText(v.desc, 120)) bad(`${where}: иконка до 4, название до 60, описание до 120 символов`);
+          // A metric of the five, or the one the achievement already counts.
+          if (typeof v.metric !== 'string' || (!Object.hasOwn(ACHV_METRICS, v.metric) && known.get(v.id as string)?.metric !== v.metric)) bad(`${where}: неизвестная метрика`);
+          const target = money(v.target, `${where}: цель — число от 1`, 1);
+          const rewardBalance = money(v.rewardBalance, `${where}: награда — число от 0`);
+          const rewardItems = parseItemText(v.rewardItems ?? '', where);
+          const id = typeof v.id === 'string' && known.has(v.id) ? v.id : v.id === '' ? `a${newId()}` : bad(`${where}: неизвестное достижение`);
+          const was = known.get(id);
+          const metric = v.metric as string;
+          return {
+            id,
+            icon: v.icon as string,
+            title: (v.title as string) || where,
+            desc: v.desc as string,
+            metric,
+            metricLabel: ACHV_METRICS[metric] ?? was?.metricLabel ?? '',
+            target,
+            rewardBalance,
+            rewardItems,
+            rewardItemsCount: rewardItems.reduce((n, it) => n + it.count, 0),
+          };
+        });
+        // Each achievement once: a code sent twice would merge two players' progress.
+        if (new Set(goals.map((g) => g.id)).size !== goals.length) bad('Достижение указано дважды');
+        state.achv = { ...state.achv, enabled: b.enabled as boolean, title: b.title as string };
+        state.achvGoals[server.id] = goals;
+        logAudit(state, server, admin, 'achv', 'Достижения сохранены', { defs: goals.length });
+        return { json: { ok: true } };
+      },
+    },
     '/api/admin/rewards': {
       GET: (ctx) => ({ json: dailyRecord(state, requireEvents(ctx).server.id) }),
       PUT: (ctx) => {

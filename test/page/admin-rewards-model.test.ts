@@ -2,7 +2,8 @@
 // case's money return, the draft made from a loaded record and the body sent from it.
 import { describe, expect, it } from 'vitest';
 import { chances } from '../../src/shared/odds.ts';
-import { readAdminCases, readAdminDailyRewards } from '../../src/shared/readers/admin-rewards.ts';
+import { achvBody, achvDraft, achvMeta, achvTitle, newAchv } from '../../src/renderer/admin/achv-model.ts';
+import { readAdminAchievements, readAdminCases, readAdminDailyRewards } from '../../src/shared/readers/admin-rewards.ts';
 import { dailyBody, dailyDraft, keepOneDay, newDay, savedDaily, type DailyDraft } from '../../src/renderer/admin/rewards-model.ts';
 import { previewPrizes } from '../../src/renderer/cases/model.ts';
 import {
@@ -179,5 +180,28 @@ describe('daily rewards', () => {
     expect(d.days).toEqual([newDay(1)]);
     expect(newDay(3).title).toBe('День 3');
     expect(savedDaily({ enabled: false, minMinutes: 0, days: [] })).toEqual({ enabled: false, minMinutes: 0, days: [{ title: 'День 1', balance: 0, items: '' }] });
+  });
+});
+
+describe('achievements', () => {
+  const data = readAdminAchievements({ settings: { enabled: true, title: 'Д' }, defs: [{ id: 'a', icon: '', title: '', metric: 'hours', target: 24, rewardBalance: 50, rewardItems: 'AKM' }] })!;
+
+  it.each([
+    ['an empty target', '', 1],
+    ['a target of 0', 0, 1],
+    ['a typed target', 12, 12],
+    ['no number', 'x', 1],
+  ])('sends %s as %s', (_n, target, sent) => {
+    const d = achvDraft(data);
+    d.defs[0]!.target = target;
+    expect((achvBody(d).defs as { target: number }[])[0]!.target).toBe(sent);
+  });
+
+  it('sends the fields in order, an empty reward as 0, and reads its rows', () => {
+    const d = achvDraft(data);
+    d.defs[0]!.rewardBalance = '';
+    expect(achvBody(d)).toEqual({ enabled: true, title: 'Д', defs: [{ id: 'a', icon: '', title: '', desc: '', metric: 'hours', target: 24, rewardBalance: 0, rewardItems: 'AKM' }] });
+    expect([achvTitle(d.defs[0]!, 0), achvMeta(d.defs[0]!), achvMeta({ metric: 'kills', target: '' })]).toEqual(['Достижение 1', 'hours: 24', 'Убийства игроков: ']);
+    expect(newAchv()).toMatchObject({ icon: '🏅', metric: 'playtime_h', target: 10, rewardBalance: 50 });
   });
 });

@@ -89,3 +89,29 @@ export const readAdminDailyRewards = record(
   { required: ['settings'] },
 );
 export type AdminDailyRewards = NonNullable<ReturnType<typeof readAdminDailyRewards>>;
+
+/** The achievements (GET /api/admin/achievements): their goals and rewards, and the claims so far. */
+export const readAdminAchievements = record(
+  {
+    settings: record({ enabled: or(bool, false), title: TITLE }),
+    defs: or(
+      listOf(
+        record({
+          id: or(text(64), ''),
+          icon: or(text(8), ''),
+          title: TITLE,
+          desc: or(text(200), ''),
+          metric: or(text(32), ''),
+          target: or(number(-1e12, 1e12), 0),
+          rewardBalance: SUM,
+          rewardItems: or(text(8000), ''),
+        }),
+        200,
+      ),
+      [],
+    ),
+    claimsCount: COUNT,
+  },
+  { required: ['settings'] },
+);
+export type AdminAchievements = NonNullable<ReturnType<typeof readAdminAchievements>>;
