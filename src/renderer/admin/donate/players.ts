@@ -67,7 +67,7 @@ function searchRow(): HTMLElement {
   input.addEventListener('keydown', (e) => {
     if (e.key === 'Enter') search();
   });
-  return h('div', { class: 'admin-search shop-player-search' }, input, h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'search', onclick: search }, 'Найти'));
+  return h('div', { class: 'shop-player-search' }, input, h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'search', onclick: search }, 'Найти'));
 }
 
 function back(): void {
