@@ -9,6 +9,7 @@ import { RELEASE, type ReleaseFixture } from './fixtures/release.ts';
 import { SHOP, type ShopFixture } from './fixtures/shop.ts';
 import { ADMIN_DONATE, type AdminDonateFixture } from './fixtures/admin-donate.ts';
 import { ADMIN_MARKET, type AdminMarketFixture } from './fixtures/admin-market.ts';
+import { ADMIN_RAID, type AdminRaidFixture } from './fixtures/admin-raid.ts';
 import { GIVEAWAYS, type GiveawaysFixture } from './fixtures/giveaways.ts';
 import { ADMIN, type AdminFixture } from './fixtures/admin.ts';
 import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
@@ -80,7 +81,8 @@ export interface DemoFixture
     CommunitiesFixture,
     AdminCoreFixture,
     AdminDonateFixture,
-    AdminMarketFixture {}
+    AdminMarketFixture,
+    AdminRaidFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -117,4 +119,5 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN_CORE,
   ...ADMIN_DONATE,
   ...ADMIN_MARKET,
+  ...ADMIN_RAID,
 };

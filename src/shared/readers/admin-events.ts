@@ -27,3 +27,28 @@ export type CalendarEvent = NonNullable<ReturnType<typeof readCalendarEvent>>;
 
 export const readPollsAdmin = record({ polls: or(listOf(readStaffPoll, 500), []), events: or(listOf(readCalendarEvent, 500), []) });
 export type PollsAdmin = NonNullable<ReturnType<typeof readPollsAdmin>>;
+
+export const readRaidAdmin = record({
+  settings: or(record({ enabled: or(bool, false) }), { enabled: false }),
+  current: record(
+    {
+      title: or(text(120), ''),
+      kind: or(text(40), ''),
+      progress: COUNT,
+      target: COUNT,
+      pct: or(number(0, 100_000), 0),
+      participants: COUNT,
+      endsAt: WHEN,
+      rewardBalance: or(number(0, 1e12), 0),
+      rewardItems: or(listOf(or(text(120), ''), 50), []),
+      top: or(listOf(record({ name: or(text(64), ''), sid: or(matching(STEAM_ID64_RE, 17), ''), contrib: COUNT }), 100), []),
+    },
+    {},
+  ),
+  history: or(
+    listOf(record({ title: or(text(120), ''), progress: COUNT, target: COUNT, kind: or(text(40), ''), participants: COUNT, at: WHEN, success: or(bool, false) }), 200),
+    [],
+  ),
+});
+export type RaidAdmin = NonNullable<ReturnType<typeof readRaidAdmin>>;
+export type StaffRaid = NonNullable<RaidAdmin['current']>;
