@@ -25,7 +25,25 @@ const DAILY_READY = `document.querySelector('.admin-daily [data-card="daily"]')`
 
 const ACHV_READY = `document.querySelector('.admin-achv [data-card="achv"]')`;
 
+const TROPHIES_READY = `document.querySelector('.admin-trophies [data-card="trophies"]')`;
+
 export const ADMIN_REWARD_STATES: ShotState[] = [
+  ...sectionStates('trophies', TROPHIES_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.trophyAudit = []),
+      ready: `document.querySelector('[data-card="trophy-audit"] .admin-empty')`,
+      restore: (c) => void (c.demo!.state.trophyAudit = structuredClone(FIXTURE.trophyAudit)),
+    },
+    error: '/api/admin/trophies',
+    dialog: {
+      open: `const i = document.querySelector('[data-card="trophy-grant"] input'); i.value = '76561198000000012'; i.dispatchEvent(new Event('input')); document.querySelector('[data-act="revoke"]').click();`,
+      ready: `document.querySelector('dialog.confirm-dialog')`,
+    },
+  }),
+  state('trophies-award', async (c) => {
+    await section(c, 'trophies', TROPHIES_READY);
+    await scrollTo(c, '[data-card="trophy-grant"]');
+  }),
   ...sectionStates('achv', ACHV_READY, {
     empty: {
       set: (c) => void (c.demo!.state.achvGoals[chernarus] = []),
