@@ -14,6 +14,9 @@ import { communityRoutes } from './community.ts';
 import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
 import { adminMarketRoutes } from './admin-market.ts';
+import { adminPollsRoutes } from './admin-polls.ts';
+import { adminRaidRoutes } from './admin-raid.ts';
+import { adminScenariosRoutes } from './admin-scenarios.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
@@ -68,6 +71,9 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adventRoutes,
   marketRoutes,
   adminMarketRoutes,
+  adminPollsRoutes,
+  adminRaidRoutes,
+  adminScenariosRoutes,
   chatRoutes,
   notifsRoutes,
   communityRoutes,
