@@ -95,7 +95,7 @@ export function homeView(project: DemoFixture, server: DemoServer, now: number, 
   }));
   const events = project.events
     .filter((e) => e.serverId === server.id)
-    .map(({ serverId: _s, inHours, ...rest }) => ({ ...rest, at: now + inHours * HOUR }));
+    .map(({ serverId: _s, inHours, id: _id, at, ...rest }) => ({ ...rest, at: at ? Date.parse(at) : now + inHours * HOUR }));
   const upcoming = [...restarts, ...events]
     .sort((a, b) => a.at - b.at)
     .map((item) => ({ ...item, at: new Date(item.at).toISOString() }));

@@ -110,6 +110,15 @@ describe('the shop section', () => {
     expect(t.demo!.state.shop.payMethods.map((m) => m.title)).toEqual(['Перевод на карту', 'Boosty', 'Boosty']);
   });
 
+  it('refuses a payment page that is no https address, naming the method', async () => {
+    await openSub('settings');
+    await typeIn(t, '.shop-method[data-method="1"] [data-field="url"]', ' http://boosty.to/x ');
+    const from = t.demo!.requests.length;
+    await click(t, '[data-act="saveSettings"]');
+    await toastSeen(t, 'Ссылка на оплату «Boosty»: адрес должен начинаться с https://');
+    expect(bodiesOf(t, 'PUT', '/api/admin/donate/settings', from)).toEqual([]);
+  });
+
   it('hides both add buttons at 8 methods and shows them again after a removal', async () => {
     await openSub('settings');
     for (let n = 2; n < 8; n++) await click(t, '[data-act="addMethod"]');
@@ -279,6 +288,55 @@ describe('the shop section', () => {
     await toastSeen(t, 'Баланс изменён');
     expect(bodiesOf(t, 'POST', path)).toEqual([{ amount: -50, note: '' }]);
     await t.waitFor(`document.querySelector('.shop-player-card .shop-figure .admin-tile-n')?.textContent === '1\u00a0150 ₽'`);
+  });
+
+  it('opens the player card from a request, and from the online players list through the cross link', async () => {
+    await openSub('requests');
+    await click(t, `.shop-request[data-request="${PENDING}"] [data-act="player"]`);
+    await t.waitFor(`document.querySelector('.admin-shop[data-sub="players"] .shop-player-card[data-player="${DEMO_STEAM_ID}"]')`);
+    expect(await t.page(`document.querySelector('.shop-player-search input').value`)).toBe(DEMO_STEAM_ID);
+    await click(t, '[data-act="back"]');
+    await t.waitFor(`!document.querySelector('.shop-player-card')`);
+    await run(t, `__tarvikAdmin.kit.openPlayer('76561198000000012'); return true;`);
+    await t.waitFor(`document.querySelector('.shop-player-card[data-player="76561198000000012"]')`);
+    expect(await t.page(`document.querySelector('.shop-player-search input').value`)).toBe('76561198000000012');
+  });
+
+  it('refunds a pending gift to the giver after asking, and ends a subscription', async () => {
+    const w = t.demo!.state.wallets[DEMO_STEAM_ID]!;
+    w.deliveries = [{ id: 'e1', title: 'Палатка и генератор', serverName: 'Чернарусь PvE', createdAt: new Date().toISOString(), giftFrom: 'Сталкер_77', held: false, status: 'pending', price: 400 }];
+    t.demo!.state.players['76561198000000012'] = { name: 'Сталкер_77' };
+    const giver = t.demo!.state.wallets['76561198000000012'] ?? (t.demo!.state.wallets['76561198000000012'] = { balance: 0, stash: [], hold: false, requests: [], usedPromos: [] });
+    const before = giver.balance;
+    await openSub('players');
+    await typeIn(t, '.shop-player-search input', DEMO_STEAM_ID);
+    await click(t, '.shop-player-search [data-act="search"]');
+    await t.waitFor(`document.querySelector('.shop-player-card [data-act="refund"]')`);
+    await click(t, '.shop-player-card [data-act="refund"]');
+    await t.waitFor(`document.querySelector('dialog.confirm-dialog')`);
+    expect(await textOf(t, 'dialog.confirm-dialog .confirm-message')).toBe('Отменить «Палатка и генератор» и вернуть 400 ₽ на баланс дарителю?');
+    await answerDialog(t, true);
+    await toastSeen(t, 'Покупка отменена, деньги возвращены');
+    expect(t.demo!.state.wallets['76561198000000012']!.balance).toBe(before + 400);
+    await t.waitFor(`document.querySelector('.shop-purchase')?.textContent.includes('Отменено')`);
+    await click(t, '.shop-player-card [data-act="endSub"]');
+    await answerDialog(t, true);
+    await toastSeen(t, 'Подписка завершена');
+    await t.waitFor(`document.querySelector('.shop-sub .admin-status')?.textContent === 'Закончилась'`);
+  });
+
+  it('lists the players of the section "Игроки" with no further page below 100', async () => {
+    // The card opened last stays open across sections; this case starts from the list.
+    await run(t, `__tarvikAdmin.A.player = null; return true;`);
+    await openSection(t, 'players');
+    await t.waitFor(`document.querySelector('.shop-directory')`);
+    const n = await t.page<number>(`document.querySelectorAll('.shop-directory .shop-player-hit').length`);
+    expect(await textOf(t, '.shop-directory h3')).toBe(`Все игроки · ${n}`);
+    expect(await t.page(`document.querySelector('.shop-directory [data-act="more"]').disabled`)).toBe(true);
+    await click(t, '.shop-directory .shop-player-hit');
+    await t.waitFor(`document.querySelector('.shop-player-card')`);
+    await click(t, '[data-act="back"]');
+    await t.waitFor(`document.querySelector('.shop-directory')`);
   });
 
   it('creates a key for a server without one and shows its settings file with five keys in order', async () => {

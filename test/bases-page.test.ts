@@ -96,7 +96,9 @@ describe('base passports', () => {
   it('shows the sign-in line signed out, the off line on a server without passports, and the empty line', async () => {
     signOut(t);
     await enter();
-    expect(await text('.bs-state')).toBe('Войдите через Steam, чтобы регистрировать базы.');
+    expect(await text('.bs-state p')).toBe('Войдите через Steam, чтобы регистрировать базы.');
+    // The sign-in is on the page itself, not somewhere else to find.
+    expect(await text('.bs-state [data-act=login]')).toBe('Войти через Steam');
     expect(await text('.page-sub')).toContain('Зарегистрируйте базу');
     signInAs(t);
     await enter(DEMO);

@@ -115,9 +115,9 @@ describe('sending and threads', () => {
     await t.waitFor(`document.querySelector('.chat-dialog')`);
     expect(await texts('.chat-dialog .modal-title')).toEqual(['Игровая карточка']);
     // The own profile card is always there.
-    expect((await texts('.chat-card-list .chat-entry')).at(-1)).toBe('Странник · profile');
+    expect((await texts('.chat-card-list .chat-entry')).at(-1)).toBe('Странник · Игрок');
     await run(t, `const f = document.querySelector('.chat-dialog input'); f.value = 'm4'; f.dispatchEvent(new Event('input'));`);
-    expect(await texts('.chat-card-list .chat-entry')).toEqual(['M4-A1 с обвесом · product']);
+    expect(await texts('.chat-card-list .chat-entry')).toEqual(['M4-A1 с обвесом · Товар']);
     await click('.chat-card-list .chat-entry');
     await t.waitFor(`document.querySelector('.chat-attach')?.textContent.startsWith('M4-A1')`);
     await enter();

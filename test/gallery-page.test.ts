@@ -55,6 +55,12 @@ describe('the gallery', () => {
     await t.waitFor(`document.querySelector('.gal-viewer[open] img')?.src.startsWith('data:image/png')`);
     await click('.gal-viewer');
     await t.waitFor(`!document.querySelector('.gal-viewer')`);
+    // Its own close button, named for a screen reader.
+    await click('.gal-open');
+    await t.waitFor(`document.querySelector('.gal-viewer[open] .gal-viewer-close')`);
+    expect(await t.page(`document.querySelector('.gal-viewer-close').getAttribute('aria-label')`)).toBe('Закрыть');
+    await click('.gal-viewer-close');
+    await t.waitFor(`!document.querySelector('.gal-viewer')`);
   });
 
   it('uses a picture address only when it is https or raster data; markup in names stays text', async () => {

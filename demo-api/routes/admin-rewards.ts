@@ -110,6 +110,19 @@ function readCase(v: unknown, n: number, known: Map<string, DemoCase>): DemoCase
   return { id, title: (v.title as string) || `Кейс ${n}`, price, prizes, ...(v.color ? { color: v.color as string } : {}), ...(v.imageUrl ? { imageUrl: v.imageUrl as string } : {}) };
 }
 
+const MAX_DAYS = 14;
+
+/** The daily reward cycle as staff edit it, with how many players claimed today. */
+function dailyRecord(state: DemoState, serverId: string) {
+  const cycle = state.dailyRewards[serverId] ?? { enabled: false, minMinutes: 0, days: [] };
+  return {
+    settings: { enabled: cycle.enabled, minMinutes: cycle.minMinutes, days: cycle.days.map((d) => ({ title: d.title, balance: d.balance, items: d.items })) },
+    claimedToday: Object.values(state.dailyClaims).filter((c) => c.claimedOn === today()).length,
+    // The demo counts days by the UTC date.
+    timeZone: 'UTC',
+  };
+}
+
 export const adminRewardsRoutes: RouteModule = (deps) => {
   const { state } = deps;
   const requireStaff = staffGuard(deps);
@@ -119,6 +132,26 @@ export const adminRewardsRoutes: RouteModule = (deps) => {
     return staff;
   };
   return {
+    '/api/admin/rewards': {
+      GET: (ctx) => ({ json: dailyRecord(state, requireEvents(ctx).server.id) }),
+      PUT: (ctx) => {
+        const { admin, server } = requireEvents(ctx);
+        const b = bodyOf(ctx);
+        if (typeof b.enabled !== 'boolean') bad('Переключатель — да или нет');
+        const minMinutes = money(b.minMinutes, 'Минут сыграть — целое число от 0 до 600');
+        if (!Number.isInteger(minMinutes) || minMinutes > 600) bad('Минут сыграть — целое число от 0 до 600');
+        const list = Array.isArray(b.days) ? b.days : bad('Нет списка дней');
+        if (list.length < 1 || list.length > MAX_DAYS) bad(`От 1 до ${MAX_DAYS} дней`);
+        const days = list.map((v, i) => {
+          const where = `День ${i + 1}`;
+          if (!isObj(v) || !isText(v.title, 40)) return bad(`${where}: название до 40 символов`);
+          return { day: i + 1, title: v.title as string, balance: money(v.balance, `${where}: бонус — число от 0`), items: parseItemText(v.items ?? '', where) };
+        });
+        state.dailyRewards[server.id] = { enabled: b.enabled as boolean, minMinutes, days };
+        logAudit(state, server, admin, 'rewards', 'Ежедневные награды сохранены', { days: days.length });
+        return { json: { ok: true } };
+      },
+    },
     '/api/admin/cases': {
       GET: (ctx) => ({ json: casesRecord(state, requireEvents(ctx).server.id) }),
       PUT: (ctx) => {

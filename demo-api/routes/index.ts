@@ -14,6 +14,7 @@ import { communityRoutes } from './community.ts';
 import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
 import { adminMarketRoutes } from './admin-market.ts';
+import { adminPollsRoutes } from './admin-polls.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
@@ -69,6 +70,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adventRoutes,
   marketRoutes,
   adminMarketRoutes,
+  adminPollsRoutes,
   chatRoutes,
   notifsRoutes,
   communityRoutes,

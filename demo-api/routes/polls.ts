@@ -3,8 +3,11 @@ import type { DemoPoll } from '../fixtures/polls.ts';
 import { HttpError } from '../http.ts';
 import { bodyOf, numberField, optionalPlayer, requirePlayer, type RouteModule } from '../route.ts';
 
+export const pollClosed = (p: DemoPoll): boolean => p.closed || (p.endsAt !== undefined && Date.parse(p.endsAt) <= Date.now());
+export const pollCounts = (p: DemoPoll): number[] => p.options.map((_, i) => Object.values(p.votes).filter((v) => v === i).length);
+
 function pollView(p: DemoPoll, sid: string | null) {
-  const counts = p.options.map((_, i) => Object.values(p.votes).filter((v) => v === i).length);
+  const counts = pollCounts(p);
   return {
     id: p.id,
     question: p.question,
@@ -12,7 +15,7 @@ function pollView(p: DemoPoll, sid: string | null) {
     counts,
     total: counts.reduce((a, b) => a + b, 0),
     myVote: sid !== null && Object.hasOwn(p.votes, sid) ? p.votes[sid] : null,
-    closed: p.closed,
+    closed: pollClosed(p),
   };
 }
 
@@ -24,8 +27,8 @@ export const pollsRoutes: RouteModule = ({ state, selectedServer }) => ({
       return {
         json: {
           loggedIn: sid !== null,
-          active: mine.filter((p) => !p.closed).map((p) => pollView(p, sid)),
-          closed: mine.filter((p) => p.closed).map((p) => pollView(p, sid)),
+          active: mine.filter((p) => !pollClosed(p)).map((p) => pollView(p, sid)),
+          closed: mine.filter((p) => pollClosed(p)).map((p) => pollView(p, sid)),
         },
       };
     },
@@ -35,7 +38,7 @@ export const pollsRoutes: RouteModule = ({ state, selectedServer }) => ({
       const sid = requirePlayer(ctx).sid;
       const poll = state.polls.find((p) => p.id === ctx.params.id && p.serverId === selectedServer(ctx)?.id);
       if (!poll) throw new HttpError(404, 'Опрос не найден');
-      if (poll.closed) throw new HttpError(409, 'Голосование завершено');
+      if (pollClosed(poll)) throw new HttpError(409, 'Голосование завершено');
       const option = numberField(bodyOf(ctx).option, 'Выберите вариант', 0, poll.options.length - 1);
       if (Object.hasOwn(poll.votes, sid)) throw new HttpError(409, 'Вы уже проголосовали');
       poll.votes[sid] = option;

@@ -2,7 +2,8 @@
 // case's money return, the draft made from a loaded record and the body sent from it.
 import { describe, expect, it } from 'vitest';
 import { chances } from '../../src/shared/odds.ts';
-import { readAdminCases } from '../../src/shared/readers/admin-rewards.ts';
+import { readAdminCases, readAdminDailyRewards } from '../../src/shared/readers/admin-rewards.ts';
+import { dailyBody, dailyDraft, keepOneDay, newDay, savedDaily, type DailyDraft } from '../../src/renderer/admin/rewards-model.ts';
 import { previewPrizes } from '../../src/renderer/cases/model.ts';
 import {
   badgeColor,
@@ -152,4 +153,31 @@ describe('labels', () => {
     [{ kind: 'balance', balance: 150 }, ['150 ₽ на баланс']],
     [{ kind: 'nothing' }, []],
   ])('an opening %j reads %j', (o, parts) => expect(openingParts({ ...opening, ...o })).toEqual(parts));
+});
+
+describe('daily rewards', () => {
+  const settings = readAdminDailyRewards({ settings: { enabled: true, minMinutes: 30, days: [{ title: 'A', balance: 0, items: [{ cls: 'AKM', count: 1 }] }, { title: 'B', balance: 25, items: [] }] } })!.settings;
+
+  it('holds a bonus of 0 as an empty field and the items as text, and sends numbers and text', () => {
+    const d = dailyDraft(settings);
+    expect(d.days.map((x) => [x.balance, x.items])).toEqual([['', 'AKM'], [25, '']]);
+    expect(dailyBody(d)).toEqual({ enabled: true, minMinutes: 30, days: [{ title: 'A', balance: 0, items: 'AKM' }, { title: 'B', balance: 25, items: '' }] });
+  });
+
+  it.each([
+    ['an empty minutes field', (d: DailyDraft) => (d.minMinutes = ''), { minMinutes: 0 }],
+    ['a cleared bonus', (d: DailyDraft) => (d.days[1]!.balance = ''), { days: [{ title: 'A', balance: 0, items: 'AKM' }, { title: 'B', balance: 0, items: '' }] }],
+  ])('sends %s as 0', (_n, edit, expected) => {
+    const d = dailyDraft(settings);
+    edit(d);
+    expect(dailyBody(d)).toMatchObject(expected);
+  });
+
+  it('never leaves the cycle empty, and a new day is named by the new count', () => {
+    const d = dailyDraft({ enabled: false, minMinutes: 0, days: [] });
+    keepOneDay(d);
+    expect(d.days).toEqual([newDay(1)]);
+    expect(newDay(3).title).toBe('День 3');
+    expect(savedDaily({ enabled: false, minMinutes: 0, days: [] })).toEqual({ enabled: false, minMinutes: 0, days: [{ title: 'День 1', balance: 0, items: '' }] });
+  });
 });

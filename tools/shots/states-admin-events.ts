@@ -13,6 +13,8 @@ const DIALOG = `document.querySelector('dialog.confirm-dialog')`;
 const MARKET_READY = `document.querySelector('.admin-market [data-card="settings"]')`;
 const market = (c: ShotContext) => section(c, 'market', MARKET_READY);
 
+const POLLS_READY = `document.querySelector('.admin-polls [data-card="newPoll"]')`;
+
 export const ADMIN_EVENTS_STATES: ShotState[] = [
   ...sectionStates('market', MARKET_READY, {
     empty: {
@@ -49,5 +51,23 @@ export const ADMIN_EVENTS_STATES: ShotState[] = [
     await market(c);
     await c.run(`document.querySelector('[data-card="auction"]').scrollIntoView();`);
     c.demo!.state.auction = structuredClone(FIXTURE.auction);
+  }),
+  ...sectionStates('polls', POLLS_READY, {
+    empty: {
+      set: (c) => {
+        c.demo!.state.polls = [];
+      },
+      ready: `document.querySelector('.admin-polls [data-empty="polls"]')`,
+      restore: (c) => void (c.demo!.state.polls = structuredClone(FIXTURE.polls)),
+    },
+    error: '/api/admin/community',
+    dialog: { open: `document.querySelector('[data-poll="p80001"] [data-act="deletePoll"]').click();`, ready: DIALOG },
+  }),
+  state('polls-calendar', async (c) => {
+    await section(c, 'polls', POLLS_READY);
+    for (let i = 0; i < 6; i++) await press(c, '[data-act="addOption"]');
+    await type(c, '[data-card="calendar"] [data-field="title"]', 'Вайп сервера');
+    await press(c, '[data-kind="wipe"]');
+    await c.run(`document.querySelector('[data-card="calendar"]').scrollIntoView();`);
   }),
 ];

@@ -21,7 +21,25 @@ async function caseEditor(c: ShotContext): Promise<void> {
   await scrollTo(c, '.admin-cases [data-case="1"]');
 }
 
+const DAILY_READY = `document.querySelector('.admin-daily [data-card="daily"]')`;
+
 export const ADMIN_REWARD_STATES: ShotState[] = [
+  ...sectionStates('rewards', DAILY_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.dailyRewards[chernarus] = { enabled: false, minMinutes: 0, days: [] }),
+      ready: `document.querySelector('.admin-daily [data-day="0"]')`,
+      restore: (c) => void (c.demo!.state.dailyRewards[chernarus] = structuredClone(FIXTURE.dailyRewards[chernarus]!)),
+    },
+    error: '/api/admin/rewards',
+    dialog: {
+      open: `const i = document.querySelector('.admin-daily [data-day="0"] [data-field="dayTitle"]'); i.value = 'Бинты и вода'; i.dispatchEvent(new Event('input')); document.querySelector('[data-act="saveRewards"]').click();`,
+      ready: `document.querySelector('dialog.confirm-dialog')`,
+    },
+  }),
+  state('rewards-days', async (c) => {
+    await section(c, 'rewards', DAILY_READY);
+    await scrollTo(c, '.admin-daily [data-day="4"]');
+  }),
   ...sectionStates('cases', CASES_READY, {
     empty: {
       set: (c) => {

@@ -19,7 +19,7 @@ import { BASES_STATES } from './states-bases.ts';
 import { GIVEAWAYS_STATES } from './states-giveaways.ts';
 import { CASES_STATES } from './states-cases.ts';
 import { MARKET_STATES } from './states-market.ts';
-import { MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
+import { keepInView, MODS_AND_SETTINGS_STATES } from './mods-settings.ts';
 import { DONATE } from './donate-states.ts';
 import { LOOK_STATES } from './look-states.ts';
 import { PROFILE_STATES } from './profile.ts';
@@ -74,6 +74,8 @@ async function connectState(c: ShotContext, state: Record<string, unknown>): Pro
 /** The home page's states. */
 const HOME: ShotState[] = [
   { page: 'home', state: 'online', setup: async () => {} },
+  // The dashboard below the plate: the events card and the highlights.
+  { page: 'home', state: 'dashboard', setup: async (c) => c.waitFor(`document.getElementById('dashUpcoming')`).then(() => keepInView(c, 'dashUpcoming', 'start')) },
   {
     page: 'home',
     state: 'offline',

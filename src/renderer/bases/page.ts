@@ -2,12 +2,13 @@
 import { readBaseList, type BasePassport } from '../../shared/readers/bases.ts';
 import { readMapData } from '../../shared/readers/map.ts';
 import { errorText, t, toast, UI } from '../app/kit.ts';
+import { cancelPageSignIn, signInFromPage } from '../app/page-sign-in.ts';
 import type { AdminCtx } from '../app/types.ts';
 import { memberIds } from './model.ts';
 import type { BaseForm, BasesActions, BasesState, MapPicture } from './types.ts';
 import { drawBases } from './view.ts';
 
-export const BS: BasesState = { data: null, maps: new Map(), settings: new Map(), form: null, busy: false, loading: false, removing: new Set(), seq: 0 };
+export const BS: BasesState = { data: null, maps: new Map(), settings: new Map(), form: null, busy: false, loading: false, removing: new Set(), seq: 0, loggingIn: false };
 
 let container: HTMLElement | null = null;
 let ctx: AdminCtx | null = null;
@@ -113,6 +114,8 @@ async function remove(base: BasePassport): Promise<void> {
 }
 
 const ACTIONS: BasesActions = {
+  login: () => signInFromPage(BS, draw, load),
+  cancelLogin: cancelPageSignIn,
   add: () => {
     const list = servers();
     const serverId = list.some((s) => s.id === selected()) ? selected() : (list[0]?.id ?? '');

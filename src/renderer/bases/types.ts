@@ -29,6 +29,8 @@ export interface BasesState {
   removing: Set<string>;
   /** Numbers the loads: only the newest answer is applied. */
   seq: number;
+  /** The browser sign-in this page started is running. */
+  loggingIn: boolean;
 }
 
 export interface BasesActions {
@@ -38,4 +40,6 @@ export interface BasesActions {
   pick(pos: { x: number; y: number }): void;
   save(): Promise<void>;
   remove(base: BasePassport): Promise<void>;
+  login(): Promise<void>;
+  cancelLogin(): void;
 }

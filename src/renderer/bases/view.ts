@@ -104,7 +104,13 @@ function drawForm(s: BasesState, a: BasesActions, f: BaseForm, servers: ServerNa
 
 function body(s: BasesState, a: BasesActions, servers: ServerNames): (HTMLElement | null)[] {
   const d = s.data;
-  if (!d) return [h('p', { class: 'muted bs-state', 'data-state': s.loading ? 'loading' : 'signed-out' }, t(s.loading ? 'common.loading' : 'bs.login'))];
+  if (!d && s.loading && !s.loggingIn) return [h('p', { class: 'muted bs-state', 'data-state': 'loading' }, t('common.loading'))];
+  if (!d) {
+    const button = s.loggingIn
+      ? h('button', { type: 'button', class: 'btn btn-secondary', 'data-act': 'cancelLogin', onclick: a.cancelLogin }, t('common.loginCancel'))
+      : h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'login', onclick: () => void a.login() }, icon('steam'), t('common.loginSteam'));
+    return [h('div', { class: 'bs-state bs-login', 'data-state': 'signed-out' }, h('p', { class: 'muted' }, t('bs.login')), button)];
+  }
   if (!d.enabled) return [h('p', { class: 'muted bs-state', 'data-state': 'off' }, t('bs.off'))];
   return [
     d.rules ? h('details', { class: 'bs-rules' }, h('summary', null, t('bs.rules')), h('p', { class: 'bs-rules-text' }, d.rules)) : null,

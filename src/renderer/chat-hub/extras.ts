@@ -244,7 +244,7 @@ export function addCard(): void {
               m.close();
             },
           },
-          `${o.title} · ${o.type}`,
+          `${o.title} · ${typeLabel(o.type)}`,
         ),
       ),
     );

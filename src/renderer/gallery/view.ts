@@ -9,7 +9,9 @@ import { picture } from './pictures.ts';
 function viewer(url: string, alt: string): void {
   const dialog = h('dialog', { class: 'gal-viewer', 'aria-label': alt });
   const img = picture(url, alt);
-  dialog.append(img);
+  // A click anywhere closes it; the button says so to whoever does not guess.
+  const close = h('button', { type: 'button', class: 'gal-viewer-close', 'aria-label': t('common.close'), title: t('common.close') }, icon('close'));
+  dialog.append(img, close);
   dialog.addEventListener('click', () => dialog.close());
   dialog.addEventListener('close', () => dialog.remove());
   document.body.append(dialog);

@@ -1,6 +1,7 @@
 // What every reward page shares: drawing only while it is the page shown, dropping answers that
 // came for an earlier render or another server, one busy action at a time, and the browser Steam
 // sign-in with its cancel.
+import { signInAndSay } from '../app/page-sign-in.ts';
 import { repeat } from '../app/timers.ts';
 import { errorText, h, icon, pair, t, toast, UI } from '../app/kit.ts';
 import type { AdminCtx, PageId } from '../app/types.ts';
@@ -159,12 +160,7 @@ export class PlayerPage {
     this.signIns++;
     this.draw();
     try {
-      await tarvik.donate.login();
-      await reload();
-      toast(t('common.loginDone'));
-    } catch (err) {
-      const message = errorText(err);
-      if (message !== 'cancelled') toast(message, 'error');
+      await signInAndSay(reload);
     } finally {
       this.signIns--;
       this.draw();

@@ -2,6 +2,7 @@
 // the actions (one at a time). Drawing is view.ts.
 import { readAttachment, readSupportTicket, readTicketList, type SupportTicket } from '../../shared/readers/support.ts';
 import { errorText, pair, t, toast } from '../app/kit.ts';
+import { cancelPageSignIn, signInFromPage } from '../app/page-sign-in.ts';
 import { every } from '../app/timers.ts';
 import type { AdminCtx } from '../app/types.ts';
 import { chooseFile, pictureProblem, PNG_JPEG_WEBP, shrinkPicture } from '../ui/pick.ts';
@@ -149,23 +150,8 @@ function stillOn(ticketId: string, view: number): boolean {
 }
 
 export const ACTIONS: SupportActions = {
-  login: async () => {
-    if (SP.loggingIn) return;
-    SP.loggingIn = true;
-    draw();
-    try {
-      await tarvik.donate.login();
-      await load(false);
-      toast(t('common.loginDone'));
-    } catch (err) {
-      const message = errorText(err);
-      if (message !== 'cancelled') toast(message, 'error');
-    } finally {
-      SP.loggingIn = false;
-      draw();
-    }
-  },
-  cancelLogin: () => void tarvik.donate.cancelLogin().catch(() => {}),
+  login: () => signInFromPage(SP, draw, () => load(false)),
+  cancelLogin: cancelPageSignIn,
   retry: async () => {
     SP.loading = true;
     draw();

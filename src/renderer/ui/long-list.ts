@@ -2,8 +2,8 @@
 // bounded size, so that a thousand rows never hold the page past one frame. A list replaced by a
 // newer draw meanwhile stops growing.
 
-/** Rows drawn at once: more than a window holds at the smallest row height. */
-export const FIRST_ROWS = 40;
+/** Rows drawn at once: a window of 760 px shows fewer of the shortest rows (37 px); a taller one has the next task's rows a frame later. */
+export const FIRST_ROWS = 24;
 /** Rows added per later task at most; fewer when they take longer than `TASK_BUDGET_MS` to make. */
 export const ROWS_PER_TASK = 120;
 /** A later task stops adding rows past this time, leaving the rest of the frame to the page. */

@@ -74,3 +74,18 @@ export const readAdminCases = record(
   { required: ['settings'] },
 );
 export type AdminCasesData = NonNullable<ReturnType<typeof readAdminCases>>;
+
+/** The daily reward cycle (GET /api/admin/rewards): the days in order, and today's claims. */
+export const readAdminDailyRewards = record(
+  {
+    settings: record({
+      enabled: or(bool, false),
+      minMinutes: or(number(0, 1e6), 0),
+      days: or(listOf(record({ title: TITLE, balance: SUM, items: ITEMS }), 100), []),
+    }),
+    claimedToday: COUNT,
+    timeZone: or(text(64), ''),
+  },
+  { required: ['settings'] },
+);
+export type AdminDailyRewards = NonNullable<ReturnType<typeof readAdminDailyRewards>>;

@@ -45,3 +45,4 @@ export * from './admin-rewards.ts';
 export * from './admin-donate.ts';
 export * from './admin-world.ts';
 export * from './admin-market.ts';
+export * from './admin-events.ts';

@@ -29,7 +29,14 @@ export async function loadCard(sid: string): Promise<void> {
   A.player = card;
 }
 
-const query = (): { sid: string } => (A.drafts['playerQuery'] ??= { sid: typeof A.drafts['playerQuery'] === 'string' ? A.drafts['playerQuery'] : '' }) as { sid: string };
+/** The search draft; a cross link (`openPlayer`) leaves the SteamID64 there as a plain text. */
+function query(): { sid: string } {
+  const had = A.drafts['playerQuery'];
+  if (typeof had === 'object' && had !== null && typeof (had as { sid?: unknown }).sid === 'string') return had as { sid: string };
+  const made = { sid: typeof had === 'string' ? had : '' };
+  A.drafts['playerQuery'] = made;
+  return made;
+}
 
 function search(): void {
   void run(async () => {
@@ -60,7 +67,7 @@ function searchRow(): HTMLElement {
   input.addEventListener('keydown', (e) => {
     if (e.key === 'Enter') search();
   });
-  return h('div', { class: 'admin-search shop-player-search' }, input, h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'search', onclick: search }, 'Найти'));
+  return h('div', { class: 'shop-player-search' }, input, h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'search', onclick: search }, 'Найти'));
 }
 
 function back(): void {

@@ -2,7 +2,7 @@
 // request rules, the top-up bonuses and what players see. Saved whole after the review of changes.
 import type { DonateAdminData } from '../../../shared/readers/index.ts';
 import { UI, h, icon } from '../../ui/index.ts';
-import { A, loadDonate, numberField, numberProblem, redraw, reloadAfterSave, req, resetDraftButton, run, sectionDraft } from '../kit.ts';
+import { A, httpsProblem, loadDonate, numberField, numberProblem, redraw, reloadAfterSave, req, resetDraftButton, run, sectionDraft } from '../kit.ts';
 import { MAX_PAY_METHODS, NEW_TIER, boostyPreset, newPayMethod, settingsBody, settingsDraft, type SettingsDraft } from '../donate-model.ts';
 import { drawPally, drawYooMoney, refreshShop } from './providers.ts';
 import { bound, boundArea, box, toggle } from './parts.ts';
@@ -36,7 +36,12 @@ function methodBox(d: SettingsDraft, m: Record<string, unknown>, i: number): HTM
 
 function save(d: SettingsDraft): void {
   void run(async () => {
-    const problem = numberProblem(d) ?? d.bonuses.map((b) => numberProblem(b)).find((p) => p) ?? null;
+    const problem =
+      numberProblem(d) ??
+      d.bonuses.map((b) => numberProblem(b)).find((p) => p) ??
+      // Players' launchers open the payment page: an https address or none.
+      d.payMethods.map((m) => httpsProblem(m.url, `Ссылка на оплату «${String(m.title ?? '')}»`, true)).find((p) => p) ??
+      null;
     if (problem) throw new Error(problem);
     await req('PUT', '/api/admin/donate/settings', settingsBody(d));
     delete A.drafts['donate'];
