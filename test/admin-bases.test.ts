@@ -43,7 +43,10 @@ async function answerText(t: AdminLauncher, question: string, text: string | nul
   const open = `[...document.querySelectorAll('dialog.confirm-dialog')].find((d) => d.querySelector('.confirm-message')?.textContent === ${JSON.stringify(question)})`;
   await t.waitFor(`${open}?.querySelector('.ask-text .input')`);
   await run(t, `const d = ${open}; const i = d.querySelector('.ask-text .input'); ${text === null ? '' : `i.value = ${JSON.stringify(text)}; i.dispatchEvent(new Event('input'));`} d.querySelector(${JSON.stringify(text === null ? '.btn-secondary' : '.btn-primary')}).click();`);
+  await closed(t);
 }
+/** A dialog goes once its close event ran; until then the page answers a new one with "no". */
+const closed = (t: AdminLauncher) => t.waitFor(`!document.querySelector('dialog.confirm-dialog')`);
 const settled = (t: AdminLauncher) => t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
 
 describe('base passport review', () => {
@@ -60,6 +63,7 @@ describe('base passport review', () => {
     await openSection(t, 'overview');
     await openSection(t, 'bases');
     await t.waitFor(READY);
+    await settled(t);
     await clearToasts(t);
   });
 
@@ -123,6 +127,7 @@ describe('base passport review', () => {
   it('deletes a base only after the confirmation', async () => {
     await click(t, `${card('ba0002')} [data-act="delete"]`);
     await answerDialog(t, false);
+    await closed(t);
     await settled(t);
     expect(t.demo!.state.basePassports.some((b) => b.id === 'ba0002')).toBe(true);
     await click(t, `${card('ba0002')} [data-act="delete"]`);
