@@ -15,6 +15,8 @@ import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
 import { adminMarketRoutes } from './admin-market.ts';
 import { adminPollsRoutes } from './admin-polls.ts';
+import { adminRaidRoutes } from './admin-raid.ts';
+import { adminScenariosRoutes } from './admin-scenarios.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
@@ -70,6 +72,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   marketRoutes,
   adminMarketRoutes,
   adminPollsRoutes,
+  adminRaidRoutes,
+  adminScenariosRoutes,
   chatRoutes,
   notifsRoutes,
   communityRoutes,
