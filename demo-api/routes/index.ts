@@ -17,6 +17,7 @@ import { adminMarketRoutes } from './admin-market.ts';
 import { adminPollsRoutes } from './admin-polls.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
 import { adminScenariosRoutes } from './admin-scenarios.ts';
+import { adminSeasonsRoutes } from './admin-seasons.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
@@ -75,6 +76,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminPollsRoutes,
   adminRaidRoutes,
   adminScenariosRoutes,
+  adminSeasonsRoutes,
   chatRoutes,
   notifsRoutes,
   communityRoutes,
