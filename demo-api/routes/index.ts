@@ -41,6 +41,7 @@ import { adminAuditRoutes } from './admin-audit.ts';
 import { adminRconRoutes } from './admin-rcon.ts';
 import { adminMapRoutes } from './admin-map.ts';
 import { adminBasesRoutes } from './admin-bases.ts';
+import { adminLootRoutes } from './admin-loot.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
@@ -88,6 +89,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminRconRoutes,
   adminMapRoutes,
   adminBasesRoutes,
+  adminLootRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
   adminRewardsRoutes,
