@@ -15,6 +15,7 @@ import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
 import { adminMarketRoutes } from './admin-market.ts';
 import { adminPollsRoutes } from './admin-polls.ts';
+import { adminNewsRoutes } from './admin-news.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
@@ -70,6 +71,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   marketRoutes,
   adminMarketRoutes,
   adminPollsRoutes,
+  adminNewsRoutes,
   chatRoutes,
   notifsRoutes,
   communityRoutes,
