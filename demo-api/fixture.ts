@@ -9,6 +9,8 @@ import { RELEASE, type ReleaseFixture } from './fixtures/release.ts';
 import { SHOP, type ShopFixture } from './fixtures/shop.ts';
 import { ADMIN_DONATE, type AdminDonateFixture } from './fixtures/admin-donate.ts';
 import { ADMIN_MARKET, type AdminMarketFixture } from './fixtures/admin-market.ts';
+import { ADMIN_RAID, type AdminRaidFixture } from './fixtures/admin-raid.ts';
+import { ADMIN_SCENARIOS, type AdminScenariosFixture } from './fixtures/admin-scenarios.ts';
 import { GIVEAWAYS, type GiveawaysFixture } from './fixtures/giveaways.ts';
 import { ADMIN, type AdminFixture } from './fixtures/admin.ts';
 import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
@@ -80,7 +82,9 @@ export interface DemoFixture
     CommunitiesFixture,
     AdminCoreFixture,
     AdminDonateFixture,
-    AdminMarketFixture {}
+    AdminMarketFixture,
+    AdminRaidFixture,
+    AdminScenariosFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -117,4 +121,6 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN_CORE,
   ...ADMIN_DONATE,
   ...ADMIN_MARKET,
+  ...ADMIN_RAID,
+  ...ADMIN_SCENARIOS,
 };

@@ -21,3 +21,8 @@ export function parseItemText(text: unknown, where: string): DemoItem[] {
   if (items.length > 200) throw new HttpError(400, `${where}: не больше 200 строк предметов`);
   return items;
 }
+
+/** Item entries back as the text staff edit. */
+export function itemText(items: readonly DemoItem[]): string {
+  return items.map((it) => `${it.cls}${it.count > 1 ? ` x${it.count}` : ''}${it.qty !== undefined ? ` qty=${it.qty}` : ''}`).join('\n');
+}

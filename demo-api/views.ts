@@ -81,7 +81,7 @@ export function bootstrapView(project: DemoFixture, server: DemoServer | null, n
     achv: { ...project.achv },
   };
   if (server?.demoPlayerTabs) view['demoPlayerTabs'] = { ...server.demoPlayerTabs };
-  if (project.raid) view['raid'] = { ...project.raid };
+  if (project.raid && project.raidSettings.enabled) view['raid'] = { ...project.raid };
   if (project.presence) view['presence'] = structuredClone(project.presence);
   if (project.onboarding) view['onboarding'] = structuredClone(project.onboarding);
   return view;

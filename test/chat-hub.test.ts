@@ -295,7 +295,7 @@ describe('states', () => {
     expect(await texts('.chat-note p')).toEqual(['Войдите через Steam, чтобы общаться.']);
     expect(await texts('.chat-note button')).toEqual(['Войти через Steam']);
     await shotsAtBothSizes(t, 'chat-signed-out-ru');
-    await switchLanguage(t, 'en', `document.querySelector('.chat-note p')?.textContent === 'Sign in through Steam to chat.'`);
+    await switchLanguage(t, 'en', `document.querySelector('.chat-note p')?.textContent === 'Sign in with Steam to chat.'`);
     await shotsAtBothSizes(t, 'chat-signed-out-en');
     await switchLanguage(t, 'ru', `document.querySelector('.chat-note p')?.textContent === 'Войдите через Steam, чтобы общаться.'`);
     await signIn();

@@ -102,7 +102,7 @@ export const activityRoutes: RouteModule = ({ state, selectedServer }) => {
       GET: (ctx) => {
         const sid = optionalPlayer(ctx);
         const raid = state.raid;
-        if (!raid) return { json: { enabled: false, current: null } };
+        if (!raid || !state.raidSettings.enabled) return { json: { enabled: false, current: null } };
         const { contributions, ...shown } = raid;
         const mineNow = sid !== null && contributions && Object.hasOwn(contributions, sid) ? contributions[sid] : null;
         return { json: { enabled: true, current: { participants: 0, rewardBalance: 0, rewardItems: [], ...shown, myContrib: mineNow } } };

@@ -2,7 +2,7 @@
 // here is the one the player's cases page lists, with the odds its weights give.
 import type { DemoCase, DemoCasePrize, DemoCasesOfServer } from '../fixtures/cases.ts';
 import { HttpError } from '../http.ts';
-import { parseItemText } from '../item-text.ts';
+import { itemText, parseItemText } from '../item-text.ts';
 import { bodyOf, isText, newId, type Ctx, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
 import { totalWeight } from '../../src/shared/odds.ts';
@@ -110,7 +110,38 @@ function readCase(v: unknown, n: number, known: Map<string, DemoCase>): DemoCase
   return { id, title: (v.title as string) || `Кейс ${n}`, price, prizes, ...(v.color ? { color: v.color as string } : {}), ...(v.imageUrl ? { imageUrl: v.imageUrl as string } : {}) };
 }
 
+const MAX_TROPHIES = 60;
+const TROPHY_RARITIES = { common: { label: 'Обычная' }, rare: { label: 'Редкая' }, epic: { label: 'Эпическая' }, legendary: { label: 'Легендарная' } };
+const TROPHY_KINDS = ['badge', 'frame', 'title'];
+const STEAM_ID = /^\d{17}$/;
+
+function trophiesRecord(state: DemoState, serverId: string) {
+  const { enabled, items, earned } = state.trophies;
+  return {
+    enabled,
+    defs: items
+      .filter((t) => !t.removed)
+      .map((t) => ({ id: t.id, name: t.name, icon: t.icon, kind: t.kind, rarity: t.rarity, source: t.source ?? 'manual', achievementId: t.achievementId ?? '', enabled: t.retired !== true, condition: t.condition })),
+    rarities: TROPHY_RARITIES,
+    achievements: (state.achvGoals[serverId] ?? []).map((g) => ({ id: g.id, title: g.title })),
+    audit: [...state.trophyAudit].reverse(),
+    earnedCount: Object.values(earned).reduce((n, own) => n + Object.keys(own).length, 0),
+  };
+}
+
 const MAX_DAYS = 14;
+const MAX_ACHV = 50;
+const ACHV_METRICS: Record<string, string> = { playtime_h: 'ч', kills: 'убийств', zombies: 'зомби', cases: 'кейсов', topup: '₽' };
+
+function achvRecord(state: DemoState, serverId: string) {
+  const goals = state.achvGoals[serverId] ?? [];
+  const claims = Object.entries(state.achvClaimed).filter(([k]) => k.startsWith(`${serverId}:`));
+  return {
+    settings: { enabled: state.achv.enabled, title: state.achv.title ?? '' },
+    defs: goals.map((g) => ({ id: g.id, icon: g.icon, title: g.title, desc: g.desc, metric: g.metric, target: g.target, rewardBalance: g.rewardBalance, rewardItems: itemText(g.rewardItems ?? []) })),
+    claimsCount: claims.reduce((n, [, ids]) => n + ids.length, 0),
+  };
+}
 
 /** The daily reward cycle as staff edit it, with how many players claimed today. */
 function dailyRecord(state: DemoState, serverId: string) {
@@ -131,7 +162,114 @@ export const adminRewardsRoutes: RouteModule = (deps) => {
     if (!mayDo(staff.admin, 'events.manage')) throw new HttpError(403, 'Нет права на это действие');
     return staff;
   };
+  const award = (ctx: Ctx, action: 'grant' | 'revoke') => {
+    const { admin, server } = requireEvents(ctx);
+    const b = bodyOf(ctx);
+    if (!state.trophies.enabled) throw new HttpError(409, 'Витрина трофеев выключена');
+    if (typeof b.steamId !== 'string' || !STEAM_ID.test(b.steamId.trim())) bad('SteamID64 — 17 цифр');
+    const trophy = state.trophies.items.find((t) => t.id === b.id && !t.removed);
+    if (!trophy) throw new HttpError(404, 'Награда не найдена');
+    if ((trophy.source ?? 'manual') !== 'manual' || trophy.retired) bad('Эту награду нельзя выдать вручную');
+    if (!isText(b.reason, 300)) bad('Причина до 300 символов');
+    const sid = (b.steamId as string).trim();
+    const own = (state.trophies.earned[sid] ??= {});
+    if (action === 'grant') own[trophy.id] ??= new Date().toISOString();
+    else delete own[trophy.id];
+    state.trophyAudit.push({ action, id: trophy.id, sid, reason: b.reason as string, at: new Date().toISOString() });
+    logAudit(state, server, admin, 'trophies', action === 'grant' ? 'Памятная награда выдана' : 'Памятная награда отозвана', { id: trophy.id, sid });
+    return { json: { ok: true } };
+  };
   return {
+    '/api/admin/trophies': {
+      GET: (ctx) => ({ json: trophiesRecord(state, requireEvents(ctx).server.id) }),
+      PUT: (ctx) => {
+        const { admin, server } = requireEvents(ctx);
+        const b = bodyOf(ctx);
+        if (typeof b.enabled !== 'boolean') bad('Переключатель — да или нет');
+        const list = Array.isArray(b.defs) ? b.defs : bad('Нет каталога');
+        if (list.length > MAX_TROPHIES) bad(`Не больше ${MAX_TROPHIES} трофеев`);
+        const old = new Map(state.trophies.items.map((t) => [t.id, t]));
+        const goals = state.achvGoals[server.id] ?? [];
+        const defs = list.map((v, i) => {
+          const where = `Трофей ${i + 1}`;
+          if (!isObj(v)) return bad(`${where}: не прочитан`);
+          if (typeof v.id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(v.id)) bad(`${where}: код — латиница, цифры, «-» и «_», до 64 знаков`);
+          if (!isText(v.name, 80) || !isText(v.icon, 8)) bad(`${where}: название до 80, значок до 8 знаков`);
+          if (!TROPHY_KINDS.includes(v.kind as string)) bad(`${where}: неизвестный тип`);
+          if (!Object.hasOwn(TROPHY_RARITIES, v.rarity as string)) bad(`${where}: неизвестная редкость`);
+          if (v.source !== 'manual' && v.source !== 'achievement') bad(`${where}: неизвестный способ получения`);
+          const was = old.get(v.id as string);
+          const goal = goals.find((g) => g.id === v.achievementId);
+          const source = v.source as 'manual' | 'achievement';
+          const condition = source === 'achievement' ? (goal ? `Достижение «${goal.title}»` : (was?.condition ?? 'За достижение')) : (was?.source ?? 'manual') === 'manual' && was ? was.condition : 'Памятная награда';
+          return {
+            id: v.id as string,
+            name: (v.name as string) || (v.id as string),
+            icon: v.icon as string,
+            kind: v.kind as 'badge' | 'frame' | 'title',
+            rarity: v.rarity as 'common' | 'rare' | 'epic' | 'legendary',
+            condition,
+            source,
+            achievementId: source === 'achievement' && typeof v.achievementId === 'string' ? v.achievementId : '',
+            ...(v.enabled === false ? { retired: true } : {}),
+          };
+        });
+        // A code names one trophy: the same code twice would merge what players earned.
+        if (new Set(defs.map((t) => t.id)).size !== defs.length) bad('Код трофея указан дважды');
+        const kept = new Set(defs.map((t) => t.id));
+        const earnedIds = new Set(Object.values(state.trophies.earned).flatMap((own) => Object.keys(own)));
+        // A trophy deleted from the catalogue stays in the archive of those who earned it.
+        const archived = state.trophies.items.filter((t) => !kept.has(t.id) && earnedIds.has(t.id)).map((t) => ({ ...t, retired: true, removed: true }));
+        state.trophies = { ...state.trophies, enabled: b.enabled as boolean, items: [...defs, ...archived] };
+        logAudit(state, server, admin, 'trophies', 'Каталог трофеев сохранён', { defs: defs.length });
+        return { json: { ok: true } };
+      },
+    },
+    '/api/admin/trophies/grant': { POST: (ctx) => award(ctx, 'grant') },
+    '/api/admin/trophies/revoke': { POST: (ctx) => award(ctx, 'revoke') },
+    '/api/admin/achievements': {
+      GET: (ctx) => ({ json: achvRecord(state, requireEvents(ctx).server.id) }),
+      PUT: (ctx) => {
+        const { admin, server } = requireEvents(ctx);
+        const b = bodyOf(ctx);
+        if (typeof b.enabled !== 'boolean') bad('Переключатель — да или нет');
+        if (!isText(b.title, 40)) bad('Название раздела до 40 символов');
+        const list = Array.isArray(b.defs) ? b.defs : bad('Нет списка достижений');
+        if (list.length > MAX_ACHV) bad(`Не больше ${MAX_ACHV} достижений`);
+        const known = new Map((state.achvGoals[server.id] ?? []).map((g) => [g.id, g]));
+        const goals = list.map((v, i) => {
+          const where = `Достижение ${i + 1}`;
+          if (!isObj(v)) return bad(`${where}: не прочитано`);
+          if (!isText(v.icon, 8) || !isText(v.title, 60) || !isText(v.desc, 120)) bad(`${where}: иконка до 4, название до 60, описание до 120 символов`);
+          // A metric of the five, or the one the achievement already counts.
+          if (typeof v.metric !== 'string' || (!Object.hasOwn(ACHV_METRICS, v.metric) && known.get(v.id as string)?.metric !== v.metric)) bad(`${where}: неизвестная метрика`);
+          const target = money(v.target, `${where}: цель — число от 1`, 1);
+          const rewardBalance = money(v.rewardBalance, `${where}: награда — число от 0`);
+          const rewardItems = parseItemText(v.rewardItems ?? '', where);
+          const id = typeof v.id === 'string' && known.has(v.id) ? v.id : v.id === '' ? `a${newId()}` : bad(`${where}: неизвестное достижение`);
+          const was = known.get(id);
+          const metric = v.metric as string;
+          return {
+            id,
+            icon: v.icon as string,
+            title: (v.title as string) || where,
+            desc: v.desc as string,
+            metric,
+            metricLabel: ACHV_METRICS[metric] ?? was?.metricLabel ?? '',
+            target,
+            rewardBalance,
+            rewardItems,
+            rewardItemsCount: rewardItems.reduce((n, it) => n + it.count, 0),
+          };
+        });
+        // Each achievement once: a code sent twice would merge two players' progress.
+        if (new Set(goals.map((g) => g.id)).size !== goals.length) bad('Достижение указано дважды');
+        state.achv = { ...state.achv, enabled: b.enabled as boolean, title: b.title as string };
+        state.achvGoals[server.id] = goals;
+        logAudit(state, server, admin, 'achv', 'Достижения сохранены', { defs: goals.length });
+        return { json: { ok: true } };
+      },
+    },
     '/api/admin/rewards': {
       GET: (ctx) => ({ json: dailyRecord(state, requireEvents(ctx).server.id) }),
       PUT: (ctx) => {

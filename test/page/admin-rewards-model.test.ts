@@ -2,7 +2,9 @@
 // case's money return, the draft made from a loaded record and the body sent from it.
 import { describe, expect, it } from 'vitest';
 import { chances } from '../../src/shared/odds.ts';
-import { readAdminCases, readAdminDailyRewards } from '../../src/shared/readers/admin-rewards.ts';
+import { achvBody, achvDraft, achvMeta, achvTitle, newAchv } from '../../src/renderer/admin/achv-model.ts';
+import { achievementOptions, grantForm, grantProblem, grantable, newTrophy, rarityOptions, trophiesDraft, trophiesProblem } from '../../src/renderer/admin/trophies-model.ts';
+import { readAdminAchievements, readAdminCases, readAdminDailyRewards, readAdminTrophies } from '../../src/shared/readers/admin-rewards.ts';
 import { dailyBody, dailyDraft, keepOneDay, newDay, savedDaily, type DailyDraft } from '../../src/renderer/admin/rewards-model.ts';
 import { previewPrizes } from '../../src/renderer/cases/model.ts';
 import {
@@ -179,5 +181,77 @@ describe('daily rewards', () => {
     expect(d.days).toEqual([newDay(1)]);
     expect(newDay(3).title).toBe('День 3');
     expect(savedDaily({ enabled: false, minMinutes: 0, days: [] })).toEqual({ enabled: false, minMinutes: 0, days: [{ title: 'День 1', balance: 0, items: '' }] });
+  });
+});
+
+describe('achievements', () => {
+  const data = readAdminAchievements({ settings: { enabled: true, title: 'Д' }, defs: [{ id: 'a', icon: '', title: '', metric: 'hours', target: 24, rewardBalance: 50, rewardItems: 'AKM' }] })!;
+
+  it.each([
+    ['an empty target', '', 1],
+    ['a target of 0', 0, 1],
+    ['a typed target', 12, 12],
+    ['no number', 'x', 1],
+  ])('sends %s as %s', (_n, target, sent) => {
+    const d = achvDraft(data);
+    d.defs[0]!.target = target;
+    expect((achvBody(d).defs as { target: number }[])[0]!.target).toBe(sent);
+  });
+
+  it('sends the fields in order, an empty reward as 0, and reads its rows', () => {
+    const d = achvDraft(data);
+    d.defs[0]!.rewardBalance = '';
+    expect(achvBody(d)).toEqual({ enabled: true, title: 'Д', defs: [{ id: 'a', icon: '', title: '', desc: '', metric: 'hours', target: 24, rewardBalance: 0, rewardItems: 'AKM' }] });
+    expect([achvTitle(d.defs[0]!, 0), achvMeta(d.defs[0]!), achvMeta({ metric: 'kills', target: '' })]).toEqual(['Достижение 1', 'hours: 24', 'Убийства игроков: ']);
+    expect(newAchv()).toMatchObject({ icon: '🏅', metric: 'playtime_h', target: 10, rewardBalance: 50 });
+  });
+});
+
+describe('trophies', () => {
+  const data = readAdminTrophies({
+    enabled: true,
+    defs: [
+      { id: 'a', name: 'A', source: 'manual', enabled: true, extra: 1 },
+      { id: 'b', name: 'B', source: 'manual', enabled: false },
+      { id: 'c', name: 'C', source: 'achievement', achievementId: 'gone' },
+    ],
+    rarities: { rare: { label: 'Редкая' }, epic: { label: 'Эпическая' } },
+    achievements: [{ id: 'x', title: 'Икс' }],
+  })!;
+
+  it('keeps the fields it does not know, and offers only memorial available trophies for awards', () => {
+    expect(trophiesDraft(data).defs[0]!['extra']).toBe(1);
+    expect(grantable(data).map((t) => t.id)).toEqual(['a']);
+    expect(grantForm(data)).toEqual({ steamId: '', id: 'a', reason: '' });
+    expect(grantForm({ defs: [] }).id).toBe('');
+    expect(rarityOptions(data.rarities)).toEqual([{ id: 'rare', label: 'Редкая' }, { id: 'epic', label: 'Эпическая' }]);
+    expect(newTrophy(36 ** 3)).toMatchObject({ id: 'trophy-1000', name: 'Новый трофей', icon: '🏅', kind: 'badge', rarity: 'rare', source: 'manual', achievementId: '', enabled: true });
+  });
+
+  it.each([
+    ['', [['', 'Выберите достижение'], ['x', 'Икс']]],
+    ['x', [['', 'Выберите достижение'], ['x', 'Икс']]],
+    ['gone', [['', 'Выберите достижение'], ['x', 'Икс'], ['gone', 'Недоступное достижение: gone']]],
+  ])('an achievement %j is offered among %j', (held, options) => {
+    expect(achievementOptions(data.achievements, held).map((o) => [o.id, o.label])).toEqual(options);
+  });
+
+  it.each([
+    [['a', 'b'], null],
+    [['a', 'a'], 'Код «a» указан у двух трофеев — у каждого трофея свой код'],
+    [['a', ' '], 'Трофей 2: укажите уникальный код'],
+    [[], null],
+  ])('codes %j: %j', (ids, problem) => {
+    expect(trophiesProblem({ enabled: true, defs: ids.map((id) => ({ ...newTrophy(1), id })) })).toBe(problem);
+  });
+
+  it.each([
+    ['76561198000000001', 'a', null],
+    ['7656119800000000', 'a', 'SteamID64 — 17 цифр'],
+    ['765611980000000012', 'a', 'SteamID64 — 17 цифр'],
+    ['7656119800000000x', 'a', 'SteamID64 — 17 цифр'],
+    ['76561198000000001', '', 'Выберите награду'],
+  ])('an award to %j of %j: %j', (steamId, id, problem) => {
+    expect(grantProblem({ steamId, id, reason: '' })).toBe(problem);
   });
 });

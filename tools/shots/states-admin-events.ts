@@ -15,6 +15,30 @@ const market = (c: ShotContext) => section(c, 'market', MARKET_READY);
 
 const POLLS_READY = `document.querySelector('.admin-polls [data-card="newPoll"]')`;
 
+const RAID_READY = `document.querySelector('.admin-raid [data-card="raid"]')`;
+/** A raid under way with two contributors; the next state puts the fixture's none back. */
+function runningRaid(c: ShotContext): void {
+  c.demo!.state.raid = {
+    title: 'Зачистка Черногорска',
+    kind: 'zombies',
+    pct: 62,
+    progress: 3120,
+    target: 5000,
+    endsAt: new Date(Date.now() + 3 * 86_400_000).toISOString(),
+    participants: 17,
+    rewardBalance: 200,
+    rewardItems: ['Ammo_556x45 x2 qty=15', 'M4A1'],
+    contributions: { '76561198000000012': 940, '76561198000000001': 610 },
+  };
+}
+const raidRunning = async (c: ShotContext) => {
+  runningRaid(c);
+  await section(c, 'raid', `document.querySelector('.admin-raid [data-card="current"]')`);
+  c.demo!.state.raid = null;
+};
+
+const SCENARIOS_READY = `document.querySelector('.admin-scenarios [data-card="scenarios"]')`;
+
 export const ADMIN_EVENTS_STATES: ShotState[] = [
   ...sectionStates('market', MARKET_READY, {
     empty: {
@@ -69,5 +93,47 @@ export const ADMIN_EVENTS_STATES: ShotState[] = [
     await type(c, '[data-card="calendar"] [data-field="title"]', 'Вайп сервера');
     await press(c, '[data-kind="wipe"]');
     await c.run(`document.querySelector('[data-card="calendar"]').scrollIntoView();`);
+  }),
+  ...sectionStates('raid', RAID_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.raidHistory = []),
+      ready: `document.querySelector('.admin-raid [data-card="start"]')`,
+      restore: (c) => void (c.demo!.state.raidHistory = structuredClone(FIXTURE.raidHistory)),
+    },
+    error: '/api/admin/raid',
+    dialog: {
+      open: async (c) => {
+        await c.run(`(() => { const b = document.querySelector('[data-card="raid"] input[type="checkbox"]'); b.checked = false; b.dispatchEvent(new Event('change')); })()`);
+      },
+      ready: DIALOG,
+    },
+  }),
+  state('raid-running', raidRunning),
+  state('raid-finish', async (c) => {
+    await raidRunning(c);
+    await press(c, '[data-act="finish"]');
+    await c.waitFor(DIALOG);
+  }),
+  ...sectionStates('scenarios', SCENARIOS_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.scenarioRules = {}),
+      ready: `document.querySelector('.admin-scenarios [data-act="addRule"]')`,
+      restore: (c) => void (c.demo!.state.scenarioRules = structuredClone(FIXTURE.scenarioRules)),
+    },
+    error: '/api/admin/scenarios',
+    dialog: {
+      open: async (c) => {
+        await type(c, '[data-rule-id="r70003"] [data-field="title"]', 'Охота на медведя');
+        await press(c, '.admin-scenarios [data-act="save"]');
+      },
+      ready: DIALOG,
+    },
+  }),
+  state('scenarios-removed-prerequisite', async (c) => {
+    await section(c, 'scenarios', SCENARIOS_READY);
+    await press(c, '[data-rule-id="r70001"] [data-act="removeRule"]');
+    await press(c, '.admin-scenarios [data-act="save"]');
+    await c.waitFor(`document.querySelector('#toasts .toast-error')`);
+    await c.run(`document.querySelector('[data-rule-id="r70004"]').scrollIntoView();`);
   }),
 ];

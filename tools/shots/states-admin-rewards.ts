@@ -23,7 +23,44 @@ async function caseEditor(c: ShotContext): Promise<void> {
 
 const DAILY_READY = `document.querySelector('.admin-daily [data-card="daily"]')`;
 
+const ACHV_READY = `document.querySelector('.admin-achv [data-card="achv"]')`;
+
+const TROPHIES_READY = `document.querySelector('.admin-trophies [data-card="trophies"]')`;
+
 export const ADMIN_REWARD_STATES: ShotState[] = [
+  ...sectionStates('trophies', TROPHIES_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.trophyAudit = []),
+      ready: `document.querySelector('[data-card="trophy-audit"] .admin-empty')`,
+      restore: (c) => void (c.demo!.state.trophyAudit = structuredClone(FIXTURE.trophyAudit)),
+    },
+    error: '/api/admin/trophies',
+    dialog: {
+      open: `const i = document.querySelector('[data-card="trophy-grant"] input'); i.value = '76561198000000012'; i.dispatchEvent(new Event('input')); document.querySelector('[data-act="revoke"]').click();`,
+      ready: `document.querySelector('dialog.confirm-dialog')`,
+    },
+  }),
+  state('trophies-award', async (c) => {
+    await section(c, 'trophies', TROPHIES_READY);
+    await scrollTo(c, '[data-card="trophy-grant"]');
+  }),
+  ...sectionStates('achv', ACHV_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.achvGoals[chernarus] = []),
+      ready: `document.querySelector('.admin-achv .admin-empty')`,
+      restore: (c) => void (c.demo!.state.achvGoals[chernarus] = structuredClone(FIXTURE.achvGoals[chernarus]!)),
+    },
+    error: '/api/admin/achievements',
+    dialog: {
+      open: `document.querySelector('[data-achv="0"] [data-act="achvToggle"]').click(); const i = document.querySelector('[data-achv-editor] [data-field="achvTitle"]'); i.value = 'Первая кровь!'; i.dispatchEvent(new Event('input')); document.querySelector('[data-act="saveAchv"]').click();`,
+      ready: `document.querySelector('dialog.confirm-dialog')`,
+    },
+  }),
+  state('achv-editor', async (c) => {
+    await section(c, 'achv', ACHV_READY);
+    await c.run(`document.querySelector('[data-achv="1"] [data-act="achvToggle"]').click();`);
+    await scrollTo(c, '[data-achv="1"]');
+  }),
   ...sectionStates('rewards', DAILY_READY, {
     empty: {
       set: (c) => void (c.demo!.state.dailyRewards[chernarus] = { enabled: false, minMinutes: 0, days: [] }),

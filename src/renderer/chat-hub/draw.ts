@@ -1,7 +1,7 @@
 // Drawing the hub: the thread list, the thread's header and status line, the pinned list, the
 // messages and the composer. A full drawing keeps the list's place and the input's focus.
 import type { ChatMessage } from '../../shared/readers/chat.ts';
-import { errorText, h, pair, toast } from '../app/kit.ts';
+import { errorText, h, pair, t, toast } from '../app/kit.ts';
 import { action, choose, key, markRead, send } from './core.ts';
 import { addCard, addPoint, announcementButton, blockButton, cardNode, groupList, imagePicker, newDialog, privacyDialog, staffTools, viewImage } from './extras.ts';
 import { canWrite, dividerIndexes, sameThread, splitMentions } from './model.ts';
@@ -351,14 +351,14 @@ function drawStatus(): void {
 }
 
 function signedOut(): HTMLElement {
-  const button = h('button', { type: 'button', class: 'btn btn-primary' }, pair('Войти через Steam', 'Sign in through Steam'));
+  const button = h('button', { type: 'button', class: 'btn btn-primary' }, t('common.loginSteam'));
   button.addEventListener('click', () => {
     tarvik.donate.login().catch((err: unknown) => {
       const message = errorText(err);
       if (message !== 'cancelled') toast(message, 'error');
     });
   });
-  return h('div', { class: 'page chat-page chat-note' }, h('h2', { class: 'chat-title' }, pair('Чат', 'Chat')), h('p', null, pair('Войдите через Steam, чтобы общаться.', 'Sign in through Steam to chat.')), button);
+  return h('div', { class: 'page chat-page chat-note' }, h('h2', { class: 'chat-title' }, pair('Чат', 'Chat')), h('p', null, pair('Войдите через Steam, чтобы общаться.', 'Sign in with Steam to chat.')), button);
 }
 
 export function draw(): void {

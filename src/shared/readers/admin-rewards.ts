@@ -2,7 +2,7 @@
 // numbers bounded, colours only as #RRGGBB and pictures only https or data; a bad prize or case
 // is dropped without costing the others.
 import { STEAM_ID64_RE } from '../../checks.ts';
-import { bool, listOf, matching, number, or, record, text, whole } from './kit.ts';
+import { bool, listOf, mapOf, matching, number, or, record, text, whole } from './kit.ts';
 import { readPictureUrl } from './shop.ts';
 
 const MONEY = number(-1e12, 1e12);
@@ -89,3 +89,62 @@ export const readAdminDailyRewards = record(
   { required: ['settings'] },
 );
 export type AdminDailyRewards = NonNullable<ReturnType<typeof readAdminDailyRewards>>;
+
+/** The achievements (GET /api/admin/achievements): their goals and rewards, and the claims so far. */
+export const readAdminAchievements = record(
+  {
+    settings: record({ enabled: or(bool, false), title: TITLE }),
+    defs: or(
+      listOf(
+        record({
+          id: or(text(64), ''),
+          icon: or(text(8), ''),
+          title: TITLE,
+          desc: or(text(200), ''),
+          metric: or(text(32), ''),
+          target: or(number(-1e12, 1e12), 0),
+          rewardBalance: SUM,
+          rewardItems: or(text(8000), ''),
+        }),
+        200,
+      ),
+      [],
+    ),
+    claimsCount: COUNT,
+  },
+  { required: ['settings'] },
+);
+export type AdminAchievements = NonNullable<ReturnType<typeof readAdminAchievements>>;
+
+/** The trophy catalogue (GET /api/admin/trophies); a trophy keeps fields this reader does not know. */
+export const readAdminTrophies = record({
+  enabled: or(bool, false),
+  defs: or(
+    listOf(
+      record(
+        {
+          id: or(text(64), ''),
+          name: or(text(80), ''),
+          icon: or(text(8), ''),
+          kind: or(text(16), 'badge'),
+          rarity: or(text(32), ''),
+          source: or(text(16), 'manual'),
+          achievementId: or(text(64), ''),
+          enabled: or(bool, true),
+        },
+        { keepOthers: true },
+      ),
+      200,
+    ),
+    [],
+  ),
+  rarities: or(mapOf((k) => /^[a-z0-9_-]{1,32}$/i.test(k), record({ label: or(text(40), '') }), 20), {}),
+  achievements: or(listOf(record({ id: text(64), title: or(text(120), '') }, { required: ['id'] }), 200), []),
+  audit: or(
+    listOf(record({ action: or(text(16), ''), id: or(text(64), ''), sid: or(text(20), ''), reason: or(text(300), ''), at: or(text(40), '') }), 500),
+    [],
+  ),
+  earnedCount: COUNT,
+});
+export type AdminTrophies = NonNullable<ReturnType<typeof readAdminTrophies>>;
+export type AdminTrophy = AdminTrophies['defs'][number];
