@@ -40,6 +40,7 @@ import { adminOverviewRoutes } from './admin-overview.ts';
 import { adminAuditRoutes } from './admin-audit.ts';
 import { adminRconRoutes } from './admin-rcon.ts';
 import { adminMapRoutes } from './admin-map.ts';
+import { adminBasesRoutes } from './admin-bases.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
@@ -86,6 +87,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminAuditRoutes,
   adminRconRoutes,
   adminMapRoutes,
+  adminBasesRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
   adminRewardsRoutes,
