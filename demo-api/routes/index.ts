@@ -15,6 +15,7 @@ import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
 import { adminMarketRoutes } from './admin-market.ts';
 import { adminPollsRoutes } from './admin-polls.ts';
+import { adminNewsRoutes } from './admin-news.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
 import { adminScenariosRoutes } from './admin-scenarios.ts';
 import { notifsRoutes } from './notifs.ts';
@@ -73,6 +74,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   marketRoutes,
   adminMarketRoutes,
   adminPollsRoutes,
+  adminNewsRoutes,
   adminRaidRoutes,
   adminScenariosRoutes,
   chatRoutes,
