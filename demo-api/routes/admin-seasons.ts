@@ -1,7 +1,7 @@
 // The staff side of the season programmes, acting on the records the player pages read: a saved
 // activity programme becomes the tasks, streak and playtime spins of the player's tasks page.
 import type { DemoActivity } from '../fixtures/activity.ts';
-import type { DemoActivityConfig } from '../fixtures/admin-seasons.ts';
+import { offActivity, type DemoActivityConfig } from '../fixtures/admin-seasons.ts';
 import type { DemoItem } from '../fixtures/cases.ts';
 import { HttpError } from '../http.ts';
 import { parseItemText } from '../item-text.ts';
@@ -29,25 +29,8 @@ const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object
 const flag = (v: unknown, what: string): boolean => (typeof v === 'boolean' ? v : bad(`${what}: да или нет`));
 const itemNames = (items: readonly DemoItem[]) => items.map((it) => (it.count > 1 ? `${it.cls} x${it.count}` : it.cls));
 
-/** A server that has not set the programme up: everything off. */
-const offConfig = (): DemoActivityConfig => ({
-  tasksOn: false,
-  tasksCount: 3,
-  tasks: [],
-  streakOn: false,
-  streaks: [],
-  playSpinOn: false,
-  playSpinHours: 3,
-  playSpinMax: 2,
-  luckyOn: false,
-  luckyEveryMin: 60,
-  luckyBalance: 0,
-  cashbackOn: false,
-  cashbackPct: 0,
-});
-
 function activityRecord(state: DemoState, serverId: string) {
-  const c = (state.activityConfig[serverId] ??= offConfig());
+  const c = (state.activityConfig[serverId] ??= offActivity());
   return {
     settings: {
       ...c,

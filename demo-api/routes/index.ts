@@ -15,6 +15,7 @@ import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
 import { adminMarketRoutes } from './admin-market.ts';
 import { adminPollsRoutes } from './admin-polls.ts';
+import { adminNewsRoutes } from './admin-news.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
 import { adminScenariosRoutes } from './admin-scenarios.ts';
 import { adminSeasonsRoutes } from './admin-seasons.ts';
@@ -42,6 +43,7 @@ import { adminAuditRoutes } from './admin-audit.ts';
 import { adminRconRoutes } from './admin-rcon.ts';
 import { adminMapRoutes } from './admin-map.ts';
 import { adminBasesRoutes } from './admin-bases.ts';
+import { adminLootRoutes } from './admin-loot.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
@@ -74,6 +76,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   marketRoutes,
   adminMarketRoutes,
   adminPollsRoutes,
+  adminNewsRoutes,
   adminRaidRoutes,
   adminScenariosRoutes,
   adminSeasonsRoutes,
@@ -90,6 +93,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminRconRoutes,
   adminMapRoutes,
   adminBasesRoutes,
+  adminLootRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
   adminRewardsRoutes,
