@@ -10,6 +10,7 @@ import { SHOP, type ShopFixture } from './fixtures/shop.ts';
 import { ADMIN_DONATE, type AdminDonateFixture } from './fixtures/admin-donate.ts';
 import { ADMIN_MARKET, type AdminMarketFixture } from './fixtures/admin-market.ts';
 import { ADMIN_RAID, type AdminRaidFixture } from './fixtures/admin-raid.ts';
+import { ADMIN_SCENARIOS, type AdminScenariosFixture } from './fixtures/admin-scenarios.ts';
 import { GIVEAWAYS, type GiveawaysFixture } from './fixtures/giveaways.ts';
 import { ADMIN, type AdminFixture } from './fixtures/admin.ts';
 import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
@@ -82,7 +83,8 @@ export interface DemoFixture
     AdminCoreFixture,
     AdminDonateFixture,
     AdminMarketFixture,
-    AdminRaidFixture {}
+    AdminRaidFixture,
+    AdminScenariosFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -120,4 +122,5 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN_DONATE,
   ...ADMIN_MARKET,
   ...ADMIN_RAID,
+  ...ADMIN_SCENARIOS,
 };

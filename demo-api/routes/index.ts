@@ -16,6 +16,7 @@ import { marketRoutes } from './market.ts';
 import { adminMarketRoutes } from './admin-market.ts';
 import { adminPollsRoutes } from './admin-polls.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
+import { adminScenariosRoutes } from './admin-scenarios.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
@@ -39,6 +40,7 @@ import { adminOverviewRoutes } from './admin-overview.ts';
 import { adminAuditRoutes } from './admin-audit.ts';
 import { adminRconRoutes } from './admin-rcon.ts';
 import { adminMapRoutes } from './admin-map.ts';
+import { adminBasesRoutes } from './admin-bases.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
@@ -72,6 +74,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminMarketRoutes,
   adminPollsRoutes,
   adminRaidRoutes,
+  adminScenariosRoutes,
   chatRoutes,
   notifsRoutes,
   communityRoutes,
@@ -84,6 +87,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminAuditRoutes,
   adminRconRoutes,
   adminMapRoutes,
+  adminBasesRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
   adminRewardsRoutes,

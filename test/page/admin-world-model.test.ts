@@ -1,6 +1,8 @@
-// The world sections' rules: the map's click percent, bounds, colours, draft and save body.
+// The world sections' rules: the map's click percent, bounds, colours, draft and save body; the
+// base review's states, buttons, filter labels, facts line and query.
 import { describe, expect, it } from 'vitest';
-import { readAdminMap } from '../../src/shared/readers/index.ts';
+import { readAdminBase, readAdminMap, readBaseList } from '../../src/shared/readers/index.ts';
+import { basesPath, buttonsFor, emptyText, factsLine, filterLabel, pinKind, pinTitle, statusOf } from '../../src/renderer/admin/base-review-model.ts';
 import { applyPreset, boundShown, boundsProblem, clickPercent, colorOf, draftOf, markersProblem, presetAsks, saveBody, scheduleLine, typeLabel } from '../../src/renderer/admin/map-model.ts';
 
 describe('map model', () => {
@@ -86,5 +88,60 @@ describe('map model', () => {
     ['', 'B', '⏳ Расписание: сразу → <B>'],
   ])('schedule %s → %s', (from, to, want) => {
     expect(scheduleLine(from, to, (iso) => `<${iso}>`)).toBe(want);
+  });
+});
+
+describe('base passport review model', () => {
+  const base = readAdminBase({ id: 'b1', title: 'Форт', status: 'pending', serverName: 'Чернарусь', coords: '1 / 2', inactiveDays: 0, createdAt: '2025-01-01T00:00:00Z', owner: { name: '', sid: '76561198000000014' } })!;
+
+  it.each([
+    ['pending', 'На проверке', 'queued', ['approve', 'reject']],
+    ['approved', 'Зарегистрирована', 'ok', ['cleanup']],
+    ['rejected', 'Отклонена', 'missing', ['restore']],
+    ['cleanup', 'К очистке', 'missing', ['restore']],
+    ['archived', '', 'missing', []],
+    ['__proto__', '', 'missing', []],
+  ])('state %s: "%s", badge %s, buttons %j', (status, label, kind, actions) => {
+    expect(statusOf(status)).toEqual({ label, kind });
+    expect(buttonsFor(status).map((b) => b.action)).toEqual(actions);
+  });
+
+  it('asks a reason for a rejection and a clean-up only', () => {
+    expect(buttonsFor('pending').map((b) => !!b.question)).toEqual([false, true]);
+    expect(buttonsFor('approved')[0]!.question).toBe('Почему база помечена к очистке (увидят жильцы, можно пусто):');
+  });
+
+  it.each([
+    ['Все', 4, 'Все (4)'],
+    ['Отклонены', 0, 'Отклонены'],
+    ['К очистке', undefined, 'К очистке'],
+  ])('filter %s with %s → %s', (label, count, want) => {
+    expect(filterLabel(label, count)).toBe(want);
+  });
+
+  it('joins the facts that are there, "today" for 0 days', () => {
+    expect(factsLine(base, () => 'D')).toBe('Чернарусь, координаты 1 / 2, жильцы заходили сегодня, зарегистрирована D');
+    expect(factsLine({ ...base, serverName: '', coords: '', createdAt: '', inactiveDays: 4 }, () => 'D')).toBe('жильцы заходили 4 дн. назад');
+  });
+
+  it('encodes the list query as the path check needs it', () => {
+    expect(basesPath({ status: 'all', q: "O'Neil [1]*", server: 'srv' })).toBe('/api/admin/bases?status=all&q=O%27Neil+%5B1%5D%2A&server=srv');
+  });
+
+  it('names the pin by title and owner, stale before the state, and says what an empty list means', () => {
+    expect(pinTitle(base)).toBe('Форт — 76561198000000014');
+    expect(pinKind({ stale: true, status: 'approved' })).toBe('stale');
+    expect(pinKind({ stale: false, status: 'weird' })).toBe('other');
+    expect(emptyText(true)).toBe('Здесь пусто.');
+    expect(emptyText(false)).toBe('Включите паспорта баз в настройках выше.');
+  });
+
+  it('reads the list: bad ids and pins off the picture dropped, unknown counts kept by name', () => {
+    const list = readBaseList({ counts: { pending: 2, bogus: -1 }, items: [{ id: '../x' }, { id: 'ok', pos: { x: 150, y: 2 } }], mapImage: 'http://plain/map.png' })!;
+    expect(list.items.map((b) => b.id)).toEqual(['ok']);
+    expect(list.items[0]).not.toHaveProperty('pos');
+    expect(list.counts).toEqual({ pending: 2 });
+    expect(list.mapImage).toBe('');
+    expect(list.settings).toMatchObject({ enabled: false, perPlayer: 1, staleDays: 30 });
   });
 });

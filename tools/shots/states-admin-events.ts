@@ -37,6 +37,8 @@ const raidRunning = async (c: ShotContext) => {
   c.demo!.state.raid = null;
 };
 
+const SCENARIOS_READY = `document.querySelector('.admin-scenarios [data-card="scenarios"]')`;
+
 export const ADMIN_EVENTS_STATES: ShotState[] = [
   ...sectionStates('market', MARKET_READY, {
     empty: {
@@ -111,5 +113,27 @@ export const ADMIN_EVENTS_STATES: ShotState[] = [
     await raidRunning(c);
     await press(c, '[data-act="finish"]');
     await c.waitFor(DIALOG);
+  }),
+  ...sectionStates('scenarios', SCENARIOS_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.scenarioRules = {}),
+      ready: `document.querySelector('.admin-scenarios [data-act="addRule"]')`,
+      restore: (c) => void (c.demo!.state.scenarioRules = structuredClone(FIXTURE.scenarioRules)),
+    },
+    error: '/api/admin/scenarios',
+    dialog: {
+      open: async (c) => {
+        await type(c, '[data-rule-id="r70003"] [data-field="title"]', 'Охота на медведя');
+        await press(c, '.admin-scenarios [data-act="save"]');
+      },
+      ready: DIALOG,
+    },
+  }),
+  state('scenarios-removed-prerequisite', async (c) => {
+    await section(c, 'scenarios', SCENARIOS_READY);
+    await press(c, '[data-rule-id="r70001"] [data-act="removeRule"]');
+    await press(c, '.admin-scenarios [data-act="save"]');
+    await c.waitFor(`document.querySelector('#toasts .toast-error')`);
+    await c.run(`document.querySelector('[data-rule-id="r70004"]').scrollIntoView();`);
   }),
 ];

@@ -1,5 +1,6 @@
 // The admin world sections for `npm run shots`: the map editor loaded, without markers, failed,
-// with a marker's form open, in airdrop mode, and asking before a ready map replaces the picture.
+// with a marker's form open, in airdrop mode, and asking before a ready map replaces the picture;
+// the base passports loaded, empty, failed, filtered to the abandoned ones, and asking a reason.
 import { FIXTURE } from '../../demo-api/fixture.ts';
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import { section, sectionStates } from './admin-states.ts';
@@ -9,6 +10,7 @@ const { chernarus } = DEMO_SERVER_IDS;
 const state = (name: string, setup: (c: ShotContext) => Promise<void>): ShotState => ({ page: 'admin', state: name, setup });
 const MAP_READY = `document.querySelector('.admin-map .admin-map-rows, .admin-map [data-empty="markers"]')`;
 const map = (c: ShotContext) => section(c, 'map', MAP_READY);
+const BASES_READY = `document.querySelector('.admin-bases .admin-base-card, .admin-bases [data-empty="bases"]')`;
 const show = (c: ShotContext, selector: string) => c.run(`document.querySelector(${JSON.stringify(selector)}).scrollIntoView({ block: 'center', behavior: 'instant' });`);
 
 export const ADMIN_WORLD_STATES: ShotState[] = [
@@ -41,5 +43,27 @@ export const ADMIN_WORLD_STATES: ShotState[] = [
     await c.run(`document.querySelector('.admin-map [data-act="airdrop"]').click();`);
     await c.waitFor(`document.querySelector('.admin-map-airdrop')`);
     await show(c, '.admin-map-airdrop');
+  }),
+  ...sectionStates('bases', BASES_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.basePassports = []),
+      ready: `document.querySelector('.admin-bases [data-empty="bases"]')`,
+      restore: (c) => void (c.demo!.state.basePassports = structuredClone(FIXTURE.basePassports)),
+    },
+    error: '/api/admin/bases',
+    dialog: {
+      open: `document.querySelector('.admin-base-card[data-base="ba0004"] [data-act="reject"]').click();`,
+      ready: `document.querySelector('dialog.confirm-dialog[open] .ask-text')`,
+    },
+  }),
+  state('bases-list', async (c) => {
+    await section(c, 'bases', BASES_READY);
+    await show(c, '.admin-bases-filter');
+  }),
+  state('bases-stale', async (c) => {
+    await section(c, 'bases', BASES_READY);
+    await c.run(`document.querySelector('.admin-bases-filter [data-filter="stale"]').click();`);
+    await c.waitFor(`document.querySelector('[data-filter="stale"].btn-primary')`);
+    await show(c, '.admin-bases-filter');
   }),
 ];

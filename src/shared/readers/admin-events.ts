@@ -52,3 +52,25 @@ export const readRaidAdmin = record({
 });
 export type RaidAdmin = NonNullable<ReturnType<typeof readRaidAdmin>>;
 export type StaffRaid = NonNullable<RaidAdmin['current']>;
+
+const readRuleItem = record({ cls: nonEmptyText(80), count: number(0, 1e6), qty: number(-1e7, 1e7) }, { required: ['cls'] });
+
+/** One rule with every field it carries, so a save sends back what the panel does not edit. */
+export const readScenarioRule = record(
+  {
+    id: ID,
+    enabled: or(bool, true),
+    title: or(text(120), ''),
+    trigger: or(text(40), 'zombie'),
+    goal: or(number(-1e9, 1e9), 0),
+    audience: text(20),
+    requires: text(128),
+    rewardItems: or(listOf(readRuleItem, 200), []),
+    text: or(text(600), ''),
+  },
+  { keepOthers: true },
+);
+export type ScenarioRule = NonNullable<ReturnType<typeof readScenarioRule>>;
+
+export const readScenariosAdmin = record({ enabled: or(bool, false), rules: or(listOf(readScenarioRule, 200), []) });
+export type ScenariosAdmin = NonNullable<ReturnType<typeof readScenariosAdmin>>;
