@@ -265,6 +265,7 @@ describe('the home page with the demo API', () => {
         await pushData();
         await t.waitFor(`document.querySelector('#homePlate [data-status="offline"]') && !document.querySelector('#factPing')`);
         expect(await t.page(`document.querySelector('[data-ping="${chernarus}"]').textContent`)).toBe('');
+        await until(() => connectRow(t), (r) => r.sub === 'Сервер сейчас офлайн — подключение может не пройти', 'the offline line of the button');
       } finally {
         Object.assign(status, before);
         await run(t, `__ctx.state.ping = ${JSON.stringify(held)};`);

@@ -8,7 +8,8 @@ import { createLogFile, HIDDEN, LOG_FILE, OLD_LOG_FILE, scrubLogText, teeConsole
 import { keepStartFailure, reportKeptStartFailure, START_FAILURE_FILE, startFailureText, takeStartFailure } from '../src/main/start-failure.ts';
 import { unpackApp } from '../src/main/unpack-app.ts';
 import { renameRetrying } from '../src/main/atomic-file.ts';
-import { helperRequestBytes, parseHelperAnswer } from '../src/platform/native-helper.ts';
+import { HELPER_EXE, helperRequestBytes, parseHelperAnswer, runHelper } from '../src/platform/native-helper.ts';
+import { helperFolderDialog } from '../src/platform/dialogs.ts';
 import { browserMissingMessage } from '../src/platform/browser.ts';
 import { translate } from '../src/main/texts.ts';
 
@@ -160,5 +161,36 @@ describe('the native helper', () => {
     [null, { kind: 'error', message: 'no answer' }],
   ])('reads its answer %#', (bytes, wanted) => {
     expect(parseHelperAnswer(bytes)).toEqual(wanted);
+  });
+});
+
+describe('the native helper as the launcher runs it', () => {
+  /** A stand-in TarvikHelper.exe: keeps the request it was given and answers as the real one does. */
+  function fakeHelper(answer: string): { exeDir: string; tmpDir: string; requests: () => string[] } {
+    const exeDir = temp();
+    const tmpDir = temp();
+    const kept = join(exeDir, 'requests');
+    const script = [
+      '#!/usr/bin/env node',
+      "const fs = require('node:fs');",
+      'const file = process.argv[2];',
+      `fs.appendFileSync(${JSON.stringify(kept)}, fs.readFileSync(file).subarray(2).toString('utf16le') + '\\n--\\n');`,
+      `fs.writeFileSync(file + '.out', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(${JSON.stringify(answer)}, 'utf16le')]));`,
+    ].join('\n');
+    writeFileSync(join(exeDir, HELPER_EXE), script, { mode: 0o755 });
+    return { exeDir, tmpDir, requests: () => readFileSync(kept, 'utf8').split('\n--\n').filter(Boolean) };
+  }
+
+  it('the folder dialog gets its title and start folder, and its choice comes back; no request file is left', async () => {
+    const helper = fakeHelper('ok\r\nD:\\Игры\\DayZ');
+    expect(await helperFolderDialog(helper, { title: 'Папка DayZ', defaultPath: 'D:\\Игры' })).toBe('D:\\Игры\\DayZ');
+    expect(helper.requests()).toEqual(['folder\r\nПапка DayZ\r\nD:\\Игры']);
+    expect(readdirSync(helper.tmpDir)).toEqual([]);
+  });
+
+  it('a cancel is no folder; an error names the helper', async () => {
+    expect(await helperFolderDialog(fakeHelper('cancel'), { title: 'Папка DayZ' })).toBeNull();
+    await expect(helperFolderDialog(fakeHelper('error'), { title: 'Папка DayZ' })).rejects.toThrow('TarvikHelper.exe');
+    await expect(runHelper({ exeDir: temp(), tmpDir: temp() }, { kind: 'message', title: 'x', text: 'y' })).rejects.toThrow(`${HELPER_EXE} is missing`);
   });
 });

@@ -607,3 +607,14 @@ describe('installation id', () => {
 it('the demo installer differs per version', () => {
   expect(sha512Base64(demoInstaller('1.0.1'))).not.toBe(sha512Base64(demoInstaller('1.0.2')));
 });
+
+describe('the portable download folder', () => {
+  it.each([
+    ['Тарвик Launcher', 'Тарвик_LauncherUpdate'],
+    ['Қазақ Launcher', 'Қазақ_LauncherUpdate'],
+    ['../..\\x:y Launcher', '______x_y_LauncherUpdate'],
+    ['   ', 'TarvikLauncherUpdate'],
+  ])('%j is named %j', (name, folder) => {
+    expect(updateFolderName(name)).toBe(folder);
+  });
+});

@@ -1,6 +1,7 @@
 // The Windows paths of the platform layer, against answers of the Windows tools kept byte for byte
 // in the layout and code pages they write into a pipe (test/fixtures/windows; see its
 // .gitattributes for where they come from) and doubles that speak the helpers' protocols.
+import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -322,6 +323,20 @@ describe('the tray helper', () => {
     { separator: true },
     { label: 'Выход', click: () => calls.push('quit') },
   ];
+
+  it.each([
+    ['PowerShell is missing or blocked', () => spawn(path.join(os.tmpdir(), 'no-such-powershell.exe'), [])],
+    ['the script stops (Constrained Language Mode)', () => spawn(process.execPath, ['-e', `console.log(JSON.stringify({ type: 'error', message: 'Method invocation is supported only on core types in this language mode.' }))`])],
+  ])('when %s, the log names the tray helper and why', async (_what, start) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const tray = createWindowsTray({ env: process.env, start });
+      expect(await tray.create({ icon, tooltip: 'Тарвик Launcher', menu: menuOf([]), onClick: () => {} })).toBe(false);
+      expect(warn.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('The tray helper (PowerShell) could not start: '))).toBeDefined();
+    } finally {
+      warn.mockRestore();
+    }
+  });
 
   it('a name with emoji still gives a tray: the tooltip is cut by UTF-16 units, never inside a character', async () => {
     const helper = createHelperDouble(TRAY_HELPER);

@@ -80,8 +80,10 @@ const firstLine = (err: unknown) => messageOf(err).split('\n')[0] ?? '';
 
 /** The download folder's name: the application's name made safe for a path, then `Update`. */
 export function updateFolderName(appName: string): string {
-  const safe = appName.replace(/[^A-Za-z0-9_-]/g, '_');
-  return (safe === '' ? 'TarvikLauncher' : safe) + 'Update';
+  // Letters of every script stay (a Cyrillic project name stays readable in %TEMP%); anything that
+  // could leave the folder or that Windows refuses in a name becomes an underscore.
+  const safe = appName.normalize('NFC').replace(/[^\p{L}\p{M}\p{N}_-]/gu, '_').slice(0, 60);
+  return (/[\p{L}\p{N}]/u.test(safe) ? safe : 'TarvikLauncher') + 'Update';
 }
 
 /** The message a framework error becomes. */

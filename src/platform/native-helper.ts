@@ -48,7 +48,7 @@ export interface HelperOptions {
 }
 
 export function helperPath(exeDir: string): string {
-  return path.win32.join(exeDir, HELPER_EXE);
+  return path.join(exeDir, HELPER_EXE);
 }
 
 /** Whether the helper is there (the Windows builds; not a run from the sources). */

@@ -71,6 +71,14 @@ export function startPowerShell(env: NodeJS.ProcessEnv, script: string, values: 
   });
 }
 
+/**
+ * Says in the log which helper did not start and why (a policy that blocks PowerShell or holds it
+ * to Constrained Language Mode stops the tray, the shortcut and the toasts alike).
+ */
+export function helperFailed(name: string, why: string): void {
+  console.warn(`The ${name} helper (PowerShell) could not start: ${why}`);
+}
+
 /** One JSON message of a script, or null for anything else it printed. */
 export function parseScriptLine(line: string): Record<string, unknown> | null {
   const text = line.trim();

@@ -3,7 +3,7 @@
 
 import type { ChildProcess } from 'node:child_process';
 import { lineReader } from './proc.ts';
-import { parseScriptLine, startPowerShell, type HelperStarter } from './powershell.ts';
+import { helperFailed, parseScriptLine, startPowerShell, type HelperStarter } from './powershell.ts';
 import type { GlobalShortcuts } from './types.ts';
 
 export const MOD_ALT = 0x1;
@@ -236,10 +236,11 @@ export function createWindowsShortcuts(o: WindowsShortcutsOptions): GlobalShortc
         });
         helpers.add(child);
         let settled = false;
-        const finish = (ok: boolean) => {
+        const finish = (ok: boolean, why = '') => {
           clearTimeout(timer);
           if (settled) return;
           settled = true;
+          if (!ok && why) helperFailed('shortcut', why);
           if (!ok) {
             helpers.delete(child);
             child.stdin?.end();
@@ -247,11 +248,11 @@ export function createWindowsShortcuts(o: WindowsShortcutsOptions): GlobalShortc
           }
           resolve(ok);
         };
-        const timer = setTimeout(() => finish(false), READY_TIMEOUT_MS);
-        child.once('error', () => finish(false));
-        child.once('exit', () => {
+        const timer = setTimeout(() => finish(false, 'no answer in time'), READY_TIMEOUT_MS);
+        child.once('error', (err) => finish(false, err.message));
+        child.once('exit', (code) => {
           helpers.delete(child);
-          finish(false);
+          finish(false, `it ended (code ${String(code)})`);
         });
         child.stdout?.setEncoding('utf8');
         child.stdout?.on(

@@ -3,7 +3,7 @@
 
 import type { ChildProcess } from 'node:child_process';
 import { lineReader } from './proc.ts';
-import { LET_FOREGROUND_CS, cutUtf16, parseScriptLine, startPowerShell, type HelperStarter } from './powershell.ts';
+import { LET_FOREGROUND_CS, cutUtf16, helperFailed, parseScriptLine, startPowerShell, type HelperStarter } from './powershell.ts';
 import type { Tray, TrayOptions } from './types.ts';
 
 const READY_TIMEOUT_MS = 20000;
@@ -169,18 +169,19 @@ export function createWindowsTray(o: WindowsTrayOptions): Tray {
         const proc = start(o.env, TRAY_SCRIPT, { TARVIK_TRAY: JSON.stringify(trayConfigMessage(options)) });
         child = proc;
         let ready = false;
-        const finish = (shown: boolean) => {
+        const finish = (shown: boolean, why = '') => {
           clearTimeout(timer);
           if (ready) return;
           ready = true;
+          if (!shown) helperFailed('tray', why);
           if (!shown && child === proc) void destroy();
           resolve(shown);
         };
-        const timer = setTimeout(() => finish(false), READY_TIMEOUT_MS);
-        proc.once('error', () => finish(false));
-        proc.once('exit', () => {
+        const timer = setTimeout(() => finish(false, 'no answer in time'), READY_TIMEOUT_MS);
+        proc.once('error', (err) => finish(false, err.message));
+        proc.once('exit', (code) => {
           if (child === proc) child = null;
-          finish(false);
+          finish(false, `it ended (code ${String(code)})`);
         });
         proc.stdout?.setEncoding('utf8');
         proc.stdout?.on(
@@ -189,7 +190,7 @@ export function createWindowsTray(o: WindowsTrayOptions): Tray {
             const event = parseTrayEvent(line);
             if (!event) return;
             if (event.type === 'ready') finish(true);
-            else if (event.type === 'error') finish(false);
+            else if (event.type === 'error') finish(false, event.message);
             else if (event.type === 'click') callSafely(options.onClick);
             else if (event.type === 'session-end') callSafely(options.onSessionEnd);
             else callSafely(options.menu[event.id]?.click);

@@ -122,6 +122,8 @@ function readyRow(server: ServerRecord, summary: ModsSummary | null): ConnectVie
   // A restart whose time has come is under way: no countdown ("Restart in now").
   if (restart && restart.min < 1) sub = pair('Сервер перезапускается — подключитесь через несколько минут', 'The server is restarting — connect in a few minutes');
   else if (restart && restart.min <= RESTART_WARN_MIN) sub = t('conn.restartSoon', { t: fmtLeft(restart.min) });
+  // One status source: the plate says offline, so does the button's line (a connect is still allowed).
+  if (onlineState(server.id) === 'offline') sub = pair('Сервер сейчас офлайн — подключение может не пройти', 'The server is offline now; the connection may fail');
   return { label: pair('Играть', 'Play'), sub, action: () => void doConnect(), cls: 'state-ok' };
 }
 
