@@ -214,6 +214,8 @@ export interface DiagnosticsReport {
   version: string;
   installationId: string;
   checks: DiagnosticCheck[];
+  /** The end of the launcher's own log, when it keeps one (the packaged builds). */
+  log?: string;
 }
 
 export interface Notice {

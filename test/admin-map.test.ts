@@ -154,6 +154,8 @@ describe('map section', () => {
     await pick('enoch');
     await t.waitFor(`document.querySelector('dialog.confirm-dialog')`);
     await answerDialog(t, false);
+    // A dialog goes once its close event ran; until then the page answers a new one with "no".
+    await t.waitFor(`!document.querySelector('dialog.confirm-dialog')`);
     await t.waitFor(`!document.querySelector('.admin-map .admin-hint') && [...document.querySelectorAll('.admin-map select')].find((e) => e.getAttribute('aria-label') === 'Готовая карта').value === ''`);
     await pick('enoch');
     await answerDialog(t, true);

@@ -6,7 +6,7 @@ import { DEMO_SERVER_IDS, FIXTURE } from '../demo-api/fixture.ts';
 import { DEMO_STEAM_ID, startDemoApi, type DemoApi } from '../demo-api/server.ts';
 import { createApi, type Api } from '../src/main/api.ts';
 import { C_RUNTIME_DOWNLOAD, missingCRuntime } from '../src/platform/c-runtime.ts';
-import { diagnose, scrubText, type DiagnoseDeps } from '../src/main/diagnostics.ts';
+import { diagnose, REPORT_LOG_BYTES, scrubText, type DiagnoseDeps } from '../src/main/diagnostics.ts';
 import { createGame } from '../src/main/game.ts';
 import { createSecretStore } from '../src/main/secret-store.ts';
 import { createSettingsStore } from '../src/main/settings.ts';
@@ -139,6 +139,17 @@ describe('the diagnostics', () => {
     expect(report.checks.find((c) => c.key === 'runtime')).toMatchObject({ status: 'fail', detail: expect.stringContaining('vcruntime140.dll') });
     expect(report.checks.find((c) => c.key === 'runtime')!.detail).toContain(C_RUNTIME_DOWNLOAD);
     expect((await diagnose({ ...d, missingRuntime: () => [] })).checks.some((c) => c.key === 'runtime')).toBe(false);
+  });
+
+  it("carries the end of the launcher's own log, scrubbed and capped; without a log there is none", async () => {
+    const { deps: d } = await deps({ player: 'valid' });
+    const line = `2026-12-30T10:00:00.000Z WARN  Bearer abcdefghijklmnop at ${HOME}\\AppData\\Local\\tarvik-launcher\n`;
+    const report = await diagnose({ ...d, launcherLog: () => line.repeat(1000) });
+    expect(Buffer.byteLength(report.log ?? '')).toBeLessThanOrEqual(REPORT_LOG_BYTES);
+    expect(report.log).toContain('WARN  *** at ~\\AppData\\Local\\tarvik-launcher');
+    expect(report.log).not.toContain('abcdefghijklmnop');
+    expect(report.log).not.toContain(HOME);
+    expect('log' in (await diagnose({ ...d, launcherLog: () => null }))).toBe(false);
   });
 
   it('a selected server gone from the fresh list warns and sends the player home', async () => {

@@ -10,6 +10,7 @@ import { GAME_EXE, START_EXE } from './game.ts';
 import type { RequestOptions } from './api.ts';
 import type { SteamWrapper } from './steam.ts';
 import { cRuntimeAdvice } from '../platform/c-runtime.ts';
+import { keepEnd } from './logs.ts';
 
 export const DIAGNOSTICS_TIMEOUT_MS = 10_000;
 
@@ -47,7 +48,12 @@ export interface DiagnoseDeps {
   now?: () => number;
   /** The C runtime libraries Windows lacks (empty elsewhere). */
   missingRuntime?: () => readonly string[];
+  /** The end of the launcher's own log, or null without one. */
+  launcherLog?: () => string | null;
 }
+
+/** How much of the launcher's log a report carries. */
+export const REPORT_LOG_BYTES = 16_000;
 
 function statusOf(err: unknown): number | undefined {
   const s = (err as { status?: unknown } | null)?.status;
@@ -130,7 +136,13 @@ export async function diagnose(deps: DiagnoseDeps): Promise<DiagnosticsReport> {
   } catch {
     installationId = '';
   }
-  const report: DiagnosticsReport = { at: new Date(now()).toISOString(), version: deps.version, installationId, checks };
+  let log: string | null = null;
+  try {
+    log = deps.launcherLog?.() ?? null;
+  } catch {
+    log = null;
+  }
+  const report: DiagnosticsReport = { at: new Date(now()).toISOString(), version: deps.version, installationId, checks, ...(log ? { log: keepEnd(log, REPORT_LOG_BYTES) } : {}) };
   return scrubReport(report, { secrets: [deps.api.token, deps.api.playerToken], homeDir: deps.homeDir, userName: deps.userName });
 }
 
@@ -175,5 +187,6 @@ export function scrubReport(report: DiagnosticsReport, s: ScrubInput): Diagnosti
     version: text(report.version),
     installationId: report.installationId,
     checks: report.checks.map((c) => ({ ...c, title: text(c.title), detail: text(c.detail) })),
+    ...(report.log !== undefined ? { log: text(report.log) } : {}),
   };
 }

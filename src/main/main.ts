@@ -16,7 +16,7 @@ import { installProfileChannels } from './profile-channels.ts';
 import { installShopChannels } from './shop-channels.ts';
 import { installSupportChannels } from './support-channels.ts';
 import { installPresence, presenceAfterSettingsPatch, startPresenceTimers, type PresenceDeps } from './presence.ts';
-import { installSupportLogs } from './logs.ts';
+import { installSupportLogs, tail } from './logs.ts';
 import { installShots } from './shots-channels.ts';
 import { browserPlayerName, installConnect, type ConnectMainState } from './connect.ts';
 import type { FeatureHost } from './feature.ts';
@@ -27,6 +27,7 @@ import { followSelectedServer, installModManager, installSteamChannels, installS
 import { loadAppConfig, launcherDisplayName, configuredApiUrl, hasProjectName, DEFAULT_APP_ID, type AppConfig } from './config.ts';
 import { createCrashReporter, installCrashHandlers } from './crash.ts';
 import { reportKeptStartFailure } from './start-failure.ts';
+import { LOG_FILE } from './log-file.ts';
 import { Gateway } from './gateway.ts';
 import { installDataReload, refreshData as reloadData } from './jobs.ts';
 import { installFavoriteWatch, type FavoriteWatch } from './favorite-watch.ts';
@@ -437,6 +438,7 @@ export async function startLauncher(o: LauncherOptions): Promise<Launcher | null
       homeDir: platform.os.homeDir,
       userName: platform.os.userName,
       missingRuntime: () => platform.missingCRuntime?.() ?? [],
+      launcherLog: () => tail(join(platform.folders.localDataDir(), LOG_FILE), 40),
     },
     connecting: () => !!state.connectCtl,
     openUrl: (url) => platform.opener.openUrl(url),

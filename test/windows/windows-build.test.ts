@@ -5,7 +5,7 @@
 // takes a few seconds; wine's own start of each program most of the rest).
 // Skipped with a note where wine is not installed.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoApi, type DemoApi } from '../../demo-api/server.ts';
@@ -126,6 +126,17 @@ describe.skipIf(!wineProgram)('the Windows build under wine', () => {
     const info = answers().find((a) => a.answer === 1)!.value;
     expect(info).toMatchObject({ ok: true, data: { version, platform: 'win32', projectName: 'Тестовый проект', apiUrl: demo.url } });
 
+    // The C runtime the native modules need is found where Windows keeps it; without it the report says so.
+    const runtimeCheck = async (id: number) => (await call(id, 'repair:diagnose')).data.checks.find((c: { key: string }) => c.key === 'runtime');
+    expect(await runtimeCheck(2)).toBeUndefined();
+    const dll = wine.cPath('C:\\windows\\system32\\vcruntime140.dll');
+    renameSync(dll, `${dll}.away`);
+    try {
+      expect(await runtimeCheck(3)).toMatchObject({ status: 'fail', detail: expect.stringContaining('vcruntime140.dll') });
+    } finally {
+      renameSync(`${dll}.away`, dll);
+    }
+
     await until('the first data load', () => demo.requests.some((r) => r.path === '/api/bootstrap'), alive);
     await until('start at login', async () => (await wine.regQuery(RUN_KEY, 'TarvikLauncher')) !== null, alive);
     expect(await wine.regQuery(RUN_KEY, 'TarvikLauncher')).toBe(`"C:\\users\\${wine.env.USER}\\AppData\\Local\\Programs\\${PRODUCT}\\TarvikLauncher.exe" --autostart`);
@@ -229,6 +240,10 @@ describe.skipIf(!wineProgram)('the Windows build under wine', () => {
     expect(statSync(exe).mtimeMs).toBe(written);
     writeFileSync(`${log}.close`, '');
     await wine.gone('TarvikLauncher.exe');
+
+    // The portable's own update is the setup installer: the copy it ran from goes with it.
+    expect((await wine.run(join(out, `Tarvik-Launcher-Setup-${version}.exe`), ['/S'])).code).toBe(0);
+    expect(existsSync(copies)).toBe(false);
   }, 240_000);
 
   it('the silent uninstaller removes the program, its entries and start at login, and leaves the data folder', async () => {

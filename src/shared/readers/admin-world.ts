@@ -1,7 +1,8 @@
 // The world sections as staff read them: a server's map settings with its markers and the ready
-// maps on offer. Marker positions are picture percent, bounds world metres; pictures only https or
-// data, every text cut to its bound.
-import { bool, listOf, nonEmptyText, number, oneOf, or, record, text } from './kit.ts';
+// maps on offer, and the base passport list with its counts and the server's passport rules.
+// Marker and pin positions are picture percent, bounds world metres; pictures only https or data,
+// every text cut to its bound.
+import { bool, either, listOf, mapOf, matching, nonEmptyText, number, oneOf, or, record, text, whole } from './kit.ts';
 import { readPictureUrl } from './map.ts';
 
 const METRES = number(-1e7, 1e7);
@@ -57,3 +58,128 @@ export const readAdminMap = record({
   presets: or(listOf(readMapPreset, 50), []),
 });
 export type AdminMap = NonNullable<ReturnType<typeof readAdminMap>>;
+
+/** Base ids go into staff request paths, so they keep to the path's own letters. */
+const BASE_ID = matching(/^[A-Za-z0-9_-]{1,64}$/, 64);
+const readPerson = record({ name: or(text(64), ''), sid: or(text(20), '') });
+
+export const BASE_STATUSES = ['pending', 'approved', 'rejected', 'cleanup'] as const;
+
+export const readAdminBase = record(
+  {
+    id: BASE_ID,
+    title: or(text(60), ''),
+    // A status the panel does not know is kept as sent (its badge stays empty).
+    status: or(text(20), ''),
+    stale: or(bool, false),
+    inactiveDays: or(whole(0, 1e6), 0),
+    serverName: or(text(100), ''),
+    coords: or(text(40), ''),
+    createdAt: or(text(40), ''),
+    note: or(text(300), ''),
+    owner: or(readPerson, { name: '', sid: '' }),
+    members: or(listOf(readPerson, 50), []),
+    reason: or(text(300), ''),
+    pos: record({ x: number(0, 100), y: number(0, 100) }, { required: ['x', 'y'] }),
+  },
+  { required: ['id'] },
+);
+export type AdminBase = NonNullable<ReturnType<typeof readAdminBase>>;
+
+/** A server's passport rules; fields the panel does not know travel back unchanged. */
+export const readBaseSettings = record(
+  {
+    enabled: or(bool, false),
+    moderation: or(bool, false),
+    perPlayer: or(number(-1e9, 1e9), 1),
+    maxMembers: or(number(-1e9, 1e9), 0),
+    staleDays: or(number(-1e9, 1e9), 30),
+    warnDays: or(number(-1e9, 1e9), 0),
+    rules: or(text(1000), ''),
+  },
+  { keepOthers: true },
+);
+export type BaseSettings = NonNullable<ReturnType<typeof readBaseSettings>>;
+
+export const readBaseList = record({
+  counts: or(mapOf((k) => /^[a-z]{1,20}$/.test(k), whole(0, 1e9), 20), {}),
+  settings: or(readBaseSettings, readBaseSettings({})!),
+  items: or(listOf(readAdminBase, 5000), []),
+  mapImage: or(readPictureUrl, ''),
+});
+export type BaseList = NonNullable<ReturnType<typeof readBaseList>>;
+
+/** Loot event and preset ids go into staff request paths, so they keep to the path's own letters. */
+const LOOT_ID = matching(/^[A-Za-z0-9_-]{1,64}$/, 64);
+const WORLD = number(-1e7, 1e7);
+const AMOUNT = number(-1e9, 1e9);
+
+export const readLootItem = record({
+  cls: or(text(80), ''),
+  count: or(AMOUNT, 1),
+  chance: or(AMOUNT, 100),
+  qty: or(either<number | null>(AMOUNT, (v) => (v === null ? null : undefined)), null),
+  health: or(AMOUNT, 1),
+});
+export type LootItem = NonNullable<ReturnType<typeof readLootItem>>;
+
+const readSnapshot = record({
+  at: or(text(40), ''),
+  available: or(bool, false),
+  itemCount: or(whole(0, 1e9), 0),
+  locked: or(bool, false),
+  items: or(listOf(record({ cls: or(text(80), ''), qtySet: or(bool, false), qty: or(AMOUNT, 0) }), 20), []),
+});
+
+/**
+ * An event or a preset. Fields the panel does not know travel with it: applying an event to the
+ * editor copies them into the next save, as the API sent them.
+ */
+export const readLootEvent = record(
+  {
+    id: LOOT_ID,
+    title: or(text(80), ''),
+    kind: or(text(20), 'box'),
+    container: or(text(80), ''),
+    x: or(WORLD, 0),
+    z: or(WORLD, 0),
+    radius: or(AMOUNT, 0),
+    lifetimeMinutes: or(AMOUNT, 0),
+    refillMinutes: or(AMOUNT, 0),
+    holdSeconds: or(AMOUNT, 0),
+    dropHeight: AMOUNT,
+    boxCount: AMOUNT,
+    visible: or(bool, false),
+    startsAt: or(either<string | null>(text(40), (v) => (v === null ? null : undefined)), null),
+    opening: text(20),
+    conditionId: text(64),
+    items: or(listOf(readLootItem, 100), []),
+    status: or(text(40), ''),
+    error: or(text(300), ''),
+    progress: or(AMOUNT, 0),
+    snapshot: readSnapshot,
+  },
+  { keepOthers: true },
+);
+export type LootEventRecord = NonNullable<ReturnType<typeof readLootEvent>>;
+
+const readCondition = record({ id: nonEmptyText(64), title: or(text(80), '') }, { required: ['id'] });
+
+export const readLootState = record({
+  protocol: or(whole(0, 1e6), 0),
+  lastSeen: or(text(60), ''),
+  lastError: or(text(300), ''),
+  enabled: or(bool, false),
+  events: or(listOf(readLootEvent, 500), []),
+  presets: or(listOf(readLootEvent, 200), []),
+  history: or(
+    listOf(
+      record({ action: or(text(40), ''), status: or(text(40), ''), at: or(text(40), ''), eventId: or(text(64), ''), actor: or(text(20), ''), item: or(text(80), ''), error: or(text(300), '') }),
+      1000,
+    ),
+    [],
+  ),
+  conditions: or(record({ projects: or(listOf(readCondition, 200), []), scenarios: or(listOf(readCondition, 200), []) }), { projects: [], scenarios: [] }),
+});
+export type LootState = NonNullable<ReturnType<typeof readLootState>>;
+export type LootHistoryEntry = LootState['history'][number];
