@@ -16,6 +16,7 @@ import { marketRoutes } from './market.ts';
 import { adminMarketRoutes } from './admin-market.ts';
 import { adminPollsRoutes } from './admin-polls.ts';
 import { adminNewsRoutes } from './admin-news.ts';
+import { adminBroadcastsRoutes } from './admin-broadcasts.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
 import { adminScenariosRoutes } from './admin-scenarios.ts';
 import { notifsRoutes } from './notifs.ts';
@@ -75,6 +76,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminMarketRoutes,
   adminPollsRoutes,
   adminNewsRoutes,
+  adminBroadcastsRoutes,
   adminRaidRoutes,
   adminScenariosRoutes,
   chatRoutes,

@@ -17,6 +17,8 @@ const newsEditor = async (c: ShotContext, selector: string) => {
   await c.waitFor(`document.querySelector('.news-editor')`);
 };
 
+const BROADCAST_READY = `document.querySelector('.admin-broadcast [data-card="broadcasts"]')`;
+
 export const ADMIN_MEDIA_STATES: ShotState[] = [
   ...sectionStates('news', NEWS_READY, {
     empty: {
@@ -44,6 +46,24 @@ export const ADMIN_MEDIA_STATES: ShotState[] = [
     await type(c, '.news-editor [data-field="title"]', 'Вайп на Чернаруси перенесён');
     await type(c, '.news-editor [data-field="tag"]', 'Важно');
     await press(c, '.news-editor [data-act="save"]');
+    await c.waitFor(DIALOG);
+  }),
+  ...sectionStates('broadcast', BROADCAST_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.broadcasts = []),
+      ready: `document.querySelector('.admin-broadcast [data-empty="broadcasts"]')`,
+      restore: (c) => void (c.demo!.state.broadcasts = structuredClone(FIXTURE.broadcasts)),
+    },
+    error: '/api/admin/broadcasts',
+    dialog: { open: `document.querySelector('[data-broadcast="c30001"] [data-act="dismiss"]').click();`, ready: DIALOG },
+  }),
+  state('broadcast-send', async (c) => {
+    await section(c, 'broadcast', BROADCAST_READY);
+    await type(c, '.admin-broadcast [data-field="title"]', 'Рестарт сервера через 10 минут');
+    await type(c, '.admin-broadcast [data-field="text"]', 'Зайдите в безопасное место.');
+    await press(c, '.admin-broadcast [data-level="important"]');
+    await c.run(`document.querySelector('.admin-broadcast .check input').click();`);
+    await press(c, '.admin-broadcast [data-act="send"]');
     await c.waitFor(DIALOG);
   }),
 ];
