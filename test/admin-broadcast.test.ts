@@ -3,7 +3,7 @@
 // administration notice, the scheduled answer's toast and badge, the fixed hours, taking one off
 // and deleting it, each after its question.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FIXTURE } from '../demo-api/fixture.ts';
+import { activeBroadcast } from '../demo-api/fixtures/broadcasts.ts';
 import {
   OWNER,
   answerDialog,
@@ -25,7 +25,7 @@ const READY = `document.querySelector('.admin-broadcast [data-card="broadcasts"]
 const DIALOG = `document.querySelector('dialog.confirm-dialog')`;
 
 function restore(t: AdminLauncher): void {
-  t.demo!.state.broadcasts = structuredClone(FIXTURE.broadcasts);
+  t.demo!.state.broadcasts = activeBroadcast();
 }
 
 describeSectionCases({

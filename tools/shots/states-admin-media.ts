@@ -1,6 +1,7 @@
 // The news and media sections for `npm run shots`: each loaded, empty and failed, with its
 // editors, dialogs and the review of a save.
 import { FIXTURE } from '../../demo-api/fixture.ts';
+import { activeBroadcast } from '../../demo-api/fixtures/broadcasts.ts';
 import { section, sectionStates } from './admin-states.ts';
 import type { ShotContext, ShotState } from './types.ts';
 
@@ -55,7 +56,13 @@ export const ADMIN_MEDIA_STATES: ShotState[] = [
       restore: (c) => void (c.demo!.state.broadcasts = structuredClone(FIXTURE.broadcasts)),
     },
     error: '/api/admin/broadcasts',
-    dialog: { open: `document.querySelector('[data-broadcast="c30001"] [data-act="dismiss"]').click();`, ready: DIALOG },
+    dialog: { open: `document.querySelector('[data-broadcast="c30002"] [data-act="delete"]').click();`, ready: DIALOG },
+  }),
+  state('broadcast-active', async (c) => {
+    c.demo!.state.broadcasts = activeBroadcast();
+    await section(c, 'broadcast', `document.querySelector('[data-broadcast="c30001"] [data-act="dismiss"]')`);
+    await c.run(`document.querySelector('[data-card="broadcasts"]').scrollIntoView({ behavior: 'instant' });`);
+    c.demo!.state.broadcasts = structuredClone(FIXTURE.broadcasts);
   }),
   state('broadcast-send', async (c) => {
     await section(c, 'broadcast', BROADCAST_READY);
