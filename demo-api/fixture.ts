@@ -11,6 +11,7 @@ import { ADMIN_DONATE, type AdminDonateFixture } from './fixtures/admin-donate.t
 import { ADMIN_MARKET, type AdminMarketFixture } from './fixtures/admin-market.ts';
 import { ADMIN_RAID, type AdminRaidFixture } from './fixtures/admin-raid.ts';
 import { ADMIN_SCENARIOS, type AdminScenariosFixture } from './fixtures/admin-scenarios.ts';
+import { ADMIN_SEASONS, type AdminSeasonsFixture } from './fixtures/admin-seasons.ts';
 import { GIVEAWAYS, type GiveawaysFixture } from './fixtures/giveaways.ts';
 import { ADMIN, type AdminFixture } from './fixtures/admin.ts';
 import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
@@ -87,7 +88,8 @@ export interface DemoFixture
     AdminDonateFixture,
     AdminMarketFixture,
     AdminRaidFixture,
-    AdminScenariosFixture {}
+    AdminScenariosFixture,
+    AdminSeasonsFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -127,4 +129,5 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN_MARKET,
   ...ADMIN_RAID,
   ...ADMIN_SCENARIOS,
+  ...ADMIN_SEASONS,
 };

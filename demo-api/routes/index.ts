@@ -19,6 +19,7 @@ import { adminNewsRoutes } from './admin-news.ts';
 import { adminBroadcastsRoutes } from './admin-broadcasts.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
 import { adminScenariosRoutes } from './admin-scenarios.ts';
+import { adminSeasonsRoutes } from './admin-seasons.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
@@ -43,6 +44,7 @@ import { adminAuditRoutes } from './admin-audit.ts';
 import { adminRconRoutes } from './admin-rcon.ts';
 import { adminMapRoutes } from './admin-map.ts';
 import { adminBasesRoutes } from './admin-bases.ts';
+import { adminLootRoutes } from './admin-loot.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
@@ -79,6 +81,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminBroadcastsRoutes,
   adminRaidRoutes,
   adminScenariosRoutes,
+  adminSeasonsRoutes,
   chatRoutes,
   notifsRoutes,
   communityRoutes,
@@ -92,6 +95,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminRconRoutes,
   adminMapRoutes,
   adminBasesRoutes,
+  adminLootRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
   adminRewardsRoutes,
