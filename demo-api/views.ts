@@ -53,9 +53,12 @@ export function streamsView(project: DemoFixture) {
   return { live: project.streams.enabled ? structuredClone(project.liveStreams) : [] };
 }
 
-/** Project-wide news and the news of one server. */
-export function newsFor(project: DemoFixture, server: DemoServer | null) {
-  return project.news.filter((item) => item.serverId === '' || item.serverId === server?.id);
+/** An item whose publication time lies ahead: staff see it, players not yet. */
+export const newsScheduled = (item: { publishAt?: string }, now = Date.now()) => !!item.publishAt && Date.parse(item.publishAt) > now;
+
+/** Project-wide news and the news of one server, as players see them: published ones only. */
+export function newsFor(project: DemoFixture, server: DemoServer | null, now = Date.now()) {
+  return project.news.filter((item) => (item.serverId === '' || item.serverId === server?.id) && !newsScheduled(item, now));
 }
 
 export function bootstrapView(project: DemoFixture, server: DemoServer | null, now: number) {

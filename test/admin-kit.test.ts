@@ -86,6 +86,10 @@ describe('the section kit in the page', () => {
     await t.waitFor(`!document.querySelector('dialog')`);
     expect(bodiesOf(t, 'POST', '/api/admin/stats/weekly-discord', from)).toEqual([]);
     await run(t, `const b = document.querySelector('.kit .btn'); b.click(); b.click(); return true;`);
+    // While it asks, the panel is busy: another action started meanwhile sends nothing.
+    await t.waitFor(`document.querySelector('dialog.confirm-dialog')`);
+    await run(t, `await __tarvikAdmin.kit.run(() => __tarvikAdmin.kit.req('POST', '/api/admin/stats/weekly-discord', {})); return true;`);
+    expect(bodiesOf(t, 'POST', '/api/admin/stats/weekly-discord', from)).toEqual([]);
     await answerDialog(t, true);
     await toastSeen(t, 'Отправлено');
     expect(bodiesOf(t, 'POST', '/api/admin/stats/weekly-discord', from)).toHaveLength(1);

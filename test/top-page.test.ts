@@ -39,6 +39,19 @@ describe('the weekly top as drawn', () => {
     // A row without a name shows a neutral "Игрок …0013"; 9.5 hours read with one decimal.
     expect(await texts(t, '.top-current .top-row')).toEqual(['🥇Сталкер_7731,0 ч', '🥈Медведь20,3 ч', '🥉Странник12,5 ч', '4.Игрок …00139,5 ч', '5.Лис4,0 ч']);
     expect(await texts(t, '.top-last .top-row')).toEqual(['🥇Сталкер_7758 уб.+500 ₽', '🥈Медведь41 уб.+300 ₽', '🥉Лис12 уб.']);
+    // Each row on one line, place, name and value from left to right, the two tables' names in one column.
+    const rows = await t.page<{ list: string; place: number; name: number; value: number; nameTop: number; valueTop: number }[]>(
+      `[...document.querySelectorAll('.top-row')].map((r) => {
+        const box = (s) => r.querySelector(s).getBoundingClientRect();
+        return { list: r.parentElement.className, place: box('.top-place').left, name: box('.top-name').left, value: box('.top-value').left, nameTop: Math.round(box('.top-name').top), valueTop: Math.round(box('.top-value').top) };
+      })`,
+    );
+    for (const r of rows) {
+      expect(r.place).toBeLessThan(r.name);
+      expect(r.name).toBeLessThan(r.value);
+      expect(Math.abs(r.nameTop - r.valueTop)).toBeLessThan(4);
+    }
+    expect(new Set(rows.map((r) => Math.round(r.name))).size).toBe(1);
   });
 
   it('a server with an empty week: the empty note, no last week, the hours left at least 1', async () => {

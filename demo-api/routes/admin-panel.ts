@@ -9,6 +9,7 @@ import { isText, requireToken, type RouteModule, type Routes } from '../route.ts
 import { manages, mayDo, staffGuard } from './admin.ts';
 import { adminServerView } from './admin-servers.ts';
 import { accessCatalogue, teamOf } from './admin-team.ts';
+import { staffNewsView } from './admin-news.ts';
 import { staffSettingsRoutes, type StaffSettings } from './staff-settings.ts';
 
 const UPLOAD_RE = /^data:(image\/(?:png|jpeg|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
@@ -48,7 +49,7 @@ export const adminPanelRoutes: RouteModule = (deps) => {
     project: structuredClone(state.project),
     launcher: structuredClone(state.launcher),
     socials: structuredClone(state.socials),
-    news: state.news.filter((n) => n.serverId === '' || n.serverId === server?.id),
+    news: state.news.filter((n) => n.serverId === '' || n.serverId === server?.id).map((n) => staffNewsView(n)),
     steamKey: { ...state.steamKey },
     demoExamples: !!server && state.demoExampleServers.includes(server.id),
     ...(server?.demoOnly && server.demoPlayerTabs ? { demoPlayerTabs: { ...server.demoPlayerTabs } } : {}),

@@ -64,52 +64,7 @@ export const adminRoutes: RouteModule = (deps) => {
     return staff;
   };
 
-  const newsInput = (body: unknown) => {
-    const b = isPlainObject(body) ? body : {};
-    if (!isText(b['title'], 120, false)) throw new HttpError(400, 'Нужен заголовок до 120 символов');
-    if (b['text'] !== undefined && !isText(b['text'], 4000)) throw new HttpError(400, 'Текст новости до 4000 символов');
-    return { title: b['title'] as string, text: (b['text'] as string | undefined) ?? '' };
-  };
-
-  const newsItem = (ctx: Ctx) => {
-    const id = ctx.url.searchParams.get('id') ?? '';
-    const item = state.news.find((n) => n.id === id);
-    if (!item) throw new HttpError(404, 'Новость не найдена');
-    return item;
-  };
-
   return {
-    '/api/admin/news': {
-      GET: (ctx) => {
-        const { server } = requirePerm(ctx, 'news.manage', 'project.manage');
-        return { json: { news: state.news.filter((n) => n.serverId === '' || n.serverId === server.id) } };
-      },
-      POST: (ctx) => {
-        const { server } = requirePerm(ctx, 'news.manage', 'project.manage');
-        const input = newsInput(ctx.body);
-        const at = new Date().toISOString();
-        const id = `b${(state.news.length + 10001).toString(16)}${Date.now().toString(16).slice(-4)}`;
-        const item = { id, serverId: server.id, ...input, body: input.text, date: at, createdAt: at, image: '', imageUrl: '', pinned: false, tag: 'Новости' };
-        state.news.unshift(item);
-        state.bumpRevision();
-        return { json: { ok: true, item } };
-      },
-      PUT: (ctx) => {
-        requirePerm(ctx, 'news.manage', 'project.manage');
-        const item = newsItem(ctx);
-        const input = newsInput(ctx.body);
-        Object.assign(item, input, { body: input.text });
-        state.bumpRevision();
-        return { json: { ok: true, item } };
-      },
-      DELETE: (ctx) => {
-        requirePerm(ctx, 'news.manage', 'project.manage');
-        const item = newsItem(ctx);
-        state.news.splice(state.news.indexOf(item), 1);
-        state.bumpRevision();
-        return { json: { ok: true } };
-      },
-    },
     '/api/admin/export/players': {
       GET: (ctx) => {
         requirePerm(ctx, 'players.view', 'project.manage');

@@ -15,8 +15,11 @@ import { mapRoutes } from './map.ts';
 import { marketRoutes } from './market.ts';
 import { adminMarketRoutes } from './admin-market.ts';
 import { adminPollsRoutes } from './admin-polls.ts';
+import { adminNewsRoutes } from './admin-news.ts';
+import { adminBroadcastsRoutes } from './admin-broadcasts.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
 import { adminScenariosRoutes } from './admin-scenarios.ts';
+import { adminSeasonsRoutes } from './admin-seasons.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
@@ -41,6 +44,7 @@ import { adminAuditRoutes } from './admin-audit.ts';
 import { adminRconRoutes } from './admin-rcon.ts';
 import { adminMapRoutes } from './admin-map.ts';
 import { adminBasesRoutes } from './admin-bases.ts';
+import { adminLootRoutes } from './admin-loot.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
@@ -73,8 +77,11 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   marketRoutes,
   adminMarketRoutes,
   adminPollsRoutes,
+  adminNewsRoutes,
+  adminBroadcastsRoutes,
   adminRaidRoutes,
   adminScenariosRoutes,
+  adminSeasonsRoutes,
   chatRoutes,
   notifsRoutes,
   communityRoutes,
@@ -88,6 +95,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminRconRoutes,
   adminMapRoutes,
   adminBasesRoutes,
+  adminLootRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
   adminRewardsRoutes,

@@ -1,11 +1,10 @@
-// The server map as each viewer sees it, the help signals players send onto it, and the staff's
-// loot-event reports and commands. A sent signal shows on the next map load.
+// The server map as each viewer sees it and the help signals players send onto it. A sent signal
+// shows on the next map load.
 import { HttpError } from '../http.ts';
-import { bodyOf, isText, newId, requirePlayer, requireStaffRight, requireToken, type Ctx, type RouteModule } from '../route.ts';
+import { bodyOf, isText, newId, requirePlayer, requireToken, type Ctx, type RouteModule } from '../route.ts';
 
 const SIGNAL_TTL_MS = 30 * 60_000;
 const SIGNAL_GAP_MS = 60_000;
-const LOOT_ACTIONS = ['spawn', 'refill', 'unlock', 'remove'];
 
 /** A coordinate typed by the player, as text or number. */
 function coordinate(value: unknown): number {
@@ -32,11 +31,6 @@ function viewer(ctx: Ctx): string | null {
 }
 
 export const mapRoutes: RouteModule = ({ state, selectedServer }) => {
-  const requireEventStaff = (ctx: Ctx) => {
-    const server = selectedServer(ctx);
-    requireStaffRight(state, ctx, server?.id, ['events.manage']);
-    return server!;
-  };
   const mapOf = (serverId: string) => (Object.hasOwn(state.maps, serverId) ? state.maps[serverId] : undefined);
 
   return {
@@ -69,7 +63,7 @@ export const mapRoutes: RouteModule = ({ state, selectedServer }) => {
             markers: map.enabled ? markers : [],
             online: map.enabled ? online : [],
             territories: { enabled: map.zones.length > 0, zones: map.zones },
-            lootEvents: { events: map.lootEvents.map(({ snapshot, ...e }) => e) },
+            lootEvents: { events: map.lootEvents.map(({ snapshot, setup, ...e }) => e) },
             players: map.players,
             worldSignals: { enabled: map.signalsEnabled, allowPublic: map.allowPublic, signals: map.signalsEnabled ? signals : [] },
             ownRoute: { enabled: map.routeEnabled, points: map.routeEnabled ? route : [] },
@@ -97,24 +91,6 @@ export const mapRoutes: RouteModule = ({ state, selectedServer }) => {
         const signal = { id: newId(), serverId: server.id, steamId: sid, title, x, z, visibility, at: now } as const;
         state.worldSignals.push(signal);
         return { status: 201, json: { ok: true, id: signal.id } };
-      },
-    },
-    '/api/admin/loot-events': {
-      GET: (ctx) => {
-        const server = requireEventStaff(ctx);
-        return { json: { events: mapOf(server.id)?.lootEvents ?? [] } };
-      },
-    },
-    '/api/admin/loot-events/:id/:action': {
-      POST: (ctx) => {
-        const server = requireEventStaff(ctx);
-        const event = mapOf(server.id)?.lootEvents.find((e) => e.id === ctx.params.id);
-        if (!event) throw new HttpError(404, 'Событие не найдено');
-        const action = ctx.params.action ?? '';
-        if (!LOOT_ACTIONS.includes(action)) throw new HttpError(400, 'Неизвестная команда');
-        const command = { id: newId(), eventId: event.id, action, serverId: server.id };
-        state.lootCommands.push(command);
-        return { json: { ok: true, commandId: command.id } };
       },
     },
   };

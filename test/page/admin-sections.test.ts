@@ -88,7 +88,7 @@ describe('admin section registry', () => {
       expect(load === null || typeof load === 'function', s.id).toBe(true);
     }
     const none = SECTIONS.filter((s) => DEFINITIONS[s.id].load === null).map((s) => s.id);
-    expect(sorted(none)).toEqual(sorted(['servers', 'news', 'socials', 'launcher', 'homeLayout']));
+    expect(sorted(none)).toEqual(sorted(['servers', 'socials', 'launcher', 'homeLayout']));
   });
 
   it.each([['overview', true], ['lootEvents', true], ['homeLayout', true], ['loot-events', false], ['toString', false], [3, false]])('isSectionId(%s) is %s', (value, ok) => {

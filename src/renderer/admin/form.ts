@@ -196,10 +196,17 @@ export function checkList(answer: unknown): HTMLElement {
 
 /**
  * Asks first, then runs the action through `run` (one action at a time, its toasts). Nothing is
- * asked while another action runs, and a declined question sends nothing.
+ * asked while another action runs, none starts while it asks, and a declined question sends nothing.
  */
 export async function confirmThen(question: string, act: () => Promise<unknown>, okMessage?: string, options?: { title?: string; accept?: string }): Promise<void> {
   if (A.busy) return;
-  if (!(await UI.confirmAction(question, { title: options?.title ?? null, acceptLabel: options?.accept ?? null }))) return;
-  await run(act, okMessage);
+  // Busy while asking: no other action starts between the question and its answer.
+  A.busy = true;
+  let yes = false;
+  try {
+    yes = await UI.confirmAction(question, { title: options?.title ?? null, acceptLabel: options?.accept ?? null });
+  } finally {
+    A.busy = false;
+  }
+  if (yes) await run(act, okMessage);
 }

@@ -1,7 +1,7 @@
 // The weekly top page (page id `top`): the rewards for places 1 to 3, this week's table by playtime
 // or kills, and last week's winners. It needs no sign-in and reloads every 60 seconds while shown.
 import { readLeaderboard, type LeaderboardData, type TopRow } from '../../shared/readers/top.ts';
-import { playerLabel } from '../../shared/format.ts';
+import { money as moneyText, playerLabel } from '../../shared/format.ts';
 import { h, I18N, t } from '../app/kit.ts';
 import { registerPage } from '../app/pages.ts';
 import { fillList, scrolledDown } from '../ui/index.ts';
@@ -52,11 +52,12 @@ function build(): Node {
         ...winners.map((w) =>
           h(
             'div',
-            { class: 'top-row' },
+            // The same row as the current table's, with the paid cell kept (empty) so the columns line up.
+            { class: `top-row${w.place <= 3 ? ' podium' : ''}` },
             h('span', { class: 'top-place' }, placeMark(w.place, false)),
             h('span', { class: 'top-name' }, playerLabel(w.name, w.sid, I18N.lang)),
             h('span', { class: 'top-value' }, valueText(d.lastWeek?.metric ?? '', w.value, t, I18N.lang)),
-            w.balance > 0 ? h('span', { class: 'top-paid' }, `+${w.balance} ₽`) : null,
+            w.balance > 0 ? h('span', { class: 'top-paid' }, `+${moneyText(w.balance, I18N.lang)}`) : h('span', { class: 'top-paid-none' }),
           ),
         ),
       )

@@ -202,7 +202,11 @@ function newsKey(item: Record<string, unknown>): string {
   return id !== '' ? `id:${id}` : `at:${textOf(item.createdAt)}|${textOf(item.title)}`;
 }
 
-function newsCard(item: Record<string, unknown>): HTMLElement {
+/**
+ * One news item as players see it (the admin panel's preview draws with it too); a picture that
+ * cannot be shown is left out, or handed to `onMissingPicture`.
+ */
+export function newsCard(item: Record<string, unknown>, onMissingPicture?: (img: HTMLImageElement) => void): HTMLElement {
   const bodyText = textOf(item.body);
   const tag = textOf(item.tag);
   const body = h('div', { class: 'news-body' }, UI.richText(bodyText));
@@ -223,7 +227,7 @@ function newsCard(item: Record<string, unknown>): HTMLElement {
   let picture: HTMLElement | null = null;
   if (pictureKind(item.imageUrl) !== null) {
     const img = h('img', { class: 'news-img', alt: '', loading: 'lazy' });
-    fillPicture(img, item.imageUrl);
+    fillPicture(img, item.imageUrl, onMissingPicture ? () => onMissingPicture(img) : undefined);
     picture = img;
   }
   return h(
@@ -281,7 +285,7 @@ export function renderNews(column?: HTMLElement | null): void {
       raidBlock(),
       widgetHidden() ? null : onlineWidget(),
       h('h2', { class: 'news-head' }, icon('chat'), t('news.title')),
-      h('div', { class: 'news-feed', id: 'newsFeed' }, notices.map(noticeCard), news.map(newsCard), news.length === 0 && notices.length === 0 ? h('p', { class: 'news-empty' }, t('news.empty')) : null),
+      h('div', { class: 'news-feed', id: 'newsFeed' }, notices.map(noticeCard), news.map((n) => newsCard(n)), news.length === 0 && notices.length === 0 ? h('p', { class: 'news-empty' }, t('news.empty')) : null),
     ),
   );
   col.scrollTop = top;
