@@ -23,6 +23,7 @@ import { CASES, type CasesFixture } from './fixtures/cases.ts';
 import { PASS, type PassFixture } from './fixtures/pass.ts';
 import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
 import { POLLS, type PollsFixture } from './fixtures/polls.ts';
+import { BROADCASTS, type BroadcastsFixture } from './fixtures/broadcasts.ts';
 import { LOTTERY, type LotteryFixture } from './fixtures/lottery.ts';
 import { TOP, type TopFixture } from './fixtures/top.ts';
 import { ACHV, type AchvFixture } from './fixtures/achv.ts';
@@ -43,6 +44,7 @@ export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
 export type { DemoFeature, DemoMapFeature, DemoRaid } from './fixtures/project.ts';
 export type { DemoNews, DemoEvent, DemoHighlight } from './fixtures/news.ts';
+export type { DemoBroadcast } from './fixtures/broadcasts.ts';
 export type { DemoStream } from './fixtures/streams.ts';
 export type { DemoShop } from './fixtures/shop.ts';
 export type { DemoGiveaway } from './fixtures/giveaways.ts';
@@ -67,6 +69,7 @@ export interface DemoFixture
     PassFixture,
     ActivityFixture,
     PollsFixture,
+    BroadcastsFixture,
     LotteryFixture,
     TopFixture,
     AchvFixture,
@@ -106,6 +109,7 @@ export const FIXTURE: DemoFixture = {
   ...PASS,
   ...ACTIVITY,
   ...POLLS,
+  ...BROADCASTS,
   ...LOTTERY,
   ...TOP,
   ...ACHV,
