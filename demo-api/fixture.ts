@@ -11,6 +11,7 @@ import { ADMIN_DONATE, type AdminDonateFixture } from './fixtures/admin-donate.t
 import { ADMIN_MARKET, type AdminMarketFixture } from './fixtures/admin-market.ts';
 import { ADMIN_RAID, type AdminRaidFixture } from './fixtures/admin-raid.ts';
 import { ADMIN_SCENARIOS, type AdminScenariosFixture } from './fixtures/admin-scenarios.ts';
+import { ADMIN_SEASONS, type AdminSeasonsFixture } from './fixtures/admin-seasons.ts';
 import { GIVEAWAYS, type GiveawaysFixture } from './fixtures/giveaways.ts';
 import { ADMIN, type AdminFixture } from './fixtures/admin.ts';
 import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
@@ -22,6 +23,7 @@ import { CASES, type CasesFixture } from './fixtures/cases.ts';
 import { PASS, type PassFixture } from './fixtures/pass.ts';
 import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
 import { POLLS, type PollsFixture } from './fixtures/polls.ts';
+import { BROADCASTS, type BroadcastsFixture } from './fixtures/broadcasts.ts';
 import { LOTTERY, type LotteryFixture } from './fixtures/lottery.ts';
 import { TOP, type TopFixture } from './fixtures/top.ts';
 import { ACHV, type AchvFixture } from './fixtures/achv.ts';
@@ -42,6 +44,7 @@ export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
 export type { DemoFeature, DemoMapFeature, DemoRaid } from './fixtures/project.ts';
 export type { DemoNews, DemoEvent, DemoHighlight } from './fixtures/news.ts';
+export type { DemoBroadcast } from './fixtures/broadcasts.ts';
 export type { DemoStream } from './fixtures/streams.ts';
 export type { DemoShop } from './fixtures/shop.ts';
 export type { DemoGiveaway } from './fixtures/giveaways.ts';
@@ -66,6 +69,7 @@ export interface DemoFixture
     PassFixture,
     ActivityFixture,
     PollsFixture,
+    BroadcastsFixture,
     LotteryFixture,
     TopFixture,
     AchvFixture,
@@ -84,7 +88,8 @@ export interface DemoFixture
     AdminDonateFixture,
     AdminMarketFixture,
     AdminRaidFixture,
-    AdminScenariosFixture {}
+    AdminScenariosFixture,
+    AdminSeasonsFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -104,6 +109,7 @@ export const FIXTURE: DemoFixture = {
   ...PASS,
   ...ACTIVITY,
   ...POLLS,
+  ...BROADCASTS,
   ...LOTTERY,
   ...TOP,
   ...ACHV,
@@ -123,4 +129,5 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN_MARKET,
   ...ADMIN_RAID,
   ...ADMIN_SCENARIOS,
+  ...ADMIN_SEASONS,
 };

@@ -16,8 +16,10 @@ import { marketRoutes } from './market.ts';
 import { adminMarketRoutes } from './admin-market.ts';
 import { adminPollsRoutes } from './admin-polls.ts';
 import { adminNewsRoutes } from './admin-news.ts';
+import { adminBroadcastsRoutes } from './admin-broadcasts.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
 import { adminScenariosRoutes } from './admin-scenarios.ts';
+import { adminSeasonsRoutes } from './admin-seasons.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
@@ -77,8 +79,10 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminMarketRoutes,
   adminPollsRoutes,
   adminNewsRoutes,
+  adminBroadcastsRoutes,
   adminRaidRoutes,
   adminScenariosRoutes,
+  adminSeasonsRoutes,
   chatRoutes,
   notifsRoutes,
   communityRoutes,
