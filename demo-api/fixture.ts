@@ -37,6 +37,7 @@ import { APPEARANCE, type AppearanceFixture } from './fixtures/appearance.ts';
 import { ACCOUNT, type AccountFixture } from './fixtures/account.ts';
 import { COMMUNITIES, type CommunitiesFixture } from './fixtures/communities.ts';
 import { ADMIN_CORE, type AdminCoreFixture } from './fixtures/admin-core.ts';
+import { ADMIN_TELEGRAM, type AdminTelegramFixture } from './fixtures/admin-telegram.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -84,7 +85,8 @@ export interface DemoFixture
     AdminDonateFixture,
     AdminMarketFixture,
     AdminRaidFixture,
-    AdminScenariosFixture {}
+    AdminScenariosFixture,
+    AdminTelegramFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -123,4 +125,5 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN_MARKET,
   ...ADMIN_RAID,
   ...ADMIN_SCENARIOS,
+  ...ADMIN_TELEGRAM,
 };

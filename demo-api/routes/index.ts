@@ -46,6 +46,7 @@ import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
 import { adminDonateRoutes } from './admin-donate.ts';
+import { adminTelegramRoutes } from './admin-telegram.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   projectRoutes,
@@ -94,4 +95,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminItemsRoutes,
   adminRewardsRoutes,
   adminDonateRoutes,
+  adminTelegramRoutes,
 ];

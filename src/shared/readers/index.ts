@@ -47,3 +47,4 @@ export * from './admin-world.ts';
 export * from './admin-market.ts';
 export * from './admin-events.ts';
 export * from './admin-media.ts';
+export * from './admin-telegram.ts';
