@@ -53,6 +53,27 @@ Function WaitForLauncher
   ${EndIf}
 FunctionEnd
 
+; A portable build that updated itself through this installer left its unpacked copy in the local
+; data folder: each copy goes once its program can be deleted (it no longer runs).
+Function RemovePortableCopies
+  StrCpy $R3 "$LOCALAPPDATA\tarvik-launcher\portable"
+  FindFirst $R4 $R5 "$R3\*"
+  ${DoWhile} $R5 != ""
+    ${If} $R5 != "."
+    ${AndIf} $R5 != ".."
+    ${AndIf} ${FileExists} "$R3\$R5\*.*"
+      ClearErrors
+      Delete "$R3\$R5\${EXE}"
+      ${IfNot} ${Errors}
+        RMDir /r "$R3\$R5"
+      ${EndIf}
+    ${EndIf}
+    FindNext $R4 $R5
+  ${Loop}
+  FindClose $R4
+  RMDir "$R3"
+FunctionEnd
+
 Section "Install"
   SetShellVarContext current
   SetOutPath "$INSTDIR"
@@ -73,6 +94,7 @@ Section "Install"
   WriteRegStr HKCU "${UNINSTALL_KEY}" "QuietUninstallString" '"$INSTDIR\Uninstall.exe" /S'
   WriteRegDWORD HKCU "${UNINSTALL_KEY}" "NoModify" 1
   WriteRegDWORD HKCU "${UNINSTALL_KEY}" "NoRepair" 1
+  Call RemovePortableCopies
 SectionEnd
 
 Function .onInstSuccess

@@ -11,6 +11,7 @@ import { ADMIN_DONATE, type AdminDonateFixture } from './fixtures/admin-donate.t
 import { ADMIN_MARKET, type AdminMarketFixture } from './fixtures/admin-market.ts';
 import { ADMIN_RAID, type AdminRaidFixture } from './fixtures/admin-raid.ts';
 import { ADMIN_SCENARIOS, type AdminScenariosFixture } from './fixtures/admin-scenarios.ts';
+import { ADMIN_SEASONS, type AdminSeasonsFixture } from './fixtures/admin-seasons.ts';
 import { GIVEAWAYS, type GiveawaysFixture } from './fixtures/giveaways.ts';
 import { ADMIN, type AdminFixture } from './fixtures/admin.ts';
 import { PLAYERS, type PlayersFixture } from './fixtures/players.ts';
@@ -22,6 +23,7 @@ import { CASES, type CasesFixture } from './fixtures/cases.ts';
 import { PASS, type PassFixture } from './fixtures/pass.ts';
 import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
 import { POLLS, type PollsFixture } from './fixtures/polls.ts';
+import { BROADCASTS, type BroadcastsFixture } from './fixtures/broadcasts.ts';
 import { LOTTERY, type LotteryFixture } from './fixtures/lottery.ts';
 import { TOP, type TopFixture } from './fixtures/top.ts';
 import { ACHV, type AchvFixture } from './fixtures/achv.ts';
@@ -43,6 +45,7 @@ export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
 export type { DemoFeature, DemoMapFeature, DemoRaid } from './fixtures/project.ts';
 export type { DemoNews, DemoEvent, DemoHighlight } from './fixtures/news.ts';
+export type { DemoBroadcast } from './fixtures/broadcasts.ts';
 export type { DemoStream } from './fixtures/streams.ts';
 export type { DemoShop } from './fixtures/shop.ts';
 export type { DemoGiveaway } from './fixtures/giveaways.ts';
@@ -67,6 +70,7 @@ export interface DemoFixture
     PassFixture,
     ActivityFixture,
     PollsFixture,
+    BroadcastsFixture,
     LotteryFixture,
     TopFixture,
     AchvFixture,
@@ -86,6 +90,7 @@ export interface DemoFixture
     AdminMarketFixture,
     AdminRaidFixture,
     AdminScenariosFixture,
+    AdminSeasonsFixture,
     AdminTelegramFixture {}
 
 export const FIXTURE: DemoFixture = {
@@ -106,6 +111,7 @@ export const FIXTURE: DemoFixture = {
   ...PASS,
   ...ACTIVITY,
   ...POLLS,
+  ...BROADCASTS,
   ...LOTTERY,
   ...TOP,
   ...ACHV,
@@ -125,5 +131,6 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN_MARKET,
   ...ADMIN_RAID,
   ...ADMIN_SCENARIOS,
+  ...ADMIN_SEASONS,
   ...ADMIN_TELEGRAM,
 };

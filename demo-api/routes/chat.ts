@@ -343,21 +343,6 @@ export const chatRoutes: RouteModule = ({ state, selectedServer }) => {
         return { json: { ok: true } };
       },
     },
-    '/api/admin/broadcasts': {
-      POST: (ctx) => {
-        const b = bodyOf(ctx);
-        const serverId = typeof b.serverId === 'string' ? b.serverId : selectedServer(ctx)?.id;
-        requireStaffRight(state, ctx, serverId, ['content.manage']);
-        const title = typeof b.title === 'string' ? b.title.trim() : '';
-        const text = typeof b.text === 'string' ? b.text.trim() : '';
-        if (!isText(title, 80, false) || !isText(text, 600, false)) throw new HttpError(400, 'Заполните заголовок и текст');
-        const level = b.level === 'important' ? 'important' : 'info';
-        const hours = typeof b.hours === 'number' && b.hours >= 1 && b.hours <= 720 ? b.hours : 24;
-        const broadcast = { id: newId(), title, text, level, hours, inGame: b.inGame === true, serverId: serverId!, at: Date.now() };
-        state.broadcasts.push(broadcast);
-        return { status: 201, json: { ok: true, id: broadcast.id } };
-      },
-    },
     '/api/chat': {
       GET: (ctx) => {
         const sid = requirePlayer(ctx).sid;

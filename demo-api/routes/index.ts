@@ -16,8 +16,10 @@ import { marketRoutes } from './market.ts';
 import { adminMarketRoutes } from './admin-market.ts';
 import { adminPollsRoutes } from './admin-polls.ts';
 import { adminNewsRoutes } from './admin-news.ts';
+import { adminBroadcastsRoutes } from './admin-broadcasts.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
 import { adminScenariosRoutes } from './admin-scenarios.ts';
+import { adminSeasonsRoutes } from './admin-seasons.ts';
 import { notifsRoutes } from './notifs.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { passRoutes } from './pass.ts';
@@ -42,6 +44,8 @@ import { adminAuditRoutes } from './admin-audit.ts';
 import { adminRconRoutes } from './admin-rcon.ts';
 import { adminMapRoutes } from './admin-map.ts';
 import { adminBasesRoutes } from './admin-bases.ts';
+import { adminLootRoutes } from './admin-loot.ts';
+import { adminWorldSettingsRoutes } from './admin-world-settings.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
@@ -76,8 +80,10 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminMarketRoutes,
   adminPollsRoutes,
   adminNewsRoutes,
+  adminBroadcastsRoutes,
   adminRaidRoutes,
   adminScenariosRoutes,
+  adminSeasonsRoutes,
   chatRoutes,
   notifsRoutes,
   communityRoutes,
@@ -91,6 +97,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminRconRoutes,
   adminMapRoutes,
   adminBasesRoutes,
+  adminLootRoutes,
+  adminWorldSettingsRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
   adminRewardsRoutes,

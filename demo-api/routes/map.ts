@@ -1,11 +1,11 @@
-// The server map as each viewer sees it, the help signals players send onto it, and the staff's
-// loot-event reports and commands. A sent signal shows on the next map load.
+// The server map as each viewer sees it and the help signals players send onto it. A sent signal
+// shows on the next map load.
+import type { DemoMap } from '../fixtures/map.ts';
 import { HttpError } from '../http.ts';
-import { bodyOf, isText, newId, requirePlayer, requireStaffRight, requireToken, type Ctx, type RouteModule } from '../route.ts';
+import { bodyOf, isText, newId, requirePlayer, requireToken, type Ctx, type RouteModule } from '../route.ts';
 
 const SIGNAL_TTL_MS = 30 * 60_000;
 const SIGNAL_GAP_MS = 60_000;
-const LOOT_ACTIONS = ['spawn', 'refill', 'unlock', 'remove'];
 
 /** A coordinate typed by the player, as text or number. */
 function coordinate(value: unknown): number {
@@ -14,9 +14,9 @@ function coordinate(value: unknown): number {
   return n;
 }
 
-/** Fixture signals (time 0) stay; sent ones end by themselves. */
-function live(at: number, now: number): boolean {
-  return at === 0 || now - at < SIGNAL_TTL_MS;
+/** Fixture signals (time 0) stay; sent ones end by themselves, after the server's lifetime. */
+function live(at: number, now: number, ttlMs: number = SIGNAL_TTL_MS): boolean {
+  return at === 0 || now - at < ttlMs;
 }
 
 /** A marker staff scheduled is shown only between its times. */
@@ -26,17 +26,17 @@ function shownAt(m: { from?: string; until?: string }, now: number): boolean {
   return !(from > now) && !(until <= now);
 }
 
+function territoriesOf(map: DemoMap) {
+  const enabled = map.territoriesEnabled ?? map.zones.length > 0;
+  return { enabled, zones: enabled ? map.zones.map(({ seconds: _seconds, ...z }) => z) : [] };
+}
+
 function viewer(ctx: Ctx): string | null {
   if (!ctx.auth.present) return null;
   return requireToken(ctx).sid;
 }
 
 export const mapRoutes: RouteModule = ({ state, selectedServer }) => {
-  const requireEventStaff = (ctx: Ctx) => {
-    const server = selectedServer(ctx);
-    requireStaffRight(state, ctx, server?.id, ['events.manage']);
-    return server!;
-  };
   const mapOf = (serverId: string) => (Object.hasOwn(state.maps, serverId) ? state.maps[serverId] : undefined);
 
   return {
@@ -57,7 +57,7 @@ export const mapRoutes: RouteModule = ({ state, selectedServer }) => {
             return { name: s.name, count: st?.online ? st.players : null };
           });
         const signals = state.worldSignals
-          .filter((s) => s.serverId === serverId && live(s.at, now) && (s.visibility === 'public' || s.steamId === sid))
+          .filter((s) => s.serverId === serverId && live(s.at, now, map.signalTtlMinutes === undefined ? undefined : map.signalTtlMinutes * 60_000) && (s.visibility === 'public' || s.steamId === sid))
           .map(({ title, x, z, visibility }) => ({ title, x, z, visibility }));
         const route = sid ? (state.ownRoutes[sid]?.[serverId] ?? []) : [];
         return {
@@ -68,8 +68,8 @@ export const mapRoutes: RouteModule = ({ state, selectedServer }) => {
             ...(map.calibration ? { calibration: map.calibration } : {}),
             markers: map.enabled ? markers : [],
             online: map.enabled ? online : [],
-            territories: { enabled: map.zones.length > 0, zones: map.zones },
-            lootEvents: { events: map.lootEvents.map(({ snapshot, ...e }) => e) },
+            territories: territoriesOf(map),
+            lootEvents: { events: map.lootEvents.map(({ snapshot, setup, ...e }) => e) },
             players: map.players,
             worldSignals: { enabled: map.signalsEnabled, allowPublic: map.allowPublic, signals: map.signalsEnabled ? signals : [] },
             ownRoute: { enabled: map.routeEnabled, points: map.routeEnabled ? route : [] },
@@ -97,24 +97,6 @@ export const mapRoutes: RouteModule = ({ state, selectedServer }) => {
         const signal = { id: newId(), serverId: server.id, steamId: sid, title, x, z, visibility, at: now } as const;
         state.worldSignals.push(signal);
         return { status: 201, json: { ok: true, id: signal.id } };
-      },
-    },
-    '/api/admin/loot-events': {
-      GET: (ctx) => {
-        const server = requireEventStaff(ctx);
-        return { json: { events: mapOf(server.id)?.lootEvents ?? [] } };
-      },
-    },
-    '/api/admin/loot-events/:id/:action': {
-      POST: (ctx) => {
-        const server = requireEventStaff(ctx);
-        const event = mapOf(server.id)?.lootEvents.find((e) => e.id === ctx.params.id);
-        if (!event) throw new HttpError(404, 'Событие не найдено');
-        const action = ctx.params.action ?? '';
-        if (!LOOT_ACTIONS.includes(action)) throw new HttpError(400, 'Неизвестная команда');
-        const command = { id: newId(), eventId: event.id, action, serverId: server.id };
-        state.lootCommands.push(command);
-        return { json: { ok: true, commandId: command.id } };
       },
     },
   };

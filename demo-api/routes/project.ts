@@ -2,6 +2,7 @@
 import { HttpError } from '../http.ts';
 import type { RouteModule } from '../route.ts';
 import { bootstrapView, homeView, streamsView } from '../views.ts';
+import { activeNotices } from './admin-broadcasts.ts';
 
 export const projectRoutes: RouteModule = ({ state, selectedServer }) => ({
   '/api/health': { GET: () => ({ json: { ok: true } }) },
@@ -17,6 +18,6 @@ export const projectRoutes: RouteModule = ({ state, selectedServer }) => ({
   },
   '/api/status': { GET: () => ({ json: state.status }) },
   '/api/streams': { GET: () => ({ json: streamsView(state) }) },
-  '/api/notices': { GET: () => ({ json: state.notices }) },
+  '/api/notices': { GET: (ctx) => ({ json: [...state.notices, ...activeNotices(state, selectedServer(ctx))] }) },
   '/api/presentation-revision': { GET: () => ({ json: { revision: state.revision } }) },
 });

@@ -1,7 +1,9 @@
-// The news section's pure rules: which items a server lists, the list's meta line with its cut
-// lead, the editor's notice on where an item belongs, and the preview's placeholders.
+// The news and announcement sections' pure rules: which items a server lists, the news meta line
+// with its cut lead, the editor's notice, the preview's placeholders; an announcement's body with
+// its fixed hours, the question before sending, and how its state reads.
 import { describe, expect, it } from 'vitest';
-import { readAdminNews, type StaffNewsItem } from '../../src/shared/readers/index.ts';
+import { readAdminNews, readBroadcasts, type StaffNewsItem } from '../../src/shared/readers/index.ts';
+import { broadcastBody, broadcastState, hoursOf, isActive, newBroadcast, sendQuestion, visibleBroadcasts } from '../../src/renderer/admin/broadcast-model.ts';
 import { editorNotice, newNewsItem, newsLead, newsMeta, previewRecord, visibleNews } from '../../src/renderer/admin/news-model.ts';
 
 const SERVERS = [
@@ -47,5 +49,49 @@ describe('news section rules', () => {
     const now = new Date('2026-12-30T10:00:00Z');
     expect(previewRecord(newNewsItem('chernarus'), now)).toMatchObject({ title: 'Заголовок новости', body: 'Текст новости', createdAt: now.toISOString(), pinned: false });
     expect(previewRecord({ title: 'Вайп', body: 'Скоро', createdAt: '2026-01-01T00:00:00Z', pinned: true }, now)).toMatchObject({ title: 'Вайп', body: 'Скоро', createdAt: '2026-01-01T00:00:00Z', pinned: true });
+  });
+});
+
+describe('announcement rules', () => {
+  it.each([
+    ['', 24],
+    ['0', 24],
+    ['abc', 24],
+    ['  ', 24],
+    ['48', 48],
+    ['1,5', 1.5],
+    ['-3', -3],
+    ['900', 900],
+  ])('the hours typed as %j send %d', (typed, hours) => {
+    expect(hoursOf(typed)).toBe(hours);
+  });
+
+  it('sends the draft with the server selected at the moment of sending, and an untouched start as now', () => {
+    const d = newBroadcast('chernarus');
+    expect(d).toEqual({ title: '', text: '', level: 'info', hours: '24', inGame: false, serverId: 'chernarus' });
+    Object.assign(d, { title: 'Рестарт', text: 'Скоро', hours: '', inGame: true });
+    expect(broadcastBody(d, 'livonia')).toEqual({ title: 'Рестарт', text: 'Скоро', level: 'info', inGame: true, hours: 24, startAt: '', serverId: 'livonia' });
+    expect(broadcastBody({ ...d, startAt: '2099-01-01T10:00:00.000Z' }, 'livonia')).toMatchObject({ startAt: '2099-01-01T10:00:00.000Z' });
+    expect(sendQuestion(d, 'Чернарусь')).toBe('Отправить объявление «Рестарт» всем игрокам сервера «Чернарусь»? Оно появится и в игре.');
+    expect(sendQuestion({ ...d, inGame: false }, null)).toBe('Отправить объявление «Рестарт» всем игрокам?');
+  });
+
+  const NOW = Date.parse('2026-12-30T12:00:00Z');
+  const b = (o: Record<string, unknown>) => readBroadcasts({ broadcasts: [{ id: 'b1', ...o }] })!.broadcasts[0]!;
+  it.each([
+    ['scheduled', { scheduled: true, at: '2026-12-31T10:00:00Z', expiresAt: '2027-01-01T10:00:00Z' }, 'Запланировано', true],
+    ['shown', { at: '2026-12-30T10:00:00Z', expiresAt: '2026-12-31T10:00:00Z' }, 'Показывается до [2026-12-31T10:00:00Z]', true],
+    ['ended', { at: '2026-12-29T10:00:00Z', expiresAt: '2026-12-30T11:59:00Z' }, 'Снято с показа', false],
+    ['in game, shown nowhere yet', { inGame: true, expiresAt: '2026-12-29T10:00:00Z' }, 'Снято с показа, в игре: серверов 0', false],
+    ['in game on two servers', { inGame: true, sentServers: ['a', 'b'], expiresAt: '2026-12-31T10:00:00Z' }, 'Показывается до [2026-12-31T10:00:00Z], в игре: серверов 2', true],
+    ['without an end', { expiresAt: '' }, 'Снято с показа', false],
+  ])('an announcement %s reads "%s"', (_name, fields, line, active) => {
+    expect(broadcastState(b(fields), NOW, (v) => `[${String(v)}]`)).toBe(line);
+    expect(isActive(b(fields), NOW)).toBe(active);
+  });
+
+  it('lists the server’s own and the project-wide announcements', () => {
+    const list = readBroadcasts({ broadcasts: [{ id: 'a' }, { id: 'b', serverId: 'livonia' }, { id: 'c', serverId: 'chernarus' }] })!.broadcasts;
+    expect(visibleBroadcasts(list, 'chernarus').map((x) => x.id)).toEqual(['a', 'c']);
   });
 });

@@ -1,7 +1,9 @@
 // The world sections' rules: the map's click percent, bounds, colours, draft and save body; the
-// base review's states, buttons, filter labels, facts line and query.
+// base review's states, buttons, filter labels, facts line and query; the loot events' payload,
+// applying a source to the draft, the command rules and the journal.
 import { describe, expect, it } from 'vitest';
-import { readAdminBase, readAdminMap, readBaseList } from '../../src/shared/readers/index.ts';
+import { readAdminBase, readAdminMap, readBaseList, readLootState } from '../../src/shared/readers/index.ts';
+import { applyToDraft, commandAllowed, commandQuestion, deletable, historyRows, holdLine, lootMissing, lootPayload, newLootDraft } from '../../src/renderer/admin/loot-model.ts';
 import { basesPath, buttonsFor, emptyText, factsLine, filterLabel, pinKind, pinTitle, statusOf } from '../../src/renderer/admin/base-review-model.ts';
 import { applyPreset, boundShown, boundsProblem, clickPercent, colorOf, draftOf, markersProblem, presetAsks, saveBody, scheduleLine, typeLabel } from '../../src/renderer/admin/map-model.ts';
 
@@ -143,5 +145,65 @@ describe('base passport review model', () => {
     expect(list.counts).toEqual({ pending: 2 });
     expect(list.mapImage).toBe('');
     expect(list.settings).toMatchObject({ enabled: false, perPlayer: 1, staleDays: 30 });
+  });
+});
+
+describe('loot events model', () => {
+  it('sends an empty schedule as null and a typed one as its instant', () => {
+    const d = newLootDraft();
+    expect(lootPayload(d, () => 'never')).toMatchObject({ startsAt: null, title: '', container: 'SeaChest' });
+    expect(lootPayload({ ...d, startsAt: '2030-01-01T10:00' }, (t) => `iso:${t}`).startsAt).toBe('iso:2030-01-01T10:00');
+    expect(lootPayload({ ...d, startsAt: '2030-02-31T10:00' }, () => '').startsAt).toBeNull();
+  });
+
+  it('lays a source over the draft: its fields win, id and status go, the schedule is cleared, the source stays untouched', () => {
+    const source = { id: 'le1', status: 'active', title: 'Склад', snapshot: { itemCount: 3 }, items: [{ cls: 'AKM', count: 1, chance: 50, qty: null, health: 1 }] };
+    const d = applyToDraft({ ...newLootDraft(), startsAt: '2030-01-01T10:00', radius: 75 }, source);
+    expect(d).toMatchObject({ title: 'Склад', snapshot: { itemCount: 3 }, radius: 75, startsAt: '' });
+    expect(d).not.toHaveProperty('id');
+    expect(d).not.toHaveProperty('status');
+    d.items[0]!.cls = 'changed';
+    expect(source.items[0]!.cls).toBe('AKM');
+  });
+
+  it.each([
+    [1, true, 'spawn', true],
+    [1, false, 'spawn', false],
+    [1, false, 'remove', true],
+    [0, true, 'remove', false],
+    [2, true, 'spawn', false],
+  ])('protocol %d, enabled %s: %s allowed is %s', (protocol, enabled, action, want) => {
+    expect(commandAllowed(protocol, enabled, action)).toBe(want);
+  });
+
+  it.each([
+    [404, true],
+    [500, false],
+    [null, false],
+  ])('status %s means a missing loot API: %s', (status, want) => {
+    expect(lootMissing(status)).toBe(want);
+  });
+
+  it('names journal rows by the current title, else the id, else "Система", newest first, at most 200', () => {
+    const entry = (eventId: string, action = 'spawn') => ({ action, status: 'done', at: 'T', eventId, actor: '', item: '', error: '' });
+    const rows = historyRows([entry('le1'), entry('gone', 'refill'), entry('', 'remove')], [{ id: 'le1', title: 'Склад' }], (x) => x);
+    expect(rows.map((r) => r.when)).toEqual(['T · Система', 'T · gone', 'T · Склад']);
+    expect(rows[0]!.head).toBe('remove · done');
+    expect(historyRows(Array.from({ length: 250 }, () => entry('x')), [], (x) => x)).toHaveLength(200);
+    expect(historyRows([{ ...entry('x'), actor: '7656', item: 'AKM' }], [], (x) => x)[0]!.who).toBe('SteamID 7656 · AKM');
+  });
+
+  it('tells the hold progress in whole seconds and which records may be deleted', () => {
+    expect(holdLine({ holdSeconds: 0, progress: 5 })).toBe('');
+    expect(holdLine({ holdSeconds: 120, progress: 33.7 })).toBe('Удержание 33 / 120 сек');
+    expect([deletable('draft'), deletable('removed'), deletable('active')]).toEqual([true, true, false]);
+    expect(commandQuestion('refill', 'Склад')).toBe('Выполнить refill для «Склад» на выбранном сервере?');
+  });
+
+  it('reads the state: a loot id that does not fit a path is dropped from the actions, qty null kept', () => {
+    const st = readLootState({ protocol: 1, events: [{ id: '../x', title: 'A' }, { id: 'le1', items: [{ cls: 'Rag', qty: null }, { cls: 'Nail', qty: 5 }] }] })!;
+    expect(st.events[0]).not.toHaveProperty('id');
+    expect(st.events[1]!.items.map((i) => i.qty)).toEqual([null, 5]);
+    expect(st.conditions).toEqual({ projects: [], scenarios: [] });
   });
 });

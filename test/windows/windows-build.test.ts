@@ -240,6 +240,10 @@ describe.skipIf(!wineProgram)('the Windows build under wine', () => {
     expect(statSync(exe).mtimeMs).toBe(written);
     writeFileSync(`${log}.close`, '');
     await wine.gone('TarvikLauncher.exe');
+
+    // The portable's own update is the setup installer: the copy it ran from goes with it.
+    expect((await wine.run(join(out, `Tarvik-Launcher-Setup-${version}.exe`), ['/S'])).code).toBe(0);
+    expect(existsSync(copies)).toBe(false);
   }, 240_000);
 
   it('the silent uninstaller removes the program, its entries and start at login, and leaves the data folder', async () => {

@@ -1,6 +1,7 @@
 // The news and media sections for `npm run shots`: each loaded, empty and failed, with its
 // editors, dialogs and the review of a save.
 import { FIXTURE } from '../../demo-api/fixture.ts';
+import { activeBroadcast } from '../../demo-api/fixtures/broadcasts.ts';
 import { section, sectionStates } from './admin-states.ts';
 import type { ShotContext, ShotState } from './types.ts';
 
@@ -16,6 +17,8 @@ const newsEditor = async (c: ShotContext, selector: string) => {
   await press(c, selector);
   await c.waitFor(`document.querySelector('.news-editor')`);
 };
+
+const BROADCAST_READY = `document.querySelector('.admin-broadcast [data-card="broadcasts"]')`;
 
 export const ADMIN_MEDIA_STATES: ShotState[] = [
   ...sectionStates('news', NEWS_READY, {
@@ -44,6 +47,30 @@ export const ADMIN_MEDIA_STATES: ShotState[] = [
     await type(c, '.news-editor [data-field="title"]', 'Вайп на Чернаруси перенесён');
     await type(c, '.news-editor [data-field="tag"]', 'Важно');
     await press(c, '.news-editor [data-act="save"]');
+    await c.waitFor(DIALOG);
+  }),
+  ...sectionStates('broadcast', BROADCAST_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.broadcasts = []),
+      ready: `document.querySelector('.admin-broadcast [data-empty="broadcasts"]')`,
+      restore: (c) => void (c.demo!.state.broadcasts = structuredClone(FIXTURE.broadcasts)),
+    },
+    error: '/api/admin/broadcasts',
+    dialog: { open: `document.querySelector('[data-broadcast="c30002"] [data-act="delete"]').click();`, ready: DIALOG },
+  }),
+  state('broadcast-active', async (c) => {
+    c.demo!.state.broadcasts = activeBroadcast();
+    await section(c, 'broadcast', `document.querySelector('[data-broadcast="c30001"] [data-act="dismiss"]')`);
+    await c.run(`document.querySelector('[data-card="broadcasts"]').scrollIntoView({ behavior: 'instant' });`);
+    c.demo!.state.broadcasts = structuredClone(FIXTURE.broadcasts);
+  }),
+  state('broadcast-send', async (c) => {
+    await section(c, 'broadcast', BROADCAST_READY);
+    await type(c, '.admin-broadcast [data-field="title"]', 'Рестарт сервера через 10 минут');
+    await type(c, '.admin-broadcast [data-field="text"]', 'Зайдите в безопасное место.');
+    await press(c, '.admin-broadcast [data-level="important"]');
+    await c.run(`document.querySelector('.admin-broadcast .check input').click();`);
+    await press(c, '.admin-broadcast [data-act="send"]');
     await c.waitFor(DIALOG);
   }),
 ];

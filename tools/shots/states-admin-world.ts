@@ -1,6 +1,8 @@
 // The admin world sections for `npm run shots`: the map editor loaded, without markers, failed,
 // with a marker's form open, in airdrop mode, and asking before a ready map replaces the picture;
-// the base passports loaded, empty, failed, filtered to the abandoned ones, and asking a reason.
+// the base passports loaded, empty, failed, filtered to the abandoned ones, and asking a reason;
+// the loot events on each sub-tab, without the mod, missing from the API, and the point picker;
+// the help signals, route recording and territories loaded and failed, and a review of changes.
 import { FIXTURE } from '../../demo-api/fixture.ts';
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import { section, sectionStates } from './admin-states.ts';
@@ -11,6 +13,12 @@ const state = (name: string, setup: (c: ShotContext) => Promise<void>): ShotStat
 const MAP_READY = `document.querySelector('.admin-map .admin-map-rows, .admin-map [data-empty="markers"]')`;
 const map = (c: ShotContext) => section(c, 'map', MAP_READY);
 const BASES_READY = `document.querySelector('.admin-bases .admin-base-card, .admin-bases [data-empty="bases"]')`;
+const LOOT_READY = `document.querySelector('.admin-loot .admin-loot-tabs')`;
+const loot = async (c: ShotContext, tab = 'events') => {
+  await section(c, 'lootEvents', LOOT_READY);
+  await c.run(`document.querySelector('.admin-loot-tabs [data-tab="${tab}"]').click();`);
+  await c.waitFor(`document.querySelector('.admin-loot-tabs [data-tab="${tab}"].btn-primary')`);
+};
 const show = (c: ShotContext, selector: string) => c.run(`document.querySelector(${JSON.stringify(selector)}).scrollIntoView({ block: 'center', behavior: 'instant' });`);
 
 export const ADMIN_WORLD_STATES: ShotState[] = [
@@ -65,5 +73,55 @@ export const ADMIN_WORLD_STATES: ShotState[] = [
     await c.run(`document.querySelector('.admin-bases-filter [data-filter="stale"]').click();`);
     await c.waitFor(`document.querySelector('[data-filter="stale"].btn-primary')`);
     await show(c, '.admin-bases-filter');
+  }),
+  ...sectionStates('lootEvents', LOOT_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.maps[chernarus]!.lootEvents = []),
+      ready: `document.querySelector('.admin-loot [data-empty="events"]')`,
+      restore: (c) => void (c.demo!.state.maps[chernarus]!.lootEvents = structuredClone(FIXTURE.maps[chernarus]!.lootEvents)),
+    },
+    error: '/api/admin/loot-events',
+    dialog: {
+      open: `document.querySelector('.admin-loot-event [data-act="spawn"]').click();`,
+      ready: `document.querySelector('dialog.confirm-dialog[open]')`,
+    },
+  }),
+  state('loot-events-editor', (c) => loot(c, 'editor')),
+  state('loot-events-presets', (c) => loot(c, 'presets')),
+  state('loot-events-history', (c) => loot(c, 'history')),
+  state('loot-events-settings', (c) => loot(c, 'settings')),
+  state('loot-events-no-mod', async (c) => {
+    c.demo!.state.lootSystems[chernarus]!.protocol = 0;
+    await loot(c);
+    c.demo!.state.lootSystems[chernarus]!.protocol = 1;
+  }),
+  state('loot-events-missing', async (c) => {
+    c.demo!.setFault('/api/admin/loot-events', { status: 404, body: JSON.stringify({ error: 'Не найдено' }) });
+    await section(c, 'lootEvents', `document.querySelector('.admin-body .admin-failed')`);
+    c.demo!.setFault('/api/admin/loot-events', null);
+  }),
+  state('loot-events-pick', async (c) => {
+    await loot(c, 'editor');
+    await c.run(`document.querySelector('.admin-loot-editor [data-act="pickPoint"]').click();`);
+    await c.waitFor(`document.querySelector('.admin-loot-pick .map-pick-img')?.naturalWidth > 0`);
+  }),
+  ...sectionStates('worldSignals', `document.querySelector('.admin-world-signals .check')`, {
+    error: '/api/admin/world-signals',
+    dialog: {
+      open: async (c) => {
+        await c.run(`[...document.querySelectorAll('.admin-world-signals .check')].find((e) => e.textContent.startsWith('Разрешить')).querySelector('input').click();`);
+        await c.run(`document.querySelector('.admin-world-signals .btn-primary').click();`);
+      },
+      ready: `document.querySelector('dialog.confirm-dialog[open] .review-table')`,
+    },
+  }),
+  ...sectionStates('diarySettings', `document.querySelector('.admin-diary-settings .check')`, { error: '/api/admin/diary-settings' }),
+  ...sectionStates('territories', `document.querySelector('.admin-territories .admin-territory, .admin-territories [data-empty="territories"]')`, {
+    empty: {
+      set: (c) => void (c.demo!.state.maps[chernarus]!.zones = []),
+      ready: `document.querySelector('.admin-territories [data-empty="territories"]')`,
+      restore: (c) => void (c.demo!.state.maps[chernarus]!.zones = structuredClone(FIXTURE.maps[chernarus]!.zones)),
+    },
+    error: '/api/admin/territories',
   }),
 ];

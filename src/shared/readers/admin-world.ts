@@ -2,7 +2,7 @@
 // maps on offer, and the base passport list with its counts and the server's passport rules.
 // Marker and pin positions are picture percent, bounds world metres; pictures only https or data,
 // every text cut to its bound.
-import { bool, listOf, mapOf, matching, nonEmptyText, number, oneOf, or, record, text, whole } from './kit.ts';
+import { bool, either, listOf, mapOf, matching, nonEmptyText, number, oneOf, or, record, text, whole } from './kit.ts';
 import { readPictureUrl } from './map.ts';
 
 const METRES = number(-1e7, 1e7);
@@ -108,3 +108,98 @@ export const readBaseList = record({
   mapImage: or(readPictureUrl, ''),
 });
 export type BaseList = NonNullable<ReturnType<typeof readBaseList>>;
+
+/** Loot event and preset ids go into staff request paths, so they keep to the path's own letters. */
+const LOOT_ID = matching(/^[A-Za-z0-9_-]{1,64}$/, 64);
+const WORLD = number(-1e7, 1e7);
+const AMOUNT = number(-1e9, 1e9);
+
+export const readLootItem = record({
+  cls: or(text(80), ''),
+  count: or(AMOUNT, 1),
+  chance: or(AMOUNT, 100),
+  qty: or(either<number | null>(AMOUNT, (v) => (v === null ? null : undefined)), null),
+  health: or(AMOUNT, 1),
+});
+export type LootItem = NonNullable<ReturnType<typeof readLootItem>>;
+
+const readSnapshot = record({
+  at: or(text(40), ''),
+  available: or(bool, false),
+  itemCount: or(whole(0, 1e9), 0),
+  locked: or(bool, false),
+  items: or(listOf(record({ cls: or(text(80), ''), qtySet: or(bool, false), qty: or(AMOUNT, 0) }), 20), []),
+});
+
+/**
+ * An event or a preset. Fields the panel does not know travel with it: applying an event to the
+ * editor copies them into the next save, as the API sent them.
+ */
+export const readLootEvent = record(
+  {
+    id: LOOT_ID,
+    title: or(text(80), ''),
+    kind: or(text(20), 'box'),
+    container: or(text(80), ''),
+    x: or(WORLD, 0),
+    z: or(WORLD, 0),
+    radius: or(AMOUNT, 0),
+    lifetimeMinutes: or(AMOUNT, 0),
+    refillMinutes: or(AMOUNT, 0),
+    holdSeconds: or(AMOUNT, 0),
+    dropHeight: AMOUNT,
+    boxCount: AMOUNT,
+    visible: or(bool, false),
+    startsAt: or(either<string | null>(text(40), (v) => (v === null ? null : undefined)), null),
+    opening: text(20),
+    conditionId: text(64),
+    items: or(listOf(readLootItem, 100), []),
+    status: or(text(40), ''),
+    error: or(text(300), ''),
+    progress: or(AMOUNT, 0),
+    snapshot: readSnapshot,
+  },
+  { keepOthers: true },
+);
+export type LootEventRecord = NonNullable<ReturnType<typeof readLootEvent>>;
+
+const readCondition = record({ id: nonEmptyText(64), title: or(text(80), '') }, { required: ['id'] });
+
+export const readLootState = record({
+  protocol: or(whole(0, 1e6), 0),
+  lastSeen: or(text(60), ''),
+  lastError: or(text(300), ''),
+  enabled: or(bool, false),
+  events: or(listOf(readLootEvent, 500), []),
+  presets: or(listOf(readLootEvent, 200), []),
+  history: or(
+    listOf(
+      record({ action: or(text(40), ''), status: or(text(40), ''), at: or(text(40), ''), eventId: or(text(64), ''), actor: or(text(20), ''), item: or(text(80), ''), error: or(text(300), '') }),
+      1000,
+    ),
+    [],
+  ),
+  conditions: or(record({ projects: or(listOf(readCondition, 200), []), scenarios: or(listOf(readCondition, 200), []) }), { projects: [], scenarios: [] }),
+});
+export type LootState = NonNullable<ReturnType<typeof readLootState>>;
+export type LootHistoryEntry = LootState['history'][number];
+
+/** The help signals' rules of a server; other fields travel back unchanged. */
+export const readWorldSignalSettings = record({ enabled: or(bool, false), allowPublic: or(bool, false), ttlMinutes: or(number(-1e9, 1e9), 30) }, { keepOthers: true });
+export type WorldSignalSettings = NonNullable<ReturnType<typeof readWorldSignalSettings>>;
+
+/** Whether the players' own routes are recorded on a server; other fields travel back unchanged. */
+export const readDiarySettings = record({ enabled: or(bool, false) }, { keepOthers: true });
+export type DiarySettings = NonNullable<ReturnType<typeof readDiarySettings>>;
+
+export const MAX_TERRITORIES = 50;
+
+/** A territory; `owner` and `level` are the API's and travel back as they came. */
+export const readTerritory = record(
+  { title: or(text(60), ''), x: or(WORLD, 0), z: or(WORLD, 0), radius: or(AMOUNT, 100), seconds: or(AMOUNT, 300), owner: or(text(64), ''), level: or(whole(0, 1e6), 0) },
+  { keepOthers: true },
+);
+export type Territory = NonNullable<ReturnType<typeof readTerritory>>;
+
+export const readTerritorySettings = record({ enabled: or(bool, false), zones: or(listOf(readTerritory, MAX_TERRITORIES), []) }, { keepOthers: true });
+export type TerritorySettings = NonNullable<ReturnType<typeof readTerritorySettings>>;

@@ -46,5 +46,6 @@ export * from './admin-donate.ts';
 export * from './admin-world.ts';
 export * from './admin-market.ts';
 export * from './admin-events.ts';
+export * from './admin-seasons.ts';
 export * from './admin-media.ts';
 export * from './admin-telegram.ts';

@@ -1,0 +1,167 @@
+// The staff side of the season programmes, acting on the records the player pages read: a saved
+// activity programme becomes the tasks, streak and playtime spins of the player's tasks page.
+import type { DemoActivity } from '../fixtures/activity.ts';
+import { offActivity, type DemoActivityConfig, type DemoUpgradeAdmin, type DemoUpgradePrize } from '../fixtures/admin-seasons.ts';
+import type { DemoItem } from '../fixtures/cases.ts';
+import { HttpError } from '../http.ts';
+import { itemText, parseItemText } from '../item-text.ts';
+import { bodyOf, isText, newId, numberField, type RouteModule } from '../route.ts';
+import type { DemoState } from '../state.ts';
+import { logAudit } from './admin-audit.ts';
+import { staffWithRight } from './admin.ts';
+
+const EVENTS = 'events.manage';
+const MAX_TASKS = 20;
+const MAX_STREAKS = 10;
+/** What a task counts, as the server mod reports it; more kinds than the panel names. */
+const TASK_TEXT: Record<string, (n: number) => string> = {
+  zombies: (n) => `Убить ${n} заражённых`,
+  kills: (n) => `Убить ${n} игроков`,
+  play: (n) => `Провести на сервере ${n} минут`,
+  animals: (n) => `Добыть ${n} шкур`,
+};
+const LUCKY_SHOWN = 20;
+
+const bad = (message: string): never => {
+  throw new HttpError(400, message);
+};
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const flag = (v: unknown, what: string): boolean => (typeof v === 'boolean' ? v : bad(`${what}: да или нет`));
+const itemNames = (items: readonly DemoItem[]) => items.map((it) => (it.count > 1 ? `${it.cls} x${it.count}` : it.cls));
+
+function activityRecord(state: DemoState, serverId: string) {
+  const c = (state.activityConfig[serverId] ??= offActivity());
+  return {
+    settings: {
+      ...c,
+      tasks: c.tasks.map((t) => ({ ...t, rewardItems: structuredClone(t.rewardItems) })),
+      streaks: c.streaks.map((m) => ({ ...m, items: structuredClone(m.items) })),
+    },
+    stats: state.activityStats[serverId] ?? { playersToday: 0, cashbackWeek: '' },
+    luckyLog: (state.luckyLog[serverId] ?? []).slice(0, LUCKY_SHOWN),
+  };
+}
+
+function readActivityConfig(b: Record<string, unknown>): DemoActivityConfig {
+  const tasks = Array.isArray(b.tasks) ? b.tasks : bad('Нет списка заданий');
+  if (tasks.length > MAX_TASKS) bad(`Не больше ${MAX_TASKS} шаблонов заданий`);
+  const streaks = Array.isArray(b.streaks) ? b.streaks : bad('Нет списка вех серии');
+  if (streaks.length > MAX_STREAKS) bad(`Не больше ${MAX_STREAKS} вех серии`);
+  const config: DemoActivityConfig = {
+    tasksOn: flag(b.tasksOn, 'Задания'),
+    tasksCount: numberField(b.tasksCount, 'Заданий в день — от 1 до 5', 1, 5),
+    tasks: tasks.map((v, i) => {
+      const where = `Задание ${i + 1}`;
+      if (!isObj(v)) return bad(`${where}: не прочитано`);
+      if (typeof v.kind !== 'string' || !Object.hasOwn(TASK_TEXT, v.kind)) bad(`${where}: неизвестный вид задания`);
+      return {
+        kind: v.kind as string,
+        need: numberField(v.need, `${where}: цель — от 1`, 1, 1_000_000),
+        rewardBalance: numberField(v.rewardBalance, `${where}: награда — от 0 ₽`, 0, 1_000_000),
+        rewardItems: parseItemText(v.rewardItems ?? '', where),
+      };
+    }),
+    streakOn: flag(b.streakOn, 'Серия'),
+    streaks: streaks.map((v, i) => {
+      const where = `Веха ${i + 1}`;
+      if (!isObj(v)) return bad(`${where}: не прочитана`);
+      return {
+        days: numberField(v.days, `${where}: дней подряд — от 2`, 2, 3650),
+        balance: numberField(v.balance, `${where}: награда — от 0 ₽`, 0, 1_000_000),
+        items: parseItemText(v.items ?? '', where),
+      };
+    }),
+    playSpinOn: flag(b.playSpinOn, 'Прокруты'),
+    playSpinHours: numberField(b.playSpinHours, 'Часов игры за прокрут — от 1 до 24', 1, 24),
+    playSpinMax: numberField(b.playSpinMax, 'Прокрутов в день — от 1 до 10', 1, 10),
+    luckyOn: flag(b.luckyOn, 'Счастливый час'),
+    luckyEveryMin: numberField(b.luckyEveryMin, 'Счастливый час — каждые 10–1440 минут', 10, 1440),
+    luckyBalance: numberField(b.luckyBalance, 'Приз счастливого часа — от 0 ₽', 0, 1_000_000),
+    cashbackOn: flag(b.cashbackOn, 'Кэшбэк'),
+    cashbackPct: numberField(b.cashbackPct, 'Кэшбэк — от 0 до 50 %', 0, 50),
+  };
+  const days = config.streaks.map((m) => m.days);
+  if (new Set(days).size !== days.length) bad('Две вехи серии с одним числом дней');
+  return config;
+}
+
+/** The player's tasks page made from the settings: the first templates stand for today's draw. */
+function playerActivity(c: DemoActivityConfig): DemoActivity {
+  return {
+    enabled: c.tasksOn,
+    tasks: c.tasks.slice(0, c.tasksCount).map((t) => ({ text: TASK_TEXT[t.kind]!(t.need), need: t.need, rewardBalance: t.rewardBalance, rewardItems: itemNames(t.rewardItems) })),
+    milestones: c.streakOn ? [...c.streaks].sort((a, b) => a.days - b.days).map((m) => ({ days: m.days, balance: m.balance, items: itemNames(m.items) })) : [],
+    spins: c.playSpinOn ? { perHours: c.playSpinHours, max: c.playSpinMax } : { perHours: c.playSpinHours, max: 0 },
+    lucky: c.luckyOn ? { everyMin: c.luckyEveryMin, balance: c.luckyBalance } : null,
+    cashback: c.cashbackOn ? { pct: c.cashbackPct } : null,
+  };
+}
+
+const MAX_UPGRADE = 30;
+const RARITIES = new Set(['common', 'rare', 'epic', 'legendary']);
+const PICTURE = /^(https:\/\/|data:image\/(png|jpeg|webp);base64,)/;
+
+const upgradeOf = (state: DemoState, serverId: string): DemoUpgradeAdmin => (state.upgradeAdmin[serverId] ??= { settings: { enabled: false, title: '' }, pool: [], log: [] });
+
+function upgradeRecord(u: DemoUpgradeAdmin) {
+  return { settings: { ...u.settings }, pool: u.pool.map((p) => ({ ...p, items: itemText(p.items) })), log: structuredClone(u.log) };
+}
+
+function readUpgradePool(list: unknown, known: ReadonlySet<string>): DemoUpgradePrize[] {
+  if (!Array.isArray(list)) return bad('Нет пула призов');
+  if (list.length === 0) bad('В пуле нужен хотя бы один приз');
+  if (list.length > MAX_UPGRADE) bad(`Не больше ${MAX_UPGRADE} призов`);
+  const pool = list.map((v, i) => {
+    const where = `Приз ${i + 1}`;
+    if (!isObj(v)) return bad(`${where}: не прочитан`);
+    if (!isText(v.title, 40)) bad(`${where}: название до 40 символов`);
+    if (typeof v.rarity !== 'string' || !RARITIES.has(v.rarity)) bad(`${where}: неизвестная редкость`);
+    if (typeof v.weight !== 'number' || !Number.isInteger(v.weight) || v.weight < 0 || v.weight > 1_000_000) bad(`${where}: вес — целое число от 0`);
+    if (!isText(v.imageUrl, 2_000_000) || (v.imageUrl !== '' && !PICTURE.test(v.imageUrl))) bad(`${where}: картинка только https или загруженная`);
+    const id = v.id === '' ? `u${newId()}` : typeof v.id === 'string' && known.has(v.id) ? v.id : bad(`${where}: неизвестный приз`);
+    return { id, title: (v.title as string) || where, rarity: v.rarity as string, weight: v.weight as number, items: parseItemText(v.items ?? '', where), imageUrl: v.imageUrl as string };
+  });
+  if (new Set(pool.map((p) => p.id)).size !== pool.length) bad('Приз указан дважды');
+  // A pool that weighs nothing could never hand out a prize.
+  if (!(pool.reduce((n, p) => n + p.weight, 0) > 0)) bad('У призов нет веса — задайте хотя бы одному вес больше 0');
+  return pool;
+}
+
+export const adminSeasonsRoutes: RouteModule = (deps) => {
+  const { state } = deps;
+  const requireRight = staffWithRight(deps);
+  return {
+    '/api/admin/activity': {
+      GET: (ctx) => ({ json: activityRecord(state, requireRight(ctx, EVENTS).server.id) }),
+      PUT: (ctx) => {
+        const { admin, server } = requireRight(ctx, EVENTS);
+        const config = readActivityConfig(bodyOf(ctx));
+        state.activityConfig[server.id] = config;
+        // The demo has one tasks page for every server: the server saved last sets it.
+        state.activity = playerActivity(config);
+        state.bumpRevision();
+        logAudit(state, server, admin, 'activity', 'Активность сохранена', { tasks: config.tasks.length, streaks: config.streaks.length });
+        return { json: { ok: true } };
+      },
+    },
+    '/api/admin/upgrade': {
+      GET: (ctx) => ({ json: upgradeRecord(upgradeOf(state, requireRight(ctx, EVENTS).server.id)) }),
+      PUT: (ctx) => {
+        const { admin, server } = requireRight(ctx, EVENTS);
+        const b = bodyOf(ctx);
+        const enabled = flag(b.enabled, 'Апгрейд');
+        if (!isText(b.title, 40)) bad('Название раздела до 40 символов');
+        const u = upgradeOf(state, server.id);
+        const pool = readUpgradePool(b.pool, new Set(u.pool.map((p) => p.id)));
+        u.settings = { enabled, title: b.title as string };
+        u.pool = pool;
+        // The demo has one shop upgrade for every server: the server saved last sets it.
+        state.upgradeSettings = { ...u.settings };
+        state.upgradePool = pool.map((p) => ({ title: p.title, rarity: p.rarity as 'common', weight: p.weight }));
+        state.bumpRevision();
+        logAudit(state, server, admin, 'upgrade', 'Апгрейд сохранён', { pool: pool.length });
+        return { json: { ok: true } };
+      },
+    },
+  };
+};

@@ -1,0 +1,62 @@
+// The season programmes' records as staff edit them (GET /api/admin/activity, ...). Texts are cut,
+// numbers bounded and lists capped; a bad entry is dropped without costing the others.
+import { STEAM_ID64_RE } from '../../checks.ts';
+import { bool, listOf, matching, number, or, record, text } from './kit.ts';
+import { readItemEntry } from './admin-rewards.ts';
+import { readPictureUrl } from './shop.ts';
+
+const NUM = number(-1e12, 1e12);
+const ITEMS = or(listOf(readItemEntry, 200), []);
+const WHEN = or(text(64), '');
+
+export const readActivityTemplate = record({ kind: or(text(32), ''), need: or(NUM, 0), rewardBalance: or(NUM, 0), rewardItems: ITEMS });
+export type ActivityTemplate = NonNullable<ReturnType<typeof readActivityTemplate>>;
+
+export const readActivityMilestone = record({ days: or(NUM, 0), balance: or(NUM, 0), items: ITEMS });
+export type ActivityMilestone = NonNullable<ReturnType<typeof readActivityMilestone>>;
+
+/** The activity programme (GET /api/admin/activity): its settings, today's figures and the lucky hour's winners. */
+export const readAdminActivity = record(
+  {
+    settings: record({
+      tasksOn: or(bool, false),
+      tasksCount: or(NUM, 3),
+      tasks: or(listOf(readActivityTemplate, 100), []),
+      streakOn: or(bool, false),
+      streaks: or(listOf(readActivityMilestone, 100), []),
+      playSpinOn: or(bool, false),
+      playSpinHours: or(NUM, 3),
+      playSpinMax: or(NUM, 2),
+      luckyOn: or(bool, false),
+      luckyEveryMin: or(NUM, 60),
+      luckyBalance: or(NUM, 0),
+      cashbackOn: or(bool, false),
+      cashbackPct: or(NUM, 0),
+    }),
+    stats: or(record({ playersToday: or(number(0, 1e12), 0), cashbackWeek: or(text(40), '') }), { playersToday: 0, cashbackWeek: '' }),
+    luckyLog: or(listOf(record({ name: or(text(64), ''), sid: or(matching(STEAM_ID64_RE, 17), ''), amount: or(NUM, 0), at: WHEN }), 200), []),
+  },
+  { required: ['settings'] },
+);
+export type AdminActivity = NonNullable<ReturnType<typeof readAdminActivity>>;
+
+export const readUpgradePrize = record({
+  id: or(text(64), ''),
+  title: or(text(40), ''),
+  rarity: or(text(16), 'common'),
+  weight: or(NUM, 0),
+  items: or(text(8000), ''),
+  imageUrl: or(readPictureUrl, ''),
+});
+export type UpgradePrize = NonNullable<ReturnType<typeof readUpgradePrize>>;
+
+/** The item upgrade (GET /api/admin/upgrade): its switch and title, the prize pool and the latest upgrades. */
+export const readAdminUpgrade = record(
+  {
+    settings: or(record({ enabled: or(bool, false), title: or(text(40), '') }), { enabled: false, title: '' }),
+    pool: or(listOf(readUpgradePrize, 100), []),
+    log: or(listOf(record({ won: or(text(120), ''), gave: or(text(120), ''), at: WHEN, name: or(text(64), ''), sid: or(matching(STEAM_ID64_RE, 17), '') }), 200), []),
+  },
+  { required: ['settings'] },
+);
+export type AdminUpgrade = NonNullable<ReturnType<typeof readAdminUpgrade>>;
