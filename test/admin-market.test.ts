@@ -204,6 +204,19 @@ describe('market section', () => {
     await typeIn(t, '[data-search="market"]', '');
   });
 
+  it('draws the first 100 listings that match and says how many there are', async () => {
+    const base = FIXTURE.listings[1]!;
+    t.demo!.state.listings = Array.from({ length: 150 }, (_, i) => ({ ...structuredClone(base), id: `e${i}`, title: i % 2 ? `Палатка ${i}` : `Лот ${i}` }));
+    await openSection(t, 'overview');
+    await openSection(t, 'market');
+    expect(await t.page(`document.querySelectorAll('[data-listing]').length`)).toBe(100);
+    expect(await textOf(t, '[data-more="listings"]')).toBe('Показаны первые 100 из 150 — уточните поиск.');
+    await typeIn(t, '[data-search="market"]', 'палатка');
+    expect(await t.page(`document.querySelectorAll('[data-listing]').length`)).toBe(75);
+    expect(await t.page(`!!document.querySelector('[data-more="listings"]')`)).toBe(false);
+    await typeIn(t, '[data-search="market"]', '');
+  });
+
   it('saves the journal as the API sent it to the chosen file; a cancelled dialog writes nothing and says nothing', async () => {
     t.platform.dialogs.answers.push(null);
     await click(t, '[data-act="export"]');

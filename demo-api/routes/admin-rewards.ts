@@ -1,6 +1,7 @@
 // The reward sections' staff routes. They act on the records the player pages read: a case saved
 // here is the one the player's cases page lists, with the odds its weights give.
 import type { DemoCase, DemoCasePrize, DemoCasesOfServer } from '../fixtures/cases.ts';
+import type { DemoGiveaway } from '../fixtures/giveaways.ts';
 import { HttpError } from '../http.ts';
 import { itemText, parseItemText } from '../item-text.ts';
 import { bodyOf, isText, newId, type Ctx, type RouteModule } from '../route.ts';
@@ -129,6 +130,78 @@ function trophiesRecord(state: DemoState, serverId: string) {
   };
 }
 
+const HOUR = 3_600_000;
+const iso = (hours: number) => new Date(Date.now() + hours * HOUR).toISOString();
+
+function giveawayRecord(state: DemoState, g: DemoGiveaway) {
+  const server = state.servers.find((x) => x.id === g.serverId);
+  return {
+    id: g.id,
+    state: g.state,
+    title: g.title,
+    description: g.description,
+    imageUrl: g.imageUrl ?? '',
+    startsAt: iso(g.startsInHours),
+    endsAt: iso(g.endsInHours),
+    drawnAt: g.state === 'finished' ? iso(g.endsInHours) : '',
+    drawnBy: g.state === 'finished' ? (g.drawnBy ?? 'автоматически') : '',
+    entriesCount: g.joinedBy.length,
+    published: g.published !== false,
+    prizes: g.prizes.map((p) => ({ title: p.title, kind: p.kind, items: p.items ?? [], balance: p.balance, winners: p.winners })),
+    conditions: g.rules ?? { minHours: 0, minTopup: 0, discord: false, playedSinceStart: false },
+    winners: g.winners.map((w) => {
+      const prize = g.prizes.find((p) => p.title === w.prize);
+      return { prizeTitle: w.prize, name: w.name, sid: w.steamId ?? '', balance: prize?.kind === 'balance' ? prize.balance : 0, delivered: w.delivered ?? '', serverName: w.serverName ?? server?.name ?? '', error: '' };
+    }),
+  };
+}
+
+/** Reads a giveaway staff sent; times are instants, the conditions become the lines players read. */
+function readGiveawayInput(v: Record<string, unknown>) {
+  if (!isText(v.title, 80, false)) bad('Название — от 1 до 80 символов');
+  if (!isText(v.description, 1500)) bad('Описание до 1500 символов');
+  if (!isText(v.imageUrl ?? '', 3_000_000)) bad('Картинка не прочитана');
+  const ends = typeof v.endsAt === 'string' ? Date.parse(v.endsAt) : NaN;
+  if (!Number.isFinite(ends)) bad('Укажите время итогов');
+  const starts = v.startsAt === '' || v.startsAt === undefined ? Date.now() : typeof v.startsAt === 'string' ? Date.parse(v.startsAt) : NaN;
+  if (!Number.isFinite(starts)) bad('Начало не прочитано');
+  if (ends <= starts) bad('Итоги должны быть позже начала');
+  const list = Array.isArray(v.prizes) ? v.prizes : bad('Нет призов');
+  if (list.length < 1 || list.length > 10) bad('От 1 до 10 призов');
+  const prizes = list.map((p, i) => {
+    const where = `Приз ${i + 1}`;
+    if (!isObj(p) || !isText(p.title, 80)) return bad(`${where}: название до 80 символов`);
+    if (p.kind !== 'items' && p.kind !== 'balance') bad(`${where}: неизвестный вид`);
+    const winners = money(p.winners, `${where}: победителей от 1 до 100`, 1);
+    if (!Number.isInteger(winners) || winners > 100) bad(`${where}: победителей от 1 до 100`);
+    const balance = money(p.balance, `${where}: сумма — число от 0`);
+    const items = parseItemText(p.items ?? '', where);
+    if (p.kind === 'balance' && balance < 1) bad(`${where}: сумма от 1 ₽`);
+    if (p.kind === 'items' && !items.length) bad(`${where}: укажите предметы`);
+    return { title: (p.title as string) || where, kind: p.kind as 'items' | 'balance', winners, balance, items };
+  });
+  const c = isObj(v.conditions) ? v.conditions : {};
+  const rules = { minHours: money(c.minHours ?? 0, 'Часы — число от 0'), minTopup: money(c.minTopup ?? 0, 'Пополнение — число от 0'), discord: c.discord === true, playedSinceStart: c.playedSinceStart === true };
+  const conditions = [
+    ...(rules.minHours > 0 ? [{ label: `Наиграть ${rules.minHours} ч` }] : []),
+    ...(rules.minTopup > 0 ? [{ label: `Пополнить баланс на ${rules.minTopup} ₽` }] : []),
+    ...(rules.discord ? [{ label: 'Привязать Discord' }] : []),
+    ...(rules.playedSinceStart ? [{ label: 'Зайти на сервер после начала розыгрыша' }] : []),
+  ];
+  return {
+    title: v.title as string,
+    description: v.description as string,
+    ...(v.imageUrl ? { imageUrl: v.imageUrl as string } : {}),
+    prizes,
+    startsInHours: (starts - Date.now()) / HOUR,
+    endsInHours: (ends - Date.now()) / HOUR,
+    state: (starts > Date.now() ? 'upcoming' : 'active') as DemoGiveaway['state'],
+    published: v.published !== false,
+    rules,
+    conditions,
+  };
+}
+
 const MAX_DAYS = 14;
 const MAX_ACHV = 50;
 const ACHV_METRICS: Record<string, string> = { playtime_h: 'ч', kills: 'убийств', zombies: 'зомби', cases: 'кейсов', topup: '₽' };
@@ -179,7 +252,102 @@ export const adminRewardsRoutes: RouteModule = (deps) => {
     logAudit(state, server, admin, 'trophies', action === 'grant' ? 'Памятная награда выдана' : 'Памятная награда отозвана', { id: trophy.id, sid });
     return { json: { ok: true } };
   };
+  const giveawayOf = (ctx: Ctx) => {
+    const staff = requireEvents(ctx);
+    const g = state.giveaways.find((x) => x.id === ctx.params.id && x.serverId === staff.server.id);
+    if (!g) throw new HttpError(404, 'Розыгрыш не найден');
+    return { ...staff, g };
+  };
+  const nameOf = (sid: string) => state.players[sid]?.name ?? '';
+  /** Winners drawn at random from those who joined, prize by prize, each player once. */
+  const drawWinners = (g: DemoGiveaway, exclude: Set<string>) => {
+    const pool = g.joinedBy.filter((sid) => !exclude.has(sid));
+    const out: DemoGiveaway['winners'] = [];
+    for (const p of g.prizes) {
+      for (let i = 0; i < p.winners && pool.length; i++) {
+        const [sid] = pool.splice(Math.floor(Math.random() * pool.length), 1);
+        out.push({ name: nameOf(sid!), prize: p.title, steamId: sid!, delivered: 'pending' });
+      }
+    }
+    return out;
+  };
   return {
+    '/api/admin/giveaways': {
+      GET: (ctx) => {
+        const { server } = requireEvents(ctx);
+        return { json: state.giveaways.filter((g) => g.serverId === server.id).map((g) => giveawayRecord(state, g)) };
+      },
+      POST: (ctx) => {
+        const { admin, server } = requireEvents(ctx);
+        const input = readGiveawayInput(bodyOf(ctx));
+        const g: DemoGiveaway = { id: `e${newId()}`, serverId: server.id, joinedBy: [], joinedAt: {}, winners: [], ...input };
+        state.giveaways.unshift(g);
+        logAudit(state, server, admin, 'giveaways', 'Розыгрыш создан', { id: g.id });
+        return { status: 201, json: giveawayRecord(state, g) };
+      },
+    },
+    '/api/admin/giveaways/:id': {
+      PUT: (ctx) => {
+        const { admin, server, g } = giveawayOf(ctx);
+        if (g.state !== 'active' && g.state !== 'upcoming') throw new HttpError(409, 'Завершённый или отменённый розыгрыш не меняется');
+        const input = readGiveawayInput(bodyOf(ctx));
+        // A giveaway that has started keeps its state: its entries are already in.
+        Object.assign(g, input, g.state === 'active' ? { state: 'active' } : {});
+        logAudit(state, server, admin, 'giveaways', 'Розыгрыш изменён', { id: g.id });
+        return { json: giveawayRecord(state, g) };
+      },
+      DELETE: (ctx) => {
+        const { admin, server, g } = giveawayOf(ctx);
+        if (g.state === 'active' && g.joinedBy.length > 0) throw new HttpError(409, 'Идущий розыгрыш с участниками нельзя удалить — отмените его');
+        state.giveaways = state.giveaways.filter((x) => x !== g);
+        logAudit(state, server, admin, 'giveaways', 'Розыгрыш удалён', { id: g.id });
+        return { json: { ok: true } };
+      },
+    },
+    '/api/admin/giveaways/:id/entries': {
+      GET: (ctx) => {
+        const { g } = giveawayOf(ctx);
+        return { json: g.joinedBy.map((sid) => ({ name: nameOf(sid), sid, at: g.joinedAt?.[sid] ?? iso(g.startsInHours) })) };
+      },
+    },
+    '/api/admin/giveaways/:id/draw': {
+      POST: (ctx) => {
+        const { admin, server, g } = giveawayOf(ctx);
+        if (g.state !== 'active' && g.state !== 'upcoming') throw new HttpError(409, 'Итоги уже подведены');
+        g.winners = drawWinners(g, new Set());
+        g.state = 'finished';
+        g.endsInHours = 0;
+        g.drawnBy = admin.name ?? admin.steamId;
+        logAudit(state, server, admin, 'giveaways', 'Итоги подведены', { id: g.id, winners: g.winners.length });
+        return { json: { winners: g.winners.map((w) => ({ name: w.name, sid: w.steamId, prize: w.prize })) } };
+      },
+    },
+    '/api/admin/giveaways/:id/reroll': {
+      POST: (ctx) => {
+        const { admin, server, g } = giveawayOf(ctx);
+        if (g.state !== 'finished') throw new HttpError(409, 'Итоги ещё не подведены');
+        const sid = bodyOf(ctx).steamId;
+        const at = g.winners.findIndex((w) => w.steamId === sid);
+        if (at < 0) throw new HttpError(404, 'Победитель не найден');
+        const old = g.winners[at]!;
+        const taken = new Set(g.winners.map((w) => w.steamId ?? ''));
+        const pool = g.joinedBy.filter((x) => !taken.has(x));
+        if (!pool.length) return { json: { replaced: null } };
+        const next = pool[Math.floor(Math.random() * pool.length)]!;
+        g.winners[at] = { name: nameOf(next), prize: old.prize, steamId: next, delivered: 'pending' };
+        logAudit(state, server, admin, 'giveaways', 'Победитель перевыбран', { id: g.id, was: old.steamId, now: next });
+        return { json: { replaced: { name: nameOf(next), sid: next } } };
+      },
+    },
+    '/api/admin/giveaways/:id/cancel': {
+      POST: (ctx) => {
+        const { admin, server, g } = giveawayOf(ctx);
+        if (g.state !== 'active' && g.state !== 'upcoming') throw new HttpError(409, 'Розыгрыш уже завершён');
+        g.state = 'cancelled';
+        logAudit(state, server, admin, 'giveaways', 'Розыгрыш отменён', { id: g.id });
+        return { json: { ok: true } };
+      },
+    },
     '/api/admin/trophies': {
       GET: (ctx) => ({ json: trophiesRecord(state, requireEvents(ctx).server.id) }),
       PUT: (ctx) => {

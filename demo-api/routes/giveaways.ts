@@ -10,8 +10,8 @@ const HOUR = 60 * 60_000;
  */
 export function giveawaysView(project: DemoFixture, server: DemoServer | null, steamId: string | null, now: number) {
   return project.giveaways
-    .filter((g) => g.serverId === server?.id)
-    .map(({ joinedBy, startsInHours, endsInHours, serverId: _server, conditions, winners, ...g }) => {
+    .filter((g) => g.serverId === server?.id && g.state !== 'cancelled' && g.published !== false)
+    .map(({ joinedBy, startsInHours, endsInHours, serverId: _server, conditions, winners, published: _p, drawnBy: _d, rules: _r, joinedAt: _j, ...g }) => {
       const endsAt = new Date(now + endsInHours * HOUR).toISOString();
       const mine = steamId === null ? [] : winners.filter((w) => w.steamId === steamId);
       return {

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { chances } from '../../src/shared/odds.ts';
 import { achvBody, achvDraft, achvMeta, achvTitle, newAchv } from '../../src/renderer/admin/achv-model.ts';
 import { achievementOptions, grantForm, grantProblem, grantable, newTrophy, rarityOptions, trophiesDraft, trophiesProblem } from '../../src/renderer/admin/trophies-model.ts';
-import { readAdminAchievements, readAdminCases, readAdminDailyRewards, readAdminTrophies } from '../../src/shared/readers/admin-rewards.ts';
+import { deletable, drawToast, gwBody, gwDraft, gwMeta, newGiveaway, rerollToast, winnerStatus } from '../../src/renderer/admin/giveaways-model.ts';
+import { readAdminAchievements, readAdminCases, readAdminDailyRewards, readAdminGiveaways, readAdminTrophies } from '../../src/shared/readers/admin-rewards.ts';
 import { dailyBody, dailyDraft, keepOneDay, newDay, savedDaily, type DailyDraft } from '../../src/renderer/admin/rewards-model.ts';
 import { previewPrizes } from '../../src/renderer/cases/model.ts';
 import {
@@ -254,4 +255,72 @@ describe('trophies', () => {
   ])('an award to %j of %j: %j', (steamId, id, problem) => {
     expect(grantProblem({ steamId, id, reason: '' })).toBe(problem);
   });
+});
+
+describe('giveaways', () => {
+  const g = (over: Record<string, unknown>) =>
+    readAdminGiveaways([{ id: 'g', state: 'active', title: 'Г', startsAt: '2026-07-01T10:00:00Z', endsAt: '2026-07-08T10:00:00Z', entriesCount: 3, prizes: [{ winners: 1 }, { winners: 2 }, { winners: 5 }], ...over }])![0]!;
+
+  it.each([
+    ['an active one: only the end', {}, /^до .+, участников 3, призов 8$/],
+    ['an upcoming one: start and end', { state: 'upcoming' }, /^с .+ до .+, участников 3, призов 8$/],
+    ['a hidden one', { published: false }, /, скрыт от игроков$/],
+    ['a cancelled one', { state: 'cancelled' }, /^отменён, участников 3/],
+    ['one drawn by itself', { state: 'finished', drawnAt: '2026-07-08T10:00:00Z', drawnBy: 'автоматически' }, /^итоги .+ \(автоматически\), участников/],
+    ['one drawn by staff', { state: 'finished', drawnAt: '2026-07-08T10:00:00Z', drawnBy: 'Админ' }, /^итоги [^(]+, участников/],
+  ])('the meta line of %s', (_n, over, re) => {
+    expect(gwMeta(g(over))).toMatch(re);
+  });
+
+  it.each([
+    ['active', 3, false],
+    ['active', 0, true],
+    ['upcoming', 3, true],
+    ['finished', 3, true],
+    ['cancelled', 3, true],
+  ])('a %s giveaway with %i entries may be deleted: %s', (state, entriesCount, ok) => expect(deletable({ state, entriesCount })).toBe(ok));
+
+  it.each([
+    [{ error: 'нет места' }, 'Ошибка выдачи: нет места'],
+    [{ balance: 500 }, '500 ₽ зачислено на баланс'],
+    [{ delivered: 'delivered' }, 'Выдано в игре на «Ч»'],
+    [{ delivered: 'cancelled' }, 'Выдача отменена'],
+    [{}, 'Ждёт входа на «Ч»'],
+  ])('a winner %j reads %j', (over, text) => {
+    expect(winnerStatus({ prizeTitle: '', name: '', sid: '', balance: 0, delivered: '', serverName: 'Ч', error: '', ...over })).toBe(text);
+  });
+
+  it('turns the working copy into the body: instants, numbers, 1 winner for an empty field, an empty start as empty text', () => {
+    const d = gwDraft(g({ prizes: [{ title: 'П', kind: 'items', items: [{ cls: 'AKM', count: 2 }], winners: 2 }] }));
+    expect(d.prizes[0]!.items).toBe('AKM x2');
+    d.startsAt = '';
+    d.prizes[0]!.winners = '';
+    d.conditions.minHours = '';
+    const body = gwBody(d);
+    expect(body).toMatchObject({ id: 'g', state: 'active', startsAt: '' });
+    expect(body.prizes).toEqual([{ title: 'П', kind: 'items', winners: 1, balance: 0, items: 'AKM x2' }]);
+    expect(body.conditions).toEqual({ minHours: 0, minTopup: 0, discord: false, playedSinceStart: false });
+    // The end goes back to the instant it was read as.
+    expect(body.endsAt).toBe('2026-07-08T10:00:00.000Z');
+  });
+
+  it('starts a new giveaway a week ahead with one item prize', () => {
+    const now = new Date(2026, 0, 10, 12, 30).getTime();
+    const n = newGiveaway(now);
+    expect(n.endsAt).toBe('2026-01-17T12:30');
+    expect(n.prizes).toEqual([{ title: '', kind: 'items', items: '', balance: 100, winners: 1 }]);
+    expect(n.published).toBe(true);
+  });
+
+  it.each([
+    [{ name: 'Ник', sid: '1' }, 'Новый победитель: Ник'],
+    [{ name: '', sid: '76561198000000001' }, 'Новый победитель: 76561198000000001'],
+    [null, 'Больше некому отдать приз — участники закончились'],
+  ])('a re-pick answer %j toasts %j', (replaced, text) => expect(rerollToast(replaced)).toBe(text));
+
+  it.each([
+    [[1, 2], 'Победителей: 2'],
+    [[], 'Итоги подведены, участников не было'],
+    [undefined, 'Итоги подведены, участников не было'],
+  ])('a draw answer %j toasts %j', (winners, text) => expect(drawToast(winners)).toBe(text));
 });

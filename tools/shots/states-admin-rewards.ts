@@ -27,7 +27,45 @@ const ACHV_READY = `document.querySelector('.admin-achv [data-card="achv"]')`;
 
 const TROPHIES_READY = `document.querySelector('.admin-trophies [data-card="trophies"]')`;
 
+const GW_READY = `document.querySelector('.admin-gws [data-card="giveaways"]')`;
+const gwDetails = async (c: ShotContext, id: string) => {
+  await section(c, 'giveaways', GW_READY);
+  await c.run(`document.querySelector('.admin-gw[data-gw="${id}"] [data-act="details"]').click();`);
+  await c.waitFor(`document.querySelector('[data-gw-details="${id}"]')`);
+};
+
 export const ADMIN_REWARD_STATES: ShotState[] = [
+  ...sectionStates('giveaways', GW_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.giveaways = c.demo!.state.giveaways.filter((g) => g.serverId !== chernarus)),
+      ready: `document.querySelector('.admin-gws .admin-empty')`,
+      restore: (c) => void (c.demo!.state.giveaways = structuredClone(FIXTURE.giveaways)),
+    },
+    error: '/api/admin/giveaways',
+    dialog: {
+      open: async (c) => {
+        await c.run(`document.querySelector('.admin-gw[data-gw="e50003"] [data-act="details"]').click();`);
+        await c.waitFor(`document.querySelector('[data-gw-details="e50003"] [data-act="draw"]')`);
+        await c.run(`document.querySelector('[data-gw-details="e50003"] [data-act="draw"]').click();`);
+      },
+      ready: `document.querySelector('dialog.confirm-dialog')`,
+    },
+  }),
+  state('giveaways-details', async (c) => {
+    await gwDetails(c, 'e50002');
+    await scrollTo(c, '.admin-gw[data-gw="e50002"]');
+  }),
+  state('giveaways-editor', async (c) => {
+    await section(c, 'giveaways', GW_READY);
+    await c.run(`document.querySelector('.admin-gw[data-gw="e50003"] [data-act="edit"]').click();`);
+    await c.waitFor(`document.querySelector('[data-card="gw-editor"]')`);
+  }),
+  state('giveaways-new', async (c) => {
+    await section(c, 'giveaways', GW_READY);
+    await c.run(`document.querySelector('[data-act="newGiveaway"]').click();`);
+    await c.waitFor(`document.querySelector('[data-card="gw-editor"]')`);
+    await scrollTo(c, '[data-gw-prize="0"]');
+  }),
   ...sectionStates('trophies', TROPHIES_READY, {
     empty: {
       set: (c) => void (c.demo!.state.trophyAudit = []),

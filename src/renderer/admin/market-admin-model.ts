@@ -22,7 +22,7 @@ export interface AuctionDraft {
 }
 
 /** Listings drawn at once; a search narrows the rest. */
-export const LISTINGS_SHOWN = 200;
+export const LISTINGS_SHOWN = 100;
 export const PAST_AUCTIONS_SHOWN = 3;
 
 export function settingsDraft(s: StaffMarketSettings): MarketSettingsDraft {

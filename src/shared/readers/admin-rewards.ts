@@ -2,7 +2,7 @@
 // numbers bounded, colours only as #RRGGBB and pictures only https or data; a bad prize or case
 // is dropped without costing the others.
 import { STEAM_ID64_RE } from '../../checks.ts';
-import { bool, listOf, mapOf, matching, number, or, record, text, whole } from './kit.ts';
+import { bool, isObject, listOf, mapOf, matching, number, or, record, text, whole } from './kit.ts';
 import { readPictureUrl } from './shop.ts';
 
 const MONEY = number(-1e12, 1e12);
@@ -148,3 +148,49 @@ export const readAdminTrophies = record({
 });
 export type AdminTrophies = NonNullable<ReturnType<typeof readAdminTrophies>>;
 export type AdminTrophy = AdminTrophies['defs'][number];
+
+const readGiveawayAdmin = record(
+  {
+    id: text(64),
+    state: or(text(16), ''),
+    title: TITLE,
+    description: or(text(3000), ''),
+    imageUrl: PICTURE,
+    startsAt: or(text(40), ''),
+    endsAt: or(text(40), ''),
+    drawnAt: or(text(40), ''),
+    drawnBy: or(text(80), ''),
+    entriesCount: COUNT,
+    published: or(bool, true),
+    prizes: or(listOf(record({ title: TITLE, kind: or(text(16), 'items'), items: ITEMS, balance: SUM, winners: or(number(0, 1e6), 1) }), 50), []),
+    conditions: or(record({ minHours: or(number(0, 1e9), 0), minTopup: or(number(0, 1e12), 0), discord: or(bool, false), playedSinceStart: or(bool, false) }), {
+      minHours: 0,
+      minTopup: 0,
+      discord: false,
+      playedSinceStart: false,
+    }),
+    winners: or(
+      listOf(
+        record({
+          prizeTitle: TITLE,
+          name: or(text(64), ''),
+          sid: or(matching(STEAM_ID64_RE, 17), ''),
+          balance: SUM,
+          delivered: or(text(16), ''),
+          serverName: TITLE,
+          error: or(text(300), ''),
+        }),
+        500,
+      ),
+      [],
+    ),
+  },
+  { required: ['id'] },
+);
+export type AdminGiveaway = NonNullable<ReturnType<typeof readGiveawayAdmin>>;
+/** The giveaways of GET /api/admin/giveaways (a list, or under `giveaways`). */
+export const readAdminGiveaways: (v: unknown) => AdminGiveaway[] | undefined = (v) =>
+  listOf(readGiveawayAdmin, 500)(isObject(v) && Array.isArray(v.giveaways) ? v.giveaways : v);
+/** The entries of one giveaway. */
+export const readGiveawayEntries: (v: unknown) => { name: string; sid: string; at: string }[] | undefined = (v) =>
+  listOf(record({ name: or(text(64), ''), sid: or(matching(STEAM_ID64_RE, 17), ''), at: or(text(40), '') }), 20_000)(isObject(v) && Array.isArray(v.entries) ? v.entries : v);
