@@ -51,6 +51,7 @@ import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
 import { adminDonateRoutes } from './admin-donate.ts';
 import { adminTelegramRoutes } from './admin-telegram.ts';
+import { adminLolkaRoutes } from './admin-lolka.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   projectRoutes,
@@ -104,4 +105,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminRewardsRoutes,
   adminDonateRoutes,
   adminTelegramRoutes,
+  adminLolkaRoutes,
 ];
