@@ -21,7 +21,6 @@ const DEMO_PAGES = new Set(['map', 'bases', 'top', 'achv', 'donate', 'market', '
 const SIMPLE_SETTINGS: readonly StaffSettings[] = [
   { path: 'diary-settings', right: 'players.manage', fixture: {} },
   { path: 'world-signals', right: 'content.manage', fixture: {} },
-  { path: 'communities', right: 'players.manage', fixture: {} },
   { path: 'referrals', right: 'events.manage', fixture: {} },
   { path: 'mentorship', right: 'players.manage', fixture: {} },
   { path: 'media-center', right: 'gallery.moderate', fixture: {} },

@@ -49,6 +49,7 @@ import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
 import { adminDonateRoutes } from './admin-donate.ts';
+import { adminCommunityRoutes } from './admin-community.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   projectRoutes,
@@ -100,4 +101,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminItemsRoutes,
   adminRewardsRoutes,
   adminDonateRoutes,
+  adminCommunityRoutes,
 ];
