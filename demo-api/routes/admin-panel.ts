@@ -19,8 +19,6 @@ const DEMO_PAGES = new Set(['map', 'bases', 'top', 'achv', 'donate', 'market', '
 
 /** The simple sections' settings records: path, the right that changes each, a server's record before its first save. */
 const SIMPLE_SETTINGS: readonly StaffSettings[] = [
-  { path: 'diary-settings', right: 'players.manage', fixture: {} },
-  { path: 'world-signals', right: 'content.manage', fixture: {} },
   { path: 'referrals', right: 'events.manage', fixture: {} },
   { path: 'mentorship', right: 'players.manage', fixture: {} },
   { path: 'media-center', right: 'gallery.moderate', fixture: {} },

@@ -1,11 +1,11 @@
 // The staff side of the season programmes, acting on the records the player pages read: a saved
 // activity programme becomes the tasks, streak and playtime spins of the player's tasks page.
 import type { DemoActivity } from '../fixtures/activity.ts';
-import { offActivity, type DemoActivityConfig } from '../fixtures/admin-seasons.ts';
+import { offActivity, type DemoActivityConfig, type DemoUpgradeAdmin, type DemoUpgradePrize } from '../fixtures/admin-seasons.ts';
 import type { DemoItem } from '../fixtures/cases.ts';
 import { HttpError } from '../http.ts';
-import { parseItemText } from '../item-text.ts';
-import { bodyOf, numberField, type RouteModule } from '../route.ts';
+import { itemText, parseItemText } from '../item-text.ts';
+import { bodyOf, isText, newId, numberField, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
 import { logAudit } from './admin-audit.ts';
 import { staffWithRight } from './admin.ts';
@@ -97,6 +97,36 @@ function playerActivity(c: DemoActivityConfig): DemoActivity {
   };
 }
 
+const MAX_UPGRADE = 30;
+const RARITIES = new Set(['common', 'rare', 'epic', 'legendary']);
+const PICTURE = /^(https:\/\/|data:image\/(png|jpeg|webp);base64,)/;
+
+const upgradeOf = (state: DemoState, serverId: string): DemoUpgradeAdmin => (state.upgradeAdmin[serverId] ??= { settings: { enabled: false, title: '' }, pool: [], log: [] });
+
+function upgradeRecord(u: DemoUpgradeAdmin) {
+  return { settings: { ...u.settings }, pool: u.pool.map((p) => ({ ...p, items: itemText(p.items) })), log: structuredClone(u.log) };
+}
+
+function readUpgradePool(list: unknown, known: ReadonlySet<string>): DemoUpgradePrize[] {
+  if (!Array.isArray(list)) return bad('Нет пула призов');
+  if (list.length === 0) bad('В пуле нужен хотя бы один приз');
+  if (list.length > MAX_UPGRADE) bad(`Не больше ${MAX_UPGRADE} призов`);
+  const pool = list.map((v, i) => {
+    const where = `Приз ${i + 1}`;
+    if (!isObj(v)) return bad(`${where}: не прочитан`);
+    if (!isText(v.title, 40)) bad(`${where}: название до 40 символов`);
+    if (typeof v.rarity !== 'string' || !RARITIES.has(v.rarity)) bad(`${where}: неизвестная редкость`);
+    if (typeof v.weight !== 'number' || !Number.isInteger(v.weight) || v.weight < 0 || v.weight > 1_000_000) bad(`${where}: вес — целое число от 0`);
+    if (!isText(v.imageUrl, 2_000_000) || (v.imageUrl !== '' && !PICTURE.test(v.imageUrl))) bad(`${where}: картинка только https или загруженная`);
+    const id = v.id === '' ? `u${newId()}` : typeof v.id === 'string' && known.has(v.id) ? v.id : bad(`${where}: неизвестный приз`);
+    return { id, title: (v.title as string) || where, rarity: v.rarity as string, weight: v.weight as number, items: parseItemText(v.items ?? '', where), imageUrl: v.imageUrl as string };
+  });
+  if (new Set(pool.map((p) => p.id)).size !== pool.length) bad('Приз указан дважды');
+  // A pool that weighs nothing could never hand out a prize.
+  if (!(pool.reduce((n, p) => n + p.weight, 0) > 0)) bad('У призов нет веса — задайте хотя бы одному вес больше 0');
+  return pool;
+}
+
 export const adminSeasonsRoutes: RouteModule = (deps) => {
   const { state } = deps;
   const requireRight = staffWithRight(deps);
@@ -111,6 +141,25 @@ export const adminSeasonsRoutes: RouteModule = (deps) => {
         state.activity = playerActivity(config);
         state.bumpRevision();
         logAudit(state, server, admin, 'activity', 'Активность сохранена', { tasks: config.tasks.length, streaks: config.streaks.length });
+        return { json: { ok: true } };
+      },
+    },
+    '/api/admin/upgrade': {
+      GET: (ctx) => ({ json: upgradeRecord(upgradeOf(state, requireRight(ctx, EVENTS).server.id)) }),
+      PUT: (ctx) => {
+        const { admin, server } = requireRight(ctx, EVENTS);
+        const b = bodyOf(ctx);
+        const enabled = flag(b.enabled, 'Апгрейд');
+        if (!isText(b.title, 40)) bad('Название раздела до 40 символов');
+        const u = upgradeOf(state, server.id);
+        const pool = readUpgradePool(b.pool, new Set(u.pool.map((p) => p.id)));
+        u.settings = { enabled, title: b.title as string };
+        u.pool = pool;
+        // The demo has one shop upgrade for every server: the server saved last sets it.
+        state.upgradeSettings = { ...u.settings };
+        state.upgradePool = pool.map((p) => ({ title: p.title, rarity: p.rarity as 'common', weight: p.weight }));
+        state.bumpRevision();
+        logAudit(state, server, admin, 'upgrade', 'Апгрейд сохранён', { pool: pool.length });
         return { json: { ok: true } };
       },
     },

@@ -45,6 +45,7 @@ import { adminRconRoutes } from './admin-rcon.ts';
 import { adminMapRoutes } from './admin-map.ts';
 import { adminBasesRoutes } from './admin-bases.ts';
 import { adminLootRoutes } from './admin-loot.ts';
+import { adminWorldSettingsRoutes } from './admin-world-settings.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
@@ -97,6 +98,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminMapRoutes,
   adminBasesRoutes,
   adminLootRoutes,
+  adminWorldSettingsRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
   adminRewardsRoutes,

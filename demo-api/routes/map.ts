@@ -1,5 +1,6 @@
 // The server map as each viewer sees it and the help signals players send onto it. A sent signal
 // shows on the next map load.
+import type { DemoMap } from '../fixtures/map.ts';
 import { HttpError } from '../http.ts';
 import { bodyOf, isText, newId, requirePlayer, requireToken, type Ctx, type RouteModule } from '../route.ts';
 
@@ -13,9 +14,9 @@ function coordinate(value: unknown): number {
   return n;
 }
 
-/** Fixture signals (time 0) stay; sent ones end by themselves. */
-function live(at: number, now: number): boolean {
-  return at === 0 || now - at < SIGNAL_TTL_MS;
+/** Fixture signals (time 0) stay; sent ones end by themselves, after the server's lifetime. */
+function live(at: number, now: number, ttlMs: number = SIGNAL_TTL_MS): boolean {
+  return at === 0 || now - at < ttlMs;
 }
 
 /** A marker staff scheduled is shown only between its times. */
@@ -23,6 +24,11 @@ function shownAt(m: { from?: string; until?: string }, now: number): boolean {
   const from = m.from ? Date.parse(m.from) : NaN;
   const until = m.until ? Date.parse(m.until) : NaN;
   return !(from > now) && !(until <= now);
+}
+
+function territoriesOf(map: DemoMap) {
+  const enabled = map.territoriesEnabled ?? map.zones.length > 0;
+  return { enabled, zones: enabled ? map.zones.map(({ seconds: _seconds, ...z }) => z) : [] };
 }
 
 function viewer(ctx: Ctx): string | null {
@@ -51,7 +57,7 @@ export const mapRoutes: RouteModule = ({ state, selectedServer }) => {
             return { name: s.name, count: st?.online ? st.players : null };
           });
         const signals = state.worldSignals
-          .filter((s) => s.serverId === serverId && live(s.at, now) && (s.visibility === 'public' || s.steamId === sid))
+          .filter((s) => s.serverId === serverId && live(s.at, now, map.signalTtlMinutes === undefined ? undefined : map.signalTtlMinutes * 60_000) && (s.visibility === 'public' || s.steamId === sid))
           .map(({ title, x, z, visibility }) => ({ title, x, z, visibility }));
         const route = sid ? (state.ownRoutes[sid]?.[serverId] ?? []) : [];
         return {
@@ -62,7 +68,7 @@ export const mapRoutes: RouteModule = ({ state, selectedServer }) => {
             ...(map.calibration ? { calibration: map.calibration } : {}),
             markers: map.enabled ? markers : [],
             online: map.enabled ? online : [],
-            territories: { enabled: map.zones.length > 0, zones: map.zones },
+            territories: territoriesOf(map),
             lootEvents: { events: map.lootEvents.map(({ snapshot, setup, ...e }) => e) },
             players: map.players,
             worldSignals: { enabled: map.signalsEnabled, allowPublic: map.allowPublic, signals: map.signalsEnabled ? signals : [] },

@@ -134,9 +134,9 @@ function upgradeOffer(state: DemoState, w: Required<DemoWallet>) {
   }
   const total = state.upgradePool.reduce((n, p) => n + p.weight, 0) || 1;
   return {
-    enabled: true,
-    // No title of its own: the launcher's heading in the player's language.
-    title: '',
+    enabled: state.upgradeSettings.enabled,
+    // An empty title: the launcher's heading in the player's language.
+    title: state.upgradeSettings.title,
     needLogin: false,
     groups: [...byProduct.values()].filter((g) => g.ids.length >= 3).map((g) => ({ ...g, count: g.ids.length })),
     pool: state.upgradePool.map((p) => ({ title: p.title, rarity: p.rarity, chance: Math.round((p.weight / total) * 1000) / 10 })),

@@ -1,7 +1,9 @@
 // The season programmes' pure rules: the activity programme's fallbacks, its draft and body, the
-// next streak milestone and the target labels.
+// next streak milestone and the target labels; the upgrade pool's body, chances and names.
 import { describe, expect, it } from 'vitest';
-import { readAdminActivity } from '../../src/shared/readers/admin-seasons.ts';
+import { readAdminActivity, readAdminUpgrade } from '../../src/shared/readers/admin-seasons.ts';
+import { chanceLabels } from '../../src/renderer/admin/cases-model.ts';
+import { newUpgradePrize, upgradeBody, upgradeDraft, upgradeMeta, upgradeProblem, upgradeTitle } from '../../src/renderer/admin/upgrade-model.ts';
 import { activityBody, activityDraft, cashbackHint, needLabel, newMilestone } from '../../src/renderer/admin/activity-model.ts';
 
 describe('activity programme', () => {
@@ -45,5 +47,37 @@ describe('activity programme', () => {
   it('labels targets by kind and the cashback by its last week', () => {
     expect([needLabel('zombies'), needLabel('kills'), needLabel('play'), needLabel('hunt'), needLabel('constructor')]).toEqual(['Сколько зомби', 'Сколько игроков', 'Сколько минут', 'Цель', 'Цель']);
     expect([cashbackHint('2026-W52'), cashbackHint('')]).toEqual(['Последнее начисление: неделя 2026-W52', 'Ещё ни разу не начислялся']);
+  });
+});
+
+describe('upgrade pool', () => {
+  const data = readAdminUpgrade({ settings: { enabled: 1, title: 'Т' }, pool: [{ id: 'a', title: '', rarity: 'mythic', weight: 10, items: 'AKM' }, { id: 'b', title: 'Нож', weight: 0 }] })!;
+
+  it('sends the fields in order, an empty weight as 0, a rarity as held', () => {
+    const d = upgradeDraft(data);
+    d.pool[1]!.weight = '';
+    expect(upgradeBody(d)).toEqual({
+      enabled: false,
+      title: 'Т',
+      pool: [
+        { id: 'a', title: '', rarity: 'mythic', weight: 10, items: 'AKM', imageUrl: '' },
+        { id: 'b', title: 'Нож', rarity: 'common', weight: 0, items: '', imageUrl: '' },
+      ],
+    });
+  });
+
+  it.each([
+    [[10, 10, 20], ['25%', '25%', '50%'], null],
+    [[1, 2], ['33,3%', '66,7%'], null],
+    [[0, ''], ['—', '—'], 'У призов нет веса — задайте хотя бы одному вес больше 0'],
+  ])('weights %j give %j', (weights, shown, problem) => {
+    const pool = weights.map((weight) => ({ ...newUpgradePrize(), weight }));
+    expect(chanceLabels(pool)).toEqual(shown);
+    expect(upgradeProblem({ pool })).toBe(problem);
+  });
+
+  it('names rows and rarities', () => {
+    expect([upgradeTitle({ title: '' }, 2), upgradeMeta('common'), upgradeMeta(undefined), upgradeMeta('mythic'), upgradeMeta('rare')]).toEqual(['Приз 3', 'Обычный', 'Обычный', 'Обычный', 'редкий']);
+    expect(newUpgradePrize()).toEqual({ id: '', title: '', rarity: 'rare', weight: 10, items: '', imageUrl: '' });
   });
 });

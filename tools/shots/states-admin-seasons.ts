@@ -10,7 +10,18 @@ const type = (selector: string, value: string) => `const el = document.querySele
 
 const ACTIVITY_READY = `document.querySelector('.admin-activity [data-card="tasks"]')`;
 
+const UPGRADE_READY = `document.querySelector('.admin-upgrade [data-card="upgrade"]')`;
+
 export const ADMIN_SEASONS_STATES: ShotState[] = [
+  ...sectionStates('upgrade', UPGRADE_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.upgradeAdmin[chernarus]!.log = []),
+      ready: `document.querySelector('[data-card="upgrade-log"] .admin-empty')`,
+      restore: (c) => void (c.demo!.state.upgradeAdmin = structuredClone(FIXTURE.upgradeAdmin)),
+    },
+    error: '/api/admin/upgrade',
+    dialog: { open: `document.querySelector('[data-upg="1"] [data-act="upgToggle"]').click(); ${type('[data-upg-editor="1"] [data-field="prizeTitle"]', 'Бронежилет 4 класса')} document.querySelector('[data-act="saveUpg"]').click();`, ready: DIALOG },
+  }),
   ...sectionStates('activity', ACTIVITY_READY, {
     empty: {
       set: (c) => {

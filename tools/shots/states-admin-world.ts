@@ -1,7 +1,8 @@
 // The admin world sections for `npm run shots`: the map editor loaded, without markers, failed,
 // with a marker's form open, in airdrop mode, and asking before a ready map replaces the picture;
 // the base passports loaded, empty, failed, filtered to the abandoned ones, and asking a reason;
-// the loot events on each sub-tab, without the mod, missing from the API, and the point picker.
+// the loot events on each sub-tab, without the mod, missing from the API, and the point picker;
+// the help signals, route recording and territories loaded and failed, and a review of changes.
 import { FIXTURE } from '../../demo-api/fixture.ts';
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import { section, sectionStates } from './admin-states.ts';
@@ -103,5 +104,24 @@ export const ADMIN_WORLD_STATES: ShotState[] = [
     await loot(c, 'editor');
     await c.run(`document.querySelector('.admin-loot-editor [data-act="pickPoint"]').click();`);
     await c.waitFor(`document.querySelector('.admin-loot-pick .map-pick-img')?.naturalWidth > 0`);
+  }),
+  ...sectionStates('worldSignals', `document.querySelector('.admin-world-signals .check')`, {
+    error: '/api/admin/world-signals',
+    dialog: {
+      open: async (c) => {
+        await c.run(`[...document.querySelectorAll('.admin-world-signals .check')].find((e) => e.textContent.startsWith('Разрешить')).querySelector('input').click();`);
+        await c.run(`document.querySelector('.admin-world-signals .btn-primary').click();`);
+      },
+      ready: `document.querySelector('dialog.confirm-dialog[open] .review-table')`,
+    },
+  }),
+  ...sectionStates('diarySettings', `document.querySelector('.admin-diary-settings .check')`, { error: '/api/admin/diary-settings' }),
+  ...sectionStates('territories', `document.querySelector('.admin-territories .admin-territory, .admin-territories [data-empty="territories"]')`, {
+    empty: {
+      set: (c) => void (c.demo!.state.maps[chernarus]!.zones = []),
+      ready: `document.querySelector('.admin-territories [data-empty="territories"]')`,
+      restore: (c) => void (c.demo!.state.maps[chernarus]!.zones = structuredClone(FIXTURE.maps[chernarus]!.zones)),
+    },
+    error: '/api/admin/territories',
   }),
 ];

@@ -3,6 +3,7 @@
 import { STEAM_ID64_RE } from '../../checks.ts';
 import { bool, listOf, matching, number, or, record, text } from './kit.ts';
 import { readItemEntry } from './admin-rewards.ts';
+import { readPictureUrl } from './shop.ts';
 
 const NUM = number(-1e12, 1e12);
 const ITEMS = or(listOf(readItemEntry, 200), []);
@@ -38,3 +39,24 @@ export const readAdminActivity = record(
   { required: ['settings'] },
 );
 export type AdminActivity = NonNullable<ReturnType<typeof readAdminActivity>>;
+
+export const readUpgradePrize = record({
+  id: or(text(64), ''),
+  title: or(text(40), ''),
+  rarity: or(text(16), 'common'),
+  weight: or(NUM, 0),
+  items: or(text(8000), ''),
+  imageUrl: or(readPictureUrl, ''),
+});
+export type UpgradePrize = NonNullable<ReturnType<typeof readUpgradePrize>>;
+
+/** The item upgrade (GET /api/admin/upgrade): its switch and title, the prize pool and the latest upgrades. */
+export const readAdminUpgrade = record(
+  {
+    settings: or(record({ enabled: or(bool, false), title: or(text(40), '') }), { enabled: false, title: '' }),
+    pool: or(listOf(readUpgradePrize, 100), []),
+    log: or(listOf(record({ won: or(text(120), ''), gave: or(text(120), ''), at: WHEN, name: or(text(64), ''), sid: or(matching(STEAM_ID64_RE, 17), '') }), 200), []),
+  },
+  { required: ['settings'] },
+);
+export type AdminUpgrade = NonNullable<ReturnType<typeof readAdminUpgrade>>;

@@ -183,3 +183,23 @@ export const readLootState = record({
 });
 export type LootState = NonNullable<ReturnType<typeof readLootState>>;
 export type LootHistoryEntry = LootState['history'][number];
+
+/** The help signals' rules of a server; other fields travel back unchanged. */
+export const readWorldSignalSettings = record({ enabled: or(bool, false), allowPublic: or(bool, false), ttlMinutes: or(number(-1e9, 1e9), 30) }, { keepOthers: true });
+export type WorldSignalSettings = NonNullable<ReturnType<typeof readWorldSignalSettings>>;
+
+/** Whether the players' own routes are recorded on a server; other fields travel back unchanged. */
+export const readDiarySettings = record({ enabled: or(bool, false) }, { keepOthers: true });
+export type DiarySettings = NonNullable<ReturnType<typeof readDiarySettings>>;
+
+export const MAX_TERRITORIES = 50;
+
+/** A territory; `owner` and `level` are the API's and travel back as they came. */
+export const readTerritory = record(
+  { title: or(text(60), ''), x: or(WORLD, 0), z: or(WORLD, 0), radius: or(AMOUNT, 100), seconds: or(AMOUNT, 300), owner: or(text(64), ''), level: or(whole(0, 1e6), 0) },
+  { keepOthers: true },
+);
+export type Territory = NonNullable<ReturnType<typeof readTerritory>>;
+
+export const readTerritorySettings = record({ enabled: or(bool, false), zones: or(listOf(readTerritory, MAX_TERRITORIES), []) }, { keepOthers: true });
+export type TerritorySettings = NonNullable<ReturnType<typeof readTerritorySettings>>;
