@@ -46,6 +46,7 @@ import { adminMapRoutes } from './admin-map.ts';
 import { adminBasesRoutes } from './admin-bases.ts';
 import { adminLootRoutes } from './admin-loot.ts';
 import { adminWorldSettingsRoutes } from './admin-world-settings.ts';
+import { adminChatHubRoutes } from './admin-chat-hub.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
@@ -98,6 +99,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminBasesRoutes,
   adminLootRoutes,
   adminWorldSettingsRoutes,
+  adminChatHubRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
   adminRewardsRoutes,
