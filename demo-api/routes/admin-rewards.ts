@@ -9,6 +9,7 @@ import type { DemoState } from '../state.ts';
 import { totalWeight } from '../../src/shared/odds.ts';
 import { mayDo, staffGuard } from './admin.ts';
 import { logAudit } from './admin-audit.ts';
+import { walletOf } from './shop.ts';
 
 const MAX_CASES = 20;
 const MAX_PRIZES = 24;
@@ -271,7 +272,72 @@ export const adminRewardsRoutes: RouteModule = (deps) => {
     }
     return out;
   };
+  const lotteryOf = (serverId: string) => (state.lotteries[serverId] ??= { ticketPrice: 50, maxTickets: 0, othersTickets: 0, drawInHours: 168, history: [] });
+  const holders = (serverId: string) =>
+    Object.entries(state.lotteryTickets)
+      .filter(([key, n]) => key.startsWith(`${serverId}:`) && n > 0)
+      .map(([key, tickets]) => {
+        const sid = key.slice(serverId.length + 1);
+        return { name: nameOf(sid), sid, tickets };
+      });
+  const lotteryRecord = (serverId: string) => {
+    const l = lotteryOf(serverId);
+    const players = holders(serverId);
+    const total = l.othersTickets + players.reduce((n, p) => n + p.tickets, 0);
+    return {
+      settings: {
+        enabled: state.shop.lottery.enabled,
+        ticketPrice: l.ticketPrice,
+        maxTickets: l.maxTickets,
+        ...(l.drawDay !== undefined ? { drawDay: l.drawDay } : {}),
+        drawHour: l.drawHour ?? 20,
+        cutPct: l.cutPct ?? 0,
+      },
+      pool: total * l.ticketPrice,
+      ticketsTotal: total,
+      players,
+      history: l.history,
+    };
+  };
   return {
+    '/api/admin/lottery': {
+      GET: (ctx) => ({ json: lotteryRecord(requireEvents(ctx).server.id) }),
+      PUT: (ctx) => {
+        const { admin, server } = requireEvents(ctx);
+        const b = bodyOf(ctx);
+        if (typeof b.enabled !== 'boolean') bad('Переключатель — да или нет');
+        const whole = (v: unknown, min: number, max: number, message: string) => (typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : bad(message));
+        const ticketPrice = whole(b.ticketPrice, 1, 100_000, 'Цена билета — целое число от 1');
+        const maxTickets = whole(b.maxTickets, 0, 100_000, 'Билетов на игрока — целое число от 0');
+        const drawDay = whole(b.drawDay, 0, 6, 'День розыгрыша — от 0 до 6');
+        const drawHour = whole(b.drawHour, 0, 23, 'Час розыгрыша — от 0 до 23');
+        const cutPct = money(b.cutPct, 'Комиссия — от 0 до 50%');
+        if (cutPct > 50) bad('Комиссия — от 0 до 50%');
+        Object.assign(lotteryOf(server.id), { ticketPrice, maxTickets, drawDay, drawHour, cutPct });
+        state.shop.lottery = { ...state.shop.lottery, enabled: b.enabled as boolean };
+        logAudit(state, server, admin, 'lottery', 'Лотерея сохранена');
+        return { json: { ok: true } };
+      },
+    },
+    '/api/admin/lottery/draw': {
+      POST: (ctx) => {
+        const { admin, server } = requireEvents(ctx);
+        const l = lotteryOf(server.id);
+        const players = holders(server.id);
+        const total = l.othersTickets + players.reduce((n, p) => n + p.tickets, 0);
+        if (total === 0) throw new HttpError(409, 'Билетов не продано — разыгрывать нечего');
+        // One random ticket takes the pot, less the project's cut.
+        let r = Math.floor(Math.random() * total);
+        const winner = players.find((p) => (r -= p.tickets) < 0) ?? { name: 'Игрок', sid: '', tickets: l.othersTickets };
+        const amount = Math.floor(total * l.ticketPrice * (1 - (l.cutPct ?? 0) / 100));
+        if (winner.sid) walletOf(state, winner.sid).balance += amount;
+        l.history.unshift({ name: winner.name, sid: winner.sid, at: new Date().toISOString(), tickets: winner.tickets, amount });
+        for (const p of players) delete state.lotteryTickets[`${server.id}:${p.sid}`];
+        l.othersTickets = 0;
+        logAudit(state, server, admin, 'lottery', 'Лотерея разыграна досрочно', { amount });
+        return { json: { ok: true, winner: { name: winner.name, sid: winner.sid, amount } } };
+      },
+    },
     '/api/admin/giveaways': {
       GET: (ctx) => {
         const { server } = requireEvents(ctx);

@@ -51,6 +51,7 @@ import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
 import { adminDonateRoutes } from './admin-donate.ts';
+import { adminTelegramRoutes } from './admin-telegram.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   projectRoutes,
@@ -104,4 +105,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminItemsRoutes,
   adminRewardsRoutes,
   adminDonateRoutes,
+  adminTelegramRoutes,
 ];

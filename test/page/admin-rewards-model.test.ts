@@ -5,7 +5,8 @@ import { chances } from '../../src/shared/odds.ts';
 import { achvBody, achvDraft, achvMeta, achvTitle, newAchv } from '../../src/renderer/admin/achv-model.ts';
 import { achievementOptions, grantForm, grantProblem, grantable, newTrophy, rarityOptions, trophiesDraft, trophiesProblem } from '../../src/renderer/admin/trophies-model.ts';
 import { deletable, drawToast, gwBody, gwDraft, gwMeta, newGiveaway, rerollToast, winnerStatus } from '../../src/renderer/admin/giveaways-model.ts';
-import { readAdminAchievements, readAdminCases, readAdminDailyRewards, readAdminGiveaways, readAdminTrophies } from '../../src/shared/readers/admin-rewards.ts';
+import { dayValue, lotteryBody, lotteryDraft, potLine } from '../../src/renderer/admin/lottery-model.ts';
+import { readAdminAchievements, readAdminCases, readAdminDailyRewards, readAdminGiveaways, readAdminLottery, readAdminTrophies } from '../../src/shared/readers/admin-rewards.ts';
 import { dailyBody, dailyDraft, keepOneDay, newDay, savedDaily, type DailyDraft } from '../../src/renderer/admin/rewards-model.ts';
 import { previewPrizes } from '../../src/renderer/cases/model.ts';
 import {
@@ -323,4 +324,38 @@ describe('giveaways', () => {
     [[], 'Итоги подведены, участников не было'],
     [undefined, 'Итоги подведены, участников не было'],
   ])('a draw answer %j toasts %j', (winners, text) => expect(drawToast(winners)).toBe(text));
+});
+
+describe('lottery', () => {
+  const settings = readAdminLottery({ settings: { enabled: 1, ticketPrice: 50, maxTickets: 10, drawHour: 18, cutPct: 10 } })!.settings;
+
+  it.each([
+    ['an hour of 0 stays midnight', { drawHour: 0 }, { drawHour: 0 }],
+    ['an empty hour is 20', { drawHour: '' }, { drawHour: 20 }],
+    ['no hour at all is 20', { drawHour: undefined }, { drawHour: 20 }],
+    ['an empty price is 50', { ticketPrice: '' }, { ticketPrice: 50 }],
+    ['a price of 0 is 50', { ticketPrice: 0 }, { ticketPrice: 50 }],
+    ['an empty limit is no limit', { maxTickets: '' }, { maxTickets: 0 }],
+    ['no draw day is Sunday', {}, { drawDay: 0 }],
+    ['an empty cut is 0', { cutPct: '' }, { cutPct: 0 }],
+  ])('%s', (_n, edit, expected) => {
+    expect(lotteryBody({ ...lotteryDraft(settings), ...edit })).toMatchObject(expected);
+  });
+
+  it('sends the fields in order, the switch as a boolean', () => {
+    expect(lotteryBody(lotteryDraft(settings))).toEqual({ enabled: false, ticketPrice: 50, maxTickets: 10, drawDay: 0, drawHour: 18, cutPct: 10 });
+  });
+
+  it.each([
+    [undefined, ''],
+    [0, '0'],
+    [6, '6'],
+    ['3', '3'],
+    [7, ''],
+    [1.5, ''],
+  ])('a held day %j is chosen as %j', (v, chosen) => expect(dayValue(v)).toBe(chosen));
+
+  it('reads the pot line', () => {
+    expect(potLine({ pool: 1850, ticketsTotal: 37, players: [{ name: '', sid: '', tickets: 2 }] })).toBe('Банк: 1\u00a0850 ₽ · билетов: 37 · игроков: 1');
+  });
 });

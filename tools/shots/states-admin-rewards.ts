@@ -34,7 +34,28 @@ const gwDetails = async (c: ShotContext, id: string) => {
   await c.waitFor(`document.querySelector('[data-gw-details="${id}"]')`);
 };
 
+const LOTTERY_READY = `document.querySelector('.admin-lottery [data-card="lottery"]')`;
+
 export const ADMIN_REWARD_STATES: ShotState[] = [
+  ...sectionStates('lottery', LOTTERY_READY, {
+    empty: {
+      set: (c) => {
+        c.demo!.state.lotteries[chernarus]!.othersTickets = 0;
+        c.demo!.state.lotteryTickets = {};
+      },
+      ready: `document.querySelector('[data-card="lottery-pot"] .admin-empty')`,
+      restore: (c) => {
+        c.demo!.state.lotteries = structuredClone(FIXTURE.lotteries);
+        c.demo!.state.lotteryTickets = structuredClone(FIXTURE.lotteryTickets);
+      },
+    },
+    error: '/api/admin/lottery',
+    dialog: { open: `document.querySelector('[data-act="drawNow"]').click();`, ready: `document.querySelector('dialog.confirm-dialog')` },
+  }),
+  state('lottery-pot', async (c) => {
+    await section(c, 'lottery', LOTTERY_READY);
+    await scrollTo(c, '[data-card="lottery-pot"]');
+  }),
   ...sectionStates('giveaways', GW_READY, {
     empty: {
       set: (c) => void (c.demo!.state.giveaways = c.demo!.state.giveaways.filter((g) => g.serverId !== chernarus)),

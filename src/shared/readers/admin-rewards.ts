@@ -194,3 +194,24 @@ export const readAdminGiveaways: (v: unknown) => AdminGiveaway[] | undefined = (
 /** The entries of one giveaway. */
 export const readGiveawayEntries: (v: unknown) => { name: string; sid: string; at: string }[] | undefined = (v) =>
   listOf(record({ name: or(text(64), ''), sid: or(matching(STEAM_ID64_RE, 17), ''), at: or(text(40), '') }), 20_000)(isObject(v) && Array.isArray(v.entries) ? v.entries : v);
+
+/** The weekly lottery (GET /api/admin/lottery): its settings, the pot with its holders, past draws. */
+export const readAdminLottery = record(
+  {
+    settings: record({
+      enabled: or(bool, false),
+      ticketPrice: number(-1e12, 1e12),
+      maxTickets: number(-1e12, 1e12),
+      // Left out when missing: no day shows as chosen then.
+      drawDay: number(-1e3, 1e3),
+      drawHour: number(-1e3, 1e3),
+      cutPct: number(-1e3, 1e3),
+    }),
+    pool: SUM,
+    ticketsTotal: COUNT,
+    players: or(listOf(record({ name: or(text(64), ''), sid: or(matching(STEAM_ID64_RE, 17), ''), tickets: COUNT }), 20_000), []),
+    history: or(listOf(record({ name: or(text(64), ''), sid: or(matching(STEAM_ID64_RE, 17), ''), amount: SUM, tickets: COUNT, at: or(text(40), '') }), 500), []),
+  },
+  { required: ['settings'] },
+);
+export type AdminLottery = NonNullable<ReturnType<typeof readAdminLottery>>;
