@@ -22,7 +22,6 @@ const SIMPLE_SETTINGS: readonly StaffSettings[] = [
   { path: 'communities', right: 'players.manage', fixture: {} },
   { path: 'referrals', right: 'events.manage', fixture: {} },
   { path: 'mentorship', right: 'players.manage', fixture: {} },
-  { path: 'media-center', right: 'gallery.moderate', fixture: {} },
 ];
 
 export const adminPanelRoutes: RouteModule = (deps) => {

@@ -17,6 +17,7 @@ import { adminMarketRoutes } from './admin-market.ts';
 import { adminPollsRoutes } from './admin-polls.ts';
 import { adminNewsRoutes } from './admin-news.ts';
 import { adminBroadcastsRoutes } from './admin-broadcasts.ts';
+import { adminGalleryRoutes } from './admin-gallery.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
 import { adminScenariosRoutes } from './admin-scenarios.ts';
 import { adminSeasonsRoutes } from './admin-seasons.ts';
@@ -82,6 +83,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminPollsRoutes,
   adminNewsRoutes,
   adminBroadcastsRoutes,
+  adminGalleryRoutes,
   adminRaidRoutes,
   adminScenariosRoutes,
   adminSeasonsRoutes,
