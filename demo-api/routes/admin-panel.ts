@@ -21,7 +21,6 @@ const DEMO_PAGES = new Set(['map', 'bases', 'top', 'achv', 'donate', 'market', '
 const SIMPLE_SETTINGS: readonly StaffSettings[] = [
   { path: 'referrals', right: 'events.manage', fixture: {} },
   { path: 'mentorship', right: 'players.manage', fixture: {} },
-  { path: 'media-center', right: 'gallery.moderate', fixture: {} },
 ];
 
 export const adminPanelRoutes: RouteModule = (deps) => {

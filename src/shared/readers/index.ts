@@ -49,3 +49,4 @@ export * from './admin-events.ts';
 export * from './admin-seasons.ts';
 export * from './admin-media.ts';
 export * from './admin-community.ts';
+export * from './admin-telegram.ts';
