@@ -39,6 +39,7 @@ import { APPEARANCE, type AppearanceFixture } from './fixtures/appearance.ts';
 import { ACCOUNT, type AccountFixture } from './fixtures/account.ts';
 import { COMMUNITIES, type CommunitiesFixture } from './fixtures/communities.ts';
 import { ADMIN_CORE, type AdminCoreFixture } from './fixtures/admin-core.ts';
+import { ADMIN_TELEGRAM, type AdminTelegramFixture } from './fixtures/admin-telegram.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -89,7 +90,8 @@ export interface DemoFixture
     AdminMarketFixture,
     AdminRaidFixture,
     AdminScenariosFixture,
-    AdminSeasonsFixture {}
+    AdminSeasonsFixture,
+    AdminTelegramFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -130,4 +132,5 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN_RAID,
   ...ADMIN_SCENARIOS,
   ...ADMIN_SEASONS,
+  ...ADMIN_TELEGRAM,
 };

@@ -120,6 +120,8 @@ export interface SectionCases {
    * failed load keeps it on screen and says so in an error toast, instead of the failure card.
    */
   keepsRecord?: boolean;
+  /** The view explains a failed load itself (this element), with no toast and no failure card. */
+  failsQuietly?: string;
 }
 
 type CaseRun = (t: AdminLauncher, c: SectionCases) => Promise<void>;
@@ -155,6 +157,14 @@ const CASES: [name: string, when: (c: SectionCases) => boolean, body: CaseRun][]
     async (t, c) => {
       t.demo!.setFault(c.path, { status: 503, body: JSON.stringify({ error: 'Сервис <i>недоступен</i>' }) });
       await reopen(t, c);
+      if (c.failsQuietly) {
+        await t.waitFor(`document.querySelector(${JSON.stringify(c.failsQuietly)})`);
+        expect(await toasts(t)).toEqual([]);
+        t.demo!.setFault(c.path, null);
+        await reopen(t, c);
+        await t.waitFor(c.ready);
+        return;
+      }
       if (c.keepsRecord) {
         await toastSeen(t, 'Сервис <i>недоступен</i>');
         expect(await t.page(`!!(${c.ready})`)).toBe(true);
