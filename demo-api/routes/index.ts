@@ -17,6 +17,7 @@ import { adminMarketRoutes } from './admin-market.ts';
 import { adminPollsRoutes } from './admin-polls.ts';
 import { adminNewsRoutes } from './admin-news.ts';
 import { adminBroadcastsRoutes } from './admin-broadcasts.ts';
+import { adminGalleryRoutes } from './admin-gallery.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
 import { adminScenariosRoutes } from './admin-scenarios.ts';
 import { adminSeasonsRoutes } from './admin-seasons.ts';
@@ -46,10 +47,12 @@ import { adminMapRoutes } from './admin-map.ts';
 import { adminBasesRoutes } from './admin-bases.ts';
 import { adminLootRoutes } from './admin-loot.ts';
 import { adminWorldSettingsRoutes } from './admin-world-settings.ts';
+import { adminChatHubRoutes } from './admin-chat-hub.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
 import { adminDonateRoutes } from './admin-donate.ts';
+import { adminCommunityRoutes } from './admin-community.ts';
 import { adminTelegramRoutes } from './admin-telegram.ts';
 import { adminLolkaRoutes } from './admin-lolka.ts';
 
@@ -82,6 +85,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminPollsRoutes,
   adminNewsRoutes,
   adminBroadcastsRoutes,
+  adminGalleryRoutes,
   adminRaidRoutes,
   adminScenariosRoutes,
   adminSeasonsRoutes,
@@ -100,10 +104,12 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminBasesRoutes,
   adminLootRoutes,
   adminWorldSettingsRoutes,
+  adminChatHubRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
   adminRewardsRoutes,
   adminDonateRoutes,
+  adminCommunityRoutes,
   adminTelegramRoutes,
   adminLolkaRoutes,
 ];

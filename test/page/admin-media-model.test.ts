@@ -2,7 +2,8 @@
 // with its cut lead, the editor's notice, the preview's placeholders; an announcement's body with
 // its fixed hours, the question before sending, and how its state reads.
 import { describe, expect, it } from 'vitest';
-import { readAdminNews, readBroadcasts, type StaffNewsItem } from '../../src/shared/readers/index.ts';
+import { readAdminNews, readBroadcasts, readStaffShots, type StaffNewsItem } from '../../src/shared/readers/index.ts';
+import { samplesToast, shotCaption, shotGroups, storyHint, uploadProblem } from '../../src/renderer/admin/gallery-model.ts';
 import { broadcastBody, broadcastState, hoursOf, isActive, newBroadcast, sendQuestion, visibleBroadcasts } from '../../src/renderer/admin/broadcast-model.ts';
 import { editorNotice, newNewsItem, newsLead, newsMeta, previewRecord, visibleNews } from '../../src/renderer/admin/news-model.ts';
 
@@ -93,5 +94,32 @@ describe('announcement rules', () => {
   it('lists the server’s own and the project-wide announcements', () => {
     const list = readBroadcasts({ broadcasts: [{ id: 'a' }, { id: 'b', serverId: 'livonia' }, { id: 'c', serverId: 'chernarus' }] })!.broadcasts;
     expect(visibleBroadcasts(list, 'chernarus').map((x) => x.id)).toEqual(['a', 'c']);
+  });
+});
+
+describe('moderation rules', () => {
+  const shots = readStaffShots([
+    { id: 'a', status: 'pending', name: 'Лесник' },
+    { id: 'b', status: 'approved', title: 'Туман' },
+    { id: 'c', status: 'rejected' },
+    { id: 'd', status: 'approved' },
+  ])!;
+  it('groups waiting and published screenshots and shows no other status', () => {
+    const g = shotGroups(shots);
+    expect([g.pending.map((s) => s.id), g.approved.map((s) => s.id)]).toEqual([['a'], ['b', 'd']]);
+    expect(shots.map(shotCaption)).toEqual(['Лесник', 'Туман', 'Ник неизвестен', 'Ник неизвестен']);
+  });
+
+  it.each([
+    [2 * 1024 * 1024, null],
+    [2 * 1024 * 1024 + 1, 'Картинка должна быть до 2 МБ'],
+    [0, null],
+  ])('a test upload of %d bytes: %s', (size, problem) => {
+    expect(uploadProblem(size)).toBe(problem);
+  });
+
+  it('tells how many samples were added, and that they are there already', () => {
+    expect([samplesToast(2), samplesToast(0)]).toEqual(['Добавлено примеров: 2', 'Примеры уже в галерее']);
+    expect(storyHint({ sid: '76561198000000012', status: 'approved' })).toBe('76561198000000012 · approved');
   });
 });

@@ -20,6 +20,9 @@ const newsEditor = async (c: ShotContext, selector: string) => {
 
 const BROADCAST_READY = `document.querySelector('.admin-broadcast [data-card="broadcasts"]')`;
 
+const GALLERY_READY = `document.querySelector('.admin-gallery .gallery-admin-card')`;
+const STORIES_READY = `document.querySelector('.admin-media-center [data-card="stories"]')`;
+
 export const ADMIN_MEDIA_STATES: ShotState[] = [
   ...sectionStates('news', NEWS_READY, {
     empty: {
@@ -72,5 +75,18 @@ export const ADMIN_MEDIA_STATES: ShotState[] = [
     await c.run(`document.querySelector('.admin-broadcast .check input').click();`);
     await press(c, '.admin-broadcast [data-act="send"]');
     await c.waitFor(DIALOG);
+  }),
+  ...sectionStates('gallery', GALLERY_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.shots = []),
+      ready: `document.querySelector('.admin-gallery [data-empty="pending"]')`,
+      restore: (c) => void (c.demo!.state.shots = structuredClone(FIXTURE.shots)),
+    },
+    error: '/api/admin/gallery',
+    dialog: { open: `document.querySelector('[data-shot="sa0006"] [data-act="reject"]').click();`, ready: DIALOG },
+  }),
+  ...sectionStates('mediaCenter', STORIES_READY, {
+    error: '/api/admin/media-center',
+    dialog: { open: `document.querySelector('.admin-media-center .check input').click();`, ready: DIALOG },
   }),
 ];
