@@ -1,6 +1,6 @@
-// The world settings sections in the real page against the demo API: help signals, route
-// recording and territories, each saved through the review of changes onto the map record the
-// players' map page reads.
+// The world and chat settings sections in the real page against the demo API: help signals, route
+// recording, territories and the chat hub, each saved through the review of changes onto the
+// record the players' map page or chat hub reads.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import {
@@ -21,7 +21,12 @@ import {
 } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
 
-const restoreMaps = (t: AdminLauncher) => void (t.demo!.state.maps = structuredClone(FIXTURE.maps));
+const restoreMaps = (t: AdminLauncher) => {
+  t.demo!.state.maps = structuredClone(FIXTURE.maps);
+  t.demo!.state.chatSettings = structuredClone(FIXTURE.chatSettings);
+  t.demo!.state.chatChannelsOf = {};
+  t.demo!.state.chatCoordinateStep = {};
+};
 
 describeSectionCases({
   id: 'worldSignals',
@@ -46,6 +51,14 @@ describeSectionCases({
   empty: { set: (t) => void (t.demo!.state.maps[chernarus]!.zones = []), shows: '.admin-territories [data-empty="territories"]' },
   markup: { set: (t, text) => void (t.demo!.state.maps[chernarus]!.zones[0]!.ownerName = text), shown: '.admin-territory-owner' },
   action: { selector: '.admin-territories [data-act="save"]', method: 'PUT', path: '/api/admin/territories' },
+  restore: restoreMaps,
+});
+
+describeSectionCases({
+  id: 'chatHub',
+  path: '/api/admin/chat-hub',
+  ready: `document.querySelector('.admin-chat-hub .admin-chat-channel')`,
+  action: { selector: '.admin-chat-hub .btn-primary', method: 'PUT', path: '/api/admin/chat-hub' },
   restore: restoreMaps,
 });
 
@@ -133,5 +146,27 @@ describe('world settings', () => {
     await saveReviewed('.admin-territories [data-act="save"]', '/api/admin/territories', from);
     await toastSeen(t, 'Территория 1, радиус: число от 10 до 5000');
     expect(await t.page(`document.querySelector('.admin-territory[data-zone="0"] [data-field="radius"]').value`)).toBe('1');
+  });
+
+  it('keeps the common channel, moves and adds channels, keeps an unknown precision, and the players get the new list', async () => {
+    t.demo!.state.chatCoordinateStep[chernarus] = 5;
+    await open('chatHub', `document.querySelector('.admin-chat-hub .admin-chat-channel')`);
+    expect(await t.page(`[...document.querySelector('[data-channel="general"]').querySelectorAll('button')].map((b) => b.textContent)`)).toEqual(['↑ Выше', '↓ Ниже']);
+    expect(await t.page(`document.querySelector('[data-channel="general"] .admin-actions .muted').textContent`)).toBe('Общий канал связан с игровым чатом');
+    expect(await t.page(`document.querySelector('[data-channel="general"] [data-act="up"]').disabled`)).toBe(true);
+    await click(t, '[data-channel="general"] [data-act="down"]');
+    await t.waitFor(`document.querySelectorAll('.admin-chat-channel')[1].dataset.channel === 'general'`);
+    await click(t, '[data-channel="news"] [data-act="removeChannel"]');
+    await click(t, '.admin-chat-hub [data-act="addChannel"]');
+    await t.waitFor(`document.querySelectorAll('.admin-chat-channel').length === 4`);
+    expect(await t.page(`[...document.querySelectorAll('.admin-chat-hub select')].find((e) => e.getAttribute('aria-label') === 'Точность координат').value`)).toBe('1');
+    const from = t.demo!.requests.length;
+    const [body] = await saveReviewed('.admin-chat-hub .btn-primary', '/api/admin/chat-hub', from);
+    const sent = body as { settings: { coordinateStep: number }; channels: { id: string; name: string }[] };
+    expect(sent.settings.coordinateStep).toBe(5);
+    expect(sent.channels.map((c) => [c.id, c.name])).toEqual([['trade', 'Торговля'], ['general', 'Общий'], ['staff', 'Администрация'], ['', 'Новый канал']]);
+    expect(t.demo!.state.chatChannelsOf[chernarus]!.map((c) => c.name)).toEqual(['Торговля', 'Общий', 'Администрация', 'Новый канал']);
+    await run(t, `for (let i = 0; i < 30; i++) { const b = document.querySelector('.admin-chat-hub [data-act="addChannel"]'); if (b.disabled) break; b.click(); } return true;`);
+    await t.waitFor(`document.querySelectorAll('.admin-chat-channel').length === 20 && document.querySelector('.admin-chat-hub [data-act="addChannel"]').disabled`);
   });
 });

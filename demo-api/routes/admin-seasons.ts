@@ -1,13 +1,14 @@
 // The staff side of the season programmes, acting on the records the player pages read: a saved
 // activity programme becomes the tasks, streak and playtime spins of the player's tasks page.
 import type { DemoActivity } from '../fixtures/activity.ts';
-import { offActivity, type DemoActivityConfig, type DemoUpgradeAdmin, type DemoUpgradePrize } from '../fixtures/admin-seasons.ts';
+import { offActivity, type DemoActivityConfig, type DemoTopAdmin, type DemoUpgradeAdmin, type DemoUpgradePrize } from '../fixtures/admin-seasons.ts';
 import type { DemoItem } from '../fixtures/cases.ts';
 import { HttpError } from '../http.ts';
 import { itemText, parseItemText } from '../item-text.ts';
 import { bodyOf, isText, newId, numberField, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
 import { logAudit } from './admin-audit.ts';
+import { walletOf } from './shop.ts';
 import { staffWithRight } from './admin.ts';
 
 const EVENTS = 'events.manage';
@@ -127,10 +128,90 @@ function readUpgradePool(list: unknown, known: ReadonlySet<string>): DemoUpgrade
   return pool;
 }
 
+const TOP_SHOWN = 10;
+const METRICS = new Set(['playtime', 'kills']);
+
+/** The ISO week label ("2026-W53") of a moment. */
+export function weekKeyOf(at: Date): string {
+  const d = new Date(Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate()));
+  d.setUTCDate(d.getUTCDate() + 4 - (d.getUTCDay() || 7));
+  const first = new Date(Date.UTC(d.getUTCFullYear(), 0, 1));
+  const week = Math.ceil(((d.getTime() - first.getTime()) / 86_400_000 + 1) / 7);
+  return `${d.getUTCFullYear()}-W${String(week).padStart(2, '0')}`;
+}
+
+const ranked = (current: readonly { name: string; sid: string; value: number }[]) => [...current].sort((a, b) => b.value - a.value).map((row, i) => ({ place: i + 1, ...row }));
+
 export const adminSeasonsRoutes: RouteModule = (deps) => {
   const { state } = deps;
   const requireRight = staffWithRight(deps);
+  const topOf = (serverId: string) => {
+    const top = (state.tops[serverId] ??= { metric: 'playtime', endsInHours: 168, rewards: [1, 2, 3].map((place) => ({ place, balance: 0, itemsCount: 0 })), current: [], lastWeek: null });
+    const extra: DemoTopAdmin = (state.topAdmin[serverId] ??= { announce: false, weekKey: weekKeyOf(new Date()), rewardItems: [], history: [] });
+    return { top, extra };
+  };
   return {
+    '/api/admin/leaderboard': {
+      GET: (ctx) => {
+        const { top, extra } = topOf(requireRight(ctx, EVENTS).server.id);
+        return {
+          json: {
+            settings: {
+              enabled: state.lboard.enabled,
+              title: state.lboard.title ?? '',
+              metric: top.metric,
+              announce: extra.announce,
+              rewards: top.rewards.map((r, i) => ({ place: r.place, balance: r.balance, items: itemText(extra.rewardItems[i] ?? []) })),
+            },
+            weekKey: extra.weekKey,
+            current: ranked(top.current).slice(0, TOP_SHOWN),
+            history: structuredClone(extra.history),
+          },
+        };
+      },
+      PUT: (ctx) => {
+        const { admin, server } = requireRight(ctx, EVENTS);
+        const { top, extra } = topOf(server.id);
+        const b = bodyOf(ctx);
+        const enabled = flag(b.enabled, 'Топ недели');
+        const announce = flag(b.announce, 'Анонс');
+        if (!isText(b.title, 40)) bad('Название раздела до 40 символов');
+        if (typeof b.metric !== 'string' || !METRICS.has(b.metric)) bad('Метрика — наигрыш или убийства');
+        const list = Array.isArray(b.rewards) ? b.rewards : bad('Нет наград за места');
+        if (list.length !== top.rewards.length) bad(`Наград за места должно быть ${top.rewards.length}`);
+        const rewards = list.map((v, i) => {
+          const where = `Место ${i + 1}`;
+          if (!isObj(v)) return bad(`${where}: не прочитано`);
+          return { balance: numberField(v.balance, `${where}: награда — от 0 ₽`, 0, 1_000_000), items: parseItemText(v.items ?? '', where) };
+        });
+        state.lboard = { ...state.lboard, enabled, title: b.title as string };
+        top.metric = b.metric as 'playtime' | 'kills';
+        top.rewards = rewards.map((r, i) => ({ place: i + 1, balance: r.balance, itemsCount: r.items.reduce((n, it) => n + it.count, 0) }));
+        extra.announce = announce;
+        extra.rewardItems = rewards.map((r) => r.items);
+        state.bumpRevision();
+        logAudit(state, server, admin, 'lboard', 'Топ недели сохранён', { metric: top.metric });
+        return { json: { ok: true } };
+      },
+    },
+    '/api/admin/leaderboard/finish': {
+      POST: (ctx) => {
+        const { admin, server } = requireRight(ctx, EVENTS);
+        const { top, extra } = topOf(server.id);
+        const winners = ranked(top.current)
+          .slice(0, top.rewards.length)
+          .map((w) => ({ ...w, balance: top.rewards[w.place - 1]?.balance ?? 0 }));
+        for (const w of winners) walletOf(state, w.sid).balance += w.balance;
+        extra.history.unshift({ key: extra.weekKey, metric: top.metric, winners: winners.map(({ balance: _b, ...w }) => w), at: new Date().toISOString() });
+        top.lastWeek = { metric: top.metric, winners };
+        top.current = [];
+        top.endsInHours = 168;
+        extra.weekKey = weekKeyOf(new Date(Date.now() + 7 * 86_400_000));
+        state.bumpRevision();
+        logAudit(state, server, admin, 'lboard', 'Неделя закрыта досрочно', { winners: winners.length });
+        return { json: { ok: true } };
+      },
+    },
     '/api/admin/activity': {
       GET: (ctx) => ({ json: activityRecord(state, requireRight(ctx, EVENTS).server.id) }),
       PUT: (ctx) => {

@@ -31,7 +31,8 @@ export const chatRoutes: RouteModule = ({ state, selectedServer }) => {
 
   const visibleChannels = (sid: string, serverId: string) => {
     const staff = isStaff(sid, serverId);
-    return state.chatChannels.filter((c) => c.enabled && (c.read === 'everyone' || staff));
+    const list = Object.hasOwn(state.chatChannelsOf, serverId) ? state.chatChannelsOf[serverId]! : state.chatChannels;
+    return list.filter((c) => c.enabled && (c.read === 'everyone' || staff));
   };
 
   type Thread = { key: string; channelId?: string; peerId?: string };

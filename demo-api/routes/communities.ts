@@ -19,7 +19,7 @@ interface CommunitySettings {
 }
 
 /** The staff's settings of the server, with the defaults of a server that never saved them. */
-function settingsOf(state: DemoState, serverId: string): CommunitySettings {
+export function settingsOf(state: DemoState, serverId: string): CommunitySettings {
   const s = state.sectionSettings['communities']?.[serverId] ?? {};
   const max = typeof s['maxMembers'] === 'number' ? s['maxMembers'] : 16;
   return {

@@ -48,11 +48,14 @@ import { adminMapRoutes } from './admin-map.ts';
 import { adminBasesRoutes } from './admin-bases.ts';
 import { adminLootRoutes } from './admin-loot.ts';
 import { adminWorldSettingsRoutes } from './admin-world-settings.ts';
+import { adminChatHubRoutes } from './admin-chat-hub.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
 import { adminDonateRoutes } from './admin-donate.ts';
+import { adminCommunityRoutes } from './admin-community.ts';
 import { adminTelegramRoutes } from './admin-telegram.ts';
+import { adminLolkaRoutes } from './admin-lolka.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   projectRoutes,
@@ -103,9 +106,12 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminBasesRoutes,
   adminLootRoutes,
   adminWorldSettingsRoutes,
+  adminChatHubRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
   adminRewardsRoutes,
   adminDonateRoutes,
+  adminCommunityRoutes,
   adminTelegramRoutes,
+  adminLolkaRoutes,
 ];

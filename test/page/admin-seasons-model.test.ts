@@ -1,7 +1,9 @@
 // The season programmes' pure rules: the activity programme's fallbacks, its draft and body, the
-// next streak milestone and the target labels; the upgrade pool's body, chances and names.
+// next streak milestone and the target labels; the upgrade pool's body, chances and names;
+// the weekly top's values and closed weeks.
 import { describe, expect, it } from 'vitest';
-import { readAdminActivity, readAdminUpgrade } from '../../src/shared/readers/admin-seasons.ts';
+import { readAdminActivity, readAdminLeaderboard, readAdminUpgrade } from '../../src/shared/readers/admin-seasons.ts';
+import { topBody, topDraft, topValue, weekTitle, winnersLine } from '../../src/renderer/admin/lboard-model.ts';
 import { chanceLabels } from '../../src/renderer/admin/cases-model.ts';
 import { newUpgradePrize, upgradeBody, upgradeDraft, upgradeMeta, upgradeProblem, upgradeTitle } from '../../src/renderer/admin/upgrade-model.ts';
 import { activityBody, activityDraft, cashbackHint, needLabel, newMilestone } from '../../src/renderer/admin/activity-model.ts';
@@ -79,5 +81,26 @@ describe('upgrade pool', () => {
   it('names rows and rarities', () => {
     expect([upgradeTitle({ title: '' }, 2), upgradeMeta('common'), upgradeMeta(undefined), upgradeMeta('mythic'), upgradeMeta('rare')]).toEqual(['Приз 3', 'Обычный', 'Обычный', 'Обычный', 'редкий']);
     expect(newUpgradePrize()).toEqual({ id: '', title: '', rarity: 'rare', weight: 10, items: '', imageUrl: '' });
+  });
+});
+
+describe('weekly top', () => {
+  it.each([
+    [12_600, 'playtime', '3.5 ч'],
+    [36_000, 'playtime', '10.0 ч'],
+    [7, 'kills', '7 уб.'],
+    [0, 'other', '0.0 ч'],
+  ])('shows %i under %s as %s', (value, metric, shown) => {
+    expect(topValue(value, metric)).toBe(shown);
+  });
+
+  it('sends rewards without their place, an empty reward as 0, and reads closed weeks', () => {
+    const data = readAdminLeaderboard({ settings: { enabled: true, title: 'Т', metric: 'kills', announce: 'x', rewards: [{ place: 1, balance: 5, items: 'AKM' }, { place: 2 }] } })!;
+    const d = topDraft(data.settings);
+    d.rewards[0]!.balance = '';
+    expect(topBody(d)).toEqual({ enabled: true, title: 'Т', metric: 'kills', announce: false, rewards: [{ balance: 0, items: 'AKM' }, { balance: 0, items: '' }] });
+    expect(winnersLine({ metric: 'kills', winners: [] })).toBe('без призёров');
+    expect(winnersLine({ metric: 'playtime', winners: [{ place: 1, name: '', sid: '76561198000000001', value: 7200 }, { place: 4, name: 'Лис', sid: '', value: 3600 }] })).toBe('🥇 76561198000000001 — 2.0 ч · 4 Лис — 1.0 ч');
+    expect([weekTitle({ key: 'W1', metric: 'kills' }), weekTitle({ key: 'W2', metric: '' })]).toEqual(['Неделя W1 (убийства)', 'Неделя W2 (наигрыш)']);
   });
 });

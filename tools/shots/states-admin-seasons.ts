@@ -12,7 +12,24 @@ const ACTIVITY_READY = `document.querySelector('.admin-activity [data-card="task
 
 const UPGRADE_READY = `document.querySelector('.admin-upgrade [data-card="upgrade"]')`;
 
+const LBOARD_READY = `document.querySelector('.admin-lboard [data-card="lboard"]')`;
+
 export const ADMIN_SEASONS_STATES: ShotState[] = [
+  ...sectionStates('lboard', LBOARD_READY, {
+    empty: {
+      set: (c) => {
+        c.demo!.state.tops[chernarus]!.current = [];
+        c.demo!.state.topAdmin[chernarus]!.history = [];
+      },
+      ready: `document.querySelector('[data-card="current"] .admin-empty')`,
+      restore: (c) => {
+        c.demo!.state.tops = structuredClone(FIXTURE.tops);
+        c.demo!.state.topAdmin = structuredClone(FIXTURE.topAdmin);
+      },
+    },
+    error: '/api/admin/leaderboard',
+    dialog: { open: `document.querySelector('[data-act="closeWeek"]').click();`, ready: DIALOG },
+  }),
   ...sectionStates('upgrade', UPGRADE_READY, {
     empty: {
       set: (c) => void (c.demo!.state.upgradeAdmin[chernarus]!.log = []),

@@ -2,7 +2,8 @@
 // with a marker's form open, in airdrop mode, and asking before a ready map replaces the picture;
 // the base passports loaded, empty, failed, filtered to the abandoned ones, and asking a reason;
 // the loot events on each sub-tab, without the mod, missing from the API, and the point picker;
-// the help signals, route recording and territories loaded and failed, and a review of changes.
+// the help signals, route recording, territories and the chat hub loaded and failed, and a review
+// of changes.
 import { FIXTURE } from '../../demo-api/fixture.ts';
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
 import { section, sectionStates } from './admin-states.ts';
@@ -123,5 +124,10 @@ export const ADMIN_WORLD_STATES: ShotState[] = [
       restore: (c) => void (c.demo!.state.maps[chernarus]!.zones = structuredClone(FIXTURE.maps[chernarus]!.zones)),
     },
     error: '/api/admin/territories',
+  }),
+  ...sectionStates('chatHub', `document.querySelector('.admin-chat-hub .admin-chat-channel')`, { error: '/api/admin/chat-hub' }),
+  state('chat-hub-channels', async (c) => {
+    await section(c, 'chatHub', `document.querySelector('.admin-chat-hub .admin-chat-channel')`);
+    await show(c, '[data-channel="general"]');
   }),
 ];

@@ -60,3 +60,27 @@ export const readAdminUpgrade = record(
   { required: ['settings'] },
 );
 export type AdminUpgrade = NonNullable<ReturnType<typeof readAdminUpgrade>>;
+
+const readTopLine = record({ place: or(number(0, 1e6), 0), name: or(text(64), ''), sid: or(matching(STEAM_ID64_RE, 17), ''), value: or(NUM, 0) });
+export type TopLine = NonNullable<ReturnType<typeof readTopLine>>;
+
+/** The weekly top (GET /api/admin/leaderboard): its settings with the place rewards, this week's table and the closed weeks. */
+export const readAdminLeaderboard = record(
+  {
+    settings: or(
+      record({
+        enabled: or(bool, false),
+        title: or(text(40), ''),
+        metric: or(text(16), 'playtime'),
+        announce: or(bool, false),
+        rewards: or(listOf(record({ place: or(number(0, 1e6), 0), balance: or(NUM, 0), items: or(text(8000), '') }), 100), []),
+      }),
+      { enabled: false, title: '', metric: 'playtime', announce: false, rewards: [] },
+    ),
+    weekKey: or(text(40), ''),
+    current: or(listOf(readTopLine, 200), []),
+    history: or(listOf(record({ key: or(text(40), ''), metric: or(text(16), ''), winners: or(listOf(readTopLine, 20), []), at: WHEN }), 200), []),
+  },
+  { required: ['settings'] },
+);
+export type AdminLeaderboard = NonNullable<ReturnType<typeof readAdminLeaderboard>>;

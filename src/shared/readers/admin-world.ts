@@ -203,3 +203,37 @@ export type Territory = NonNullable<ReturnType<typeof readTerritory>>;
 
 export const readTerritorySettings = record({ enabled: or(bool, false), zones: or(listOf(readTerritory, MAX_TERRITORIES), []) }, { keepOthers: true });
 export type TerritorySettings = NonNullable<ReturnType<typeof readTerritorySettings>>;
+
+export const CHAT_FLAGS = ['enabled', 'direct', 'groups', 'replies', 'reactions', 'attachments', 'cards', 'coordinates'] as const;
+export const MAX_CHAT_CHANNELS = 20;
+const AUDIENCE = oneOf(['everyone', 'staff'] as const);
+
+export const readChatChannel = record(
+  { id: or(text(64), ''), name: or(text(40), ''), read: or(AUDIENCE, 'everyone'), write: or(AUDIENCE, 'everyone'), enabled: or(bool, false) },
+  { keepOthers: true },
+);
+export type ChatChannel = NonNullable<ReturnType<typeof readChatChannel>>;
+
+/** A server's chat hub: the flags, the precision of shared points, and the channels in order. */
+export const readChatHubSettings = record({
+  settings: or(
+    record(
+      {
+        enabled: or(bool, false),
+        direct: or(bool, false),
+        groups: or(bool, false),
+        replies: or(bool, false),
+        reactions: or(bool, false),
+        attachments: or(bool, false),
+        cards: or(bool, false),
+        coordinates: or(bool, false),
+        // Kept as stored: a value the choice does not offer is saved unchanged unless one is made.
+        coordinateStep: AMOUNT,
+      },
+      { keepOthers: true },
+    ),
+    { enabled: false, direct: false, groups: false, replies: false, reactions: false, attachments: false, cards: false, coordinates: false },
+  ),
+  channels: or(listOf(readChatChannel, MAX_CHAT_CHANNELS), []),
+});
+export type ChatHubSettings = NonNullable<ReturnType<typeof readChatHubSettings>>;
