@@ -40,6 +40,7 @@ import { ACCOUNT, type AccountFixture } from './fixtures/account.ts';
 import { COMMUNITIES, type CommunitiesFixture } from './fixtures/communities.ts';
 import { ADMIN_CORE, type AdminCoreFixture } from './fixtures/admin-core.ts';
 import { ADMIN_TELEGRAM, type AdminTelegramFixture } from './fixtures/admin-telegram.ts';
+import { ADMIN_LOLKA, type AdminLolkaFixture } from './fixtures/admin-lolka.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -91,7 +92,8 @@ export interface DemoFixture
     AdminRaidFixture,
     AdminScenariosFixture,
     AdminSeasonsFixture,
-    AdminTelegramFixture {}
+    AdminTelegramFixture,
+    AdminLolkaFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -133,4 +135,5 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN_SCENARIOS,
   ...ADMIN_SEASONS,
   ...ADMIN_TELEGRAM,
+  ...ADMIN_LOLKA,
 };

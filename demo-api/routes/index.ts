@@ -54,6 +54,7 @@ import { adminRewardsRoutes } from './admin-rewards.ts';
 import { adminDonateRoutes } from './admin-donate.ts';
 import { adminCommunityRoutes } from './admin-community.ts';
 import { adminTelegramRoutes } from './admin-telegram.ts';
+import { adminLolkaRoutes } from './admin-lolka.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   projectRoutes,
@@ -110,4 +111,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminDonateRoutes,
   adminCommunityRoutes,
   adminTelegramRoutes,
+  adminLolkaRoutes,
 ];

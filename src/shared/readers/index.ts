@@ -50,3 +50,4 @@ export * from './admin-seasons.ts';
 export * from './admin-media.ts';
 export * from './admin-community.ts';
 export * from './admin-telegram.ts';
+export * from './admin-lolka.ts';
