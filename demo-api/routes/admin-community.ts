@@ -1,9 +1,37 @@
 // The community programmes' staff routes. Each acts on the record the player's pages read: the
-// communities' settings are the ones founding and the treasury check.
-import type { Handler, RouteModule, Routes } from '../route.ts';
-import { staffGuard } from './admin.ts';
+// communities' settings are the ones founding and the treasury check, the projects are the ones
+// the players' projects page offers.
+import type { DemoProject } from '../fixtures/communities.ts';
+import { HttpError } from '../http.ts';
+import { parseItemText } from '../item-text.ts';
+import { bodyOf, isText, newId, type Ctx, type Handler, type RouteModule, type Routes } from '../route.ts';
+import { mayDo, staffGuard } from './admin.ts';
 import { settingsOf } from './communities.ts';
 import { staffSettingsRoutes } from './staff-settings.ts';
+
+const MAX_PROJECTS = 50;
+const RESOURCE_LINE = /^([A-Za-z0-9_]{1,80})\s+(\d{1,6})$/;
+
+const bad = (message: string): never => {
+  throw new HttpError(400, message);
+};
+
+/** "WoodenPlank 100" a line; blank lines are skipped, anything else is a 400. */
+function resourcesOf(text: unknown, where: string): { cls: string; count: number }[] {
+  if (!isText(text, 4000)) return bad(`${where}: список ресурсов не прочитан`);
+  const out: { cls: string; count: number }[] = [];
+  for (const [i, raw] of text.split(/\r?\n/).entries()) {
+    const line = raw.trim();
+    if (!line) continue;
+    const m = RESOURCE_LINE.exec(line);
+    if (!m || Number(m[2]) < 1) return bad(`${where}: строка ${i + 1} не похожа на «WoodenPlank 100»`);
+    out.push({ cls: m[1]!, count: Number(m[2]) });
+  }
+  return out;
+}
+
+const resourcesText = (p: DemoProject) => p.resources.map((r) => `${r.cls} ${r.count}`).join('\n');
+const sameTerms = (a: DemoProject, money: number, resources: DemoProject['resources']) => a.money === money && resourcesText(a) === resources.map((r) => `${r.cls} ${r.count}`).join('\n');
 
 export const adminCommunityRoutes: RouteModule = (deps) => {
   const { state } = deps;
@@ -20,6 +48,62 @@ export const adminCommunityRoutes: RouteModule = (deps) => {
     };
   };
 
-  const routes: Routes = { '/api/admin/communities': { ...communities['/api/admin/communities'], GET: communitiesGet } };
+  const projectsOf = (serverId: string) => state.settlementProjects.filter((p) => p.serverId === serverId);
+
+  /** The whole list as staff send it: money in kopecks, items as text; a project with contributions keeps its terms. */
+  function saveProjects(ctx: Ctx, serverId: string): void {
+    const b = bodyOf(ctx);
+    if (typeof b['enabled'] !== 'boolean' || !Array.isArray(b['blueprints'])) bad('Неверные настройки');
+    const list = b['blueprints'] as unknown[];
+    if (list.length > MAX_PROJECTS) bad(`Не больше ${MAX_PROJECTS} проектов`);
+    const before = projectsOf(serverId);
+    const next: DemoProject[] = list.map((raw, i) => {
+      const x = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : bad('Неверный проект');
+      const where = `Проект ${i + 1}`;
+      const title = typeof x['title'] === 'string' ? x['title'].trim() : '';
+      if (!isText(title, 120, false)) bad(`${where}: нужно название до 120 символов`);
+      const money = x['money'];
+      if (typeof money !== 'number' || !Number.isInteger(money) || money < 0 || money > 1e10) return bad(`${where}: стоимость в копейках — целое число от 0`);
+      const resources = resourcesOf(x['resourcesText'] ?? '', where);
+      const rewardItems = parseItemText(x['rewardItems'] ?? '', where);
+      const old = before.find((p) => p.id === x['id']);
+      if (old && Object.keys(old.progress).length > 0 && !sameTerms(old, money, resources)) throw new HttpError(409, `${where}: условия проекта со взносами менять нельзя`);
+      return {
+        id: old?.id ?? newId(),
+        serverId,
+        title,
+        money,
+        resources,
+        rewardItems,
+        enabled: x['enabled'] !== false,
+        progress: old?.progress ?? {},
+        requests: old?.requests ?? [],
+      };
+    });
+    state.settlementProjects = [...state.settlementProjects.filter((p) => p.serverId !== serverId), ...next];
+    state.settlementServers = state.settlementServers.filter((s) => s !== serverId);
+    if (b['enabled'] === true) state.settlementServers.push(serverId);
+  }
+
+  const routes: Routes = {
+    '/api/admin/communities': { ...communities['/api/admin/communities'], GET: communitiesGet },
+    '/api/admin/settlement-projects': {
+      GET: (ctx) => {
+        const { server } = requireStaff(ctx);
+        return {
+          json: {
+            enabled: state.settlementServers.includes(server.id),
+            blueprints: projectsOf(server.id).map((p) => ({ id: p.id, title: p.title, money: p.money, resourcesText: resourcesText(p), rewardItems: structuredClone(p.rewardItems ?? []), enabled: p.enabled !== false })),
+          },
+        };
+      },
+      PUT: (ctx) => {
+        const { admin, server } = requireStaff(ctx);
+        if (!mayDo(admin, 'players.manage')) throw new HttpError(403, 'Нет права на это действие');
+        saveProjects(ctx, server.id);
+        return { json: { ok: true } };
+      },
+    },
+  };
   return routes;
 };

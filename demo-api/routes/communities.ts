@@ -222,7 +222,7 @@ export const communitiesRoutes: RouteModule = ({ state, selectedServer }) => {
     return { ok: true, relations: { ...c.relations } };
   }
 
-  const projectsHere = (ctx: Ctx) => state.settlementProjects.filter((p) => p.serverId === serverOf(ctx));
+  const projectsHere = (ctx: Ctx) => state.settlementProjects.filter((p) => p.serverId === serverOf(ctx) && p.enabled !== false);
   const escrowOf = (ctx: Ctx, sid: string) => state.escrow.filter((l) => l.serverId === serverOf(ctx) && l.seller === sid);
 
   function contribute(ctx: Ctx) {

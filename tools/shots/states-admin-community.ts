@@ -8,6 +8,7 @@ const DIALOG = `document.querySelector('dialog.confirm-dialog')`;
 const type = (selector: string, value: string) => `const el = document.querySelector(${JSON.stringify(selector)}); el.value = ${JSON.stringify(value)}; el.dispatchEvent(new Event('input'));`;
 
 const COMMUNITIES_READY = `document.querySelector('.admin-communities [data-card="settings"]')`;
+const PROJECTS_READY = `document.querySelector('.admin-projects [data-card="projects"]')`;
 
 export const ADMIN_COMMUNITY_STATES: ShotState[] = [
   ...sectionStates('communities', COMMUNITIES_READY, {
@@ -18,5 +19,14 @@ export const ADMIN_COMMUNITY_STATES: ShotState[] = [
     },
     error: '/api/admin/communities',
     dialog: { open: `${type('[data-field="maxMembers"]', '24')} document.querySelector('[data-act="saveCommunities"]').click();`, ready: DIALOG },
+  }),
+  ...sectionStates('settlementProjects', PROJECTS_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.settlementProjects = []),
+      ready: `document.querySelector('.admin-projects .empty-state')`,
+      restore: (c) => void (c.demo!.state.settlementProjects = structuredClone(FIXTURE.settlementProjects)),
+    },
+    error: '/api/admin/settlement-projects',
+    dialog: { open: `document.querySelector('[data-act="addProject"]').click(); document.querySelector('[data-act="saveProjects"]').click();`, ready: DIALOG },
   }),
 ];
