@@ -24,6 +24,7 @@ import { PASS, type PassFixture } from './fixtures/pass.ts';
 import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
 import { POLLS, type PollsFixture } from './fixtures/polls.ts';
 import { BROADCASTS, type BroadcastsFixture } from './fixtures/broadcasts.ts';
+import { ADMIN_STREAMS, type AdminStreamsFixture } from './fixtures/admin-streams.ts';
 import { LOTTERY, type LotteryFixture } from './fixtures/lottery.ts';
 import { TOP, type TopFixture } from './fixtures/top.ts';
 import { ACHV, type AchvFixture } from './fixtures/achv.ts';
@@ -72,6 +73,7 @@ export interface DemoFixture
     ActivityFixture,
     PollsFixture,
     BroadcastsFixture,
+    AdminStreamsFixture,
     LotteryFixture,
     TopFixture,
     AchvFixture,
@@ -114,6 +116,7 @@ export const FIXTURE: DemoFixture = {
   ...ACTIVITY,
   ...POLLS,
   ...BROADCASTS,
+  ...ADMIN_STREAMS,
   ...LOTTERY,
   ...TOP,
   ...ACHV,

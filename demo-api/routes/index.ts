@@ -18,6 +18,7 @@ import { adminPollsRoutes } from './admin-polls.ts';
 import { adminNewsRoutes } from './admin-news.ts';
 import { adminBroadcastsRoutes } from './admin-broadcasts.ts';
 import { adminGalleryRoutes } from './admin-gallery.ts';
+import { adminStreamsRoutes } from './admin-streams.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
 import { adminScenariosRoutes } from './admin-scenarios.ts';
 import { adminSeasonsRoutes } from './admin-seasons.ts';
@@ -86,6 +87,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminNewsRoutes,
   adminBroadcastsRoutes,
   adminGalleryRoutes,
+  adminStreamsRoutes,
   adminRaidRoutes,
   adminScenariosRoutes,
   adminSeasonsRoutes,
