@@ -25,6 +25,7 @@ import { PASS, type PassFixture } from './fixtures/pass.ts';
 import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
 import { POLLS, type PollsFixture } from './fixtures/polls.ts';
 import { BROADCASTS, type BroadcastsFixture } from './fixtures/broadcasts.ts';
+import { ADMIN_STREAMS, type AdminStreamsFixture } from './fixtures/admin-streams.ts';
 import { LOTTERY, type LotteryFixture } from './fixtures/lottery.ts';
 import { TOP, type TopFixture } from './fixtures/top.ts';
 import { ACHV, type AchvFixture } from './fixtures/achv.ts';
@@ -41,6 +42,7 @@ import { ACCOUNT, type AccountFixture } from './fixtures/account.ts';
 import { COMMUNITIES, type CommunitiesFixture } from './fixtures/communities.ts';
 import { ADMIN_CORE, type AdminCoreFixture } from './fixtures/admin-core.ts';
 import { ADMIN_TELEGRAM, type AdminTelegramFixture } from './fixtures/admin-telegram.ts';
+import { ADMIN_LOLKA, type AdminLolkaFixture } from './fixtures/admin-lolka.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -72,6 +74,7 @@ export interface DemoFixture
     ActivityFixture,
     PollsFixture,
     BroadcastsFixture,
+    AdminStreamsFixture,
     LotteryFixture,
     TopFixture,
     AchvFixture,
@@ -93,7 +96,8 @@ export interface DemoFixture
     AdminRaidFixture,
     AdminScenariosFixture,
     AdminSeasonsFixture,
-    AdminTelegramFixture {}
+    AdminTelegramFixture,
+    AdminLolkaFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -114,6 +118,7 @@ export const FIXTURE: DemoFixture = {
   ...ACTIVITY,
   ...POLLS,
   ...BROADCASTS,
+  ...ADMIN_STREAMS,
   ...LOTTERY,
   ...TOP,
   ...ACHV,
@@ -136,4 +141,5 @@ export const FIXTURE: DemoFixture = {
   ...ADMIN_SCENARIOS,
   ...ADMIN_SEASONS,
   ...ADMIN_TELEGRAM,
+  ...ADMIN_LOLKA,
 };
