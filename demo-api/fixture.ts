@@ -8,6 +8,7 @@ import { STREAMS, type StreamsFixture } from './fixtures/streams.ts';
 import { RELEASE, type ReleaseFixture } from './fixtures/release.ts';
 import { SHOP, type ShopFixture } from './fixtures/shop.ts';
 import { ADMIN_DONATE, type AdminDonateFixture } from './fixtures/admin-donate.ts';
+import { ADMIN_WORLD, type AdminWorldFixture } from './fixtures/admin-world.ts';
 import { ADMIN_MARKET, type AdminMarketFixture } from './fixtures/admin-market.ts';
 import { ADMIN_RAID, type AdminRaidFixture } from './fixtures/admin-raid.ts';
 import { ADMIN_SCENARIOS, type AdminScenariosFixture } from './fixtures/admin-scenarios.ts';
@@ -24,6 +25,7 @@ import { PASS, type PassFixture } from './fixtures/pass.ts';
 import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
 import { POLLS, type PollsFixture } from './fixtures/polls.ts';
 import { BROADCASTS, type BroadcastsFixture } from './fixtures/broadcasts.ts';
+import { ADMIN_STREAMS, type AdminStreamsFixture } from './fixtures/admin-streams.ts';
 import { LOTTERY, type LotteryFixture } from './fixtures/lottery.ts';
 import { TOP, type TopFixture } from './fixtures/top.ts';
 import { ACHV, type AchvFixture } from './fixtures/achv.ts';
@@ -40,6 +42,7 @@ import { ACCOUNT, type AccountFixture } from './fixtures/account.ts';
 import { COMMUNITIES, type CommunitiesFixture } from './fixtures/communities.ts';
 import { ADMIN_CORE, type AdminCoreFixture } from './fixtures/admin-core.ts';
 import { ADMIN_TELEGRAM, type AdminTelegramFixture } from './fixtures/admin-telegram.ts';
+import { ADMIN_LOLKA, type AdminLolkaFixture } from './fixtures/admin-lolka.ts';
 
 export type { DemoServer, DemoStatus, DemoPlayer } from './fixtures/servers.ts';
 export { DEMO_SERVER_IDS } from './fixtures/servers.ts';
@@ -71,6 +74,7 @@ export interface DemoFixture
     ActivityFixture,
     PollsFixture,
     BroadcastsFixture,
+    AdminStreamsFixture,
     LotteryFixture,
     TopFixture,
     AchvFixture,
@@ -87,11 +91,13 @@ export interface DemoFixture
     CommunitiesFixture,
     AdminCoreFixture,
     AdminDonateFixture,
+    AdminWorldFixture,
     AdminMarketFixture,
     AdminRaidFixture,
     AdminScenariosFixture,
     AdminSeasonsFixture,
-    AdminTelegramFixture {}
+    AdminTelegramFixture,
+    AdminLolkaFixture {}
 
 export const FIXTURE: DemoFixture = {
   ...SERVERS,
@@ -112,6 +118,7 @@ export const FIXTURE: DemoFixture = {
   ...ACTIVITY,
   ...POLLS,
   ...BROADCASTS,
+  ...ADMIN_STREAMS,
   ...LOTTERY,
   ...TOP,
   ...ACHV,
@@ -128,9 +135,11 @@ export const FIXTURE: DemoFixture = {
   ...COMMUNITIES,
   ...ADMIN_CORE,
   ...ADMIN_DONATE,
+  ...ADMIN_WORLD,
   ...ADMIN_MARKET,
   ...ADMIN_RAID,
   ...ADMIN_SCENARIOS,
   ...ADMIN_SEASONS,
   ...ADMIN_TELEGRAM,
+  ...ADMIN_LOLKA,
 };

@@ -113,16 +113,16 @@ describe('the owner', () => {
     expect(await textOf(t, '.admin-body')).toContain('Главная страница для всех игроковНастройки применяются ко всем игрокам выбранного сервера.Настроить главную');
     // Its data, from an API that does not have them yet, are no error beside the note.
     await run(t, `document.getElementById('toasts')?.replaceChildren()`);
-    t.demo!.setFault('/api/admin/communities', { status: 404, body: JSON.stringify({ error: 'Не найдено' }) });
+    t.demo!.setFault('/api/admin/referrals', { status: 404, body: JSON.stringify({ error: 'Не найдено' }) });
     const from = t.demo!.requests.length;
     try {
-      await openSection(t, 'communities');
+      await openSection(t, 'referrals');
       expect(await textOf(t, '.admin-body .admin-soon')).toContain('Раздел в разработке');
-      await until(async () => t.demo!.requests.slice(from).filter((r) => r.path === '/api/admin/communities').length, (n) => n > 0, 'the section load');
+      await until(async () => t.demo!.requests.slice(from).filter((r) => r.path === '/api/admin/referrals').length, (n) => n > 0, 'the section load');
       await t.waitFor(`__tarvikAdmin.panel.loads === 0`);
       expect(await toasts(t)).toEqual([]);
     } finally {
-      t.demo!.setFault('/api/admin/communities', null);
+      t.demo!.setFault('/api/admin/referrals', null);
     }
   });
 
@@ -131,7 +131,7 @@ describe('the owner', () => {
     await t.waitFor(`document.querySelector('.admin-picker')`);
     await enterServer(t, chernarus);
     // The section opened last comes back.
-    expect(await textOf(t, '.admin-title')).toBe('Сообщества');
+    expect(await textOf(t, '.admin-title')).toBe('Рефералка');
     await openSection(t, 'overview');
     await run(t, `[...document.querySelectorAll('.admin-switch button')].find((b) => b.textContent.endsWith('Ливония')).click()`);
     await t.waitFor(`document.querySelector('.admin-picker')`);

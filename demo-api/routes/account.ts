@@ -5,7 +5,7 @@ import { bodyOf, isText, requirePlayer, type RouteModule } from '../route.ts';
 import type { DemoState } from '../state.ts';
 
 const CODE_RE = /^[0-9A-F]{8}$/;
-const TWITCH_LOGIN_RE = /^[A-Za-z0-9_]{3,25}$/;
+export const TWITCH_LOGIN_RE = /^[A-Za-z0-9_]{3,25}$/;
 const HOUR_MS = 3_600_000;
 
 const MAX_BADGES = 3;

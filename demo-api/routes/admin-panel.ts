@@ -19,9 +19,7 @@ const DEMO_PAGES = new Set(['map', 'bases', 'top', 'achv', 'donate', 'market', '
 
 /** The simple sections' settings records: path, the right that changes each, a server's record before its first save. */
 const SIMPLE_SETTINGS: readonly StaffSettings[] = [
-  { path: 'communities', right: 'players.manage', fixture: {} },
   { path: 'referrals', right: 'events.manage', fixture: {} },
-  { path: 'mentorship', right: 'players.manage', fixture: {} },
 ];
 
 export const adminPanelRoutes: RouteModule = (deps) => {

@@ -2,6 +2,7 @@
 // here is the one the player's cases page lists, with the odds its weights give.
 import type { DemoCase, DemoCasePrize, DemoCasesOfServer } from '../fixtures/cases.ts';
 import type { DemoGiveaway } from '../fixtures/giveaways.ts';
+import type { DemoPassReward, DemoPassTask } from '../fixtures/pass.ts';
 import { HttpError } from '../http.ts';
 import { itemText, parseItemText } from '../item-text.ts';
 import { bodyOf, isText, newId, type Ctx, type RouteModule } from '../route.ts';
@@ -299,7 +300,81 @@ export const adminRewardsRoutes: RouteModule = (deps) => {
       history: l.history,
     };
   };
+  const DAY = 86_400_000;
+  const passRecord = (serverId: string) => {
+    const season = state.passSeasons[serverId];
+    const reward = (r: DemoPassReward | null) => (r ? (r.kind === 'balance' ? { kind: 'balance', amount: Math.round(r.amount * 100), items: [] } : { kind: 'items', amount: 0, items: r.items }) : null);
+    season?.tasks.forEach((t, i) => (t.id ??= `t${i + 1}`));
+    const players = Object.entries(state.passPlayers).filter(([k]) => k.startsWith(`${serverId}:`));
+    return {
+      settings: season
+        ? {
+            enabled: state.shop.pass.enabled,
+            title: season.title,
+            price: season.price,
+            endsAt: season.noEnd ? '' : new Date(Date.now() + season.endsInDays * DAY).toISOString(),
+            dailyOn: season.dailyOn !== false,
+            chainBonus: season.chainBonus,
+            levels: season.levels.map((l) => ({ min: l.min, free: reward(l.free), premium: reward(l.premium) })),
+            tasks: season.tasks.map((t) => ({ id: t.id, title: t.title, kind: t.kind, target: t.target, xp: t.xp })),
+          }
+        : { enabled: false, title: '', price: 0, endsAt: '', dailyOn: true, chainBonus: 30, levels: [], tasks: [] },
+      stats: { players: players.length, premium: players.filter(([, p]) => p.premium).length, claims: players.reduce((n, [, p]) => n + p.claimed.length, 0) },
+    };
+  };
+  const readReward = (v: unknown, where: string): DemoPassReward | null => {
+    if (v === null) return null;
+    if (!isObj(v)) return bad(`${where}: награда не прочитана`);
+    // Sums come in kopecks, as they are read.
+    if (v.kind === 'balance') return { kind: 'balance', amount: money(v.amount, `${where}: сумма — число от 1 коп.`, 1) / 100 };
+    if (v.kind === 'items') {
+      const items = parseItemText(v.items ?? '', where);
+      if (!items.length) bad(`${where}: укажите предметы`);
+      return { kind: 'items', items };
+    }
+    return bad(`${where}: неизвестный вид награды`);
+  };
   return {
+    '/api/admin/pass': {
+      GET: (ctx) => ({ json: passRecord(requireEvents(ctx).server.id) }),
+      PUT: (ctx) => {
+        const { admin, server } = requireEvents(ctx);
+        const b = bodyOf(ctx);
+        if (typeof b.enabled !== 'boolean' || typeof b.dailyOn !== 'boolean') bad('Переключатели — да или нет');
+        if (!isText(b.title, 60)) bad('Название сезона до 60 символов');
+        const price = money(b.price, 'Цена премиума — число от 0');
+        const chainBonus = money(b.chainBonus, 'Бонус за цепочку — от 0 до 100000 XP');
+        if (chainBonus > 100_000) bad('Бонус за цепочку — от 0 до 100000 XP');
+        const ends = b.endsAt === '' ? null : typeof b.endsAt === 'string' ? Date.parse(b.endsAt) : NaN;
+        if (ends !== null && !Number.isFinite(ends)) bad('Конец сезона не прочитан');
+        const levels = (Array.isArray(b.levels) ? b.levels : bad('Нет уровней')).map((v, i) => {
+          const where = `Уровень ${i + 1}`;
+          if (!isObj(v)) return bad(`${where}: не прочитан`);
+          return { min: money(v.min, `${where}: XP — число от 1`, 1), free: readReward(v.free, `${where}, бесплатная`), premium: readReward(v.premium, `${where}, премиум`) };
+        });
+        if (levels.length > 60) bad('Не больше 60 уровней');
+        const tasks = (Array.isArray(b.tasks) ? b.tasks : bad('Нет заданий')).map((v, i) => {
+          const where = `Задание ${i + 1}`;
+          if (!isObj(v) || !isText(v.title, 60)) return bad(`${where}: название до 60 символов`);
+          if (!['zombies', 'kills', 'animals', 'minutes'].includes(v.kind as string)) bad(`${where}: неизвестный счёт`);
+          return { id: typeof v.id === 'string' && v.id ? v.id : `t${newId()}`, title: v.title as string, kind: v.kind as DemoPassTask['kind'], target: money(v.target, `${where}: цель от 1`, 1), xp: money(v.xp, `${where}: XP от 1`, 1) };
+        });
+        if (tasks.length > 20) bad('Не больше 20 заданий');
+        const season = (state.passSeasons[server.id] ??= { title: '', endsInDays: 30, price: 0, levels: [], tasks: [], daily: [], chainBonus: 30 });
+        Object.assign(season, { title: b.title as string, price, chainBonus, dailyOn: b.dailyOn as boolean, levels, tasks, noEnd: ends === null, endsInDays: ends === null ? 3650 : (ends - Date.now()) / DAY });
+        state.shop.pass = { ...state.shop.pass, enabled: b.enabled as boolean };
+        logAudit(state, server, admin, 'pass', 'Пропуск сохранён', { levels: levels.length });
+        return { json: passRecord(server.id) };
+      },
+    },
+    '/api/admin/pass/reset': {
+      POST: (ctx) => {
+        const { admin, server } = requireEvents(ctx);
+        for (const key of Object.keys(state.passPlayers)) if (key.startsWith(`${server.id}:`)) delete state.passPlayers[key];
+        logAudit(state, server, admin, 'pass', 'Новый сезон');
+        return { json: passRecord(server.id) };
+      },
+    },
     '/api/admin/lottery': {
       GET: (ctx) => ({ json: lotteryRecord(requireEvents(ctx).server.id) }),
       PUT: (ctx) => {

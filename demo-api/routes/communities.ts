@@ -19,7 +19,7 @@ interface CommunitySettings {
 }
 
 /** The staff's settings of the server, with the defaults of a server that never saved them. */
-function settingsOf(state: DemoState, serverId: string): CommunitySettings {
+export function settingsOf(state: DemoState, serverId: string): CommunitySettings {
   const s = state.sectionSettings['communities']?.[serverId] ?? {};
   const max = typeof s['maxMembers'] === 'number' ? s['maxMembers'] : 16;
   return {
@@ -222,7 +222,7 @@ export const communitiesRoutes: RouteModule = ({ state, selectedServer }) => {
     return { ok: true, relations: { ...c.relations } };
   }
 
-  const projectsHere = (ctx: Ctx) => state.settlementProjects.filter((p) => p.serverId === serverOf(ctx));
+  const projectsHere = (ctx: Ctx) => state.settlementProjects.filter((p) => p.serverId === serverOf(ctx) && p.enabled !== false);
   const escrowOf = (ctx: Ctx, sid: string) => state.escrow.filter((l) => l.serverId === serverOf(ctx) && l.seller === sid);
 
   function contribute(ctx: Ctx) {

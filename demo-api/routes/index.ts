@@ -18,6 +18,7 @@ import { adminPollsRoutes } from './admin-polls.ts';
 import { adminNewsRoutes } from './admin-news.ts';
 import { adminBroadcastsRoutes } from './admin-broadcasts.ts';
 import { adminGalleryRoutes } from './admin-gallery.ts';
+import { adminStreamsRoutes } from './admin-streams.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
 import { adminScenariosRoutes } from './admin-scenarios.ts';
 import { adminSeasonsRoutes } from './admin-seasons.ts';
@@ -48,11 +49,14 @@ import { adminBasesRoutes } from './admin-bases.ts';
 import { adminLootRoutes } from './admin-loot.ts';
 import { adminWorldSettingsRoutes } from './admin-world-settings.ts';
 import { adminChatHubRoutes } from './admin-chat-hub.ts';
+import { adminOnboardingRoutes } from './admin-onboarding.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
 import { adminDonateRoutes } from './admin-donate.ts';
+import { adminCommunityRoutes } from './admin-community.ts';
 import { adminTelegramRoutes } from './admin-telegram.ts';
+import { adminLolkaRoutes } from './admin-lolka.ts';
 
 export const ROUTE_MODULES: readonly RouteModule[] = [
   projectRoutes,
@@ -84,6 +88,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminNewsRoutes,
   adminBroadcastsRoutes,
   adminGalleryRoutes,
+  adminStreamsRoutes,
   adminRaidRoutes,
   adminScenariosRoutes,
   adminSeasonsRoutes,
@@ -103,9 +108,12 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminLootRoutes,
   adminWorldSettingsRoutes,
   adminChatHubRoutes,
+  adminOnboardingRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
   adminRewardsRoutes,
   adminDonateRoutes,
+  adminCommunityRoutes,
   adminTelegramRoutes,
+  adminLolkaRoutes,
 ];

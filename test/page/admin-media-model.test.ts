@@ -3,6 +3,7 @@
 // its fixed hours, the question before sending, and how its state reads.
 import { describe, expect, it } from 'vitest';
 import { readAdminNews, readBroadcasts, readStaffShots, type StaffNewsItem } from '../../src/shared/readers/index.ts';
+import { channelLine, channelMeta, channelProblem, channelStatus, liveLine, liveMeta, offers, twitchStatus } from '../../src/renderer/admin/streams-model.ts';
 import { samplesToast, shotCaption, shotGroups, storyHint, uploadProblem } from '../../src/renderer/admin/gallery-model.ts';
 import { broadcastBody, broadcastState, hoursOf, isActive, newBroadcast, sendQuestion, visibleBroadcasts } from '../../src/renderer/admin/broadcast-model.ts';
 import { editorNotice, newNewsItem, newsLead, newsMeta, previewRecord, visibleNews } from '../../src/renderer/admin/news-model.ts';
@@ -121,5 +122,52 @@ describe('moderation rules', () => {
   it('tells how many samples were added, and that they are there already', () => {
     expect([samplesToast(2), samplesToast(0)]).toEqual(['Добавлено примеров: 2', 'Примеры уже в галерее']);
     expect(storyHint({ sid: '76561198000000012', status: 'approved' })).toBe('76561198000000012 · approved');
+  });
+});
+
+describe('stream rules', () => {
+  it.each([
+    [{ name: 'Медведь', platformLabel: 'Twitch', title: 'Вайп', viewers: 214, url: '' }, 'Медведь — Twitch', 'Вайп, 214 зрителей'],
+    [{ name: 'Рейдер', platformLabel: 'Kick', title: '', viewers: null, url: '' }, 'Рейдер — Kick', 'по кнопке «Я в эфире»'],
+    [{ name: 'Тихий', platformLabel: 'VK Видео', title: '', viewers: 0, url: '' }, 'Тихий — VK Видео', '0 зрителей'],
+  ])('a live stream reads its line and meta', (s, line, meta) => {
+    expect([liveLine(s), liveMeta(s)]).toEqual([line, meta]);
+  });
+
+  it.each([
+    ['pending', 'На проверке', true, true],
+    ['approved', 'Подключён', false, false],
+    ['rejected', 'Отклонён', true, false],
+    ['odd', '', true, false],
+  ])('a %s channel: badge "%s", approve %s, reject %s', (status, label, approve, reject) => {
+    expect(channelStatus(status).label).toBe(label);
+    expect(offers(status)).toEqual({ approve, reject });
+  });
+
+  it('names the owner or says staff added it', () => {
+    expect(channelLine({ name: '', platformLabel: 'YouTube' })).toBe('Ник неизвестен — YouTube');
+    expect(channelMeta({ url: 'https://youtube.com/@a', sid: '76561198000000012' })).toBe('https://youtube.com/@a, SteamID 76561198000000012');
+    expect(channelMeta({ url: 'https://kick.com/b', sid: '' })).toBe('https://kick.com/b, добавлен админом');
+  });
+
+  it.each([
+    [{ ready: false, error: 'x', at: '' }, null],
+    [{ ready: true, error: 'Неверный секрет', at: '2026-01-01' }, 'Ошибка|Неверный секрет'],
+    [{ ready: true, error: '', at: '2026-01-01' }, 'Работает|Проверено [2026-01-01], раз в 2 минуты'],
+    [{ ready: true, error: '', at: '' }, 'Работает|Проверка раз в 2 минуты'],
+  ])('the Twitch status of %j', (t, shown) => {
+    const s = twitchStatus(t, (v) => `[${String(v)}]`);
+    expect(s ? `${s.label}|${s.text}` : null).toBe(shown);
+  });
+
+  it.each([
+    ['twitch', 'tarvik_bear', true],
+    ['twitch', 'https://www.twitch.tv/tarvik_bear', true],
+    ['youtube', 'tarvik_owl', false],
+    ['youtube', 'http://youtube.com/@owl', false],
+    ['vk', 'javascript:alert(1)', false],
+    ['kick', 'https://kick.com/raider', true],
+  ])('a %s channel typed as %j may be sent: %s', (platform, channel, ok) => {
+    expect(channelProblem(platform, channel) === null).toBe(ok);
   });
 });

@@ -6,7 +6,9 @@ import { achvBody, achvDraft, achvMeta, achvTitle, newAchv } from '../../src/ren
 import { achievementOptions, grantForm, grantProblem, grantable, newTrophy, rarityOptions, trophiesDraft, trophiesProblem } from '../../src/renderer/admin/trophies-model.ts';
 import { deletable, drawToast, gwBody, gwDraft, gwMeta, newGiveaway, rerollToast, winnerStatus } from '../../src/renderer/admin/giveaways-model.ts';
 import { dayValue, lotteryBody, lotteryDraft, potLine } from '../../src/renderer/admin/lottery-model.ts';
-import { readAdminAchievements, readAdminCases, readAdminDailyRewards, readAdminGiveaways, readAdminLottery, readAdminTrophies } from '../../src/shared/readers/admin-rewards.ts';
+import { newLevel, newTask, passBody, passDraft } from '../../src/renderer/admin/pass-model.ts';
+import { toLocalInput } from '../../src/renderer/admin/helpers.ts';
+import { readAdminAchievements, readAdminCases, readAdminDailyRewards, readAdminGiveaways, readAdminLottery, readAdminPass, readAdminTrophies } from '../../src/shared/readers/admin-rewards.ts';
 import { dailyBody, dailyDraft, keepOneDay, newDay, savedDaily, type DailyDraft } from '../../src/renderer/admin/rewards-model.ts';
 import { previewPrizes } from '../../src/renderer/cases/model.ts';
 import {
@@ -357,5 +359,48 @@ describe('lottery', () => {
 
   it('reads the pot line', () => {
     expect(potLine({ pool: 1850, ticketsTotal: 37, players: [{ name: '', sid: '', tickets: 2 }] })).toBe('Банк: 1\u00a0850 ₽ · билетов: 37 · игроков: 1');
+  });
+});
+
+describe('season pass', () => {
+  const read = (settings: Record<string, unknown>) => readAdminPass({ settings })!.settings;
+  const s = read({
+    enabled: true,
+    title: 'Зима',
+    price: 500,
+    endsAt: '2026-07-01T17:00:00.000Z',
+    levels: [
+      { min: 60, free: { kind: 'balance', amount: 12345 }, premium: { kind: 'items', items: [{ cls: 'M4A1', count: 1 }] } },
+      { min: 300, free: null, premium: null },
+    ],
+    tasks: [{ id: 't1', title: 'T', kind: 'kills', target: 3, xp: 80 }],
+  });
+
+  it('reads kopecks as roubles and sends them back unchanged, with chain bonus 30 and the daily tasks on when missing', () => {
+    const d = passDraft(s);
+    expect(d.levels[0]).toMatchObject({ freeKind: 'balance', freeAmount: 123.45, premKind: 'items', premItems: 'M4A1' });
+    expect([d.chainBonus, d.dailyOn]).toEqual([30, true]);
+    const body = passBody(d) as { levels: unknown[]; tasks: unknown[]; chainBonus: number; endsAt: string };
+    expect(body.levels).toEqual([
+      { min: 60, free: { kind: 'balance', amount: 12345, items: '' }, premium: { kind: 'items', amount: 0, items: 'M4A1' } },
+      { min: 300, free: null, premium: null },
+    ]);
+    expect(body.chainBonus).toBe(30);
+    // The end goes back as the instant it was read as, whatever the offset of today.
+    expect(body.endsAt).toBe('2026-07-01T17:00:00.000Z');
+    expect(body.tasks).toEqual([{ id: 't1', title: 'T', kind: 'kills', target: 3, xp: 80 }]);
+  });
+
+  it('shows the end in the local time of the date it names', () => {
+    expect(passDraft(s).endsAt).toBe(toLocalInput('2026-07-01T17:00:00.000Z'));
+    expect(passBody({ ...passDraft(s), endsAt: '' }).endsAt).toBe('');
+  });
+
+  it('adds a level 60 above the highest, and a task without an id', () => {
+    expect(newLevel(passDraft(s).levels)).toMatchObject({ min: 360, freeKind: 'balance', freeAmount: 50, premKind: 'items', premItems: '' });
+    expect(newLevel([]).min).toBe(60);
+    const d = passDraft(s);
+    d.tasks.push(newTask());
+    expect((passBody(d).tasks as Record<string, unknown>[])[1]).toEqual({ title: '', kind: 'zombies', target: 50, xp: 25 });
   });
 });

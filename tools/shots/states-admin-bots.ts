@@ -11,6 +11,8 @@ const type = (c: ShotContext, selector: string, value: string) =>
 const DIALOG = `document.querySelector('dialog.confirm-dialog')`;
 
 const TG_READY = `document.querySelector('.admin-telegram .tg-step')`;
+const LOLKA_READY = `document.querySelector('.admin-lolka .lolka-form')`;
+const lolkaRestore = (c: ShotContext) => void (c.demo!.state.lolka = structuredClone(FIXTURE.lolka));
 const tgRestore = (c: ShotContext) => void (c.demo!.state.telegram = structuredClone(FIXTURE.telegram));
 
 export const ADMIN_BOTS_STATES: ShotState[] = [
@@ -48,5 +50,24 @@ export const ADMIN_BOTS_STATES: ShotState[] = [
     await c.waitFor(`document.querySelector('.tg-link-notice .tg-waiting')`);
     await c.run(`document.getElementById('toasts').replaceChildren(); document.querySelector('.tg-link-notice').scrollIntoView({ block: 'center' });`);
     tgRestore(c);
+  }),
+  ...sectionStates('lolka', LOLKA_READY, {
+    empty: {
+      set: (c) => {
+        c.demo!.state.lolka.bridges = [];
+        c.demo!.state.lolka.botServers = [];
+      },
+      ready: `document.querySelector('.lolka-empty')`,
+      restore: lolkaRestore,
+    },
+    error: '/api/admin/lolka',
+    dialog: { open: `document.querySelector('[data-bridge="b0002"] [data-act="delete"]').click();`, ready: DIALOG },
+  }),
+  state('lolka-edit', async (c) => {
+    await section(c, 'lolka', LOLKA_READY);
+    await press(c, '[data-bridge="b0002"] [data-act="edit"]');
+    await type(c, '.lolka-form [data-field="messageLabel"]', 'Текст:');
+    await c.waitFor(`document.querySelector('.lolka-preview')?.textContent.includes('Текст:')`);
+    await c.run(`document.querySelector('.lolka-preview').scrollIntoView({ block: 'center' });`);
   }),
 ];

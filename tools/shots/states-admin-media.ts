@@ -23,6 +23,10 @@ const BROADCAST_READY = `document.querySelector('.admin-broadcast [data-card="br
 const GALLERY_READY = `document.querySelector('.admin-gallery .gallery-admin-card')`;
 const STORIES_READY = `document.querySelector('.admin-media-center [data-card="stories"]')`;
 
+const STREAMS_READY = `document.querySelector('.admin-streams [data-card="channels"]')`;
+const PENDING_CHANNEL = { platform: 'youtube', channel: 'youtube.com/@stalker', url: 'https://youtube.com/@stalker', status: 'pending' as const, reason: '', auto: false, liveUntil: '', title: '' };
+const withChannel = (c: ShotContext) => void (c.demo!.state.streamChannels = { '76561198000000012': { ...PENDING_CHANNEL } });
+
 export const ADMIN_MEDIA_STATES: ShotState[] = [
   ...sectionStates('news', NEWS_READY, {
     empty: {
@@ -89,4 +93,35 @@ export const ADMIN_MEDIA_STATES: ShotState[] = [
     error: '/api/admin/media-center',
     dialog: { open: `document.querySelector('.admin-media-center .check input').click();`, ready: DIALOG },
   }),
+  state('streams', async (c) => {
+    withChannel(c);
+    await section(c, 'streams', STREAMS_READY);
+  }),
+  state('streams-channels', async (c) => {
+    withChannel(c);
+    await section(c, 'streams', STREAMS_READY);
+    await c.run(`document.querySelector('[data-card="channels"]').scrollIntoView({ behavior: 'instant' });`);
+  }),
+  state('streams-reject', async (c) => {
+    withChannel(c);
+    await section(c, 'streams', STREAMS_READY);
+    await press(c, '[data-channel="p76561198000000012"] [data-act="reject"]');
+    await c.waitFor(`document.querySelector('dialog')`);
+  }),
+  ...sectionStates('streams', STREAMS_READY, {
+    empty: {
+      set: (c) => {
+        c.demo!.state.streamChannels = {};
+        c.demo!.state.staffStreamChannels = [];
+        c.demo!.state.liveStreams = [];
+      },
+      ready: `document.querySelector('.admin-streams [data-empty="channels"]')`,
+      restore: (c) => {
+        c.demo!.state.staffStreamChannels = structuredClone(FIXTURE.staffStreamChannels);
+        c.demo!.state.liveStreams = structuredClone(FIXTURE.liveStreams);
+      },
+    },
+    error: '/api/admin/streams',
+    dialog: { open: `document.querySelector('[data-channel="f50001"] [data-act="delete"]').click();`, ready: DIALOG },
+  }).filter((s) => s.state !== 'streams'),
 ];

@@ -36,7 +36,21 @@ const gwDetails = async (c: ShotContext, id: string) => {
 
 const LOTTERY_READY = `document.querySelector('.admin-lottery [data-card="lottery"]')`;
 
+const PASS_READY = `document.querySelector('.admin-pass [data-card="pass"]')`;
+
 export const ADMIN_REWARD_STATES: ShotState[] = [
+  ...sectionStates('pass', PASS_READY, {
+    error: '/api/admin/pass',
+    dialog: { open: `document.querySelector('[data-act="newSeason"]').click();`, ready: `document.querySelector('dialog.confirm-dialog')` },
+  }),
+  state('pass-levels', async (c) => {
+    await section(c, 'pass', PASS_READY);
+    await scrollTo(c, '[data-card="pass-levels"]');
+  }),
+  state('pass-tasks', async (c) => {
+    await section(c, 'pass', PASS_READY);
+    await scrollTo(c, '[data-card="pass-tasks"]');
+  }),
   ...sectionStates('lottery', LOTTERY_READY, {
     empty: {
       set: (c) => {

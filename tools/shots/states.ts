@@ -14,6 +14,7 @@ import { ADMIN_REWARD_STATES } from './states-admin-rewards.ts';
 import { ADMIN_SHOP_STATES } from './states-admin-shop.ts';
 import { ADMIN_EVENTS_STATES } from './states-admin-events.ts';
 import { ADMIN_SEASONS_STATES } from './states-admin-seasons.ts';
+import { ADMIN_COMMUNITY_STATES } from './states-admin-community.ts';
 import { ADMIN_MEDIA_STATES } from './states-admin-media.ts';
 import { ADMIN_BOTS_STATES } from './states-admin-bots.ts';
 import { SUPPORT_STATES } from './states-support.ts';
@@ -250,4 +251,4 @@ const NOTIFS: ShotState[] = [
 ];
 
 // The shop's and the player pages' states last; they sign the player in and out as they need.
-export const STATES: readonly ShotState[] = [...HOME, ...LOOK_STATES, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...ADMIN_SERVERS_TEAM_STATES, ...ADMIN_LOOK_STATES, ...ADMIN_CORE_STATES, ...ADMIN_WORLD_STATES, ...ADMIN_SHOP_STATES, ...ADMIN_REWARD_STATES, ...ADMIN_EVENTS_STATES, ...ADMIN_MEDIA_STATES, ...ADMIN_SEASONS_STATES, ...ADMIN_BOTS_STATES, ...PROFILE_STATES, ...PROFILE_COMMUNITY_STATES, ...MAP_AND_CHAT_STATES, ...REWARD_STATES, ...DONATE, ...SUPPORT_STATES, ...GALLERY_STATES, ...GIVEAWAYS_STATES, ...CASES_STATES, ...MARKET_STATES, ...BASES_STATES];
+export const STATES: readonly ShotState[] = [...HOME, ...LOOK_STATES, ...RAIL, ...MODS_AND_SETTINGS_STATES, ...NOTIFS, ...ADMIN_STATES, ...ADMIN_SERVERS_TEAM_STATES, ...ADMIN_LOOK_STATES, ...ADMIN_CORE_STATES, ...ADMIN_WORLD_STATES, ...ADMIN_SHOP_STATES, ...ADMIN_REWARD_STATES, ...ADMIN_EVENTS_STATES, ...ADMIN_MEDIA_STATES, ...ADMIN_SEASONS_STATES, ...ADMIN_COMMUNITY_STATES, ...ADMIN_BOTS_STATES, ...PROFILE_STATES, ...PROFILE_COMMUNITY_STATES, ...MAP_AND_CHAT_STATES, ...REWARD_STATES, ...DONATE, ...SUPPORT_STATES, ...GALLERY_STATES, ...GIVEAWAYS_STATES, ...CASES_STATES, ...MARKET_STATES, ...BASES_STATES];

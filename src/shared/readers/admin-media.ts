@@ -1,7 +1,8 @@
 // The records of the news and media sections: the news list as staff edit it (GET
 // /api/admin/news) and the announcements of a server (GET /api/admin/broadcasts). Texts staff
 // typed are cut here and shown as text; a picture address is only kept, the page fetches it.
-import { bool, listOf, nonEmptyText, oneOf, or, record, text, whole } from './kit.ts';
+// The moderation sections' screenshots, stories and stream channels are read here too.
+import { bool, either, listOf, nonEmptyText, number, oneOf, or, record, text, whole } from './kit.ts';
 
 const ID = nonEmptyText(64);
 const WHEN = or(text(64), '');
@@ -75,3 +76,21 @@ export const readStaffStory = record(
 export type StaffStory = NonNullable<ReturnType<typeof readStaffStory>>;
 export const readMediaCenterAdmin = record({ enabled: or(bool, false), items: or(listOf(readStaffStory, 2000), []) });
 export type MediaCenterAdmin = NonNullable<ReturnType<typeof readMediaCenterAdmin>>;
+
+/** The streams section's record (GET /api/admin/streams); the Twitch secret is only flagged. */
+export const readStreamsAdmin = record({
+  settings: or(
+    record({ enabled: or(bool, false), twitchClientId: or(text(100), ''), twitchSecretSet: or(bool, false), dayzOnly: or(bool, false), manualHours: or(number(0, 1000), 4) }, { keepOthers: true }),
+    { enabled: false, twitchClientId: '', twitchSecretSet: false, dayzOnly: false, manualHours: 4 },
+  ),
+  twitch: or(record({ ready: or(bool, false), error: or(text(300), ''), at: WHEN }), { ready: false, error: '', at: '' }),
+  live: or(listOf(record({ name: or(text(64), ''), platformLabel: or(text(40), ''), title: or(text(200), ''), viewers: or(either<number | null>(number(0, 1e9), (v) => (v === null ? null : undefined)), null), url: or(text(2000), '') }), 100), []),
+  list: or(listOf(record({ id: ID, status: or(text(16), ''), name: or(text(64), ''), platformLabel: or(text(40), ''), live: or(bool, false), url: or(text(2000), ''), sid: or(text(20), '') }, { required: ['id'] }), 2000), []),
+  platforms: or(listOf(record({ key: nonEmptyText(32), label: or(text(40), '') }, { required: ['key'] }), 40), []),
+});
+export type StreamsAdmin = NonNullable<ReturnType<typeof readStreamsAdmin>>;
+export type StaffStream = StreamsAdmin['list'][number];
+export type LiveStaffStream = StreamsAdmin['live'][number];
+
+/** The answer of a settings save: the Twitch check's error, if any. */
+export const readStreamsSaved = record({ twitch: or(record({ error: or(text(300), '') }), { error: '' }) });

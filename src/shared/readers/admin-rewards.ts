@@ -215,3 +215,24 @@ export const readAdminLottery = record(
   { required: ['settings'] },
 );
 export type AdminLottery = NonNullable<ReturnType<typeof readAdminLottery>>;
+
+const readPassReward = record({ kind: or(text(16), 'balance'), amount: SUM, items: ITEMS });
+
+/** The season pass (GET /api/admin/pass): the season in its staff form (reward sums in kopecks), and its figures. */
+export const readAdminPass = record(
+  {
+    settings: record({
+      enabled: or(bool, false),
+      title: TITLE,
+      price: SUM,
+      endsAt: or(text(40), ''),
+      dailyOn: or(bool, true),
+      chainBonus: or(number(-1e9, 1e9), 30),
+      levels: or(listOf(record({ min: or(number(-1e12, 1e12), 0), free: or(readPassReward, null), premium: or(readPassReward, null) }), 200), []),
+      tasks: or(listOf(record({ id: or(text(64), ''), title: TITLE, kind: or(text(16), 'zombies'), target: or(number(-1e12, 1e12), 0), xp: or(number(-1e12, 1e12), 0) }), 100), []),
+    }),
+    stats: or(record({ players: COUNT, premium: COUNT, claims: COUNT }), { players: 0, premium: 0, claims: 0 }),
+  },
+  { required: ['settings'] },
+);
+export type AdminPass = NonNullable<ReturnType<typeof readAdminPass>>;

@@ -48,4 +48,6 @@ export * from './admin-market.ts';
 export * from './admin-events.ts';
 export * from './admin-seasons.ts';
 export * from './admin-media.ts';
+export * from './admin-community.ts';
 export * from './admin-telegram.ts';
+export * from './admin-lolka.ts';
