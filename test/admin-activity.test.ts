@@ -14,6 +14,7 @@ function restore(t: AdminLauncher): void {
   s.activityStats = structuredClone(FIXTURE.activityStats);
   s.luckyLog = structuredClone(FIXTURE.luckyLog);
   s.activity = structuredClone(FIXTURE.activity);
+  s.shop = structuredClone(FIXTURE.shop);
 }
 
 describeSectionCases({
@@ -43,6 +44,7 @@ describe('activity programme', () => {
 
   const saved = async (from: number) => {
     await click(t, '[data-act="saveActivity"]');
+    await t.waitFor(`document.querySelector('dialog.confirm-dialog') || document.querySelector('#toasts .toast')`);
     if (await t.page<boolean>(`!!document.querySelector('dialog.confirm-dialog')`)) await answerDialog(t, true);
     await toastSeen(t, 'Активность сохранена');
     return bodiesOf<Record<string, unknown>>(t, 'PUT', PATH, from)[0]!;
@@ -70,6 +72,7 @@ describe('activity programme', () => {
     // Three tasks a day: the player page shows the first three templates.
     expect(s.activity.tasks.map((x) => x.text)).toEqual(['Провести на сервере 120 минут', 'Убить 25 заражённых', 'Добыть 3 шкур']);
     expect(s.activity.cashback).toEqual({ pct: 0 });
+    expect(s.shop.activity.enabled).toBe(true);
     await t.waitFor(`document.querySelectorAll('[data-task]').length === 4`);
   });
 

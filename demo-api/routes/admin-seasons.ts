@@ -1,7 +1,7 @@
 // The staff side of the season programmes, acting on the records the player pages read: a saved
 // activity programme becomes the tasks, streak and playtime spins of the player's tasks page.
 import type { DemoActivity } from '../fixtures/activity.ts';
-import { offActivity, type DemoActivityConfig, type DemoTopAdmin, type DemoUpgradeAdmin, type DemoUpgradePrize } from '../fixtures/admin-seasons.ts';
+import { offActivity, type DemoActivityConfig, type DemoAdventAdmin, type DemoTopAdmin, type DemoUpgradeAdmin, type DemoUpgradePrize } from '../fixtures/admin-seasons.ts';
 import type { DemoItem } from '../fixtures/cases.ts';
 import { HttpError } from '../http.ts';
 import { itemText, parseItemText } from '../item-text.ts';
@@ -142,6 +142,9 @@ export function weekKeyOf(at: Date): string {
 
 const ranked = (current: readonly { name: string; sid: string; value: number }[]) => [...current].sort((a, b) => b.value - a.value).map((row, i) => ({ place: i + 1, ...row }));
 
+const KINDS = new Set(['items', 'balance', 'nothing']);
+const ANNOUNCE = new Set(['epic', 'legendary']);
+
 export const adminSeasonsRoutes: RouteModule = (deps) => {
   const { state } = deps;
   const requireRight = staffWithRight(deps);
@@ -150,7 +153,62 @@ export const adminSeasonsRoutes: RouteModule = (deps) => {
     const extra: DemoTopAdmin = (state.topAdmin[serverId] ??= { announce: false, weekKey: weekKeyOf(new Date()), rewardItems: [], history: [] });
     return { top, extra };
   };
+  const adventOf = (serverId: string) => {
+    const calendar = (state.advents[serverId] ??= { title: state.shop.advent.title ?? '', doors: [] });
+    const extra: DemoAdventAdmin = (state.adventAdmin[serverId] ??= { testMode: false, announceMin: 'legendary', items: {}, stats: { players: 0, claims: 0, paid: 0 }, last: [] });
+    return { calendar, extra };
+  };
+  const adventRecord = (serverId: string) => {
+    const { calendar, extra } = adventOf(serverId);
+    const december = new Date().getMonth() === 11;
+    const enabled = state.shop.advent.enabled;
+    return {
+      active: enabled && (december || extra.testMode) && state.shop.enabled,
+      december,
+      settings: { enabled, testMode: extra.testMode, title: calendar.title, announceMin: extra.announceMin },
+      days: calendar.doors.map((d) => ({ ...d, items: structuredClone(extra.items[d.day] ?? []) })),
+      stats: { ...extra.stats },
+      last: structuredClone(extra.last),
+    };
+  };
   return {
+    '/api/admin/advent': {
+      GET: (ctx) => ({ json: adventRecord(requireRight(ctx, EVENTS).server.id) }),
+      PUT: (ctx) => {
+        const { admin, server } = requireRight(ctx, EVENTS);
+        const { calendar, extra } = adventOf(server.id);
+        const b = bodyOf(ctx);
+        const enabled = flag(b.enabled, 'Календарь');
+        const testMode = flag(b.testMode, 'Режим теста');
+        if (!isText(b.title, 40)) bad('Название раздела до 40 символов');
+        if (typeof b.announceMin !== 'string' || !ANNOUNCE.has(b.announceMin)) bad('Анонсы — эпические или легендарные');
+        const list = Array.isArray(b.days) ? b.days : bad('Нет окошек');
+        // The days are the calendar's: staff edit each gift, never add or remove a day.
+        if (list.length !== calendar.doors.length) bad(`Окошек должно быть ${calendar.doors.length}`);
+        const days = list.map((v, i) => {
+          const where = `Окошко ${i + 1}`;
+          if (!isObj(v)) return bad(`${where}: не прочитано`);
+          if (v.day !== calendar.doors[i]!.day) bad(`${where}: день не совпадает с календарём`);
+          if (!isText(v.title, 40)) bad(`${where}: название до 40 символов`);
+          if (typeof v.kind !== 'string' || !KINDS.has(v.kind)) bad(`${where}: неизвестный тип подарка`);
+          if (typeof v.rarity !== 'string' || !RARITIES.has(v.rarity)) bad(`${where}: неизвестная редкость`);
+          if (!isText(v.imageUrl, 2_000_000) || (v.imageUrl !== '' && !PICTURE.test(v.imageUrl))) bad(`${where}: картинка только https или загруженная`);
+          const balance = numberField(v.balance, `${where}: сумма — от 0 ₽`, 0, 1_000_000);
+          if (v.kind === 'balance' && !(balance >= 1)) bad(`${where}: сумма денежного подарка — от 1 ₽`);
+          const items = parseItemText(v.items ?? '', where);
+          return { door: { day: v.day as number, title: v.title as string, kind: v.kind as 'items', rarity: v.rarity as string, imageUrl: v.imageUrl as string, balance }, items };
+        });
+        state.shop.advent = { ...state.shop.advent, enabled, title: b.title as string };
+        calendar.title = b.title as string;
+        calendar.doors = days.map((d) => d.door);
+        extra.testMode = testMode;
+        extra.announceMin = b.announceMin as string;
+        extra.items = Object.fromEntries(days.map((d) => [d.door.day, d.items]));
+        state.bumpRevision();
+        logAudit(state, server, admin, 'advent', 'Адвент-календарь сохранён', { enabled });
+        return { json: adventRecord(server.id) };
+      },
+    },
     '/api/admin/leaderboard': {
       GET: (ctx) => {
         const { top, extra } = topOf(requireRight(ctx, EVENTS).server.id);
@@ -220,6 +278,7 @@ export const adminSeasonsRoutes: RouteModule = (deps) => {
         state.activityConfig[server.id] = config;
         // The demo has one tasks page for every server: the server saved last sets it.
         state.activity = playerActivity(config);
+        state.shop.activity = { ...state.shop.activity, enabled: config.tasksOn };
         state.bumpRevision();
         logAudit(state, server, admin, 'activity', 'Активность сохранена', { tasks: config.tasks.length, streaks: config.streaks.length });
         return { json: { ok: true } };

@@ -1,9 +1,10 @@
 // The season programmes' pure rules: the activity programme's fallbacks, its draft and body, the
 // next streak milestone and the target labels; the upgrade pool's body, chances and names;
-// the weekly top's values and closed weeks.
+// the weekly top's values and closed weeks; the advent calendar's notice, body and gift lines.
 import { describe, expect, it } from 'vitest';
-import { readAdminActivity, readAdminLeaderboard, readAdminUpgrade } from '../../src/shared/readers/admin-seasons.ts';
+import { readAdminActivity, readAdminAdvent, readAdminLeaderboard, readAdminUpgrade } from '../../src/shared/readers/admin-seasons.ts';
 import { topBody, topDraft, topValue, weekTitle, winnersLine } from '../../src/renderer/admin/lboard-model.ts';
+import { adventBody, adventDraft, dayMeta, dayTitle, giftParts, hiddenReason } from '../../src/renderer/admin/advent-model.ts';
 import { chanceLabels } from '../../src/renderer/admin/cases-model.ts';
 import { newUpgradePrize, upgradeBody, upgradeDraft, upgradeMeta, upgradeProblem, upgradeTitle } from '../../src/renderer/admin/upgrade-model.ts';
 import { activityBody, activityDraft, cashbackHint, needLabel, newMilestone } from '../../src/renderer/admin/activity-model.ts';
@@ -102,5 +103,38 @@ describe('weekly top', () => {
     expect(winnersLine({ metric: 'kills', winners: [] })).toBe('без призёров');
     expect(winnersLine({ metric: 'playtime', winners: [{ place: 1, name: '', sid: '76561198000000001', value: 7200 }, { place: 4, name: 'Лис', sid: '', value: 3600 }] })).toBe('🥇 76561198000000001 — 2.0 ч · 4 Лис — 1.0 ч');
     expect([weekTitle({ key: 'W1', metric: 'kills' }), weekTitle({ key: 'W2', metric: '' })]).toEqual(['Неделя W1 (убийства)', 'Неделя W2 (наигрыш)']);
+  });
+});
+
+describe('advent calendar', () => {
+  const base = { active: false, december: true, settings: { enabled: true, testMode: false, title: '', announceMin: '' } };
+
+  it.each([
+    [{ ...base, settings: { ...base.settings, enabled: false } }, 'Включите его переключателем ниже.'],
+    [{ ...base, december: false, settings: { ...base.settings, enabled: false, testMode: true } }, 'Включите его переключателем ниже.'],
+    [{ ...base, december: false }, 'Вне декабря календарь виден только в режиме теста.'],
+    [{ ...base, december: false, settings: { ...base.settings, testMode: true } }, 'Также нужен включённый автодонат — награды идут через его баланс.'],
+    [base, 'Также нужен включённый автодонат — награды идут через его баланс.'],
+    [{ ...base, active: true }, null],
+  ])('hidden reason %#', (data, reason) => {
+    expect(hiddenReason(data)).toBe(reason);
+  });
+
+  it('sends the days as typed, a missing rarity as common, any announcement but epic as legendary', () => {
+    const data = readAdminAdvent({ settings: { enabled: true, announceMin: 'rare' }, days: [{ day: 1, title: '', kind: 'balance', balance: 50, items: [{ cls: 'AKM', count: 1 }], rarity: '' }] })!;
+    const d = adventDraft(data);
+    d.days[0]!.kind = 'items';
+    d.days[0]!.day = 'x';
+    expect(adventBody(d)).toEqual({ enabled: true, testMode: false, title: '', announceMin: 'legendary', days: [{ day: 0, title: '', kind: 'items', balance: 50, items: 'AKM', imageUrl: '', rarity: 'common' }] });
+    expect([dayTitle({ title: '', day: 7 }), dayMeta({ kind: 'nothing', balance: 0, rarity: 'common' }), dayMeta({ kind: 'odd', balance: 0, rarity: 'legendary' })]).toEqual(['День 7', 'Пусто', 'odd · легендарный']);
+  });
+
+  it.each([
+    ['balance', '', ['50 ₽ на баланс']],
+    ['items', 'delivered', ['выдано в игре']],
+    ['items', 'lost', ['предметы']],
+    ['nothing', '', []],
+  ])('a %s gift (%s) reads %j', (kind, delivered, parts) => {
+    expect(giftParts({ day: 1, title: 'x', at: '', kind, balance: 50, delivered, name: '', sid: '' }).map((p) => p.replace(/\s/g, ' '))).toEqual(parts);
   });
 });

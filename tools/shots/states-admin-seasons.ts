@@ -14,7 +14,21 @@ const UPGRADE_READY = `document.querySelector('.admin-upgrade [data-card="upgrad
 
 const LBOARD_READY = `document.querySelector('.admin-lboard [data-card="lboard"]')`;
 
+const ADVENT_READY = `document.querySelector('.admin-advent [data-card="advent"]')`;
+
 export const ADMIN_SEASONS_STATES: ShotState[] = [
+  ...sectionStates('advent', ADVENT_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.adventAdmin[chernarus]!.last = []),
+      ready: `document.querySelector('[data-card="advent-last"] .admin-empty')`,
+      restore: (c) => void (c.demo!.state.adventAdmin = structuredClone(FIXTURE.adventAdmin)),
+    },
+    error: '/api/admin/advent',
+    dialog: {
+      open: `document.querySelector('[data-day="3"] [data-act="dayToggle"]').click(); ${type('[data-day-editor="3"] [data-field="dayTitle"]', '75 ₽ на баланс')} document.querySelector('[data-act="saveAdvent"]').click();`,
+      ready: DIALOG,
+    },
+  }),
   ...sectionStates('lboard', LBOARD_READY, {
     empty: {
       set: (c) => {

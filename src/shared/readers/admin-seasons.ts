@@ -84,3 +84,34 @@ export const readAdminLeaderboard = record(
   { required: ['settings'] },
 );
 export type AdminLeaderboard = NonNullable<ReturnType<typeof readAdminLeaderboard>>;
+
+export const readAdventDay = record({
+  day: or(NUM, 0),
+  title: or(text(40), ''),
+  kind: or(text(16), 'nothing'),
+  balance: or(NUM, 0),
+  items: ITEMS,
+  imageUrl: or(readPictureUrl, ''),
+  rarity: or(text(16), 'common'),
+});
+export type AdventDay = NonNullable<ReturnType<typeof readAdventDay>>;
+
+/** The advent calendar (GET /api/admin/advent): whether players see it, its settings, the days' gifts, counters and the latest gifts. */
+export const readAdminAdvent = record(
+  {
+    active: or(bool, false),
+    december: or(bool, false),
+    settings: or(record({ enabled: or(bool, false), testMode: or(bool, false), title: or(text(40), ''), announceMin: or(text(16), '') }), { enabled: false, testMode: false, title: '', announceMin: '' }),
+    days: or(listOf(readAdventDay, 62), []),
+    stats: or(record({ players: or(number(0, 1e12), 0), claims: or(number(0, 1e12), 0), paid: or(NUM, 0) }), { players: 0, claims: 0, paid: 0 }),
+    last: or(
+      listOf(
+        record({ day: or(NUM, 0), title: or(text(40), ''), at: WHEN, kind: or(text(16), ''), balance: or(NUM, 0), delivered: or(text(16), ''), name: or(text(64), ''), sid: or(matching(STEAM_ID64_RE, 17), '') }),
+        200,
+      ),
+      [],
+    ),
+  },
+  { required: ['settings'] },
+);
+export type AdminAdvent = NonNullable<ReturnType<typeof readAdminAdvent>>;
