@@ -27,6 +27,7 @@ const suites: [file: string, exportName: string][] = [
   ['admin-core.ts', 'benchAdminCore'],
   ['admin-shop.ts', 'benchAdminShop'],
   ['admin-events.ts', 'benchAdminEvents'],
+  ['admin-media.ts', 'benchAdminMedia'],
   ['donate.ts', 'benchDonate'],
   ['profile-page.ts', 'benchProfilePage'],
   ['lifecard.ts', 'benchLifeCard'],
