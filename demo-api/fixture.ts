@@ -8,6 +8,7 @@ import { STREAMS, type StreamsFixture } from './fixtures/streams.ts';
 import { RELEASE, type ReleaseFixture } from './fixtures/release.ts';
 import { SHOP, type ShopFixture } from './fixtures/shop.ts';
 import { ADMIN_DONATE, type AdminDonateFixture } from './fixtures/admin-donate.ts';
+import { ADMIN_WORLD, type AdminWorldFixture } from './fixtures/admin-world.ts';
 import { ADMIN_MARKET, type AdminMarketFixture } from './fixtures/admin-market.ts';
 import { ADMIN_RAID, type AdminRaidFixture } from './fixtures/admin-raid.ts';
 import { ADMIN_SCENARIOS, type AdminScenariosFixture } from './fixtures/admin-scenarios.ts';
@@ -90,6 +91,7 @@ export interface DemoFixture
     CommunitiesFixture,
     AdminCoreFixture,
     AdminDonateFixture,
+    AdminWorldFixture,
     AdminMarketFixture,
     AdminRaidFixture,
     AdminScenariosFixture,
@@ -133,6 +135,7 @@ export const FIXTURE: DemoFixture = {
   ...COMMUNITIES,
   ...ADMIN_CORE,
   ...ADMIN_DONATE,
+  ...ADMIN_WORLD,
   ...ADMIN_MARKET,
   ...ADMIN_RAID,
   ...ADMIN_SCENARIOS,

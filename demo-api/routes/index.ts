@@ -49,6 +49,7 @@ import { adminBasesRoutes } from './admin-bases.ts';
 import { adminLootRoutes } from './admin-loot.ts';
 import { adminWorldSettingsRoutes } from './admin-world-settings.ts';
 import { adminChatHubRoutes } from './admin-chat-hub.ts';
+import { adminOnboardingRoutes } from './admin-onboarding.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
@@ -107,6 +108,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminLootRoutes,
   adminWorldSettingsRoutes,
   adminChatHubRoutes,
+  adminOnboardingRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
   adminRewardsRoutes,
