@@ -26,6 +26,7 @@ const suites: [file: string, exportName: string][] = [
   ['admin-stats.ts', 'benchAdminStats'],
   ['admin-core.ts', 'benchAdminCore'],
   ['admin-shop.ts', 'benchAdminShop'],
+  ['admin-world.ts', 'benchAdminWorld'],
   ['admin-events.ts', 'benchAdminEvents'],
   ['admin-media.ts', 'benchAdminMedia'],
   ['donate.ts', 'benchDonate'],
