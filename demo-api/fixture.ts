@@ -26,6 +26,7 @@ import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
 import { POLLS, type PollsFixture } from './fixtures/polls.ts';
 import { BROADCASTS, type BroadcastsFixture } from './fixtures/broadcasts.ts';
 import { ADMIN_STREAMS, type AdminStreamsFixture } from './fixtures/admin-streams.ts';
+import { ADMIN_DISCORD, type AdminDiscordFixture } from './fixtures/admin-discord.ts';
 import { LOTTERY, type LotteryFixture } from './fixtures/lottery.ts';
 import { TOP, type TopFixture } from './fixtures/top.ts';
 import { ACHV, type AchvFixture } from './fixtures/achv.ts';
@@ -75,6 +76,7 @@ export interface DemoFixture
     PollsFixture,
     BroadcastsFixture,
     AdminStreamsFixture,
+    AdminDiscordFixture,
     LotteryFixture,
     TopFixture,
     AchvFixture,
@@ -119,6 +121,7 @@ export const FIXTURE: DemoFixture = {
   ...POLLS,
   ...BROADCASTS,
   ...ADMIN_STREAMS,
+  ...ADMIN_DISCORD,
   ...LOTTERY,
   ...TOP,
   ...ACHV,

@@ -19,6 +19,7 @@ import { adminNewsRoutes } from './admin-news.ts';
 import { adminBroadcastsRoutes } from './admin-broadcasts.ts';
 import { adminGalleryRoutes } from './admin-gallery.ts';
 import { adminStreamsRoutes } from './admin-streams.ts';
+import { adminDiscordRoutes } from './admin-discord.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
 import { adminScenariosRoutes } from './admin-scenarios.ts';
 import { adminSeasonsRoutes } from './admin-seasons.ts';
@@ -89,6 +90,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminBroadcastsRoutes,
   adminGalleryRoutes,
   adminStreamsRoutes,
+  adminDiscordRoutes,
   adminRaidRoutes,
   adminScenariosRoutes,
   adminSeasonsRoutes,
