@@ -8,6 +8,7 @@ import { STREAMS, type StreamsFixture } from './fixtures/streams.ts';
 import { RELEASE, type ReleaseFixture } from './fixtures/release.ts';
 import { SHOP, type ShopFixture } from './fixtures/shop.ts';
 import { ADMIN_DONATE, type AdminDonateFixture } from './fixtures/admin-donate.ts';
+import { ADMIN_WORLD, type AdminWorldFixture } from './fixtures/admin-world.ts';
 import { ADMIN_MARKET, type AdminMarketFixture } from './fixtures/admin-market.ts';
 import { ADMIN_RAID, type AdminRaidFixture } from './fixtures/admin-raid.ts';
 import { ADMIN_SCENARIOS, type AdminScenariosFixture } from './fixtures/admin-scenarios.ts';
@@ -25,6 +26,7 @@ import { ACTIVITY, type ActivityFixture } from './fixtures/activity.ts';
 import { POLLS, type PollsFixture } from './fixtures/polls.ts';
 import { BROADCASTS, type BroadcastsFixture } from './fixtures/broadcasts.ts';
 import { ADMIN_STREAMS, type AdminStreamsFixture } from './fixtures/admin-streams.ts';
+import { ADMIN_DISCORD, type AdminDiscordFixture } from './fixtures/admin-discord.ts';
 import { LOTTERY, type LotteryFixture } from './fixtures/lottery.ts';
 import { TOP, type TopFixture } from './fixtures/top.ts';
 import { ACHV, type AchvFixture } from './fixtures/achv.ts';
@@ -74,6 +76,7 @@ export interface DemoFixture
     PollsFixture,
     BroadcastsFixture,
     AdminStreamsFixture,
+    AdminDiscordFixture,
     LotteryFixture,
     TopFixture,
     AchvFixture,
@@ -90,6 +93,7 @@ export interface DemoFixture
     CommunitiesFixture,
     AdminCoreFixture,
     AdminDonateFixture,
+    AdminWorldFixture,
     AdminMarketFixture,
     AdminRaidFixture,
     AdminScenariosFixture,
@@ -117,6 +121,7 @@ export const FIXTURE: DemoFixture = {
   ...POLLS,
   ...BROADCASTS,
   ...ADMIN_STREAMS,
+  ...ADMIN_DISCORD,
   ...LOTTERY,
   ...TOP,
   ...ACHV,
@@ -133,6 +138,7 @@ export const FIXTURE: DemoFixture = {
   ...COMMUNITIES,
   ...ADMIN_CORE,
   ...ADMIN_DONATE,
+  ...ADMIN_WORLD,
   ...ADMIN_MARKET,
   ...ADMIN_RAID,
   ...ADMIN_SCENARIOS,

@@ -284,7 +284,7 @@ describe('the activity', () => {
     expect(buildActivity({ config: config(), server: null, status: null, playing: null, projectName: '' }).state).toBe('Проект');
   });
 
-  it('sends the picture and at most two buttons with a label and a web address', () => {
+  it('sends the picture and at most two buttons with a label and a secure web address', () => {
     const a = buildActivity({
       config: config({
         largeImage: 'logo',
@@ -306,7 +306,7 @@ describe('the activity', () => {
     expect(a.assets).toEqual({ large_image: 'logo', large_text: 'Тарвик' });
     expect(a.buttons).toEqual([
       { label: 'Сайт', url: 'https://site.example' },
-      { label: 'Discord', url: 'http://chat.example' },
+      { label: 'Третья', url: 'https://third.example' },
     ]);
   });
 

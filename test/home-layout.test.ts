@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { resize, startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
-import { grabContext, run } from './helpers/home-page.ts';
+import { grabContext, run, switchLanguage } from './helpers/home-page.ts';
 import { addStandIns } from './helpers/stand-ins.ts';
 
 const SIZES = [
@@ -31,6 +31,7 @@ const measure = (t: TestLauncher) =>
     lastItem: Box;
     items: number;
     tabs: Box[];
+    names: { cut: boolean; whole: number }[];
     plate: Box;
     connect: Box;
     toasts: Box[];
@@ -52,6 +53,14 @@ const measure = (t: TestLauncher) =>
        lastItem: box(items.at(-1)),
        items: items.length,
        tabs: [...document.querySelectorAll('#servers .server-tab')].map(box),
+       names: [...document.querySelectorAll('#servers .server-name')].map((n) => {
+         const probe = n.cloneNode(true);
+         probe.style.cssText = 'position:absolute;visibility:hidden;display:inline-block;white-space:nowrap;width:auto;max-width:none';
+         n.parentElement.appendChild(probe);
+         const whole = probe.scrollWidth;
+         probe.remove();
+         return { cut: n.scrollWidth > n.clientWidth || n.scrollHeight > n.clientHeight + 1, whole };
+       }),
        plate: box(document.getElementById('homePlate')),
        connect: box(row),
        toasts: [...document.querySelectorAll('#toasts .toast')].map(box),
@@ -142,7 +151,7 @@ describe('the layout at both window sizes', () => {
     [9, [3, 3, 3]],
   ];
 
-  it.each(TAB_ROWS)('lays %i server tabs out in even rows of equal tabs at both sizes, the plate right below them', async (n, rows) => {
+  it.each(TAB_ROWS)('lays %i server tabs out in even rows, cutting only the longest names, the plate right below them', async (n, rows) => {
     t.demo!.state.servers = serversOf(n);
     await pushData();
     await t.waitFor(`document.querySelectorAll('#servers .server-tab').length === ${n}`);
@@ -151,14 +160,38 @@ describe('the layout at both window sizes', () => {
       const m = await measure(t);
       const tops = [...new Set(m.tabs.map((b) => Math.round(b.top)))].sort((a, b) => a - b);
       expect(tops.map((top) => m.tabs.filter((b) => Math.round(b.top) === top).length), `${w}x${h}`).toEqual(rows);
+      // A cut name sits in one of the widest tabs, and no uncut name is longer than a cut one.
       const widths = m.tabs.map((b) => b.right - b.left);
-      expect(Math.max(...widths) - Math.min(...widths), `${w}x${h}`).toBeLessThanOrEqual(1);
+      m.names.forEach((name, i) => {
+        if (!name.cut) return;
+        expect(widths[i]! + 1, `${w}x${h} tab ${i}`).toBeGreaterThanOrEqual(Math.max(...widths));
+        for (const other of m.names) if (!other.cut) expect(other.whole, `${w}x${h} tab ${i}`).toBeLessThanOrEqual(name.whole + 1);
+      });
       // With no dashboard the plate follows the tabs instead of sinking to the foot of the column.
       const tabsBottom = Math.max(...m.tabs.map((b) => b.bottom));
       expect(m.plate.top - tabsBottom, `${w}x${h}`).toBeGreaterThan(0);
       expect(m.plate.top - tabsBottom, `${w}x${h}`).toBeLessThanOrEqual(24);
       expect(m.overflowX.tabs, `${w}x${h}`).toBeLessThanOrEqual(0);
       expect(m.docOverflow, `${w}x${h}`).toBeLessThanOrEqual(0);
+    }
+  });
+
+  it("shows the demo servers' names whole at both sizes in both languages, each tab as wide as its name needs first", async () => {
+    t.demo!.state.servers = structuredClone(FIXTURE.servers);
+    await pushData();
+    await t.waitFor(`document.querySelectorAll('#servers .server-tab').length === ${FIXTURE.servers.length}`);
+    for (const lang of ['en', 'ru'] as const) {
+      await switchLanguage(t, lang, `document.documentElement.lang === '${lang}' && !!document.querySelector('#servers .server-name')`);
+      for (const [w, h] of SIZES) {
+        await resize(t, w, h);
+        const m = await measure(t);
+        expect(m.names.map((n) => n.cut), `${lang} ${w}x${h}`).toEqual(m.names.map(() => false));
+        // The longer name never has the narrower tab.
+        const widths = m.tabs.map((b) => b.right - b.left);
+        m.names.forEach((a, i) => m.names.forEach((b, j) => {
+          if (a.whole > b.whole + 1) expect(widths[i]! + 1, `${lang} ${w}x${h}`).toBeGreaterThanOrEqual(widths[j]!);
+        }));
+      }
     }
   });
 

@@ -1,11 +1,12 @@
 // The community programmes' staff routes. Each acts on the record the player's pages read: the
 // communities' settings are the ones founding and the treasury check, the projects are the ones
-// the players' projects page offers.
+// the players' projects page offers, mentorship and referrals are the records the profile reads.
 import type { DemoProject } from '../fixtures/communities.ts';
 import { HttpError } from '../http.ts';
 import { parseItemText } from '../item-text.ts';
 import { bodyOf, isText, newId, type Ctx, type Handler, type RouteModule, type Routes } from '../route.ts';
 import { mayDo, staffGuard } from './admin.ts';
+import { hoursOf } from './account.ts';
 import { settingsOf } from './communities.ts';
 import { staffSettingsRoutes } from './staff-settings.ts';
 
@@ -29,6 +30,11 @@ function resourcesOf(text: unknown, where: string): { cls: string; count: number
   }
   return out;
 }
+
+const hours = (v: unknown, label: string): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 100_000 ? v : bad(`${label}: часы от 0`));
+
+const REFERRAL_MAX = 10_000;
+const reward = (v: unknown, label: string): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= REFERRAL_MAX ? v : bad(`${label}: от 0 до ${REFERRAL_MAX} ₽`));
 
 const resourcesText = (p: DemoProject) => p.resources.map((r) => `${r.cls} ${r.count}`).join('\n');
 const sameTerms = (a: DemoProject, money: number, resources: DemoProject['resources']) => a.money === money && resourcesText(a) === resources.map((r) => `${r.cls} ${r.count}`).join('\n');
@@ -85,6 +91,8 @@ export const adminCommunityRoutes: RouteModule = (deps) => {
     if (b['enabled'] === true) state.settlementServers.push(serverId);
   }
 
+  const nameOf = (sid: string) => state.players[sid]?.name ?? '';
+
   const routes: Routes = {
     '/api/admin/communities': { ...communities['/api/admin/communities'], GET: communitiesGet },
     '/api/admin/settlement-projects': {
@@ -102,6 +110,70 @@ export const adminCommunityRoutes: RouteModule = (deps) => {
         if (!mayDo(admin, 'players.manage')) throw new HttpError(403, 'Нет права на это действие');
         saveProjects(ctx, server.id);
         return { json: { ok: true } };
+      },
+    },
+    '/api/admin/mentorship': {
+      GET: (ctx) => {
+        requireStaff(ctx);
+        const m = state.mentors;
+        return {
+          json: {
+            settings: { enabled: m.enabled, minMentorHours: m.minMentorHours, maxNoviceHours: m.maxNoviceHours, requiredHours: m.requiredHours, rewardItems: structuredClone(m.rewardItems ?? []) },
+            pairs: m.pairs.map((p) => ({ id: p.id, mentor: p.mentor, mentorName: nameOf(p.mentor), novice: p.novice, noviceName: nameOf(p.novice), status: p.status })),
+          },
+        };
+      },
+      PUT: (ctx) => {
+        const { admin } = requireStaff(ctx);
+        if (!mayDo(admin, 'players.manage')) throw new HttpError(403, 'Нет права на это действие');
+        const b = bodyOf(ctx);
+        if (typeof b['enabled'] !== 'boolean') bad('Неверные настройки');
+        const next = {
+          enabled: b['enabled'] === true,
+          minMentorHours: hours(b['minMentorHours'], 'Опыт наставника'),
+          maxNoviceHours: hours(b['maxNoviceHours'], 'Опыт новичка'),
+          requiredHours: hours(b['requiredHours'], 'Игровое время'),
+          rewardItems: parseItemText(b['rewardItems'] ?? '', 'Награда'),
+        };
+        Object.assign(state.mentors, next);
+        return { json: { ok: true } };
+      },
+    },
+    '/api/admin/referrals': {
+      GET: (ctx) => {
+        requireStaff(ctx);
+        const r = state.referral;
+        const list = Object.entries(state.referredBy)
+          .map(([sid, by]) => ({ name: nameOf(sid), sid, byName: nameOf(by), by, at: state.referredAt[sid] ?? '', rewarded: hoursOf(state, sid) >= r.goalHours }))
+          .sort((a, b) => b.at.localeCompare(a.at));
+        return {
+          json: {
+            settings: { enabled: r.enabled, reward: r.reward, reward2: r.reward2 },
+            stats: { total: list.length, rewarded: list.filter((e) => e.rewarded).length },
+            list,
+          },
+        };
+      },
+      PUT: (ctx) => {
+        const { admin } = requireStaff(ctx);
+        if (!mayDo(admin, 'events.manage')) throw new HttpError(403, 'Нет права на это действие');
+        const b = bodyOf(ctx);
+        if (typeof b['enabled'] !== 'boolean') bad('Неверные настройки');
+        Object.assign(state.referral, { enabled: b['enabled'] === true, reward: reward(b['reward'], 'Награда'), reward2: reward(b['reward2'], '2-й уровень') });
+        return { json: { ok: true } };
+      },
+    },
+    '/api/admin/mentorship/:id/review': {
+      POST: (ctx) => {
+        const { admin } = requireStaff(ctx);
+        if (!mayDo(admin, 'players.manage')) throw new HttpError(403, 'Нет права на это действие');
+        const approved = bodyOf(ctx)['approved'];
+        if (typeof approved !== 'boolean') bad('Укажите решение');
+        const pair = state.mentors.pairs.find((p) => p.id === ctx.params['id']);
+        if (!pair) throw new HttpError(404, 'Пара не найдена');
+        if (pair.status !== 'review') throw new HttpError(409, 'Пара не ждёт проверки');
+        pair.status = approved ? 'completed' : 'rejected';
+        return { json: { ok: true, status: pair.status } };
       },
     },
   };

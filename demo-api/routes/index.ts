@@ -19,6 +19,7 @@ import { adminNewsRoutes } from './admin-news.ts';
 import { adminBroadcastsRoutes } from './admin-broadcasts.ts';
 import { adminGalleryRoutes } from './admin-gallery.ts';
 import { adminStreamsRoutes } from './admin-streams.ts';
+import { adminDiscordRoutes } from './admin-discord.ts';
 import { adminRaidRoutes } from './admin-raid.ts';
 import { adminScenariosRoutes } from './admin-scenarios.ts';
 import { adminSeasonsRoutes } from './admin-seasons.ts';
@@ -49,6 +50,7 @@ import { adminBasesRoutes } from './admin-bases.ts';
 import { adminLootRoutes } from './admin-loot.ts';
 import { adminWorldSettingsRoutes } from './admin-world-settings.ts';
 import { adminChatHubRoutes } from './admin-chat-hub.ts';
+import { adminOnboardingRoutes } from './admin-onboarding.ts';
 import { adminSupportRoutes } from './admin-support.ts';
 import { adminItemsRoutes } from './admin-items.ts';
 import { adminRewardsRoutes } from './admin-rewards.ts';
@@ -88,6 +90,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminBroadcastsRoutes,
   adminGalleryRoutes,
   adminStreamsRoutes,
+  adminDiscordRoutes,
   adminRaidRoutes,
   adminScenariosRoutes,
   adminSeasonsRoutes,
@@ -107,6 +110,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   adminLootRoutes,
   adminWorldSettingsRoutes,
   adminChatHubRoutes,
+  adminOnboardingRoutes,
   adminSupportRoutes,
   adminItemsRoutes,
   adminRewardsRoutes,

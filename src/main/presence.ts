@@ -3,6 +3,7 @@
 import { cut, isPlainObject, numberOrNull, toText } from '../checks.ts';
 import { readStatusMap } from '../shared/readers/index.ts';
 import { withoutHiddenFormat } from '../shared/plain-text.ts';
+import { APPLICATION_ID, IMAGE_BYTES, LABEL_BYTES, MAX_BUTTONS, TEXT_BYTES, TEXT_CHARS, URL_BYTES, cutBytes, isButtonUrl } from '../shared/presence-rules.ts';
 import type { BootstrapData, ServerRecord, ServerStatus } from '../types.ts';
 import { TIMERS } from './clock.ts';
 import { DiscordRpc } from './discord-rpc.ts';
@@ -29,14 +30,7 @@ export const MAP_NAMES: Readonly<Record<string, string>> = {
   banov: 'Банов',
 };
 
-// Discord counts its limits in UTF-8 bytes and refuses the whole status over them; a Cyrillic
-// text of 120 characters is about 240 bytes.
-const TEXT_CHARS = 120;
-const TEXT_BYTES = 128;
-const LABEL_BYTES = 32;
-const URL_BYTES = 512;
-const IMAGE_BYTES = 512;
-const MAX_BUTTONS = 2;
+export { cutBytes } from '../shared/presence-rules.ts';
 
 /** The project's status settings, read from the project data's `presence`. */
 export interface PresenceConfig {
@@ -62,24 +56,11 @@ export interface PresenceInput {
 
 export type Activity = Record<string, unknown>;
 
-/** The first characters of `text` that fit in `maxBytes` of UTF-8. */
-export function cutBytes(text: string, maxBytes: number): string {
-  if (Buffer.byteLength(text, 'utf8') <= maxBytes) return text;
-  let bytes = 0;
-  let out = '';
-  for (const ch of text) {
-    bytes += Buffer.byteLength(ch, 'utf8');
-    if (bytes > maxBytes) break;
-    out += ch;
-  }
-  return out;
-}
-
 // The API's texts go into the player's Discord profile: no reversed or hidden text there either.
 const shown = (text: string) => cutBytes(cut(withoutHiddenFormat(text), TEXT_CHARS), TEXT_BYTES);
 
-/** A Discord application id is a snowflake: decimal digits. Anything else leaves the status off. */
-export const APPLICATION_ID = /^\d{1,20}$/;
+// A Discord application id (`APPLICATION_ID`) is a snowflake: anything else leaves the status off.
+export { APPLICATION_ID };
 
 /** The project's `presence` record, or null when it configures no status (no record, no application id). */
 export function readPresenceConfig(value: unknown): PresenceConfig | null {
@@ -138,7 +119,7 @@ export function buildActivity({ config, server, status, playing, projectName }: 
     activity.assets = assets;
   }
   const buttons = config.buttons
-    .filter((b) => b.label !== '' && /^https?:\/\//.test(b.url))
+    .filter((b) => b.label !== '' && isButtonUrl(b.url))
     .slice(0, MAX_BUTTONS)
     .map((b) => ({ label: cutBytes(b.label, LABEL_BYTES), url: cutBytes(b.url, URL_BYTES) }));
   if (buttons.length > 0) activity.buttons = buttons;

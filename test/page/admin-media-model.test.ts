@@ -4,6 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { readAdminNews, readBroadcasts, readStaffShots, type StaffNewsItem } from '../../src/shared/readers/index.ts';
 import { channelLine, channelMeta, channelProblem, channelStatus, liveLine, liveMeta, offers, twitchStatus } from '../../src/renderer/admin/streams-model.ts';
+import { linkCheckToast, linkSyncLine, newsSyncLine, presenceBody, presenceProblem, publishedLine } from '../../src/renderer/admin/discord-model.ts';
+import { cutBytes } from '../../src/shared/presence-rules.ts';
 import { samplesToast, shotCaption, shotGroups, storyHint, uploadProblem } from '../../src/renderer/admin/gallery-model.ts';
 import { broadcastBody, broadcastState, hoursOf, isActive, newBroadcast, sendQuestion, visibleBroadcasts } from '../../src/renderer/admin/broadcast-model.ts';
 import { editorNotice, newNewsItem, newsLead, newsMeta, previewRecord, visibleNews } from '../../src/renderer/admin/news-model.ts';
@@ -169,5 +171,57 @@ describe('stream rules', () => {
     ['kick', 'https://kick.com/raider', true],
   ])('a %s channel typed as %j may be sent: %s', (platform, channel, ok) => {
     expect(channelProblem(platform, channel) === null).toBe(ok);
+  });
+});
+
+describe('Discord rules', () => {
+  const ok = { ok: true, skipped: false, at: '', scanned: 4, linked: 1, warning: '', error: '' };
+  it.each([
+    [{ ...ok, warning: 'Нет Message Content Intent' }, 'Нет Message Content Intent', true],
+    [{ ...ok, skipped: true }, 'Кодов в ожидании нет', false],
+    [ok, 'Проверено: прочитано 4, привязано 1', false],
+    [{ ...ok, ok: false, error: 'Нет доступа к каналу' }, 'Ошибка: Нет доступа к каналу', true],
+  ])('a link check answer %j toasts "%s"', (answer, text, error) => {
+    expect(linkCheckToast(answer)).toEqual({ text, error });
+  });
+
+  it('reads the last link check and news import', () => {
+    const dt = (v: unknown) => `[${String(v)}]`;
+    expect(linkSyncLine({ ...ok, at: 'T', warning: 'Осторожно' }, dt)).toEqual({ good: false, text: 'Проверка [T]: прочитано сообщений 4, привязано 1. Осторожно' });
+    expect(newsSyncLine({ ok: true, at: 'T', fetched: 5, added: 2, updated: 1, removed: 0, warning: '', error: '' }, dt)).toEqual({ good: true, text: 'Синхронизация [T]: сообщений 5, новых 2, изменено 1, удалено 0.' });
+    expect(newsSyncLine({ ok: false, at: 'T', fetched: 0, added: 0, updated: 0, removed: 0, warning: '', error: 'Нет бота' }, dt)).toEqual({ good: false, text: 'Ошибка [T]: Нет бота' });
+  });
+
+  // The launcher cuts what it sends to these limits; the panel refuses what would be cut.
+  it.each([
+    [{}, null],
+    [{ appId: '12ab' }, 'Application ID — только цифры'],
+    [{ largeImage: 'logo' }, null],
+    [{ largeImage: 'http://x.example/logo.png' }, 'Картинка: ссылка должна начинаться с https://'],
+    [{ largeImage: 'https://x.example/logo.png' }, null],
+    [{ largeText: 'Ж'.repeat(64) }, null],
+    [{ largeText: 'Ж'.repeat(65) }, 'Подпись картинки: Discord принимает до 128 байт (около 60 русских букв)'],
+    [{ button1Label: 'Ж'.repeat(16), button1Url: 'https://a.example' }, null],
+    [{ button1Label: 'Ж'.repeat(17), button1Url: 'https://a.example' }, 'Кнопка 1: Discord принимает до 32 байт (около 16 русских букв)'],
+    [{ button2Label: 'Сайт', button2Url: 'javascript:alert(1)' }, 'Кнопка 2: ссылка должна начинаться с https://'],
+    [{ button1Url: 'https://a.example' }, 'Кнопка 1: нужен текст'],
+    [{ button1Label: 'Скачать' }, null],
+  ])('status settings %j: %s', (p, problem) => {
+    expect(presenceProblem(p)).toBe(problem);
+  });
+
+  it('agrees with what the launcher sends: a text the panel accepts is not cut', () => {
+    const label = 'Ж'.repeat(16);
+    expect(presenceProblem({ button1Label: label, button1Url: 'https://a.example' })).toBeNull();
+    expect(cutBytes(label, 32)).toBe(label);
+    expect(cutBytes(label + 'Ж', 32)).toBe(label);
+  });
+
+  it('sends the status texts trimmed and the switches only when set, and reads the published state', () => {
+    expect(presenceBody({ appId: ' 123 ', button1Label: ' Скачать ' })).toEqual({ appId: '123', button1Label: 'Скачать' });
+    expect(presenceBody({ enabled: false })).toEqual({ enabled: false });
+    expect(publishedLine({ appId: '123', buttons: [] })).toEqual({ on: true, text: 'Application ID 123. Кнопки: нет' });
+    expect(publishedLine({ appId: '123', buttons: [{ label: 'Скачать' }, { label: 'Discord' }] }).text).toBe('Application ID 123. Кнопки: Скачать, Discord');
+    expect(publishedLine(undefined).on).toBe(false);
   });
 });

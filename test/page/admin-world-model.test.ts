@@ -1,8 +1,9 @@
 // The world sections' rules: the map's click percent, bounds, colours, draft and save body; the
 // base review's states, buttons, filter labels, facts line and query; the loot events' payload,
-// applying a source to the draft, the command rules and the journal.
+// applying a source to the draft, the command rules and the journal; the newcomer path's kit servers.
 import { describe, expect, it } from 'vitest';
-import { readAdminBase, readAdminMap, readBaseList, readLootState } from '../../src/shared/readers/index.ts';
+import { readAdminBase, readAdminMap, readBaseList, readLootState, readOnboardingConfig } from '../../src/shared/readers/index.ts';
+import { draftOf as obDraftOf, moveStep, toggleKitServer } from '../../src/renderer/admin/onboarding-model.ts';
 import { applyToDraft, commandAllowed, commandQuestion, deletable, historyRows, holdLine, lootMissing, lootPayload, newLootDraft } from '../../src/renderer/admin/loot-model.ts';
 import { basesPath, buttonsFor, emptyText, factsLine, filterLabel, pinKind, pinTitle, statusOf } from '../../src/renderer/admin/base-review-model.ts';
 import { applyPreset, boundShown, boundsProblem, clickPercent, colorOf, draftOf, markersProblem, presetAsks, saveBody, scheduleLine, typeLabel } from '../../src/renderer/admin/map-model.ts';
@@ -205,5 +206,38 @@ describe('loot events model', () => {
     expect(st.events[0]).not.toHaveProperty('id');
     expect(st.events[1]!.items.map((i) => i.qty)).toEqual([null, 5]);
     expect(st.conditions).toEqual({ projects: [], scenarios: [] });
+  });
+});
+
+describe('newcomer path model', () => {
+  const all = ['a', 'b', 'c'];
+  it.each([
+    [[], 'a', ['b', 'c']],
+    [['a', 'b'], 'c', []],
+    [['a'], 'b', ['a', 'b']],
+    [['a', 'b'], 'a', ['b']],
+    [['a'], 'a', null],
+    [['gone', 'a'], 'a', null],
+  ])('kit servers %j, press %s → %j', (ids, id, want) => {
+    expect(toggleKitServer(ids, id, all)).toEqual(want);
+  });
+
+  it('moves a step one place and refuses a move off the list', () => {
+    const steps = ['1', '2', '3'];
+    expect(moveStep(steps, 0, -1)).toBe(false);
+    expect(moveStep(steps, 2, 1)).toBe(false);
+    expect(moveStep(steps, 1, -1)).toBe(true);
+    expect(steps).toEqual(['2', '1', '3']);
+  });
+
+  it('makes the draft with the kit items as text and copies that do not touch the record', () => {
+    const rec = readOnboardingConfig({ settings: { enabled: true, steps: [{ title: 'A' }], kit: { items: [{ cls: 'Rag', count: 2 }], serverIds: ['s'] } } })!;
+    const d = obDraftOf(rec.settings, (items) => items.map((i) => `${i.cls} x${i.count}`).join('\n'));
+    expect(d.kit.items).toBe('Rag x2');
+    d.steps[0]!.title = 'B';
+    d.kit.serverIds.push('t');
+    expect(rec.settings.steps[0]!.title).toBe('A');
+    expect(rec.settings.kit.serverIds).toEqual(['s']);
+    expect(rec.stats).toEqual({ completed: 0, last7: 0, kits: 0 });
   });
 });

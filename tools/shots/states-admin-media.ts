@@ -27,6 +27,12 @@ const STREAMS_READY = `document.querySelector('.admin-streams [data-card="channe
 const PENDING_CHANNEL = { platform: 'youtube', channel: 'youtube.com/@stalker', url: 'https://youtube.com/@stalker', status: 'pending' as const, reason: '', auto: false, liveUntil: '', title: '' };
 const withChannel = (c: ShotContext) => void (c.demo!.state.streamChannels = { '76561198000000012': { ...PENDING_CHANNEL } });
 
+const DISCORD_READY = `document.querySelector('.admin-discord [data-card="presence"]')`;
+const discordAt = async (c: ShotContext, card: string) => {
+  await section(c, 'discord', DISCORD_READY);
+  await c.run(`document.querySelector('.admin-discord [data-card="${card}"]').scrollIntoView({ behavior: 'instant' });`);
+};
+
 export const ADMIN_MEDIA_STATES: ShotState[] = [
   ...sectionStates('news', NEWS_READY, {
     empty: {
@@ -124,4 +130,18 @@ export const ADMIN_MEDIA_STATES: ShotState[] = [
     error: '/api/admin/streams',
     dialog: { open: `document.querySelector('[data-channel="f50001"] [data-act="delete"]').click();`, ready: DIALOG },
   }).filter((s) => s.state !== 'streams'),
+  ...sectionStates('discord', DISCORD_READY, {
+    error: '/api/admin/discord',
+    dialog: { open: `document.querySelector('.admin-discord [data-act="syncRoles"]').click();`, ready: DIALOG },
+  }),
+  state('discord-link', (c) => discordAt(c, 'link')),
+  state('discord-presence', (c) => discordAt(c, 'presence')),
+  state('discord-links', (c) => discordAt(c, 'links')),
+  state('discord-review', async (c) => {
+    await section(c, 'discord', DISCORD_READY);
+    await type(c, '.admin-discord [data-field="newsChannelId"]', '1122334455');
+    await type(c, '.admin-discord [data-field="botToken"]', 'new-token');
+    await press(c, '.admin-discord [data-act="save"]');
+    await c.waitFor(DIALOG);
+  }),
 ];

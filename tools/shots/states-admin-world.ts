@@ -3,10 +3,10 @@
 // the base passports loaded, empty, failed, filtered to the abandoned ones, and asking a reason;
 // the loot events on each sub-tab, without the mod, missing from the API, and the point picker;
 // the help signals, route recording, territories and the chat hub loaded and failed, and a review
-// of changes.
+// of changes; the newcomer path with its kit, locked for staff without the shop right.
 import { FIXTURE } from '../../demo-api/fixture.ts';
 import { DEMO_SERVER_IDS } from '../../demo-api/fixture.ts';
-import { section, sectionStates } from './admin-states.ts';
+import { enter, section, sectionStates } from './admin-states.ts';
 import type { ShotContext, ShotState } from './types.ts';
 
 const { chernarus } = DEMO_SERVER_IDS;
@@ -129,5 +129,16 @@ export const ADMIN_WORLD_STATES: ShotState[] = [
   state('chat-hub-channels', async (c) => {
     await section(c, 'chatHub', `document.querySelector('.admin-chat-hub .admin-chat-channel')`);
     await show(c, '[data-channel="general"]');
+  }),
+  ...sectionStates('onboarding', `document.querySelector('.admin-onboarding .admin-ob-step')`, { error: '/api/admin/onboarding' }),
+  state('onboarding-kit', async (c) => {
+    await section(c, 'onboarding', `document.querySelector('.admin-onboarding .admin-ob-step')`);
+    await show(c, '.admin-ob-kit');
+  }),
+  state('onboarding-kit-locked', async (c) => {
+    await enter(c, chernarus, '76561198000000093');
+    await c.run(`document.querySelector('.admin-menu [data-section="onboarding"]').click();`);
+    await c.waitFor(`document.querySelector('[data-notice="kit-locked"]')`);
+    await show(c, '.admin-ob-kit');
   }),
 ];

@@ -94,3 +94,27 @@ export type LiveStaffStream = StreamsAdmin['live'][number];
 
 /** The answer of a settings save: the Twitch check's error, if any. */
 export const readStreamsSaved = record({ twitch: or(record({ error: or(text(300), '') }), { error: '' }) });
+
+const COUNT = or(whole(0, 1e9), 0);
+const readLinkSync = record({ ok: or(bool, false), skipped: or(bool, false), at: WHEN, scanned: COUNT, linked: COUNT, warning: or(text(300), ''), error: or(text(300), '') });
+export type LinkSync = NonNullable<ReturnType<typeof readLinkSync>>;
+const readNewsSync = record({ ok: or(bool, false), at: WHEN, fetched: COUNT, added: COUNT, updated: COUNT, removed: COUNT, warning: or(text(300), ''), error: or(text(300), '') });
+export type NewsSync = NonNullable<ReturnType<typeof readNewsSync>>;
+
+/** The Discord section's record (GET /api/admin/discord): settings keep the fields other versions add; secrets are only flagged. */
+export const readDiscordAdmin = record({
+  settings: or(record({ clientId: or(text(40), ''), clientSecretSet: or(bool, false), botTokenSet: or(bool, false), newsEnabled: or(bool, false), linkMethod: text(10) }, { keepOthers: true }), { clientId: '', clientSecretSet: false, botTokenSet: false, newsEnabled: false }),
+  lastError: record({ at: WHEN, where: or(text(120), ''), message: or(text(500), '') }),
+  redirectUri: or(text(2000), ''),
+  interactionsUrl: or(text(2000), ''),
+  linkSync: readLinkSync,
+  newsSync: readNewsSync,
+  presence: record({ enabled: bool, showPlayers: bool }, { keepOthers: true }),
+  presencePublic: record({ appId: or(text(40), ''), buttons: or(listOf(record({ label: or(text(64), ''), url: or(text(600), '') }), 10), []) }, { keepOthers: true }),
+  links: or(listOf(record({ globalName: or(text(64), ''), username: or(text(64), ''), steamId: or(text(20), ''), linkedAt: WHEN, inGuild: or(bool, true) }), 500), []),
+  linksTotal: COUNT,
+});
+export type DiscordAdmin = NonNullable<ReturnType<typeof readDiscordAdmin>>;
+
+export const readRolesSynced = record({ ok: COUNT, fail: COUNT });
+export const readLinkCheck = readLinkSync;

@@ -237,3 +237,38 @@ export const readChatHubSettings = record({
   channels: or(listOf(readChatChannel, MAX_CHAT_CHANNELS), []),
 });
 export type ChatHubSettings = NonNullable<ReturnType<typeof readChatHubSettings>>;
+
+export const MAX_ONBOARDING_STEPS = 8;
+
+const readObStep = record({ title: or(text(60), ''), text: or(text(600), ''), page: or(text(20), ''), url: or(text(500), '') }, { keepOthers: true });
+
+/** The newcomer path and its starter kit as staff edit them, with how many went through it. */
+export const readOnboardingConfig = record({
+  settings: or(
+    record(
+      {
+        enabled: or(bool, false),
+        title: or(text(60), ''),
+        intro: or(text(300), ''),
+        steps: or(listOf(readObStep, MAX_ONBOARDING_STEPS), []),
+        kit: or(
+          record(
+            {
+              enabled: or(bool, false),
+              title: or(text(60), ''),
+              note: or(text(200), ''),
+              items: or(listOf(record({ cls: or(text(80), ''), count: or(AMOUNT, 1), qty: AMOUNT }), 200), []),
+              serverIds: or(listOf(text(64), 100), []),
+            },
+            { keepOthers: true },
+          ),
+          { enabled: false, title: '', note: '', items: [], serverIds: [] },
+        ),
+      },
+      { keepOthers: true },
+    ),
+    { enabled: false, title: '', intro: '', steps: [], kit: { enabled: false, title: '', note: '', items: [], serverIds: [] } },
+  ),
+  stats: or(record({ completed: or(whole(0, 1e12), 0), last7: or(whole(0, 1e12), 0), kits: or(whole(0, 1e12), 0) }), { completed: 0, last7: 0, kits: 0 }),
+});
+export type OnboardingConfig = NonNullable<ReturnType<typeof readOnboardingConfig>>;

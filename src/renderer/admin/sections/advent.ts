@@ -5,12 +5,10 @@ import { readAdminAdvent, type AdminAdvent } from '../../../shared/readers/index
 import { UI, h, icon } from '../../ui/index.ts';
 import {
   A,
-  card,
   dateTime,
   defineSection,
   getInto,
   imagePicker,
-  itemField,
   loading,
   money,
   numberField,
@@ -22,11 +20,11 @@ import {
   sectionDraft,
   sliceOf,
   textInput,
-  who,
 } from '../kit.ts';
 import { PRIZE_KINDS, WHEEL_RARITIES } from '../cases-model.ts';
 import { ADVENT_ANNOUNCE, adventBody, adventDraft, announceOf, dayMeta, dayTitle, giftParts, giftTitle, hiddenReason, rarityKey, type AdventDayDraft, type AdventDraft } from '../advent-model.ts';
 import { numberBadge, segmented, thumb } from '../reward-pieces.ts';
+import { recentCard, rewardItems } from '../season-pieces.ts';
 import { panel } from '../state.ts';
 
 const PATH = '/api/admin/advent';
@@ -44,10 +42,7 @@ function dayEditor(x: AdventDayDraft, i: number, s: AdventSlice): HTMLElement {
     if (x.balance === 0) x.balance = '';
     kindField = numberField(x, 'balance', 'Сумма подарка, ₽', { empty: 0, min: 0, hint: 'Падает на баланс игрока в лаунчере' });
   } else if (x.kind === 'items') {
-    kindField = itemField(x, 'items', 'Предметы', { delivered: true, rows: 2 });
-    const area = kindField.querySelector('textarea');
-    area?.classList.add('mono');
-    area?.setAttribute('placeholder', 'M4A1\nMag_STANAG_30Rnd x3 qty=15');
+    kindField = rewardItems(x, 'items', 'Предметы', 'M4A1\nMag_STANAG_30Rnd x3 qty=15');
   }
   return h(
     'div',
@@ -92,18 +87,8 @@ function save(d: AdventDraft, s: AdventSlice): void {
 }
 
 function lastGifts(data: AdminAdvent): HTMLElement {
-  return card(
-    'advent-last',
-    'Последние подарки',
-    null,
-    data.last.length
-      ? h(
-          'div',
-          { class: 'admin-list' },
-          data.last.map((g) => h('div', { class: 'admin-history-row', 'data-gift': '' }, h('div', {}, h('b', {}, giftTitle(g)), h('div', { class: 'muted' }, [dateTime(g.at), ...giftParts(g)].join(', '))), who(g.name, g.sid))),
-        )
-      : h('p', { class: 'muted admin-empty' }, 'Ещё никто не открывал окошек.'),
-  );
+  const lines = data.last.map((g) => ({ title: giftTitle(g), meta: [dateTime(g.at), ...giftParts(g)].join(', '), name: g.name, sid: g.sid }));
+  return recentCard('advent-last', 'Последние подарки', lines, 'gift', 'Ещё никто не открывал окошек.');
 }
 
 export function drawAdvent(s: AdventSlice): HTMLElement {

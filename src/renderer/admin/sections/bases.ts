@@ -3,7 +3,8 @@
 // clean-up, restore, delete) and the server's passport rules.
 import { readBaseList, type AdminBase, type BaseList, type BaseSettings } from '../../../shared/readers/index.ts';
 import { fillPicture } from '../../app/home/pictures.ts';
-import { UI, h } from '../../ui/index.ts';
+import { UI, fillList, h, scrolledDown } from '../../ui/index.ts';
+import { panel } from '../state.ts';
 import {
   A,
   askText,
@@ -49,6 +50,8 @@ export interface BasesSlice {
 }
 
 const DRAFT = 'bases';
+/** Cards drawn at once; a thousand passports fill in over later tasks, each within a frame. */
+const FIRST_CARDS = 12;
 
 /** The base passport list by the filter, whose server always follows the selected one. */
 export async function loadBases(s: BasesSlice): Promise<void> {
@@ -205,7 +208,7 @@ export function drawBases(s: BasesSlice): Node {
     ),
     h('div', { class: 'admin-bases-toolbar' }, h('span', {}, `Паспорт сервера: ${serverName()}`), search),
     list.mapImage && pinned.length > 0 ? h('div', { class: 'admin-bases-map' }, h('h4', {}, 'Карта баз'), mapOf(list.mapImage, pinned.map((b) => pin(b)), 'Карта баз', 'admin-base-bigmap')) : null,
-    list.items.length === 0 ? h('p', { class: 'muted admin-empty', 'data-empty': 'bases' }, emptyText(d.enabled)) : h('div', { class: 'admin-bases-list' }, list.items.map((b) => baseCard(s, b))),
+    list.items.length === 0 ? h('p', { class: 'muted admin-empty', 'data-empty': 'bases' }, emptyText(d.enabled)) : fillList(h('div', { class: 'admin-bases-list' }), list.items, (b) => baseCard(s, b), scrolledDown(panel.container), FIRST_CARDS),
   );
 }
 

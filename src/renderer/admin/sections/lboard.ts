@@ -10,7 +10,6 @@ import {
   dateTime,
   defineSection,
   getInto,
-  itemField,
   loading,
   numberProblem,
   redraw,
@@ -25,6 +24,7 @@ import {
 } from '../kit.ts';
 import { TOP_METRICS, medal, topBody, topDraft, topName, topValue, weekTitle, winnersLine, type TopDraft, type TopRewardDraft } from '../lboard-model.ts';
 import { bareNumber, segmented } from '../reward-pieces.ts';
+import { rewardItems } from '../season-pieces.ts';
 
 const PATH = '/api/admin/leaderboard';
 
@@ -36,10 +36,7 @@ export interface LboardSlice {
 
 function rewardBlock(r: TopRewardDraft, i: number): HTMLElement {
   const n = i + 1;
-  const items = itemField(r, 'items', 'Предметы (необязательно)', { delivered: true, rows: 2 });
-  const area = items.querySelector('textarea');
-  area?.classList.add('mono');
-  area?.setAttribute('placeholder', 'M4A1\nMag_STANAG_30Rnd x3 qty=15');
+  const items = rewardItems(r, 'items', 'Предметы (необязательно)', 'M4A1\nMag_STANAG_30Rnd x3 qty=15');
   return h(
     'div',
     { class: 'admin-top-reward', 'data-reward': String(i), 'data-item-key': `rewards.${i}.items` },

@@ -4,13 +4,11 @@ import { readAdminUpgrade, type AdminUpgrade } from '../../../shared/readers/ind
 import { UI, h, icon } from '../../ui/index.ts';
 import {
   A,
-  card,
   dateTime,
   defineSection,
   dropDrafts,
   getInto,
   imagePicker,
-  itemField,
   loading,
   redraw,
   reloadAfterSave,
@@ -21,11 +19,11 @@ import {
   sectionDraft,
   sliceOf,
   textInput,
-  who,
 } from '../kit.ts';
 import { WHEEL_RARITIES, chanceLabels, rarityKey } from '../cases-model.ts';
 import { MAX_UPGRADE, newUpgradePrize, upgradeBody, upgradeDraft, upgradeMeta, upgradeProblem, upgradeTitle, type UpgradeDraft, type UpgradePrizeDraft } from '../upgrade-model.ts';
 import { bareNumber, numberBadge, segmented, thumb } from '../reward-pieces.ts';
+import { recentCard, rewardItems } from '../season-pieces.ts';
 
 const PATH = '/api/admin/upgrade';
 
@@ -36,10 +34,7 @@ export interface UpgradeSlice {
 }
 
 function prizeEditor(p: UpgradePrizeDraft, i: number, s: UpgradeSlice): HTMLElement {
-  const items = itemField(p, 'items', 'Предметы', { delivered: true, rows: 2 });
-  const area = items.querySelector('textarea');
-  area?.classList.add('mono');
-  area?.setAttribute('placeholder', 'ASVAL\nMag_VSS_10Rnd x4');
+  const items = rewardItems(p, 'items', 'Предметы', 'ASVAL\nMag_VSS_10Rnd x4');
   return h(
     'div',
     { class: 'admin-prize-editor', 'data-upg-editor': String(i), 'data-item-key': `pool.${i}.items` },
@@ -96,20 +91,8 @@ function save(d: UpgradeDraft, s: UpgradeSlice): void {
 }
 
 function lastUpgrades(data: AdminUpgrade): HTMLElement {
-  return card(
-    'upgrade-log',
-    'Последние апгрейды',
-    null,
-    data.log.length
-      ? h(
-          'div',
-          { class: 'admin-list' },
-          data.log.map((x) =>
-            h('div', { class: 'admin-history-row', 'data-upg-log': '' }, h('div', {}, h('b', {}, x.won), h('div', { class: 'muted' }, `сдано 3× ${x.gave}, ${dateTime(x.at)}`)), who(x.name, x.sid)),
-          ),
-        )
-      : h('p', { class: 'muted admin-empty' }, 'Ещё никто не апгрейдил.'),
-  );
+  const lines = data.log.map((x) => ({ title: x.won, meta: `сдано 3× ${x.gave}, ${dateTime(x.at)}`, name: x.name, sid: x.sid }));
+  return recentCard('upgrade-log', 'Последние апгрейды', lines, 'upg-log', 'Ещё никто не апгрейдил.');
 }
 
 export function drawUpgrade(s: UpgradeSlice): HTMLElement {

@@ -16,6 +16,7 @@ import { hooks, runHook } from '../hooks.ts';
 import { I18N, UI, errorText, h, icon, pair, t, toast } from '../kit.ts';
 import { loadPicture, pictureNow } from './pictures.ts';
 import { go } from '../routing.ts';
+import { fitTabRow } from './tab-fit.ts';
 import { selectServer } from '../server-switch.ts';
 import { S } from '../state.ts';
 
@@ -295,7 +296,9 @@ function buildPlate(main: HTMLElement): void {
   const dashboard = (runHook('homeDashboard') as HTMLElement | null | undefined) ?? null;
   const hasDashboard = dashboard instanceof HTMLElement && dashboard.childElementCount > 0;
   main.classList.toggle('has-dashboard', hasDashboard);
-  main.replaceChildren(serverTabs(server), plate(server), dashboard instanceof HTMLElement ? dashboard : null);
+  const tabs = serverTabs(server);
+  main.replaceChildren(tabs, plate(server), dashboard instanceof HTMLElement ? dashboard : null);
+  if (tabs) fitTabRow(tabs);
   updateConnect();
   if (hooks.applyHomeLayout) runHook('applyHomeLayout');
   main.scrollTop = top;
