@@ -2,7 +2,7 @@
 // price and limit, the draw's day and hour and the project's cut, the pot with its ticket holders,
 // past draws, and an early draw. Selling, the schedule and the payout are the API's work.
 import { readAdminLottery } from '../../../shared/readers/index.ts';
-import { UI, h } from '../../ui/index.ts';
+import { UI, fillList, h, scrolledDown } from '../../ui/index.ts';
 import {
   A,
   confirmAction,
@@ -83,7 +83,7 @@ export function drawLottery(s: LotterySlice): HTMLElement {
       h('h3', { class: 'admin-card-title' }, 'Текущий розыгрыш'),
       h('p', { class: 'admin-pot-line' }, potLine(data)),
       data.players.length
-        ? h('div', { class: 'admin-gw-entries' }, data.players.map((p) => h('div', { class: 'admin-gw-entry' }, who(p.name, p.sid), h('span', { class: 'badge' }, `${p.tickets} бил.`))))
+        ? fillList(h('div', { class: 'admin-gw-entries' }), data.players, (p) => h('div', { class: 'admin-gw-entry' }, who(p.name, p.sid), h('span', { class: 'badge' }, `${p.tickets} бил.`)), scrolledDown(panel.container))
         : h('p', { class: 'muted admin-empty' }, 'Билетов пока никто не купил.'),
       data.ticketsTotal !== 0 && !s.drawn
         ? h('div', { class: 'admin-actions' }, h('button', { type: 'button', class: 'btn btn-danger', 'data-act': 'drawNow', onclick: () => drawNow(s, data.pool) }, 'Разыграть сейчас'))
