@@ -126,6 +126,19 @@ describe('cases', () => {
     await t.waitFor(`document.querySelector('.admin .admin-main')`);
   });
 
+  it('a weight change writes the chances, the return and the head in place, as a whole redraw shows them', async () => {
+    await press(t, `${caseSel(1)} .admin-case-head`, 'Настроить');
+    const before = await textOf(t, caseSel(1));
+    await run(t, `window.__weightField = document.querySelector('${caseSel(1)} [data-prize="0"] [data-field="weight"]')`);
+    await setValue(t, `${caseSel(1)} [data-prize="0"] [data-field="weight"]`, '97');
+    const inPlace = await textOf(t, caseSel(1));
+    expect(inPlace).not.toBe(before);
+    // The field typed in is still the one in the page: nothing was drawn anew.
+    expect(await t.page(`window.__weightField === document.querySelector('${caseSel(1)} [data-prize="0"] [data-field="weight"]')`)).toBe(true);
+    await run(t, `__tarvikAdmin.panel.draw()`);
+    expect(await textOf(t, caseSel(1))).toBe(inPlace);
+  });
+
   it('shows "—" for every chance of a case without weight and refuses to save it, sending nothing', async () => {
     await press(t, `${caseSel(2)} .admin-case-head`, 'Настроить');
     for (const i of [0, 1, 2]) await setValue(t, `${caseSel(2)} [data-prize="${i}"] [data-field="weight"]`, i === 1 ? '' : '0');

@@ -161,7 +161,7 @@ function prizeRow(c: CaseDraft, p: PrizeDraft, ci: number, pi: number, chance: s
     numberBadge(pi + 1, p.rarity),
     thumb(p.imageUrl),
     h('div', { class: 'admin-prize-name' }, h('b', {}, prizeTitle(p, pi)), h('small', { class: 'muted' }, word ? `${kindLabel(p.kind)} · ${word}` : kindLabel(p.kind))),
-    bareNumber(p as unknown as Record<string, unknown>, 'weight', { label: `Приз ${pi + 1}: вес`, title: 'Вес: чем больше, тем чаще выпадает', min: 1 }, () => redraw()),
+    bareNumber(p as unknown as Record<string, unknown>, 'weight', { label: `Приз ${pi + 1}: вес`, title: 'Вес: чем больше, тем чаще выпадает', min: 1 }, () => showOdds(row, c)),
     h('span', { class: 'admin-chance', 'data-chance': String(pi) }, chance),
     h('button', { type: 'button', class: 'btn btn-secondary btn-sm', 'data-act': 'prizeToggle', onclick: () => ((s.caseItemOpen = open ? null : key), redraw()) }, open ? 'Свернуть' : 'Настроить'),
     c.items.length > 1
@@ -236,10 +236,29 @@ function caseEditor(c: CaseDraft, ci: number, s: CasesSlice): HTMLElement {
           'Добавить приз',
         )
       : null,
-    ret > 100
-      ? h('p', { class: 'admin-return tone-warn', 'data-return': 'warn' }, `Деньгами игрокам возвращается в среднем ${returnText(ret)}% от цены кейса — больше, чем они платят: кейс раздаёт деньги.`)
-      : h('p', { class: 'admin-return muted', 'data-return': 'ok' }, `Деньгами игрокам возвращается в среднем ${returnText(ret)}% от цены кейса (без учёта предметов).`),
+    returnLine(ret),
   );
+}
+
+function returnLine(ret: number): HTMLElement {
+  return ret > 100
+    ? h('p', { class: 'admin-return tone-warn', 'data-return': 'warn' }, `Деньгами игрокам возвращается в среднем ${returnText(ret)}% от цены кейса — больше, чем они платят: кейс раздаёт деньги.`)
+    : h('p', { class: 'admin-return muted', 'data-return': 'ok' }, `Деньгами игрокам возвращается в среднем ${returnText(ret)}% от цены кейса (без учёта предметов).`);
+}
+
+/**
+ * A weight changes only the case's chances, its money return and its head's meta line: those are
+ * written in place, as a redraw would draw them, instead of drawing the whole panel again.
+ */
+function showOdds(row: HTMLElement, c: CaseDraft): void {
+  const block = row.closest('[data-case]');
+  const ret = block?.querySelector('.admin-return');
+  const meta = block?.querySelector('.admin-case-meta');
+  if (!block || !ret || !meta) return redraw();
+  const chances = chanceLabels(c.items);
+  for (const span of block.querySelectorAll<HTMLElement>('[data-chance]')) span.textContent = chances[Number(span.dataset['chance'])] ?? '—';
+  ret.replaceWith(returnLine(moneyReturn(c)));
+  meta.textContent = caseMeta(c);
 }
 
 function caseBlock(d: CasesDraft, c: CaseDraft, ci: number, s: CasesSlice): HTMLElement {
