@@ -1,6 +1,8 @@
 // The admin panel's frame through the real page, bridge and demo API: the server picker, entering a
 // server, the menu by the administrator's rights, search, badges, the staff chip, failures, and
 // texts from the API shown as text.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   chernarus,
@@ -21,6 +23,19 @@ import {
 import { until } from './helpers/launcher.ts';
 import { SECTIONS } from '../src/renderer/admin/registry.ts';
 import { approveSignIn, signInPages } from './helpers/demo-player.ts';
+
+/** A section that still draws the note of one not built yet, with the path its loader reads. */
+const UNBUILT = (() => {
+  const dir = 'src/renderer/admin/sections';
+  for (const file of readdirSync(dir)) {
+    const src = readFileSync(join(dir, file), 'utf8');
+    const id = /draw: notBuilt\('(\w+)'\)/.exec(src)?.[1];
+    const path = /getInto\('([^']+)'/.exec(src)?.[1];
+    const label = SECTIONS.find((x) => x.id === id)?.label;
+    if (id && path && label) return { id, path, label };
+  }
+  return null;
+})();
 
 const badges = (t: AdminLauncher) =>
   t.page<Record<string, string>>(`Object.fromEntries([...document.querySelectorAll('.admin-menu .admin-item')].filter((b) => b.querySelector('.admin-badge')).map((b) => [b.dataset.section, b.querySelector('.admin-badge').textContent + (b.querySelector('.admin-badge.warn') ? '!' : '')]))`);
@@ -111,18 +126,20 @@ describe('the owner', () => {
   it('draws the home layout view, and an honest note for a section not built yet', async () => {
     await openSection(t, 'homeLayout');
     expect(await textOf(t, '.admin-body')).toContain('Главная страница для всех игроковНастройки применяются ко всем игрокам выбранного сервера.Настроить главную');
+    // Sections get built one by one: the note is checked on one still waiting, while there is one.
+    if (!UNBUILT) return;
     // Its data, from an API that does not have them yet, are no error beside the note.
     await run(t, `document.getElementById('toasts')?.replaceChildren()`);
-    t.demo!.setFault('/api/admin/referrals', { status: 404, body: JSON.stringify({ error: 'Не найдено' }) });
+    t.demo!.setFault(UNBUILT.path, { status: 404, body: JSON.stringify({ error: 'Не найдено' }) });
     const from = t.demo!.requests.length;
     try {
-      await openSection(t, 'referrals');
+      await openSection(t, UNBUILT.id);
       expect(await textOf(t, '.admin-body .admin-soon')).toContain('Раздел в разработке');
-      await until(async () => t.demo!.requests.slice(from).filter((r) => r.path === '/api/admin/referrals').length, (n) => n > 0, 'the section load');
+      await until(async () => t.demo!.requests.slice(from).filter((r) => r.path === UNBUILT.path).length, (n) => n > 0, 'the section load');
       await t.waitFor(`__tarvikAdmin.panel.loads === 0`);
       expect(await toasts(t)).toEqual([]);
     } finally {
-      t.demo!.setFault('/api/admin/referrals', null);
+      t.demo!.setFault(UNBUILT.path, null);
     }
   });
 
@@ -131,7 +148,7 @@ describe('the owner', () => {
     await t.waitFor(`document.querySelector('.admin-picker')`);
     await enterServer(t, chernarus);
     // The section opened last comes back.
-    expect(await textOf(t, '.admin-title')).toBe('Рефералка');
+    expect(await textOf(t, '.admin-title')).toBe(UNBUILT?.label ?? 'Главная страница');
     await openSection(t, 'overview');
     await run(t, `[...document.querySelectorAll('.admin-switch button')].find((b) => b.textContent.endsWith('Ливония')).click()`);
     await t.waitFor(`document.querySelector('.admin-picker')`);

@@ -35,7 +35,7 @@ describe('staff requests of the owner', () => {
     const from = t.demo!.requests.length;
     await startReq(t, 'PUT', '/api/admin/referrals', { enabled: true, reward: 75, reward2: 10 });
     await t.waitFor(`document.querySelector('dialog.confirm-dialog')`);
-    expect(await dialogRows(t)).toEqual([['reward', '50', '75']]);
+    expect(await dialogRows(t)).toEqual([['Награда каждому', '50', '75']]);
     await answerDialog(t, false);
     await t.waitFor(`window.__out !== 'waiting'`);
     expect(await t.page('__out')).toBe('cancelled');
@@ -52,7 +52,7 @@ describe('staff requests of the owner', () => {
     // Read again: the save is the new baseline, so the same body changes nothing.
     await openSection(t, 'referrals');
     await until(() => Promise.resolve(t.demo!.requests.slice(from).filter((r) => r.method === 'GET' && r.path === '/api/admin/referrals').length), (n) => n > 0, 'the reload');
-    await t.waitFor(`__tarvikAdmin.sliceOf('referrals').data?.reward === 75`);
+    await t.waitFor(`__tarvikAdmin.sliceOf('referrals').data?.settings?.reward === 75`);
     await startReq(t, 'PUT', '/api/admin/referrals', { enabled: true, reward: 75, reward2: 10 });
     await t.waitFor(`window.__out === 'sent'`);
     expect(puts(t, from, '/api/admin/referrals')).toHaveLength(2);

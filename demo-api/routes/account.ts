@@ -28,7 +28,7 @@ export function appearanceOf(state: DemoState, sid: string) {
 }
 
 /** Hours played on every server of the project, to a tenth. */
-function hoursOf(state: DemoState, sid: string): number {
+export function hoursOf(state: DemoState, sid: string): number {
   const sec = Object.values(state.profileStats).reduce((sum, perPlayer) => sum + (perPlayer[sid]?.playtimeSec ?? 0), 0);
   return Math.floor(sec / 360) / 10;
 }
@@ -113,6 +113,7 @@ export const accountRoutes: RouteModule = ({ state }) => ({
       if (owner === sid) throw new HttpError(400, 'Нельзя пригласить себя');
       if (state.referredBy[sid]) throw new HttpError(409, 'Код уже применён');
       state.referredBy[sid] = owner;
+      state.referredAt[sid] = new Date().toISOString();
       return { json: { invitedBy: state.players[owner]?.name ?? '' } };
     },
   },

@@ -1,11 +1,12 @@
 // The community programmes' staff routes. Each acts on the record the player's pages read: the
 // communities' settings are the ones founding and the treasury check, the projects are the ones
-// the players' projects page offers, mentorship is the record the profile's mentor block reads.
+// the players' projects page offers, mentorship and referrals are the records the profile reads.
 import type { DemoProject } from '../fixtures/communities.ts';
 import { HttpError } from '../http.ts';
 import { parseItemText } from '../item-text.ts';
 import { bodyOf, isText, newId, type Ctx, type Handler, type RouteModule, type Routes } from '../route.ts';
 import { mayDo, staffGuard } from './admin.ts';
+import { hoursOf } from './account.ts';
 import { settingsOf } from './communities.ts';
 import { staffSettingsRoutes } from './staff-settings.ts';
 
@@ -31,6 +32,9 @@ function resourcesOf(text: unknown, where: string): { cls: string; count: number
 }
 
 const hours = (v: unknown, label: string): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 100_000 ? v : bad(`${label}: часы от 0`));
+
+const REFERRAL_MAX = 10_000;
+const reward = (v: unknown, label: string): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= REFERRAL_MAX ? v : bad(`${label}: от 0 до ${REFERRAL_MAX} ₽`));
 
 const resourcesText = (p: DemoProject) => p.resources.map((r) => `${r.cls} ${r.count}`).join('\n');
 const sameTerms = (a: DemoProject, money: number, resources: DemoProject['resources']) => a.money === money && resourcesText(a) === resources.map((r) => `${r.cls} ${r.count}`).join('\n');
@@ -132,6 +136,30 @@ export const adminCommunityRoutes: RouteModule = (deps) => {
           rewardItems: parseItemText(b['rewardItems'] ?? '', 'Награда'),
         };
         Object.assign(state.mentors, next);
+        return { json: { ok: true } };
+      },
+    },
+    '/api/admin/referrals': {
+      GET: (ctx) => {
+        requireStaff(ctx);
+        const r = state.referral;
+        const list = Object.entries(state.referredBy)
+          .map(([sid, by]) => ({ name: nameOf(sid), sid, byName: nameOf(by), by, at: state.referredAt[sid] ?? '', rewarded: hoursOf(state, sid) >= r.goalHours }))
+          .sort((a, b) => b.at.localeCompare(a.at));
+        return {
+          json: {
+            settings: { enabled: r.enabled, reward: r.reward, reward2: r.reward2 },
+            stats: { total: list.length, rewarded: list.filter((e) => e.rewarded).length },
+            list,
+          },
+        };
+      },
+      PUT: (ctx) => {
+        const { admin } = requireStaff(ctx);
+        if (!mayDo(admin, 'events.manage')) throw new HttpError(403, 'Нет права на это действие');
+        const b = bodyOf(ctx);
+        if (typeof b['enabled'] !== 'boolean') bad('Неверные настройки');
+        Object.assign(state.referral, { enabled: b['enabled'] === true, reward: reward(b['reward'], 'Награда'), reward2: reward(b['reward2'], '2-й уровень') });
         return { json: { ok: true } };
       },
     },

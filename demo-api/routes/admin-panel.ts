@@ -19,7 +19,6 @@ const DEMO_PAGES = new Set(['map', 'bases', 'top', 'achv', 'donate', 'market', '
 
 /** The simple sections' settings records: path, the right that changes each, a server's record before its first save. */
 const SIMPLE_SETTINGS: readonly StaffSettings[] = [
-  { path: 'referrals', right: 'events.manage', fixture: {} },
 ];
 
 export const adminPanelRoutes: RouteModule = (deps) => {

@@ -1,9 +1,10 @@
 // The community programmes' pure rules: joint project money read and sent in one unit, fields
-// the panel does not edit kept, a community's line.
+// the panel does not edit kept, a community's line, pairs and invitations named by their players.
 import { describe, expect, it } from 'vitest';
-import { readAdminCommunities, readAdminMentorship, readAdminSettlementProjects } from '../../src/shared/readers/admin-community.ts';
+import { readAdminCommunities, readAdminMentorship, readAdminReferrals, readAdminSettlementProjects } from '../../src/shared/readers/admin-community.ts';
 import { groupLine } from '../../src/renderer/admin/communities-model.ts';
 import { pairLine, pairsInReview } from '../../src/renderer/admin/mentorship-model.ts';
+import { invitedBy, newcomerName, referralsBody, referralsDraft } from '../../src/renderer/admin/referrals-model.ts';
 import { projectsBody, projectsDraft } from '../../src/renderer/admin/settlement-projects-model.ts';
 
 const loaded = (money: unknown) => readAdminSettlementProjects({ enabled: true, blueprints: [{ id: 'p1', title: 'Мост', money, resourcesText: '', rewardItems: [{ cls: 'Rag', count: 2 }], enabled: true, extra: 'as read' }] })!;
@@ -51,5 +52,19 @@ describe('mentorship pairs', () => {
 
   it('keeps the pairs in review, by name, a nameless one as "Игрок …4321"', () => {
     expect(pairsInReview(pairs).map(pairLine)).toEqual(['Сталкер → Игрок …4321']);
+  });
+});
+
+describe('referrals', () => {
+  it.each([
+    [{ enabled: true, reward: 50 }, { enabled: true, reward: 50, reward2: 20 }],
+    [{ enabled: 'yes', reward: 'много', reward2: 5 }, { enabled: false, reward: 0, reward2: 5 }],
+  ])('reads %j and saves it as %j', (settings, sent) => {
+    expect(referralsBody(referralsDraft(readAdminReferrals({ settings })!.settings))).toEqual(sent);
+  });
+
+  it('names both players of an invitation, never by the bare SteamID64', () => {
+    const [e] = readAdminReferrals({ list: [{ name: '', sid: '76561198000001234', byName: 'Странник', by: '76561198000000001', at: '' }] })!.list;
+    expect([newcomerName(e!), invitedBy(e!, '10.01.2025, 15:00')]).toEqual(['Игрок …1234', 'пригласил Странник · 10.01.2025, 15:00']);
   });
 });

@@ -9,6 +9,7 @@ const type = (selector: string, value: string) => `const el = document.querySele
 
 const COMMUNITIES_READY = `document.querySelector('.admin-communities [data-card="settings"]')`;
 const MENTORSHIP_READY = `document.querySelector('.admin-mentorship [data-card="settings"]')`;
+const REFERRALS_READY = `document.querySelector('.admin-referrals [data-card="settings"]')`;
 const PROJECTS_READY = `document.querySelector('.admin-projects [data-card="projects"]')`;
 
 /** Two finished pairs waiting for a decision, one newcomer without a name, while the state sets up. */
@@ -55,4 +56,13 @@ export const ADMIN_COMMUNITY_STATES: ShotState[] = [
     error: '/api/admin/mentorship',
     dialog: { open: `document.querySelector('[data-pair="mp0101"] [data-act="approvePair"]').click();`, ready: DIALOG },
   }).map((st) => (st.state === 'mentorship' || st.state === 'mentorship-dialog' ? withPairs(st) : st)),
+  ...sectionStates('referrals', REFERRALS_READY, {
+    empty: {
+      set: (c) => void (c.demo!.state.referredBy = {}),
+      ready: `${REFERRALS_READY} && !document.querySelector('[data-card="invites"]')`,
+      restore: (c) => void (c.demo!.state.referredBy = structuredClone(FIXTURE.referredBy)),
+    },
+    error: '/api/admin/referrals',
+    dialog: { open: `${type('[data-field="reward"]', '75')} document.querySelector('[data-act="saveReferrals"]').click();`, ready: DIALOG },
+  }),
 ];
