@@ -28,6 +28,8 @@ const suites: [file: string, exportName: string][] = [
   ['admin-shop.ts', 'benchAdminShop'],
   ['admin-world.ts', 'benchAdminWorld'],
   ['admin-events.ts', 'benchAdminEvents'],
+  ['admin-media.ts', 'benchAdminMedia'],
+  ['admin-rewards.ts', 'benchAdminRewards'],
   ['donate.ts', 'benchDonate'],
   ['profile-page.ts', 'benchProfilePage'],
   ['lifecard.ts', 'benchLifeCard'],

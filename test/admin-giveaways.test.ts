@@ -102,7 +102,8 @@ describe('giveaways', () => {
     await click(t, '[data-gw-details="e50004"] [data-act="cancel"]');
     expect(await (async () => (await t.waitFor(`document.querySelector('dialog.confirm-dialog')`), question(t)))()).toBe('Отменить «Ночной рейд»? Он пропадёт у игроков, призы не выдадутся.');
     await answerDialog(t, false);
-    await t.waitFor(`!document.querySelector('dialog.confirm-dialog[open]')`);
+    // Gone from the page, not only closed: the next question is a dialog of its own.
+    await t.waitFor(`!document.querySelector('dialog.confirm-dialog')`);
     expect(t.demo!.requests.slice(from).filter((r) => r.method !== 'GET')).toEqual([]);
     await click(t, '[data-gw-details="e50004"] [data-act="cancel"]');
     await answerDialog(t, true);

@@ -55,9 +55,10 @@ describe('the settings page', () => {
     expect(await text(t, '#settingsPage .page-sub')).toBe('Сохраняются сразу.');
     expect(await t.page(`document.getElementById('setDayzDir').value`)).toBe(tree.dayz);
     expect(await t.page(`document.querySelector('#settingsPage input[data-key="extraParams"]').placeholder`)).toBe('-cpuCount=4 -noPause');
-    // Signed out: the browser sign-in line and no sign-out button.
+    // Signed out, with no sign-in running: it says so and offers one, and no sign-out button.
     expect(await t.page(`document.getElementById('setLogout')`)).toBeNull();
-    expect(await text(t, '#settingsPage .set-section:nth-child(4) .set-text')).toBe('Войдите через страницу Steam, которая открылась в браузере.');
+    expect(await text(t, '#settingsPage .set-section:nth-child(4) .set-text')).toBe('Вы не вошли через Steam.');
+    expect(await text(t, '#setLogin')).toBe('Войти через Steam');
     // Nickname from Steam while automatic, with no name known yet.
     expect(await t.page(`document.querySelector('input[data-key="nickname"]').placeholder`)).toBe('Имя Steam не получено');
     expect(await text(t, '#setAbout')).toBe(`Версия ${t.launcher.state.api ? (await t.page<string>('__ctx.state.info.version')) : ''}. Сервер данных: ${t.demo!.url}`);
@@ -243,6 +244,34 @@ describe('the settings page', () => {
     await run(t, `document.getElementById('setLogout').click();`);
     await until(() => toasts(t), (x) => x.includes('Вы вышли из аккаунта лаунчера'), 'signed out');
     await t.waitFor(`!document.getElementById('setLogout')`);
+  });
+
+  // The card says what the main process answered: a browser that opened, one that could not, a cancel.
+  it.each([
+    ['ru', 'Вы не вошли через Steam.', 'Войдите через страницу Steam, которая открылась в браузере.', 'Отменить вход', 'Не удалось открыть браузер: xdg-open не найден'],
+    ['en', 'You are not signed in with Steam.', 'Sign in on the Steam page opened in your browser.', 'Cancel sign-in', 'Could not open the browser: xdg-open не найден'],
+  ] as const)('in %s the Steam card follows its sign-in: the open browser page, a cancel, a browser that did not open', async (lang, signedOut, waiting, cancel, noBrowser) => {
+    await open();
+    const opener = t.platform.opener;
+    const before = opener.urls.length;
+    try {
+      await run(t, `I18N.setLang('${lang}'); __ctx.go('home'); __ctx.go('settings');`);
+      await t.waitFor(`document.getElementById('setAccountText')?.textContent === ${JSON.stringify(signedOut)}`);
+      await run(t, `document.getElementById('setLogin').click();`);
+      await t.waitFor(`document.getElementById('setLoginCancel')?.textContent === ${JSON.stringify(cancel)}`);
+      expect(await text(t, '#setAccountText')).toBe(waiting);
+      await until(() => Promise.resolve(opener.urls.slice(before)), (u) => u.some((x) => x.includes('/auth/steam/login?')), 'the browser opened');
+      await run(t, `document.getElementById('setLoginCancel').click();`);
+      await t.waitFor(`document.getElementById('setAccountText')?.textContent === ${JSON.stringify(signedOut)} && !!document.getElementById('setLogin')`);
+
+      opener.failWith = new Error('xdg-open не найден');
+      await run(t, `document.getElementById('setLogin').click();`);
+      await t.waitFor(`document.getElementById('setAccountText')?.textContent === ${JSON.stringify(noBrowser)}`);
+      expect(await t.page(`document.getElementById('setAccountText').classList.contains('set-warn') && !!document.getElementById('setLogin')`)).toBe(true);
+    } finally {
+      opener.failWith = null;
+      await run(t, `I18N.setLang('ru');`);
+    }
   });
 
   it('settings that cannot be loaded show a message with a retry', async () => {

@@ -200,6 +200,14 @@ const SETTINGS: ShotState[] = [
   },
   {
     page: 'settings',
+    state: 'signed-out',
+    setup: async (c) => {
+      await showSettings(c);
+      await keepInView(c, 'setLogin', 'center');
+    },
+  },
+  {
+    page: 'settings',
     state: 'game',
     setup: async (c) => {
       await showSettings(c);

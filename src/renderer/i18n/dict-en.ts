@@ -277,6 +277,7 @@ const TEXTS = Object.freeze({
   "set.account": "Steam account",
   "set.loginSteam": "Steam account authorized. The launcher session is saved on this computer.",
   "set.loginBrowser": "Sign in on the Steam page opened in your browser.",
+  "set.signedOut": "You are not signed in with Steam.",
   "set.shotsTitle": "Screenshots",
   "set.shots": "Offer to share screenshots after playing",
   "set.shotsHint": "If you took Steam screenshots (F12) while playing, the launcher offers to send the best ones to the gallery.",

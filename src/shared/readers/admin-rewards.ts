@@ -32,7 +32,7 @@ export const readAdminCase = record({
   price: SUM,
   imageUrl: PICTURE,
   color: or(matching(/^#[0-9a-f]{6}$/i, 7), ''),
-  items: or(listOf(readAdminCasePrize, 100), []),
+  items: or(listOf(readAdminCasePrize, 200), []),
 });
 export type AdminCase = NonNullable<ReturnType<typeof readAdminCase>>;
 

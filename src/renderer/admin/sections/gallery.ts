@@ -4,6 +4,7 @@
 import { readSamplesAdded, readStaffShots, type StaffShot } from '../../../shared/readers/index.ts';
 import { fillPicture } from '../../app/home/pictures.ts';
 import { UI, h, icon } from '../../ui/index.ts';
+import { fillList } from '../../ui/long-list.ts';
 import { A, askText, confirmThen, dateTime, defineSection, loading, reloadAfterSave, reloadSection, req, run } from '../kit.ts';
 import { samplesToast, shotCaption, shotGroups, uploadProblem } from '../gallery-model.ts';
 
@@ -18,6 +19,8 @@ export async function loadGallery(s: GallerySlice): Promise<void> {
 }
 
 const reloaded = () => reloadAfterSave(() => reloadSection('gallery'));
+/** Cards that fill a screen; a long queue draws the rest in later tasks. */
+const FIRST_CARDS = 12;
 const pathOf = (id: string) => `/api/admin/gallery/${encodeURIComponent(id)}`;
 const testServer = () => !!A.data?.demoPlayerTabs;
 
@@ -133,10 +136,10 @@ function drawGallery(s: GallerySlice): HTMLElement {
     testServer() ? toolbar() : null,
     h('h3', { class: 'admin-card-title' }, `На модерации (${pending.length})`),
     pending.length
-      ? h('div', { class: 'gallery-admin-grid', 'data-group': 'pending' }, pending.map(shotCard))
+      ? fillList(h('div', { class: 'gallery-admin-grid', 'data-group': 'pending' }), pending, shotCard, false, FIRST_CARDS)
       : h('p', { class: 'muted', 'data-empty': 'pending' }, 'Новых скриншотов нет. Игроки загружают их на вкладке «Галерея» в лаунчере.'),
     approved.length
-      ? [h('h3', { class: 'admin-card-title' }, `Опубликованные (${approved.length})`), h('div', { class: 'gallery-admin-grid', 'data-group': 'approved' }, approved.map(shotCard))]
+      ? [h('h3', { class: 'admin-card-title' }, `Опубликованные (${approved.length})`), fillList(h('div', { class: 'gallery-admin-grid', 'data-group': 'approved' }), approved, shotCard, false, FIRST_CARDS)]
       : null,
   );
 }

@@ -10,6 +10,7 @@ import { hiddenServers, servers } from '../helpers.ts';
 import { extendShell, hooks } from '../hooks.ts';
 import { errorText, h, I18N, icon, pair, t, toast, UI } from '../kit.ts';
 import { callModule, globalModule, registerPage } from '../pages.ts';
+import { cancelPageSignIn } from '../page-sign-in.ts';
 import { renderHome } from '../routing.ts';
 import { S } from '../state.ts';
 import type { AdminCtx } from '../types.ts';
@@ -256,11 +257,56 @@ function signOut(button: HTMLButtonElement): void {
   });
 }
 
+/** This card's own sign-in: running, and the main process's answer to the last one that failed. */
+const signIn = { loggingIn: false, failed: '' };
+
+async function startSignIn(): Promise<void> {
+  if (signIn.loggingIn) return;
+  signIn.loggingIn = true;
+  signIn.failed = '';
+  redrawAccount();
+  try {
+    await tarvik.donate.login();
+    toast(t('common.loginDone'));
+  } catch (err) {
+    const message = errorText(err);
+    // A sign-in the player cancelled leaves the card as it was before.
+    if (message !== 'cancelled') signIn.failed = message;
+  } finally {
+    signIn.loggingIn = false;
+    redrawAccount();
+  }
+}
+
+/** What the card says: signed in, waiting on the page the browser opened, the last failure, or signed out. */
+function accountText(signedIn: boolean): string {
+  if (signedIn) return t('set.loginSteam');
+  if (signIn.loggingIn) return t('set.loginBrowser');
+  return signIn.failed || t('set.signedOut');
+}
+
 function account(): HTMLElement {
   const signedIn = typeof S.auth?.playerSteamId === 'string' && S.auth.playerSteamId !== '';
-  const out = signedIn ? h('button', { type: 'button', id: 'setLogout', class: 'btn btn-secondary btn-sm' }, icon('logout'), t('auth.logout')) : null;
-  out?.addEventListener('click', () => signOut(out));
-  return section(t('set.account'), h('p', { class: 'set-text' }, signedIn ? t('set.loginSteam') : t('set.loginBrowser')), out);
+  let button: HTMLButtonElement;
+  if (signedIn) {
+    button = h('button', { type: 'button', id: 'setLogout', class: 'btn btn-secondary btn-sm' }, icon('logout'), t('auth.logout'));
+    button.addEventListener('click', () => signOut(button));
+  } else if (signIn.loggingIn) {
+    button = h('button', { type: 'button', id: 'setLoginCancel', class: 'btn btn-secondary btn-sm' }, t('common.loginCancel'));
+    button.addEventListener('click', cancelPageSignIn);
+  } else {
+    button = h('button', { type: 'button', id: 'setLogin', class: 'btn btn-primary btn-sm' }, icon('steam'), t('common.loginSteam'));
+    button.addEventListener('click', () => void startSignIn());
+  }
+  const failed = !signedIn && !signIn.loggingIn && signIn.failed !== '';
+  const card = section(t('set.account'), h('p', { class: failed ? 'set-text set-warn' : 'set-text', id: 'setAccountText' }, accountText(signedIn)), h('div', {}, button));
+  card.id = 'setAccount';
+  return card;
+}
+
+function redrawAccount(): void {
+  const card = document.getElementById('setAccount');
+  if (shown() && card) card.replaceWith(account());
 }
 
 // --- about ---
@@ -392,6 +438,8 @@ export async function renderSettings(): Promise<void> {
 registerPage('settings', {
   render: (_container: HTMLElement, ctx: AdminCtx) => {
     ctxRef = ctx;
+    // A failed sign-in is said while the player is here; coming back starts afresh.
+    signIn.failed = '';
     return renderSettings();
   },
 });
