@@ -9,6 +9,8 @@ import {
   bodiesOf,
   chernarus,
   clearToasts,
+  enterServer,
+  livonia,
   click,
   describeSectionCases,
   openSection,
@@ -162,6 +164,19 @@ describe('loot events', () => {
     await click(t, '.admin-loot-editor [data-act="pickPoint"]');
     await toastSeen(t, 'Сначала включите и настройте карту сервера');
     expect(await t.page(`!!document.querySelector('.admin-loot-pick')`)).toBe(false);
+  });
+
+  it('a server switch drops the form, and a point picked in the picker left open lands nowhere', async () => {
+    await tab('editor');
+    await click(t, '.admin-loot-editor [data-act="pickPoint"]');
+    await t.waitFor(`(() => { const i = document.querySelector('.admin-loot-pick .map-pick-img'); return i && i.complete && i.naturalWidth > 0; })()`);
+    await t.waitFor(`document.querySelector('.admin-loot-pick .map-pick-zoom').textContent !== ''`);
+    await run(t, `await __tarvikAdmin.panel.ctx.selectServer(${JSON.stringify(livonia)}); return true;`);
+    await clickAt(t, '.admin-loot-pick .map-pick-surface', 0.5, 0.5);
+    await t.waitFor(`!document.querySelector('.admin-loot-pick')`);
+    expect(await t.page(`__tarvikAdmin.A.drafts.lootEvents?.x ?? null`)).toBeNull();
+    await run(t, `await __tarvikAdmin.panel.ctx.selectServer(${JSON.stringify(chernarus)}); return true;`);
+    await enterServer(t, chernarus);
   });
 
   it('lists the journal newest first with the event title, the actor and the error', async () => {

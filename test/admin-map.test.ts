@@ -119,6 +119,18 @@ describe('map section', () => {
     expect(left).toBe(`${at.x}%`);
   });
 
+  it('keeps a scheduled marker off the players map until its time', async () => {
+    await click(t, '.admin-map-row [data-act="edit"]');
+    await t.waitFor(`document.querySelector('.admin-map-form [data-field="from"]')`);
+    await run(t, `const i = document.querySelector('.admin-map-form [data-field="from"]'); i.value = '2099-01-01T10:00'; i.dispatchEvent(new Event('change')); return true;`);
+    await t.waitFor(`document.querySelector('.admin-map-schedule')?.textContent.includes('→ всегда')`);
+    const [body] = await saved(t.demo!.requests.length);
+    expect(body!.markers[0]!.from).toBe(new Date(2099, 0, 1, 10, 0).toISOString());
+    const answer = (await (await fetch(`${t.demo!.url}/api/map?serverId=${chernarus}`)).json()) as { markers: { id: string }[] };
+    expect(answer.markers.map((m) => m.id)).not.toContain('ma0001');
+    expect(answer.markers).toHaveLength(3);
+  });
+
   it.each([
     ['minX', '20000', 'Границы карты: minX должен быть меньше maxX'],
     ['maxZ', '0', 'Границы карты: minZ должен быть меньше maxZ'],

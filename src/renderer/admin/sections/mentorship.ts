@@ -2,7 +2,8 @@
 // must reach, the reward for both, and the finished pairs that wait for a staff decision.
 import { readAdminMentorship, type MentorPair } from '../../../shared/readers/index.ts';
 import { UI, h } from '../../ui/index.ts';
-import { ITEM_HINT, card, confirmThen, dataSlice, defineSection, dropDrafts, getInto, loading, numberField, platformSave, reloadSection, req, run, sectionDraft, sliceOf, type DataSlice } from '../kit.ts';
+import { card, confirmThen, dataSlice, defineSection, dropDrafts, getInto, loading, numberField, platformSave, reloadSection, req, run, sectionDraft, sliceOf, type DataSlice } from '../kit.ts';
+import { linesField } from '../community-pieces.ts';
 import { mentorshipDraft, pairLine, pairsInReview, type MentorshipDraft } from '../mentorship-model.ts';
 
 const PATH = '/api/admin/mentorship';
@@ -26,13 +27,6 @@ function pairRow(p: MentorPair): HTMLElement {
   );
 }
 
-function rewardArea(d: MentorshipDraft): HTMLElement {
-  const el = h('textarea', { class: 'input admin-items mono', rows: 3, spellcheck: 'false', 'data-field': 'rewardItems', 'aria-label': 'Награда наставнику и новичку' });
-  el.value = d.rewardItems;
-  el.addEventListener('input', () => (d.rewardItems = el.value));
-  return h('div', { 'data-item-key': 'rewardItems' }, UI.field('Награда наставнику и новичку', el, ITEM_HINT));
-}
-
 export function drawMentorship(s: DataSlice): HTMLElement {
   const data = readAdminMentorship(s.data);
   if (!data) return loading();
@@ -53,7 +47,7 @@ export function drawMentorship(s: DataSlice): HTMLElement {
         numberField(d, 'maxNoviceHours', 'Максимальный опыт новичка, ч', { empty: 0, min: 0 }),
         numberField(d, 'requiredHours', 'Игровое время после принятия, ч', { empty: 0, min: 0 }),
       ),
-      rewardArea(d),
+      linesField(d, 'rewardItems', 'Награда наставнику и новичку', 'rewardItems', 'reward'),
       h('div', { class: 'admin-actions', 'data-act': 'saveMentorship' }, platformSave('mentorship', PATH, d)),
     ),
     card('review', 'Проверка обучения', null, waiting.map(pairRow)),

@@ -4,7 +4,6 @@ import { readAdminSettlementProjects } from '../../../shared/readers/index.ts';
 import { UI, h, icon } from '../../ui/index.ts';
 import {
   A,
-  ITEM_HINT,
   card,
   dataSlice,
   defineSection,
@@ -23,18 +22,12 @@ import {
   textInput,
   type DataSlice,
 } from '../kit.ts';
+import { linesField } from '../community-pieces.ts';
 import { newBlueprint, projectsBody, projectsDraft, type BlueprintDraft, type ProjectsDraft } from '../settlement-projects-model.ts';
 
 const PATH = '/api/admin/settlement-projects';
 const RESOURCES = 'Ресурсы: WoodenPlank 100 — по одному в строке';
 const REWARD = 'Награда участникам: класс xN qty=M';
-
-function area(o: Record<string, unknown>, key: string, label: string, itemKey: string, hint: string | null): HTMLElement {
-  const el = h('textarea', { class: 'input admin-items mono', rows: 3, spellcheck: 'false', 'data-field': key, 'aria-label': label });
-  el.value = typeof o[key] === 'string' ? (o[key] as string) : '';
-  el.addEventListener('input', () => (o[key] = el.value));
-  return h('div', { 'data-item-key': itemKey }, UI.field(label, el, hint));
-}
 
 function blueprintBlock(d: ProjectsDraft, b: BlueprintDraft, i: number): HTMLElement {
   return h(
@@ -43,8 +36,8 @@ function blueprintBlock(d: ProjectsDraft, b: BlueprintDraft, i: number): HTMLEle
     UI.checkbox('Доступен', b.enabled, (on) => (b.enabled = on)),
     UI.field('Название', textInput(b.title, 120, (v) => (b.title = v), { 'data-field': 'title' })),
     numberField(b, 'money', 'Стоимость, ₽', { empty: 0, min: 0 }),
-    area(b, 'resourcesText', RESOURCES, `blueprints.${i}.resourcesText`, null),
-    area(b, 'rewardItems', REWARD, `blueprints.${i}.rewardItems`, ITEM_HINT),
+    linesField(b, 'resourcesText', RESOURCES, `blueprints.${i}.resourcesText`, 'plain'),
+    linesField(b, 'rewardItems', REWARD, `blueprints.${i}.rewardItems`, 'reward'),
     h('div', { class: 'admin-actions' }, h('button', { type: 'button', class: 'btn btn-secondary btn-sm', 'data-act': 'removeProject', onclick: () => (d.blueprints.splice(i, 1), redraw()) }, icon('trash'), 'Удалить')),
   );
 }
