@@ -69,6 +69,19 @@ describe('season pass', () => {
     expect(bodiesOf<{ levels: { free: unknown }[] }>(t, 'PUT', PATH, from)[0]!.levels[0]!.free).toBeNull();
   });
 
+  it('draws a long season whole, the item picker on every level drawn later, each field with a key of its own', async () => {
+    t.demo!.state.passSeasons[chernarus]!.levels = Array.from({ length: 40 }, (_, i) => ({ min: 60 * (i + 1), free: null, premium: { kind: 'items' as const, items: [{ cls: 'M4A1', count: 1 }] } }));
+    await openSection(t, 'overview');
+    await openSection(t, 'pass');
+    await t.waitFor(`document.querySelectorAll('.admin-pass [data-level]').length === 40`);
+    const fields = await t.page<{ picker: boolean; key: string }[]>(
+      `[...document.querySelectorAll('.admin-pass [data-field="premItems"]')].map((el) => ({ picker: !!el.nextElementSibling?.classList.contains('item-picker-open'), key: el.dataset.itemPickerKey }))`,
+    );
+    expect(fields).toHaveLength(40);
+    expect(fields.every((f) => f.picker)).toBe(true);
+    expect(new Set(fields.map((f) => f.key)).size).toBe(40);
+  });
+
   it('offers no task buttons at 20 tasks and no "Добавить уровень" at 60 levels', async () => {
     for (let i = 3; i < 20; i++) await click(t, '[data-act="addTask"]');
     expect(await t.page(`!!document.querySelector('[data-act="addTask"], [data-act="preset"]')`)).toBe(false);

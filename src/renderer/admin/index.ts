@@ -7,7 +7,7 @@ import { fetchCounts, load, loadSection, open, openTab, resetSelection } from '.
 import { platformSave } from './helpers.ts';
 import { imagePicker, uploadPicture } from './images.ts';
 import { req, run } from './request.ts';
-import { draw, patchBadges } from './page.ts';
+import { attachPicker, draw, patchBadges } from './page.ts';
 import { SECTION } from './registry.ts';
 import { DEFINITIONS } from './sections/index.ts';
 import { sliceOf, slotOf } from './section.ts';
@@ -45,6 +45,7 @@ async function refreshCounts(): Promise<void> {
 }
 
 panel.draw = draw;
+panel.attachPicker = attachPicker;
 
 export const AdminPanel = Object.freeze({ render, open, refreshCounts, resetSelection });
 

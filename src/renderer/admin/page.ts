@@ -411,13 +411,16 @@ export function draw(resetScroll = false): void {
     full = true;
   }
   UI.swap(root, content, resetScroll);
-  if (full) {
-    const picker = globalModule<{ attach?: (root: Element, request: typeof req, scope: () => string) => void }>('ItemPicker');
-    try {
-      // The scope is asked when the picker opens: the server and section of that moment.
-      picker?.attach?.(content, req, () => `${selectedServerId()}:${A.tab}`);
-    } catch (err) {
-      console.error(err);
-    }
+  if (full) attachPicker(content);
+}
+
+/** The item picker's buttons on the item fields under `root`; fields it has marked are passed over. */
+export function attachPicker(root: Element): void {
+  const picker = globalModule<{ attach?: (root: Element, request: typeof req, scope: () => string) => void }>('ItemPicker');
+  try {
+    // The scope is asked when the picker opens: the server and section of that moment.
+    picker?.attach?.(root, req, () => `${selectedServerId()}:${A.tab}`);
+  } catch (err) {
+    console.error(err);
   }
 }

@@ -104,6 +104,8 @@ export const panel = {
   socialsDraft: null as unknown,
   /** The page's full redraw, set by the page module (the loaders and actions call it). */
   draw: (_resetScroll?: boolean): void => {},
+  /** Puts the item picker's buttons on the item fields under `root` (rows a list adds after the draw). */
+  attachPicker: (_root: Element): void => {},
 };
 
 /** A deep copy through JSON text, as the snapshots and editor baselines are kept. */

@@ -3,7 +3,7 @@
 // reward, the season tasks, and a new season. Counting experience and handing out rewards are the
 // API's work.
 import { readAdminPass } from '../../../shared/readers/index.ts';
-import { UI, h, icon } from '../../ui/index.ts';
+import { UI, fillList, h, icon, scrolledDown } from '../../ui/index.ts';
 import {
   A,
   choice,
@@ -42,7 +42,25 @@ import { segmented } from '../reward-pieces.ts';
 
 const trash = (label: string, act: string, onclick: () => void) => h('button', { type: 'button', class: 'icon-btn', title: label, 'aria-label': label, 'data-act': act, onclick }, icon('trash'));
 
-function rewardEditor(l: LevelDraft, prefix: 'free' | 'prem', label: string): HTMLElement {
+/** Levels that fill a screen: a level with two rewards stands about 150 px tall. */
+const LEVELS_FIRST = 8;
+
+function levelRow(d: PassDraft, l: LevelDraft, i: number): HTMLElement {
+  return h(
+    'div',
+    { class: 'admin-pass-level', 'data-level': String(i) },
+    h('div', { class: 'admin-pass-level-head' }, numberField(l, 'min', 'XP для открытия', { empty: 0, min: 0 }), trash('Убрать уровень', 'levelDelete', () => (d.levels.splice(i, 1), redraw()))),
+    h('div', { class: 'admin-row2' }, rewardEditor(l, i, 'free', 'Бесплатная награда'), rewardEditor(l, i, 'prem', 'Премиум награда')),
+  );
+}
+
+/** A row added after the draw gets the item picker's buttons the draw gives the rest. */
+function panelRow(row: HTMLElement): HTMLElement {
+  panel.attachPicker(row);
+  return row;
+}
+
+function rewardEditor(l: LevelDraft, i: number, prefix: 'free' | 'prem', label: string): HTMLElement {
   const kindKey = `${prefix}Kind` as const;
   const kind = l[kindKey];
   let body: HTMLElement | null = null;
@@ -53,7 +71,8 @@ function rewardEditor(l: LevelDraft, prefix: 'free' | 'prem', label: string): HT
     area.addEventListener('input', () => (l[`${prefix}Items`] = area.value));
     body = UI.field('Предметы', area);
   }
-  return h('div', { class: 'admin-pass-reward', 'data-reward': prefix }, UI.field(label, segmented(REWARD_KINDS, kind, (id) => ((l[kindKey] = id), redraw()), label)), body);
+  // A key of its own: the levels are drawn in batches, so the picker cannot count fields in one pass.
+  return h('div', { class: 'admin-pass-reward', 'data-reward': prefix, 'data-item-key': `levels.${i}.${prefix}` }, UI.field(label, segmented(REWARD_KINDS, kind, (id) => ((l[kindKey] = id), redraw()), label)), body);
 }
 
 function save(s: DataSlice, d: PassDraft): void {
@@ -104,14 +123,7 @@ export function drawPass(s: DataSlice): HTMLElement {
       'section',
       { class: 'card admin-card', 'data-card': 'pass-levels' },
       h('h3', { class: 'admin-card-title' }, 'Уровни'),
-      d.levels.map((l, i) =>
-        h(
-          'div',
-          { class: 'admin-pass-level', 'data-level': String(i) },
-          h('div', { class: 'admin-pass-level-head' }, numberField(l, 'min', 'XP для открытия', { empty: 0, min: 0 }), trash('Убрать уровень', 'levelDelete', () => (d.levels.splice(i, 1), redraw()))),
-          h('div', { class: 'admin-row2' }, rewardEditor(l, 'free', 'Бесплатная награда'), rewardEditor(l, 'prem', 'Премиум награда')),
-        ),
-      ),
+      fillList(h('div', { class: 'admin-pass-levels' }), d.levels, (l, i) => panelRow(levelRow(d, l, i)), scrolledDown(panel.container), LEVELS_FIRST),
       d.levels.length < MAX_LEVELS ? h('button', { type: 'button', class: 'btn btn-secondary btn-sm', 'data-act': 'addLevel', onclick: () => (d.levels.push(newLevel(d.levels)), redraw()) }, icon('plus'), 'Добавить уровень') : null,
     ),
     h(
