@@ -42,8 +42,8 @@ import { segmented } from '../reward-pieces.ts';
 
 const trash = (label: string, act: string, onclick: () => void) => h('button', { type: 'button', class: 'icon-btn', title: label, 'aria-label': label, 'data-act': act, onclick }, icon('trash'));
 
-/** Levels that fill a screen: a level with two rewards stands about 150 px tall. */
-const LEVELS_FIRST = 8;
+/** Levels that fill a screen: the shortest, with no reward, stands about 150 px tall. */
+const LEVELS_FIRST = 5;
 
 function levelRow(d: PassDraft, l: LevelDraft, i: number): HTMLElement {
   return h(
