@@ -129,7 +129,6 @@ export const ADMIN_STATES: ShotState[] = [
     },
   },
   { page: 'admin', state: 'home-layout', setup: (c) => section(c, 'homeLayout', `document.querySelector('.card[data-section="homeLayout"]')`) },
-  { page: 'admin', state: 'not-built', setup: (c) => section(c, 'communities', `document.querySelector('.admin-soon')`) },
   {
     page: 'admin',
     state: 'search-empty',
