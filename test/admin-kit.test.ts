@@ -77,6 +77,27 @@ describe('the section kit in the page', () => {
     await t.waitFor(`document.querySelector('.kit input').value === 'Как загружено'`);
   });
 
+  it('adds rows up to the cap, then leaves the button out or keeps it disabled; the reset drops what the section keeps beside the draft', async () => {
+    await stage(`const f = k.sectionDraft('kitRows', () => ({ rows: ['a'] })); window.__kitOpen ??= null;
+      const full = f.rows.length >= 3;
+      return UI.h('div', { class: 'kit' },
+        k.addRowButton({ act: 'addGone', label: 'Добавить', full, add: () => (window.__kitOpen = f.rows.push('n') - 1) }),
+        k.addRowButton({ act: 'addKept', label: 'Добавить', full, keepWhenFull: true, add: () => f.rows.push('n') }),
+        UI.h('output', {}, String(f.rows.length)),
+        k.resetDraftButton('kitRows', () => (window.__kitOpen = null)));`);
+    await t.waitFor(`document.querySelector('.kit output')?.textContent === '1'`);
+    await click(t, '.kit [data-act="addGone"]');
+    await t.waitFor(`document.querySelector('.kit output').textContent === '2'`);
+    expect(await t.page(`window.__kitOpen`)).toBe(1);
+    await click(t, '.kit [data-act="addKept"]');
+    await t.waitFor(`document.querySelector('.kit output').textContent === '3'`);
+    expect(await t.page(`[!!document.querySelector('.kit [data-act="addGone"]'), document.querySelector('.kit [data-act="addKept"]').disabled]`)).toEqual([false, true]);
+    await run(t, `document.querySelector('.kit [data-act="addKept"]').dispatchEvent(new MouseEvent('click')); return true;`);
+    await click(t, '.kit [data-act="resetDraft"]');
+    await t.waitFor(`document.querySelector('.kit output').textContent === '1'`);
+    expect(await t.page(`window.__kitOpen`)).toBe(null);
+  });
+
   it('asks before an action: declined sends nothing, confirmed sends once for a double press', async () => {
     await stage(`return UI.h('div', { class: 'kit' }, UI.h('button', { class: 'btn', onclick: () => void k.confirmThen('Отправить итоги?', () => k.req('POST', '/api/admin/stats/weekly-discord', {}), 'Отправлено') }, 'Отправить'));`);
     await t.waitFor(`document.querySelector('.kit .btn')`);

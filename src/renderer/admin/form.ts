@@ -1,7 +1,7 @@
 // The pieces the section forms are built from: a section's draft and its reset button, a number
 // field with an explicit rule for what is not a number, an item list field the item picker finds,
 // status badges, the diagnosis check list, and the confirmation before an action.
-import { UI, h } from '../ui/index.ts';
+import { UI, h, icon } from '../ui/index.ts';
 import { run } from './request.ts';
 import { A, panel } from './state.ts';
 
@@ -24,8 +24,11 @@ export function sectionDraft<T extends object>(key: string, make: () => T): T {
   return made;
 }
 
-/** "Сбросить правки": drops the draft, and the redraw builds it again from the loaded record. */
-export function resetDraftButton(key: string): HTMLButtonElement {
+/**
+ * "Сбросить правки": drops the draft, and the redraw builds it again from the loaded record;
+ * `also` drops what the section keeps beside the draft (an open editor).
+ */
+export function resetDraftButton(key: string, also?: () => void): HTMLButtonElement {
   return h(
     'button',
     {
@@ -34,10 +37,45 @@ export function resetDraftButton(key: string): HTMLButtonElement {
       'data-act': 'resetDraft',
       onclick: () => {
         delete A.drafts[key];
+        also?.();
         panel.draw();
       },
     },
     RESET_EDITS,
+  );
+}
+
+export interface AddRow {
+  /** The button's `data-act`. */
+  act: string;
+  label: string;
+  /** The list holds all it may. */
+  full: boolean;
+  /** Adds the row (and opens its editor where the section has one); the panel redraws after. */
+  add(): void;
+  /** At the cap the button stays, disabled, instead of being left out. */
+  keepWhenFull?: boolean;
+  small?: boolean;
+}
+
+/** The button adding a row to a list with a cap. */
+export function addRowButton(row: AddRow): HTMLButtonElement | null {
+  if (row.full && !row.keepWhenFull) return null;
+  return h(
+    'button',
+    {
+      type: 'button',
+      class: row.small ? 'btn btn-secondary btn-sm' : 'btn btn-secondary',
+      'data-act': row.act,
+      disabled: row.full,
+      onclick: () => {
+        if (row.full) return;
+        row.add();
+        panel.draw();
+      },
+    },
+    icon('plus'),
+    row.label,
   );
 }
 

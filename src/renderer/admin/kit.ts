@@ -10,6 +10,7 @@ export { A } from './state.ts';
 export {
   ITEM_HINT,
   RESET_EDITS,
+  addRowButton,
   checkList,
   confirmThen,
   itemField,
@@ -19,6 +20,7 @@ export {
   resetDraftButton,
   sectionDraft,
   statusBadge,
+  type AddRow,
   type EmptyRule,
   type StatusKind,
 } from './form.ts';

@@ -3,25 +3,7 @@
 // achievements page; the number of achievements and of rewards claimed.
 import { readAdminAchievements } from '../../../shared/readers/index.ts';
 import { UI, h, icon } from '../../ui/index.ts';
-import {
-  A,
-  defineSection,
-  dropDrafts,
-  getInto,
-  itemField,
-  loading,
-  numberField,
-  numberProblem,
-  redraw,
-  reloadAfterSave,
-  reloadSection,
-  req,
-  RESET_EDITS,
-  run,
-  sectionDraft,
-  sliceOf,
-  textInput,
-} from '../kit.ts';
+import { A, addRowButton, defineSection, dropDrafts, getInto, itemField, loading, numberField, numberProblem, redraw, reloadAfterSave, reloadSection, req, resetDraftButton, run, sectionDraft, sliceOf, textInput } from '../kit.ts';
 import { ACHV_METRICS, MAX_ACHV, achvBody, achvDraft, achvMeta, achvTitle, newAchv, type AchvDraft, type AchvDraftRow } from '../achv-model.ts';
 import { segmented } from '../reward-pieces.ts';
 
@@ -116,38 +98,9 @@ export function drawAchv(s: AchvSlice): HTMLElement {
       h(
         'div',
         { class: 'admin-actions' },
-        d.defs.length < MAX_ACHV
-          ? h(
-              'button',
-              {
-                type: 'button',
-                class: 'btn btn-secondary',
-                'data-act': 'addAchv',
-                onclick: () => {
-                  d.defs.push(newAchv());
-                  s.achvOpen = d.defs.length - 1;
-                  redraw();
-                },
-              },
-              icon('plus'),
-              'Добавить достижение',
-            )
-          : null,
+        addRowButton({ act: 'addAchv', label: 'Добавить достижение', full: d.defs.length >= MAX_ACHV, add: () => (s.achvOpen = d.defs.push(newAchv()) - 1) }),
         h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'saveAchv', onclick: () => save(d, s) }, 'Сохранить'),
-        h(
-          'button',
-          {
-            type: 'button',
-            class: 'btn btn-secondary',
-            'data-act': 'resetDraft',
-            onclick: () => {
-              delete A.drafts['achv'];
-              s.achvOpen = null;
-              redraw();
-            },
-          },
-          RESET_EDITS,
-        ),
+        resetDraftButton('achv', () => (s.achvOpen = null)),
       ),
     ),
   );

@@ -3,29 +3,7 @@
 // hour and the weekly cashback. The API draws, counts and pays; players claim on their tasks page.
 import { readAdminActivity, type AdminActivity } from '../../../shared/readers/index.ts';
 import { UI, h, icon } from '../../ui/index.ts';
-import {
-  A,
-  card,
-  dateTime,
-  defineSection,
-  dropDrafts,
-  getInto,
-  loading,
-  money,
-  numberField,
-  numberProblem,
-  redraw,
-  reloadAfterSave,
-  reloadSection,
-  req,
-  RESET_EDITS,
-  run,
-  sectionDraft,
-  sliceOf,
-  statusBadge,
-  who,
-  type DataSlice,
-} from '../kit.ts';
+import { A, card, dateTime, defineSection, dropDrafts, getInto, loading, money, numberField, numberProblem, redraw, reloadAfterSave, reloadSection, req, resetDraftButton, run, sectionDraft, sliceOf, statusBadge, who, type DataSlice } from '../kit.ts';
 import {
   ACT_KINDS,
   LUCKY_SHOWN,
@@ -161,7 +139,7 @@ export function drawActivity(s: DataSlice): HTMLElement {
       'div',
       { class: 'admin-actions' },
       h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'saveActivity', onclick: () => save(d) }, 'Сохранить'),
-      h('button', { type: 'button', class: 'btn btn-secondary', 'data-act': 'resetDraft', onclick: () => (delete A.drafts['activity'], redraw()) }, RESET_EDITS),
+      resetDraftButton('activity'),
     ),
   );
 }

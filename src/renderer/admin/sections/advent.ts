@@ -3,24 +3,7 @@
 // do not see it, participation counters and the latest gifts opened.
 import { readAdminAdvent, type AdminAdvent } from '../../../shared/readers/index.ts';
 import { UI, h, icon } from '../../ui/index.ts';
-import {
-  A,
-  dateTime,
-  defineSection,
-  getInto,
-  imagePicker,
-  loading,
-  money,
-  numberField,
-  numberProblem,
-  redraw,
-  req,
-  RESET_EDITS,
-  run,
-  sectionDraft,
-  sliceOf,
-  textInput,
-} from '../kit.ts';
+import { A, dateTime, defineSection, getInto, imagePicker, loading, money, numberField, numberProblem, redraw, req, resetDraftButton, run, sectionDraft, sliceOf, textInput } from '../kit.ts';
 import { PRIZE_KINDS, WHEEL_RARITIES } from '../cases-model.ts';
 import { ADVENT_ANNOUNCE, adventBody, adventDraft, announceOf, dayMeta, dayTitle, giftParts, giftTitle, hiddenReason, rarityKey, type AdventDayDraft, type AdventDraft } from '../advent-model.ts';
 import { numberBadge, segmented, thumb } from '../reward-pieces.ts';
@@ -120,7 +103,7 @@ export function drawAdvent(s: AdventSlice): HTMLElement {
         'div',
         { class: 'admin-actions' },
         h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'saveAdvent', onclick: () => save(d, s) }, 'Сохранить'),
-        h('button', { type: 'button', class: 'btn btn-secondary', 'data-act': 'resetDraft', onclick: () => (delete A.drafts['advent'], redraw()) }, RESET_EDITS),
+        resetDraftButton('advent'),
       ),
     ),
     lastGifts(data),

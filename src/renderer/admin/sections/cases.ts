@@ -5,27 +5,7 @@
 import { readAdminCases, type AdminCasesData } from '../../../shared/readers/index.ts';
 import { UI, h, icon } from '../../ui/index.ts';
 import { tellPage } from '../../app/pages.ts';
-import {
-  A,
-  confirmAction,
-  dateTime,
-  defineSection,
-  getInto,
-  imagePicker,
-  itemField,
-  loading,
-  money,
-  numberField,
-  numberProblem,
-  redraw,
-  req,
-  resetDraftButton,
-  run,
-  sectionDraft,
-  sliceOf,
-  textInput,
-  who,
-} from '../kit.ts';
+import { A, addRowButton, confirmAction, dateTime, defineSection, getInto, imagePicker, itemField, loading, money, numberField, numberProblem, redraw, req, resetDraftButton, run, sectionDraft, sliceOf, textInput, who } from '../kit.ts';
 import { panel } from '../state.ts';
 import {
   ANNOUNCE_CHOICES,
@@ -219,23 +199,7 @@ function caseEditor(c: CaseDraft, ci: number, s: CasesSlice): HTMLElement {
     UI.field('Картинка кейса', imagePicker(c.imageUrl, (url) => (c.imageUrl = url), 'cover', `case-${ci}`), 'Показывается на карточке кейса и в анимации открытия'),
     h('div', { class: 'admin-prize-row admin-prize-head' }, h('span'), h('span'), h('span', {}, 'Приз'), h('span', {}, 'Вес'), h('span', {}, 'Шанс'), h('span'), h('span')),
     c.items.flatMap((p, pi) => prizeRow(c, p, ci, pi, chances[pi]!, s)),
-    c.items.length < MAX_PRIZES
-      ? h(
-          'button',
-          {
-            type: 'button',
-            class: 'btn btn-secondary btn-sm',
-            'data-act': 'addPrize',
-            onclick: () => {
-              c.items.push(newPrize());
-              s.caseItemOpen = `${ci}:${c.items.length - 1}`;
-              redraw();
-            },
-          },
-          icon('plus'),
-          'Добавить приз',
-        )
-      : null,
+    addRowButton({ act: 'addPrize', label: 'Добавить приз', small: true, full: c.items.length >= MAX_PRIZES, add: () => (s.caseItemOpen = `${ci}:${c.items.push(newPrize()) - 1}`) }),
     returnLine(ret),
   );
 }
@@ -348,24 +312,15 @@ export function drawCases(s: CasesSlice): HTMLElement {
       h(
         'div',
         { class: 'admin-actions' },
-        d.cases.length < MAX_CASES
-          ? h(
-              'button',
-              {
-                type: 'button',
-                class: 'btn btn-secondary',
-                'data-act': 'addCase',
-                onclick: () => {
-                  d.cases.push(newCase());
-                  s.caseOpen = d.cases.length - 1;
-                  s.caseItemOpen = null;
-                  redraw();
-                },
-              },
-              icon('plus'),
-              'Добавить кейс',
-            )
-          : null,
+        addRowButton({
+          act: 'addCase',
+          label: 'Добавить кейс',
+          full: d.cases.length >= MAX_CASES,
+          add: () => {
+            s.caseOpen = d.cases.push(newCase()) - 1;
+            s.caseItemOpen = null;
+          },
+        }),
         h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'saveCases', onclick: () => save(s, d) }, 'Сохранить'),
         resetDraftButton('cases'),
       ),

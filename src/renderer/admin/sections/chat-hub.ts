@@ -4,7 +4,7 @@
 // never removed.
 import { MAX_CHAT_CHANNELS, readChatHubSettings, type ChatHubSettings } from '../../../shared/readers/index.ts';
 import { UI, h } from '../../ui/index.ts';
-import { choice, defineSection, loading, platformSave, redraw, req, sectionDraft, textInput, type DataSlice } from '../kit.ts';
+import { addRowButton, choice, defineSection, loading, platformSave, redraw, req, sectionDraft, textInput, type DataSlice } from '../kit.ts';
 
 const PATH = '/api/admin/chat-hub';
 
@@ -96,20 +96,7 @@ export function drawChatHub(s: DataSlice<ChatHubSettings>): Node {
     h(
       'div',
       { class: 'admin-actions' },
-      h(
-        'button',
-        {
-          type: 'button',
-          class: 'btn btn-secondary',
-          'data-act': 'addChannel',
-          disabled: channels.length >= MAX_CHAT_CHANNELS,
-          onclick: () => {
-            channels.push(newChannel());
-            redraw();
-          },
-        },
-        '+ Добавить канал',
-      ),
+      addRowButton({ act: 'addChannel', label: 'Добавить канал', full: channels.length >= MAX_CHAT_CHANNELS, keepWhenFull: true, add: () => channels.push(newChannel()) }),
       platformSave('chatHub', PATH, d),
     ),
   );

@@ -3,25 +3,7 @@
 // table and the closed weeks.
 import { readAdminLeaderboard, type AdminLeaderboard } from '../../../shared/readers/index.ts';
 import { UI, h } from '../../ui/index.ts';
-import {
-  A,
-  card,
-  confirmThen,
-  dateTime,
-  defineSection,
-  getInto,
-  loading,
-  numberProblem,
-  redraw,
-  reloadAfterSave,
-  reloadSection,
-  req,
-  RESET_EDITS,
-  run,
-  sectionDraft,
-  sliceOf,
-  textInput,
-} from '../kit.ts';
+import { A, card, confirmThen, dateTime, defineSection, getInto, loading, numberProblem, redraw, reloadAfterSave, reloadSection, req, resetDraftButton, run, sectionDraft, sliceOf, textInput } from '../kit.ts';
 import { TOP_METRICS, medal, topBody, topDraft, topName, topValue, weekTitle, winnersLine, type TopDraft, type TopRewardDraft } from '../lboard-model.ts';
 import { bareNumber, segmented } from '../reward-pieces.ts';
 import { rewardItems } from '../season-pieces.ts';
@@ -124,7 +106,7 @@ export function drawLboard(s: LboardSlice): HTMLElement {
         'div',
         { class: 'admin-actions' },
         h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'saveTop', onclick: () => save(d) }, 'Сохранить'),
-        h('button', { type: 'button', class: 'btn btn-secondary', 'data-act': 'resetDraft', onclick: () => (delete A.drafts['lboard'], redraw()) }, RESET_EDITS),
+        resetDraftButton('lboard'),
         h(
           'button',
           { type: 'button', class: 'btn btn-danger', 'data-act': 'closeWeek', disabled: s.closed, title: s.closed ? 'Неделя уже закрыта — обновите раздел' : null, onclick: () => closeWeek(s) },

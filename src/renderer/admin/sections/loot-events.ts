@@ -5,26 +5,7 @@ import { readLootState, readMapData, type LootEventRecord, type LootItem, type L
 import { picker } from '../../map-tools/index.ts';
 import { openModal } from '../../ui/modal.ts';
 import { UI, h } from '../../ui/index.ts';
-import {
-  A,
-  choice,
-  confirmAction,
-  dateTime,
-  defineSection,
-  fromLocalInput,
-  loading,
-  messageOf,
-  redraw,
-  reloadAfterSave,
-  reloadSection,
-  req,
-  run,
-  sectionDraft,
-  selectedServerId,
-  statusOf,
-  stillHere,
-  textInput,
-} from '../kit.ts';
+import { A, addRowButton, choice, confirmAction, defineSection, fromLocalInput, loading, messageOf, redraw, reloadAfterSave, reloadSection, req, run, sectionDraft, selectedServerId, statusOf, stillHere, textInput } from '../kit.ts';
 import {
   LOOT_COMMANDS,
   LOOT_KINDS,
@@ -294,20 +275,7 @@ function editor(st: LootState, d: LootDraft): HTMLElement {
     h(
       'div',
       { class: 'admin-actions' },
-      h(
-        'button',
-        {
-          type: 'button',
-          class: 'btn btn-secondary',
-          'data-act': 'addItem',
-          disabled: d.items.length >= MAX_LOOT_ITEMS,
-          onclick: () => {
-            d.items.push(newLootItem());
-            redraw();
-          },
-        },
-        '+ Добавить предмет',
-      ),
+      addRowButton({ act: 'addItem', label: 'Добавить предмет', full: d.items.length >= MAX_LOOT_ITEMS, keepWhenFull: true, add: () => d.items.push(newLootItem()) }),
     ),
     h(
       'div',

@@ -8,27 +8,7 @@ import { pictureKind } from '../../app/home/model.ts';
 import { loadPicture, pictureNow } from '../../app/home/pictures.ts';
 import { hover } from '../../map-tools/index.ts';
 import { UI, h, icon } from '../../ui/index.ts';
-import {
-  A,
-  choice,
-  confirmAction,
-  defineSection,
-  fromLocalInput,
-  imagePicker,
-  loading,
-  numberField,
-  numberProblem,
-  redraw,
-  reloadAfterSave,
-  reloadSection,
-  req,
-  run,
-  sectionDraft,
-  selectedServer,
-  selectedServerId,
-  textInput,
-  toLocalInput,
-} from '../kit.ts';
+import { A, addRowButton, choice, confirmAction, defineSection, fromLocalInput, imagePicker, loading, numberField, numberProblem, redraw, reloadAfterSave, reloadSection, req, run, sectionDraft, selectedServer, selectedServerId, textInput, toLocalInput } from '../kit.ts';
 import {
   BOUND_KEYS,
   MAP_TYPES,
@@ -381,23 +361,7 @@ export function drawMap(s: MapSlice): Node {
     h(
       'div',
       { class: 'admin-actions' },
-      d.markers.length < MAX_MAP_MARKERS
-        ? h(
-            'button',
-            {
-              type: 'button',
-              class: 'btn btn-secondary',
-              'data-act': 'add',
-              onclick: () => {
-                d.markers.push(newMarker());
-                s.mapEdit = s.mapPick = d.markers.length - 1;
-                redraw();
-              },
-            },
-            icon('plus'),
-            ' Добавить метку',
-          )
-        : null,
+      addRowButton({ act: 'add', label: 'Добавить метку', full: d.markers.length >= MAX_MAP_MARKERS, add: () => (s.mapEdit = s.mapPick = d.markers.push(newMarker()) - 1) }),
       h(
         'button',
         {

@@ -3,7 +3,7 @@
 // staff who also hold the shop right; the steps for anyone who may open the section.
 import { readOnboardingConfig, type OnboardingConfig } from '../../../shared/readers/index.ts';
 import { UI, h, icon } from '../../ui/index.ts';
-import { A, can, choice, defineSection, itemsToText, loading, redraw, reloadAfterSave, reloadSection, req, run, sectionDraft, textInput, type DataSlice } from '../kit.ts';
+import { A, addRowButton, can, choice, defineSection, itemsToText, loading, redraw, reloadAfterSave, reloadSection, req, run, sectionDraft, textInput, type DataSlice } from '../kit.ts';
 import { LAST_KIT_SERVER, MAX_ONBOARDING_STEPS, OB_PAGES, draftOf, kitServerOn, moveStep, newStep, toggleKitServer, type OnboardingDraft } from '../onboarding-model.ts';
 
 const PATH = '/api/admin/onboarding';
@@ -120,26 +120,7 @@ export function drawOnboarding(s: DataSlice<OnboardingConfig>): Node {
       UI.field('Вступление', area(d.intro, 300, 2, (v) => (d.intro = v), { 'data-field': 'ob-intro' })),
     ),
     d.steps.map((_, i) => stepCard(d, i)),
-    d.steps.length < MAX_ONBOARDING_STEPS
-      ? h(
-          'div',
-          { class: 'admin-actions' },
-          h(
-            'button',
-            {
-              type: 'button',
-              class: 'btn btn-secondary',
-              'data-act': 'addStep',
-              onclick: () => {
-                d.steps.push(newStep());
-                redraw();
-              },
-            },
-            icon('plus'),
-            ' Добавить шаг',
-          ),
-        )
-      : null,
+    d.steps.length < MAX_ONBOARDING_STEPS ? h('div', { class: 'admin-actions' }, addRowButton({ act: 'addStep', label: 'Добавить шаг', full: false, add: () => d.steps.push(newStep()) })) : null,
     kitBlock(d),
     h('div', { class: 'admin-actions' }, h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'save', onclick: () => save(s, d) }, 'Сохранить')),
   );

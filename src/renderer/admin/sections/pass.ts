@@ -4,25 +4,7 @@
 // API's work.
 import { readAdminPass } from '../../../shared/readers/index.ts';
 import { UI, fillList, h, icon, scrolledDown } from '../../ui/index.ts';
-import {
-  A,
-  choice,
-  confirmAction,
-  defineSection,
-  dropDrafts,
-  getInto,
-  loading,
-  numberField,
-  numberProblem,
-  redraw,
-  req,
-  resetDraftButton,
-  run,
-  sectionDraft,
-  sliceOf,
-  textInput,
-  type DataSlice,
-} from '../kit.ts';
+import { A, addRowButton, choice, confirmAction, defineSection, dropDrafts, getInto, loading, numberField, numberProblem, redraw, req, resetDraftButton, run, sectionDraft, sliceOf, textInput, type DataSlice } from '../kit.ts';
 import { panel } from '../state.ts';
 import {
   MAX_LEVELS,
@@ -124,7 +106,7 @@ export function drawPass(s: DataSlice): HTMLElement {
       { class: 'card admin-card', 'data-card': 'pass-levels' },
       h('h3', { class: 'admin-card-title' }, 'Уровни'),
       fillList(h('div', { class: 'admin-pass-levels' }), d.levels, (l, i) => panelRow(levelRow(d, l, i)), scrolledDown(panel.container), LEVELS_FIRST),
-      d.levels.length < MAX_LEVELS ? h('button', { type: 'button', class: 'btn btn-secondary btn-sm', 'data-act': 'addLevel', onclick: () => (d.levels.push(newLevel(d.levels)), redraw()) }, icon('plus'), 'Добавить уровень') : null,
+      addRowButton({ act: 'addLevel', label: 'Добавить уровень', small: true, full: d.levels.length >= MAX_LEVELS, add: () => d.levels.push(newLevel(d.levels)) }),
     ),
     h(
       'section',
@@ -146,7 +128,7 @@ export function drawPass(s: DataSlice): HTMLElement {
         ? h(
             'div',
             { class: 'admin-actions' },
-            h('button', { type: 'button', class: 'btn btn-secondary btn-sm', 'data-act': 'addTask', onclick: () => (d.tasks.push(newTask()), redraw()) }, icon('plus'), 'Своё задание'),
+            addRowButton({ act: 'addTask', label: 'Своё задание', small: true, full: false, add: () => d.tasks.push(newTask()) }),
             PASS_TASK_PRESETS.map((p) =>
               h('button', { type: 'button', class: 'btn btn-secondary btn-sm', 'data-act': 'preset', title: `${p.target} · +${p.xp} XP`, onclick: () => (d.tasks.push({ id: '', ...p }), redraw()) }, `+ ${p.title}`),
             ),

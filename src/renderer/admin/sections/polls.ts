@@ -3,7 +3,7 @@
 // reload clears only the form it sent, so a half-typed event survives publishing a poll.
 import { readPollsAdmin, type PollsAdmin, type StaffPoll } from '../../../shared/readers/index.ts';
 import { UI, h, icon } from '../../ui/index.ts';
-import { A, card, confirmThen, dateTime, defineSection, loading, numberField, numberProblem, redraw, reloadAfterSave, reloadSection, req, run, sectionDraft, statusBadge, textInput } from '../kit.ts';
+import { A, addRowButton, card, confirmThen, dateTime, defineSection, loading, numberField, numberProblem, redraw, reloadAfterSave, reloadSection, req, run, sectionDraft, statusBadge, textInput } from '../kit.ts';
 import {
   EVENT_KIND_LABELS,
   canAddOption,
@@ -66,12 +66,7 @@ function drawNewPoll(): HTMLElement {
     'Появится в лаунчере у всех игроков и анонсируется в Discord. Один игрок — один голос.',
     UI.field('Вопрос', textInput(d.question, 120, (v) => (d.question = v), { placeholder: 'Что добавить в следующем обновлении?', 'data-field': 'question' })),
     h('div', { class: 'polls-options' }, options),
-    canAddOption(d)
-      ? h('button', { type: 'button', class: 'btn btn-secondary btn-sm', 'data-act': 'addOption', onclick: () => {
-          d.options.push('');
-          redraw();
-        } }, icon('plus'), ' Добавить вариант')
-      : null,
+    addRowButton({ act: 'addOption', label: 'Добавить вариант', small: true, full: !canAddOption(d), add: () => d.options.push('') }),
     numberField(d as unknown as Record<string, unknown>, 'days', 'Длительность, дней', { empty: 3, min: 0, max: 30, whole: true }),
     h('div', { class: 'admin-actions' }, h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'publish', onclick: () => void publish(d) }, 'Опубликовать')),
   );

@@ -3,25 +3,7 @@
 // how many players claimed today. Its loader keeps the draft: a reload never loses edits.
 import { readAdminDailyRewards } from '../../../shared/readers/index.ts';
 import { UI, h, icon } from '../../ui/index.ts';
-import {
-  A,
-  dataSlice,
-  defineSection,
-  getInto,
-  itemField,
-  loading,
-  numberField,
-  numberProblem,
-  redraw,
-  reloadAfterSave,
-  reloadSection,
-  req,
-  run,
-  sectionDraft,
-  sliceOf,
-  textInput,
-  type DataSlice,
-} from '../kit.ts';
+import { A, addRowButton, dataSlice, defineSection, getInto, itemField, loading, numberField, numberProblem, redraw, reloadAfterSave, reloadSection, req, run, sectionDraft, sliceOf, textInput, type DataSlice } from '../kit.ts';
 import { MAX_DAYS, dailyBody, dailyDraft, keepOneDay, newDay, savedDaily, type DailyDraft, type DayDraft } from '../rewards-model.ts';
 
 function dayBlock(d: DailyDraft, day: DayDraft, i: number): HTMLElement {
@@ -90,22 +72,7 @@ export function drawRewards(s: DataSlice): HTMLElement {
       h(
         'div',
         { class: 'admin-actions admin-toolbar' },
-        h(
-          'button',
-          {
-            type: 'button',
-            class: 'btn btn-secondary',
-            'data-act': 'addDay',
-            disabled: d.days.length >= MAX_DAYS,
-            onclick: () => {
-              if (d.days.length >= MAX_DAYS) return;
-              d.days.push(newDay(d.days.length + 1));
-              redraw();
-            },
-          },
-          icon('plus'),
-          'Добавить день',
-        ),
+        addRowButton({ act: 'addDay', label: 'Добавить день', full: d.days.length >= MAX_DAYS, keepWhenFull: true, add: () => d.days.push(newDay(d.days.length + 1)) }),
         h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'saveRewards', onclick: () => save(d) }, 'Сохранить'),
       ),
     ),

@@ -2,26 +2,7 @@
 // and resources for, each once; its members get the reward through the game mod.
 import { readAdminSettlementProjects } from '../../../shared/readers/index.ts';
 import { UI, h, icon } from '../../ui/index.ts';
-import {
-  A,
-  card,
-  dataSlice,
-  defineSection,
-  dropDrafts,
-  getInto,
-  loading,
-  numberField,
-  numberProblem,
-  redraw,
-  reloadAfterSave,
-  reloadSection,
-  req,
-  run,
-  sectionDraft,
-  sliceOf,
-  textInput,
-  type DataSlice,
-} from '../kit.ts';
+import { A, addRowButton, card, dataSlice, defineSection, dropDrafts, getInto, loading, numberField, numberProblem, redraw, reloadAfterSave, reloadSection, req, run, sectionDraft, sliceOf, textInput, type DataSlice } from '../kit.ts';
 import { linesField } from '../community-pieces.ts';
 import { newBlueprint, projectsBody, projectsDraft, type BlueprintDraft, type ProjectsDraft } from '../settlement-projects-model.ts';
 
@@ -69,7 +50,7 @@ export function drawSettlementProjects(s: DataSlice): HTMLElement {
       h(
         'div',
         { class: 'admin-actions' },
-        h('button', { type: 'button', class: 'btn btn-secondary', 'data-act': 'addProject', onclick: () => (d.blueprints.push(newBlueprint()), redraw()) }, icon('plus'), 'Добавить проект'),
+        addRowButton({ act: 'addProject', label: 'Добавить проект', full: false, add: () => d.blueprints.push(newBlueprint()) }),
         h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'saveProjects', onclick: () => save(d) }, 'Сохранить'),
       ),
     ),

@@ -2,7 +2,7 @@
 // capture (PvP) or develop (PvE); owner and level are the API's and only shown.
 import { MAX_TERRITORIES, readTerritorySettings, type TerritorySettings } from '../../../shared/readers/index.ts';
 import { UI, h } from '../../ui/index.ts';
-import { defineSection, loading, numberField, numberProblem, redraw, reloadAfterSave, reloadSection, req, run, sectionDraft, textInput, A, type DataSlice } from '../kit.ts';
+import { A, addRowButton, defineSection, loading, numberField, numberProblem, redraw, reloadAfterSave, reloadSection, req, run, sectionDraft, textInput, type DataSlice } from '../kit.ts';
 
 const PATH = '/api/admin/territories';
 
@@ -60,20 +60,7 @@ export function drawTerritories(s: DataSlice<TerritorySettings>): Node {
     h(
       'div',
       { class: 'admin-actions' },
-      h(
-        'button',
-        {
-          type: 'button',
-          class: 'btn btn-secondary',
-          'data-act': 'addZone',
-          disabled: d.zones.length >= MAX_TERRITORIES,
-          onclick: () => {
-            d.zones.push(newTerritory());
-            redraw();
-          },
-        },
-        'Добавить территорию',
-      ),
+      addRowButton({ act: 'addZone', label: 'Добавить территорию', full: d.zones.length >= MAX_TERRITORIES, keepWhenFull: true, add: () => d.zones.push(newTerritory()) }),
       h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'save', onclick: () => save(d) }, 'Сохранить'),
     ),
   );

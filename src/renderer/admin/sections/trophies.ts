@@ -3,24 +3,7 @@
 // memorial award, the award form and its journal. The loader keeps both drafts.
 import { readAdminTrophies } from '../../../shared/readers/index.ts';
 import { UI, h, icon } from '../../ui/index.ts';
-import {
-  A,
-  choice,
-  confirmAction,
-  dataSlice,
-  defineSection,
-  getInto,
-  loading,
-  platformInput,
-  platformText,
-  redraw,
-  reloadAfterSave,
-  reloadSection,
-  req,
-  run,
-  sectionDraft,
-  type DataSlice,
-} from '../kit.ts';
+import { A, addRowButton, choice, confirmAction, dataSlice, defineSection, getInto, loading, platformInput, platformText, redraw, reloadAfterSave, reloadSection, req, run, sectionDraft, type DataSlice } from '../kit.ts';
 import {
   MAX_TROPHIES,
   TROPHY_KINDS,
@@ -160,22 +143,7 @@ export function drawTrophies(s: DataSlice): HTMLElement {
       h(
         'div',
         { class: 'admin-actions' },
-        h(
-          'button',
-          {
-            type: 'button',
-            class: 'btn btn-secondary',
-            'data-act': 'addTrophy',
-            disabled: d.defs.length >= MAX_TROPHIES,
-            onclick: () => {
-              if (d.defs.length >= MAX_TROPHIES) return;
-              d.defs.push(newTrophy(Date.now()));
-              redraw();
-            },
-          },
-          icon('plus'),
-          'Добавить трофей',
-        ),
+        addRowButton({ act: 'addTrophy', label: 'Добавить трофей', full: d.defs.length >= MAX_TROPHIES, keepWhenFull: true, add: () => d.defs.push(newTrophy(Date.now())) }),
         h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'saveTrophies', onclick: () => save(d) }, 'Сохранить'),
       ),
     ),

@@ -2,24 +2,7 @@
 // weighted pool, landing in the stash on the server the items came from; the latest upgrades.
 import { readAdminUpgrade, type AdminUpgrade } from '../../../shared/readers/index.ts';
 import { UI, h, icon } from '../../ui/index.ts';
-import {
-  A,
-  dateTime,
-  defineSection,
-  dropDrafts,
-  getInto,
-  imagePicker,
-  loading,
-  redraw,
-  reloadAfterSave,
-  reloadSection,
-  req,
-  RESET_EDITS,
-  run,
-  sectionDraft,
-  sliceOf,
-  textInput,
-} from '../kit.ts';
+import { A, addRowButton, dateTime, defineSection, dropDrafts, getInto, imagePicker, loading, redraw, reloadAfterSave, reloadSection, req, resetDraftButton, run, sectionDraft, sliceOf, textInput } from '../kit.ts';
 import { WHEEL_RARITIES, chanceLabels, rarityKey } from '../cases-model.ts';
 import { MAX_UPGRADE, newUpgradePrize, upgradeBody, upgradeDraft, upgradeMeta, upgradeProblem, upgradeTitle, type UpgradeDraft, type UpgradePrizeDraft } from '../upgrade-model.ts';
 import { bareNumber, numberBadge, segmented, thumb } from '../reward-pieces.ts';
@@ -115,38 +98,9 @@ export function drawUpgrade(s: UpgradeSlice): HTMLElement {
       h(
         'div',
         { class: 'admin-actions' },
-        d.pool.length < MAX_UPGRADE
-          ? h(
-              'button',
-              {
-                type: 'button',
-                class: 'btn btn-secondary',
-                'data-act': 'addUpg',
-                onclick: () => {
-                  d.pool.push(newUpgradePrize());
-                  s.upgOpen = d.pool.length - 1;
-                  redraw();
-                },
-              },
-              icon('plus'),
-              'Добавить приз',
-            )
-          : null,
+        addRowButton({ act: 'addUpg', label: 'Добавить приз', full: d.pool.length >= MAX_UPGRADE, add: () => (s.upgOpen = d.pool.push(newUpgradePrize()) - 1) }),
         h('button', { type: 'button', class: 'btn btn-primary', 'data-act': 'saveUpg', onclick: () => save(d, s) }, 'Сохранить'),
-        h(
-          'button',
-          {
-            type: 'button',
-            class: 'btn btn-secondary',
-            'data-act': 'resetDraft',
-            onclick: () => {
-              delete A.drafts['upgrade'];
-              s.upgOpen = null;
-              redraw();
-            },
-          },
-          RESET_EDITS,
-        ),
+        resetDraftButton('upgrade', () => (s.upgOpen = null)),
       ),
     ),
     lastUpgrades(data),
