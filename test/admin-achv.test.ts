@@ -1,9 +1,9 @@
 // The achievements section in the real page against the demo API: the shared section cases, an
 // achievement saved into what the player's achievements page reads, the target and reward rules,
 // a metric the panel does not know, the tiles and the limits.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { OWNER, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, startInServer, textOf, texts, toastSeen, typeIn, type AdminLauncher } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-achv [data-card="achv"]')`;
 const PATH = '/api/admin/achievements';
@@ -26,12 +26,7 @@ describeSectionCases({
 
 describe('achievements', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
     await openSection(t, 'overview');

@@ -1,10 +1,10 @@
 // The base passport review in the real page against the demo API: counts and filters, the search
 // on Enter, the decisions with their reasons (a cancelled reason sends nothing), deletion, the
 // passport rules, and a registered base as the players' bases page reads it.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import {
-  OWNER,
+  type AdminLauncher,
   answerDialog,
   bodiesOf,
   chernarus,
@@ -13,12 +13,11 @@ import {
   describeSectionCases,
   openSection,
   run,
-  startInServer,
-  texts,
+  staffInServer,
   textOf,
+  texts,
   toastSeen,
   typeIn,
-  type AdminLauncher,
 } from './helpers/admin-page.ts';
 
 const restoreBases = (t: AdminLauncher) => {
@@ -51,12 +50,7 @@ const settled = (t: AdminLauncher) => t.waitFor(`!__tarvikAdmin.A.busy && __tarv
 
 describe('base passport review', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restoreBases(t);
     await run(t, `__tarvikAdmin.sliceOf('bases').filter.status = 'all'; __tarvikAdmin.sliceOf('bases').filter.q = ''; return true;`);

@@ -2,10 +2,10 @@
 // send that asks first (declined: nothing sent) and then shows to the server's players as an
 // administration notice, the scheduled answer's toast and badge, the fixed hours, taking one off
 // and deleting it, each after its question.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { activeBroadcast } from '../demo-api/fixtures/broadcasts.ts';
 import {
-  OWNER,
+  type AdminLauncher,
   answerDialog,
   bodiesOf,
   chernarus,
@@ -14,11 +14,10 @@ import {
   describeSectionCases,
   openSection,
   run,
-  startInServer,
+  staffInServer,
   textOf,
   toastSeen,
   typeIn,
-  type AdminLauncher,
 } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-broadcast [data-card="broadcasts"]')`;
@@ -40,12 +39,7 @@ describeSectionCases({
 
 describe('announcements section', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
     await openSection(t, 'overview');

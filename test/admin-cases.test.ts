@@ -2,10 +2,10 @@
 // in the panel opening on the player's cases page with its prizes and odds, chances and the money
 // return redrawn from the draft, what may not be saved, the daily free case, the limits and the
 // staff preview that sends nothing.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import {
-  OWNER,
+  type AdminLauncher,
   answerDialog,
   bodiesOf,
   chernarus,
@@ -14,11 +14,10 @@ import {
   describeSectionCases,
   openSection,
   run,
-  startInServer,
-  texts,
+  staffInServer,
   textOf,
+  texts,
   toastSeen,
-  type AdminLauncher,
 } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-cases [data-card="cases-list"]')`;
@@ -52,12 +51,7 @@ const chancesOf = (t: AdminLauncher, i: number) => texts(t, `${caseSel(i)} .admi
 
 describe('cases', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
     await openSection(t, 'overview');

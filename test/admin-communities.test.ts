@@ -1,9 +1,9 @@
 // The communities section in the real page against the demo API: the shared section cases, a save
 // the player's community page follows, and a refused size that sends nothing.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { settingsOf } from '../demo-api/routes/communities.ts';
-import { OWNER, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, startInServer, texts, toastSeen, typeIn, type AdminLauncher } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-communities [data-card="settings"]')`;
 const PATH = '/api/admin/communities';
@@ -26,12 +26,7 @@ describeSectionCases({
 
 describe('communities', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
     await openSection(t, 'overview');

@@ -1,10 +1,10 @@
 // The daily rewards section in the real page against the demo API: the shared section cases, the
 // cycle saved into what the profile's daily reward reads, the cycle that never goes empty, the
 // 14-day limit, and a save whose reload failed.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { until } from './helpers/launcher.ts';
-import { OWNER, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, startInServer, textOf, texts, toastSeen, typeIn, type AdminLauncher } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-daily [data-card="daily"]')`;
 const PATH = '/api/admin/rewards';
@@ -30,12 +30,7 @@ const labels = (t: AdminLauncher) => texts(t, '.admin-daily .admin-day-head .fie
 
 describe('daily rewards', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
     await openSection(t, 'overview');

@@ -2,10 +2,10 @@
 // stored secrets, the link method that goes out only once chosen, the news import button that
 // follows the stored switch, the checks and their toasts, roles to everyone after a question,
 // and the players' status card whose save the project data then carry to the launchers.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import {
-  OWNER,
+  type AdminLauncher,
   answerDialog,
   bodiesOf,
   chernarus,
@@ -14,12 +14,11 @@ import {
   describeSectionCases,
   openSection,
   run,
-  startInServer,
-  texts,
+  staffInServer,
   textOf,
+  texts,
   toastSeen,
   typeIn,
-  type AdminLauncher,
 } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-discord [data-card="presence"]')`;
@@ -46,12 +45,7 @@ describeSectionCases({
 
 describe('Discord section', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
     await openSection(t, 'overview');

@@ -2,13 +2,13 @@
 // review, the providers' write-only secrets, the request queue (credit, refusal, receipts), promo
 // codes, products, the player card and the delivery mod; and a player's top-up request from the
 // shop page credited in the panel, seen in the player's wallet.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { LIVONIA } from '../demo-api/fixtures/servers.ts';
 import { DEMO_STEAM_ID, openShop, signIn } from './helpers/donate-page.ts';
 import { until } from './helpers/launcher.ts';
 import {
-  OWNER,
+  type AdminLauncher,
   answerDialog,
   bodiesOf,
   chernarus,
@@ -17,12 +17,11 @@ import {
   describeSectionCases,
   openSection,
   run,
-  startInServer,
-  texts,
+  staffInServer,
   textOf,
+  texts,
   toastSeen,
   typeIn,
-  type AdminLauncher,
 } from './helpers/admin-page.ts';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -60,12 +59,7 @@ describeSectionCases({
 
 describe('the shop section', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
 
   /** Opens the shop section afresh on one sub-tab. */
   async function openSub(sub: string): Promise<void> {
@@ -353,12 +347,7 @@ describe('the shop section', () => {
 
 describe('the road of a top-up request', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
 
   it('a request sent from the shop page and credited in the panel shows in the player wallet', async () => {
     const s = t.demo!.state;

@@ -6,22 +6,22 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { TINY_PNG_BASE64 } from '../demo-api/pictures.ts';
 import {
-  DEMO_ADMIN,
-  OWNER,
+  type AdminLauncher,
   answerDialog,
   bodiesOf,
   chernarus,
   clearToasts,
   click,
+  DEMO_ADMIN,
   demoServer,
   describeSectionCases,
   openSection,
   run,
+  staffInServer,
   startInServer,
-  texts,
   textOf,
+  texts,
   toastSeen,
-  type AdminLauncher,
 } from './helpers/admin-page.ts';
 
 const GALLERY_READY = `document.querySelector('.admin-gallery')`;
@@ -60,12 +60,7 @@ describeSectionCases({
 
 describe('gallery moderation', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
     await openSection(t, 'overview');
@@ -177,12 +172,7 @@ describe('gallery on a test server', () => {
 
 describe('player stories moderation', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
     await openSection(t, 'overview');

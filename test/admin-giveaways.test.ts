@@ -1,10 +1,10 @@
 // The giveaways section in the real page against the demo API: the shared section cases, a
 // giveaway created in the panel reaching the players' list, editing one with its times kept,
 // the details with their entries, an early draw, a re-pick, cancel and delete, each asked first.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { until } from './helpers/launcher.ts';
-import { OWNER, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, startInServer, textOf, texts, toastSeen, typeIn, type AdminLauncher } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-gws [data-card="giveaways"]')`;
 const PATH = '/api/admin/giveaways';
@@ -27,12 +27,7 @@ const question = (t: AdminLauncher) => textOf(t, 'dialog.confirm-dialog .confirm
 
 describe('giveaways', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
     await run(t, `__tarvikAdmin.A.editing = null; return true;`);

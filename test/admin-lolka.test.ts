@@ -2,25 +2,23 @@
 // state, the switch (never on without the Discord bot, always off), the test delivery, deleting
 // after a question (the form it edits empties), the form for a new and an edited bridge (the
 // webhook write-only and https only), and the preview following each keystroke.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import {
-  OWNER,
+  type AdminLauncher,
   answerDialog,
   bodiesOf,
-  chernarus,
   clearToasts,
   click,
   describeSectionCases,
   openSection,
   run,
+  staffInServer,
   staffSent,
-  startInServer,
-  texts,
   textOf,
+  texts,
   toastSeen,
   typeIn,
-  type AdminLauncher,
 } from './helpers/admin-page.ts';
 
 const PATH = '/api/admin/lolka';
@@ -42,12 +40,7 @@ describeSectionCases({
 
 describe('lolka section', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   const reopen = async () => {
     await openSection(t, 'overview');
     await openSection(t, 'lolka');

@@ -3,7 +3,7 @@
 // release with its history and checks, the Steam key that never comes back, the links that must be
 // https, the staged rollout record, and what each right shows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, bodiesOf, chernarus, clearToasts, click, demoServer, enterServer, livonia, MODERATOR, openPanel, openSection, OWNER, run, staffSent, startInServer, startStaff, textOf, texts, toasts, toastSeen, type AdminLauncher } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, demoServer, enterServer, livonia, MODERATOR, openPanel, openSection, OWNER, run, staffInServer, staffSent, startInServer, startStaff, textOf, texts, toasts, toastSeen } from './helpers/admin-page.ts';
 import { resize, until } from './helpers/launcher.ts';
 import { REFUSED_STEAM_KEY } from '../demo-api/routes/appearance.ts';
 
@@ -253,12 +253,7 @@ describe('the release, its history and the Steam key', () => {
 
 describe('links and the update rollout', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  });
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l));
 
   it.each([
     [1040, 660],

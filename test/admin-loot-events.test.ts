@@ -1,26 +1,25 @@
 // The loot events section in the real page against the demo API: the missing API told by its
 // status alone, commands only with a mod that confirms them, the editor's saves, applying an event
 // with its API fields, the point picker on the server's saved map, the journal and the switch.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import {
-  OWNER,
+  type AdminLauncher,
   answerDialog,
   bodiesOf,
   chernarus,
   clearToasts,
-  enterServer,
-  livonia,
   click,
   describeSectionCases,
+  enterServer,
+  livonia,
   openSection,
   run,
-  startInServer,
-  texts,
+  staffInServer,
   textOf,
+  texts,
   toastSeen,
   typeIn,
-  type AdminLauncher,
 } from './helpers/admin-page.ts';
 import { clickAt } from './helpers/world-pages.ts';
 import { until } from './helpers/launcher.ts';
@@ -65,12 +64,7 @@ interface SentEvent {
 
 describe('loot events', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   const reopen = async (ready = READY) => {
     await openSection(t, 'overview');
     await openSection(t, 'lootEvents');

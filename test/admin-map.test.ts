@@ -1,10 +1,10 @@
 // The map section in the real page against the demo API: markers placed by a click on the
 // preview and saved show on the player's map page, bounds and positions off the picture are
 // refused before sending, ready maps ask before replacing a picture under markers, and an airdrop.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import {
-  OWNER,
+  type AdminLauncher,
   answerDialog,
   bodiesOf,
   chernarus,
@@ -13,12 +13,11 @@ import {
   describeSectionCases,
   openSection,
   run,
-  startInServer,
-  texts,
+  staffInServer,
   textOf,
+  texts,
   toastSeen,
   typeIn,
-  type AdminLauncher,
 } from './helpers/admin-page.ts';
 import { clickAt, openPage } from './helpers/world-pages.ts';
 
@@ -50,12 +49,7 @@ interface SentMap {
 
 describe('map section', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   const reopen = async () => {
     await openSection(t, 'overview');
     await openSection(t, 'map');

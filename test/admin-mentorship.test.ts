@@ -1,9 +1,9 @@
 // The mentorship section in the real page against the demo API: the shared section cases, the
 // pairs waiting for a decision named by their players, an approval that pays asked first, a
 // refusal sent at once, and settings saved into what the profile's mentor block checks.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { OWNER, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, startInServer, texts, toastSeen, typeIn, type AdminLauncher } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, clearToasts, click, describeSectionCases, openSection, staffInServer, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
 
 const READY = `document.querySelector('.admin-mentorship [data-card="settings"]')`;
@@ -35,12 +35,7 @@ describeSectionCases({
 
 describe('mentorship', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
     await openSection(t, 'overview');

@@ -1,9 +1,9 @@
 // The season pass section in the real page against the demo API: the shared section cases, the
 // season saved into what the pass page reads (reward sums in kopecks both ways), the level and
 // task limits and presets, and a new season asked first.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { OWNER, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, startInServer, textOf, toastSeen, typeIn, type AdminLauncher } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, textOf, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-pass [data-card="pass"]')`;
 const PATH = '/api/admin/pass';
@@ -24,12 +24,7 @@ describeSectionCases({
 
 describe('season pass', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
     await openSection(t, 'overview');

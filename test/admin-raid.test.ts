@@ -1,25 +1,23 @@
 // The raid section in the real page against the demo API: the switch saved at once after the
 // review (a declined one leaves it as it was), a start (never without a goal) that the player's
 // raid reads next, the running raid with its contributors and the early finish, the past raids.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import type { DemoRaid } from '../demo-api/fixtures/project.ts';
 import {
-  OWNER,
+  type AdminLauncher,
   answerDialog,
   bodiesOf,
-  chernarus,
   clearToasts,
   click,
   describeSectionCases,
   openSection,
-  startInServer,
-  texts,
+  staffInServer,
   textOf,
-  toastSeen,
+  texts,
   toasts,
+  toastSeen,
   typeIn,
-  type AdminLauncher,
 } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-raid [data-card="raid"]')`;
@@ -56,12 +54,7 @@ describeSectionCases({
 
 describe('raid section', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   const reopen = async () => {
     await openSection(t, 'overview');
     await openSection(t, 'raid');

@@ -1,8 +1,8 @@
 // Every staff request through `req` and every change through `run`, in the real page against the
 // demo API: the review of changes, one action at a time, a save whose reload failed, write-only
 // secrets, answers for a server no longer selected, a refused sign-in, and the badge refresh.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answerDialog, chernarus, clearToasts, enterServer, livonia, openSection, OWNER, run, staffSent, startInServer, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type AdminLauncher, answerDialog, chernarus, clearToasts, enterServer, livonia, openSection, run, staffInServer, staffSent, textOf, toasts } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
 
 const dialogRows = (t: AdminLauncher) =>
@@ -15,12 +15,7 @@ const startReq = (t: AdminLauncher, method: string, path: string, body: unknown)
 
 describe('staff requests of the owner', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  });
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l));
   beforeEach(async () => {
     for (const path of ['/api/admin/referrals', '/api/admin/communities']) t.demo!.setFault(path, null);
     await run(t, `document.querySelectorAll('dialog.confirm-dialog').forEach((d) => d.close()); return true;`);

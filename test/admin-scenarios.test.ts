@@ -2,10 +2,10 @@
 // record, adding and removing rules, the prerequisite choices, a circle refused before sending,
 // the save after the review into the rules the player's world page shows, and a draft dropped
 // on leaving.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import {
-  OWNER,
+  type AdminLauncher,
   answerDialog,
   bodiesOf,
   chernarus,
@@ -14,11 +14,10 @@ import {
   describeSectionCases,
   openSection,
   run,
-  startInServer,
+  staffInServer,
   texts,
   toastSeen,
   typeIn,
-  type AdminLauncher,
 } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-scenarios [data-card="scenarios"]')`;
@@ -41,12 +40,7 @@ describeSectionCases({
 
 describe('scenario builder', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   const reopen = async () => {
     await openSection(t, 'overview');
     await openSection(t, 'scenarios');

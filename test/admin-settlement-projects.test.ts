@@ -1,9 +1,9 @@
 // The joint projects section in the real page against the demo API: the shared section cases,
 // money kept in one unit both ways, a new project reaching the players' projects page, a project
 // with contributions whose terms stay, and the list removed from entry by entry.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { OWNER, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, startInServer, toastSeen, typeIn, type AdminLauncher } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-projects [data-card="projects"]')`;
 const PATH = '/api/admin/settlement-projects';
@@ -28,12 +28,7 @@ type Body = { enabled: boolean; blueprints: Record<string, unknown>[] };
 
 describe('joint projects', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   const reopen = async () => {
     await openSection(t, 'overview');
     await openSection(t, 'settlementProjects');

@@ -3,7 +3,7 @@
 // map's period, rights, failures, and texts from the API shown as text.
 import { isDeepStrictEqual } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, bodiesOf, chernarus, click, enterServer, MODERATOR, openSection, OWNER, run, staffSent, startInServer, textOf, texts, toasts, type AdminLauncher } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, click, enterServer, MODERATOR, openSection, OWNER, run, staffInServer, staffSent, startInServer, textOf, texts, toasts } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
 
 const rowOf = (sid: string) => `.admin-players tr[data-steam-id="${sid}"]`;
@@ -252,12 +252,7 @@ describe('the owner', () => {
 
 describe('staff with fewer rights', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(MODERATOR, chernarus);
-  });
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { staff: MODERATOR });
 
   it('without stats.view sees no heat map; without players.manage no titles and the hint in place of saving', async () => {
     const from = t.demo!.requests.length;

@@ -2,24 +2,22 @@
 // drawn, decisions the player's profile then shows (a refusal with its reason), a channel staff
 // add (https links or a Twitch login only), a settings save that keeps the stored secret and
 // tells the Twitch check's error, and typed entries kept across a moderation action.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import {
-  OWNER,
+  type AdminLauncher,
   answerDialog,
   bodiesOf,
-  chernarus,
   clearToasts,
   click,
   describeSectionCases,
   openSection,
   run,
-  startInServer,
-  texts,
+  staffInServer,
   textOf,
+  texts,
   toastSeen,
   typeIn,
-  type AdminLauncher,
 } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-streams [data-card="channels"]')`;
@@ -53,12 +51,7 @@ describeSectionCases({
 
 describe('streams section', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
     await openSection(t, 'overview');

@@ -1,26 +1,25 @@
 // The support desk in the real page against the demo API: the list with its filter and search,
 // a ticket with attachments on demand, the author's deaths and inventory snapshots, answers and
 // status changes acting on the tickets the player's support page reads.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import {
-  OWNER,
+  type AdminLauncher,
   bodiesOf,
   chernarus,
-  click,
   clearToasts,
+  click,
   describeSectionCases,
   enterServer,
   livonia,
   openSection,
   run,
+  staffInServer,
   staffSent,
-  startInServer,
-  texts,
   textOf,
+  texts,
   toastSeen,
   typeIn,
-  type AdminLauncher,
 } from './helpers/admin-page.ts';
 
 const TICKET = 'f60001';
@@ -42,12 +41,7 @@ describeSectionCases({
 
 describe('support desk', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
 
   const list = async () => {
     restore(t);

@@ -2,10 +2,10 @@
 // write-only token (an empty field sends nothing, the review masks it), the bot's switch, the
 // link code with its wait (a named page timer: one at a time, ended by a new own link, by 15
 // minutes, by leaving the section or the server), a refused opening, and unlinking after a question.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import {
-  OWNER,
+  type AdminLauncher,
   answerDialog,
   bodiesOf,
   chernarus,
@@ -15,15 +15,15 @@ import {
   enterServer,
   livonia,
   openSection,
+  OWNER,
   run,
+  staffInServer,
   staffSent,
-  startInServer,
-  texts,
   textOf,
-  toastSeen,
+  texts,
   toasts,
+  toastSeen,
   typeIn,
-  type AdminLauncher,
 } from './helpers/admin-page.ts';
 
 const PATH = '/api/admin/telegram';
@@ -49,12 +49,7 @@ describeSectionCases({
 
 describe('telegram section', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   const reopen = async () => {
     await openSection(t, 'overview');
     await openSection(t, 'telegram');

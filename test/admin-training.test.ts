@@ -3,7 +3,7 @@
 // test server; and the picture upload of the editors.
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ADMIN, demoServer, enterServer, menuOf, openPanel, openSection, OWNER, chernarus, run, staffSent, startInServer, startStaff, textOf, toasts, type AdminLauncher } from './helpers/admin-page.ts';
+import { type AdminLauncher, DEMO_ADMIN, demoServer, enterServer, menuOf, openPanel, openSection, run, staffInServer, staffSent, startStaff, textOf, toasts } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
 import { railOf } from './helpers/shell-page.ts';
 
@@ -82,12 +82,7 @@ describe('a demo administrator', () => {
 
 describe('pictures of the editors', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  });
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l));
 
   const uploaded = () => t.demo!.requests.filter((r) => r.path === '/api/admin/media');
   beforeAll(async () => {

@@ -2,9 +2,9 @@
 // catalogue saved into what the profile's showcase reads, a code given twice refused, the award
 // form with its 17-digit SteamID64, the revoke question, and the buttons that follow the loaded
 // showcase switch.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { OWNER, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, startInServer, texts, toastSeen, typeIn, type AdminLauncher } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, clearToasts, click, describeSectionCases, openSection, run, staffInServer, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-trophies [data-card="trophies"]')`;
 const PATH = '/api/admin/trophies';
@@ -32,12 +32,7 @@ const grantSel = (label: string) => `[data-card="trophy-grant"] [aria-label="${l
 
 describe('trophy showcase', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
     await openSection(t, 'overview');

@@ -1,9 +1,9 @@
 // The upgrade pool in the real page against the demo API: the shared section cases, a prize saved
 // into the pool the shop's upgrade block shows, chances from the weights, the rarity words, the
 // limits, and a pool that weighs nothing refused before it is sent.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { OWNER, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, startInServer, texts, textOf, toastSeen, typeIn, type AdminLauncher } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-upgrade [data-card="upgrade"]')`;
 const PATH = '/api/admin/upgrade';
@@ -27,12 +27,7 @@ describeSectionCases({
 
 describe('upgrade pool', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
     await openSection(t, 'overview');

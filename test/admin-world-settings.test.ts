@@ -1,10 +1,10 @@
 // The world and chat settings sections in the real page against the demo API: help signals, route
 // recording, territories and the chat hub, each saved through the review of changes onto the
 // record the players' map page or chat hub reads.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import {
-  OWNER,
+  type AdminLauncher,
   answerDialog,
   bodiesOf,
   chernarus,
@@ -13,11 +13,10 @@ import {
   describeSectionCases,
   openSection,
   run,
-  startInServer,
+  staffInServer,
   texts,
   toastSeen,
   typeIn,
-  type AdminLauncher,
 } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
 
@@ -67,12 +66,7 @@ const box = (scope: string, label: string) =>
 
 describe('world settings', () => {
   let t: AdminLauncher;
-  beforeAll(async () => {
-    t = await startInServer(OWNER, chernarus);
-  }, 60_000);
-  afterAll(async () => {
-    await t?.close();
-  });
+  staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   const open = async (id: string, ready: string) => {
     await openSection(t, 'overview');
     await openSection(t, id);

@@ -65,6 +65,18 @@ export async function startInServer(steamId: string, serverId: string): Promise<
   return t;
 }
 
+/**
+ * One staff launcher inside Chernarus for the enclosing describe block, started before its tests
+ * and closed after them; `use` receives it once started.
+ */
+export function staffInServer(use: (t: AdminLauncher) => void, o: { staff?: string; timeoutMs?: number } = {}): void {
+  let t: AdminLauncher | undefined;
+  beforeAll(async () => use((t = await startInServer(o.staff ?? OWNER, chernarus))), o.timeoutMs);
+  afterAll(async () => {
+    await t?.close();
+  });
+}
+
 /** Clicks the first element the selector finds. */
 export const click = (t: TestLauncher, selector: string) => run(t, `document.querySelector(${JSON.stringify(selector)}).click()`);
 
