@@ -1,7 +1,7 @@
 // The world sections at size: a keystroke in the base passport search over 1,000 passports (the
-// search itself runs on Enter, on the server), the passport list of 1,000 drawn, and the map
-// editor redrawn with its 100 markers, as each click on the preview does. The floor is building
-// and laying out 100 plain rows.
+// search itself runs on Enter, on the server), the passport list of 1,000 drawn, and a click on
+// the map preview among 100 markers until the open editor shows where it put the picked marker.
+// The floor is building and laying out 100 plain rows.
 import { chernarus, enterServer, openPanel, OWNER, startStaff } from '../test/helpers/admin-page.ts';
 import { entry, median, percentile, type BenchEntry } from './common.ts';
 
@@ -36,7 +36,7 @@ export async function benchAdminWorld(): Promise<BenchEntry[]> {
     const floor: number[] = [];
     const list: number[] = [];
     const keys: number[] = [];
-    const mapDraws: number[] = [];
+    const mapClicks: number[] = [];
     await t.page(`document.querySelector('.admin-menu [data-section="bases"]').click()`);
     await t.waitFor(`document.querySelectorAll('.admin-base-card').length === ${PASSPORTS}`, 30_000);
     for (let i = 0; i < RUNS; i++) {
@@ -54,11 +54,30 @@ export async function benchAdminWorld(): Promise<BenchEntry[]> {
     }
     await t.page(`document.querySelector('.admin-menu [data-section="map"]').click()`);
     await t.waitFor(`document.querySelectorAll('.admin-map-row').length === ${MARKERS}`, 20_000);
-    for (let i = 0; i < RUNS; i++) mapDraws.push(await timed(`__tarvikAdmin.panel.draw()`));
+    // The first marker picked and its editor open, the picture loaded and in the window.
+    await t.page(`document.querySelector('[data-marker-row="0"] [data-act="place"]').click()`);
+    await t.page(`document.querySelector('[data-marker-row="0"] [data-act="edit"]').click()`);
+    await t.waitFor(`(() => { const i = document.querySelector('.admin-map-img'); if (!i?.complete || !(i.naturalWidth > 0)) return false; document.querySelector('.admin-map-preview').scrollIntoView({ block: 'center', behavior: 'instant' }); return !!document.querySelector('[data-marker-row="0"] .admin-map-form'); })()`, 20_000);
+    for (let i = 0; i < RUNS; i++) {
+      // A staff member's click on another marker's spot: the pins let it through to the picture.
+      mapClicks.push(
+        await timed(`{
+          const r = document.querySelector('.admin-map-pin[data-marker="${1 + (i % (MARKERS - 1))}"]').getBoundingClientRect();
+          const x = r.left + r.width / 2, y = r.top + r.height / 2;
+          const under = document.elementFromPoint(x, y);
+          if (!under?.matches('.admin-map-img')) throw new Error('the preview is not under the pointer');
+          const shown = () => document.querySelector('[data-marker-row="0"] .admin-map-form [data-field="x"]')?.value;
+          const was = shown();
+          under.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 }));
+          for (let frames = 0; shown() === was && frames < 60; frames++) await new Promise(requestAnimationFrame);
+          if (shown() === was) throw new Error('the editor did not follow the click');
+        }`),
+      );
+    }
     return [
       entry(`admin bases: passport search keystroke, ${PASSPORTS.toLocaleString('en')} passports (p90)`, percentile(keys, 90), 'ms', median(floor), 'under 16 ms'),
       entry(`admin bases: passport list of ${PASSPORTS.toLocaleString('en')} drawn (median)`, median(list), 'ms', median(floor), 'under 100 ms'),
-      entry(`admin map: editor with ${MARKERS} markers redrawn, as a preview click does (median)`, median(mapDraws), 'ms', median(floor), 'under 16 ms'),
+      entry(`admin map: a preview click moves the picked marker, ${MARKERS} markers (median)`, median(mapClicks), 'ms', median(floor), 'under 16 ms'),
     ];
   } finally {
     await t.close();

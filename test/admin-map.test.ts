@@ -113,6 +113,47 @@ describe('map section', () => {
     expect(left).toBe(`${at.x}%`);
   });
 
+  it('moves the picked marker by a preview click and switches the picked and open marker in place, keeping what was typed', async () => {
+    const row = (i: number) => `.admin-map-row[data-marker-row="${i}"]`;
+    const state = () =>
+      t.page<{ picked: string[]; place: string[]; edit: string[]; forms: string[]; left: string; line: string; x: string | null; title: string; same: boolean }>(`(() => {
+        const all = (sel, f) => [...document.querySelectorAll(sel)].map(f);
+        return {
+          picked: all('.admin-map-pin.is-picked', (p) => p.dataset.marker),
+          place: all('.admin-map-row [data-act="place"]', (b) => b.textContent),
+          edit: all('.admin-map-row [data-act="edit"]', (b) => b.textContent),
+          forms: all('.admin-map-row:has(.admin-map-form)', (r) => r.dataset.markerRow),
+          left: document.querySelector('.admin-map-pin[data-marker="1"]').style.left,
+          line: document.querySelector('${row(1)} .muted').textContent,
+          x: document.querySelector('.admin-map-form [data-field="x"]')?.value ?? null,
+          title: document.querySelector('.admin-map-settings [data-field="title"]').value,
+          same: document.querySelector('.admin-map-settings').dataset.kept === '1',
+        };
+      })()`);
+    // Typed without a redraw; the settings card is marked to see that it is not drawn again.
+    await typeIn(t, '.admin-map-settings [data-field="title"]', 'Карта без сохранения');
+    await run(t, `document.querySelector('.admin-map-settings').dataset.kept = '1'`);
+    await click(t, `${row(1)} [data-act="place"]`);
+    await click(t, `${row(1)} [data-act="edit"]`);
+    expect(await state()).toMatchObject({ picked: ['1'], place: ['Поставить на карту', 'Кликните по карте…', 'Поставить на карту', 'Поставить на карту'], edit: ['Настроить', 'Свернуть', 'Настроить', 'Настроить'], forms: ['1'], same: true });
+    await pictureShown(t);
+    await clickAt(t, '.admin-map-img', 0.25, 0.75);
+    await t.waitFor(`__tarvikAdmin.A.drafts.map.markers[1].y > 70`);
+    const at = await t.page<{ x: number; y: number }>(`__tarvikAdmin.A.drafts.map.markers[1]`);
+    expect(await state()).toMatchObject({ picked: ['1'], forms: ['1'], left: `${at.x}%`, x: String(at.x), title: 'Карта без сохранения', same: true });
+    expect((await state()).line).toContain(`x ${at.x}%, y ${at.y}%`);
+    // Another marker picked, then opened: the first one's form stays open until then.
+    await click(t, `${row(2)} [data-act="place"]`);
+    expect(await state()).toMatchObject({ picked: ['2'], place: ['Поставить на карту', 'Поставить на карту', 'Кликните по карте…', 'Поставить на карту'], forms: ['1'] });
+    await click(t, `${row(2)} [data-act="edit"]`);
+    expect(await state()).toMatchObject({ forms: ['2'], edit: ['Настроить', 'Настроить', 'Свернуть', 'Настроить'], title: 'Карта без сохранения', same: true });
+    await click(t, `${row(2)} [data-act="place"]`);
+    expect((await state()).picked).toEqual([]);
+    const [body] = await saved(t.demo!.requests.length);
+    expect(body).toMatchObject({ title: 'Карта без сохранения' });
+    expect(body!.markers[1]).toMatchObject({ x: at.x, y: at.y });
+  });
+
   it('keeps a scheduled marker off the players map until its time', async () => {
     await click(t, '.admin-map-row [data-act="edit"]');
     await t.waitFor(`document.querySelector('.admin-map-form [data-field="from"]')`);

@@ -183,21 +183,40 @@ function previewImage(url: string): HTMLImageElement | null {
   return img;
 }
 
+function pin(s: MapSlice, m: DraftMarker, i: number): HTMLElement {
+  return h(
+    'span',
+    {
+      class: `admin-map-pin${s.mapPick === i ? ' is-picked' : ''}`,
+      'data-marker': String(i),
+      title: m.title,
+      style: `left:${m.x}%;top:${m.y}%;--pin:${colorOf(m.type)}`,
+    },
+    markerName(m, i),
+  );
+}
+
+/**
+ * A preview click and a marker's placing or editing button change one or two markers: their pins
+ * and rows are drawn again in place, as the full redraw draws them, instead of the whole panel
+ * with every marker; the full redraw when one of them is not in the page.
+ */
+function redrawMarkers(from: Element, s: MapSlice, d: MapDraft, indexes: readonly (number | null)[]): void {
+  const root = from.closest('.admin-map');
+  for (const i of new Set(indexes)) {
+    if (i === null) continue;
+    const m = d.markers[i];
+    const shown = root?.querySelector(`.admin-map-pin[data-marker="${i}"]`);
+    const row = root?.querySelector(`.admin-map-row[data-marker-row="${i}"]`);
+    if (!m || !shown || !row) return redraw();
+    shown.replaceWith(pin(s, m, i));
+    row.replaceWith(markerRow(s, d, m, i));
+  }
+}
+
 function preview(s: MapSlice, d: MapDraft): HTMLElement {
   const img = previewImage(d.imageUrl);
-  const pins = d.markers.map((m, i) =>
-    h(
-      'span',
-      {
-        class: `admin-map-pin${s.mapPick === i ? ' is-picked' : ''}`,
-        'data-marker': String(i),
-        title: m.title,
-        style: `left:${m.x}%;top:${m.y}%;--pin:${colorOf(m.type)}`,
-      },
-      markerName(m, i),
-    ),
-  );
-  const surface = h('div', { class: 'admin-map-surface' }, img ?? h('div', { class: 'admin-map-blank muted' }, 'Загрузите подложку карты'), pins);
+  const surface = h('div', { class: 'admin-map-surface' }, img ?? h('div', { class: 'admin-map-blank muted' }, 'Загрузите подложку карты'), d.markers.map((m, i) => pin(s, m, i)));
   const view = h('div', { class: `admin-map-preview${s.airdropPick ? ' is-airdrop' : ''}`, 'data-map-preview': '' }, surface);
   img?.addEventListener('click', (e) => {
     if (!img.complete || !(img.naturalWidth > 0)) return;
@@ -209,7 +228,7 @@ function preview(s: MapSlice, d: MapDraft): HTMLElement {
     if (!m) return;
     m.x = x;
     m.y = y;
-    redraw();
+    redrawMarkers(img, s, d, [s.mapPick]);
   });
   hover(view, surface, () => d);
   return view;
@@ -303,9 +322,10 @@ function markerRow(s: MapSlice, d: MapDraft, m: DraftMarker, i: number): HTMLEle
           class: `btn btn-sm ${picking ? 'btn-primary' : 'btn-secondary'}`,
           'data-act': 'place',
           title: 'Затем кликните по превью карты — метка встанет в эту точку',
-          onclick: () => {
+          onclick: (e: MouseEvent) => {
+            const was = s.mapPick;
             s.mapPick = picking ? null : i;
-            redraw();
+            redrawMarkers(e.currentTarget as Element, s, d, [was, i]);
           },
         },
         picking ? 'Кликните по карте…' : 'Поставить на карту',
@@ -316,9 +336,10 @@ function markerRow(s: MapSlice, d: MapDraft, m: DraftMarker, i: number): HTMLEle
           type: 'button',
           class: 'btn btn-secondary btn-sm',
           'data-act': 'edit',
-          onclick: () => {
+          onclick: (e: MouseEvent) => {
+            const was = s.mapEdit;
             s.mapEdit = editing ? null : i;
-            redraw();
+            redrawMarkers(e.currentTarget as Element, s, d, [was, i]);
           },
         },
         editing ? 'Свернуть' : 'Настроить',
