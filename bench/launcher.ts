@@ -1,6 +1,6 @@
 // Start-up, bridge and memory figures of the launcher, each beside its floor.
 import { execFileSync, spawn } from 'node:child_process';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, readSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, readSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemoApi } from '../demo-api/server.ts';
@@ -188,13 +188,21 @@ const bareNodeRssMb = () => nodeRssMb();
 /**
  * What the launcher keeps out of its main process until it needs them, each loaded the way the
  * launcher would into a bare Node: the picture codec sizing one icon, Node's own fetch client
- * asking once, the Steam binding trying to start.
+ * asking once, the Steam binding trying to start, the page's files held instead of read for each
+ * request.
  */
 const DEFERRED: [name: string, script: string][] = [
   ['picture codec (sharp, libvips) sizing one icon', `const sharp = (await import('sharp')).default; await sharp('build/icon.png').resize(16, 16).png().toBuffer();`],
   ["Node's fetch client, one request", `await fetch(process.env.BENCH_API + '/api/status');`],
   ['Steam binding, one start attempt', `const { createRequire } = await import('node:module'); createRequire(process.cwd() + '/')('steamworks.js').init(221100);`],
 ];
+
+/** The page's files as bytes held in memory, each the size the build wrote it. */
+function heldPageFiles(): string {
+  const dir = join(packageRoot(), 'dist', 'renderer');
+  const sizes = (JSON.parse(readFileSync(join(dir, 'files.json'), 'utf8')) as string[]).map((name) => statSync(join(dir, name)).size);
+  return `globalThis.held = ${JSON.stringify(sizes)}.map((size) => Buffer.alloc(size, 1));`;
+}
 
 export async function benchLauncher(): Promise<BenchEntry[]> {
   const demo = await startDemoApi();
@@ -264,7 +272,7 @@ export async function benchLauncher(): Promise<BenchEntry[]> {
     const bareNode = bareNodeRssMb();
     results.push(entry('main process resident memory, page idle', memory.mainMb, 'MB', bareNode, 'at most 60 MB'));
     process.env.BENCH_API = demo.url;
-    for (const [name, script] of DEFERRED) {
+    for (const [name, script] of [...DEFERRED, ["the page's files held instead of read for each request", heldPageFiles()] as const]) {
       results.push(entry(`main process step kept out until used: ${name}`, nodeRssMb(script) - bareNode, 'MB', 0, 'reported (what loading it at start would add)'));
     }
     results.push(entry('Chromium processes memory (unique pages), page idle', memory.browserMb, 'MB', await bareChromiumMb(root), 'within 1.1× of a bare Chromium on an empty page'));

@@ -1,8 +1,12 @@
 // The page as the shell and a chunk per page: what loads at start, what a first open loads, what
 // the launcher serves, and instructions handed to a page before its chunk is in.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { pageFileNames } from '../src/main/main.ts';
+import { pageFiles, styleBlockHashes } from '../src/main/window.ts';
 import { signInAs } from './helpers/demo-player.ts';
 import { startTestLauncher, type TestLauncher } from './helpers/launcher.ts';
 
@@ -15,6 +19,34 @@ describe('the files the launcher serves', () => {
     ['kinds the page never loads', ['files.json', 'chunks/x.mjs', 'chunks/x.map', 'x.exe'], []],
   ])('%s', (_name, listing, extra) => {
     expect(pageFileNames(listing).sort()).toEqual([...new Set(['index.html', 'app.js', 'styles.css', 'icon.png', ...extra])].sort());
+  });
+});
+
+describe('the page files as served', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tarvik-page-files-'));
+    mkdirSync(join(dir, 'chunks'));
+    writeFileSync(join(dir, 'index.html'), '<style>a{}</style><p>x</p>');
+    writeFileSync(join(dir, 'chunks/pass-AB12.js'), 'first');
+    writeFileSync(join(dir, 'chunks/gone-CD34.js'), 'soon gone');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('serves only what was listed and present at start, each body as the file holds it when asked', () => {
+    const files = pageFiles(dir, ['index.html', 'chunks/pass-AB12.js', 'chunks/gone-CD34.js', 'chunks/later-EF56.js']);
+    writeFileSync(join(dir, 'chunks/pass-AB12.js'), 'second');
+    writeFileSync(join(dir, 'chunks/later-EF56.js'), 'made after the start');
+    writeFileSync(join(dir, 'chunks/unlisted.js'), 'never listed');
+    rmSync(join(dir, 'chunks/gone-CD34.js'));
+    const served = (path: string) => files(path)?.body.toString('utf8') ?? null;
+    expect(served('/chunks/pass-AB12.js')).toBe('second');
+    expect(files('/chunks/pass-AB12.js')?.contentType).toMatch(/javascript/);
+    expect([served('/chunks/later-EF56.js'), served('/chunks/unlisted.js'), served('/chunks/gone-CD34.js'), served('/files.json')]).toEqual([null, null, null, null]);
+    for (const path of ['/', '/index.html']) {
+      expect(served(path)).toBe('<style>a{}</style><p>x</p>');
+      expect(files(path)?.styleHashes).toEqual(styleBlockHashes('<style>a{}</style>'));
+    }
   });
 });
 

@@ -32,18 +32,31 @@ export interface WindowState {
   trayShown: boolean;
 }
 
-/** The page's files, read once: only these paths are ever served. */
-function loadPageFiles(rendererDir: string, names: readonly string[]): Map<string, PageFile> {
-  const files = new Map<string, PageFile>();
+/**
+ * The page's files: only the paths the build listed and found at start are ever served. Each body
+ * is read when the browser asks for it, so pages never opened (the admin panel's is the largest)
+ * and pages already shown hold no memory in the main process.
+ */
+export function pageFiles(rendererDir: string, names: readonly string[]): (path: string) => PageFile | null {
+  const files = new Map<string, { path: string; contentType: string; styleHashes?: readonly string[] }>();
   for (const name of names) {
     const path = join(rendererDir, name);
     if (!existsSync(path)) continue;
-    const body = readFileSync(path);
-    files.set('/' + name, { body, contentType: contentTypeOf(name), ...(name.endsWith('.html') ? { styleHashes: styleBlockHashes(body.toString('utf8')) } : {}) });
+    // The document's hashes are taken now, off the first request's path.
+    const styleHashes = name.endsWith('.html') ? styleBlockHashes(readFileSync(path, 'utf8')) : undefined;
+    files.set('/' + name, { path, contentType: contentTypeOf(name), ...(styleHashes ? { styleHashes } : {}) });
   }
   const index = files.get('/index.html');
   if (index) files.set('/', index);
-  return files;
+  return (urlPath) => {
+    const file = files.get(urlPath);
+    if (!file) return null;
+    try {
+      return { body: readFileSync(file.path), contentType: file.contentType, ...(file.styleHashes ? { styleHashes: file.styleHashes } : {}) };
+    } catch {
+      return null;
+    }
+  };
 }
 
 /** CSP hash sources ('sha256-…') of a document's own style blocks, as the browser hashes them. */
@@ -193,7 +206,7 @@ export async function installWindow(d: WindowDeps): Promise<WindowFeature> {
   const open = async () => {
     if (!executable) throw new Error(browserMissingMessage(platform.os.platform as NodeJS.Platform));
     const rendererDir = join(d.appRoot, 'dist', 'renderer');
-    const files = loadPageFiles(rendererDir, pageFileNames(readPageListing(rendererDir)));
+    const files = pageFiles(rendererDir, pageFileNames(readPageListing(rendererDir)));
     const bridgeTemplate = readFileSync(join(d.appRoot, 'dist', 'bridge.js'), 'utf8');
     const reloads = new ReloadLimiter();
 
@@ -223,7 +236,7 @@ export async function installWindow(d: WindowDeps): Promise<WindowFeature> {
         ...windowBrowser(executable),
         origin: APP_ORIGIN,
         entry: '/index.html',
-        files: (path) => files.get(path) ?? null,
+        files,
         bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)) + (d.pageTestClock ? PAGE_TEST_CLOCK : ''),
         isSafeExternal: d.isSafeExternal,
         onExternal: d.openExternal,

@@ -17,8 +17,6 @@ export interface Sender {
 export interface PageFile {
   body: Buffer;
   contentType: string;
-  /** The body as the browser takes it, kept after the first request. */
-  base64?: string;
   /** CSP hash sources of the document's own style blocks. */
   styleHashes?: readonly string[];
 }
@@ -37,7 +35,7 @@ export interface AppWindowOptions {
   minWidth: number;
   minHeight: number;
   background: string;
-  /** The page's files by path; null for a path that does not exist. */
+  /** The page's file at a path, read for each request; null for a path that is not served. */
   files: (path: string) => PageFile | null;
   /** The bridge script's source, given the private names it must use. */
   bridgeSource: (names: { binding: string; port: string }) => string;
@@ -310,7 +308,7 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
           requestId,
           responseCode: 200,
           responseHeaders: Object.entries(pageHeaders(file.contentType, file.styleHashes)).map(([name, value]) => ({ name, value })),
-          body: (file.base64 ??= file.body.toString('base64')),
+          body: file.body.toString('base64'),
         });
       } else {
         cdp.post('Fetch.fulfillRequest', { requestId, responseCode: 404, responseHeaders: [{ name: 'Content-Type', value: 'text/plain' }], body: '' });
