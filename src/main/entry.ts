@@ -1,4 +1,5 @@
 // The launcher's executable entry: the real platform, a visible window.
+import './heap-limits.ts';
 import { startLauncher } from './main.ts';
 import { createPlatform } from '../platform/index.ts';
 import { terminationSignals } from '../platform/termination.ts';

@@ -4,6 +4,7 @@
 // starts from there. The native modules stay beside the executable.
 // A windowed program has no console: everything it writes goes to the log file, and a start that
 // fails says why in a message box.
+import './heap-limits.ts';
 import { tmpdir } from 'node:os';
 import { dirname } from 'node:path';
 import { startLauncher } from './main.ts';
