@@ -6,9 +6,10 @@ import { createServer, connect, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
+import { BROWSER, startTestLauncher, until, type TestLauncher } from './helpers/launcher.ts';
 import { addMod, makeDayz, makeLibrary } from './fixtures/fake-dayz.ts';
-import { APP_ORIGIN } from '../src/main/main.ts';
+import { APP_ORIGIN, WINDOW } from '../src/main/main.ts';
+import { launchWindowBrowser } from '../src/platform/app-window.ts';
 import { FORBIDDEN } from '../src/main/gateway.ts';
 import { isNetworkPath, splitParams } from '../src/main/game.ts';
 import { isLocalHost, isSafeExternal } from '../src/main/links.ts';
@@ -333,6 +334,24 @@ describe('the window', () => {
     }
     await t.win.reload();
     await t.waitFor('document.documentElement.dataset.ready === "1"');
+  });
+
+  it('intercepts from the start of the browser, and refuses a load asked for before a window takes the requests', async () => {
+    const profileDir = mkdtempSync(join(tmpdir(), 'tarvik-guard-'));
+    const b = await launchWindowBrowser({ executable: BROWSER, profileDir, headless: true, runningAsRoot: process.getuid?.() === 0, origin: APP_ORIGIN, ...WINDOW });
+    try {
+      await b.guarded;
+      const paused: string[] = [];
+      b.cdp.on((e) => void (e.method === 'Fetch.requestPaused' && paused.push(e.params.request.url)));
+      const load = await b.cdp.send<{ errorText?: string }>('Page.navigate', { url: APP_ORIGIN + '/index.html' }, await b.session);
+      expect(load.errorText).toBe('net::ERR_BLOCKED_BY_CLIENT');
+      expect(paused).toEqual([APP_ORIGIN + '/index.html']);
+    } finally {
+      // Closed rather than killed: its helpers end with it instead of writing the profile on.
+      await b.cdp.send('Browser.close').catch(() => b.process.kill());
+      await new Promise((r) => (b.process.exitCode !== null || b.process.signalCode !== null ? r(null) : b.process.once('exit', r)));
+      rmSync(profileDir, { recursive: true, force: true, maxRetries: 5 });
+    }
   });
 
   it('ends a browser whose pipe broke and starts a new one', async () => {

@@ -11,8 +11,7 @@ import { LANG_KEY } from './texts.ts';
 import { ReloadLimiter, closeAction, quitsWhenWindowGone, shortcutAction, trayClickAction } from './window-rules.ts';
 import { browserMissingMessage } from '../platform/browser.ts';
 import { browserProfileDir } from '../platform/folders.ts';
-import { launchWindowBrowser, openAppWindow, type AppWindow, type PageFile, type Sender } from '../platform/app-window.ts';
-import type { LaunchedBrowser } from '../platform/chromium/launch.ts';
+import { launchWindowBrowser, openAppWindow, type AppWindow, type PageFile, type Sender, type WindowBrowser } from '../platform/app-window.ts';
 import { contentTypeOf } from '../platform/page-guard.ts';
 import { fallbackTrayIcon, TRAY_ICON_SIZE } from '../platform/tray-icon.ts';
 import type { Platform } from '../platform/types.ts';
@@ -163,9 +162,13 @@ export async function installWindow(d: WindowDeps): Promise<WindowFeature> {
   // launcher starts into the tray (the window then opens on the first show).
   const executable = (await platform.browserCandidates()).find((p) => existsSync(p));
   const profileDir = browserProfileDir(platform.folders.localDataDir(), d.dataDir, (m) => console.warn(m));
-  const windowBrowser = (executable: string) => ({ executable, profileDir, headless: d.headless, runningAsRoot: process.getuid?.() === 0, ...WINDOW });
-  let earlyBrowser: Promise<LaunchedBrowser> | null = executable && !d.intoTray ? launchWindowBrowser(windowBrowser(executable)) : null;
+  const windowBrowser = (executable: string) => ({ executable, profileDir, headless: d.headless, runningAsRoot: process.getuid?.() === 0, origin: APP_ORIGIN, ...WINDOW });
+  let spawned = () => {};
+  const running = new Promise<void>((resolve) => (spawned = resolve));
+  let earlyBrowser: Promise<WindowBrowser> | null = executable && !d.intoTray ? launchWindowBrowser({ ...windowBrowser(executable), onSpawned: spawned }) : null;
   earlyBrowser?.catch(() => {});
+  // The process first: the features would otherwise install before its start gets its turn.
+  if (earlyBrowser) await Promise.race([running, earlyBrowser.then(() => {}, () => {})]);
 
   let lastWin: AppWindow | null = null;
   let reopenWindow: () => Promise<AppWindow | null> = async () => null;
@@ -195,7 +198,7 @@ export async function installWindow(d: WindowDeps): Promise<WindowFeature> {
     show,
   };
 
-  let openWindow: (launched?: Promise<LaunchedBrowser>) => Promise<AppWindow> = () => Promise.reject(new Error('no window yet'));
+  let openWindow: (launched?: Promise<WindowBrowser>) => Promise<AppWindow> = () => Promise.reject(new Error('no window yet'));
 
   const stopEarly = () => {
     const early = earlyBrowser;
@@ -231,7 +234,7 @@ export async function installWindow(d: WindowDeps): Promise<WindowFeature> {
       });
     };
 
-    openWindow = (launched?: Promise<LaunchedBrowser>) =>
+    openWindow = (launched?: Promise<WindowBrowser>) =>
       openAppWindow({
         ...windowBrowser(executable),
         origin: APP_ORIGIN,

@@ -2,7 +2,7 @@
 // origin, with the page bridge carried over a private DevTools binding.
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import type { CdpEvent } from './chromium/cdp.ts';
+import type { CdpConnection, CdpEvent } from './chromium/cdp.ts';
 import { launchChromium, type LaunchedBrowser } from './chromium/launch.ts';
 import { DENIED_PERMISSIONS, decideRequest, documentOrigin, isAppDocument, pageHeaders } from './page-guard.ts';
 
@@ -118,11 +118,56 @@ function boundStorage(send: (method: string, params: object) => Promise<unknown>
 }
 
 /** What the window's browser is started with. */
-export type WindowBrowserOptions = Pick<AppWindowOptions, 'executable' | 'profileDir' | 'headless' | 'width' | 'height' | 'background' | 'runningAsRoot'>;
+export type WindowBrowserOptions = Pick<AppWindowOptions, 'executable' | 'profileDir' | 'headless' | 'width' | 'height' | 'background' | 'runningAsRoot' | 'origin'> & {
+  /** Called once the process runs: the steps that need no browser can go on while it boots. */
+  onSpawned?: () => void;
+};
+
+/** The window's browser, guarded from its start. */
+export interface WindowBrowser extends LaunchedBrowser {
+  /** Interception and the denied permissions, sent as the process started; resolves once in place. */
+  readonly guarded: Promise<void>;
+  /** The DevTools session of the window's page. */
+  readonly session: Promise<string>;
+  /** The window's own handler answers the paused requests from now on; until then each is refused. */
+  takeRequests(): void;
+}
+
+/**
+ * What needs no page goes out as the process starts, so it is in place while the browser boots
+ * rather than after its window exists: request interception, the permissions, and the attach to
+ * each page as it is made (the window's session then comes with its target, not a round trip
+ * later). Interception holds every load that starts after its answer; the start page, begun
+ * before it, asks for nothing, and the refusing proxy stays behind both. Paused requests are
+ * refused until a window takes them.
+ */
+function prepareBrowser(cdp: CdpConnection, origin: string) {
+  const attached = new Map<string, string>();
+  const off = cdp.on((e) => {
+    if (e.sessionId !== undefined) return;
+    if (e.method === 'Fetch.requestPaused') cdp.post('Fetch.failRequest', { requestId: e.params.requestId, errorReason: 'BlockedByClient' });
+    if (e.method === 'Target.attachedToTarget') attached.set(String(e.params.targetInfo?.targetId), String(e.params.sessionId));
+  });
+  const permissions = DENIED_PERMISSIONS.map((permission) =>
+    cdp.send('Browser.setPermission', { permission: { name: permission }, setting: 'denied', origin }).catch(() => {}),
+  );
+  const autoAttach = cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true });
+  const guarded = Promise.all([cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }), ...permissions]).then(() => undefined);
+  guarded.catch(() => {});
+  return {
+    guarded,
+    // Attached by the time the browser answered, or else attached now.
+    session: async (targetId: string) =>
+      (await autoAttach.catch(() => {}), attached.get(targetId)) ??
+      (await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true })).sessionId,
+    takeRequests: () => void off(),
+  };
+}
 
 /** Starts the window's browser, for `openAppWindow` to make the app window of. */
-export function launchWindowBrowser(o: WindowBrowserOptions): Promise<LaunchedBrowser> {
-  return launchChromium({
+export async function launchWindowBrowser(o: WindowBrowserOptions): Promise<WindowBrowser> {
+  let prepared: ReturnType<typeof prepareBrowser> | undefined;
+  const browser = await launchChromium({
     executable: o.executable,
     profileDir: o.profileDir,
     headless: o.headless,
@@ -130,11 +175,19 @@ export function launchWindowBrowser(o: WindowBrowserOptions): Promise<LaunchedBr
     height: o.height,
     background: o.background,
     runningAsRoot: o.runningAsRoot,
+    onSpawned: (cdp) => {
+      prepared = prepareBrowser(cdp, o.origin);
+      o.onSpawned?.();
+    },
   });
+  if (!prepared) throw new Error('browser started without its guard');
+  const session = prepared.session(browser.targetId);
+  session.catch(() => {});
+  return { ...browser, guarded: prepared.guarded, session, takeRequests: prepared.takeRequests };
 }
 
 /** Opens the app window, in a browser started already (`launched`) or a new one. */
-export async function openAppWindow(o: AppWindowOptions, launched?: Promise<LaunchedBrowser>): Promise<AppWindow> {
+export async function openAppWindow(o: AppWindowOptions, launched?: Promise<WindowBrowser>): Promise<AppWindow> {
   const browser = await (launched ?? launchWindowBrowser(o));
   try {
     return await attachWindow(o, browser);
@@ -144,7 +197,7 @@ export async function openAppWindow(o: AppWindowOptions, launched?: Promise<Laun
   }
 }
 
-async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Promise<AppWindow> {
+async function attachWindow(o: AppWindowOptions, browser: WindowBrowser): Promise<AppWindow> {
   const { cdp, targetId } = browser;
   const nonce = randomBytes(12).toString('hex');
   const names = { binding: `__tvb_${nonce}`, port: `__tvp_${nonce}` };
@@ -162,17 +215,9 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
   // The state to come back to when a minimized window is shown again.
   let stateBeforeMinimize: WindowState = 'normal';
 
-  // The permissions are the browser's and need no page session: they go out while the window is
-  // attached, and are in place with the rest before the app's first load.
-  const permissions = Promise.all(
-    DENIED_PERMISSIONS.map((permission) =>
-      cdp.send('Browser.setPermission', { permission: { name: permission }, setting: 'denied', origin: o.origin }).catch(() => {}),
-    ),
-  );
-  const [{ sessionId }, { windowId }] = await Promise.all([
-    cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true }),
-    cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId }),
-  ]);
+  const sessionId = await browser.session;
+  // Known once the setup below has landed, before the window is handed out.
+  let windowId = 0;
   const frames = new Set<string>([targetId]);
   const popups = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -194,6 +239,7 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
     if (e.sessionId === undefined) return onBrowserEvent(e);
     if (e.sessionId === sessionId) return onPageEvent(e);
   });
+  browser.takeRequests();
 
   function onBrowserEvent(e: CdpEvent): void {
     switch (e.method) {
@@ -403,15 +449,14 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
     if (width !== b.width || height !== b.height) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } }).catch(() => {});
   }
 
-  // Order matters: interception is in place before the first load of the app origin starts, and
-  // the bridge and the page events before its document exists. The navigation goes out once
-  // interception is on; its request waits in `onRequest` until the rest of the setup has landed,
-  // so the setup (the renderer's part takes 10-40 ms) runs while the navigation starts.
-  const interception = cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
+  // Order matters: interception (on since the browser started) is in place before the first load
+  // of the app origin starts, and the bridge and the page events before its document exists. The
+  // navigation goes out at once; its request waits in `onRequest` until the rest of the setup has
+  // landed, so the setup (the renderer's part takes 10-40 ms) runs while the navigation starts.
   setup = Promise.all([
+    cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId }).then((r) => void (windowId = r.windowId)),
     cdp.send('Target.setDiscoverTargets', { discover: true }),
-    interception,
-    permissions,
+    browser.guarded,
     boundStorage(page, o.origin),
     page('Runtime.enable'),
     page('Page.enable'),
@@ -421,7 +466,7 @@ async function attachWindow(o: AppWindowOptions, browser: LaunchedBrowser): Prom
     setupDone = true;
   });
   setup.catch(() => {});
-  await interception;
+  await browser.guarded;
   await Promise.all([setup, page('Page.navigate', { url: o.origin + o.entry })]);
   if (o.storedItem) void followStoredItem(o.storedItem);
 

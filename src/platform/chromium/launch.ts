@@ -20,6 +20,11 @@ export interface LaunchOptions {
   extraArgs?: string[];
   /** The proxy every connection of the browser goes through (see refusing-proxy.ts). */
   proxyServer?: string;
+  /**
+   * Called once the process runs, long before its window exists: browser-wide set-up sent from
+   * here is in place while the browser boots instead of after.
+   */
+  onSpawned?: (cdp: CdpConnection) => void;
 }
 
 export interface LaunchedBrowser {
@@ -118,6 +123,7 @@ export async function launchChromium(o: LaunchOptions): Promise<LaunchedBrowser>
   });
   const cdp = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
   child.on('exit', () => cdp.onClose());
+  o.onSpawned?.(cdp);
   const failed = new Promise<never>((_, reject) => {
     child.once('error', (err) => reject(new Error(`Не удалось запустить браузер ${o.executable}: ${err.message}`)));
     child.once('exit', (code) => reject(new Error(`Браузер завершился при запуске (код ${code}). ${stderr.trim().slice(-500)}`)));
