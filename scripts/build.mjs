@@ -71,7 +71,9 @@ async function buildPage(common) {
   const served = new Set(['index.html', 'styles.css', 'icon.png']);
   for (const file of Object.keys(outputs)) if (!shellStyles.has(file)) served.add(nameOf(file));
 
-  // The shell and the chunks it imports load beside app.js instead of after it.
+  // The shell and the chunks it imports load side by side rather than one import after another;
+  // app.js asks for them once the skeleton has had its first frame (from the document they would
+  // be fetched and compiled while the first frame is made).
   const preloaded = new Set();
   const walk = (file) => {
     if (preloaded.has(file)) return;
@@ -81,9 +83,12 @@ async function buildPage(common) {
   const shell = shellOutputs.find((file) => outputs[file].entryPoint === shellEntry);
   if (!shell) throw new Error('the shell is not among the chunks');
   walk(shell);
-  const preload = [...preloaded].map((file) => `<link rel="modulepreload" href="/${nameOf(file)}">`);
+  const shellChunks = [...preloaded].map((file) => '/' + nameOf(file));
   const html = await readFile(join(root, 'src/renderer/index.html'), 'utf8');
-  const meta = [...preload, `<meta name="page-styles" content="${escapeAttribute(JSON.stringify(styles))}">`].join('\n');
+  const meta = [
+    `<meta name="shell-chunks" content="${escapeAttribute(JSON.stringify(shellChunks))}">`,
+    `<meta name="page-styles" content="${escapeAttribute(JSON.stringify(styles))}">`,
+  ].join('\n');
   if (!html.includes('<!-- page-styles -->')) throw new Error('index.html lacks its page-styles mark');
   // The shell's styles go inside the document: the first picture then waits for no second
   // request through the interception (the launcher allows this one block by its hash).
