@@ -142,4 +142,5 @@ export const TIMERS = {
   favoriteWatch: 'favorite-watch',
   favoriteFirst: 'favorite-first',
   telemetryHeartbeat: 'telemetry-heartbeat',
+  pageSettled: 'page-settled',
 } as const;

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Clock } from './clock.ts';
+import { TIMERS, type Clock } from './clock.ts';
 import type { SettingsStore } from './settings.ts';
 import type { InterfaceLanguage } from './interface-language.ts';
 import { LANG_KEY } from './texts.ts';
@@ -20,6 +20,13 @@ import { ANSWER_TOO_LARGE, MAX_BRIDGE_MESSAGE, REQUEST_TOO_LARGE } from '../type
 export const APP_ORIGIN = 'https://app.tarvik.invalid';
 export const WINDOW = { width: 1240, height: 760, minWidth: 1040, minHeight: 660, background: '#0E0E12' } as const;
 export const TOGGLE_SHORTCUT = 'Ctrl+Alt+N';
+
+/**
+ * How long after the page's first load its start has settled: the reveal played, the first answers
+ * drawn. What the start built and dropped is collected then; left to itself the page's heap keeps it
+ * until it next runs short, often a minute later, and the window holds those pages meanwhile.
+ */
+export const PAGE_SETTLE_MS = 3000;
 
 /** Appended to the bridge script in test launches: the page then installs its test clock. */
 const PAGE_TEST_CLOCK = '\n;globalThis.__tarvikTestClock = true;\n';
@@ -247,6 +254,9 @@ export async function installWindow(d: WindowDeps): Promise<WindowFeature> {
         storedItem: { key: LANG_KEY, onValue: (v) => d.language.stored(v) },
         maxMessage: MAX_BRIDGE_MESSAGE,
         tooLarge: { request: REQUEST_TOO_LARGE, answer: ANSWER_TOO_LARGE },
+        onReady: () => {
+          clock.after(TIMERS.pageSettled, PAGE_SETTLE_MS, () => void state.win?.collectGarbage().catch(() => {}));
+        },
         onCrash: (reason) => {
           d.reportCrash('render', reason);
           const w = state.win;

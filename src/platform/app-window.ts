@@ -94,6 +94,8 @@ export interface AppWindow {
   drained(): Promise<void>;
   /** Evaluates script in the page (tests and benchmarks; never with outside input). */
   evaluate<T = unknown>(expression: string): Promise<T>;
+  /** Collects the page's garbage (script objects and the elements they dropped) now. */
+  collectGarbage(): Promise<void>;
   screenshot(): Promise<Buffer>;
   readonly browser: LaunchedBrowser;
   /** The DevTools session of the window's page. */
@@ -543,6 +545,10 @@ async function attachWindow(o: AppWindowOptions, browser: WindowBrowser): Promis
       const r = await page('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
       if (r.exceptionDetails) throw new Error(String(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text));
       return r.result?.value as T;
+    },
+    async collectGarbage() {
+      if (destroyed) return;
+      await page('HeapProfiler.collectGarbage');
     },
     async screenshot() {
       const r = await page('Page.captureScreenshot', { format: 'png' });
