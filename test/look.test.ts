@@ -83,7 +83,7 @@ describe('the project look applied to the page', () => {
     expect(n).toEqual({ bulbs: 30, sag: 15, drift: true });
   });
 
-  it('blinks and swings the bulbs through opacity and transform alone, which the compositor runs without restyling the page', async () => {
+  it('blinks and swings the bulbs through opacity and transform alone, so a bulb’s step repaints nothing', async () => {
     await apply({ launcherStyle: 'newyear' });
     const moved = await run<{ names: string[]; props: string[]; dimmest: number }>(
       t,
@@ -98,6 +98,33 @@ describe('the project look applied to the page', () => {
     expect(moved.props).toEqual(['opacity', 'transform']);
     // Brightness 30 % at opacity 0.55, as one opacity.
     expect(moved.dimmest).toBeCloseTo(0.3 * 0.55, 3);
+  });
+
+  it('moves the bulbs only in the effect frames: paused animations set to the frame time, standing still once the window is untouched', async () => {
+    await apply({ launcherStyle: 'newyear' });
+    await t.waitFor(`document.body.dataset.motion === 'rich' && !!document.querySelector('.ny-bulb')`);
+    const times = `document.querySelector('.ny-garland').getAnimations({ subtree: true }).map((a) => a.currentTime)`;
+    const moved = await run<{ states: string[]; before: number[]; after: number[]; idle: number[]; later: number[] }>(
+      t,
+      `const frames = (n) => new Promise((r) => { const step = () => (n-- > 0 ? requestAnimationFrame(step) : r()); step(); });
+       dispatchEvent(new PointerEvent('pointermove'));
+       await frames(6);
+       const states = [...new Set(document.querySelector('.ny-garland').getAnimations({ subtree: true }).map((a) => a.playState))];
+       const before = ${times};
+       await frames(6);
+       const after = ${times};
+       __tarvikEffectsIdle();
+       await frames(3);
+       const idle = ${times};
+       await frames(6);
+       return { states, before, after, idle, later: ${times} };`,
+    );
+    expect(moved.states).toEqual(['paused']);
+    expect(moved.before).toHaveLength(60);
+    // Every bulb at the same frame time (the delays stagger them), later after more frames.
+    expect(new Set(moved.after).size).toBe(1);
+    expect(moved.after[0]!).toBeGreaterThan(moved.before[0]!);
+    expect(moved.later).toEqual(moved.idle);
   });
 
   it('announces a style once per change, and replaces the overlay whole', async () => {

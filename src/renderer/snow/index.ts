@@ -90,6 +90,16 @@ function garland(): HTMLElement {
   return wire;
 }
 
+/**
+ * The garland's blink and swing, set to the effects' frame time: its animations stand paused and
+ * move only in the layers' ticks. Running on their own they would restyle every bulb and have the
+ * whole window composed at the display's full rate.
+ */
+function setBulbs(wire: HTMLElement, t: number): void {
+  // Asked each time: the style makes the animations anew when motion goes off and on again.
+  for (const a of wire.getAnimations({ subtree: true })) a.currentTime = t * 1000;
+}
+
 function drift(): HTMLElement {
   const el = document.createElement('div');
   el.className = 'ny-drift';
@@ -106,7 +116,8 @@ function startOverlay(style: string): Overlay | null {
   const root = document.createElement('div');
   root.className = `theme-fx theme-fx-${style}`;
   root.setAttribute('aria-hidden', 'true');
-  if (style === 'newyear') root.append(garland(), drift());
+  const wire = style === 'newyear' ? garland() : null;
+  if (wire) root.append(wire, drift());
   document.body.appendChild(root);
   let loop: FrameLoop | null = null;
   let onResize: (() => void) | null = null;
@@ -141,6 +152,7 @@ function startOverlay(style: string): Overlay | null {
     (dt, t) => {
       holdStore(canvas, ctx);
       lastT = t;
+      if (wire) setBulbs(wire, t);
       const ratio = pixelRatio(globalThis.devicePixelRatio);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.globalAlpha = 1;

@@ -1,8 +1,8 @@
 // What both decorative layers share: a full-window canvas at a capped pixel ratio, and a frame
 // loop that runs only while the window is visible, motion is on and the player is using the
 // window. Redrawing a full-window canvas costs the compositor a good share of a core, so an
-// untouched window holds its last picture (and the garland stands still) until the next input;
-// a stopped loop asks for no frames at all.
+// untouched window holds its last picture (and the garland, set in the layers' ticks, stands
+// still) until the next input; a stopped loop asks for no frames at all.
 import { pixelRatio } from './model.ts';
 
 export const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -30,7 +30,6 @@ function onInput(): void {
   const wasIdle = !isActive();
   lastInput = performance.now();
   if (!wasIdle) return;
-  document.body.classList.remove('fx-idle');
   for (const wake of wakers) wake();
 }
 
@@ -134,7 +133,6 @@ export function frameLoop(draw: (dt: number, t: number) => void, clear: () => vo
     if (!running()) {
       // Idle: the last picture stays (as the layer's still picture); input wakes the loop.
       if (shown()) {
-        document.body.classList.add('fx-idle');
         if (still && !stillShown) {
           still.show();
           stillShown = true;
