@@ -83,48 +83,48 @@ describe('the project look applied to the page', () => {
     expect(n).toEqual({ bulbs: 30, sag: 15, drift: true });
   });
 
-  it('blinks and swings the bulbs through opacity and transform alone, so a bulb’s step repaints nothing', async () => {
-    await apply({ launcherStyle: 'newyear' });
-    const moved = await run<{ names: string[]; props: string[]; dimmest: number }>(
-      t,
-      `const bulb = document.querySelector('.ny-bulb');
-       const anims = bulb.getAnimations();
-       const props = new Set(anims.flatMap((a) => a.effect.getKeyframes().flatMap((k) => Object.keys(k))));
-       for (const meta of ['offset', 'computedOffset', 'easing', 'composite']) props.delete(meta);
-       const blink = anims.find((a) => a.animationName === 'bulb-blink').effect.getKeyframes();
-       return { names: anims.map((a) => a.animationName), props: [...props].sort(), dimmest: Number(blink.at(-1).opacity) };`,
-    );
-    expect(moved.names).toEqual(['bulb-blink', 'bulb-swing']);
-    expect(moved.props).toEqual(['opacity', 'transform']);
-    // Brightness 30 % at opacity 0.55, as one opacity.
-    expect(moved.dimmest).toBeCloseTo(0.3 * 0.55, 3);
-  });
-
-  it('moves the bulbs only in the effect frames: paused animations set to the frame time, standing still once the window is untouched', async () => {
+  it('draws the moving garland in the glyph layer and rests it as its own elements at the last frame’s pose', async () => {
     await apply({ launcherStyle: 'newyear' });
     await t.waitFor(`document.body.dataset.motion === 'rich' && !!document.querySelector('.ny-bulb')`);
-    const times = `document.querySelector('.ny-garland').getAnimations({ subtree: true }).map((a) => a.currentTime)`;
-    const moved = await run<{ states: string[]; before: number[]; after: number[]; idle: number[]; later: number[] }>(
+    const bulbs = `[...document.querySelectorAll('.ny-bulb')]`;
+    const state = `({
+      drawn: document.querySelector('.ny-garland').classList.contains('drawn'),
+      shown: ${bulbs}.filter((b) => getComputedStyle(b).display !== 'none').length,
+      poses: ${bulbs}.map((b) => [b.style.opacity, b.style.transform]),
+      animations: document.querySelector('.ny-garland').getAnimations({ subtree: true }).length,
+    })`;
+    type State = { drawn: boolean; shown: number; poses: string[][]; animations: number };
+    const moving = await run<State & { lit: number }>(
       t,
       `const frames = (n) => new Promise((r) => { const step = () => (n-- > 0 ? requestAnimationFrame(step) : r()); step(); });
        dispatchEvent(new PointerEvent('pointermove'));
        await frames(6);
-       const states = [...new Set(document.querySelector('.ny-garland').getAnimations({ subtree: true }).map((a) => a.playState))];
-       const before = ${times};
-       await frames(6);
-       const after = ${times};
-       __tarvikEffectsIdle();
-       await frames(3);
-       const idle = ${times};
-       await frames(6);
-       return { states, before, after, idle, later: ${times} };`,
+       // The first bulb's middle in the glyph layer (under the wire's 1 px, 1 px down, 9 px tall): drawn there.
+       const wire = document.querySelector('.ny-garland').getBoundingClientRect();
+       const c = document.querySelector('.theme-particles');
+       const ratio = c.width / innerWidth;
+       const lit = c.getContext('2d').getImageData(Math.round((wire.left + wire.width / 60) * ratio), Math.round((wire.top + 6) * ratio), 1, 1).data[3];
+       return { ...${state}, lit };`,
     );
-    expect(moved.states).toEqual(['paused']);
-    expect(moved.before).toHaveLength(60);
-    // Every bulb at the same frame time (the delays stagger them), later after more frames.
-    expect(new Set(moved.after).size).toBe(1);
-    expect(moved.after[0]!).toBeGreaterThan(moved.before[0]!);
-    expect(moved.later).toEqual(moved.idle);
+    expect(moving).toMatchObject({ drawn: true, shown: 0, animations: 0 });
+    expect(moving.lit).toBeGreaterThan(0);
+    const still = await run<State>(
+      t,
+      `__tarvikEffectsIdle();
+       while (document.querySelector('.theme-particles').width) await new Promise((r) => requestAnimationFrame(r));
+       return ${state};`,
+    );
+    expect(still.drawn).toBe(false);
+    expect(still.shown).toBe(30);
+    // Blinking and swinging bulbs caught mid-way: opacities within the blink, turns within 4 degrees.
+    const alphas = still.poses.map(([o]) => Number(o));
+    const turns = still.poses.map(([, tr]) => Number(/rotate\((-?[\d.]+)rad\)/.exec(tr!)?.[1]));
+    expect(alphas.every((a) => a >= 0.165 && a <= 1)).toBe(true);
+    expect(turns.every((a) => Math.abs(a) <= (4 * Math.PI) / 180 + 1e-4)).toBe(true);
+    expect(new Set(alphas).size).toBeGreaterThan(1);
+    await apply({ launcherStyle: 'newyear', motionLevel: 'off' });
+    await t.waitFor(`document.body.dataset.motion === 'off'`);
+    expect(await run<State>(t, `return ${state};`)).toEqual({ drawn: false, shown: 30, poses: Array.from({ length: 30 }, () => ['', '']), animations: 0 });
   });
 
   it('announces a style once per change, and replaces the overlay whole', async () => {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { activeStyle, bulbCount, glyphCount, LAUNCHER_STYLES, luminance, mix, offeredStyles, paletteFor, safeLogoUrl, sparkCount, visualMarks } from '../../src/renderer/app/look/model.ts';
 import { serverColor } from '../../src/renderer/app/home/model.ts';
-import { THEMES, bulbTiming } from '../../src/renderer/snow/themes.ts';
+import { SWING, THEMES, bulbPose, bulbTiming } from '../../src/renderer/snow/themes.ts';
 
 describe('the palette from one base colour', () => {
   it.each([
@@ -123,5 +123,25 @@ describe('server colours and effect counts', () => {
       { blink: 1.1, swing: 3.1, delay: 0.84 },
       { blink: 1.9, swing: 4.4, delay: 0.28 },
     ]);
+  });
+
+  // Bulb 0 blinks in 1.4 s and swings in 3.6 s from 0; bulb 11 in 1.9 s and 4.4 s from 0.28 s.
+  it.each([
+    ['at its start: bright, turned fully one way', 0, 0, 1, -SWING],
+    ['a quarter into the blink: the third stop', 0, 0.35, 0.857, null],
+    ['half the blink: the middle stop', 0, 0.7, 0.504, null],
+    ['between two stops: straight between them', 0, 0.7 + 0.0875, (0.504 + 0.344) / 2, null],
+    ['at the end of the blink: dimmest', 0, 1.4, 0.165, null],
+    ['the blink there and back: bright again', 0, 2.8, 1, null],
+    ['half the swing: hanging straight', 0, 1.8, null, 0],
+    ['at the end of the swing: turned fully the other way', 0, 3.6, null, SWING],
+    ['a later bulb from its delay on', 11, 0.28, 1, -SWING],
+    ['and halfway through its own blink', 11, 0.28 + 0.95, 0.504, null],
+  ] as const)('poses a bulb %s', (_, i, t, alpha, angle) => {
+    const pose = bulbPose(i, t);
+    if (alpha !== null) expect(pose.alpha).toBeCloseTo(alpha, 3);
+    if (angle !== null) expect(pose.angle).toBeCloseTo(angle, 3);
+    expect(pose.alpha).toBeGreaterThanOrEqual(0.165);
+    expect(Math.abs(pose.angle)).toBeLessThanOrEqual(SWING + 1e-9);
   });
 });

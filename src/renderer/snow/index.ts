@@ -3,8 +3,9 @@
 // on each style change; a stopped one leaves no loop, handler or element behind.
 import { dropStore, fitCanvas, frameLoop, holdStore, reducedMotion, stillBox, type FrameLoop, type Sized } from '../app/look/effects.ts';
 import { STYLE_EVENT } from '../app/look/events.ts';
-import { bulbCount, glyphCount, pixelRatio } from '../app/look/model.ts';
-import { BULB_COLORS, THEMES, bulbTiming, type OverlayTheme } from './themes.ts';
+import { glyphCount, pixelRatio } from '../app/look/model.ts';
+import { createGarland } from './garland.ts';
+import { THEMES, type OverlayTheme } from './themes.ts';
 
 const FONT = '"Segoe UI Emoji", "Segoe UI Symbol", sans-serif';
 
@@ -73,33 +74,6 @@ function glyphSprites(): { of(g: Glyph): HTMLCanvasElement } {
   };
 }
 
-function garland(): HTMLElement {
-  const wire = document.createElement('div');
-  wire.className = 'ny-garland';
-  const n = bulbCount(innerWidth);
-  for (let i = 0; i < n; i++) {
-    const bulb = document.createElement('span');
-    bulb.className = i % 2 ? 'ny-bulb sag' : 'ny-bulb';
-    const { blink, swing, delay } = bulbTiming(i);
-    bulb.style.setProperty('--bulb', BULB_COLORS[i % BULB_COLORS.length]!);
-    bulb.style.left = `${((i + 0.5) / n) * 100}%`;
-    bulb.style.animationDuration = `${blink}s, ${swing}s`;
-    bulb.style.animationDelay = `${delay}s, ${delay}s`;
-    wire.appendChild(bulb);
-  }
-  return wire;
-}
-
-/**
- * The garland's blink and swing, set to the effects' frame time: its animations stand paused and
- * move only in the layers' ticks. Running on their own they would restyle every bulb and have the
- * whole window composed at the display's full rate.
- */
-function setBulbs(wire: HTMLElement, t: number): void {
-  // Asked each time: the style makes the animations anew when motion goes off and on again.
-  for (const a of wire.getAnimations({ subtree: true })) a.currentTime = t * 1000;
-}
-
 function drift(): HTMLElement {
   const el = document.createElement('div');
   el.className = 'ny-drift';
@@ -116,8 +90,8 @@ function startOverlay(style: string): Overlay | null {
   const root = document.createElement('div');
   root.className = `theme-fx theme-fx-${style}`;
   root.setAttribute('aria-hidden', 'true');
-  const wire = style === 'newyear' ? garland() : null;
-  if (wire) root.append(wire, drift());
+  const garland = style === 'newyear' ? createGarland() : null;
+  if (garland) root.append(garland.el, drift());
   document.body.appendChild(root);
   let loop: FrameLoop | null = null;
   let onResize: (() => void) | null = null;
@@ -141,6 +115,7 @@ function startOverlay(style: string): Overlay | null {
   const fill = () => Array.from({ length: glyphCount(size.w, size.h, theme.max) }, () => makeGlyph(theme, fast, size, false));
   let glyphs = fill();
   onResize = () => {
+    garland?.resized();
     size = fitCanvas(canvas, ctx);
     glyphs = fill();
   };
@@ -152,7 +127,6 @@ function startOverlay(style: string): Overlay | null {
     (dt, t) => {
       holdStore(canvas, ctx);
       lastT = t;
-      if (wire) setBulbs(wire, t);
       const ratio = pixelRatio(globalThis.devicePixelRatio);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.globalAlpha = 1;
@@ -170,8 +144,13 @@ function startOverlay(style: string): Overlay | null {
         ctx.globalAlpha = g.alpha;
         ctx.drawImage(sprite, -sprite.width / 2 / ratio, -sprite.height / 2 / ratio, sprite.width / ratio, sprite.height / ratio);
       }
+      // Over the glyphs, as the garland's own elements lie over this layer.
+      garland?.draw(ctx, ratio, t);
     },
-    () => dropStore(canvas),
+    () => {
+      dropStore(canvas);
+      garland?.reset();
+    },
     undefined,
     {
       show() {
@@ -192,6 +171,7 @@ function startOverlay(style: string): Overlay | null {
           }),
         );
         canvas.after(still);
+        garland?.rest(lastT);
         dropStore(canvas);
       },
       hide: () => still.remove(),
