@@ -1,5 +1,6 @@
 // Start-up, bridge and memory figures of the launcher, each beside its floor.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { promisify } from 'node:util';
 import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, readSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -177,11 +178,14 @@ async function bareChromiumMb(root: string): Promise<number> {
   }
 }
 
-/** A bare Node's resident memory after running `script` (an async function body), settled for a moment. */
-function nodeRssMb(script = ''): number {
+/**
+ * A bare Node's resident memory after running `script` (an async function body), settled for a
+ * moment. Asynchronous: the script may ask the demo API, which answers from this process.
+ */
+async function nodeRssMb(script = ''): Promise<number> {
   const program = `(async () => { ${script} })().catch(() => {}).finally(() => setTimeout(() => console.log(process.memoryUsage().rss), 200))`;
-  const out = execFileSync(process.execPath, ['--input-type=module', '-e', program], { encoding: 'utf8', cwd: packageRoot(), stdio: ['ignore', 'pipe', 'ignore'] });
-  return Number(out.trim().split('\n').pop()) / 1024 / 1024;
+  const { stdout } = await promisify(execFile)(process.execPath, ['--input-type=module', '-e', program], { encoding: 'utf8', cwd: packageRoot() });
+  return Number(stdout.trim().split('\n').pop()) / 1024 / 1024;
 }
 const bareNodeRssMb = () => nodeRssMb();
 
@@ -269,11 +273,11 @@ export async function benchLauncher(): Promise<BenchEntry[]> {
 
     // Memory of the launcher as shipped: its own process (dist/main.mjs), the page idle.
     const memory = await launcherMemory(root, demo.url);
-    const bareNode = bareNodeRssMb();
+    const bareNode = await bareNodeRssMb();
     results.push(entry('main process resident memory, page idle', memory.mainMb, 'MB', bareNode, 'at most 60 MB'));
     process.env.BENCH_API = demo.url;
     for (const [name, script] of [...DEFERRED, ["the page's files held instead of read for each request", heldPageFiles()] as const]) {
-      results.push(entry(`main process step kept out until used: ${name}`, nodeRssMb(script) - bareNode, 'MB', 0, 'reported (what loading it at start would add)'));
+      results.push(entry(`main process step kept out until used: ${name}`, (await nodeRssMb(script)) - bareNode, 'MB', 0, 'reported (what loading it at start would add)'));
     }
     results.push(entry('Chromium processes memory (unique pages), page idle', memory.browserMb, 'MB', await bareChromiumMb(root), 'within 1.1× of a bare Chromium on an empty page'));
   } finally {
