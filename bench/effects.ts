@@ -98,7 +98,7 @@ export async function benchEffects(): Promise<BenchEntry[]> {
       results.push(entry('effects on, window idle: page processes, % of one core (30 s)', on, '%', bare, 'under 3 % of one core'));
       results.push(entry('effects: frame draw time p95 (sparks + New Year glyphs)', percentile(frames, 95), 'ms', 0, 'under 4 ms'));
       results.push(entry('effects while the pointer moves at 60 Hz: page processes, % of one core (10 s)', active, '%', barePointer, 'at most 10 % of one core (floor: a bare Chromium under the same pointer)'));
-      results.push(entry('effects: layer frames per second while the pointer moves (two layers)', frames.length / 10, 'fps', 0, 'reported'));
+      results.push(entry('effects: layer frames per second while the pointer moves (one layer)', frames.length / 10, 'fps', 0, 'reported'));
       results.push(entry('effects: frames drawn while idle (30 s)', idleFrames.length, 'frames', 0, 'reported'));
 
       Object.assign(demo.state.project, { motionLevel: 'off' });

@@ -24,7 +24,6 @@ const look = (t: TestLauncher) =>
     scheme: string;
     badge: string | null;
     overlay: string | null;
-    canvas: boolean;
   }>(
     t,
     `const b = document.body; const v = (n) => b.style.getPropertyValue(n);
@@ -34,7 +33,6 @@ const look = (t: TestLauncher) =>
        bg: v('--bg'), panel: v('--panel'), text: v('--text'), scheme: b.style.colorScheme,
        badge: document.getElementById('brandBadge')?.textContent ?? null,
        overlay: document.querySelector('.theme-fx')?.className ?? null,
-       canvas: !!document.querySelector('.theme-fx canvas.theme-particles'),
      };`,
   );
 
@@ -66,7 +64,7 @@ describe('the project look applied to the page', () => {
     ['a bad colour falls back to the theme’s base', { theme: 'light', backgroundColor: 'red' }, { theme: 'light', bg: '#ECEEE6' }],
     ['compact, cards off, motion off', { interfaceDensity: 'compact', unifiedCards: false, motionLevel: 'off' }, { density: 'compact', unified: false, motion: 'off' }],
     ['unknown density and motion', { interfaceDensity: 'tiny', motionLevel: 'wild', unifiedCards: 'no' }, { density: 'comfortable', motion: 'rich', unified: true }],
-    ['a festive style for everyone', { launcherStyle: 'halloween' }, { style: 'halloween', badge: '🎃', overlay: 'theme-fx theme-fx-halloween', canvas: true }],
+    ['a festive style for everyone', { launcherStyle: 'halloween' }, { style: 'halloween', badge: '🎃', overlay: 'theme-fx theme-fx-halloween' }],
     ['an unknown style id', { launcherStyle: 'carnival', enabledStyles: ['newyear'] }, { style: 'standard', badge: null, overlay: null }],
     ['the standard style leaves no overlay', { launcherStyle: 'standard' }, { style: 'standard', badge: null, overlay: null }],
   ])('%s', async (_, fields, expected) => {
@@ -101,7 +99,7 @@ describe('the project look applied to the page', () => {
        await frames(6);
        // The first bulb's middle in the glyph layer (under the wire's 1 px, 1 px down, 9 px tall): drawn there.
        const wire = document.querySelector('.ny-garland').getBoundingClientRect();
-       const c = document.querySelector('.theme-particles');
+       const c = document.getElementById('fx-layer');
        const ratio = c.width / innerWidth;
        const lit = c.getContext('2d').getImageData(Math.round((wire.left + wire.width / 60) * ratio), Math.round((wire.top + 6) * ratio), 1, 1).data[3];
        return { ...${state}, lit };`,
@@ -111,7 +109,7 @@ describe('the project look applied to the page', () => {
     const still = await run<State>(
       t,
       `__tarvikEffectsIdle();
-       while (document.querySelector('.theme-particles').width) await new Promise((r) => requestAnimationFrame(r));
+       while (document.getElementById('fx-layer').width) await new Promise((r) => requestAnimationFrame(r));
        return ${state};`,
     );
     expect(still.drawn).toBe(false);
@@ -144,11 +142,11 @@ describe('the project look applied to the page', () => {
     await t.waitFor(`document.getElementById('brandIcon').hidden && !document.getElementById('brandIcon').hasAttribute('src')`);
   });
 
-  it('keeps the spark layer over the window at a pixel ratio of at most 2, taking no input', async () => {
+  it('keeps the effects’ layer over the window at a pixel ratio of at most 2, taking no input', async () => {
     const fx = await run<{ w: number; h: number; events: string; ratio: number }>(
       t,
       `dispatchEvent(new PointerEvent('pointermove'));
-       const c = document.getElementById('fx-particles');
+       const c = document.getElementById('fx-layer');
        while (!c.width) await new Promise((r) => requestAnimationFrame(r));
        return { w: c.width, h: c.height, events: getComputedStyle(c).pointerEvents, ratio: Math.min(2, devicePixelRatio || 1) };`,
     );
@@ -157,17 +155,18 @@ describe('the project look applied to the page', () => {
     expect(fx.h).toBe(Math.round(760 * fx.ratio));
   });
 
-  it('holds no canvas store while an effect layer has no picture, and one again once it draws', async () => {
-    const layers = `[...document.querySelectorAll('#fx-particles, .theme-particles')]`;
+  it('holds no canvas store while the effects’ layer has no picture, and one again once it draws', async () => {
+    // Sparks and glyphs in one canvas: the page has no other.
+    const layers = `[...document.querySelectorAll('canvas')]`;
     const stores = () => run<number[]>(t, `return ${layers}.map((c) => c.width * c.height);`);
     await apply({ launcherStyle: 'newyear', motionLevel: 'off' });
-    await t.waitFor(`document.body.dataset.motion === 'off' && !!document.querySelector('.theme-particles')`);
-    expect(await stores()).toEqual([0, 0]);
+    await t.waitFor(`document.body.dataset.motion === 'off' && !!document.querySelector('.theme-fx-newyear')`);
+    expect(await stores()).toEqual([0]);
     const sizes = await run<number[][]>(
       t,
       `return ${layers}.map((c) => [c.getBoundingClientRect().width, c.getBoundingClientRect().height]);`,
     );
-    expect(sizes).toEqual([[1240, 760], [1240, 760]]);
+    expect(sizes).toEqual([[1240, 760]]);
     await apply({ launcherStyle: 'newyear' });
     await t.waitFor(`document.body.dataset.motion === 'rich'`);
     await run(
@@ -180,8 +179,8 @@ describe('the project look applied to the page', () => {
 
   it('holds an untouched window still as small elements, without the canvas stores, and moves again on input', async () => {
     await apply({ launcherStyle: 'newyear' });
-    await t.waitFor(`document.body.dataset.motion === 'rich' && !!document.querySelector('.theme-particles')`);
-    const layers = `[...document.querySelectorAll('#fx-particles, .theme-particles')]`;
+    await t.waitFor(`document.body.dataset.motion === 'rich' && !!document.querySelector('.theme-fx-newyear')`);
+    const layers = `[...document.querySelectorAll('canvas')]`;
     const state = `({ stores: ${layers}.map((c) => c.width * c.height), sparks: document.querySelectorAll('.fx-particles-still i').length, glyphs: document.querySelectorAll('.theme-still i').length })`;
     await run(
       t,
@@ -191,11 +190,11 @@ describe('the project look applied to the page', () => {
        while (${layers}.some((c) => c.width)) await new Promise((r) => requestAnimationFrame(r));`,
     );
     const still = await run<{ stores: number[]; sparks: number; glyphs: number }>(t, `return ${state};`);
-    expect(still.stores).toEqual([0, 0]);
-    // Every spark and glyph of the last frame, in the layer that drew it.
+    expect(still.stores).toEqual([0]);
+    // Every spark and glyph of the last frame, each in its place above or below the garland.
     expect(still.sparks).toBe(sparkCount(1240, 760));
     expect(still.glyphs).toBe(glyphCount(1240, 760, THEMES.newyear!.max));
-    expect(await run(t, `return [document.querySelector('.fx-particles-still').previousElementSibling?.id, document.querySelector('.theme-still').parentElement.classList.contains('theme-fx'), getComputedStyle(document.querySelector('.theme-still')).pointerEvents];`)).toEqual(['fx-particles', true, 'none']);
+    expect(await run(t, `return [document.querySelector('.fx-particles-still').previousElementSibling?.id, document.querySelector('.theme-still').parentElement.classList.contains('theme-fx'), getComputedStyle(document.querySelector('.theme-still')).pointerEvents];`)).toEqual(['fx-layer', true, 'none']);
     const moving = await run<{ stores: number[]; sparks: number; glyphs: number }>(
       t,
       `dispatchEvent(new PointerEvent('pointermove'));
@@ -204,6 +203,30 @@ describe('the project look applied to the page', () => {
     );
     expect(moving.sparks + moving.glyphs).toBe(0);
     expect(moving.stores.every((n) => n > 0)).toBe(true);
+  });
+
+  it('draws the glyphs, then the garland, then the sparks into the one layer in each frame', async () => {
+    await apply({ launcherStyle: 'newyear' });
+    await t.waitFor(`document.body.dataset.motion === 'rich' && !!document.querySelector('.theme-fx-newyear')`);
+    // Each call the layer's context takes in one frame: glyphs and bulbs are placed pictures, the wire a bar, sparks arcs.
+    const calls = await run<string[]>(
+      t,
+      `const frames = (n) => new Promise((r) => { const step = () => (n-- > 0 ? requestAnimationFrame(step) : r()); step(); });
+       dispatchEvent(new PointerEvent('pointermove'));
+       await frames(4);
+       const ctx = document.getElementById('fx-layer').getContext('2d');
+       const seen = [];
+       for (const name of ['clearRect', 'drawImage', 'fillRect', 'arc']) ctx[name] = function (...a) { seen.push(name); return CanvasRenderingContext2D.prototype[name].apply(this, a); };
+       while (!seen.includes('arc')) await frames(1);
+       for (const name of ['clearRect', 'drawImage', 'fillRect', 'arc']) delete ctx[name];
+       const first = seen.indexOf('clearRect');
+       return seen.slice(first, seen.indexOf('clearRect', first + 1) + 1 || undefined);`,
+    );
+    const runs = calls.filter((c, i) => c !== calls[i - 1]);
+    expect(runs.slice(0, 5)).toEqual(['clearRect', 'drawImage', 'fillRect', 'drawImage', 'arc']);
+    // The glyphs, then the 30 bulbs, then the sparks.
+    expect(calls.filter((c) => c === 'drawImage')).toHaveLength(glyphCount(1240, 760, THEMES.newyear!.max) + 30);
+    expect(calls.filter((c) => c === 'arc')).toHaveLength(sparkCount(1240, 760));
   });
 
   it('draws effect frames while the player uses the window and none with motion off', async () => {

@@ -32,7 +32,7 @@ const LOOKS: ShotState[] = [
     state: 'style-newyear-still',
     setup: async (c) => {
       await look(c, { launcherStyle: 'newyear' });
-      await c.run(`dispatchEvent(new PointerEvent('pointermove')); while ([...document.querySelectorAll('#fx-particles, .theme-particles')].some((x) => !x.width)) await new Promise((r) => requestAnimationFrame(r)); __tarvikEffectsIdle();`);
+      await c.run(`dispatchEvent(new PointerEvent('pointermove')); while (!document.getElementById('fx-layer').width) await new Promise((r) => requestAnimationFrame(r)); __tarvikEffectsIdle();`);
       await c.waitFor(`!!document.querySelector('.fx-particles-still') && !!document.querySelector('.theme-still')`);
     },
   },

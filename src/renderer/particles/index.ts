@@ -1,6 +1,7 @@
-// The spark layer: faint circles rising in the accent colour over the rail and the content. It
-// starts when its script loads and lives as long as the page (none at all under reduced motion).
-import { dropStore, fitCanvas, frameLoop, holdStore, reducedMotion, stillBox, type Sized } from '../app/look/effects.ts';
+// The sparks: faint circles rising in the accent colour over the rail and the content, the top part
+// of the effects' layer. They start when their script loads and live as long as the page (none at
+// all under reduced motion).
+import { paint, reducedMotion, stillBox, windowSize, type Sized } from '../app/look/effects.ts';
 import { isHexColor, sparkCount } from '../app/look/model.ts';
 
 const ACCENT_EVERY_MS = 5000;
@@ -30,17 +31,12 @@ export function makeSparks(size: Sized, random: () => number = Math.random): Spa
 /** "r, g, b" of a `#rrggbb` colour. */
 const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ');
 
+/** Over the seasonal glyphs and the garland. */
+const ORDER = 1;
+
 function start(): void {
   if (reducedMotion()) return;
-  const canvas = document.createElement('canvas');
-  canvas.id = 'fx-particles';
-  canvas.className = 'fx-layer';
-  canvas.setAttribute('aria-hidden', 'true');
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  document.body.appendChild(canvas);
-
-  let size = fitCanvas(canvas, ctx);
+  let size = windowSize();
   let sparks = makeSparks(size);
   let rgb = '88, 50, 173';
   const readAccent = () => {
@@ -50,7 +46,7 @@ function start(): void {
   readAccent();
   setInterval(readAccent, ACCENT_EVERY_MS);
   addEventListener('resize', () => {
-    size = fitCanvas(canvas, ctx);
+    size = windowSize();
     sparks = makeSparks(size);
   });
 
@@ -62,48 +58,45 @@ function start(): void {
     alpha: s.alpha * (0.75 + 0.25 * Math.sin(1.7 * t + 3 * s.phase)),
   });
 
-  frameLoop(
-    (dt, t) => {
-      holdStore(canvas, ctx);
-      lastT = t;
-      ctx.clearRect(0, 0, size.w, size.h);
-      for (const s of sparks) {
-        s.y -= s.speed * dt;
-        if (s.y < -6) {
-          s.y = size.h + 6;
-          s.x = Math.random() * size.w;
-        }
-        const at = sparkAt(s, t);
-        ctx.fillStyle = `rgba(${rgb}, ${at.alpha.toFixed(3)})`;
-        ctx.beginPath();
-        ctx.arc(at.x, s.y, s.r, 0, Math.PI * 2);
-        ctx.fill();
-      }
-    },
-    () => dropStore(canvas),
-    undefined,
+  paint(
     {
-      show() {
-        if (!canvas.width) return;
-        still.replaceChildren(
-          ...sparks.map((s) => {
-            const at = sparkAt(s, lastT);
-            const dot = document.createElement('i');
-            Object.assign(dot.style, {
-              left: `${at.x - s.r}px`,
-              top: `${s.y - s.r}px`,
-              width: `${s.r * 2}px`,
-              height: `${s.r * 2}px`,
-              background: `rgba(${rgb}, ${at.alpha.toFixed(3)})`,
-            });
-            return dot;
-          }),
-        );
-        canvas.after(still);
-        dropStore(canvas);
+      draw(ctx, dt, t) {
+        lastT = t;
+        for (const s of sparks) {
+          s.y -= s.speed * dt;
+          if (s.y < -6) {
+            s.y = size.h + 6;
+            s.x = Math.random() * size.w;
+          }
+          const at = sparkAt(s, t);
+          ctx.fillStyle = `rgba(${rgb}, ${at.alpha.toFixed(3)})`;
+          ctx.beginPath();
+          ctx.arc(at.x, s.y, s.r, 0, Math.PI * 2);
+          ctx.fill();
+        }
       },
-      hide: () => still.remove(),
+      still: {
+        show() {
+          still.replaceChildren(
+            ...sparks.map((s) => {
+              const at = sparkAt(s, lastT);
+              const dot = document.createElement('i');
+              Object.assign(dot.style, {
+                left: `${at.x - s.r}px`,
+                top: `${s.y - s.r}px`,
+                width: `${s.r * 2}px`,
+                height: `${s.r * 2}px`,
+                background: `rgba(${rgb}, ${at.alpha.toFixed(3)})`,
+              });
+              return dot;
+            }),
+          );
+          document.getElementById('fx-layer')?.after(still);
+        },
+        hide: () => still.remove(),
+      },
     },
+    ORDER,
   );
 }
 

@@ -1,7 +1,7 @@
 // The New Year garland under the title bar: a wire with bulbs that blink and swing. At rest (motion
 // off, reduced motion, the still picture of an untouched window) it is a row of elements; while
-// the glyph layer moves, that layer draws the wire and the bulbs in its own frames, so they cost
-// no restyle, layer or composition of their own.
+// the effects move, the wire and the bulbs are drawn over the glyphs in the effects' layer, so
+// they cost no restyle, layer or composition of their own.
 import { bulbCount } from '../app/look/model.ts';
 import { BULB_COLORS, bulbPose } from './themes.ts';
 

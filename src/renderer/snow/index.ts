@@ -1,7 +1,7 @@
-// The seasonal overlay of the active launcher style: falling glyphs on a canvas, and for the New
-// Year a garland under the title bar and a snow drift at the bottom. One overlay at a time, replaced
+// The seasonal overlay of the active launcher style: falling glyphs in the effects' layer, and for
+// the New Year a garland under the title bar and a snow drift at the bottom. One overlay at a time, replaced
 // on each style change; a stopped one leaves no loop, handler or element behind.
-import { dropStore, fitCanvas, frameLoop, holdStore, reducedMotion, stillBox, type FrameLoop, type Sized } from '../app/look/effects.ts';
+import { paint, reducedMotion, stillBox, windowSize, type Sized } from '../app/look/effects.ts';
 import { STYLE_EVENT } from '../app/look/events.ts';
 import { glyphCount, pixelRatio } from '../app/look/model.ts';
 import { createGarland } from './garland.ts';
@@ -84,6 +84,9 @@ interface Overlay {
   stop(): void;
 }
 
+/** Under the sparks, in the effects' layer. */
+const ORDER = 0;
+
 function startOverlay(style: string): Overlay | null {
   const theme = Object.hasOwn(THEMES, style) ? THEMES[style] : undefined;
   if (!theme) return null;
@@ -93,89 +96,77 @@ function startOverlay(style: string): Overlay | null {
   const garland = style === 'newyear' ? createGarland() : null;
   if (garland) root.append(garland.el, drift());
   document.body.appendChild(root);
-  let loop: FrameLoop | null = null;
+  let painted: { stop(): void } | null = null;
   let onResize: (() => void) | null = null;
   const overlay = {
     stop() {
-      loop?.stop();
+      painted?.stop();
       if (onResize) removeEventListener('resize', onResize);
       root.remove();
     },
   };
   if (reducedMotion()) return overlay;
-  const canvas = document.createElement('canvas');
-  canvas.className = 'theme-particles';
-  root.appendChild(canvas);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return overlay;
 
   const fast = style === 'newyear';
   const sprites = glyphSprites();
-  let size = fitCanvas(canvas, ctx);
+  let size = windowSize();
   const fill = () => Array.from({ length: glyphCount(size.w, size.h, theme.max) }, () => makeGlyph(theme, fast, size, false));
   let glyphs = fill();
   onResize = () => {
     garland?.resized();
-    size = fitCanvas(canvas, ctx);
+    size = windowSize();
     glyphs = fill();
   };
   addEventListener('resize', onResize);
   // Where each glyph was last drawn, for the still picture.
   let lastT = 0;
   const still = stillBox('theme-still');
-  loop = frameLoop(
-    (dt, t) => {
-      holdStore(canvas, ctx);
-      lastT = t;
-      const ratio = pixelRatio(globalThis.devicePixelRatio);
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.globalAlpha = 1;
-      ctx.clearRect(0, 0, size.w, size.h);
-      for (let i = 0; i < glyphs.length; i++) {
-        let g = glyphs[i]!;
-        g.y += g.speed * dt;
-        g.x += Math.sin(0.35 * t + g.phase) * g.drift * dt;
-        g.rot += g.spin * dt;
-        if (g.y > size.h + 30) g = glyphs[i] = makeGlyph(theme, fast, size, true);
-        const sprite = sprites.of(g);
-        const cos = Math.cos(g.rot) * ratio;
-        const sin = Math.sin(g.rot) * ratio;
-        ctx.setTransform(cos, sin, -sin, cos, (g.x + Math.sin(0.7 * t + g.phase) * g.drift * 0.3) * ratio, g.y * ratio);
-        ctx.globalAlpha = g.alpha;
-        ctx.drawImage(sprite, -sprite.width / 2 / ratio, -sprite.height / 2 / ratio, sprite.width / ratio, sprite.height / ratio);
-      }
-      // Over the glyphs, as the garland's own elements lie over this layer.
-      garland?.draw(ctx, ratio, t);
-    },
-    () => {
-      dropStore(canvas);
-      garland?.reset();
-    },
-    undefined,
+  painted = paint(
     {
-      show() {
-        if (!canvas.width) return;
-        still.replaceChildren(
-          ...glyphs.map((g) => {
-            const mark = document.createElement('i');
-            mark.textContent = g.glyph;
-            Object.assign(mark.style, {
-              left: `${g.x + Math.sin(0.7 * lastT + g.phase) * g.drift * 0.3}px`,
-              top: `${g.y}px`,
-              font: `${Math.round(g.size * 4) / 4}px ${FONT}`,
-              color: g.color,
-              opacity: String(g.alpha),
-              transform: `translate(-50%, -50%) rotate(${g.rot}rad)`,
-            });
-            return mark;
-          }),
-        );
-        canvas.after(still);
-        garland?.rest(lastT);
-        dropStore(canvas);
+      draw(ctx, dt, t) {
+        lastT = t;
+        const ratio = pixelRatio(globalThis.devicePixelRatio);
+        for (let i = 0; i < glyphs.length; i++) {
+          let g = glyphs[i]!;
+          g.y += g.speed * dt;
+          g.x += Math.sin(0.35 * t + g.phase) * g.drift * dt;
+          g.rot += g.spin * dt;
+          if (g.y > size.h + 30) g = glyphs[i] = makeGlyph(theme, fast, size, true);
+          const sprite = sprites.of(g);
+          const cos = Math.cos(g.rot) * ratio;
+          const sin = Math.sin(g.rot) * ratio;
+          ctx.setTransform(cos, sin, -sin, cos, (g.x + Math.sin(0.7 * t + g.phase) * g.drift * 0.3) * ratio, g.y * ratio);
+          ctx.globalAlpha = g.alpha;
+          ctx.drawImage(sprite, -sprite.width / 2 / ratio, -sprite.height / 2 / ratio, sprite.width / ratio, sprite.height / ratio);
+        }
+        // Over the glyphs, as the garland's own elements lie over them.
+        garland?.draw(ctx, ratio, t);
       },
-      hide: () => still.remove(),
+      clear: () => garland?.reset(),
+      still: {
+        show() {
+          still.replaceChildren(
+            ...glyphs.map((g) => {
+              const mark = document.createElement('i');
+              mark.textContent = g.glyph;
+              Object.assign(mark.style, {
+                left: `${g.x + Math.sin(0.7 * lastT + g.phase) * g.drift * 0.3}px`,
+                top: `${g.y}px`,
+                font: `${Math.round(g.size * 4) / 4}px ${FONT}`,
+                color: g.color,
+                opacity: String(g.alpha),
+                transform: `translate(-50%, -50%) rotate(${g.rot}rad)`,
+              });
+              return mark;
+            }),
+          );
+          root.appendChild(still);
+          garland?.rest(lastT);
+        },
+        hide: () => still.remove(),
+      },
     },
+    ORDER,
   );
   return overlay;
 }

@@ -1,8 +1,8 @@
-// What both decorative layers share: a full-window canvas at a capped pixel ratio, and a frame
-// loop that runs only while the window is visible, motion is on and the player is using the
-// window. Redrawing a full-window canvas costs the compositor a good share of a core, so an
-// untouched window holds its last picture (and the garland, set in the layers' ticks, stands
-// still) until the next input; a stopped loop asks for no frames at all.
+// What the moving effects share: one full-window canvas at a capped pixel ratio that each effect
+// paints its part into, and a frame loop that runs only while the window is visible, motion is on
+// and the player is using the window. Every redraw of a full-window canvas costs the compositor a
+// full-window picture, so all effects draw in one canvas and the same ticks, and an untouched
+// window holds its last picture until the next input; a stopped loop asks for no frames at all.
 import { pixelRatio } from './model.ts';
 
 export const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -11,13 +11,12 @@ export const reducedMotion = () => typeof matchMedia === 'function' && matchMedi
 const motionOff = () => document.body.dataset.motion === 'off';
 
 /**
- * The frame rates a layer may draw at, in frames a second: each divides the display's 60, so the
- * layers' frames fall in the same ticks and the page is composed once for all of them. Every
- * redraw of a full-window canvas costs the compositor a full-window picture: slow movement is
- * drawn at fewer frames, where the eye cannot tell. Not below 20: a frame step is at most 50 ms.
+ * The frame rates the layer may draw at, in frames a second: each divides the display's 60. Every
+ * redraw costs the compositor a full-window picture: slow movement is drawn at fewer frames, where
+ * the eye cannot tell. Not below 20: a frame step is at most 50 ms.
  */
 export type LayerRate = 30 | 20;
-/** The rate both layers draw at: the fastest glyphs move under 3 px a frame. */
+/** The rate the layer draws at: the fastest glyphs move under 3 px a frame. */
 export const LAYER_RATE: LayerRate = 20;
 /** How long after the last input (or the page's start) the effects keep moving. */
 export const ACTIVE_MS = 4000;
@@ -46,7 +45,7 @@ export interface Sized {
  * costs the compositor several copies of itself, so a layer that has not drawn yet, or was cleared,
  * keeps none until `holdStore`.
  */
-export function fitCanvas(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D): Sized {
+function fitCanvas(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D): Sized {
   const w = innerWidth;
   const h = innerHeight;
   canvas.style.width = `${w}px`;
@@ -63,12 +62,12 @@ function sizeStore(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, w: 
 }
 
 /** Gives the canvas its store before a frame draws; sizing a store resets the context's state. */
-export function holdStore(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D): void {
+function holdStore(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D): void {
   if (!canvas.width) sizeStore(canvas, ctx, innerWidth, innerHeight);
 }
 
 /** Empties the layer by dropping its store; the box keeps its size. */
-export function dropStore(canvas: HTMLCanvasElement): void {
+function dropStore(canvas: HTMLCanvasElement): void {
   canvas.width = 0;
   canvas.height = 0;
 }
@@ -88,7 +87,7 @@ function recordFrame(ms: number): void {
   if (list.length > 2000) list.splice(0, list.length - 2000);
 }
 
-export interface FrameLoop {
+interface FrameLoop {
   stop(): void;
 }
 
@@ -97,7 +96,7 @@ export interface FrameLoop {
  * so the full-window canvas store (and the compositor's copies of it) can go meanwhile.
  */
 export interface StillPicture {
-  /** Puts the still in place and drops the canvas store. */
+  /** Puts the still in place (the canvas store goes meanwhile). */
   show(): void;
   /** Takes the still away; the next frame draws the canvas again. */
   hide(): void;
@@ -115,7 +114,7 @@ export function stillBox(className: string): HTMLElement {
  * Calls `draw(dt, t)` `rate` times a second (dt in seconds, at most 0.05; t the frame time in
  * seconds) while the window is shown and motion is on; `clear` runs when it pauses.
  */
-export function frameLoop(draw: (dt: number, t: number) => void, clear: () => void, rate: LayerRate = LAYER_RATE, still?: StillPicture): FrameLoop {
+function frameLoop(draw: (dt: number, t: number) => void, clear: () => void, rate: LayerRate = LAYER_RATE, still?: StillPicture): FrameLoop {
   const frameMs = 1000 / rate;
   let stillShown = false;
   const leaveStill = () => {
@@ -189,4 +188,95 @@ export function frameLoop(draw: (dt: number, t: number) => void, clear: () => vo
       document.removeEventListener('visibilitychange', wake);
     },
   };
+}
+
+/** One effect's part of the layer. */
+export interface Painter {
+  /** Draws a frame's part (dt and t as for `frameLoop`) into the cleared layer, set to window units. */
+  draw(ctx: CanvasRenderingContext2D, dt: number, t: number, size: Sized): void;
+  /** What the effect shows in place of its part while the window is untouched. */
+  still?: StillPicture;
+  /** The layer was emptied (window hidden or motion off). */
+  clear?(): void;
+}
+
+interface Layer {
+  add(painter: Painter, order: number): void;
+  remove(painter: Painter): void;
+}
+
+let layer: Layer | null | undefined;
+
+function openLayer(): Layer | null {
+  const canvas = document.createElement('canvas');
+  canvas.id = 'fx-layer';
+  canvas.className = 'fx-layer';
+  canvas.setAttribute('aria-hidden', 'true');
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  document.body.appendChild(canvas);
+  let size = fitCanvas(canvas, ctx);
+  addEventListener('resize', () => (size = fitCanvas(canvas, ctx)));
+  // In drawing order: lower orders first, under the higher ones.
+  const painters: { painter: Painter; order: number }[] = [];
+  let loop: FrameLoop | null = null;
+  const each = (fn: (p: Painter) => void) => painters.forEach(({ painter }) => fn(painter));
+  const start = () =>
+    frameLoop(
+      (dt, t) => {
+        holdStore(canvas, ctx);
+        const ratio = pixelRatio(globalThis.devicePixelRatio);
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        ctx.clearRect(0, 0, size.w, size.h);
+        each((p) => {
+          ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+          ctx.globalAlpha = 1;
+          p.draw(ctx, dt, t, size);
+        });
+      },
+      () => {
+        dropStore(canvas);
+        each((p) => p.clear?.());
+      },
+      LAYER_RATE,
+      {
+        show() {
+          // A layer that never drew has no picture to hold.
+          if (!canvas.width) return;
+          each((p) => p.still?.show());
+          dropStore(canvas);
+        },
+        hide: () => each((p) => p.still?.hide()),
+      },
+    );
+  return {
+    add(painter, order) {
+      painters.push({ painter, order });
+      painters.sort((a, b) => a.order - b.order);
+      loop ??= start();
+    },
+    remove(painter) {
+      const at = painters.findIndex((p) => p.painter === painter);
+      if (at >= 0) painters.splice(at, 1);
+      if (painters.length) return;
+      loop?.stop();
+      loop = null;
+      dropStore(canvas);
+    },
+  };
+}
+
+/** The window's size in window units, as the layer is drawn. */
+export const windowSize = (): Sized => ({ w: innerWidth, h: innerHeight });
+
+/**
+ * Adds an effect to the shared layer, drawn after those of lower `order`; `stop` takes it out
+ * again. Nothing is drawn (and no layer made) under reduced motion.
+ */
+export function paint(painter: Painter, order: number): { stop(): void } {
+  if (reducedMotion()) return { stop() {} };
+  if (layer === undefined) layer = openLayer();
+  const shared = layer;
+  shared?.add(painter, order);
+  return { stop: () => shared?.remove(painter) };
 }
