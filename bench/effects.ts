@@ -1,5 +1,6 @@
 // The decorative layers' cost: the page's processor share with the New Year style (sparks, glyphs,
-// garland) and the window idle, the same with motion off, and the draw time of one frame.
+// garland) under a moving pointer (from the page's start, and again once it is long over) and with
+// the window idle, the same with motion off, and the draw time of one frame.
 import { readdirSync, readFileSync, mkdtempSync, rmSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -81,6 +82,9 @@ export async function benchEffects(): Promise<BenchEntry[]> {
       await win.evaluate(`globalThis.__tarvikFrameTimes = []`);
       const on = await coreShare(root, MEASURE_MS);
       const idleFrames = await win.evaluate<number[]>(`globalThis.__tarvikFrameTimes ?? []`);
+      // The same pointer again now that the page's start is long over: the effects alone, as the
+      // motion-off figure below is taken.
+      const settled = await pointerShare(move, root, OFF_MS);
 
       const bareProfile = join(root, 'bare');
       const b = await launchChromium({ executable: BROWSER, profileDir: bareProfile, headless: true, width: WINDOW.width, height: WINDOW.height, background: WINDOW.background, runningAsRoot: process.getuid?.() === 0 });
@@ -98,6 +102,7 @@ export async function benchEffects(): Promise<BenchEntry[]> {
       results.push(entry('effects on, window idle: page processes, % of one core (30 s)', on, '%', bare, 'under 3 % of one core'));
       results.push(entry('effects: frame draw time p95 (sparks + New Year glyphs)', percentile(frames, 95), 'ms', 0, 'under 4 ms'));
       results.push(entry('effects while the pointer moves at 60 Hz: page processes, % of one core (10 s)', active, '%', barePointer, 'at most 10 % of one core (floor: a bare Chromium under the same pointer)'));
+      results.push(entry('effects while the pointer moves at 60 Hz, page start over: % of one core (10 s)', settled, '%', barePointer, 'reported (beside the motion-off figure, taken the same way)'));
       results.push(entry('effects: layer frames per second while the pointer moves (one layer)', frames.length / 10, 'fps', 0, 'reported'));
       results.push(entry('effects: frames drawn while idle (30 s)', idleFrames.length, 'frames', 0, 'reported'));
 
