@@ -208,6 +208,37 @@ function heldPageFiles(): string {
   return `globalThis.held = ${JSON.stringify(sizes)}.map((size) => Buffer.alloc(size, 1));`;
 }
 
+/**
+ * The bridge's own floor: a bare binding in the same page whose call the bench answers at once with
+ * an evaluation, the one message each way a bridge call needs, timed in batches as the bridge is.
+ */
+async function bindingEchoBatches(win: NonNullable<Launcher['state']['win']>): Promise<number[]> {
+  const { cdp } = win.browser;
+  await cdp.send('Runtime.addBinding', { name: '__benchEcho' }, win.sessionId);
+  const off = cdp.on((e) => {
+    if (e.method !== 'Runtime.bindingCalled' || e.sessionId !== win.sessionId || e.params.name !== '__benchEcho') return;
+    cdp.post('Runtime.evaluate', { expression: `globalThis.__benchEchoBack(${Number(e.params.payload)})`, contextId: e.params.executionContextId }, win.sessionId);
+  });
+  try {
+    return await win.evaluate<number[]>(`(async () => {
+      const waiting = new Map();
+      let n = 0;
+      globalThis.__benchEchoBack = (id) => { waiting.get(id)(); waiting.delete(id); };
+      const echo = () => new Promise((r) => { const id = ++n; waiting.set(id, r); globalThis.__benchEcho(String(id)); });
+      for (let i = 0; i < 200; i++) await echo();
+      const out = [];
+      for (let b = 0; b < ${BATCHES}; b++) {
+        const s = performance.now();
+        for (let i = 0; i < ${BATCH}; i++) await echo();
+        out.push((performance.now() - s) / ${BATCH});
+      }
+      return out;
+    })()`);
+  } finally {
+    off();
+  }
+}
+
 export async function benchLauncher(): Promise<BenchEntry[]> {
   const demo = await startDemoApi();
   const root = mkdtempSync(join(tmpdir(), 'tarvik-bench-'));
@@ -265,9 +296,11 @@ export async function benchLauncher(): Promise<BenchEntry[]> {
       for (let i = 0; i < BATCH; i++) await win.browser.cdp.send('Runtime.evaluate', { expression: '1' }, win.sessionId);
       rawBatches.push((performance.now() - s) / BATCH);
     }
+    const echoBatches = await bindingEchoBatches(win);
     results.push(entry(`bridge round trip, mean of ${BATCH} calls (median of ${BATCHES} batches)`, median(batches), 'ms', median(rawBatches), 'within 1.3× of a bare Runtime.evaluate over the same pipe'));
     results.push(entry('bridge round trip p50, one call', median(times), 'ms', median(raw), 'reported (the page clock rounds it)'));
     results.push(entry('bridge round trip p99', percentile(times, 99), 'ms', percentile(raw, 99), 'reported'));
+    results.push(entry(`bridge round trip beside a bare binding echo, mean of ${BATCH} calls`, median(batches), 'ms', median(echoBatches), 'reported (the echo: the same page-to-main message and evaluated answer, with no work on either side)'));
 
     await launcher.quit();
 
