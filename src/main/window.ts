@@ -244,7 +244,6 @@ export async function installWindow(d: WindowDeps): Promise<WindowFeature> {
     openWindow = (launched?: Promise<WindowBrowser>) =>
       openAppWindow({
         ...windowBrowser(executable),
-        origin: APP_ORIGIN,
         entry: '/index.html',
         files,
         bridgeSource: (names) => bridgeTemplate.split('__TARVIK_NAMES__').join(JSON.stringify(names)) + (d.pageTestClock ? PAGE_TEST_CLOCK : ''),

@@ -123,9 +123,8 @@ function startOverlay(style: string): Overlay | null {
   const still = stillBox('theme-still');
   painted = paint(
     {
-      draw(ctx, dt, t) {
+      draw(ctx, dt, t, ratio) {
         lastT = t;
-        const ratio = pixelRatio(globalThis.devicePixelRatio);
         for (let i = 0; i < glyphs.length; i++) {
           let g = glyphs[i]!;
           g.y += g.speed * dt;

@@ -192,8 +192,11 @@ function frameLoop(draw: (dt: number, t: number) => void, clear: () => void, rat
 
 /** One effect's part of the layer. */
 export interface Painter {
-  /** Draws a frame's part (dt and t as for `frameLoop`) into the cleared layer, set to window units. */
-  draw(ctx: CanvasRenderingContext2D, dt: number, t: number, size: Sized): void;
+  /**
+   * Draws a frame's part (dt and t as for `frameLoop`) into the cleared layer, set to window units;
+   * `ratio` is the layer's pixels per window unit.
+   */
+  draw(ctx: CanvasRenderingContext2D, dt: number, t: number, ratio: number): void;
   /** What the effect shows in place of its part while the window is untouched. */
   still?: StillPicture;
   /** The layer was emptied (window hidden or motion off). */
@@ -231,7 +234,7 @@ function openLayer(): Layer | null {
         each((p) => {
           ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
           ctx.globalAlpha = 1;
-          p.draw(ctx, dt, t, size);
+          p.draw(ctx, dt, t, ratio);
         });
       },
       () => {
