@@ -12,6 +12,7 @@ import {
   click,
   describeSectionCases,
   openSection,
+  panelIdle,
   run,
   staffInServer,
   textOf,
@@ -46,7 +47,7 @@ async function answerText(t: AdminLauncher, question: string, text: string | nul
 }
 /** A dialog goes once its close event ran; until then the page answers a new one with "no". */
 const closed = (t: AdminLauncher) => t.waitFor(`!document.querySelector('dialog.confirm-dialog')`);
-const settled = (t: AdminLauncher) => t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+const settled = panelIdle;
 
 describe('base passport review', () => {
   let t: AdminLauncher;

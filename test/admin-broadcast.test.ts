@@ -13,6 +13,7 @@ import {
   click,
   describeSectionCases,
   openSection,
+  panelIdle,
   run,
   staffInServer,
   textOf,
@@ -47,7 +48,7 @@ describe('announcements section', () => {
     await t.waitFor(READY);
     await clearToasts(t);
   });
-  const idle = () => t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+  const idle = () => panelIdle(t);
   const notices = async () => {
     const r = await fetch(`${t.demo!.url}/api/notices`, { headers: { 'x-tarvik-server': chernarus } });
     return ((await r.json()) as { title: string; level: string }[]).map((n) => `${n.level}:${n.title}`);

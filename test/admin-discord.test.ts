@@ -13,6 +13,7 @@ import {
   click,
   describeSectionCases,
   openSection,
+  panelIdle,
   run,
   staffInServer,
   textOf,
@@ -53,7 +54,7 @@ describe('Discord section', () => {
     await t.waitFor(READY);
     await clearToasts(t);
   });
-  const idle = () => t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+  const idle = () => panelIdle(t);
 
   it('saves the settings keeping the stored secrets; the link method goes out only once chosen', async () => {
     expect(await t.page(`document.querySelector('[data-method="auto"]').getAttribute('aria-pressed')`)).toBe('true');

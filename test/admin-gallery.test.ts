@@ -16,6 +16,7 @@ import {
   demoServer,
   describeSectionCases,
   openSection,
+  panelIdle,
   run,
   staffInServer,
   startInServer,
@@ -68,7 +69,7 @@ describe('gallery moderation', () => {
     await t.waitFor(GALLERY_READY);
     await clearToasts(t);
   });
-  const idle = () => t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+  const idle = () => panelIdle(t);
 
   it('groups the waiting and the published screenshots, captions falling back to the nick, without the test tools', async () => {
     expect(await texts(t, '.admin-gallery .admin-card-title')).toEqual(['На модерации (1)', 'Опубликованные (5)']);

@@ -12,6 +12,7 @@ import {
   click,
   describeSectionCases,
   openSection,
+  panelIdle,
   run,
   staffInServer,
   staffSent,
@@ -51,7 +52,7 @@ describe('lolka section', () => {
     await reopen();
     await clearToasts(t);
   });
-  const idle = () => t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+  const idle = () => panelIdle(t);
   const preview = () => textOf(t, '.lolka-preview');
   const disabled = (sel: string) => t.page<boolean>(`document.querySelector(${JSON.stringify(sel)}).disabled`);
 

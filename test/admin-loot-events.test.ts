@@ -14,6 +14,7 @@ import {
   enterServer,
   livonia,
   openSection,
+  panelIdle,
   run,
   staffInServer,
   textOf,
@@ -69,14 +70,14 @@ describe('loot events', () => {
     await openSection(t, 'overview');
     await openSection(t, 'lootEvents');
     await t.waitFor(ready);
-    await t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+    await panelIdle(t);
     await clearToasts(t);
   };
   const tab = async (id: string) => {
     await click(t, `.admin-loot-tabs [data-tab="${id}"]`);
     await t.waitFor(`document.querySelector('.admin-loot-tabs [data-tab="${id}"].btn-primary')`);
   };
-  const settled = () => t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+  const settled = () => panelIdle(t);
   beforeEach(async () => {
     restoreLoot(t);
     t.demo!.setFault(PATH, null);

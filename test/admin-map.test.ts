@@ -12,6 +12,7 @@ import {
   click,
   describeSectionCases,
   openSection,
+  panelIdle,
   run,
   staffInServer,
   textOf,
@@ -66,7 +67,7 @@ describe('map section', () => {
   });
   const saved = async (from: number) => {
     await click(t, '.admin-map [data-act="save"]');
-    await t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+    await panelIdle(t);
     return bodiesOf<SentMap>(t, 'PUT', '/api/admin/map', from);
   };
 
@@ -223,7 +224,7 @@ describe('map section', () => {
     const from = t.demo!.requests.length;
     await clickAt(t, '.admin-map-img', 0.5, 0.5);
     await toastSeen(t, 'Аирдроп объявлен: x 50%, y 50% — метка на карте на 2 часа, анонсы в Discord и в игру');
-    await t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+    await panelIdle(t);
     expect(bodiesOf(t, 'POST', '/api/admin/map/airdrop', from)).toEqual([{ x: 50, y: 50, hours: 2, serverId: chernarus }]);
     expect(await t.page(`document.querySelector('.admin-map [data-field="title"]').value`)).toBe('Чернарусь');
     expect(await t.page(`!!document.querySelector('.admin-map-airdrop')`)).toBe(false);

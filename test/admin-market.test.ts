@@ -17,6 +17,7 @@ import {
   describeSectionCases,
   enterServer,
   openSection,
+  panelIdle,
   run,
   staffSent,
   startInServer,
@@ -75,7 +76,7 @@ describe('market section', () => {
     if (!(await t.page(`!!document.querySelector('.admin .admin-main')`))) await enterServer(t, chernarus);
   };
   const noDialog = () => t.waitFor(`!document.querySelector('dialog')`);
-  const idle = () => t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+  const idle = () => panelIdle(t);
 
   it('draws the stuck orders, the figures, pickups, listings, the auction and recent deals', async () => {
     t.demo!.state.listings.push({ ...structuredClone(FIXTURE.listings[1]!), id: 'd90100', state: 'pending', price: 10000, endsAt: '' });

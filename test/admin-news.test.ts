@@ -13,6 +13,7 @@ import {
   click,
   describeSectionCases,
   openSection,
+  panelIdle,
   run,
   staffInServer,
   textOf,
@@ -47,7 +48,7 @@ describe('news section', () => {
     await t.waitFor(READY);
     await clearToasts(t);
   });
-  const idle = () => t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+  const idle = () => panelIdle(t);
   const rowIds = () => t.page<string[]>(`[...document.querySelectorAll('.news-admin-row')].map((r) => r.dataset.news)`);
 
   it('lists the server’s own and the project-wide items, each with its place', async () => {

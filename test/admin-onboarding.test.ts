@@ -13,6 +13,7 @@ import {
   describeSectionCases,
   livonia,
   openSection,
+  panelIdle,
   run,
   startInServer,
   texts,
@@ -68,7 +69,7 @@ describe('newcomer path', () => {
     await until(async () => (await t.page<boolean>(`!!document.querySelector('dialog.confirm-dialog')`)) || bodiesOf(t, 'PUT', '/api/admin/onboarding', from).length > 0, (x) => x, 'the save or its review');
     if (await t.page<boolean>(`!!document.querySelector('dialog.confirm-dialog')`)) await answerDialog(t, true);
     await until(async () => bodiesOf(t, 'PUT', '/api/admin/onboarding', from).length, (n) => n > 0, 'the save');
-    await t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+    await panelIdle(t);
     return bodiesOf<SentPath>(t, 'PUT', '/api/admin/onboarding', from)[0]!;
   };
   beforeEach(async () => {

@@ -13,6 +13,7 @@ import {
   click,
   describeSectionCases,
   openSection,
+  panelIdle,
   staffInServer,
   textOf,
   texts,
@@ -56,7 +57,7 @@ describe('polls and events section', () => {
     await t.waitFor(READY);
     await clearToasts(t);
   });
-  const idle = () => t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+  const idle = () => panelIdle(t);
   const playerPolls = async () => {
     const r = await fetch(`${t.demo!.url}/api/polls`, { headers: { 'x-tarvik-server': chernarus } });
     return ((await r.json()) as { active: { question: string }[] }).active.map((p) => p.question);

@@ -12,6 +12,7 @@ import {
   click,
   describeSectionCases,
   openSection,
+  panelIdle,
   staffInServer,
   textOf,
   texts,
@@ -65,7 +66,7 @@ describe('raid section', () => {
     await reopen();
     await clearToasts(t);
   });
-  const idle = () => t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+  const idle = () => panelIdle(t);
   const playerRaid = async () => (await (await fetch(`${t.demo!.url}/api/raid`)).json()) as { enabled: boolean; current: { title: string } | null };
   const switchTo = (on: boolean) => t.page(`(() => { const b = document.querySelector('[data-card="raid"] input[type="checkbox"]'); b.checked = ${on}; b.dispatchEvent(new Event('change')); })()`);
 

@@ -12,6 +12,7 @@ import {
   click,
   describeSectionCases,
   openSection,
+  panelIdle,
   run,
   staffInServer,
   textOf,
@@ -59,7 +60,7 @@ describe('streams section', () => {
     await t.waitFor(READY);
     await clearToasts(t);
   });
-  const idle = () => t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+  const idle = () => panelIdle(t);
 
   it('draws the live streams, the Twitch check and each channel with what it offers', async () => {
     expect(await textOf(t, '[data-card="live"] .admin-card-title')).toBe('Сейчас в эфире: 5');

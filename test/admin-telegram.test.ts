@@ -16,6 +16,7 @@ import {
   livonia,
   openSection,
   OWNER,
+  panelIdle,
   run,
   staffInServer,
   staffSent,
@@ -61,7 +62,7 @@ describe('telegram section', () => {
     await reopen();
     await clearToasts(t);
   });
-  const idle = () => t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+  const idle = () => panelIdle(t);
   const waits = () => t.page<number>(`__tarvikTestClock.timers().filter((x) => x.name === ${JSON.stringify(TIMER)}).length`);
   const withoutOwnLink = async () => {
     t.demo!.state.telegram.links = t.demo!.state.telegram.links.filter((l) => l.sid !== OWNER);

@@ -12,6 +12,7 @@ import {
   click,
   describeSectionCases,
   openSection,
+  panelIdle,
   run,
   staffInServer,
   texts,
@@ -78,7 +79,7 @@ describe('world settings', () => {
     await click(t, selector);
     await answerDialog(t, true);
     await until(async () => bodiesOf(t, 'PUT', path, from).length, (n) => n > 0, 'the save');
-    await t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+    await panelIdle(t);
     return bodiesOf(t, 'PUT', path, from);
   };
   beforeEach(() => restoreMaps(t));

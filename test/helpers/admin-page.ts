@@ -44,6 +44,9 @@ export const textOf = (t: TestLauncher, selector: string) => t.page<string | nul
 /** The texts of the toasts shown now. */
 export const toasts = (t: TestLauncher) => t.page<string[]>(`[...document.querySelectorAll('#toasts .toast')].map((e) => e.textContent)`);
 
+/** Waits until the panel has no action under way and no load running. */
+export const panelIdle = (t: TestLauncher) => t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+
 /** Clicks the menu item of a section and waits for its load to have ended (it redraws the panel). */
 export async function openSection(t: TestLauncher, id: string, o: { waitForLoad?: boolean } = {}): Promise<void> {
   await t.page(`document.querySelector('.admin-menu [data-section="${id}"]').click()`);
@@ -209,7 +212,7 @@ const CASES: [name: string, when: (c: SectionCases) => boolean, body: CaseRun][]
         'the action',
       );
       if (await t.page<boolean>(`!!document.querySelector('dialog.confirm-dialog')`)) await answerDialog(t, true);
-      await t.waitFor(`!__tarvikAdmin.A.busy && __tarvikAdmin.panel.loads === 0`);
+      await panelIdle(t);
       expect(bodiesOf(t, c.action!.method, c.action!.path, from)).toHaveLength(1);
     },
   ],
