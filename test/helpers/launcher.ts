@@ -203,4 +203,7 @@ export async function resize(t: TestLauncher, width: number, height: number): Pr
   const [dw, dh] = await t.page<[number, number]>('[outerWidth - innerWidth, outerHeight - innerHeight]');
   await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: width + dw, height: height + dh } });
   await t.waitFor(`window.innerWidth === ${width} && window.innerHeight === ${height}`);
+  // The page sees the new size before its next frame lays it out; what fits itself to a width (a
+  // resize observer) does so after that frame's animation callbacks, so wait out two frames.
+  await t.page('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
 }
