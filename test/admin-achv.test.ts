@@ -3,7 +3,7 @@
 // a metric the panel does not know, the tiles and the limits.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, click, describeSectionCases, reopenSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-achv [data-card="achv"]')`;
 const PATH = '/api/admin/achievements';
@@ -29,10 +29,7 @@ describe('achievements', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'achv');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'achv', READY);
   });
 
   it('adds an achievement with its defaults and saves it where the achievements page reads it', async () => {

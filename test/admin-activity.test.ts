@@ -3,7 +3,7 @@
 // length, the lucky-hour list and a task kind the panel does not name.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, click, describeSectionCases, openSection, reopenSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-activity [data-card="tasks"]')`;
 const PATH = '/api/admin/activity';
@@ -31,10 +31,7 @@ describe('activity programme', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'activity');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'activity', READY);
   });
 
   const saved = async (from: number) => {

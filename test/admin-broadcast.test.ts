@@ -9,11 +9,10 @@ import {
   answerDialog,
   bodiesOf,
   chernarus,
-  clearToasts,
   click,
   describeSectionCases,
-  openSection,
   panelIdle,
+  reopenSection,
   run,
   staffInServer,
   textOf,
@@ -43,10 +42,7 @@ describe('announcements section', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'broadcast');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'broadcast', READY);
   });
   const idle = () => panelIdle(t);
   const notices = async () => {

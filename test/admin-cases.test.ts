@@ -9,10 +9,10 @@ import {
   answerDialog,
   bodiesOf,
   chernarus,
-  clearToasts,
   click,
   describeSectionCases,
   openSection,
+  reopenSection,
   run,
   staffInServer,
   textOf,
@@ -54,10 +54,7 @@ describe('cases', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'cases');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'cases', READY);
   });
 
   it('shows the totals, the day, the free badge and the latest openings as the API counts them', async () => {

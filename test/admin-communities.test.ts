@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { settingsOf } from '../demo-api/routes/communities.ts';
-import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, click, describeSectionCases, reopenSection, run, staffInServer, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-communities [data-card="settings"]')`;
 const PATH = '/api/admin/communities';
@@ -29,10 +29,7 @@ describe('communities', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'communities');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'communities', READY);
   });
 
   it('lists the server communities with their mode and size', async () => {

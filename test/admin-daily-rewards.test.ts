@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { until } from './helpers/launcher.ts';
-import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, click, describeSectionCases, openSection, reopenSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-daily [data-card="daily"]')`;
 const PATH = '/api/admin/rewards';
@@ -33,10 +33,7 @@ describe('daily rewards', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'rewards');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'rewards', READY);
   });
 
   it('shows the day claims in the API time zone and saves the cycle the profile then hands out', async () => {

@@ -12,8 +12,8 @@ import {
   clearToasts,
   click,
   describeSectionCases,
-  openSection,
   panelIdle,
+  reopenSection,
   run,
   staffInServer,
   textOf,
@@ -49,10 +49,7 @@ describe('Discord section', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'discord');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'discord', READY);
   });
   const idle = () => panelIdle(t);
 

@@ -17,6 +17,7 @@ import {
   describeSectionCases,
   openSection,
   panelIdle,
+  reopenSection,
   run,
   staffInServer,
   startInServer,
@@ -64,10 +65,7 @@ describe('gallery moderation', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'gallery');
-    await t.waitFor(GALLERY_READY);
-    await clearToasts(t);
+    await reopenSection(t, 'gallery', GALLERY_READY);
   });
   const idle = () => panelIdle(t);
 
@@ -118,10 +116,7 @@ describe('gallery on a test server', () => {
   });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'gallery');
-    await t.waitFor(`document.querySelector('.gallery-admin-toolbar')`);
-    await clearToasts(t);
+    await reopenSection(t, 'gallery', `document.querySelector('.gallery-admin-toolbar')`);
   });
   const choose = (bytes: string, size?: number) =>
     run(t, `const input = document.querySelector('.admin-gallery [data-field="upload"]'); const dt = new DataTransfer();
@@ -176,10 +171,7 @@ describe('player stories moderation', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'mediaCenter');
-    await t.waitFor(STORIES_READY);
-    await clearToasts(t);
+    await reopenSection(t, 'mediaCenter', STORIES_READY);
   });
   const mediaOn = () => t.demo!.state.sectionSettings['media-center']?.[chernarus]?.['enabled'] === true;
 

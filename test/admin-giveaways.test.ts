@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { until } from './helpers/launcher.ts';
-import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, reopenSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-gws [data-card="giveaways"]')`;
 const PATH = '/api/admin/giveaways';
@@ -31,10 +31,7 @@ describe('giveaways', () => {
   beforeEach(async () => {
     restore(t);
     await run(t, `__tarvikAdmin.A.editing = null; return true;`);
-    await openSection(t, 'overview');
-    await openSection(t, 'giveaways');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'giveaways', READY);
   });
 
   it('creates a giveaway once for a double click; players see it and the rail reloads its list', async () => {

@@ -3,7 +3,7 @@
 // three once (also when the reload after it fails), the table and the closed weeks.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, textOf, texts, toasts, toastSeen, typeIn } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, click, describeSectionCases, openSection, reopenSection, run, staffInServer, textOf, texts, toasts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-lboard [data-card="lboard"]')`;
 const PATH = '/api/admin/leaderboard';
@@ -31,10 +31,7 @@ describe('weekly top', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'lboard');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'lboard', READY);
   });
 
   it('shows the table in the loaded metric, a missing name as the SteamID64, and the closed weeks', async () => {
@@ -103,10 +100,7 @@ describe('weekly top', () => {
     expect(await texts(t, '[data-week] b')).toHaveLength(3);
     // Once more, with the reload after the close failing.
     s.tops[chernarus]!.current = structuredClone(FIXTURE.tops[chernarus]!.current);
-    await openSection(t, 'overview');
-    await openSection(t, 'lboard');
-    await t.waitFor(`document.querySelector('[data-top]')`);
-    await clearToasts(t);
+    await reopenSection(t, 'lboard', `document.querySelector('[data-top]')`);
     await run(t, `document.querySelector('[data-act="closeWeek"]').click()`);
     await t.waitFor(`document.querySelector('dialog.confirm-dialog')`);
     // Only the reload fails: the close itself goes through.

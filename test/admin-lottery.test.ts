@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
 import { until } from './helpers/launcher.ts';
-import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, textOf, toastSeen, typeIn } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, click, describeSectionCases, reopenSection, run, staffInServer, textOf, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-lottery [data-card="lottery"]')`;
 const PATH = '/api/admin/lottery';
@@ -37,10 +37,7 @@ describe('weekly lottery', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'lottery');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'lottery', READY);
   });
 
   it('shows the pot, its holders and past draws, with no day chosen before one is set', async () => {

@@ -8,11 +8,10 @@ import {
   answerDialog,
   bodiesOf,
   chernarus,
-  clearToasts,
   click,
   describeSectionCases,
-  openSection,
   panelIdle,
+  reopenSection,
   run,
   staffInServer,
   textOf,
@@ -51,12 +50,7 @@ interface SentMap {
 describe('map section', () => {
   let t: AdminLauncher;
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
-  const reopen = async () => {
-    await openSection(t, 'overview');
-    await openSection(t, 'map');
-    await t.waitFor(`document.querySelector('.admin-map')`);
-    await clearToasts(t);
-  };
+  const reopen = () => reopenSection(t, 'map', `document.querySelector('.admin-map')`);
   beforeEach(async () => {
     restoreMaps(t);
     if (!(await t.page(`!!document.querySelector('.admin .admin-main')`))) {

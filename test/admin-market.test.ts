@@ -12,12 +12,12 @@ import {
   answerDialog,
   bodiesOf,
   chernarus,
-  clearToasts,
   click,
   describeSectionCases,
   enterServer,
   openSection,
   panelIdle,
+  reopenSection,
   run,
   staffSent,
   startInServer,
@@ -64,10 +64,7 @@ describe('market section', () => {
   });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'market');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'market', READY);
   });
   /** Back from a player page to the panel, as the rail does. */
   const backToAdmin = async () => {

@@ -3,7 +3,7 @@
 // refusal sent at once, and settings saved into what the profile's mentor block checks.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { type AdminLauncher, answerDialog, bodiesOf, clearToasts, click, describeSectionCases, openSection, staffInServer, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, clearToasts, click, describeSectionCases, reopenSection, staffInServer, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 import { until } from './helpers/launcher.ts';
 
 const READY = `document.querySelector('.admin-mentorship [data-card="settings"]')`;
@@ -38,10 +38,7 @@ describe('mentorship', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'mentorship');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'mentorship', READY);
   });
 
   it('lists the pairs that wait for a decision by name, a nameless player by the end of the SteamID64', async () => {

@@ -14,6 +14,7 @@ import {
   describeSectionCases,
   openSection,
   panelIdle,
+  reopenSection,
   run,
   staffInServer,
   textOf,
@@ -43,10 +44,7 @@ describe('news section', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'news');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'news', READY);
   });
   const idle = () => panelIdle(t);
   const rowIds = () => t.page<string[]>(`[...document.querySelectorAll('.news-admin-row')].map((r) => r.dataset.news)`);

@@ -8,12 +8,12 @@ import {
   answerDialog,
   bodiesOf,
   chernarus,
-  clearToasts,
   click,
   describeSectionCases,
   livonia,
   openSection,
   panelIdle,
+  reopenSection,
   run,
   startInServer,
   texts,
@@ -57,12 +57,7 @@ describe('newcomer path', () => {
   afterAll(async () => {
     await t?.close();
   });
-  const reopen = async () => {
-    await openSection(t, 'overview');
-    await openSection(t, 'onboarding');
-    await t.waitFor(READY);
-    await clearToasts(t);
-  };
+  const reopen = () => reopenSection(t, 'onboarding', READY);
   const save = async () => {
     const from = t.demo!.requests.length;
     await click(t, '.admin-onboarding [data-act="save"]');

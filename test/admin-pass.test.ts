@@ -3,7 +3,7 @@
 // task limits and presets, and a new season asked first.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, textOf, toastSeen, typeIn } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, click, describeSectionCases, openSection, reopenSection, run, staffInServer, textOf, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-pass [data-card="pass"]')`;
 const PATH = '/api/admin/pass';
@@ -27,10 +27,7 @@ describe('season pass', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'pass');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'pass', READY);
   });
 
   it('saves a new level and a preset task; the pass page reads the same roubles', async () => {

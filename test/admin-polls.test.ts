@@ -9,11 +9,11 @@ import {
   answerDialog,
   bodiesOf,
   chernarus,
-  clearToasts,
   click,
   describeSectionCases,
   openSection,
   panelIdle,
+  reopenSection,
   staffInServer,
   textOf,
   texts,
@@ -52,10 +52,7 @@ describe('polls and events section', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'polls');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'polls', READY);
   });
   const idle = () => panelIdle(t);
   const playerPolls = async () => {

@@ -8,10 +8,10 @@ import {
   answerDialog,
   bodiesOf,
   chernarus,
-  clearToasts,
   describeSectionCases,
   enterServer,
   openPanel,
+  reopenSection,
   startStaff,
   livonia,
   openSection,
@@ -66,10 +66,7 @@ describe('online players', () => {
   });
   const reopen = async () => {
     restoreRcon(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'rcon');
-    await t.waitFor(`document.querySelector('.admin-rcon-table')`);
-    await clearToasts(t);
+    await reopenSection(t, 'rcon', `document.querySelector('.admin-rcon-table')`);
   };
 
   it('lists the players with slot, lobby chip, unknown SteamID and ping, and a balance link only with a SteamID', async () => {

@@ -3,7 +3,7 @@
 // second level read as 20 when missing, text that is not a number sent as 0, and the reset.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { type AdminLauncher, answerDialog, bodiesOf, clearToasts, click, describeSectionCases, openSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, clearToasts, click, describeSectionCases, reopenSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-referrals [data-card="settings"]')`;
 const PATH = '/api/admin/referrals';
@@ -31,12 +31,7 @@ describeSectionCases({
 describe('referrals', () => {
   let t: AdminLauncher;
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
-  const reopen = async () => {
-    await openSection(t, 'overview');
-    await openSection(t, 'referrals');
-    await t.waitFor(READY);
-    await clearToasts(t);
-  };
+  const reopen = () => reopenSection(t, 'referrals', READY);
   beforeEach(async () => {
     restore(t);
     await reopen();

@@ -3,7 +3,7 @@
 // with contributions whose terms stay, and the list removed from entry by entry.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, toastSeen, typeIn } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, click, describeSectionCases, reopenSection, run, staffInServer, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-projects [data-card="projects"]')`;
 const PATH = '/api/admin/settlement-projects';
@@ -29,12 +29,7 @@ type Body = { enabled: boolean; blueprints: Record<string, unknown>[] };
 describe('joint projects', () => {
   let t: AdminLauncher;
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
-  const reopen = async () => {
-    await openSection(t, 'overview');
-    await openSection(t, 'settlementProjects');
-    await t.waitFor(READY);
-    await clearToasts(t);
-  };
+  const reopen = () => reopenSection(t, 'settlementProjects', READY);
   beforeEach(async () => {
     restore(t);
     await reopen();

@@ -8,11 +8,10 @@ import {
   type AdminLauncher,
   answerDialog,
   bodiesOf,
-  clearToasts,
   click,
   describeSectionCases,
-  openSection,
   panelIdle,
+  reopenSection,
   run,
   staffInServer,
   textOf,
@@ -55,10 +54,7 @@ describe('streams section', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'streams');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'streams', READY);
   });
   const idle = () => panelIdle(t);
 
@@ -116,10 +112,7 @@ describe('streams section', () => {
     await idle();
 
     t.demo!.state.streamSettings.twitchSecret = '';
-    await openSection(t, 'overview');
-    await openSection(t, 'streams');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'streams', READY);
     await click(t, '[data-card="settings"] [data-act="save"]');
     await toastSeen(t, 'Настройки стримов сохранены');
     expect(await t.page(`[...document.querySelectorAll('#toasts .toast')].map((e) => e.textContent)`)).toEqual(['Twitch: не задан Client Secret', 'Настройки стримов сохранены']);

@@ -4,7 +4,7 @@
 // showcase switch.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { type AdminLauncher, answerDialog, bodiesOf, clearToasts, click, describeSectionCases, openSection, run, staffInServer, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, clearToasts, click, describeSectionCases, openSection, reopenSection, run, staffInServer, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-trophies [data-card="trophies"]')`;
 const PATH = '/api/admin/trophies';
@@ -35,10 +35,7 @@ describe('trophy showcase', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'trophies');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'trophies', READY);
   });
 
   it('adds a trophy tied to an achievement and saves the catalogue the showcase then lists', async () => {

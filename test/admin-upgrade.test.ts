@@ -3,7 +3,7 @@
 // limits, and a pool that weighs nothing refused before it is sent.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, click, describeSectionCases, openSection, reopenSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-upgrade [data-card="upgrade"]')`;
 const PATH = '/api/admin/upgrade';
@@ -30,10 +30,7 @@ describe('upgrade pool', () => {
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
   beforeEach(async () => {
     restore(t);
-    await openSection(t, 'overview');
-    await openSection(t, 'upgrade');
-    await t.waitFor(READY);
-    await clearToasts(t);
+    await reopenSection(t, 'upgrade', READY);
   });
 
   const weight = (i: number, v: string) =>

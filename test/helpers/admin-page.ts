@@ -53,6 +53,14 @@ export async function openSection(t: TestLauncher, id: string, o: { waitForLoad?
   if (o.waitForLoad !== false) await t.waitFor(`__tarvikAdmin.panel.loads === 0`);
 }
 
+/** Opens the section afresh (by way of the overview), waits until `ready` is true in the page, and clears the toasts. */
+export async function reopenSection(t: TestLauncher, id: string, ready: string): Promise<void> {
+  await openSection(t, 'overview');
+  await openSection(t, id);
+  await t.waitFor(ready);
+  await clearToasts(t);
+}
+
 /** The staff requests the demo API received since `from`, as "METHOD path". */
 export const staffSent = (t: TestLauncher, from = 0) =>
   t.demo!.requests.slice(from).filter((r) => r.path.startsWith('/api/admin/')).map((r) => {
