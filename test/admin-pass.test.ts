@@ -34,6 +34,8 @@ describe('season pass', () => {
     // Level 2 has 25 ₽ free: read as 2500 kopecks, shown as 25.
     expect(await t.page(`document.querySelector('[data-level="1"] [data-reward="free"] [data-field="freeAmount"]').value`)).toBe('25');
     await click(t, '[data-act="addLevel"]');
+    // Levels past the first screenful are drawn in the tasks after the redraw.
+    await t.waitFor(`document.querySelector('[data-level="8"] [data-field="min"]')`);
     expect(await t.page(`document.querySelector('[data-level="8"] [data-field="min"]').value`)).toBe('2460');
     await typeIn(t, '[data-level="8"] [data-field="freeAmount"]', '12.5');
     await run(t, `const a = document.querySelector('[data-level="8"] [data-field="premItems"]'); a.value = 'NVGoggles'; a.dispatchEvent(new Event('input'));`);
