@@ -3,7 +3,7 @@
 // announcement's default, and the latest gifts.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE } from '../demo-api/fixture.ts';
-import { type AdminLauncher, answerDialog, bodiesOf, chernarus, clearToasts, click, describeSectionCases, openSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
+import { type AdminLauncher, answerDialog, bodiesOf, chernarus, click, describeSectionCases, reopenSection, run, staffInServer, textOf, texts, toastSeen, typeIn } from './helpers/admin-page.ts';
 
 const READY = `document.querySelector('.admin-advent [data-card="advent"]')`;
 const PATH = '/api/admin/advent';
@@ -28,15 +28,10 @@ describeSectionCases({
 describe('advent calendar', () => {
   let t: AdminLauncher;
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
-  const reopen = async () => {
-    await openSection(t, 'overview');
-    await openSection(t, 'advent');
-    await t.waitFor(READY);
-  };
+  const reopen = () => reopenSection(t, 'advent', READY);
   beforeEach(async () => {
     restore(t);
     await reopen();
-    await clearToasts(t);
   });
 
   const save = async () => {

@@ -8,11 +8,10 @@ import {
   type AdminLauncher,
   answerDialog,
   bodiesOf,
-  clearToasts,
   click,
   describeSectionCases,
-  openSection,
   panelIdle,
+  reopenSection,
   run,
   staffInServer,
   staffSent,
@@ -42,15 +41,10 @@ describeSectionCases({
 describe('lolka section', () => {
   let t: AdminLauncher;
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
-  const reopen = async () => {
-    await openSection(t, 'overview');
-    await openSection(t, 'lolka');
-    await t.waitFor(READY);
-  };
+  const reopen = () => reopenSection(t, 'lolka', READY);
   beforeEach(async () => {
     restore(t);
     await reopen();
-    await clearToasts(t);
   });
   const idle = () => panelIdle(t);
   const preview = () => textOf(t, '.lolka-preview');

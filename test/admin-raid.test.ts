@@ -8,11 +8,10 @@ import {
   type AdminLauncher,
   answerDialog,
   bodiesOf,
-  clearToasts,
   click,
   describeSectionCases,
-  openSection,
   panelIdle,
+  reopenSection,
   staffInServer,
   textOf,
   texts,
@@ -56,15 +55,10 @@ describeSectionCases({
 describe('raid section', () => {
   let t: AdminLauncher;
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
-  const reopen = async () => {
-    await openSection(t, 'overview');
-    await openSection(t, 'raid');
-    await t.waitFor(READY);
-  };
+  const reopen = () => reopenSection(t, 'raid', READY);
   beforeEach(async () => {
     restore(t);
     await reopen();
-    await clearToasts(t);
   });
   const idle = () => panelIdle(t);
   const playerRaid = async () => (await (await fetch(`${t.demo!.url}/api/raid`)).json()) as { enabled: boolean; current: { title: string } | null };

@@ -9,10 +9,9 @@ import {
   answerDialog,
   bodiesOf,
   chernarus,
-  clearToasts,
   click,
   describeSectionCases,
-  openSection,
+  reopenSection,
   run,
   staffInServer,
   texts,
@@ -41,15 +40,10 @@ describeSectionCases({
 describe('scenario builder', () => {
   let t: AdminLauncher;
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
-  const reopen = async () => {
-    await openSection(t, 'overview');
-    await openSection(t, 'scenarios');
-    await t.waitFor(READY);
-  };
+  const reopen = () => reopenSection(t, 'scenarios', READY);
   beforeEach(async () => {
     restore(t);
     await reopen();
-    await clearToasts(t);
   });
   const select = (selector: string, value: string) =>
     run(t, `const s = document.querySelector(${JSON.stringify(selector)}); s.value = ${JSON.stringify(value)}; s.dispatchEvent(new Event('change'));`);

@@ -9,7 +9,6 @@ import {
   answerDialog,
   bodiesOf,
   chernarus,
-  clearToasts,
   click,
   describeSectionCases,
   enterServer,
@@ -17,6 +16,7 @@ import {
   openSection,
   OWNER,
   panelIdle,
+  reopenSection,
   run,
   staffInServer,
   staffSent,
@@ -51,16 +51,11 @@ describeSectionCases({
 describe('telegram section', () => {
   let t: AdminLauncher;
   staffInServer((l) => (t = l), { timeoutMs: 60_000 });
-  const reopen = async () => {
-    await openSection(t, 'overview');
-    await openSection(t, 'telegram');
-    await t.waitFor(READY);
-  };
+  const reopen = () => reopenSection(t, 'telegram', READY);
   beforeEach(async () => {
     restore(t);
     t.platform.opener.failWith = null;
     await reopen();
-    await clearToasts(t);
   });
   const idle = () => panelIdle(t);
   const waits = () => t.page<number>(`__tarvikTestClock.timers().filter((x) => x.name === ${JSON.stringify(TIMER)}).length`);
