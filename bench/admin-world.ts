@@ -1,6 +1,7 @@
 // The world sections at size: a keystroke in the base passport search over 1,000 passports (the
 // search itself runs on Enter, on the server), the passport list of 1,000 drawn, and a click on
-// the map preview among 100 markers until the open editor shows where it put the picked marker.
+// the map preview among 100 markers until the open editor shows where it put the picked marker, and a
+// kind chosen in that editor.
 // The floor is building and laying out 100 plain rows.
 import { chernarus, enterServer, openPanel, OWNER, startStaff } from '../test/helpers/admin-page.ts';
 import { entry, median, percentile, type BenchEntry } from './common.ts';
@@ -37,6 +38,7 @@ export async function benchAdminWorld(): Promise<BenchEntry[]> {
     const list: number[] = [];
     const keys: number[] = [];
     const mapClicks: number[] = [];
+    const kinds: number[] = [];
     await t.page(`document.querySelector('.admin-menu [data-section="bases"]').click()`);
     await t.waitFor(`document.querySelectorAll('.admin-base-card').length === ${PASSPORTS}`, 30_000);
     for (let i = 0; i < RUNS; i++) {
@@ -74,10 +76,21 @@ export async function benchAdminWorld(): Promise<BenchEntry[]> {
         }`),
       );
     }
+    for (let i = 0; i < RUNS; i++) {
+      // The open editor's kind buttons in turn: the marker's pin and row take the new colour and name.
+      kinds.push(
+        await timed(`{
+          const buttons = document.querySelectorAll('[data-marker-row="0"] .admin-map-form .admin-segments button');
+          buttons[${i % 5}].click();
+          if (!document.querySelector('[data-marker-row="0"] .admin-map-form')) throw new Error('the editor closed');
+        }`),
+      );
+    }
     return [
       entry(`admin bases: passport search keystroke, ${PASSPORTS.toLocaleString('en')} passports (p90)`, percentile(keys, 90), 'ms', median(floor), 'under 16 ms'),
       entry(`admin bases: passport list of ${PASSPORTS.toLocaleString('en')} drawn (median)`, median(list), 'ms', median(floor), 'under 100 ms'),
       entry(`admin map: a preview click moves the picked marker, ${MARKERS} markers (median)`, median(mapClicks), 'ms', median(floor), 'under 16 ms'),
+      entry(`admin map: a marker's kind changed in its open editor, ${MARKERS} markers (median)`, median(kinds), 'ms', median(floor), 'under 16 ms'),
     ];
   } finally {
     await t.close();

@@ -149,6 +149,40 @@ describe('map section', () => {
     expect(body!.markers[1]).toMatchObject({ x: at.x, y: at.y });
   });
 
+  it('redraws only the edited marker when its kind, place or schedule changes in its form', async () => {
+    const row = `.admin-map-row[data-marker-row="1"]`;
+    const state = () =>
+      t.page<{ pin: string; left: string; line: string; forms: string[]; schedule: string | null; title: string; same: boolean }>(`(() => {
+        const pin = document.querySelector('.admin-map-pin[data-marker="1"]');
+        return {
+          pin: pin.style.getPropertyValue('--pin'),
+          left: pin.style.left,
+          line: document.querySelector('${row} .muted').textContent,
+          forms: [...document.querySelectorAll('.admin-map-row:has(.admin-map-form)')].map((r) => r.dataset.markerRow),
+          schedule: document.querySelector('.admin-map-schedule')?.textContent ?? null,
+          title: document.querySelector('.admin-map-settings [data-field="title"]').value,
+          same: document.querySelector('.admin-map-settings').dataset.kept === '1',
+        };
+      })()`);
+    await typeIn(t, '.admin-map-settings [data-field="title"]', 'Карта без сохранения');
+    await run(t, `document.querySelector('.admin-map-settings').dataset.kept = '1'`);
+    await click(t, `${row} [data-act="edit"]`);
+    await run(t, `[...document.querySelectorAll('${row} .admin-map-form .admin-segments button')].find((b) => b.textContent === 'Торговец').click()`);
+    expect(await state()).toMatchObject({ pin: '#4B9BFF', forms: ['1'], title: 'Карта без сохранения', same: true });
+    expect((await state()).line).toMatch(/^Торговец · /);
+    await run(t, `const i = document.querySelector('${row} [data-field="x"]'); i.value = '12.5'; i.dispatchEvent(new Event('input')); i.dispatchEvent(new Event('change'));`);
+    expect(await state()).toMatchObject({ left: '12.5%', forms: ['1'], same: true });
+    expect((await state()).line).toContain('x 12.5%');
+    await run(t, `const i = document.querySelector('${row} [data-field="from"]'); i.value = '2099-01-01T10:00'; i.dispatchEvent(new Event('change'));`);
+    expect((await state()).schedule).toContain('01.01.2099, 10:00 →');
+    await run(t, `document.querySelector('${row} .admin-map-schedule button').click()`);
+    expect(await state()).toMatchObject({ schedule: null, forms: ['1'], same: true });
+    const [body] = await saved(t.demo!.requests.length);
+    expect(body).toMatchObject({ title: 'Карта без сохранения' });
+    expect(body!.markers[1]).toMatchObject({ type: 'trader', x: 12.5 });
+    expect([body!.markers[1]!.from, body!.markers[1]!.to].filter(Boolean)).toEqual([]);
+  });
+
   it('keeps a scheduled marker off the players map until its time', async () => {
     await click(t, '.admin-map-row [data-act="edit"]');
     await t.waitFor(`document.querySelector('.admin-map-form [data-field="from"]')`);

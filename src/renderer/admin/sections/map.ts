@@ -197,7 +197,7 @@ function pin(s: MapSlice, m: DraftMarker, i: number): HTMLElement {
 }
 
 /**
- * A preview click and a marker's placing or editing button change one or two markers: their pins
+ * A preview click, a marker's placing or editing button and its form change one or two markers: their pins
  * and rows are drawn again in place, as the full redraw draws them, instead of the whole panel
  * with every marker; the full redraw when one of them is not in the page.
  */
@@ -234,21 +234,24 @@ function preview(s: MapSlice, d: MapDraft): HTMLElement {
   return view;
 }
 
-function dateField(m: DraftMarker, which: 'from' | 'to', label: string, hint: string): HTMLElement {
+/** Draws the edited marker's pin and row again after a change in its form. */
+type Again = (from: Element) => void;
+
+function dateField(m: DraftMarker, again: Again, which: 'from' | 'to', label: string, hint: string): HTMLElement {
   const local = which === 'from' ? 'fromLocal' : 'toLocal';
   const input = h('input', { class: 'input', type: 'datetime-local', value: m[local], 'data-field': which });
   input.addEventListener('change', () => {
     m[which] = fromLocalInput(input.value);
     m[local] = input.value;
-    redraw();
+    again(input);
   });
   return UI.field(label, input, hint);
 }
 
-function markerForm(m: DraftMarker): HTMLElement {
+function markerForm(m: DraftMarker, again: Again): HTMLElement {
   const position = (key: 'x' | 'y', label: string) => {
     const field = numberField(m as unknown as Record<string, unknown>, key, label, { empty: 0, min: 0, max: 100, step: 0.1 });
-    field.querySelector('input')!.addEventListener('change', () => redraw());
+    field.querySelector('input')!.addEventListener('change', () => again(field));
     return field;
   };
   const schedule = scheduleLine(m.from, m.to, showTime);
@@ -266,9 +269,9 @@ function markerForm(m: DraftMarker): HTMLElement {
             {
               type: 'button',
               class: `btn btn-sm ${m.type === t.id ? 'btn-primary' : 'btn-secondary'}`,
-              onclick: () => {
+              onclick: (e: MouseEvent) => {
                 m.type = t.id;
-                redraw();
+                again(e.currentTarget as Element);
               },
             },
             t.label,
@@ -279,7 +282,7 @@ function markerForm(m: DraftMarker): HTMLElement {
     UI.field('Название', textInput(m.title, 60, (v) => (m.title = v), { placeholder: 'Военка на севере', 'data-field': 'marker-title' })),
     UI.field('Описание', textInput(m.desc, 300, (v) => (m.desc = v), { placeholder: 'Что там и когда', 'data-field': 'marker-desc' })),
     h('div', { class: 'admin-map-bounds' }, position('x', 'X, %'), position('y', 'Y, %')),
-    h('div', { class: 'admin-map-bounds' }, dateField(m, 'from', 'Показывать с', 'Пусто — видна сразу'), dateField(m, 'to', 'Показывать до', 'Пусто — не исчезает. Для автоивентов по расписанию')),
+    h('div', { class: 'admin-map-bounds' }, dateField(m, again, 'from', 'Показывать с', 'Пусто — видна сразу'), dateField(m, again, 'to', 'Показывать до', 'Пусто — не исчезает. Для автоивентов по расписанию')),
     schedule
       ? h(
           'p',
@@ -291,9 +294,9 @@ function markerForm(m: DraftMarker): HTMLElement {
             {
               type: 'button',
               class: 'btn btn-link btn-sm',
-              onclick: () => {
+              onclick: (e: MouseEvent) => {
                 Object.assign(m, { from: '', to: '', fromLocal: '', toLocal: '' });
-                redraw();
+                again(e.currentTarget as Element);
               },
             },
             'Сбросить',
@@ -362,7 +365,7 @@ function markerRow(s: MapSlice, d: MapDraft, m: DraftMarker, i: number): HTMLEle
         icon('trash'),
       ),
     ),
-    editing ? markerForm(m) : null,
+    editing ? markerForm(m, (from) => redrawMarkers(from, s, d, [i])) : null,
   );
 }
 
