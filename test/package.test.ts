@@ -15,22 +15,18 @@ import { createUpdater, type UpdateState } from '../src/main/updater.ts';
 import { fakeClock } from '../src/main/clock.ts';
 import { createInstallerStarterDouble } from '../src/platform/installer-process.double.ts';
 import { readPe } from './helpers/pe.ts';
+import { ensurePackage, packageOut, root, seaBlob } from './helpers/package-build.ts';
 import { AUTOSTART_FILE_NAME, desktopExecLine } from '../src/platform/autostart.ts';
 import { AUTOSTART_ARG } from '../src/main/main.ts';
 
-const root = join(import.meta.dirname, '..');
-const out = join(root, 'dist', 'package');
-const blobFile = join(root, '.tmp', 'package', 'sea.blob');
+const out = packageOut;
+const blobFile = seaBlob;
 const version = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version as string;
 const SEA_FUSE = 'NODE_SEA_FUSE_fce680ab2cc467b6e072b8b5df1996b2';
 const sharpVersion = JSON.parse(readFileSync(join(root, 'node_modules', 'sharp', 'package.json'), 'utf8')).version as string;
 const sharpWin = `node_modules/@img/sharp-win32-x64/lib/sharp-win32-x64-${sharpVersion}.node`;
 
-beforeAll(() => {
-  if (!existsSync(join(out, 'feed', 'latest.yml')) || !existsSync(blobFile)) {
-    execFileSync(process.execPath, [join(root, 'scripts', 'package.mjs')], { cwd: root, stdio: 'ignore' });
-  }
-}, 600_000);
+beforeAll(() => ensurePackage(), 600_000);
 
 const AMD64 = 0x8664;
 const WINDOWS_GUI = 2;

@@ -4,18 +4,18 @@
 // and the uninstaller. The steps build on each other and run in order in one prefix (making one
 // takes a few seconds; wine's own start of each program most of the rest).
 // Skipped with a note where wine is not installed.
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoApi, type DemoApi } from '../../demo-api/server.ts';
 import { manifestFor } from '../../demo-api/updates.ts';
 import { buildStandInBrowser, createWine, findWine, keepAlivePreload, messageBoxes, root, standInLog, type Wine } from './wine.ts';
+import { ensurePackage, packageOut } from '../helpers/package-build.ts';
 
 const wineProgram = findWine();
 if (!wineProgram) console.log('test/windows: wine is not installed here, so the Windows tier is skipped');
 
-const out = join(root, 'dist', 'package');
+const out = packageOut;
 const version = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version as string;
 const PRODUCT = 'Tarvik Launcher';
 const UNINSTALL_KEY = 'HKCU\\Software\\Microsoft\\Windows\\CurrentVersion\\Uninstall\\TarvikLauncher';
@@ -44,7 +44,7 @@ describe.skipIf(!wineProgram)('the Windows build under wine', () => {
   const log = join(work, 'stand-in.log');
 
   beforeAll(async () => {
-    if (!existsSync(join(out, 'feed', 'latest.yml'))) execFileSync(process.execPath, [join(root, 'scripts', 'package.mjs')], { cwd: root, stdio: 'ignore' });
+    ensurePackage();
     mkdirSync(work, { recursive: true });
     const prefix = join(work, `prefix-${process.pid}`);
     rmSync(prefix, { recursive: true, force: true });
