@@ -1,26 +1,13 @@
 // `npm start`: installs what is missing the first time, builds, starts the demo project API when
 // the configuration names a loopback address and nothing answers there, then starts the launcher.
 // DEMO_A2S_PORT sets the first of the demo servers' query ports (the API's port + 1 by default).
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { installIfNeeded } from './install.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-
-function installIfNeeded() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs)) return;
-  console.log('Installing the dependencies (npm ci)…');
-  const r = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
-  if (r.status !== 0) {
-    console.error('npm ci failed: is the npm registry reachable?');
-    process.exit(1);
-  }
-}
 
 function answers(host, port) {
   return new Promise((resolve) => {
@@ -35,7 +22,7 @@ function answers(host, port) {
   });
 }
 
-installIfNeeded();
+installIfNeeded(root);
 const { buildAll } = await import(pathToFileURL(join(root, 'scripts', 'build.mjs')).href);
 await buildAll();
 
