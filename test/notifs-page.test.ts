@@ -302,6 +302,9 @@ describe('the notification centre', () => {
       await openPage();
       // The first screenful at once, the rest soon after, each day still one section in order.
       await t.waitFor(`document.querySelectorAll('#notifsPage .notif-item').length === 500`);
+      // A notice far below, not drawn yet, takes about a drawn one's height (these have no text line, the estimate has one).
+      const [drawn, notYet] = await t.page<[number, number]>(`(() => { const items = document.querySelectorAll('#notifsPage .notif-item'); return [items[0].offsetHeight, items[499].offsetHeight]; })()`);
+      expect(Math.abs(notYet - drawn)).toBeLessThanOrEqual(2);
       const labels = await t.page<string[]>(`[...document.querySelectorAll('#notifsPage .notif-day-label')].map((x) => x.textContent)`);
       expect(new Set(labels).size).toBe(labels.length);
       expect(labels.length).toBeGreaterThan(20);

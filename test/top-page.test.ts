@@ -96,6 +96,9 @@ describe('reloads and failures', () => {
     demo().state.tops[chernarus]!.current = Array.from({ length: 1000 }, (_, i) => ({ name: `Игрок ${i + 1}`, sid: String(76561198000100000n + BigInt(i)), value: (1000 - i) * 360 }));
     await open();
     await t.waitFor(`document.querySelectorAll('.top-current .top-row').length === 1000`);
+    // A row far below, not drawn yet, is as tall as a drawn one: the table's height and the scroll place do not change as rows are drawn.
+    const [drawn, notYet] = await t.page<[number, number]>(`(() => { const rows = document.querySelectorAll('.top-current .top-row'); return [rows[1].offsetHeight, rows[999].offsetHeight]; })()`);
+    expect(notYet).toBe(drawn);
     const place = await t.page<number>(`(() => { const c = document.getElementById('content'); c.scrollTop = 20000; return c.scrollTop; })()`);
     expect(place).toBeGreaterThan(10000);
     demo().state.tops[chernarus]!.current[999]!.name = 'Последний';
