@@ -297,14 +297,19 @@ describe('the notification centre', () => {
       }
     });
 
+    it('counts a notice not drawn yet as tall as a drawn one, so the list keeps its height as it is drawn', async () => {
+      setList(Array.from({ length: 60 }, () => item({ text: 'Проверили логи сервера — рюкзак вернули в тайник.' })));
+      await openPage();
+      await t.waitFor(`document.querySelectorAll('#notifsPage .notif-item').length === 60`);
+      const [drawn, notYet] = await t.page<[number, number]>(`(() => { const items = document.querySelectorAll('#notifsPage .notif-item'); return [items[0].offsetHeight, items[59].offsetHeight]; })()`);
+      expect(notYet).toBe(drawn);
+    });
+
     it('draws 500 notifications', async () => {
       setList(Array.from({ length: 500 }, (_, i) => item({ cat: ['support', 'market', 'game'][i % 3]!, at: new Date(now - i * HOUR).toISOString(), ...(i % 2 ? { link: 'profile' } : {}) })));
       await openPage();
       // The first screenful at once, the rest soon after, each day still one section in order.
       await t.waitFor(`document.querySelectorAll('#notifsPage .notif-item').length === 500`);
-      // A notice far below, not drawn yet, takes about a drawn one's height (these have no text line, the estimate has one).
-      const [drawn, notYet] = await t.page<[number, number]>(`(() => { const items = document.querySelectorAll('#notifsPage .notif-item'); return [items[0].offsetHeight, items[499].offsetHeight]; })()`);
-      expect(Math.abs(notYet - drawn)).toBeLessThanOrEqual(2);
       const labels = await t.page<string[]>(`[...document.querySelectorAll('#notifsPage .notif-day-label')].map((x) => x.textContent)`);
       expect(new Set(labels).size).toBe(labels.length);
       expect(labels.length).toBeGreaterThan(20);
