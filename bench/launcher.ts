@@ -13,7 +13,9 @@ import { createTestPlatform } from '../src/platform/index.double.ts';
 import { entry, median, percentile, type BenchEntry } from './common.ts';
 
 const BROWSER = browserCandidates(process.env, process.platform)[0] ?? '/usr/bin/chromium';
-const RUNS = 5;
+// The browser's own start (about 200 ms) swings by tens of milliseconds from run to run: enough
+// runs, each launcher start followed by a bare one, for the medians to hold still.
+const RUNS = 15;
 const IDLE_MS = 6000;
 const BATCH = 100;
 const BATCHES = 30;
