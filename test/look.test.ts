@@ -8,6 +8,8 @@ import { glyphCount, sparkCount } from '../src/renderer/app/look/model.ts';
 import { THEMES } from '../src/renderer/snow/themes.ts';
 
 const run = <T>(t: TestLauncher, body: string) => t.page<T>(`(async () => { ${body} })()`);
+/** In the page: `frames(n)` resolves after n animation frames. */
+const FRAMES = 'const frames = (n) => new Promise((r) => { const step = () => (n-- > 0 ? requestAnimationFrame(step) : r()); step(); });';
 
 /** What the look put on the page. */
 const look = (t: TestLauncher) =>
@@ -94,7 +96,7 @@ describe('the project look applied to the page', () => {
     type State = { drawn: boolean; shown: number; poses: string[][]; animations: number };
     const moving = await run<State & { lit: number }>(
       t,
-      `const frames = (n) => new Promise((r) => { const step = () => (n-- > 0 ? requestAnimationFrame(step) : r()); step(); });
+      `${FRAMES}
        dispatchEvent(new PointerEvent('pointermove'));
        await frames(6);
        // The first bulb's middle in the glyph layer (under the wire's 1 px, 1 px down, 9 px tall): drawn there.
@@ -211,7 +213,7 @@ describe('the project look applied to the page', () => {
     // Each call the layer's context takes in one frame: glyphs and bulbs are placed pictures, the wire a bar, sparks arcs.
     const calls = await run<string[]>(
       t,
-      `const frames = (n) => new Promise((r) => { const step = () => (n-- > 0 ? requestAnimationFrame(step) : r()); step(); });
+      `${FRAMES}
        dispatchEvent(new PointerEvent('pointermove'));
        await frames(4);
        const ctx = document.getElementById('fx-layer').getContext('2d');

@@ -70,7 +70,8 @@ export function createGarland(): Garland {
     if (!sprite) sprites.set(key, (sprite = bulbSprite(color, ratio)));
     return sprite;
   };
-  let wireTop: number | null = null;
+  // The wire's top edge in the window and its width, read once per size (the top follows the title bar's height).
+  let wire: { top: number; w: number } | null = null;
   const setDrawn = (on: boolean) => {
     if (el.classList.contains('drawn') !== on) el.classList.toggle('drawn', on);
   };
@@ -78,9 +79,8 @@ export function createGarland(): Garland {
     el,
     draw(ctx, ratio, t) {
       setDrawn(true);
-      // The wire's top edge in the window, read once per size (it follows the title bar's height).
-      wireTop ??= el.getBoundingClientRect().top;
-      const w = el.clientWidth || innerWidth;
+      wire ??= { top: el.getBoundingClientRect().top, w: el.clientWidth || innerWidth };
+      const { top: wireTop, w } = wire;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.globalAlpha = 1;
       ctx.fillStyle = WIRE;
@@ -112,7 +112,7 @@ export function createGarland(): Garland {
       setDrawn(false);
     },
     resized() {
-      wireTop = null;
+      wire = null;
     },
   };
 }

@@ -3,7 +3,7 @@
 // on each style change; a stopped one leaves no loop, handler or element behind.
 import { paint, reducedMotion, stillBox, windowSize, type Sized } from '../app/look/effects.ts';
 import { STYLE_EVENT } from '../app/look/events.ts';
-import { glyphCount, pixelRatio } from '../app/look/model.ts';
+import { glyphCount } from '../app/look/model.ts';
 import { createGarland } from './garland.ts';
 import { THEMES, type OverlayTheme } from './themes.ts';
 
@@ -45,11 +45,10 @@ export function makeGlyph(theme: OverlayTheme, fast: boolean, size: Sized, top: 
  * Each glyph drawn once into a small picture of its own (glyph, colour, size to a quarter pixel),
  * then only placed, turned and faded each frame: text drawing is the costly part of a frame.
  */
-function glyphSprites(): { of(g: Glyph): HTMLCanvasElement } {
+function glyphSprites(): { of(g: Glyph, ratio: number): HTMLCanvasElement } {
   const made = new Map<string, HTMLCanvasElement>();
   return {
-    of(g) {
-      const ratio = pixelRatio(globalThis.devicePixelRatio);
+    of(g, ratio) {
       const px = Math.round(g.size * 4) / 4;
       const key = `${g.glyph}|${g.color}|${px}|${ratio}`;
       let sprite = made.get(key);
@@ -131,7 +130,7 @@ function startOverlay(style: string): Overlay | null {
           g.x += Math.sin(0.35 * t + g.phase) * g.drift * dt;
           g.rot += g.spin * dt;
           if (g.y > size.h + 30) g = glyphs[i] = makeGlyph(theme, fast, size, true);
-          const sprite = sprites.of(g);
+          const sprite = sprites.of(g, ratio);
           const cos = Math.cos(g.rot) * ratio;
           const sin = Math.sin(g.rot) * ratio;
           ctx.setTransform(cos, sin, -sin, cos, (g.x + Math.sin(0.7 * t + g.phase) * g.drift * 0.3) * ratio, g.y * ratio);
